@@ -1,0 +1,3 @@
+import { ConfigPage } from './app/config/config_page';
+
+void ConfigPage.runInMain();
