@@ -1,0 +1,5 @@
+package com.tibbo.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
