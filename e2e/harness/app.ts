@@ -1,0 +1,120 @@
+// Starts the app in a child process of its own on a free loopback port and stops it again.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const REPO_ROOT = fileURLToPath(new URL('../..', import.meta.url));
+
+export interface AppClock {
+  /** The server's "now" when it starts. */
+  now: Date | string;
+  /** Stand still at `now` instead of running on from it. */
+  fixed?: boolean;
+}
+
+export interface AppOptions {
+  clock?: AppClock;
+  env?: Record<string, string>;
+}
+
+export interface RunningApp {
+  url: string;
+  dataDir: string;
+  /** Everything the process printed so far, for failure messages. */
+  output(): string;
+  close(): Promise<void>;
+}
+
+async function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => done(port));
+    });
+  });
+}
+
+function command(port: number): { file: string; args: string[] } {
+  return {
+    file: process.execPath,
+    args: [join(REPO_ROOT, 'node_modules/vite/bin/vite.js'), 'preview',
+      '--config', join(REPO_ROOT, 'client/vite.config.ts'),
+      '--host', '127.0.0.1', '--port', String(port), '--strictPort'],
+  };
+}
+
+function clockEnv(clock: AppClock | undefined): Record<string, string> {
+  if (!clock) return {};
+  const now = new Date(clock.now).toISOString();
+  return { TIBBO_E2E_NOW: now, TIBBO_E2E_CLOCK: clock.fixed ? 'fixed' : 'running' };
+}
+
+async function waitUntilServing(url: string, child: ChildProcess, output: () => string): Promise<void> {
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`The app exited with code ${child.exitCode}:\n${output()}`);
+    try {
+      await fetch(url, { signal: AbortSignal.timeout(2_000) });
+      return;
+    } catch {
+      await new Promise((r) => setTimeout(r, 150));
+    }
+  }
+  throw new Error(`The app did not answer on ${url} within 60 s:\n${output()}`);
+}
+
+async function stop(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  const exited = new Promise<void>((done) => child.once('exit', () => done()));
+  child.kill('SIGTERM');
+  const timer = setTimeout(() => child.kill('SIGKILL'), 5_000);
+  await exited;
+  clearTimeout(timer);
+}
+
+export async function startApp(options: AppOptions = {}): Promise<RunningApp> {
+  const port = await freePort();
+  const dataDir = mkdtempSync(join(tmpdir(), 'tibbo-e2e-data-'));
+  const { file, args } = command(port);
+  const child = spawn(file, args, {
+    cwd: REPO_ROOT,
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      DATA_DIR: dataDir,
+      SMS_SENDER: 'outbox',
+      ...clockEnv(options.clock),
+      ...options.env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let printed = '';
+  const keep = (chunk: Buffer) => { printed += chunk.toString(); };
+  child.stdout?.on('data', keep);
+  child.stderr?.on('data', keep);
+  const output = () => printed;
+  const url = `http://127.0.0.1:${port}/`;
+  try {
+    await waitUntilServing(url, child, output);
+  } catch (error) {
+    await stop(child);
+    rmSync(dataDir, { recursive: true, force: true });
+    throw error;
+  }
+  return {
+    url,
+    dataDir,
+    output,
+    async close() {
+      await stop(child);
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,46 @@
+// A fresh browser page on the running app, with its console errors collected and its clock fixable.
+import type { Browser, BrowserContext, BrowserContextOptions, Locator, Page } from 'playwright-core';
+import type { RunningApp } from './app';
+
+export const VIEWPORT = { width: 390, height: 844 };
+
+export interface PageOptions {
+  /** Start the browser's clock here; it runs on from this time unless `fixedTime` is set. */
+  now?: Date | string;
+  /** Keep Date.now() standing still at `now` (timers still fire). */
+  fixedTime?: boolean;
+  context?: BrowserContextOptions;
+}
+
+export interface AppPage {
+  page: Page;
+  context: BrowserContext;
+  /** Console errors and uncaught page errors, in the order they happened. */
+  errors: string[];
+  close(): Promise<void>;
+}
+
+export async function newPage(browser: Browser, app: RunningApp, options: PageOptions = {}): Promise<AppPage> {
+  const context = await browser.newContext({ viewport: VIEWPORT, baseURL: app.url, ...options.context });
+  if (options.now !== undefined) {
+    const time = new Date(options.now);
+    if (options.fixedTime) await context.clock.setFixedTime(time);
+    else await context.clock.install({ time });
+  }
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(`console: ${message.text()} (${message.location().url})`);
+  });
+  page.on('pageerror', (error) => errors.push(`page: ${error.stack ?? error.message}`));
+  return { page, context, errors, close: () => context.close() };
+}
+
+/** A control as a person finds it: by its role and its accessible name. */
+export function button(page: Page, name: string | RegExp): Locator {
+  return page.getByRole('button', { name, exact: typeof name === 'string' });
+}
+
+export function text(page: Page, value: string | RegExp): Locator {
+  return page.getByText(value, { exact: typeof value === 'string' });
+}
