@@ -1,0 +1,102 @@
+import { act, render, screen } from '@testing-library/react';
+import { loadSceneAsset, sceneAssetPath, sceneFromText } from './scene_loader';
+import { SceneView } from './scene_view';
+import { fixtureText } from './scene_test_fixture';
+
+function layerOpacity(container: HTMLElement, layer: string): string {
+  return (container.querySelector(`[data-layer="${layer}"]`) as SVGElement).style.opacity;
+}
+
+describe('SceneView', () => {
+  it('is one named picture, empty while the scene loads', () => {
+    render(<SceneView scene={null} description="Tibbo is asleep" />);
+    const picture = screen.getByRole('img', { name: 'Tibbo is asleep' });
+    expect(picture.querySelector('svg')).toBeNull();
+  });
+
+  it('draws the artboard fitted into its box and follows the inputs the page sets', () => {
+    const scene = sceneFromText(fixtureText(), 'Tibbo Machine');
+    const { container } = render(<SceneView scene={scene} description="asleep" fit="cover" />);
+    const svg = container.querySelector('svg') as SVGSVGElement;
+    expect(svg.getAttribute('viewBox')).toBe('0 0 80 40');
+    expect(svg.getAttribute('preserveAspectRatio')).toBe('xMidYMid slice');
+    expect([layerOpacity(container, 'asleep'), layerOpacity(container, 'awake')]).toEqual(['1', '0']);
+
+    act(() => {
+      scene.numberInput('Status').value = 0;
+      scene.numberInput('Show').value = 1;
+    });
+    expect(svg.getAttribute('data-scene-state')).toBe('Greeting');
+    expect(['asleep', 'awake', 'wave'].map((l) => layerOpacity(container, l))).toEqual(['0', '1', '1']);
+  });
+
+  it('keeps ids of two scenes apart so each finds its own gradient', () => {
+    const first = sceneFromText(fixtureText(), null);
+    const second = sceneFromText(fixtureText(), null);
+    const { container } = render(
+      <>
+        <SceneView scene={first} description="a" />
+        <SceneView scene={second} description="b" />
+      </>,
+    );
+    const fills = [...container.querySelectorAll('rect')].map((r) => r.getAttribute('fill'));
+    expect(fills[0]).not.toBe(fills[1]);
+    for (const [i, fill] of fills.entries()) {
+      const id = /url\(#(.+)\)/.exec(fill as string)?.[1] as string;
+      expect(container.querySelectorAll('svg')[i].querySelector(`linearGradient[id="${id}"]`)).not.toBeNull();
+    }
+  });
+});
+
+describe('scene markup is cleaned before it reaches the page', () => {
+  it('drops scripts, handlers, foreign content and outside links', () => {
+    const markup =
+      '<script>alert(1)</script><g data-layer="asleep" onclick="alert(2)"><circle r="1" onload="alert(3)"/></g>' +
+      '<g data-layer="awake"><use href="https://example.invalid/x.svg#a"/><use href="#keep"/></g>' +
+      '<g data-layer="wave"><foreignObject><div>hi</div></foreignObject>' +
+      '<set attributeName="href" to="javascript:alert(4)"/><rect id="keep" style="fill:url(https://example.invalid/)"/></g>';
+    const { container } = render(<SceneView scene={sceneFromText(fixtureText(markup), null)} description="x" />);
+    const svg = container.querySelector('svg') as SVGSVGElement;
+    expect(svg.innerHTML).not.toMatch(/script|alert|onclick|onload|foreignObject|example\.invalid/);
+    expect(svg.querySelectorAll('use')[1].getAttribute('href')).toMatch(/^#scene\d+-keep$/);
+  });
+
+  it('refuses markup that is not well-formed', () => {
+    expect(() => sceneFromText(fixtureText('<g data-layer="asleep"><g data-layer="awake"/><g data-layer="wave"/>'), null)).toThrow(
+      /not well-formed SVG/,
+    );
+  });
+});
+
+describe('loading a scene asset', () => {
+  it.each([
+    ['assets/images/business/home.riv', 'assets/images/business/home.tscene'],
+    ['assets/images/setting/light/icon_setting_top.riv', 'assets/images/setting/light/icon_setting_top.tscene'],
+    ['assets/images/business/home.tscene', 'assets/images/business/home.tscene'],
+  ])('maps %s to %s', (configured, ours) => {
+    expect(sceneAssetPath(configured)).toBe(ours);
+  });
+
+  it('fetches our file for the configured path and attaches the named machine', async () => {
+    const fetched: string[] = [];
+    const fakeFetch = (async (url: string) => {
+      fetched.push(url);
+      return new Response(fixtureText());
+    }) as typeof fetch;
+    const scene = await loadSceneAsset('assets/home.riv', 'Tibbo Machine', { fetch: fakeFetch });
+    expect(fetched).toEqual(['assets/home.tscene']);
+    expect(scene.artboard.name).toBe('Room');
+    expect(scene.numberInput('Show').value).toBe(0);
+  });
+
+  it('leaves the machine off when the artboard has none of that name, and says so when asked for an input', async () => {
+    const scene = sceneFromText(fixtureText(), 'State Machine 1');
+    expect(scene.machine).toBeNull();
+    expect(() => scene.numberInput('Status')).toThrow(/no state machine attached/);
+  });
+
+  it('reports a file that could not be fetched', async () => {
+    const missing = (async () => new Response('', { status: 404 })) as unknown as typeof fetch;
+    await expect(loadSceneAsset('assets/none.riv', null, { fetch: missing })).rejects.toThrow('assets/none.tscene could not be loaded (HTTP 404)');
+  });
+});

@@ -1,0 +1,97 @@
+import { useCallback, useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties } from 'react';
+import type { LoadedScene } from './scene_loader';
+import type { SceneStateMachine } from './scene_state_machine';
+
+export type SceneFit = 'contain' | 'cover';
+
+export interface SceneViewProps {
+  /** The loaded scene; null shows the empty box while it loads. */
+  scene: LoadedScene | null;
+  /** What the scene shows right now, in the reader's language (screen readers and tests read it). */
+  description: string;
+  fit?: SceneFit;
+  className?: string;
+  style?: CSSProperties;
+}
+
+const ANIMATION_TAGS = new Set(['animate', 'animateTransform', 'animateMotion', 'set']);
+
+function restartEntrances(layer: Element): void {
+  for (const element of layer.getElementsByTagName('*')) {
+    if (!ANIMATION_TAGS.has(element.localName) || element.getAttribute('begin') !== 'indefinite') continue;
+    (element as Partial<SVGAnimationElement>).beginElement?.call(element);
+  }
+}
+
+/** Shows the active state's layers; layers that have just appeared fade in and play their entrances. */
+function applyLayers(svg: SVGSVGElement, machine: SceneStateMachine, shownBefore: Set<string> | null): Set<string> {
+  const fadeMs = machine.activeState.fadeMs;
+  const shown = new Set<string>();
+  for (const layer of svg.querySelectorAll<SVGElement>('[data-layer]')) {
+    const name = layer.getAttribute('data-layer') as string;
+    if (!machine.controlledLayers.has(name)) continue;
+    const visible = machine.isLayerShown(name);
+    layer.style.transition = shownBefore && fadeMs > 0 ? `opacity ${fadeMs}ms ease-in-out` : 'none';
+    layer.style.opacity = visible ? '1' : '0';
+    layer.setAttribute('data-shown', String(visible));
+    if (!visible) continue;
+    shown.add(name);
+    if (!shownBefore?.has(name)) restartEntrances(layer);
+  }
+  return shown;
+}
+
+const noMachine = () => () => {};
+
+function SceneDrawing({ scene, fit }: { scene: LoadedScene; fit: SceneFit }) {
+  const svgRef = useRef<SVGSVGElement>(null);
+  const shownRef = useRef<Set<string> | null>(null);
+  const machine = scene.machine;
+  const subscribe = useCallback((onChange: () => void) => machine?.subscribe(onChange) ?? noMachine(), [machine]);
+  const stateName = useSyncExternalStore(subscribe, () => machine?.activeState.name ?? '');
+
+  useLayoutEffect(() => {
+    const svg = svgRef.current as SVGSVGElement;
+    svg.replaceChildren(scene.cloneContent());
+    shownRef.current = null;
+    return () => svg.replaceChildren();
+  }, [scene]);
+
+  useLayoutEffect(() => {
+    if (machine) shownRef.current = applyLayers(svgRef.current as SVGSVGElement, machine, shownRef.current);
+  }, [scene, machine, stateName]);
+
+  const { width, height } = scene.artboard;
+  return (
+    <svg
+      ref={svgRef}
+      xmlns="http://www.w3.org/2000/svg"
+      viewBox={`0 0 ${width} ${height}`}
+      preserveAspectRatio={fit === 'cover' ? 'xMidYMid slice' : 'xMidYMid meet'}
+      width="100%"
+      height="100%"
+      focusable="false"
+      aria-hidden="true"
+      data-scene-state={stateName}
+      style={{ display: 'block' }}
+    />
+  );
+}
+
+/**
+ * A scene fitted into its box and centred. The box is one picture for assistive technology,
+ * named by `description`; the drawing inside it is decoration.
+ */
+export function SceneView({ scene, description, fit = 'contain', className, style }: SceneViewProps) {
+  return (
+    <div
+      role="img"
+      aria-label={description}
+      aria-busy={scene === null}
+      className={className}
+      style={{ width: '100%', height: '100%', overflow: 'hidden', ...style }}
+    >
+      {scene && <SceneDrawing key={scene.idPrefix} scene={scene} fit={fit} />}
+    </div>
+  );
+}
