@@ -1,7 +1,9 @@
 import { parseScene, SceneFormatError } from './scene_format';
 import { fixtureScene } from './scene_test_fixture';
 
-type Scene = ReturnType<typeof fixtureScene> & { artboards: Array<Record<string, any>> };
+// Loose on purpose: each case breaks the file in its own way.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Scene = any;
 
 function broken(change: (scene: Scene) => void): string {
   const scene = fixtureScene() as Scene;
