@@ -1,0 +1,73 @@
+// Message tables of this package in its three languages. Keys are typed from the English
+// table, so a key missing in another language fails the type check.
+
+export const en = {
+  businessIcon1Name: "Stats",
+  businessIcon2Name: "Puzzle",
+  businessIcon3Name: " Mine ",
+  businessIcon4Name: "Wake up!",
+  emotionAngry: "Resistant",
+  emotionConfirm: "Record Mood",
+  emotionHappy: "Energetic",
+  emotionPeace: "Peaceful",
+  emotionSleepy: "Still Sleepy",
+  emotionTitle: "How do you feel today?",
+  infoAddString: "Add missing record",
+  infoExist: "√",
+  infoExistString: "Checked in",
+  infoNotExist: "x",
+  infoNotExistString: "Not checked in",
+  matchWeek: "Week",
+  tipInfo: "Stick to it for 28 days to develop a good habit!",
+  toastForDoneToday: "Vire Tibbo has already woken up, come back tomorrow morning!",
+  tourForPuzzle: "Click here\nto complete the puzzle!",
+  tourForWakeUp: "Tibbo is sleeping,\nClick here to wake him up!",
+};
+
+export type BusinessMessageKey = keyof typeof en;
+
+export const zh_CN: Record<BusinessMessageKey, string> = {
+  businessIcon1Name: "统计",
+  businessIcon2Name: "游戏室",
+  businessIcon3Name: "我的",
+  businessIcon4Name: "叫醒它！",
+  emotionAngry: "抗拒起床",
+  emotionConfirm: "记录心情",
+  emotionHappy: "元气满满",
+  emotionPeace: "平和稳定",
+  emotionSleepy: "还没清醒",
+  emotionTitle: "今天起床心情如何？",
+  infoAddString: "添加遗漏的记录",
+  infoExist: "√",
+  infoExistString: "已打卡",
+  infoNotExist: "x",
+  infoNotExistString: "未打卡",
+  matchWeek: "周",
+  tipInfo: "坚持28天就能养成一个好习惯哦！",
+  toastForDoneToday: "熊Tibbo已起床咯，\n明早再来吧！",
+  tourForPuzzle: "点击这里\n完成拼图吧！",
+  tourForWakeUp: "Tibbo正在睡觉，\n点击这里叫醒他吧！",
+};
+
+export const zh_HK: Record<BusinessMessageKey, string> = {
+  businessIcon1Name: "統計",
+  businessIcon2Name: "遊戲室",
+  businessIcon3Name: "我的",
+  businessIcon4Name: "叫醒它！",
+  emotionAngry: "抗拒起床",
+  emotionConfirm: "記錄心情",
+  emotionHappy: "元氣滿滿",
+  emotionPeace: "平和穩定",
+  emotionSleepy: "還沒清醒",
+  emotionTitle: "今天起床心情如何？",
+  infoAddString: "添加遺漏的記錄",
+  infoExist: "√",
+  infoExistString: "已打卡",
+  infoNotExist: "x",
+  infoNotExistString: "未打卡",
+  matchWeek: "週",
+  tipInfo: "堅持28天就能養成一個好習慣哦！",
+  toastForDoneToday: "熊Tibbo已起床囉，\n明早再來吧！",
+  tourForPuzzle: "點擊這裡\n完成拼圖吧！",
+  tourForWakeUp: "Tibbo正在睡覺，\n點擊這裡叫醒他吧！",
+};

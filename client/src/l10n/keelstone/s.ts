@@ -1,0 +1,103 @@
+import type { AppLocale } from '../../engine/page/locale_holder';
+import { localeName, lookup, resolveLocale, setCurrentLocaleName } from '../catalogue';
+import { en } from './messages';
+
+const loaded = new Map<string, S>();
+let current: S | undefined;
+
+/** The framework's message accessor, bound to the locale it was loaded for. */
+export class S {
+  private constructor(readonly localeName: string) {}
+
+  get agreementTip1(): string {
+    return lookup('agreementTip1', en.agreementTip1);
+  }
+
+  get agreementTip2(): string {
+    return lookup('agreementTip2', en.agreementTip2);
+  }
+
+  get agreementTip3(): string {
+    return lookup('agreementTip3', en.agreementTip3);
+  }
+
+  get agreementTip4(): string {
+    return lookup('agreementTip4', en.agreementTip4);
+  }
+
+  get buttonConfirm(): string {
+    return lookup('buttonConfirm', en.buttonConfirm);
+  }
+
+  get buttonNegative(): string {
+    return lookup('buttonNegative', en.buttonNegative);
+  }
+
+  get buttonPositiveSimple(): string {
+    return lookup('buttonPositiveSimple', en.buttonPositiveSimple);
+  }
+
+  get buttonSubmit(): string {
+    return lookup('buttonSubmit', en.buttonSubmit);
+  }
+
+  get contentPrivacy1(): string {
+    return lookup('contentPrivacy1', en.contentPrivacy1);
+  }
+
+  get contentPrivacy2(): string {
+    return lookup('contentPrivacy2', en.contentPrivacy2);
+  }
+
+  get contentPrivacy3(): string {
+    return lookup('contentPrivacy3', en.contentPrivacy3);
+  }
+
+  get contentPrivacy4(): string {
+    return lookup('contentPrivacy4', en.contentPrivacy4);
+  }
+
+  get titlePrivacy(): string {
+    return lookup('titlePrivacy', en.titlePrivacy);
+  }
+
+  /** Makes the catalogue of `locale` current; a locale without a table gives English texts. */
+  static load(locale: AppLocale): Promise<S> {
+    const name = localeName(locale);
+    setCurrentLocaleName(name);
+    const s = new S(name);
+    loaded.set(name, s);
+    current = s;
+    return Promise.resolve(s);
+  }
+
+  /** The last loaded accessor; fails when none is loaded yet. */
+  static get current(): S {
+    if (!current) throw new Error('No message catalogue is loaded yet');
+    return current;
+  }
+
+  /** The accessor loaded for the page's locale. */
+  static of(page: { readonly locale: AppLocale }): S {
+    const s = S.maybeOf(page);
+    if (!s) throw new Error(`No message catalogue is loaded for ${localeName(page.locale)}`);
+    return s;
+  }
+
+  static maybeOf(page: { readonly locale: AppLocale }): S | undefined {
+    return loaded.get(localeName(page.locale)) ?? loaded.get(localeName(resolveLocale(page.locale)));
+  }
+}
+
+/** How the root application gets the framework catalogue. */
+export const AppLocalizationDelegate = {
+  isSupported(locale: AppLocale): boolean {
+    return locale.languageCode === 'en' || locale.languageCode === 'zh';
+  },
+  load(locale: AppLocale): Promise<S> {
+    return S.load(locale);
+  },
+  shouldReload(): boolean {
+    return false;
+  },
+};

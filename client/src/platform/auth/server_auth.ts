@@ -1,0 +1,108 @@
+import { ApiError, type ApiClient } from '../http/api_client';
+import {
+  AuthError,
+  type AuthCredential,
+  type AuthService,
+  type AuthUser,
+  type SmsCodeRequest,
+  type WeChatToken,
+} from './auth_service';
+import type { AuthSession } from './auth_session';
+
+const TIMEOUT_MS = 30_000;
+
+/** Accounts on our server's `/auth` API. */
+export class ServerAuth implements AuthService {
+  constructor(
+    private readonly api: ApiClient,
+    private readonly session: AuthSession,
+  ) {}
+
+  async currentUser(): Promise<AuthUser | undefined> {
+    if (!this.session.token()) return undefined;
+    try {
+      const { user } = await this.call<{ user: AuthUser }>({ method: 'GET', path: '/auth/me' });
+      const token = this.session.token();
+      if (token) await this.session.save(token, user);
+      return user;
+    } catch (error) {
+      if (error instanceof AuthError && error.code === 401) {
+        await this.session.clear();
+        return undefined;
+      }
+      // Offline: the session is still ours, as the last answer showed it.
+      if (!(error instanceof AuthError)) return this.session.user();
+      throw error;
+    }
+  }
+
+  async signInAnonymously(): Promise<AuthUser> {
+    const { token, user } = await this.call<{ token: string; user: AuthUser }>({
+      method: 'POST',
+      path: '/auth/anonymous',
+      json: {},
+      anonymous: true,
+    });
+    await this.session.save(token, user);
+    return user;
+  }
+
+  async signIn(credential: AuthCredential): Promise<AuthUser> {
+    const { token, user } = await this.call<{ token: string; user: AuthUser }>({
+      method: 'POST',
+      path: '/auth/signin',
+      json: { credential },
+    });
+    await this.session.save(token, user);
+    return user;
+  }
+
+  async link(credential: AuthCredential): Promise<AuthUser> {
+    const { user } = await this.call<{ user: AuthUser }>({ method: 'POST', path: '/auth/link', json: { credential } });
+    const token = this.session.token();
+    if (token) await this.session.save(token, user);
+    return user;
+  }
+
+  async signOut(): Promise<void> {
+    if (this.session.token()) {
+      try {
+        await this.call({ method: 'POST', path: '/auth/signout', json: {} });
+      } catch (error) {
+        // A token the server no longer knows is signed out already.
+        if (!(error instanceof AuthError && error.code === 401)) throw error;
+      }
+    }
+    await this.session.clear();
+  }
+
+  async requestSmsCode({ countryCode, phone, action, interval }: SmsCodeRequest): Promise<void> {
+    await this.call({ method: 'POST', path: '/auth/sms', json: { phone: countryCode + phone, action, interval } });
+  }
+
+  async weChatToken(code: string): Promise<WeChatToken> {
+    return this.call<WeChatToken>({ method: 'POST', path: '/auth/wechat/token', json: { code } });
+  }
+
+  async weChatUserInfo(accessToken: string, openId: string): Promise<Record<string, unknown>> {
+    return this.call<Record<string, unknown>>({
+      method: 'GET',
+      path: '/auth/wechat/userinfo',
+      query: { access_token: accessToken, openid: openId },
+    });
+  }
+
+  /** Server refusals become AuthError with the server's numeric code (401 for a bad session). */
+  private async call<T>(request: Parameters<ApiClient['json']>[0]): Promise<T> {
+    try {
+      return await this.api.json<T>({ timeoutMs: TIMEOUT_MS, ...request });
+    } catch (error) {
+      if (error instanceof ApiError) {
+        if (error.status === 401) throw new AuthError(401, error.message);
+        const code = typeof error.code === 'number' ? error.code : Number(error.code ?? error.status);
+        throw new AuthError(Number.isFinite(code) ? code : error.status, error.message);
+      }
+      throw error;
+    }
+  }
+}

@@ -1,0 +1,17 @@
+// Build-time settings (Vite `VITE_*` variables), read in one place so their defaults are seen together.
+const env = import.meta.env as Record<string, string | boolean | undefined>;
+
+function text(name: string, fallback: string): string {
+  const value = env[name];
+  return typeof value === 'string' && value !== '' ? value : fallback;
+}
+
+/** Address of the server's API; "" means the origin the app was served from. */
+export function apiBase(): string {
+  return text('VITE_API_BASE', '').replace(/\/+$/, '');
+}
+
+/** The application id the web build reports as its package name (Android reports its own). */
+export function webPackageName(): string {
+  return text('VITE_APP_ID', 'app.tibbo');
+}

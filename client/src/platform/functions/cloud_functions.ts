@@ -1,0 +1,5 @@
+/** Cloud functions called by trigger name: a JSON object in, a text out. */
+export interface CloudFunctions {
+  /** Rejects on a network failure, an error status or when the time-out passes. */
+  call(trigger: string, parameters: Record<string, unknown>, timeoutSeconds: number): Promise<string>;
+}

@@ -1,0 +1,5 @@
+/** Vibration of the device. */
+export interface Haptics {
+  hasVibrator(): Promise<boolean>;
+  vibrate(durationMs?: number): Promise<void>;
+}

@@ -1,0 +1,100 @@
+import { apiBase } from '../build_settings';
+
+/** An answer of the server that is not a success, with the JSON code and message it carried. */
+export class ApiError extends Error {
+  constructor(
+    readonly status: number,
+    readonly code: number | string | undefined,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'ApiError';
+  }
+}
+
+export interface ApiRequest {
+  method: 'GET' | 'POST' | 'PUT';
+  path: string;
+  json?: unknown;
+  body?: Blob;
+  query?: Record<string, string>;
+  timeoutMs?: number;
+  /** Sent without the session token (the anonymous sign-in). */
+  anonymous?: boolean;
+  keepalive?: boolean;
+}
+
+/** The zone the device lives in, so the server counts days as the user does. */
+export function deviceTimeZone(): string {
+  return Intl.DateTimeFormat().resolvedOptions().timeZone;
+}
+
+/**
+ * The one way to the server: base address, session token, time zone and time-out are added
+ * here, so every adapter speaks the same protocol.
+ */
+export class ApiClient {
+  constructor(
+    private readonly sessionToken: () => string | undefined,
+    private readonly base: () => string = apiBase,
+    private readonly fetcher: typeof fetch = (...args) => fetch(...args),
+  ) {}
+
+  url(path: string, query?: Record<string, string>): string {
+    const search = query ? `?${new URLSearchParams(query).toString()}` : '';
+    return `${this.base()}${path}${search}`;
+  }
+
+  /** Sends the request and gives the answer's text; a status of 400 or more rejects with ApiError. */
+  async text(request: ApiRequest): Promise<string> {
+    const response = await this.send(request);
+    const text = await response.text();
+    if (!response.ok) throw errorOf(response.status, text);
+    return text;
+  }
+
+  /** As `text`, decoded as JSON. */
+  async json<T>(request: ApiRequest): Promise<T> {
+    return JSON.parse(await this.text(request)) as T;
+  }
+
+  private async send(request: ApiRequest): Promise<Response> {
+    const headers: Record<string, string> = { 'X-Time-Zone': deviceTimeZone() };
+    const token = request.anonymous ? undefined : this.sessionToken();
+    if (token) headers.Authorization = `Bearer ${token}`;
+    let body: BodyInit | undefined;
+    if (request.json !== undefined) {
+      headers['Content-Type'] = 'application/json';
+      body = JSON.stringify(request.json);
+    } else if (request.body !== undefined) {
+      headers['Content-Type'] = request.body.type || 'application/octet-stream';
+      body = request.body;
+    }
+    const controller = new AbortController();
+    const timer =
+      request.timeoutMs === undefined ? undefined : setTimeout(() => controller.abort(), request.timeoutMs);
+    try {
+      return await this.fetcher(this.url(request.path, request.query), {
+        method: request.method,
+        headers,
+        body,
+        signal: controller.signal,
+        keepalive: request.keepalive,
+      });
+    } catch (error) {
+      if (controller.signal.aborted) throw new Error(`Time-out after ${request.timeoutMs} ms: ${request.path}`);
+      throw error;
+    } finally {
+      if (timer !== undefined) clearTimeout(timer);
+    }
+  }
+}
+
+function errorOf(status: number, text: string): ApiError {
+  try {
+    const answer = JSON.parse(text) as { code?: number | string; message?: string; msg?: string };
+    return new ApiError(status, answer.code, answer.message ?? answer.msg ?? text);
+  } catch {
+    return new ApiError(status, undefined, text || `HTTP ${status}`);
+  }
+}

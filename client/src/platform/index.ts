@@ -1,0 +1,130 @@
+import { Capacitor } from '@capacitor/core';
+import { ServerAnalytics } from './analytics/server_analytics';
+import type { Analytics } from './analytics/analytics';
+import { AuthSession } from './auth/auth_session';
+import type { AuthService } from './auth/auth_service';
+import { ServerAuth } from './auth/server_auth';
+import type { CloudFunctions } from './functions/cloud_functions';
+import { ServerFunctions } from './functions/server_functions';
+import { CapacitorHaptics } from './haptics/capacitor_haptics';
+import type { Haptics } from './haptics/haptics';
+import { WebHaptics } from './haptics/web_haptics';
+import { ApiClient } from './http/api_client';
+import { CapacitorMarketLinks } from './market/capacitor_market_links';
+import type { MarketLinks } from './market/market_links';
+import { WebMarketLinks } from './market/web_market_links';
+import { CapacitorPictures } from './pictures/capacitor_pictures';
+import type { Pictures } from './pictures/pictures';
+import { WebPictures } from './pictures/web_pictures';
+import type { PushService } from './push/push_service';
+import { ServerPush } from './push/server_push';
+import { webPushSubscriber } from './push/web_push_subscriber';
+import { CapacitorShareSheet } from './share/capacitor_share_sheet';
+import type { ShareSheet } from './share/share_sheet';
+import { WebShareSheet } from './share/web_share_sheet';
+import type { CloudStorage } from './storage/cloud_storage';
+import { ServerStorage } from './storage/server_storage';
+import { CapacitorStatusBar } from './status_bar/capacitor_status_bar';
+import type { StatusBarControl } from './status_bar/status_bar';
+import { WebStatusBar } from './status_bar/web_status_bar';
+import { CapacitorStore } from './store/capacitor_store';
+import type { KeyValueStore } from './store/key_value_store';
+import { WebStore } from './store/web_store';
+import { CapacitorSystemInfo } from './system/capacitor_system_info';
+import type { SystemInfo } from './system/system_info';
+import { WebSystemInfo } from './system/web_system_info';
+import { AbsentWeChat } from './wechat/absent_wechat';
+import { ScriptedWeChat, type WeChatScript } from './wechat/scripted_wechat';
+import type { WeChatBridge } from './wechat/wechat_bridge';
+
+export interface Platform {
+  store: KeyValueStore;
+  auth: AuthService;
+  functions: CloudFunctions;
+  storage: CloudStorage;
+  push: PushService;
+  analytics: Analytics;
+  wechat: WeChatBridge;
+  market: MarketLinks;
+  pictures: Pictures;
+  system: SystemInfo;
+  statusBar: StatusBarControl;
+  haptics: Haptics;
+  share: ShareSheet;
+}
+
+/**
+ * The test hook: a browser test sets `window.__tibboTestPlatform` before the app's scripts run
+ * (Playwright's `addInitScript`), e.g. `{ wechat: { installed: true, authCode: 'code-1' } }`, and
+ * the app then talks to a scripted WeChat that answers an authorisation request with that code.
+ * The script object is the bridge's own record: `authRequests` and `shares` fill in as the app
+ * asks, so the test can read them back with `page.evaluate`.
+ */
+export interface TestPlatformHook {
+  wechat?: WeChatScript;
+}
+
+declare global {
+  interface Window {
+    __tibboTestPlatform?: TestPlatformHook;
+  }
+}
+
+/** Builds the platform for where the app runs, once, at start-up. */
+export function createPlatform(native = Capacitor.isNativePlatform()): Platform {
+  const store: KeyValueStore = native ? new CapacitorStore() : new WebStore();
+  const session = new AuthSession(() => platform.store);
+  const api = new ApiClient(() => session.token());
+  const hook = typeof window === 'undefined' ? undefined : window.__tibboTestPlatform;
+  return {
+    store,
+    auth: new ServerAuth(api, session),
+    functions: new ServerFunctions(api),
+    storage: new ServerStorage(api),
+    // Android's web view has no Web Push; its registration keeps the tags without delivery.
+    push: new ServerPush(api, native ? undefined : webPushSubscriber),
+    analytics: new ServerAnalytics(api),
+    wechat: hook?.wechat ? new ScriptedWeChat(hook.wechat) : new AbsentWeChat(),
+    market: native ? new CapacitorMarketLinks() : new WebMarketLinks(),
+    pictures: native ? new CapacitorPictures() : new WebPictures(),
+    system: native ? new CapacitorSystemInfo() : new WebSystemInfo(),
+    statusBar: native ? new CapacitorStatusBar() : new WebStatusBar(),
+    haptics: native ? new CapacitorHaptics() : new WebHaptics(),
+    share: native ? new CapacitorShareSheet() : new WebShareSheet(),
+  };
+}
+
+/** The platform services of this process. Callers read a field at the moment they use it. */
+export const platform: Platform = createPlatform();
+
+/**
+ * Replaces some services (unit tests install fakes) and gives back a function that puts the
+ * previous ones back.
+ */
+export function installPlatform(parts: Partial<Platform>): () => void {
+  const previous = { ...platform };
+  Object.assign(platform, parts);
+  return () => {
+    Object.assign(platform, previous);
+  };
+}
+
+export type {
+  Analytics,
+  AuthService,
+  CloudFunctions,
+  CloudStorage,
+  Haptics,
+  KeyValueStore,
+  MarketLinks,
+  Pictures,
+  PushService,
+  ShareSheet,
+  StatusBarControl,
+  SystemInfo,
+  WeChatBridge,
+};
+export { AuthError, AUTH_ERROR_WRONG_PHONE_OR_CODE } from './auth/auth_service';
+export type { AuthCredential, AuthProviderInfo, AuthUser } from './auth/auth_service';
+export type { WeChatResponse, WeChatAuthResponse } from './wechat/wechat_bridge';
+export type { PickedPicture, PicturePermission } from './pictures/pictures';

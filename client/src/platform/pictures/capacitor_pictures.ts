@@ -1,0 +1,85 @@
+import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { blobToBase64 } from './blob_base64';
+import { canvasCompress } from './canvas_compress';
+import type { CompressOptions, PickedPicture, PicturePermission, Pictures } from './pictures';
+
+/** Android's camera and photo picker through Capacitor; saved pictures go to Pictures/Tibbo. */
+export class CapacitorPictures implements Pictures {
+  async androidApiLevel(): Promise<number> {
+    return apiLevelOfAndroid(navigator.userAgent);
+  }
+
+  async isPermissionGranted(permission: PicturePermission): Promise<boolean> {
+    const status = await Camera.checkPermissions();
+    return status[cameraPermission(permission)] === 'granted' || status[cameraPermission(permission)] === 'limited';
+  }
+
+  async requestPermission(permission: PicturePermission): Promise<boolean> {
+    const status = await Camera.requestPermissions({ permissions: [cameraPermission(permission)] });
+    return status[cameraPermission(permission)] === 'granted' || status[cameraPermission(permission)] === 'limited';
+  }
+
+  async openAppSettings(): Promise<void> {
+    // No installed plugin opens the settings screen; the permission request itself leads there.
+    await Camera.requestPermissions();
+  }
+
+  takePhoto(): Promise<PickedPicture | undefined> {
+    return getPhoto(CameraSource.Camera);
+  }
+
+  pickFromAlbum(): Promise<PickedPicture | undefined> {
+    return getPhoto(CameraSource.Photos);
+  }
+
+  compress(picture: Blob, options: CompressOptions): Promise<Blob> {
+    return canvasCompress(picture, options);
+  }
+
+  async saveToGallery(picture: Blob, name: string): Promise<boolean> {
+    try {
+      await Filesystem.writeFile({
+        path: `Pictures/Tibbo/${name}`,
+        data: await blobToBase64(picture),
+        directory: Directory.ExternalStorage,
+        recursive: true,
+      });
+      return true;
+    } catch (error) {
+      console.error('save to gallery failed: ', error);
+      return false;
+    }
+  }
+}
+
+// The camera plugin asks for storage access under "photos" on older Android versions itself.
+function cameraPermission(permission: PicturePermission): 'camera' | 'photos' {
+  return permission === 'camera' ? 'camera' : 'photos';
+}
+
+async function getPhoto(source: CameraSource): Promise<PickedPicture | undefined> {
+  let photo;
+  try {
+    photo = await Camera.getPhoto({ source, resultType: CameraResultType.Uri, quality: 100 });
+  } catch {
+    // The plugin rejects when the user cancels.
+    return undefined;
+  }
+  if (!photo.webPath) return undefined;
+  const blob = await (await fetch(photo.webPath)).blob();
+  return { blob, name: `picture${Date.now()}.${photo.format}`, previewUrl: photo.webPath };
+}
+
+const API_LEVELS: [number, number][] = [
+  [16, 36], [15, 35], [14, 34], [13, 33], [12.1, 32], [12, 31], [11, 30], [10, 29], [9, 28], [8.1, 27], [8, 26], [7.1, 25], [7, 24],
+];
+
+/** The API level from the Android version the web view reports. */
+export function apiLevelOfAndroid(userAgent: string): number {
+  const match = /Android (\d+)(?:\.(\d+))?/.exec(userAgent);
+  if (!match) return 0;
+  const version = Number(match[1]) + (match[2] ? Number(match[2]) / 10 : 0);
+  for (const [atLeast, level] of API_LEVELS) if (version >= atLeast) return level;
+  return 23;
+}

@@ -1,0 +1,33 @@
+import { App } from '@capacitor/app';
+import type { PluginListenerHandle } from '@capacitor/core';
+import type { SystemInfo } from './system_info';
+
+/** Capacitor's App plugin: package information, exit and the back key of Android. */
+export class CapacitorSystemInfo implements SystemInfo {
+  async getAppVersion(): Promise<string> {
+    return (await App.getInfo()).version;
+  }
+
+  async getPackageName(): Promise<string> {
+    return (await App.getInfo()).id;
+  }
+
+  async exit(): Promise<void> {
+    await App.exitApp();
+  }
+
+  onBackButton(listener: () => void): () => void {
+    return listen(App.addListener('backButton', () => listener()));
+  }
+
+  onForegroundChange(listener: (active: boolean) => void): () => void {
+    return listen(App.addListener('appStateChange', ({ isActive }) => listener(isActive)));
+  }
+}
+
+// Plugin listeners are registered asynchronously; the returned function removes one either way.
+function listen(handle: Promise<PluginListenerHandle>): () => void {
+  return () => {
+    void handle.then((registered) => registered.remove());
+  };
+}

@@ -1,0 +1,13 @@
+/** What the application asks of the system it runs on. */
+export interface SystemInfo {
+  /** The version name of the installed application, e.g. "1.0.0". */
+  getAppVersion(): Promise<string>;
+  /** The application's package identifier. */
+  getPackageName(): Promise<string>;
+  /** Ends the process (on the web: closes the window when the browser allows it). */
+  exit(): Promise<void>;
+  /** The Android back key. The browser's own back button reaches the navigator through history. */
+  onBackButton(listener: () => void): () => void;
+  /** Coming to the foreground (true) or leaving it (false). */
+  onForegroundChange(listener: (active: boolean) => void): () => void;
+}

@@ -1,0 +1,33 @@
+export interface WeChatAuthResponse {
+  kind: 'auth';
+  /** 0 when the user allowed the sign-in. */
+  errCode: number;
+  code?: string;
+  state?: string;
+}
+
+export interface WeChatShareResponse {
+  kind: 'share';
+  errCode: number;
+}
+
+export type WeChatResponse = WeChatAuthResponse | WeChatShareResponse;
+
+export interface WeChatPictureShare {
+  picture: Blob;
+  /** The picture's file suffix, e.g. "webp". */
+  suffix: string;
+  title: string;
+  description: string;
+}
+
+/** The WeChat application on the device. */
+export interface WeChatBridge {
+  register(appId: string, universalLink: string): Promise<boolean>;
+  isInstalled(): Promise<boolean>;
+  /** False when WeChat does not open; the code arrives later as an auth response. */
+  sendAuthRequest(scope: string, state: string): Promise<boolean>;
+  onResponse(listener: (response: WeChatResponse) => void): () => void;
+  /** Shares a picture message to a chat. */
+  sharePicture(share: WeChatPictureShare): Promise<boolean>;
+}

@@ -1,0 +1,65 @@
+import { ChangeNotifier } from '../../engine/util/change_notifier';
+import { platform } from '../../platform';
+
+const ID_KEY = 'id';
+const USER_INFO_KEY = 'userInfo';
+
+/** The user info record as the server keeps it; every field the app reads is text. */
+export type UserInfo = Record<string, unknown>;
+
+/** The signed-in user of this process, shared by every page and kept in the device store. */
+export class UserModel extends ChangeNotifier {
+  uid: string | undefined;
+  /** The record exactly as the server returned it. */
+  userInfoJson: string | undefined;
+  userInfo: UserInfo | undefined;
+
+  async setUserInfo(json: string, map: UserInfo): Promise<void> {
+    this.userInfoJson = json;
+    this.userInfo = map;
+    this.notifyListeners();
+    await platform.store.setString(USER_INFO_KEY, json);
+  }
+
+  async setUid(uid: string): Promise<void> {
+    this.uid = uid;
+    this.notifyListeners();
+    await platform.store.setString(ID_KEY, uid);
+  }
+
+  /** Forgets the user here and in the store; listeners are not told (sign-out moves on to "/login"). */
+  async clear(): Promise<void> {
+    this.uid = undefined;
+    this.userInfoJson = undefined;
+    this.userInfo = undefined;
+    await platform.store.remove(ID_KEY);
+    await platform.store.remove(USER_INFO_KEY);
+  }
+
+  async loadUser(): Promise<void> {
+    this.uid = platform.store.getString(ID_KEY);
+    this.userInfoJson = platform.store.getString(USER_INFO_KEY);
+    this.userInfo = undefined;
+    if (this.userInfoJson !== undefined) {
+      try {
+        const decoded: unknown = JSON.parse(this.userInfoJson);
+        if (typeof decoded === 'object' && decoded !== null && !Array.isArray(decoded)) {
+          this.userInfo = decoded as UserInfo;
+        }
+      } catch (error) {
+        console.error('Vorn : loadUser: stored userInfo is not JSON: ', error);
+      }
+    }
+    this.notifyListeners();
+  }
+
+  /** The record's "id", or "" when there is no record or no id. */
+  getValue(): string {
+    return textField(this.userInfo, 'id');
+  }
+}
+
+export function textField(record: UserInfo | undefined, name: string): string {
+  const value = record?.[name];
+  return value === undefined || value === null ? '' : String(value);
+}
