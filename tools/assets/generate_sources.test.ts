@@ -1,0 +1,16 @@
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { allSources } from './generate_sources.ts';
+import { SOURCE_ROOT } from './render.ts';
+
+describe('committed SVG sources', () => {
+  it('match what the drawing code generates', async () => {
+    const stale: string[] = [];
+    for (const [path, svg] of Object.entries(allSources())) {
+      const onDisk = await readFile(join(SOURCE_ROOT, path), 'utf8').catch(() => '');
+      if (onDisk !== svg) stale.push(path);
+    }
+    expect(stale).toEqual([]);
+  });
+});

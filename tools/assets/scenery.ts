@@ -1,0 +1,226 @@
+// Shared scenery for the pictures: skies, clouds, hills, the bed Tibbo sleeps in, the word mark.
+// Every picture takes its pieces from here so the app keeps one picture-book look.
+import { bearDefs, bearHead, BEAR_COLORS } from './bear.ts';
+import { n, seeded, starPath } from './svg.ts';
+
+export const PALETTE = {
+  brand: '#6D5C3F',
+  page: '#FFF8F3',
+  card: '#F7ECDF',
+  cardLine: '#862C0F',
+  green: '#67A693',
+  grey: '#6F6F6F',
+  home: '#FFF1CB',
+  orange: '#D07947',
+  rust: '#B46328',
+  calendar: '#A66545',
+  calendarDay: '#DE9249',
+  blanket: '#D9825B',
+  blanketDark: '#B8643F',
+  pillow: '#FFF3E2',
+  night: '#2F3563',
+  dusk: '#7C6C9E',
+  dawn: '#F7C59F',
+  moon: '#FFF4D6',
+} as const;
+
+/** The common defs: the bear's plus a paper grain for whole pictures. */
+export function sceneDefs(extra = ''): string {
+  return bearDefs() + `<defs>
+<filter id="paper-grain" x="0" y="0" width="100%" height="100%" color-interpolation-filters="sRGB">
+<feTurbulence type="fractalNoise" baseFrequency="0.6" numOctaves="3" seed="11" result="noise"/>
+<feColorMatrix in="noise" type="matrix" values="0 0 0 0 0.45  0 0 0 0 0.3  0 0 0 0 0.15  0 0 0 0.55 -0.2"/>
+</filter>
+<filter id="soft-blur" x="-50%" y="-50%" width="200%" height="200%"><feGaussianBlur stdDeviation="18"/></filter>
+<filter id="soft-shadow" x="-20%" y="-20%" width="140%" height="150%">
+<feGaussianBlur in="SourceAlpha" stdDeviation="6"/><feOffset dy="6" result="blur"/>
+<feColorMatrix in="blur" type="matrix" values="0 0 0 0 0.35  0 0 0 0 0.22  0 0 0 0 0.1  0 0 0 0.28 0" result="shadow"/>
+<feMerge><feMergeNode in="shadow"/><feMergeNode in="SourceGraphic"/></feMerge>
+</filter>
+${extra}
+</defs>`;
+}
+
+/** A fine paper texture over the whole picture. */
+export function paperGrain(width: number, height: number, opacity = 0.35): string {
+  return `<rect width="${width}" height="${height}" filter="url(#paper-grain)" opacity="${opacity}"/>`;
+}
+
+/** A vertical gradient definition from colour stops [offset, colour]. */
+export function linear(id: string, stops: Array<[number, string]>, x2 = 0, y2 = 1): string {
+  return `<linearGradient id="${id}" x1="0" y1="0" x2="${x2}" y2="${y2}">` +
+    stops.map(([o, c]) => `<stop offset="${o}" stop-color="${c}"/>`).join('') +
+    `</linearGradient>`;
+}
+
+export function radial(id: string, stops: Array<[number, string, number?]>, cx = 0.5, cy = 0.5, r = 0.5): string {
+  return `<radialGradient id="${id}" cx="${cx}" cy="${cy}" r="${r}">` +
+    stops.map(([o, c, a]) => `<stop offset="${o}" stop-color="${c}"${a === undefined ? '' : ` stop-opacity="${a}"`}/>`).join('') +
+    `</radialGradient>`;
+}
+
+/** A puffy cloud of overlapping circles on a flat base, centred on (x, y), about 220·s wide. */
+export function cloud(x: number, y: number, s: number, fill = '#FFFFFF', opacity = 0.9): string {
+  const puffs: Array<[number, number, number]> = [
+    [-70, 8, 38], [-28, -18, 52], [26, -30, 60], [72, -2, 42], [0, 10, 44],
+  ];
+  const circles = puffs.map(([dx, dy, r]) => `<circle cx="${n(dx * s)}" cy="${n(dy * s)}" r="${n(r * s)}"/>`).join('');
+  return `<g transform="translate(${n(x)} ${n(y)})" fill="${fill}" opacity="${opacity}">${circles}` +
+    `<rect x="${n(-108 * s)}" y="${n(4 * s)}" width="${n(216 * s)}" height="${n(46 * s)}" rx="${n(23 * s)}"/></g>`;
+}
+
+/** A soft twinkle: a four-pointed sparkle. */
+export function sparkle(x: number, y: number, r: number, fill = '#FFF4D6', opacity = 1): string {
+  const k = r * 0.22;
+  return `<path d="M${n(x)} ${n(y - r)} Q${n(x + k)} ${n(y - k)} ${n(x + r)} ${n(y)} Q${n(x + k)} ${n(y + k)} ${n(x)} ${n(y + r)} Q${n(x - k)} ${n(y + k)} ${n(x - r)} ${n(y)} Q${n(x - k)} ${n(y - k)} ${n(x)} ${n(y - r)} Z" fill="${fill}" opacity="${opacity}"/>`;
+}
+
+/** A scatter of stars and twinkles within the box. */
+export function starField(x: number, y: number, w: number, h: number, count: number, seed: number): string {
+  const random = seeded(seed);
+  let out = '';
+  for (let i = 0; i < count; i++) {
+    const sx = x + random() * w;
+    const sy = y + random() * h;
+    const size = random();
+    const fade = 0.35 + random() * 0.65;
+    out += size > 0.82
+      ? sparkle(sx, sy, 9 + size * 10, '#FFF4D6', fade)
+      : `<circle cx="${n(sx)}" cy="${n(sy)}" r="${n(1.6 + size * 3)}" fill="#FFF4D6" opacity="${n(fade)}"/>`;
+  }
+  return out;
+}
+
+/** A crescent moon with a soft glow, centred on (x, y). */
+export function moon(x: number, y: number, r: number): string {
+  return `<circle cx="${x}" cy="${y}" r="${r * 2.6}" fill="url(#moon-glow)"/>` +
+    `<path d="M${n(x + r * 0.2)} ${n(y - r)} A${r} ${r} 0 1 0 ${n(x + r * 0.95)} ${n(y + r * 0.45)} A${n(r * 0.78)} ${n(r * 0.78)} 0 1 1 ${n(x + r * 0.2)} ${n(y - r)} Z" fill="${PALETTE.moon}"/>` +
+    `<circle cx="${n(x - r * 0.45)}" cy="${n(y + r * 0.1)}" r="${n(r * 0.12)}" fill="#F1DFB4"/>` +
+    `<circle cx="${n(x - r * 0.15)}" cy="${n(y + r * 0.55)}" r="${n(r * 0.08)}" fill="#F1DFB4"/>`;
+}
+
+export function moonGlowDef(): string {
+  return radial('moon-glow', [[0, '#FFF4D6', 0.55], [0.4, '#FFF4D6', 0.16], [1, '#FFF4D6', 0]]);
+}
+
+/** A rising sun (a disc with a warm halo), centred on (x, y). */
+export function sun(x: number, y: number, r: number, rays = true): string {
+  let out = `<circle cx="${x}" cy="${y}" r="${r * 2.4}" fill="url(#sun-glow)"/>`;
+  if (rays) {
+    for (let i = 0; i < 12; i++) {
+      const a = (i * Math.PI) / 6;
+      const r1 = r * 1.25;
+      const r2 = r * (i % 2 === 0 ? 1.6 : 1.45);
+      out += `<path d="M${n(x + r1 * Math.cos(a))} ${n(y + r1 * Math.sin(a))} L${n(x + r2 * Math.cos(a))} ${n(y + r2 * Math.sin(a))}" stroke="#FFD27A" stroke-width="${n(r * 0.14)}" stroke-linecap="round"/>`;
+    }
+  }
+  return out + `<circle cx="${x}" cy="${y}" r="${r}" fill="url(#sun-disc)"/>`;
+}
+
+export function sunDefs(): string {
+  return radial('sun-glow', [[0, '#FFE3A3', 0.8], [0.45, '#FFD08A', 0.3], [1, '#FFD08A', 0]]) +
+    radial('sun-disc', [[0, '#FFF1B8'], [0.7, '#FFD36E'], [1, '#FFB957']], 0.4, 0.35, 0.7);
+}
+
+/** A rolling hill band: a wave across the width whose top sits around y. */
+export function hill(width: number, height: number, y: number, amplitude: number, phase: number, fill: string): string {
+  const steps = 6;
+  let d = `M0 ${n(y + amplitude * Math.sin(phase))}`;
+  for (let i = 1; i <= steps; i++) {
+    const x0 = ((i - 1) / steps) * width;
+    const x1 = (i / steps) * width;
+    const y1 = y + amplitude * Math.sin(phase + i * 1.3);
+    const cy = y + amplitude * Math.sin(phase + (i - 0.5) * 1.3) * 1.4;
+    d += ` Q${n((x0 + x1) / 2)} ${n(cy)} ${n(x1)} ${n(y1)}`;
+  }
+  return `<path d="${d} L${width} ${height} L0 ${height} Z" fill="${fill}"/>`;
+}
+
+/** "z" letters drifting up and to the right from (x, y). */
+export function sleepZs(x: number, y: number, s = 1, color = '#FFF4D6'): string {
+  const z = (zx: number, zy: number, size: number, o: number) =>
+    `<path d="M${n(zx)} ${n(zy)} h${n(size)} l${n(-size)} ${n(size)} h${n(size)}" fill="none" stroke="${color}" stroke-width="${n(size * 0.2)}" stroke-linecap="round" stroke-linejoin="round" opacity="${o}"/>`;
+  return z(x, y, 26 * s, 0.95) + z(x + 42 * s, y - 50 * s, 34 * s, 0.8) + z(x + 96 * s, y - 118 * s, 44 * s, 0.6);
+}
+
+/**
+ * Tibbo asleep in a little wooden bed: pillow, head tilted on it, a quilt up to the chin with
+ * the paws over its edge. Centred on (0, 0); about 580 wide and 380 high.
+ */
+export function bearInBed(eyes: 'open' | 'closed' = 'closed', mood: 'sleepy' | 'happy' | 'peace' | 'neutral' = 'sleepy'): string {
+  const wood = `fill="url(#bed-wood)" stroke="#6E4128" stroke-width="5" stroke-linejoin="round"`;
+  const headboard = `<path d="M-290 176 L-290 -120 Q-290 -190 -250 -190 Q-210 -190 -210 -120 L-210 176 Z" ${wood}/>` +
+    heart(-250, -128, 16, '#F3C9A5');
+  const footboard = `<path d="M236 176 L236 -6 Q236 -56 266 -56 Q296 -56 296 -6 L296 176 Z" ${wood}/>` +
+    `<circle cx="266" cy="-18" r="9" fill="#F3C9A5"/>`;
+  const frame = `<rect x="-280" y="128" width="566" height="44" rx="12" ${wood}/>` +
+    `<rect x="-282" y="168" width="30" height="34" rx="8" fill="#6E4128"/><rect x="258" y="168" width="30" height="34" rx="8" fill="#6E4128"/>`;
+  const top = 'M-214 26 C-170 -6 -100 -34 -10 -44 C80 -52 190 -28 240 14';
+  const quilt = `<path d="${top} L240 136 L-214 136 Z" fill="url(#quilt)" stroke="${PALETTE.blanketDark}" stroke-width="5" stroke-linejoin="round"/>`;
+  let stitches = '';
+  for (let i = -2; i <= 2; i++) {
+    const x = i * 88 + 14;
+    stitches += `<path d="M${x} -30 Q${x + 10} 50 ${x} 132" fill="none" stroke="#FBE3CF" stroke-width="4" stroke-dasharray="10 12" stroke-linecap="round" opacity="0.65"/>`;
+  }
+  const dots = [[-150, 70], [-60, 100], [30, 50], [120, 96], [196, 60]]
+    .map(([x, y]) => heart(x, y, 11, '#FBE3CF')).join('');
+  const trim = `<path d="${top}" fill="none" stroke="#FBE3CF" stroke-width="18" stroke-linecap="round"/>`;
+  const pillow = `<path d="M-214 -96 Q-214 -150 -150 -148 L-30 -140 Q10 -136 8 -90 Q6 -40 -40 -38 L-170 -34 Q-214 -34 -214 -96 Z" fill="${PALETTE.pillow}" stroke="#E3C9A8" stroke-width="5"/>`;
+  const paw = (x: number, y: number) =>
+    `<ellipse cx="${x}" cy="${y}" rx="24" ry="20" fill="${BEAR_COLORS.fur}" stroke="${BEAR_COLORS.outline}" stroke-width="4"/>` +
+    [-9, 0, 9].map((dx) => `<circle cx="${x + dx}" cy="${y - 8}" r="3.6" fill="${BEAR_COLORS.innerEar}"/>`).join('');
+  return `<g class="bed">` + headboard + footboard + frame + pillow +
+    `<g transform="translate(-112 -96) rotate(-12)">${bearHead({ eyes, mood })}</g>` +
+    quilt + stitches + dots + paw(-44, -34) + paw(8, -42) + trim +
+    `</g>`;
+}
+
+export function quiltDef(): string {
+  return linear('quilt', [[0, '#E59569'], [1, PALETTE.blanketDark]]) +
+    linear('bed-wood', [[0, '#C98A5A'], [1, '#A66A40']]);
+}
+
+/**
+ * The word mark, drawn as rounded strokes: cream letters with a brown rim.
+ * About 360 wide and 120 high, the top left at (0, 0).
+ */
+export function wordmark(fill = '#FFF4DE', rim: string = BEAR_COLORS.outline, width = 20): string {
+  const d = 'M8 20 H72 M40 20 V108 M96 58 V108 M128 10 V108 M204 10 V108 M288 80 a28 28 0 1 0 56 0 a28 28 0 1 0 -56 0 ' +
+    'M128 80 m0 0 a28 28 0 1 0 56 0 a28 28 0 1 0 -56 0 M204 80 a28 28 0 1 0 56 0 a28 28 0 1 0 -56 0';
+  const stroke = (color: string, w: number) =>
+    `<path d="${d}" fill="none" stroke="${color}" stroke-width="${w}" stroke-linecap="round" stroke-linejoin="round"/>`;
+  return stroke(rim, width + 10) + `<circle cx="96" cy="22" r="${width / 2 + 5}" fill="${rim}"/>` +
+    stroke(fill, width) + `<circle cx="96" cy="22" r="${width / 2}" fill="${fill}"/>`;
+}
+
+/** A heart centred on (x, y), about 2r wide. */
+export function heart(x: number, y: number, r: number, fill: string): string {
+  return `<path d="M${n(x)} ${n(y + r * 0.9)} C${n(x - r * 1.6)} ${n(y - r * 0.1)} ${n(x - r * 0.9)} ${n(y - r * 1.3)} ${n(x)} ${n(y - r * 0.45)} C${n(x + r * 0.9)} ${n(y - r * 1.3)} ${n(x + r * 1.6)} ${n(y - r * 0.1)} ${n(x)} ${n(y + r * 0.9)} Z" fill="${fill}"/>`;
+}
+
+export function star(x: number, y: number, r: number, fill: string, stroke = '', strokeWidth = 0): string {
+  const s = stroke ? ` stroke="${stroke}" stroke-width="${strokeWidth}" stroke-linejoin="round"` : '';
+  return `<path d="${starPath(x, y, r)}" fill="${fill}"${s}/>`;
+}
+
+/** Small flowers and grass tufts scattered along a ground line. */
+export function meadow(width: number, y: number, count: number, seed: number, colors: string[] = ['#FFF4DE', '#F6B7A0', '#FFD98A']): string {
+  const random = seeded(seed);
+  let out = '';
+  for (let i = 0; i < count; i++) {
+    const x = random() * width;
+    const fy = y + random() * 120;
+    const r = 6 + random() * 6;
+    const color = colors[Math.floor(random() * colors.length)];
+    if (random() > 0.45) {
+      for (let p = 0; p < 5; p++) {
+        const a = (p * 2 * Math.PI) / 5;
+        out += `<circle cx="${n(x + r * Math.cos(a))}" cy="${n(fy + r * Math.sin(a))}" r="${n(r * 0.62)}" fill="${color}" opacity="0.9"/>`;
+      }
+      out += `<circle cx="${n(x)}" cy="${n(fy)}" r="${n(r * 0.5)}" fill="#E9A43B"/>`;
+    } else {
+      out += `<path d="M${n(x - 10)} ${n(fy + 8)} Q${n(x - 6)} ${n(fy - 10)} ${n(x - 2)} ${n(fy - 18)} M${n(x)} ${n(fy + 8)} Q${n(x + 2)} ${n(fy - 14)} ${n(x + 6)} ${n(fy - 24)} M${n(x + 10)} ${n(fy + 8)} Q${n(x + 12)} ${n(fy - 6)} ${n(x + 18)} ${n(fy - 14)}" fill="none" stroke="#7E9A5A" stroke-width="4" stroke-linecap="round" opacity="0.7"/>`;
+    }
+  }
+  return out;
+}
