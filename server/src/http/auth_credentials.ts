@@ -1,0 +1,209 @@
+// Credential routes of /auth: sign-in and linking with a phone or WeChat credential, SMS codes,
+// and the WeChat code exchange, which needs the AppSecret and so happens here, never on the device.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type, type Static } from '@sinclair/typebox';
+import { linkIdentity, signInWithIdentity } from '../auth/accounts.js';
+import { AuthError } from '../auth/auth_errors.js';
+import { verifyCredential, type Credential } from '../auth/credentials.js';
+import { PHONE_NUMBER_PATTERN, SmsCodes } from '../auth/sms_codes.js';
+import { logSender, OutboxSender, webhookSender, type SmsSender } from '../auth/sms_sender.js';
+import { WeChatClient } from '../auth/wechat_client.js';
+import { AuthUser, requestZone } from './auth.js';
+
+const AuthFailure = Type.Object({ code: Type.Number(), message: Type.String() });
+const failures = { 400: AuthFailure, 401: AuthFailure, 409: AuthFailure, 429: AuthFailure, 502: AuthFailure, 503: AuthFailure };
+
+const PhoneCredential = Type.Object({
+  provider: Type.Literal('phone'),
+  countryCode: Type.String({ pattern: '^\\+[1-9][0-9]{0,3}$' }),
+  phone: Type.String({ pattern: '^[0-9]{4,14}$' }),
+  password: Type.Optional(Type.String({ maxLength: 128 })),
+  verifyCode: Type.String({ maxLength: 16 }),
+});
+const WeChatCredential = Type.Object({
+  provider: Type.Literal('wechat'),
+  accessToken: Type.String({ minLength: 1, maxLength: 512 }),
+  openId: Type.String({ minLength: 1, maxLength: 128, pattern: '^[A-Za-z0-9_-]+$' }),
+});
+const CredentialBody = Type.Object({ credential: Type.Union([PhoneCredential, WeChatCredential]) });
+
+const SmsBody = Type.Object({
+  phone: Type.String({ pattern: PHONE_NUMBER_PATTERN }),
+  action: Type.Optional(Type.Integer({ minimum: 0, maximum: 1 })),
+  interval: Type.Optional(Type.Integer({ minimum: 0, maximum: 3600 })),
+});
+
+const WeChatTokenBody = Type.Object({ code: Type.String({ minLength: 1, maxLength: 512 }) });
+const WeChatUserInfoQuery = Type.Object({
+  access_token: Type.String({ minLength: 1, maxLength: 512 }),
+  openid: Type.String({ minLength: 1, maxLength: 128, pattern: '^[A-Za-z0-9_-]+$' }),
+});
+
+const SMALL_BODY = 16 * 1024;
+
+/** The peer of the TCP connection itself: forwarded-for headers cannot make a caller local. */
+function isLoopbackPeer(request: FastifyRequest): boolean {
+  const address = request.raw.socket.remoteAddress ?? '';
+  return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
+}
+
+function smsSenderFor(app: FastifyInstance): SmsSender {
+  const { smsSender, smsWebhookUrl, smsWebhookToken } = app.settings;
+  if (smsSender === 'outbox') return new OutboxSender();
+  if (smsSender === 'webhook') return webhookSender(smsWebhookUrl, smsWebhookToken);
+  return logSender(app.log);
+}
+
+function sendFailure(reply: FastifyReply, error: unknown): FastifyReply {
+  if (error instanceof AuthError) {
+    return reply.code(error.statusCode).send({ code: error.code, message: error.message });
+  }
+  throw error;
+}
+
+export async function authCredentialRoutes(app: FastifyInstance): Promise<void> {
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
+  const sender = smsSenderFor(app);
+  const sms = new SmsCodes(app.db, sender);
+  const wechat = new WeChatClient({
+    appId: app.settings.wechatAppId,
+    appSecret: app.settings.wechatAppSecret,
+    host: app.settings.wechatOAuthHost,
+  });
+  const verifiers = { sms, wechat };
+
+  // No session needed: switching accounts signs out first and then signs in.
+  api.post(
+    '/auth/signin',
+    {
+      bodyLimit: SMALL_BODY,
+      config: { rateLimit: { max: 30, timeWindow: 60_000 } },
+      schema: { body: CredentialBody, response: { 200: Type.Object({ token: Type.String(), user: AuthUser }), ...failures } },
+    },
+    async (request, reply) => {
+      try {
+        const now = app.clock.now();
+        const identity = await verifyCredential(request.body.credential as Credential, verifiers, now);
+        return await signInWithIdentity(app.db, identity, requestZone(request, app.settings.timeZone), now);
+      } catch (error) {
+        return sendFailure(reply, error);
+      }
+    },
+  );
+
+  api.post(
+    '/auth/link',
+    {
+      bodyLimit: SMALL_BODY,
+      preHandler: app.authenticate,
+      schema: { body: CredentialBody, response: { 200: Type.Object({ user: AuthUser }), ...failures } },
+    },
+    async (request, reply) => {
+      try {
+        const now = app.clock.now();
+        const identity = await verifyCredential(request.body.credential as Credential, verifiers, now);
+        return { user: await linkIdentity(app.db, request.uid, identity, now) };
+      } catch (error) {
+        return sendFailure(reply, error);
+      }
+    },
+  );
+
+  api.post(
+    '/auth/sms',
+    {
+      bodyLimit: SMALL_BODY,
+      preHandler: app.authenticate,
+      schema: { body: SmsBody, response: { 200: Type.Object({ code: Type.String() }), ...failures } },
+    },
+    async (request: FastifyRequest<{ Body: Static<typeof SmsBody> }>, reply) => {
+      try {
+        await sms.request({
+          phone: request.body.phone,
+          address: request.ip,
+          intervalSeconds: request.body.interval ?? 0,
+          now: app.clock.now(),
+        });
+        return { code: '200' };
+      } catch (error) {
+        return sendFailure(reply, error);
+      }
+    },
+  );
+
+  if (sender instanceof OutboxSender) {
+    api.get(
+      '/auth/sms/outbox',
+      {
+        schema: {
+          querystring: Type.Object({ phone: Type.String({ pattern: PHONE_NUMBER_PATTERN }) }),
+          response: { 200: Type.Object({ code: Type.String() }), 404: Type.Object({ code: Type.String(), msg: Type.String() }) },
+        },
+      },
+      async (request, reply) => {
+        const code = isLoopbackPeer(request) ? sender.lastCode(request.query.phone) : undefined;
+        if (code === undefined) return reply.code(404).send({ code: '404', msg: 'Not found' });
+        return { code };
+      },
+    );
+  }
+
+  api.post(
+    '/auth/wechat/token',
+    {
+      bodyLimit: SMALL_BODY,
+      preHandler: app.authenticate,
+      schema: {
+        body: WeChatTokenBody,
+        response: { 200: Type.Object({ access_token: Type.String(), openid: Type.String() }), ...failures },
+      },
+    },
+    async (request, reply) => {
+      try {
+        const token = await wechat.exchangeCode(request.body.code);
+        return { access_token: token.access_token, openid: token.openid };
+      } catch (error) {
+        return sendFailure(reply, error);
+      }
+    },
+  );
+
+  api.get(
+    '/auth/wechat/userinfo',
+    {
+      preHandler: app.authenticate,
+      schema: {
+        querystring: WeChatUserInfoQuery,
+        response: {
+          200: Type.Object({
+            openid: Type.String(),
+            nickname: Type.String(),
+            headimgurl: Type.String(),
+            sex: Type.Optional(Type.Number()),
+            province: Type.Optional(Type.String()),
+            city: Type.Optional(Type.String()),
+            country: Type.Optional(Type.String()),
+            unionid: Type.Optional(Type.String()),
+          }),
+          ...failures,
+        },
+      },
+    },
+    async (request, reply) => {
+      try {
+        const { access_token: accessToken, openid } = request.query;
+        await wechat.checkToken(accessToken, openid);
+        const info = await wechat.userInfo(accessToken, openid);
+        return {
+          ...info,
+          openid: info.openid,
+          nickname: typeof info.nickname === 'string' ? info.nickname : '',
+          headimgurl: typeof info.headimgurl === 'string' ? info.headimgurl : '',
+        };
+      } catch (error) {
+        return sendFailure(reply, error);
+      }
+    },
+  );
+}
