@@ -1,0 +1,42 @@
+import { paramText, pushModuleParams, type ModuleParams } from '../../engine/config/module_params';
+import type { AppRoute } from '../../engine/page/navigator';
+import { LocaleUtil } from '../../engine/util/util_locale';
+import * as messages from '../../l10n/business/messages';
+
+export const BUSINESS_KEYS = {
+  cloudFunctionName: 'tibbo_business_cloudFunctionName',
+  cloudFunctionVersion: 'tibbo_business_cloudFunctionVersion',
+  paramsForAudioTibbo: 'tibbo_business_paramsForAudioTibbo',
+} as const;
+
+/** The check-in module's routes; a route is listed once its page exists. */
+export const businessRoutes: AppRoute[] = [];
+
+/** Parameters and routes of the check-in module. */
+export class BusinessConfig {
+  static setModuleParams(params: ModuleParams): void {
+    try {
+      LocaleUtil.addLocaleForPlugin(messages.zh_CN, messages.en, messages.zh_HK);
+    } catch (error) {
+      console.log('Vorn : business messages not merged: ' + String(error));
+    }
+    pushModuleParams(params, Object.values(BUSINESS_KEYS));
+  }
+
+  static moduleRouterBuilder(): AppRoute[] {
+    return [...businessRoutes];
+  }
+
+  static getCloudFunctionName(): string | null {
+    return paramText(BUSINESS_KEYS.cloudFunctionName);
+  }
+
+  static getCloudFunctionVersion(): string | null {
+    return paramText(BUSINESS_KEYS.cloudFunctionVersion);
+  }
+
+  /** The check-in sound. */
+  static getAudioTibbo(): string | null {
+    return paramText(BUSINESS_KEYS.paramsForAudioTibbo);
+  }
+}

@@ -1,0 +1,83 @@
+import { platform } from '../../platform';
+import { KeelstoneGlobal } from '../config/keelstone_global';
+import { setStatusBar } from '../controls/util_bar';
+import { showPrivacyDialog } from '../dialog/util_dialog';
+import type { PageContext } from './page_context';
+import { PageState } from './page_state';
+
+/** The store's consent flag, as the splash screen needs it. */
+export interface ConsentStore {
+  isAllowPrivacy(): boolean;
+  allowPrivacy(): Promise<void>;
+}
+
+export type EntryBuilder = (page: PageContext) => void | Promise<void>;
+
+/** The splash screen: consent once per installation, then analytics and push, then the first page. */
+export class SplashScreenState extends PageState {
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    context: PageContext,
+    private readonly entryBuilder: EntryBuilder,
+    private readonly consent: ConsentStore,
+  ) {
+    super(context);
+  }
+
+  override initState(): void {
+    void setStatusBar();
+    // After the first frame, so the picture is up before the dialog or the next page.
+    this.timer = setTimeout(() => this.switchPageApp(), 0);
+  }
+
+  override dispose(): void {
+    clearTimeout(this.timer);
+  }
+
+  switchPageApp(): void {
+    if (!this.mounted) return;
+    let allowed = false;
+    try {
+      allowed = this.consent.isAllowPrivacy();
+    } catch {
+      allowed = false;
+    }
+    if (allowed) {
+      this.goToMainPage();
+      return;
+    }
+    showPrivacyDialog(this.context, () => {
+      void this.agree();
+    });
+  }
+
+  goToMainPage(): void {
+    void this.initUmeng();
+    void setStatusBar();
+    void this.entryBuilder(this.context);
+  }
+
+  async initUmeng(): Promise<void> {
+    try {
+      await platform.analytics.init({
+        androidKey: KeelstoneGlobal.getUmengAndroidAppKey(),
+        iosKey: KeelstoneGlobal.getUmengIosAppKey(),
+        channel: KeelstoneGlobal.getUmengChannel(),
+      });
+      platform.analytics.setAutoPageTracking(true);
+      await platform.push.register();
+    } catch (error) {
+      console.log('init umeng fail: ' + String(error));
+    }
+  }
+
+  private async agree(): Promise<void> {
+    try {
+      await this.consent.allowPrivacy();
+    } catch (error) {
+      console.log('allowPrivacy fail: ' + String(error));
+    }
+    if (this.mounted) this.goToMainPage();
+  }
+}

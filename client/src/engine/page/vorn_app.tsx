@@ -1,0 +1,106 @@
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { platform } from '../../platform';
+import { KeelstoneGlobal } from '../config/keelstone_global';
+import { ToastLayer } from '../toast/util_toast';
+import { localeTag, type AppLocale } from './locale_holder';
+import { Navigator, type AppRoute, type RouteEntry } from './navigator';
+import { LocaleReact, PageContextReact, type PageContext, type SharedUser } from './page_context';
+import { SplashScreen } from './splash';
+import type { ConsentStore, EntryBuilder } from './splash_state';
+import { themeFontFamily, type ThemeData } from './theme';
+import { syncHistory } from './history_sync';
+import './vorn_app.css';
+
+export interface VornAppProps {
+  readonly routerBuilder: () => AppRoute[];
+  readonly entryBuilder: EntryBuilder;
+  readonly locale: AppLocale;
+  readonly theme: ThemeData;
+  readonly user: SharedUser;
+  readonly consent: ConsentStore;
+  /** Routes the framework itself adds after the modules' (the web page). */
+  readonly frameworkRoutes?: readonly AppRoute[];
+}
+
+/** The router: the modules' routes, then the splash screen at "/" and the framework's own. */
+export function getRoute(props: Pick<VornAppProps, 'routerBuilder' | 'entryBuilder' | 'consent' | 'frameworkRoutes'>): AppRoute[] {
+  return [
+    ...props.routerBuilder(),
+    { path: '/', page: () => <SplashScreen entryBuilder={props.entryBuilder} consent={props.consent} /> },
+    ...(props.frameworkRoutes ?? []),
+  ];
+}
+
+/** The root application: one window showing the navigator's stack inside the toast layer. */
+export function VornApp(props: VornAppProps) {
+  const { locale, theme, user } = props;
+  const [navigator] = useState(() => {
+    const created = new Navigator(getRoute(props), locale, user);
+    created.go('/');
+    return created;
+  });
+  const entries = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
+
+  // The route table is the same on every rebuild; the open pages keep their place.
+  useLayoutEffect(() => {
+    navigator.setRoutes(getRoute(props));
+    if (navigator.currentLocale !== locale) navigator.setLocale(locale);
+  });
+
+  useEffect(() => {
+    document.title = KeelstoneGlobal.getNameForUrl() ?? '';
+    document.documentElement.lang = localeTag(locale);
+  }, [locale]);
+
+  useEffect(() => syncHistory(navigator), [navigator]);
+
+  useEffect(
+    () =>
+      platform.system.onBackButton(() => {
+        if (navigator.back()) return;
+        if (navigator.top && !navigator.top.poppableByBack) return;
+        // On the last page the back key leaves the application, as Android users expect.
+        platform.system.exit().catch((error: unknown) => console.log('exit fail: ' + String(error)));
+      }),
+    [navigator],
+  );
+
+  const topPage = [...entries].reverse().find((entry) => entry.kind === 'page');
+  useEffect(() => {
+    if (topPage) platform.analytics.trackPage(topPage.location.split('?')[0]);
+  }, [topPage]);
+
+  return (
+    <LocaleReact.Provider value={locale}>
+      <ToastLayer>
+        <div
+          className="vorn-app"
+          style={{ background: theme.backgroundColor.toCss(), fontFamily: themeFontFamily(theme) }}
+        >
+          {entries.map((entry, index) => (
+            <EntryView key={entry.id} entry={entry} covered={isCovered(entries, index)} top={index === entries.length - 1} />
+          ))}
+        </div>
+      </ToastLayer>
+    </LocaleReact.Provider>
+  );
+}
+
+// A page hides what lies under it; dialogs and layers let it show through.
+function isCovered(entries: readonly RouteEntry[], index: number): boolean {
+  return entries.slice(index + 1).some((entry) => entry.kind === 'page');
+}
+
+function EntryView({ entry, covered, top }: { entry: RouteEntry; covered: boolean; top: boolean }) {
+  return (
+    <div
+      className={`vorn-entry vorn-entry-${entry.kind}`}
+      hidden={covered}
+      inert={!top}
+      aria-hidden={top ? undefined : true}
+      data-location={entry.location}
+    >
+      <PageContextReact.Provider value={entry.context as PageContext}>{entry.element}</PageContextReact.Provider>
+    </div>
+  );
+}

@@ -1,0 +1,31 @@
+import { platform } from '../../platform';
+import type { PageContext } from '../page/page_context';
+
+// As written for the feedback form's contact field; kept exactly so that the same texts pass.
+const EMAIL = /^[a-zA-Z0-9.a-zA-Z0-9._%-]+@[a-zA-Z0-9.-]+\.[a-zA-Z]{2,4}$/;
+
+/** System queries and the e-mail check. */
+export class UtilSystem {
+  /** The application's version name as the platform reports it. */
+  static getAppVersion(): Promise<string> {
+    return platform.system.getAppVersion();
+  }
+
+  /** The application's package identifier. */
+  static getPackageName(): Promise<string> {
+    return platform.system.getPackageName();
+  }
+
+  static isEmailValid(text: string): boolean {
+    return EMAIL.test(text);
+  }
+}
+
+/**
+ * Ends the application at once. Where the platform cannot end the process (a browser tab that
+ * the script did not open), the window is left empty and nothing else starts.
+ */
+export function endProcess(page: PageContext): void {
+  page.navigator.end();
+  platform.system.exit().catch((error: unknown) => console.log('exit fail: ' + String(error)));
+}

@@ -1,0 +1,52 @@
+import { paramText, pushModuleParams, type ModuleParams } from '../../engine/config/module_params';
+import type { AppRoute } from '../../engine/page/navigator';
+import { LocaleUtil } from '../../engine/util/util_locale';
+import * as messages from '../../l10n/game/messages';
+
+export const GAME_KEYS = {
+  paramsForMask: 'tibbo_game_paramsForMask',
+  paramsForMask9th: 'tibbo_game_paramsForMask9th',
+  gameBackgroundPath: 'tibbo_game_gameBackgroundPath',
+  gameCharacterBackgroundPath: 'tibbo_game_gameCharacterBackgroundPath',
+  cloudFunctionName: 'tibbo_game_cloudFunctionName',
+  cloudFunctionVersion: 'tibbo_game_cloudFunctionVersion',
+} as const;
+
+/** The puzzle module's routes; a route is listed once its page exists. */
+export const gameRoutes: AppRoute[] = [];
+
+/** Parameters and routes of the puzzle module. */
+export class GameConfig {
+  static setModuleParams(params: ModuleParams): void {
+    LocaleUtil.addLocaleForPlugin(messages.zh_CN, messages.en, messages.zh_HK);
+    pushModuleParams(params, Object.values(GAME_KEYS));
+  }
+
+  static moduleRouterBuilder(): AppRoute[] {
+    return [...gameRoutes];
+  }
+
+  static getMaskImagePath(): string | null {
+    return paramText(GAME_KEYS.paramsForMask);
+  }
+
+  static getMaskImagePath9th(): string | null {
+    return paramText(GAME_KEYS.paramsForMask9th);
+  }
+
+  static getGameBackgroundPath(): string | null {
+    return paramText(GAME_KEYS.gameBackgroundPath);
+  }
+
+  static getGameCharacterBackgroundPath(): string | null {
+    return paramText(GAME_KEYS.gameCharacterBackgroundPath);
+  }
+
+  static getCloudFunctionName(): string | null {
+    return paramText(GAME_KEYS.cloudFunctionName);
+  }
+
+  static getCloudFunctionVersion(): string | null {
+    return paramText(GAME_KEYS.cloudFunctionVersion);
+  }
+}
