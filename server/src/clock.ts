@@ -1,0 +1,88 @@
+// The server reads the time only through a Clock, so tests fix it instead of
+// switching behaviour by environment.
+
+export interface Clock {
+  now(): Date;
+}
+
+export const systemClock: Clock = { now: () => new Date() };
+
+/** Always the given instant. */
+export function fixedClock(at: Date | string): Clock & { set(at: Date | string): void } {
+  let current = new Date(at);
+  return {
+    now: () => new Date(current),
+    set(next) {
+      current = new Date(next);
+    },
+  };
+}
+
+/** The real time moved by a fixed offset: time passes, starting from `at`. */
+export function offsetClock(at: Date | string): Clock {
+  const offset = new Date(at).getTime() - Date.now();
+  return { now: () => new Date(Date.now() + offset) };
+}
+
+/** Calendar fields of an instant as seen in an IANA zone. */
+export interface ZonedTime {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+}
+
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+function formatterFor(zone: string): Intl.DateTimeFormat {
+  let formatter = formatters.get(zone);
+  if (!formatter) {
+    formatter = new Intl.DateTimeFormat('en-US', {
+      timeZone: zone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+    });
+    formatters.set(zone, formatter);
+  }
+  return formatter;
+}
+
+export function zonedTime(at: Date, zone: string): ZonedTime {
+  const parts: Record<string, number> = {};
+  for (const part of formatterFor(zone).formatToParts(at)) {
+    if (part.type !== 'literal') parts[part.type] = Number(part.value);
+  }
+  return {
+    year: parts.year,
+    month: parts.month,
+    day: parts.day,
+    hour: parts.hour,
+    minute: parts.minute,
+    second: parts.second,
+  };
+}
+
+export const pad2 = (value: number): string => String(value).padStart(2, '0');
+
+/** "YYYY-MM-DD" of a zoned time. */
+export function dayKey(t: Pick<ZonedTime, 'year' | 'month' | 'day'>): string {
+  return `${t.year}-${pad2(t.month)}-${pad2(t.day)}`;
+}
+
+/** "HH:mm:ss" of a zoned time. */
+export function timeOfDay(t: ZonedTime): string {
+  return `${pad2(t.hour)}:${pad2(t.minute)}:${pad2(t.second)}`;
+}
+
+/** "YYYY-MM-DD HH:mm:ss" of an instant in a zone. */
+export function zonedStamp(at: Date, zone: string): string {
+  const t = zonedTime(at, zone);
+  return `${dayKey(t)} ${timeOfDay(t)}`;
+}

@@ -1,0 +1,70 @@
+// Opens the database the settings name and brings its schema up to date.
+// SQLite runs in WAL mode with full sync so an answered write survives a crash.
+import fs from 'node:fs';
+import path from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
+import pg from 'pg';
+import { Kysely, Migrator, PostgresDialect, SqliteDialect, type Migration, type MigrationProvider } from 'kysely';
+import type { Settings } from '../settings.js';
+import type { Database, Db } from './schema.js';
+import { initial } from './migrations/001_initial.js';
+
+// Later migrations are added here in number order.
+export const migrations: Record<string, Migration> = {
+  '001_initial': initial,
+};
+
+const provider: MigrationProvider = { getMigrations: async () => migrations };
+
+// int8 columns (our millisecond times) come back as numbers, not strings.
+pg.types.setTypeParser(20, (value) => Number(value));
+
+export type Dialect = 'sqlite' | 'postgres';
+
+export function dialectOf(settings: Pick<Settings, 'databaseUrl'>): Dialect {
+  return /^postgres(ql)?:\/\//.test(settings.databaseUrl) ? 'postgres' : 'sqlite';
+}
+
+export interface OpenOptions {
+  /** PostgreSQL schema to use (tests isolate themselves in one each). */
+  schema?: string;
+}
+
+export async function openDatabase(
+  settings: Pick<Settings, 'databaseUrl' | 'dataDir'>,
+  options: OpenOptions = {},
+): Promise<Db> {
+  let db: Db;
+  if (dialectOf(settings) === 'postgres') {
+    const pool = new pg.Pool({
+      connectionString: settings.databaseUrl,
+      max: 20,
+      ...(options.schema ? { options: `-c search_path=${quoteIdentifier(options.schema)}` } : {}),
+    });
+    db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  } else {
+    fs.mkdirSync(settings.dataDir, { recursive: true });
+    const file = new BetterSqlite3(path.join(settings.dataDir, 'tibbo.sqlite'));
+    file.pragma('journal_mode = WAL');
+    file.pragma('synchronous = FULL');
+    file.pragma('foreign_keys = ON');
+    file.pragma('busy_timeout = 5000');
+    db = new Kysely<Database>({ dialect: new SqliteDialect({ database: file }) });
+  }
+  await migrate(db);
+  return db;
+}
+
+export async function migrate(db: Db): Promise<void> {
+  const migrator = new Migrator({ db, provider });
+  const { error, results } = await migrator.migrateToLatest();
+  const failed = results?.find((result) => result.status === 'Error');
+  if (error || failed) {
+    throw new Error(`database migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);
+  }
+}
+
+function quoteIdentifier(name: string): string {
+  if (!/^[a-z_][a-z0-9_]*$/.test(name)) throw new Error(`not a plain schema name: ${name}`);
+  return name;
+}

@@ -1,0 +1,44 @@
+// The shape of one cloud-function action and of its answers. Codes are text:
+// the client compares them with "200".
+import type { Static, TSchema } from '@sinclair/typebox';
+import type { Transaction } from 'kysely';
+import type { Database } from '../db/schema.js';
+import type { Settings } from '../settings.js';
+
+export interface ActionContext {
+  trx: Transaction<Database>;
+  uid: string;
+  zone: string;
+  now: Date;
+  settings: Settings;
+}
+
+export type Answer = { code: string } & Record<string, unknown>;
+
+/**
+ * "main" actions change things and answer a code; "query" actions answer
+ * {"code":"200","content": value}, which the client unwraps.
+ */
+export type ActionKind = 'main' | 'query';
+
+export interface Action<S extends TSchema = TSchema> {
+  kind: ActionKind;
+  /** Fields of the request beyond "action" and "httpMethod"; other fields are ignored. */
+  fields: S;
+  run(ctx: ActionContext, request: Static<S>): Promise<Answer>;
+}
+
+export function defineAction<S extends TSchema>(action: Action<S>): Action {
+  return action as unknown as Action;
+}
+
+export const ok = (extra: Record<string, unknown> = {}): Answer => ({ code: '200', ...extra });
+
+export const content = (value: unknown): Answer => ({ code: '200', content: value });
+
+export const refuse = (code: string, msg: string): Answer => ({ code, msg });
+
+export const notYours = (): Answer => refuse('403', 'Not your data');
+
+/** "Vorn_" + uid names a user's puzzle pieces. */
+export const ownerKey = (uid: string): string => `Vorn_${uid}`;

@@ -1,0 +1,178 @@
+// Actions of the check-in module: read today's or a month's check-ins with their
+// moods, check in today, record today's mood, make up a missed day.
+import { randomUUID } from 'node:crypto';
+import { Type } from '@sinclair/typebox';
+import { dayKey, pad2, timeOfDay, zonedTime } from '../clock.js';
+import type { CheckinsTable } from '../db/schema.js';
+import { content, defineAction, notYours, ok, refuse, type ActionContext } from './action.js';
+import { awardNextPiece } from './game.js';
+import { LATEST_CHECKIN_KEY, SETTING_KEYS } from './setting_keys.js';
+
+export const MOODS = ['emotion_happy', 'emotion_peace', 'emotion_sleepy', 'emotion_angry'];
+
+export const TYPE_CHECKIN = 'checkin';
+export const TYPE_MADE_UP = 'additional';
+
+const UnionId = Type.String({ maxLength: 128 });
+
+function checkinView(row: Pick<CheckinsTable, 'id' | 'year' | 'month' | 'day' | 'time' | 'type'>) {
+  return { id: row.id, year: row.year, month: row.month, day: row.day, time: row.time, type: row.type };
+}
+
+function moodView(row: { date: string; tag: string }) {
+  const [year, month, day] = row.date.split('-');
+  return { year, month, day, tag: row.tag };
+}
+
+/** Dates from `from` to `to` inclusive, both "YYYY-MM-DD". */
+async function recordsBetween(ctx: ActionContext, from: string, to: string) {
+  const records = await ctx.trx
+    .selectFrom('checkins')
+    .select(['id', 'year', 'month', 'day', 'time', 'type'])
+    .where('uid', '=', ctx.uid)
+    .where('date', '>=', from)
+    .where('date', '<=', to)
+    .orderBy('date')
+    .execute();
+  const moods = await ctx.trx
+    .selectFrom('moods')
+    .select(['date', 'tag'])
+    .where('uid', '=', ctx.uid)
+    .where('date', '>=', from)
+    .where('date', '<=', to)
+    .orderBy('date')
+    .execute();
+  return { record: records.map(checkinView), extend: moods.map(moodView) };
+}
+
+const getBusiness = defineAction({
+  kind: 'query',
+  fields: Type.Object({
+    union_id: UnionId,
+    year: Type.Optional(Type.String({ maxLength: 8 })),
+    month: Type.Optional(Type.String({ maxLength: 4 })),
+  }),
+  async run(ctx, request) {
+    if (request.union_id !== ctx.uid) return notYours();
+    if (request.year === undefined && request.month === undefined) {
+      const today = dayKey(zonedTime(ctx.now, ctx.zone));
+      return content(await recordsBetween(ctx, today, today));
+    }
+    const year = /^\d{4}$/.test(request.year ?? '') ? Number(request.year) : NaN;
+    const month = /^\d{1,2}$/.test(request.month ?? '') ? Number(request.month) : NaN;
+    if (!(year >= 1970) || !(month >= 1 && month <= 12)) return refuse('400', 'year and month must name a month');
+    const first = `${year}-${pad2(month)}-01`;
+    const last = `${year}-${pad2(month)}-31`;
+    return content(await recordsBetween(ctx, first, last));
+  },
+});
+
+async function latestCheckinTime(ctx: ActionContext): Promise<string> {
+  const row = await ctx.trx
+    .selectFrom('user_settings')
+    .select('value')
+    .where('uid', '=', ctx.uid)
+    .where('key', '=', LATEST_CHECKIN_KEY)
+    .executeTakeFirst();
+  return row?.value ?? SETTING_KEYS[LATEST_CHECKIN_KEY].defaultValue;
+}
+
+async function hasCheckin(ctx: ActionContext, date: string): Promise<boolean> {
+  const row = await ctx.trx
+    .selectFrom('checkins')
+    .select('id')
+    .where('uid', '=', ctx.uid)
+    .where('date', '=', date)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+async function insertCheckin(ctx: ActionContext, date: string, time: string, type: string): Promise<void> {
+  const [year, month, day] = date.split('-');
+  await ctx.trx
+    .insertInto('checkins')
+    .values({ id: randomUUID(), uid: ctx.uid, date, year, month, day, time, type, created_at: ctx.now.getTime() })
+    .execute();
+}
+
+const insertBusiness = defineAction({
+  kind: 'main',
+  fields: Type.Object({ union_id: UnionId }),
+  async run(ctx, request) {
+    if (request.union_id !== ctx.uid) return notYours();
+    const local = zonedTime(ctx.now, ctx.zone);
+    const today = dayKey(local);
+    if (await hasCheckin(ctx, today)) return refuse('409', 'Already checked in today');
+
+    const everCheckedIn = await ctx.trx
+      .selectFrom('checkins')
+      .select('id')
+      .where('uid', '=', ctx.uid)
+      .where('type', '=', TYPE_CHECKIN)
+      .executeTakeFirst();
+    // The very first check-in counts at any hour, so a new user can try it at once.
+    const clock = `${pad2(local.hour)}:${pad2(local.minute)}`;
+    if (everCheckedIn && clock >= (await latestCheckinTime(ctx))) {
+      return refuse('406', 'Too late to check in today');
+    }
+    // The (uid, date) unique constraint makes a concurrent second insert fail.
+    await insertCheckin(ctx, today, timeOfDay(local), TYPE_CHECKIN);
+    const piece = await awardNextPiece(ctx);
+    return ok(piece ? { piece } : {});
+  },
+});
+
+const insertExtendInfo = defineAction({
+  kind: 'main',
+  fields: Type.Object({ union_id: UnionId, tag: Type.String({ maxLength: 64 }) }),
+  async run(ctx, request) {
+    if (request.union_id !== ctx.uid) return notYours();
+    if (!MOODS.includes(request.tag)) return refuse('400', 'Unknown mood');
+    const today = dayKey(zonedTime(ctx.now, ctx.zone));
+    await ctx.trx
+      .insertInto('moods')
+      .values({ uid: ctx.uid, date: today, tag: request.tag, created_at: ctx.now.getTime() })
+      .onConflict((oc) => oc.columns(['uid', 'date']).doUpdateSet({ tag: request.tag, created_at: ctx.now.getTime() }))
+      .execute();
+    return ok();
+  },
+});
+
+/** "YYYY-MM-DD" of a real calendar day, or null. */
+function parseDay(text: string): string | null {
+  const match = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text);
+  if (!match) return null;
+  const [year, month, day] = match.slice(1).map(Number);
+  const date = new Date(Date.UTC(year, month - 1, day));
+  if (date.getUTCFullYear() !== year || date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) return null;
+  return dayKey({ year, month, day });
+}
+
+const insertAdditional = defineAction({
+  kind: 'main',
+  fields: Type.Object({ union_id: UnionId, time: Type.String({ maxLength: 16 }) }),
+  async run(ctx, request) {
+    if (request.union_id !== ctx.uid) return notYours();
+    const date = parseDay(request.time);
+    if (date === null) return refuse('400', 'time must be a day, YYYY-MM-DD');
+    const user = await ctx.trx
+      .selectFrom('users')
+      .select('create_time')
+      .where('uid', '=', ctx.uid)
+      .executeTakeFirstOrThrow();
+    const registered = user.create_time.slice(0, 10);
+    const today = dayKey(zonedTime(ctx.now, ctx.zone));
+    if (date < registered || date > today) return refuse('403', 'Only days since registration can be made up');
+    if (await hasCheckin(ctx, date)) return refuse('409', 'That day is already checked in');
+    // A made-up day earns no puzzle piece.
+    await insertCheckin(ctx, date, '', TYPE_MADE_UP);
+    return ok();
+  },
+});
+
+export const businessActions = {
+  get_business: getBusiness,
+  insert_business: insertBusiness,
+  insert_extend_info_business: insertExtendInfo,
+  insert_additional_business: insertAdditional,
+};

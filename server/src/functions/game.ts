@@ -1,0 +1,123 @@
+// Actions of the puzzle module: the system gallery, the user's own pieces, marking a
+// piece stuck; and the award of one piece per check-in day.
+import { Type } from '@sinclair/typebox';
+import { content, defineAction, notYours, ok, ownerKey, refuse, type ActionContext } from './action.js';
+
+/** Piece ids end with the puzzle id, "_pieces_" and the index, as the client matches them. */
+export function pieceId(uid: string, puzzleId: string, index: number): string {
+  return `${uid}_${puzzleId}_pieces_${index}`;
+}
+
+/**
+ * Gives the lowest missing piece of the first puzzle (by order) that is not complete.
+ * Returns the new piece id, or null when every puzzle is complete.
+ */
+export async function awardNextPiece(ctx: ActionContext): Promise<string | null> {
+  const puzzles = await ctx.trx
+    .selectFrom('gallery')
+    .select(['id', 'count_piece'])
+    .orderBy('sort_order')
+    .orderBy('id')
+    .execute();
+  const owned = await ctx.trx
+    .selectFrom('user_pieces')
+    .select(['puzzle_id', 'piece_index'])
+    .where('uid', '=', ctx.uid)
+    .where('is_get', '=', 1)
+    .execute();
+  const got = new Set(owned.map((p) => `${p.puzzle_id}\u0000${p.piece_index}`));
+  for (const puzzle of puzzles) {
+    for (let index = 0; index < puzzle.count_piece; index++) {
+      if (got.has(`${puzzle.id}\u0000${index}`)) continue;
+      const id = pieceId(ctx.uid, puzzle.id, index);
+      await ctx.trx
+        .insertInto('user_pieces')
+        .values({
+          id,
+          uid: ctx.uid,
+          puzzle_id: puzzle.id,
+          piece_index: index,
+          is_get: 1,
+          is_stick: 0,
+          created_at: ctx.now.getTime(),
+        })
+        .execute();
+      return id;
+    }
+  }
+  return null;
+}
+
+const Stick = Type.Union([Type.Boolean(), Type.Literal('true'), Type.Literal('false')]);
+
+const getGame = defineAction({
+  kind: 'query',
+  fields: Type.Object({
+    table: Type.String({ maxLength: 64 }),
+    order: Type.Optional(Type.Unknown()),
+    union_id: Type.Optional(Type.String({ maxLength: 160 })),
+    id_puzzle: Type.Optional(Type.String({ maxLength: 128 })),
+    is_stick: Type.Optional(Stick),
+  }),
+  async run(ctx, request) {
+    if (request.table === 'gallery_system') {
+      const rows = await ctx.trx.selectFrom('gallery').selectAll().orderBy('sort_order').orderBy('id').execute();
+      return content({
+        content: rows.map((row) => ({
+          id: row.id,
+          count_piece: row.count_piece,
+          image_url: row.image_url,
+          image_detail: row.image_detail,
+          external: row.external,
+          order: row.sort_order,
+        })),
+      });
+    }
+    if (request.table === 'gallery_user_puzzle') {
+      if (request.union_id !== ownerKey(ctx.uid)) return notYours();
+      let query = ctx.trx
+        .selectFrom('user_pieces')
+        .select(['id', 'puzzle_id', 'is_get', 'is_stick'])
+        .where('uid', '=', ctx.uid);
+      if (request.id_puzzle !== undefined) query = query.where('puzzle_id', '=', request.id_puzzle);
+      if (request.is_stick !== undefined) {
+        const stuck = request.is_stick === true || request.is_stick === 'true';
+        query = query.where('is_stick', '=', stuck ? 1 : 0);
+      }
+      const rows = await query.orderBy('puzzle_id').orderBy('piece_index').execute();
+      return content({
+        content: rows.map((row) => ({
+          id: row.id,
+          union_id: request.union_id,
+          id_puzzle: row.puzzle_id,
+          is_get: row.is_get === 1,
+          is_stick: row.is_stick === 1,
+        })),
+      });
+    }
+    return refuse('400', 'Unknown table');
+  },
+});
+
+const updateStickStatus = defineAction({
+  kind: 'main',
+  fields: Type.Object({ id: Type.String({ maxLength: 512 }) }),
+  async run(ctx, request) {
+    const piece = await ctx.trx
+      .selectFrom('user_pieces')
+      .select(['is_get'])
+      .where('id', '=', request.id)
+      .where('uid', '=', ctx.uid)
+      .executeTakeFirst();
+    // Another user's piece answers exactly like a missing one.
+    if (!piece) return refuse('404', 'No such piece');
+    if (piece.is_get !== 1) return refuse('403', 'The piece is not yours yet');
+    await ctx.trx.updateTable('user_pieces').set({ is_stick: 1 }).where('id', '=', request.id).where('uid', '=', ctx.uid).execute();
+    return ok();
+  },
+});
+
+export const gameActions = {
+  get_game: getGame,
+  update_stick_status: updateStickStatus,
+};

@@ -1,0 +1,44 @@
+// The settings every account holds: their valid values and a new account's defaults.
+// Values are stored bare; the entry text the client reads is built on the way out.
+
+const SWITCH = /^(on|off)$/;
+const TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
+
+interface SettingKey {
+  valid: RegExp;
+  defaultValue: string;
+}
+
+export const SETTING_KEYS: Record<string, SettingKey> = {
+  sound_1: { valid: SWITCH, defaultValue: 'on' },
+  sound_2: { valid: SWITCH, defaultValue: 'on' },
+  notification_1: { valid: SWITCH, defaultValue: 'on' },
+  notification_2: { valid: TIME, defaultValue: '07:30' },
+  notification_3: { valid: TIME, defaultValue: '09:00' },
+  start_day: { valid: /^(Mon|Sun)$/, defaultValue: 'Mon' },
+  language: { valid: /^(zh|zhHant|en)$/, defaultValue: 'zh' },
+};
+
+export const LATEST_CHECKIN_KEY = 'notification_3';
+
+export function isKnownSetting(key: string): boolean {
+  return Object.hasOwn(SETTING_KEYS, key);
+}
+
+export function isValidSetting(key: string, value: string): boolean {
+  return isKnownSetting(key) && SETTING_KEYS[key].valid.test(value);
+}
+
+export function defaultSettings(): Record<string, string> {
+  return Object.fromEntries(Object.entries(SETTING_KEYS).map(([key, spec]) => [key, spec.defaultValue]));
+}
+
+function describe(key: string, value: string): string {
+  if (key === 'start_day') return `每周开始时间为周${value === 'Mon' ? '一' : '日'}`;
+  return '';
+}
+
+/** The entry text of one setting: {"key","desc","content"} in that order. */
+export function settingEntry(key: string, value: string): string {
+  return JSON.stringify({ key: value, desc: describe(key, value), content: '' });
+}

@@ -1,0 +1,97 @@
+// Bearer-token check for every route but the anonymous sign-in, and the routes of
+// the session itself: anonymous sign-in, the current user, sign-out.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+import { createSession, revokeToken, verifyToken } from '../auth/session.js';
+import { createUser, userView } from '../db/users.js';
+import { isValidTimeZone } from '../settings.js';
+
+export function bearerToken(request: FastifyRequest): string | null {
+  const header = request.headers.authorization;
+  if (typeof header !== 'string') return null;
+  const match = /^Bearer ([^\s]+)$/.exec(header);
+  return match ? match[1] : null;
+}
+
+/** The caller's zone: a valid X-Time-Zone header, else the server's fallback zone. */
+export function requestZone(request: FastifyRequest, fallback: string): string {
+  const header = request.headers['x-time-zone'];
+  return typeof header === 'string' && isValidTimeZone(header) ? header : fallback;
+}
+
+export const Provider = Type.Object({
+  uid: Type.String(),
+  provider: Type.Number(),
+  photoUrl: Type.String(),
+  phone: Type.String(),
+  displayName: Type.String(),
+});
+
+export const AuthUser = Type.Object({
+  uid: Type.String(),
+  isAnonymous: Type.Boolean(),
+  providers: Type.Array(Provider),
+});
+
+const Failure = Type.Object({ code: Type.String(), msg: Type.String() });
+
+export function registerAuthenticate(app: FastifyInstance): void {
+  app.decorateRequest('uid', '');
+  app.decorateRequest('timeZone', '');
+  app.decorate('authenticate', async (request: FastifyRequest, reply: FastifyReply) => {
+    const token = bearerToken(request);
+    const uid = token ? await verifyToken(app.db, token) : null;
+    if (!uid) {
+      return reply.code(401).send({ code: '401', msg: 'Sign in first' });
+    }
+    request.uid = uid;
+    request.timeZone = requestZone(request, app.settings.timeZone);
+  });
+}
+
+export async function authRoutes(app: FastifyInstance): Promise<void> {
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
+
+  api.post(
+    '/auth/anonymous',
+    {
+      schema: { response: { 200: Type.Object({ token: Type.String(), user: AuthUser }) } },
+    },
+    async (request) => {
+      const now = app.clock.now();
+      const zone = requestZone(request, app.settings.timeZone);
+      const { token, user } = await app.db.transaction().execute(async (trx) => {
+        const uid = await createUser(trx, { now, zone });
+        const token = await createSession(trx, uid, now);
+        return { token, user: await userView(trx, uid) };
+      });
+      return { token, user: user! };
+    },
+  );
+
+  api.get(
+    '/auth/me',
+    {
+      preHandler: app.authenticate,
+      schema: { response: { 200: Type.Object({ user: AuthUser }), 401: Failure } },
+    },
+    async (request, reply) => {
+      const user = await userView(app.db, request.uid);
+      if (!user) return reply.code(401).send({ code: '401', msg: 'Sign in first' });
+      return { user };
+    },
+  );
+
+  api.post(
+    '/auth/signout',
+    {
+      preHandler: app.authenticate,
+      schema: { response: { 200: Type.Object({ code: Type.String() }), 401: Failure } },
+    },
+    async (request) => {
+      await revokeToken(app.db, bearerToken(request)!, app.clock.now());
+      return { code: '200' };
+    },
+  );
+}

@@ -1,0 +1,58 @@
+// POST /functions/{trigger}: the main and the query cloud function. The trigger
+// name decides which actions are answered; the answer is the action's JSON.
+import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+import { checkFields, FieldError, findAction, runAction } from '../functions/registry.js';
+import { notFoundBody } from './hardening.js';
+
+const Body = Type.Object(
+  {
+    action: Type.String({ minLength: 1, maxLength: 64 }),
+    httpMethod: Type.Optional(Type.String({ maxLength: 16 })),
+  },
+  { additionalProperties: true },
+);
+
+const Answer = Type.Object({ code: Type.String(), msg: Type.Optional(Type.String()) }, { additionalProperties: true });
+
+export async function functionRoutes(app: FastifyInstance): Promise<void> {
+  const main = new Set(app.settings.mainTriggers);
+  const query = new Set(app.settings.queryTriggers);
+
+  app.withTypeProvider<TypeBoxTypeProvider>().post(
+    '/functions/:trigger',
+    {
+      bodyLimit: 64 * 1024,
+      preHandler: app.authenticate,
+      schema: {
+        params: Type.Object({ trigger: Type.String({ maxLength: 200 }) }),
+        body: Body,
+        response: { 200: Answer, '4xx': Answer },
+      },
+    },
+    async (request, reply) => {
+      const { trigger } = request.params;
+      if (!main.has(trigger) && !query.has(trigger)) return reply.code(404).send(notFoundBody());
+
+      const name = request.body.action;
+      const action = findAction(name);
+      const served = action && (action.kind === 'main' ? main.has(trigger) : query.has(trigger));
+      if (!action || !served) {
+        return reply.code(400).send({ code: '400', msg: `No such action on ${trigger}` });
+      }
+      try {
+        checkFields(name, request.body);
+      } catch (error) {
+        if (error instanceof FieldError) return reply.code(400).send({ code: '400', msg: error.message });
+        throw error;
+      }
+      return runAction(app.db, name, request.body, {
+        uid: request.uid,
+        zone: request.timeZone,
+        now: app.clock.now(),
+        settings: app.settings,
+      });
+    },
+  );
+}

@@ -1,0 +1,76 @@
+// What every answer gets as a production server: security headers and a content
+// policy, compression, a rate limit per address, one error shape, and 404 for
+// unknown API routes.
+import { constants as zlib } from 'node:zlib';
+import type { FastifyError, FastifyInstance } from 'fastify';
+import compress from '@fastify/compress';
+import helmet from '@fastify/helmet';
+import rateLimit from '@fastify/rate-limit';
+
+/** Paths that are API, never the app: unknown ones answer a JSON 404. */
+export const API_PREFIXES = ['/functions', '/auth', '/storage', '/push', '/analytics', '/agreements'];
+
+export function isApiPath(url: string): boolean {
+  const path = url.split('?')[0];
+  return API_PREFIXES.some((prefix) => path === prefix || path.startsWith(`${prefix}/`));
+}
+
+export async function registerHardening(app: FastifyInstance): Promise<void> {
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        'default-src': ["'self'"],
+        'base-uri': ["'self'"],
+        'script-src': ["'self'"],
+        // Inline style attributes come from the UI library and the tour overlay.
+        'style-src': ["'self'", "'unsafe-inline'"],
+        'img-src': ["'self'", 'data:', 'blob:', 'https:'],
+        'font-src': ["'self'", 'data:'],
+        'media-src': ["'self'", 'data:', 'blob:'],
+        'connect-src': ["'self'"],
+        'worker-src': ["'self'"],
+        'manifest-src': ["'self'"],
+        // The app shows its own agreement pages in a frame.
+        'frame-src': ["'self'"],
+        'frame-ancestors': ["'self'"],
+        'form-action': ["'self'"],
+        'object-src': ["'none'"],
+      },
+    },
+    // Profile pictures and gallery pictures are also shown by the installed app,
+    // whose page lives on another origin.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+  });
+
+  await app.register(compress, {
+    threshold: 1024,
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
+  });
+
+  await app.register(rateLimit, {
+    max: app.settings.rateLimitPerMinute,
+    timeWindow: 60_000,
+    errorResponseBuilder: (_request, context) => ({
+      statusCode: context.statusCode,
+      code: String(context.statusCode),
+      msg: 'Too many requests',
+    }),
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error.validation) {
+      return reply.code(400).send({ code: '400', msg: error.message });
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      return reply.code(status).send({ code: String(status), msg: error.message });
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send({ code: '500', msg: 'Internal Server Error' });
+  });
+}
+
+export function notFoundBody(): { code: string; msg: string } {
+  return { code: '404', msg: 'Not found' };
+}

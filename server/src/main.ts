@@ -1,0 +1,42 @@
+// Reads the settings, opens the database (migrating it) and listens. SIGTERM and
+// SIGINT stop accepting connections and let the requests in flight finish.
+import { systemClock } from './clock.js';
+import { loadSettings, SettingsError } from './settings.js';
+import { buildServer } from './server.js';
+
+async function main(): Promise<void> {
+  let settings;
+  try {
+    settings = loadSettings(process.env);
+  } catch (error) {
+    if (error instanceof SettingsError) {
+      console.error(`Tibbo server not started: ${error.message}`);
+      process.exit(2);
+    }
+    throw error;
+  }
+
+  const app = await buildServer(settings, { clock: systemClock });
+  let closing = false;
+  const stop = (signal: string) => {
+    if (closing) return;
+    closing = true;
+    app.log.info({ signal }, 'shutting down');
+    app.close().then(
+      () => process.exit(0),
+      (error) => {
+        app.log.error({ err: error }, 'shutdown failed');
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGTERM', () => stop('SIGTERM'));
+  process.on('SIGINT', () => stop('SIGINT'));
+
+  await app.listen({ port: settings.port, host: settings.host });
+}
+
+main().catch((error) => {
+  console.error('Tibbo server failed to start:', error);
+  process.exit(1);
+});
