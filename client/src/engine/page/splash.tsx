@@ -12,7 +12,7 @@ export function SplashScreen({ entryBuilder, consent }: SplashScreenProps) {
   usePageState((context) => new SplashScreenState(context, entryBuilder, consent));
   return (
     <div className="vorn-splash">
-      <img className="vorn-splash-image" src={KeelstoneGlobal.getSplashImage()} alt="Tibbo" />
+      <img className="vorn-splash-image" src={KeelstoneGlobal.getSplashImage()} alt={KeelstoneGlobal.getShowName() || "Tibbo"} />
     </div>
   );
 }

@@ -1,4 +1,6 @@
-import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { resolveLocale } from '../../l10n/catalogue';
+import { AppLocalizationDelegate } from '../../l10n/keelstone/s';
 import { platform } from '../../platform';
 import { KeelstoneGlobal } from '../config/keelstone_global';
 import { ToastLayer } from '../toast/util_toast';
@@ -9,6 +11,7 @@ import { SplashScreen } from './splash';
 import type { ConsentStore, EntryBuilder } from './splash_state';
 import { themeFontFamily, type ThemeData } from './theme';
 import { syncHistory } from './history_sync';
+import { FRAMEWORK_ROUTES } from './framework_routes';
 import './vorn_app.css';
 
 export interface VornAppProps {
@@ -18,16 +21,14 @@ export interface VornAppProps {
   readonly theme: ThemeData;
   readonly user: SharedUser;
   readonly consent: ConsentStore;
-  /** Routes the framework itself adds after the modules' (the web page). */
-  readonly frameworkRoutes?: readonly AppRoute[];
 }
 
 /** The router: the modules' routes, then the splash screen at "/" and the framework's own. */
-export function getRoute(props: Pick<VornAppProps, 'routerBuilder' | 'entryBuilder' | 'consent' | 'frameworkRoutes'>): AppRoute[] {
+export function getRoute(props: Pick<VornAppProps, 'routerBuilder' | 'entryBuilder' | 'consent'>): AppRoute[] {
   return [
     ...props.routerBuilder(),
     { path: '/', page: () => <SplashScreen entryBuilder={props.entryBuilder} consent={props.consent} /> },
-    ...(props.frameworkRoutes ?? []),
+    ...FRAMEWORK_ROUTES,
   ];
 }
 
@@ -35,10 +36,15 @@ export function getRoute(props: Pick<VornAppProps, 'routerBuilder' | 'entryBuild
 export function VornApp(props: VornAppProps) {
   const { locale, theme, user } = props;
   const [navigator] = useState(() => {
+    void AppLocalizationDelegate.load(resolveLocale(locale));
     const created = new Navigator(getRoute(props), locale, user);
     created.go('/');
     return created;
   });
+  // The catalogue of the locale is current before any page of it draws.
+  useMemo(() => {
+    void AppLocalizationDelegate.load(resolveLocale(locale));
+  }, [locale]);
   const entries = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
 
   // The route table is the same on every rebuild; the open pages keep their place.

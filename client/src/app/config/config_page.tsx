@@ -1,0 +1,180 @@
+import '@fontsource/cute-font/400.css';
+import { useMemo } from 'react';
+import { createRoot } from 'react-dom/client';
+import { KeelstoneGlobal } from '../../engine/config/keelstone_global';
+import { setStatusBar } from '../../engine/controls/util_bar';
+import { LocaleHolder, useLocaleHolder, type AppLocale } from '../../engine/page/locale_holder';
+import { NavigationError, type AppRoute } from '../../engine/page/navigator';
+import type { PageContext } from '../../engine/page/page_context';
+import type { ThemeData } from '../../engine/page/theme';
+import { VornApp } from '../../engine/page/vorn_app';
+import { StoreUtil } from '../../data/util_store';
+import { S } from '../../l10n/tibbo/s';
+import { SettingShortKey } from '../../setting/util/setting_short_key';
+import { UserModel } from '../../user/util/user_model';
+import { GuideConfig } from '../guide/guide_config';
+import { UserConfig, USER_KEYS } from '../../user/config/user_config';
+import { SettingConfig, SETTING_KEYS } from '../../setting/config/setting_config';
+import { BusinessConfig, BUSINESS_KEYS } from '../../business/config/business_config';
+import { GameConfig, GAME_KEYS } from '../../game/config/game_config';
+import { GUIDE_KEYS } from '../guide/guide_config';
+import {
+  getBgColor,
+  getBgContainerColor,
+  getBrandColor,
+  getColor,
+} from './config_color';
+import { handleUncaught, installErrorGuard } from './error_guard';
+
+const env = import.meta.env as Record<string, string | boolean | undefined>;
+
+function setting(name: string): string {
+  const value = env[name];
+  return typeof value === 'string' ? value : '';
+}
+
+let sharedUser: UserModel | undefined;
+
+/** The process's one user session, made on first use and loaded from the store. */
+export function sharedUserModel(): UserModel {
+  if (!sharedUser) {
+    sharedUser = new UserModel();
+    sharedUser.loadUser().catch((error: unknown) => console.log('Vorn : loadUser fail: ' + String(error)));
+  }
+  return sharedUser;
+}
+
+/** The application's start and its one place of configuration. */
+export class ConfigPage {
+  /** The process entry. */
+  static async runInMain(): Promise<void> {
+    installErrorGuard();
+    try {
+      await StoreUtil.open();
+      ConfigPage.config();
+      LocaleHolder.instance.setLocale(ConfigPage.storedLocale());
+      void setStatusBar();
+      const host = document.getElementById('root');
+      if (!host) throw new Error('The page has no #root element');
+      createRoot(host).render(<ConfigRoot />);
+    } catch (error) {
+      handleUncaught(error);
+    }
+  }
+
+  /** The stored language's locale; Chinese (China) when none is stored or it cannot be read. */
+  static storedLocale(): AppLocale {
+    try {
+      return new SettingShortKey().getLocale();
+    } catch (error) {
+      console.log('Vorn : stored locale unreadable: ' + String(error));
+      return new SettingShortKey().getLocale({ localeString: '' });
+    }
+  }
+
+  /** Fills the registry and every module's parameters; texts follow the stored language. */
+  static config(): void {
+    const texts = S.current;
+    // First: the registry must name the cloud functions before a module registers its handler.
+    KeelstoneGlobal.setGlobal(texts.nameForUrl, texts.showName, getBgColor(), getBrandColor());
+    GuideConfig.setModuleParams({
+      [GUIDE_KEYS.paramsForGuideImage]: [
+        'assets/images/guide/light/guide_1.webp',
+        'assets/images/guide/light/guide_2.webp',
+        'assets/images/guide/light/guide_3.webp',
+        'assets/images/guide/light/guide_4.webp',
+      ],
+    });
+    UserConfig.setModuleParams({
+      [USER_KEYS.paramsWeChatAppId]: setting('VITE_WECHAT_APP_ID'),
+      // The WeChat AppSecret is the server's alone; the client never holds it.
+      [USER_KEYS.paramsWeChatUniversalLink]: setting('VITE_WECHAT_UNIVERSAL_LINK'),
+      [USER_KEYS.paramsBackGroundImage]: 'assets/images/user/light/background_login.png',
+      [USER_KEYS.wechatColor]: getColor('wechat_green'),
+      [USER_KEYS.textOnButtonColor]: getColor('text_color_on_button'),
+      [USER_KEYS.splitColor]: getColor('text_color_outline_variant'),
+      [USER_KEYS.privacyColor]: getColor('text_color_privacy'),
+      [USER_KEYS.wechatIcon]: 'assets/images/user/light/icon_wechat.png',
+      [USER_KEYS.phoneIcon]: 'assets/images/user/light/icon_phone.png',
+      [USER_KEYS.checkIcon]: 'assets/images/user/light/icon_check.png',
+      [USER_KEYS.uncheckIcon]: 'assets/images/user/light/icon_uncheck.png',
+      [USER_KEYS.loginImage]: 'assets/images/user/light/icon_login_phone.png',
+      [USER_KEYS.loginImage2]: 'assets/images/user/light/icon_login_phone.png',
+    });
+    SettingConfig.setModuleParams({
+      [SETTING_KEYS.paramsShowIcon]: 'assets/images/setting/light/icon_setting_show_icon.png',
+      [SETTING_KEYS.paramsShowContent]: texts.showContentStringSetting,
+      [SETTING_KEYS.settingBackground]: 'assets/images/setting/light/bg_setting.png',
+      [SETTING_KEYS.cardBackgroundColor]: getBgContainerColor(),
+      [SETTING_KEYS.paramsShowICP]: texts.showICPStringSetting,
+      [SETTING_KEYS.paramsShareTitle]: texts.shareTitleStringSetting,
+      [SETTING_KEYS.paramsShareSubTitle]: texts.shareSubTitleStringSetting,
+      [SETTING_KEYS.paramsShareImage]: 'assets/images/setting/light/post_share_app.webp',
+      [SETTING_KEYS.paramsShowImageForPerson]: 'assets/images/setting/light/icon_setting_personal_top_default.png',
+    });
+    BusinessConfig.setModuleParams({
+      [BUSINESS_KEYS.paramsForAudioTibbo]: 'audio/tibbo_now.mp3',
+    });
+    GameConfig.setModuleParams({
+      [GAME_KEYS.paramsForMask]: 'assets/images/game/gallery_mask_4.webp',
+      [GAME_KEYS.paramsForMask9th]: 'assets/images/game/gallery_mask_9.webp',
+      [GAME_KEYS.gameBackgroundPath]: 'assets/images/game/bg_game.png',
+      [GAME_KEYS.gameCharacterBackgroundPath]: 'assets/images/game/bg_game_bear.png',
+    });
+  }
+
+  /** The theme of a locale; it also sets the registry's text scale factor and font. */
+  static getThemeData(locale: AppLocale): ThemeData {
+    const hongKong = locale.languageCode === 'zh' && locale.countryCode === 'HK';
+    const font = hongKong ? null : 'Cute Font';
+    KeelstoneGlobal.setTextScaleFactor(hongKong ? 1.0 : 1.2);
+    KeelstoneGlobal.setTextFont(font);
+    return { backgroundColor: getBgColor(), fontFamily: font };
+  }
+
+  /** Every module's routes, in the modules' order. */
+  static routerBuilder(): AppRoute[] {
+    return [
+      ...GuideConfig.moduleRouterBuilder(),
+      ...BusinessConfig.moduleRouterBuilder(),
+      ...UserConfig.moduleRouterBuilder(),
+      ...SettingConfig.moduleRouterBuilder(),
+      ...GameConfig.moduleRouterBuilder(),
+    ];
+  }
+
+  /** The first page after the splash screen: the guide once per installation, else the home page. */
+  static async entryBuilder(page: PageContext): Promise<void> {
+    if (!page.mounted) return;
+    if (await GuideConfig.needShowGuide()) {
+      if (page.mounted) page.navigator.replace('/guide');
+      return;
+    }
+    if (!page.mounted) return;
+    try {
+      page.navigator.go('/entry');
+    } catch (error) {
+      if (!(error instanceof NavigationError) || !page.mounted) throw error;
+      page.navigator.replace('/entry');
+    }
+  }
+}
+
+/** The root: for every locale the holder gives, configure again and rebuild the application. */
+function ConfigRoot() {
+  const locale = useLocaleHolder();
+  const theme = useMemo(() => {
+    ConfigPage.config();
+    return ConfigPage.getThemeData(locale);
+  }, [locale]);
+  return (
+    <VornApp
+      routerBuilder={ConfigPage.routerBuilder}
+      entryBuilder={ConfigPage.entryBuilder}
+      locale={locale}
+      theme={theme}
+      user={sharedUserModel()}
+      consent={StoreUtil}
+    />
+  );
+}
