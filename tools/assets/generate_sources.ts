@@ -5,10 +5,12 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { SOURCE_ROOT } from './render.ts';
 import { frameworkSources } from './sources/framework.ts';
+import { guideSources } from './sources/guide.ts';
 
 export function allSources(): Record<string, string> {
   return {
     ...frameworkSources,
+    ...guideSources,
   };
 }
 

@@ -224,3 +224,65 @@ export function meadow(width: number, y: number, count: number, seed: number, co
   }
   return out;
 }
+
+/** Shapes filled as one: the outline colour is stroked under all of them, then the fill on top. */
+export function outlinedUnion(shapes: string, fill: string, outline: string, width: number): string {
+  return `<g fill="${outline}" stroke="${outline}" stroke-width="${width * 2}" stroke-linejoin="round">${shapes}</g>` +
+    `<g fill="${fill}">${shapes}</g>`;
+}
+
+/** A cartoon hand pointing up, the fingertip at (0, 0); about 130 wide and 230 high. */
+export function pointingHand(skin = '#FFDDBF', outline = '#8A5434'): string {
+  const shapes = `<rect x="-17" y="0" width="34" height="120" rx="17"/>` +
+    `<rect x="-26" y="84" width="116" height="118" rx="40"/>` +
+    `<rect x="12" y="78" width="30" height="70" rx="15"/>` +
+    `<rect x="38" y="86" width="30" height="66" rx="15"/>` +
+    `<rect x="62" y="96" width="28" height="60" rx="14"/>` +
+    `<ellipse cx="-28" cy="140" rx="18" ry="34" transform="rotate(-28 -28 140)"/>`;
+  const details = `<path d="M27 100 V128 M53 108 V134 M76 116 V138" stroke="${outline}" stroke-width="3" stroke-linecap="round" opacity="0.35"/>` +
+    `<ellipse cx="0" cy="16" rx="8" ry="6" fill="#FFFFFF" opacity="0.45"/>`;
+  const cuff = `<rect x="-36" y="190" width="136" height="42" rx="14" fill="#D07947" stroke="${outline}" stroke-width="5"/>` +
+    `<path d="M-24 204 H88" stroke="#F3B58A" stroke-width="5" stroke-linecap="round"/>`;
+  return outlinedUnion(shapes, skin, outline, 4) + details + cuff;
+}
+
+/** Concentric rings of a tap, centred on (x, y). */
+export function tapRipple(x: number, y: number, r: number, color = '#FFFFFF'): string {
+  return `<circle cx="${x}" cy="${y}" r="${r * 0.35}" fill="${color}" opacity="0.85"/>` +
+    `<circle cx="${x}" cy="${y}" r="${r * 0.7}" fill="none" stroke="${color}" stroke-width="${n(r * 0.09)}" opacity="0.7"/>` +
+    `<circle cx="${x}" cy="${y}" r="${r}" fill="none" stroke="${color}" stroke-width="${n(r * 0.06)}" opacity="0.45"/>`;
+}
+
+/** Edge kinds of a puzzle piece: 1 a knob outwards, -1 a socket, 0 a straight border. */
+export type Edge = -1 | 0 | 1;
+
+function edgePath(ax: number, ay: number, bx: number, by: number, s: Edge): string {
+  if (s === 0) return ` L${n(bx)} ${n(by)}`;
+  const L = Math.hypot(bx - ax, by - ay);
+  const ux = (bx - ax) / L;
+  const uy = (by - ay) / L;
+  const vx = uy * s;
+  const vy = -ux * s;
+  const p = (t: number, h: number) => `${n(ax + ux * t * L + vx * h * L)} ${n(ay + uy * t * L + vy * h * L)}`;
+  return ` L${p(0.38, 0)} C${p(0.42, 0.07)} ${p(0.3, 0.23)} ${p(0.5, 0.24)}` +
+    ` C${p(0.7, 0.23)} ${p(0.58, 0.07)} ${p(0.62, 0)} L${p(1, 0)}`;
+}
+
+/** A jigsaw piece path for the square cell at (x, y); edges are top, right, bottom, left. */
+export function piecePath(x: number, y: number, size: number, edges: [Edge, Edge, Edge, Edge]): string {
+  const [t, r, b, l] = edges;
+  return `M${n(x)} ${n(y)}` + edgePath(x, y, x + size, y, t) + edgePath(x + size, y, x + size, y + size, r) +
+    edgePath(x + size, y + size, x, y + size, b) + edgePath(x, y + size, x, y, l) + ' Z';
+}
+
+/** The edges of cell (row, col) in a grid of `count` per side, knobs alternating like a real puzzle. */
+export function pieceEdges(row: number, col: number, count: number): [Edge, Edge, Edge, Edge] {
+  // Horizontal joint below (r, c) points down when r + c is even; vertical joint right of (r, c) points right when r + c is odd.
+  const down = (r: number, c: number): Edge => ((r + c) % 2 === 0 ? 1 : -1);
+  const right = (r: number, c: number): Edge => ((r + c) % 2 === 1 ? 1 : -1);
+  const top: Edge = row === 0 ? 0 : (-down(row - 1, col) as Edge);
+  const bottom: Edge = row === count - 1 ? 0 : down(row, col);
+  const left: Edge = col === 0 ? 0 : (-right(row, col - 1) as Edge);
+  const rightEdge: Edge = col === count - 1 ? 0 : right(row, col);
+  return [top, rightEdge, bottom, left];
+}
