@@ -1,0 +1,144 @@
+// A real server over a real database for each test file: SQLite in a fresh folder,
+// and the same on PostgreSQL in a fresh schema when TEST_DATABASE_URL is set.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { randomBytes } from 'node:crypto';
+import pg from 'pg';
+import type { FastifyInstance, InjectOptions } from 'fastify';
+import { fixedClock } from '../src/clock.js';
+import { openDatabase } from '../src/db/database.js';
+import type { Db } from '../src/db/schema.js';
+import { buildServer } from '../src/server.js';
+import { loadSettings, type Settings } from '../src/settings.js';
+
+export type DialectName = 'sqlite' | 'postgres';
+
+const postgresUrl = process.env.TEST_DATABASE_URL ?? '';
+
+/** The dialects this run covers; describe.each over it runs a suite on each. */
+export const dialects: DialectName[] = postgresUrl ? ['sqlite', 'postgres'] : ['sqlite'];
+
+export const MAIN = 'vorn-tibbo-node-release-$latest';
+export const QUERY = 'query-vorn-tibbo-node-release-$latest';
+
+export interface Harness {
+  app: FastifyInstance;
+  db: Db;
+  settings: Settings;
+  clock: ReturnType<typeof fixedClock>;
+  close(): Promise<void>;
+}
+
+export async function openTestDb(dialect: DialectName, dataDir: string): Promise<{ db: Db; drop(): Promise<void> }> {
+  if (dialect === 'sqlite') {
+    const db = await openDatabase({ databaseUrl: '', dataDir });
+    return { db, drop: () => db.destroy() };
+  }
+  const schema = `t_${randomBytes(6).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: postgresUrl });
+  await admin.connect();
+  await admin.query(`CREATE SCHEMA ${schema}`);
+  await admin.end();
+  const db = await openDatabase({ databaseUrl: postgresUrl, dataDir }, { schema });
+  return {
+    db,
+    async drop() {
+      await db.destroy();
+      const client = new pg.Client({ connectionString: postgresUrl });
+      await client.connect();
+      await client.query(`DROP SCHEMA ${schema} CASCADE`);
+      await client.end();
+    },
+  };
+}
+
+export async function startHarness(
+  dialect: DialectName,
+  env: Record<string, string> = {},
+  at = '2025-03-07T00:00:00.000Z',
+): Promise<Harness> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tibbo-core-'));
+  const { db, drop } = await openTestDb(dialect, dataDir);
+  const settings = loadSettings({
+    LOG_LEVEL: 'silent',
+    DATA_DIR: dataDir,
+    CLIENT_DIR: path.join(dataDir, 'no-client'),
+    PUBLIC_URL: 'http://127.0.0.1:8080',
+    RATE_LIMIT_PER_MINUTE: '1000000',
+    TIME_ZONE: 'Asia/Shanghai',
+    ...env,
+  });
+  const clock = fixedClock(at);
+  const app = await buildServer(settings, { clock, db });
+  await app.ready();
+  return {
+    app,
+    db,
+    settings,
+    clock,
+    async close() {
+      await app.close();
+      await drop();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+// Answers are checked field by field in the tests.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Json = any;
+
+export interface TestUser {
+  uid: string;
+  token: string;
+  /** Calls an action on a trigger and gives the decoded answer and the HTTP status. */
+  call(action: string, fields?: Record<string, unknown>, trigger?: string): Promise<{ status: number; body: Json }>;
+  inject(options: InjectOptions): ReturnType<FastifyInstance['inject']>;
+}
+
+const QUERY_ACTIONS = new Set(['get_user', 'get_business', 'get_game', 'get_setting']);
+
+export async function signUp(app: FastifyInstance, zone = 'Asia/Shanghai'): Promise<TestUser> {
+  const response = await app.inject({ method: 'POST', url: '/auth/anonymous', headers: { 'x-time-zone': zone } });
+  if (response.statusCode !== 200) throw new Error(`sign-up failed: ${response.body}`);
+  const { token, user } = response.json() as { token: string; user: { uid: string } };
+  const headers = { authorization: `Bearer ${token}`, 'x-time-zone': zone };
+  return {
+    uid: user.uid,
+    token,
+    async call(action, fields = {}, trigger) {
+      const name = trigger ?? (QUERY_ACTIONS.has(action) ? QUERY : MAIN);
+      const result = await app.inject({
+        method: 'POST',
+        url: `/functions/${encodeURIComponent(name)}`,
+        headers,
+        payload: { action, httpMethod: 'POST', ...fields },
+      });
+      return { status: result.statusCode, body: result.json() };
+    },
+    inject: (options) => app.inject({ ...options, headers: { ...headers, ...(options.headers ?? {}) } }),
+  };
+}
+
+export interface PuzzleRow {
+  id: string;
+  order: number;
+  pieces: number;
+}
+
+export async function addPuzzles(db: Db, puzzles: PuzzleRow[]): Promise<void> {
+  await db
+    .insertInto('gallery')
+    .values(
+      puzzles.map((p) => ({
+        id: p.id,
+        sort_order: p.order,
+        count_piece: p.pieces,
+        image_url: `assets/images/game/${p.id}.webp`,
+        image_detail: JSON.stringify({ piece_0: `assets/images/game/${p.id}_0.webp` }),
+        external: `https://127.0.0.1/${p.id}.png`,
+      })),
+    )
+    .execute();
+}
