@@ -1,16 +1,21 @@
 import { platform } from '../platform';
+import { MemoryStore } from '../platform/store/memory_store';
 
 const DEVICE_FINGERPRINT = 'deviceFingerprint';
 const IS_ALLOW_PRIVACY = 'isAllowPrivacy';
 
 /** The framework's accessor of the device store: the device fingerprint and the privacy consent. */
 export class StoreUtil {
-  /** Opens the store; start-up goes on without it when this fails. */
+  /**
+   * Opens the store. When it cannot be opened start-up goes on with a store of this session
+   * only, so every read gives its default instead of failing.
+   */
   static async open(): Promise<void> {
     try {
       await platform.store.open();
     } catch (error) {
       console.error('Vorn : store open failed: ', error);
+      platform.store = new MemoryStore();
     }
   }
 

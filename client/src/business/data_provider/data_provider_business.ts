@@ -1,0 +1,15 @@
+import type { CloudResult, RequestMap } from '../../data/cloud_result';
+import { DataProviderDB } from '../../data/data_provider_db';
+import { debugLog } from '../../data/debug_log';
+
+/** Adds this module's query handler for "get_business" to the local handler table. */
+export function registerFunctionToDataProviderDB(): void {
+  DataProviderDB.instance.addCallDataFunction('get_business', getBusinessFromDB);
+}
+
+/** Passes the request to the query function and gives its answer back unchanged. */
+export async function getBusinessFromDB(map: RequestMap): Promise<CloudResult> {
+  const result = await DataProviderDB.instance.getDataFromDB(map);
+  debugLog('Vorn getBusinessFromDB: ', result.value);
+  return result;
+}

@@ -1,0 +1,22 @@
+import { platform } from '../platform';
+import { CloudResult, type RequestMap } from './cloud_result';
+import { CLOUD_TIMEOUT_SECONDS, DataProviderDB } from './data_provider_db';
+
+/** A reference to one trigger with its time-out, and the choice of road for a call. */
+export class DataProviderCallable {
+  constructor(
+    readonly triggerName: string,
+    readonly timeout: number = CLOUD_TIMEOUT_SECONDS,
+    readonly timeUnit: 'seconds' = 'seconds',
+  ) {}
+
+  /** Calls the trigger; network failures, error statuses and the time-out reach the caller. */
+  async call(map: RequestMap): Promise<CloudResult> {
+    return new CloudResult(await platform.functions.call(this.triggerName, map, this.timeout));
+  }
+
+  /** Direct calls go to the trigger; the others to the local handler of their action. */
+  callData(direct: boolean, map: RequestMap): Promise<CloudResult> {
+    return direct ? this.call(map) : DataProviderDB.instance.callData(map);
+  }
+}

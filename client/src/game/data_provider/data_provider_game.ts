@@ -1,0 +1,15 @@
+import type { CloudResult, RequestMap } from '../../data/cloud_result';
+import { DataProviderDB } from '../../data/data_provider_db';
+import { debugLog } from '../../data/debug_log';
+
+/** Adds this module's query handler for "get_game" to the local handler table. */
+export function registerFunctionToDataProviderDB(): void {
+  DataProviderDB.instance.addCallDataFunction('get_game', getGameFromDB);
+}
+
+/** Passes the request to the query function and gives its answer back unchanged. */
+export async function getGameFromDB(map: RequestMap): Promise<CloudResult> {
+  const result = await DataProviderDB.instance.getDataFromDB(map);
+  debugLog('Vorn getGameFromDB: ', result.value);
+  return result;
+}

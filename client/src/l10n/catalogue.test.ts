@@ -1,0 +1,145 @@
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { LOCALE_EN, LOCALE_ZH_CN, LOCALE_ZH_HK } from '../engine/page/locale_holder';
+import { LocaleUtil } from '../engine/util/util_locale';
+import { installPlatform, platform } from '../platform';
+import { MemoryStore } from '../platform/store/memory_store';
+import { SettingShortKey } from '../setting/util/setting_short_key';
+import * as business from './business/messages';
+import { S as BusinessS } from './business/s';
+import { accessorsOf, localeName, lookup, resolveLocale } from './catalogue';
+import * as game from './game/messages';
+import { S as GameS } from './game/s';
+import * as keelstone from './keelstone/messages';
+import { AppLocalizationDelegate, S } from './keelstone/s';
+import * as setting from './setting/messages';
+import { S as SettingS } from './setting/s';
+import * as tibbo from './tibbo/messages';
+import { S as AppS } from './tibbo/s';
+import * as user from './user/messages';
+import { S as UserS } from './user/s';
+
+beforeAll(() => {
+  // Start-up merges the modules in this order.
+  for (const tables of [user, setting, business, game]) LocaleUtil.addLocaleForPlugin(tables.zh_CN, tables.en, tables.zh_HK);
+});
+
+let restore: () => void = () => {};
+afterEach(() => restore());
+
+describe('the tables', () => {
+  it.each([
+    ['keelstone', keelstone, 13],
+    ['tibbo', tibbo, 18],
+    ['business', business, 20],
+    ['game', game, 4],
+    ['setting', setting, 64],
+    ['user', user, 25],
+  ])('%s has the same keys in every language', (_name, tables, count) => {
+    const keys = Object.keys(tables.en).sort();
+    expect(keys).toHaveLength(count);
+    expect(Object.keys(tables.zh_CN).sort()).toEqual(keys);
+    expect(Object.keys(tables.zh_HK).sort()).toEqual(keys);
+  });
+});
+
+describe('looking a text up', () => {
+  it.each([
+    [LOCALE_EN, () => BusinessS.current.businessIcon3Name, ' Mine '],
+    [LOCALE_EN, () => BusinessS.current.tourForWakeUp, 'Tibbo is sleeping,\nClick here to wake him up!'],
+    [LOCALE_ZH_CN, () => BusinessS.current.toastForDoneToday, '熊Tibbo已起床咯，\n明早再来吧！'],
+    [LOCALE_ZH_HK, () => SettingS.current.purposeForAlbum, '相簿權限使用說明：\n用於上傳頭像的場景'],
+    [LOCALE_ZH_CN, () => SettingS.current.review_4, '对你有价值, '],
+    [LOCALE_EN, () => S.current.agreementTip3, ' and '],
+    [LOCALE_ZH_CN, () => S.current.contentPrivacy3.split('\n')[2], '(2).《隐私协议》中与第三方SDK类服务商数据共享、相关信息收集和使用说明。 '],
+    [LOCALE_ZH_HK, () => UserS.current.buttonPositive, '同意並繼續'],
+    [LOCALE_ZH_CN, () => GameS.current.downloadSuccess, '图片已保存到相册'],
+  ])('case %# gives the text verbatim', async (locale, read, expected) => {
+    await S.load(resolveLocale(locale));
+    expect(read()).toBe(expected);
+  });
+
+  it('files Chinese (China) under "zh_Hans_CN" and English under its language alone', () => {
+    expect(localeName(resolveLocale(LOCALE_ZH_CN))).toBe('zh_Hans_CN');
+    expect(localeName(resolveLocale(LOCALE_ZH_HK))).toBe('zh_HK');
+    expect(localeName(resolveLocale({ languageCode: 'en', countryCode: 'US' }))).toBe('en');
+  });
+
+  it('gives English for a locale without a table', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await S.load({ languageCode: 'fr' });
+    expect(S.current.buttonConfirm).toBe('Confirm');
+    expect(BusinessS.current.matchWeek).toBe('Week');
+  });
+
+  it("gives the module's English text for a key missing in one language, loudly in development", async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    LocaleUtil.addLocaleForPlugin({}, { onlyEnglish: 'Only English' }, {});
+    const accessor = accessorsOf({ onlyEnglish: 'Only English' }, lookup);
+    await S.load(LOCALE_ZH_HK);
+    expect(accessor.onlyEnglish).toBe('Only English');
+    expect(error).toHaveBeenCalledWith(expect.stringContaining('onlyEnglish'));
+  });
+
+  it('lets a later module overwrite a key of an earlier one', async () => {
+    LocaleUtil.addLocaleForPlugin({ messageNoData: 'A' }, { messageNoData: 'A' }, { messageNoData: 'A' });
+    LocaleUtil.addLocaleForPlugin({ messageNoData: 'B' }, { messageNoData: 'B' }, { messageNoData: 'B' });
+    await S.load(LOCALE_EN);
+    expect(GameS.current.messageNoData).toBe('B');
+    LocaleUtil.addLocaleForPlugin(game.zh_CN, game.en, game.zh_HK);
+  });
+
+  it('keeps one S per loaded locale for pages', async () => {
+    await S.load(resolveLocale(LOCALE_ZH_HK));
+    await S.load(LOCALE_EN);
+    expect(S.of({ locale: LOCALE_EN })).toBe(S.current);
+    expect(S.maybeOf({ locale: LOCALE_ZH_HK })?.localeName).toBe('zh_HK');
+    expect(S.maybeOf({ locale: { languageCode: 'zh', countryCode: 'TW' } })?.localeName).toBe('zh_HK');
+  });
+
+  it.each([
+    [{ languageCode: 'zh', countryCode: 'TW' }, true],
+    [{ languageCode: 'en', countryCode: 'GB' }, true],
+    [{ languageCode: 'fr' }, false],
+  ])('supports case %#: %s', (locale, supported) => {
+    expect(AppLocalizationDelegate.isSupported(locale)).toBe(supported);
+  });
+});
+
+describe("the application's texts", () => {
+  async function withLanguage(value: string | undefined): Promise<void> {
+    const store = new MemoryStore();
+    restore = installPlatform({ store });
+    if (value !== undefined) await new SettingShortKey().saveSetting({ language: JSON.stringify({ key: value, desc: '', content: '' }) });
+  }
+
+  it.each([
+    [undefined, '进入'],
+    ['zh', '进入'],
+    ['zhHant', '進入'],
+    ['en', 'Enter'],
+    ['klingon', '进入'],
+  ])('follow the stored language %s', async (language, expected) => {
+    await withLanguage(language);
+    expect(AppS.current.buttonEnter).toBe(expected);
+  });
+
+  it('follow a change of the stored language at once', async () => {
+    await withLanguage('en');
+    expect(AppS.current.showContentStringSetting).toMatch(/^Vire helps you/);
+    await new SettingShortKey().saveSetting({ language: JSON.stringify({ key: 'zhHant', desc: '', content: '' }) });
+    expect(AppS.current.languageStringSettingCurrent).toBe('繁體中文');
+  });
+
+  it('fall back to Simplified Chinese when the stored settings cannot be read', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await withLanguage(undefined);
+    await platform.store.setString('setting_short_key', '{broken');
+    expect(AppS.current.buttonEnter).toBe('进入');
+  });
+
+  it('include the product texts in every language', async () => {
+    await withLanguage('en');
+    expect(AppS.current.showName).not.toBe('');
+    expect(AppS.inTable('zh_HK', 'showName')).not.toBe('');
+  });
+});
