@@ -6,11 +6,13 @@ import { fileURLToPath } from 'node:url';
 import { SOURCE_ROOT } from './render.ts';
 import { frameworkSources } from './sources/framework.ts';
 import { guideSources } from './sources/guide.ts';
+import { userSources } from './sources/user.ts';
 
 export function allSources(): Record<string, string> {
   return {
     ...frameworkSources,
     ...guideSources,
+    ...userSources,
   };
 }
 
