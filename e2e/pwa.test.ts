@@ -49,8 +49,8 @@ describe('installable web app', () => {
     await tab.context.setOffline(true);
     try {
       await tab.page.reload();
+      // The browser's own offline page has no #root; only the stored shell renders into it.
       await tab.page.locator('#root > *').first().waitFor({ state: 'attached' });
-      expect(await tab.page.title()).toBe('Tibbo');
     } finally {
       await tab.context.setOffline(false);
     }

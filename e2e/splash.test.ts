@@ -19,14 +19,21 @@ describe('first start', () => {
     await app?.close();
   });
 
-  it('shows the splash picture with no error in the console', async () => {
+  it('shows the splash picture, and the consent dialog over it, with no error in the console', async () => {
     const { page, errors, close } = await newPage(browser, app);
     await page.goto('/');
 
-    const picture = page.getByRole('img', { name: /\S/ }).and(page.locator(`img[src$="${SPLASH}"]`));
+    // The page under an open dialog is hidden from assistive technology, so find the picture by its source.
+    const picture = page.locator(`img[src$="${SPLASH}"]`);
     await picture.waitFor({ state: 'visible' });
-    const loaded = await picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
-    expect(loaded).toBe(true);
+    const shown = await picture.evaluate((img: HTMLImageElement) => ({
+      decoded: img.complete && img.naturalWidth > 0,
+      name: img.alt.trim(),
+      coversWidth: img.getBoundingClientRect().width >= window.innerWidth,
+    }));
+    expect(shown).toMatchObject({ decoded: true, coversWidth: true });
+    expect(shown.name).not.toBe('');
+    await page.getByRole('dialog').waitFor({ state: 'visible' });
 
     await page.waitForLoadState('networkidle');
     expect(errors).toEqual([]);

@@ -40,13 +40,8 @@ async function freePort(): Promise<number> {
   });
 }
 
-function command(port: number): { file: string; args: string[] } {
-  return {
-    file: process.execPath,
-    args: [join(REPO_ROOT, 'node_modules/vite/bin/vite.js'), 'preview',
-      '--config', join(REPO_ROOT, 'client/vite.config.ts'),
-      '--host', '127.0.0.1', '--port', String(port), '--strictPort'],
-  };
+function command(): { file: string; args: string[] } {
+  return { file: process.execPath, args: ['--import', 'tsx', join(REPO_ROOT, 'e2e/server_entry.ts')] };
 }
 
 function clockEnv(clock: AppClock | undefined): Record<string, string> {
@@ -81,7 +76,7 @@ async function stop(child: ChildProcess): Promise<void> {
 export async function startApp(options: AppOptions = {}): Promise<RunningApp> {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'tibbo-e2e-data-'));
-  const { file, args } = command(port);
+  const { file, args } = command();
   const child = spawn(file, args, {
     cwd: REPO_ROOT,
     env: {
@@ -89,7 +84,9 @@ export async function startApp(options: AppOptions = {}): Promise<RunningApp> {
       HOST: '127.0.0.1',
       PORT: String(port),
       DATA_DIR: dataDir,
+      DATABASE_URL: '',
       SMS_SENDER: 'outbox',
+      LOG_LEVEL: 'warn',
       ...clockEnv(options.clock),
       ...options.env,
     },
