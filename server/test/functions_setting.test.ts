@@ -1,0 +1,105 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { dialects, MAIN, QUERY, signUp, startHarness, type Harness, type TestUser } from './harness.js';
+
+const entry = (key: string, desc = '') => JSON.stringify({ key, desc, content: '' });
+
+describe.each(dialects)('settings on %s', (dialect) => {
+  let h: Harness;
+  let user: TestUser;
+
+  beforeEach(async () => {
+    h = await startHarness(dialect, { EXCLUDED_VERSIONS: '1.0.0,1.0.1' });
+    user = await signUp(h.app);
+  });
+  afterEach(() => h.close());
+
+  const values = async () => {
+    const answer = await user.call('get_setting', { union_id: user.uid });
+    expect(answer.body.code).toBe('200');
+    const map = answer.body.content as Record<string, string>;
+    return Object.fromEntries(Object.entries(map).map(([key, text]) => [key, JSON.parse(text).key]));
+  };
+
+  it('gives a new user a default for every key, as entry texts inside the map', async () => {
+    const answer = await user.call('get_setting', { union_id: user.uid });
+    expect(answer.body.content.start_day).toBe(JSON.stringify({ key: 'Mon', desc: '每周开始时间为周一', content: '' }));
+    expect(await values()).toEqual({
+      sound_1: 'on',
+      sound_2: 'on',
+      notification_1: 'on',
+      notification_2: '07:30',
+      notification_3: '09:00',
+      start_day: 'Mon',
+      language: 'zh',
+    });
+  });
+
+  it.each([
+    ['sound_1', 'off'],
+    ['sound_2', 'off'],
+    ['notification_1', 'off'],
+    ['notification_2', '06:05'],
+    ['notification_3', '23:59'],
+    ['start_day', 'Sun'],
+    ['language', 'zhHant'],
+    ['language', 'en'],
+  ])('stores %s = %s', async (key, value) => {
+    const answer = await user.call('update_setting', { union_id: user.uid, keyForAllSetting: { [key]: entry(value) } });
+    expect(answer.body.code).toBe('200');
+    expect((await values())[key]).toBe(value);
+  });
+
+  it.each([
+    ['an unknown key', { theme: entry('dark') }],
+    ['a switch that is neither on nor off', { sound_1: entry('loud') }],
+    ['a time out of range', { notification_2: entry('24:00') }],
+    ['a time without two digits', { notification_3: entry('7:3') }],
+    ['a week start of another day', { start_day: entry('Tue') }],
+    ['an unknown language', { language: entry('fr') }],
+    ['an entry that is not JSON', { sound_1: '{key:on' }],
+    ['an entry without "key"', { sound_1: JSON.stringify({ desc: '' }) }],
+    ['a valid key next to an invalid one', { sound_1: entry('off'), language: entry('xx') }],
+    ['nothing at all', {}],
+  ])('refuses %s and changes nothing', async (_label, keyForAllSetting) => {
+    const before = await values();
+    const answer = await user.call('update_setting', { union_id: user.uid, keyForAllSetting });
+    expect(answer.body.code).not.toBe('200');
+    expect(await values()).toEqual(before);
+  });
+
+  it('answers the excluded versions from the setting, and an administrator list over it', async () => {
+    const first = await user.call('get_exclude_version', {});
+    expect(first.body).toEqual({ code: '200', content: '1.0.0,1.0.1' });
+    await h.db.insertInto('app_config').values({ key: 'excluded_versions', value: '2.0.0' }).execute();
+    expect((await user.call('get_exclude_version', {})).body).toEqual({ code: '200', content: '2.0.0' });
+  });
+
+  it.each(['feedback', 'logout'])('stores a %s message', async (kind) => {
+    const answer = await user.call(kind, { id: user.uid, content: 'More bears', contact: 'me@example.com' });
+    expect(answer.body.code).toBe('200');
+    const rows = await h.db.selectFrom('feedback').select(['uid', 'kind', 'content', 'contact', 'handled_at']).execute();
+    expect(rows).toEqual([{ uid: user.uid, kind, content: 'More bears', contact: 'me@example.com', handled_at: null }]);
+  });
+
+  it('keeps one open deletion request per account', async () => {
+    for (let i = 0; i < 2; i++) {
+      expect((await user.call('logout', { id: user.uid, content: 'bye', contact: 'me@example.com' })).body.code).toBe('200');
+    }
+    expect(await h.db.selectFrom('feedback').select('id').execute()).toHaveLength(1);
+  });
+
+  it.each([
+    ['an empty message', { content: '', contact: 'me@example.com' }],
+    ['no contact', { content: 'hi', contact: '' }],
+  ])('refuses %s', async (_label, fields) => {
+    expect((await user.call('feedback', { id: user.uid, ...fields })).body.code).not.toBe('200');
+    expect(await h.db.selectFrom('feedback').select('id').execute()).toEqual([]);
+  });
+
+  it('serves main actions on the main trigger only, queries on both', async () => {
+    expect((await user.call('get_exclude_version', {}, QUERY)).status).toBe(400);
+    expect((await user.call('get_setting', { union_id: user.uid }, MAIN)).body.code).toBe('200');
+    expect((await user.call('get_setting', { union_id: user.uid }, 'vorn-cloud-function-release-$latest')).body.code).toBe('200');
+    expect((await user.call('get_setting', { union_id: user.uid }, 'other-release-$latest')).status).toBe(404);
+  });
+});
