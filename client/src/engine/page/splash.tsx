@@ -10,9 +10,10 @@ export interface SplashScreenProps {
 /** The first page of every start: the splash picture over the whole screen. */
 export function SplashScreen({ entryBuilder, consent }: SplashScreenProps) {
   usePageState((context) => new SplashScreenState(context, entryBuilder, consent));
+  const image = KeelstoneGlobal.getSplashImage();
   return (
     <div className="vorn-splash">
-      <img className="vorn-splash-image" src={KeelstoneGlobal.getSplashImage()} alt={KeelstoneGlobal.getShowName() || "Tibbo"} />
+      {image && <img className="vorn-splash-image" src={image} alt={KeelstoneGlobal.getShowName() || 'Tibbo'} />}
     </div>
   );
 }

@@ -83,12 +83,22 @@ export function VornApp(props: VornAppProps) {
           className="vorn-app"
           style={{ background: theme.backgroundColor.toCss(), fontFamily: themeFontFamily(theme) }}
         >
-          {entries.map((entry, index) => (
-            <EntryView key={entry.id} entry={entry} covered={isCovered(entries, index)} top={index === entries.length - 1} />
-          ))}
+          <NavigatorView navigator={navigator} />
         </div>
       </ToastLayer>
     </LocaleReact.Provider>
+  );
+}
+
+/** Every entry of the stack; those under a page are hidden, all but the top are inert. */
+export function NavigatorView({ navigator }: { navigator: Navigator }) {
+  const entries = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
+  return (
+    <>
+      {entries.map((entry, index) => (
+        <EntryView key={entry.id} entry={entry} covered={isCovered(entries, index)} top={index === entries.length - 1} />
+      ))}
+    </>
   );
 }
 

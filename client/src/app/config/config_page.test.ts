@@ -1,0 +1,107 @@
+import { installPlatform } from '../../platform';
+import { MemoryStore } from '../../platform/store/memory_store';
+import { KeelstoneGlobal } from '../../engine/config/keelstone_global';
+import { LOCALE_EN, LOCALE_ZH_CN, LOCALE_ZH_HK, type AppLocale } from '../../engine/page/locale_holder';
+import { Colors, HexColor } from '../../engine/toast/util_color';
+import { SettingShortKey } from '../../setting/util/setting_short_key';
+import { SettingConfig } from '../../setting/config/setting_config';
+import { UserConfig } from '../../user/config/user_config';
+import { BusinessConfig } from '../../business/config/business_config';
+import { GameConfig } from '../../game/config/game_config';
+import { GuideConfig } from '../guide/guide_config';
+import { ConfigPage } from './config_page';
+
+let restore: () => void;
+
+beforeEach(() => {
+  restore = installPlatform({ store: new MemoryStore() });
+  KeelstoneGlobal.clearForTest();
+});
+afterEach(() => restore());
+
+async function storeLanguage(value: string): Promise<void> {
+  await new SettingShortKey().saveSetting({ language: JSON.stringify({ key: value, desc: '', content: '' }) });
+}
+
+describe('start-up locale and theme', () => {
+  it('an empty store gives Chinese (China), "Cute Font" and the factor 1.2', () => {
+    const locale = ConfigPage.storedLocale();
+    expect(locale).toEqual(LOCALE_ZH_CN);
+    expect(ConfigPage.getThemeData(locale).fontFamily).toBe('Cute Font');
+    expect(KeelstoneGlobal.getTextScaleFactor()).toBe(1.2);
+    expect(KeelstoneGlobal.getTextFont()).toBe('Cute Font');
+  });
+
+  it.each<[string, AppLocale]>([
+    ['zhHant', LOCALE_ZH_HK],
+    ['en', LOCALE_EN],
+    ['zh', LOCALE_ZH_CN],
+    ['fr', LOCALE_ZH_CN],
+  ])('a stored language %j gives %o', async (value, locale) => {
+    await storeLanguage(value);
+    expect(ConfigPage.storedLocale()).toEqual(locale);
+  });
+
+  it('Hong Kong uses the system font at the factor 1.0', () => {
+    const theme = ConfigPage.getThemeData(LOCALE_ZH_HK);
+    expect(theme.fontFamily).toBeNull();
+    expect(KeelstoneGlobal.getTextScaleFactor()).toBe(1.0);
+    expect(KeelstoneGlobal.getTextFont()).toBeNull();
+    expect(theme.backgroundColor).toEqual(new HexColor('#FFF8F3'));
+  });
+});
+
+describe('configuration', () => {
+  it('fills the registry and every module in the language stored at the time', async () => {
+    ConfigPage.config();
+    expect(KeelstoneGlobal.getColorMain()).toEqual(new HexColor('#6D5C3F'));
+    expect(KeelstoneGlobal.getColorForBg()).toEqual(new HexColor('#FFF8F3'));
+    expect(SettingConfig.getShowContent()).toBe('熊Tibbo帮你轻松记录每次打卡，让早起习惯更有趣、更坚持。');
+
+    await storeLanguage('en');
+    ConfigPage.config();
+    expect(SettingConfig.getShowContent()).toBe(
+      'Vire helps you easily record every check-in, making the habit of getting up early more fun and persistent.',
+    );
+    expect(SettingConfig.getShareSubTitle()).toBe('Use Vire to make getting up early more fun!');
+    expect(KeelstoneGlobal.getShowName()).toBe('Tibbo');
+  });
+
+  it('gives the values of the start-up tables through the module getters', () => {
+    ConfigPage.config();
+    expect(GuideConfig.getGuideImage()).toHaveLength(4);
+    expect(UserConfig.getWeChatColor()).toEqual(new HexColor('#67a693'));
+    expect(UserConfig.getLoginImage2()).toBe('assets/images/user/light/icon_login_phone.png');
+    expect(SettingConfig.getCardBackgroundColor()).toEqual(new HexColor('#F7ECDF'));
+    expect(SettingConfig.getSettingBackground()).toBe('assets/images/setting/light/bg_setting.png');
+    expect(BusinessConfig.getAudioTibbo()).toBe('audio/tibbo_now.mp3');
+    expect(GameConfig.getMaskImagePath9th()).toBe('assets/images/game/gallery_mask_9.webp');
+  });
+
+  it('leaves the getters of keys that are not given at their fallbacks', () => {
+    ConfigPage.config();
+    expect(GuideConfig.getEntry()).toBe('/entry');
+    expect(SettingConfig.getHintTextColor()).toEqual(Colors.grey);
+    expect(UserConfig.getWeChatAppSecret()).toBeNull();
+    for (const config of [UserConfig, SettingConfig, BusinessConfig, GameConfig]) {
+      expect(config.getCloudFunctionName()).toBeNull();
+      expect(config.getCloudFunctionVersion()).toBeNull();
+    }
+  });
+
+  it('gives the fallbacks of an empty registry', () => {
+    expect(UserConfig.getTextColorOnButton()).toEqual(Colors.white);
+    expect(SettingConfig.getCardBackgroundColor()).toEqual(Colors.white);
+    expect(SettingConfig.getShowIcon()).toBe('');
+    expect(SettingConfig.getShareImage()).toBe('');
+    expect(GuideConfig.getGuideImage()).toEqual([]);
+  });
+});
+
+describe('guide flag', () => {
+  it('asks for the guide once per installation', async () => {
+    expect(await GuideConfig.needShowGuide()).toBe(true);
+    expect(await GuideConfig.needShowGuide()).toBe(false);
+    expect(await GuideConfig.needShowGuide()).toBe(false);
+  });
+});

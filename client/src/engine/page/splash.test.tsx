@@ -1,0 +1,101 @@
+import { act, render, screen } from '@testing-library/react';
+import { installPlatform, type Analytics, type PushService, type SystemInfo } from '../../platform';
+import { S } from '../../l10n/keelstone/s';
+import { UserModel } from '../../user/util/user_model';
+import { LOCALE_EN } from './locale_holder';
+import { Navigator } from './navigator';
+import { SplashScreen } from './splash';
+import type { ConsentStore } from './splash_state';
+import { NavigatorView } from './vorn_app';
+
+let restore: () => void;
+let exit: ReturnType<typeof vi.fn>;
+let analyticsInit: ReturnType<typeof vi.fn>;
+
+beforeAll(() => S.load(LOCALE_EN));
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  exit = vi.fn(async () => {});
+  analyticsInit = vi.fn(async () => {});
+  const system = { exit, onBackButton: () => () => {} } as unknown as SystemInfo;
+  const analytics = { init: analyticsInit, setAutoPageTracking: () => {} } as unknown as Analytics;
+  const push = { register: async () => {} } as unknown as PushService;
+  restore = installPlatform({ system, analytics, push });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  restore();
+});
+
+function start(allowed: boolean) {
+  const consent: ConsentStore & { allowed: boolean } = {
+    allowed,
+    isAllowPrivacy() {
+      return this.allowed;
+    },
+    async allowPrivacy() {
+      this.allowed = true;
+    },
+  };
+  const entryBuilder = vi.fn();
+  const navigator = new Navigator(
+    [{ path: '/', page: () => <SplashScreen entryBuilder={entryBuilder} consent={consent} /> }],
+    LOCALE_EN,
+    new UserModel(),
+  );
+  navigator.go('/');
+  render(<NavigatorView navigator={navigator} />);
+  act(() => vi.runOnlyPendingTimers());
+  return { navigator, consent, entryBuilder };
+}
+
+describe('splash screen', () => {
+  it('with consent given hands over at once, after starting analytics', async () => {
+    const { navigator, entryBuilder } = start(true);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(entryBuilder).toHaveBeenCalledWith(navigator.entries[0].context);
+    expect(analyticsInit).toHaveBeenCalled();
+  });
+
+  it('asks first; "Agree" stores the consent and then hands over', async () => {
+    const { consent, entryBuilder } = start(false);
+    expect(screen.getByRole('dialog', { name: 'Personal Information Protection Guide' })).toBeTruthy();
+    expect(entryBuilder).not.toHaveBeenCalled();
+    expect(analyticsInit).not.toHaveBeenCalled();
+    await act(async () => screen.getByRole('button', { name: 'Agree' }).click());
+    expect(consent.allowed).toBe(true);
+    expect(entryBuilder).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('"Disagree" ends the application and nothing else starts', async () => {
+    const { navigator, consent, entryBuilder } = start(false);
+    await act(async () => screen.getByRole('button', { name: 'Disagree' }).click());
+    expect(exit).toHaveBeenCalled();
+    expect(navigator.hasEnded).toBe(true);
+    expect(navigator.entries).toEqual([]);
+    expect(consent.allowed).toBe(false);
+    expect(entryBuilder).not.toHaveBeenCalled();
+    expect(analyticsInit).not.toHaveBeenCalled();
+  });
+
+  it('the back key closes the dialog without a choice; the splash stays', () => {
+    const { navigator, entryBuilder } = start(false);
+    act(() => void navigator.back());
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(navigator.entries.map((entry) => entry.location)).toEqual(['/']);
+    expect(entryBuilder).not.toHaveBeenCalled();
+  });
+
+  it('goes on when analytics cannot start, logging why', async () => {
+    analyticsInit.mockRejectedValueOnce(new Error('offline'));
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { entryBuilder } = start(true);
+    await act(async () => {});
+    expect(log).toHaveBeenCalledWith('init umeng fail: Error: offline');
+    expect(entryBuilder).toHaveBeenCalled();
+    log.mockRestore();
+  });
+});
