@@ -1,4 +1,5 @@
-import { installPlatform } from '../../platform';
+import { installPlatform, type CloudFunctions } from '../../platform';
+import { DataProviderDB } from '../../data/data_provider_db';
 import { MemoryStore } from '../../platform/store/memory_store';
 import { KeelstoneGlobal } from '../../engine/config/keelstone_global';
 import { LOCALE_EN, LOCALE_ZH_CN, LOCALE_ZH_HK, type AppLocale } from '../../engine/page/locale_holder';
@@ -95,6 +96,23 @@ describe('configuration', () => {
     expect(SettingConfig.getShowIcon()).toBe('');
     expect(SettingConfig.getShareImage()).toBe('');
     expect(GuideConfig.getGuideImage()).toEqual([]);
+  });
+});
+
+describe('local query handlers', () => {
+  it('registers every module handler after the registry names the query function', async () => {
+    const triggers: string[] = [];
+    const functions = { call: async (trigger: string) => (triggers.push(trigger), '{"code":"200","content":{}}') };
+    const restoreFunctions = installPlatform({ functions: functions as unknown as CloudFunctions });
+    DataProviderDB.resetForTests();
+    ConfigPage.config();
+    for (const action of ['get_user', 'get_setting', 'get_business', 'get_game']) {
+      await DataProviderDB.instance.callData({ action });
+    }
+    restoreFunctions();
+    expect(triggers).toHaveLength(4);
+    expect(new Set(triggers)).toEqual(new Set([DataProviderDB.instance.getTriggerName()]));
+    expect(triggers[0]).toMatch(/^query-vorn-tibbo-node-release/);
   });
 });
 

@@ -1,6 +1,8 @@
 import { paramText, pushModuleParams, type ModuleParams } from '../../engine/config/module_params';
 import type { AppRoute } from '../../engine/page/navigator';
 import { LocaleUtil } from '../../engine/util/util_locale';
+import { DataProviderUnion } from '../../data/data_provider_union';
+import { registerFunctionToDataProviderDB } from '../data_provider/data_provider_business';
 import * as messages from '../../l10n/business/messages';
 
 export const BUSINESS_KEYS = {
@@ -20,6 +22,7 @@ export class BusinessConfig {
     } catch (error) {
       console.log('Vorn : business messages not merged: ' + String(error));
     }
+    DataProviderUnion.addCallDataFunction(registerFunctionToDataProviderDB);
     pushModuleParams(params, Object.values(BUSINESS_KEYS));
   }
 

@@ -1,6 +1,8 @@
 import { paramText, pushModuleParams, type ModuleParams } from '../../engine/config/module_params';
 import type { AppRoute } from '../../engine/page/navigator';
 import { LocaleUtil } from '../../engine/util/util_locale';
+import { DataProviderUnion } from '../../data/data_provider_union';
+import { registerFunctionToDataProviderDB } from '../data_provider/data_provider_game';
 import * as messages from '../../l10n/game/messages';
 
 export const GAME_KEYS = {
@@ -19,6 +21,7 @@ export const gameRoutes: AppRoute[] = [];
 export class GameConfig {
   static setModuleParams(params: ModuleParams): void {
     LocaleUtil.addLocaleForPlugin(messages.zh_CN, messages.en, messages.zh_HK);
+    DataProviderUnion.addCallDataFunction(registerFunctionToDataProviderDB);
     pushModuleParams(params, Object.values(GAME_KEYS));
   }
 

@@ -3,6 +3,8 @@ import { KeelstoneGlobal } from '../../engine/config/keelstone_global';
 import { paramColor, paramText, pushModuleParams, type ModuleParams } from '../../engine/config/module_params';
 import type { AppRoute } from '../../engine/page/navigator';
 import { LocaleUtil } from '../../engine/util/util_locale';
+import { DataProviderUnion } from '../../data/data_provider_union';
+import { registerFunctionToDataProviderDB } from '../data_provider/data_provider_setting';
 import * as messages from '../../l10n/setting/messages';
 
 export const SETTING_KEYS = {
@@ -28,6 +30,7 @@ export const settingRoutes: AppRoute[] = [];
 export class SettingConfig {
   static setModuleParams(params: ModuleParams): void {
     LocaleUtil.addLocaleForPlugin(messages.zh_CN, messages.en, messages.zh_HK);
+    DataProviderUnion.addCallDataFunction(registerFunctionToDataProviderDB);
     pushModuleParams(params, Object.values(SETTING_KEYS));
   }
 

@@ -2,6 +2,8 @@ import { Colors, type Color } from '../../engine/toast/util_color';
 import { paramColor, paramText, pushModuleParams, type ModuleParams } from '../../engine/config/module_params';
 import type { AppRoute } from '../../engine/page/navigator';
 import { LocaleUtil } from '../../engine/util/util_locale';
+import { DataProviderUnion } from '../../data/data_provider_union';
+import { registerFunctionToDataProviderDB } from '../data_provider/data_provider_user';
 import * as messages from '../../l10n/user/messages';
 
 export const USER_KEYS = {
@@ -34,6 +36,7 @@ export class UserConfig {
     } catch (error) {
       console.log('Vorn : user messages not merged: ' + String(error));
     }
+    DataProviderUnion.addCallDataFunction(registerFunctionToDataProviderDB);
     pushModuleParams(params, Object.values(USER_KEYS));
   }
 
