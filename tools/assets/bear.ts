@@ -93,9 +93,9 @@ export function bearEyes(eyes: BearEyes, mood: BearMood = 'neutral'): string {
     case 'peace':
       return eyeStroke('M-52 -8 Q-39 -20 -26 -8') + eyeStroke('M26 -8 Q39 -20 52 -8');
     case 'sleepy':
-      return `<path d="M-50 -10 A11 10 0 0 0 -28 -10 Z" fill="${C.eye}"/>` +
-        `<path d="M28 -10 A11 10 0 0 0 50 -10 Z" fill="${C.eye}"/>` +
-        eyeStroke('M-53 -12 Q-39 -8 -25 -11', 4) + eyeStroke('M25 -11 Q39 -8 53 -12', 4) +
+      return `<path d="M-50 -11 A11 9 0 0 0 -28 -11 Z" fill="${C.eye}"/>` +
+        `<path d="M28 -11 A11 9 0 0 0 50 -11 Z" fill="${C.eye}"/>` +
+        eyeStroke('M-53 -7 Q-41 -15 -25 -11', 4.5) + eyeStroke('M25 -11 Q41 -15 53 -7', 4.5) +
         `<circle cx="-36" cy="-7" r="1.8" fill="#FFFFFF" opacity="0.8"/><circle cx="42" cy="-7" r="1.8" fill="#FFFFFF" opacity="0.8"/>`;
     case 'angry':
       return openEye(-38, true) + openEye(38, true) +

@@ -1,8 +1,8 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { allSources } from './generate_sources.ts';
-import { SOURCE_ROOT } from './render.ts';
+import { allSources } from './generate_sources';
+import { SOURCE_ROOT } from './render';
 
 describe('committed SVG sources', () => {
   it('match what the drawing code generates', async () => {

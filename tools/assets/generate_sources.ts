@@ -3,16 +3,18 @@
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { SOURCE_ROOT } from './render.ts';
-import { frameworkSources } from './sources/framework.ts';
-import { guideSources } from './sources/guide.ts';
-import { userSources } from './sources/user.ts';
+import { SOURCE_ROOT } from './render';
+import { frameworkSources } from './sources/framework';
+import { guideSources } from './sources/guide';
+import { userSources } from './sources/user';
+import { businessSources } from './sources/business';
 
 export function allSources(): Record<string, string> {
   return {
     ...frameworkSources,
     ...guideSources,
     ...userSources,
+    ...businessSources,
   };
 }
 

@@ -3,8 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { NAMED_ASSETS } from './named_assets.ts';
-import { OUTPUT_ROOT, renderAll } from './render.ts';
+import { NAMED_ASSETS } from './named_assets';
+import { OUTPUT_ROOT, renderAll } from './render';
 
 const fixture = (attrs: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" ${attrs} viewBox="0 0 20 10">` +

@@ -1,7 +1,7 @@
 // Shared scenery for the pictures: skies, clouds, hills, the bed Tibbo sleeps in, the word mark.
 // Every picture takes its pieces from here so the app keeps one picture-book look.
-import { bearDefs, bearHead, BEAR_COLORS } from './bear.ts';
-import { n, seeded, starPath } from './svg.ts';
+import { bearDefs, bearHead, BEAR_COLORS } from './bear';
+import { n, seeded, starPath } from './svg';
 
 export const PALETTE = {
   brand: '#6D5C3F',
@@ -285,4 +285,22 @@ export function pieceEdges(row: number, col: number, count: number): [Edge, Edge
   const left: Edge = col === 0 ? 0 : (-right(row, col - 1) as Edge);
   const rightEdge: Edge = col === count - 1 ? 0 : right(row, col);
   return [top, rightEdge, bottom, left];
+}
+
+/** A twin-bell alarm clock showing six o'clock, centred on (x, y); about 150·s wide. */
+export function alarmClock(x: number, y: number, s: number): string {
+  return `<g transform="translate(${x} ${y}) scale(${s})">
+<path d="M-46 -52 L-62 -70 M46 -52 L62 -70" stroke="#6E4128" stroke-width="8" stroke-linecap="round"/>
+<circle cx="-42" cy="-66" r="20" fill="#E9A43B" stroke="#6E4128" stroke-width="5"/>
+<circle cx="42" cy="-66" r="20" fill="#E9A43B" stroke="#6E4128" stroke-width="5"/>
+<path d="M-40 50 L-52 70 M40 50 L52 70" stroke="#6E4128" stroke-width="8" stroke-linecap="round"/>
+<circle cx="0" cy="0" r="66" fill="#E9A43B" stroke="#6E4128" stroke-width="6"/>
+<circle cx="0" cy="0" r="50" fill="#FFF8EA"/>
+${Array.from({ length: 12 }, (_, i) => {
+    const a = (i * Math.PI) / 6;
+    return `<circle cx="${n(40 * Math.cos(a))}" cy="${n(40 * Math.sin(a))}" r="${i % 3 === 0 ? 4.5 : 2.6}" fill="#A66545"/>`;
+  }).join('')}
+<path d="M0 0 L0 -32 M0 0 L0 22" stroke="#5A3B24" stroke-width="6" stroke-linecap="round"/>
+<circle cx="0" cy="0" r="6" fill="#5A3B24"/>
+</g>`;
 }

@@ -1,10 +1,10 @@
 // Framework pictures: back and close icons, the splash and the plain page background.
-import { bearHead } from '../bear.ts';
+import { bearHead } from '../bear';
 import {
   PALETTE, cloud, hill, linear, meadow, moon, moonGlowDef, quiltDef, radial, sceneDefs,
   sleepZs, sparkle, starField, wordmark, bearInBed,
-} from '../scenery.ts';
-import { svgDoc } from '../svg.ts';
+} from '../scenery';
+import { svgDoc } from '../svg';
 
 const W = 1080;
 const H = 2340;

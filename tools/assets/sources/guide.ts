@@ -1,11 +1,11 @@
 // The four onboarding pictures: asleep at night, the wake-up tap, the calendar of mornings,
 // the puzzles. Full-screen portrait; the bottom stays calm for the page dots and the button.
-import { bear, bearHead, bearShadow, type BearMood } from '../bear.ts';
+import { bear, bearHead, bearShadow, type BearMood } from '../bear';
 import {
-  PALETTE, bearInBed, cloud, heart, hill, linear, meadow, moon, moonGlowDef, pieceEdges, piecePath,
+  PALETTE, alarmClock, bearInBed, cloud, heart, hill, linear, meadow, moon, moonGlowDef, pieceEdges, piecePath,
   pointingHand, quiltDef, radial, sceneDefs, sleepZs, sparkle, starField, sun, sunDefs, tapRipple,
-} from '../scenery.ts';
-import { n, seeded, svgDoc } from '../svg.ts';
+} from '../scenery';
+import { n, seeded, svgDoc } from '../svg';
 
 const W = 1080;
 const H = 2340;
@@ -16,23 +16,6 @@ export const MOOD_COLORS: Record<Exclude<BearMood, 'neutral'>, string> = {
   sleepy: '#62B5FF',
   angry: '#DB4A4C',
 };
-
-function alarmClock(x: number, y: number, s: number): string {
-  return `<g transform="translate(${x} ${y}) scale(${s})">
-<path d="M-46 -52 L-62 -70 M46 -52 L62 -70" stroke="#6E4128" stroke-width="8" stroke-linecap="round"/>
-<circle cx="-42" cy="-66" r="20" fill="#E9A43B" stroke="#6E4128" stroke-width="5"/>
-<circle cx="42" cy="-66" r="20" fill="#E9A43B" stroke="#6E4128" stroke-width="5"/>
-<path d="M-40 50 L-52 70 M40 50 L52 70" stroke="#6E4128" stroke-width="8" stroke-linecap="round"/>
-<circle cx="0" cy="0" r="66" fill="#E9A43B" stroke="#6E4128" stroke-width="6"/>
-<circle cx="0" cy="0" r="50" fill="#FFF8EA"/>
-${Array.from({ length: 12 }, (_, i) => {
-    const a = (i * Math.PI) / 6;
-    return `<circle cx="${n(40 * Math.cos(a))}" cy="${n(40 * Math.sin(a))}" r="${i % 3 === 0 ? 4.5 : 2.6}" fill="#A66545"/>`;
-  }).join('')}
-<path d="M0 0 L0 -32 M0 0 L0 22" stroke="#5A3B24" stroke-width="6" stroke-linecap="round"/>
-<circle cx="0" cy="0" r="6" fill="#5A3B24"/>
-</g>`;
-}
 
 /** 1: Tibbo asleep in a cosy room while the moon shines through the window. */
 const guide1 = svgDoc(W, H, `

@@ -1,7 +1,7 @@
 // Login pictures: page background, sign-in icons, the agreement check boxes, Tibbo with a phone.
-import { bear, bearPaw, bearShadow } from '../bear.ts';
-import { PALETTE, cloud, heart, linear, radial, sceneDefs, sparkle, sun, sunDefs } from '../scenery.ts';
-import { svgDoc } from '../svg.ts';
+import { bear, bearPaw, bearShadow } from '../bear';
+import { PALETTE, cloud, heart, linear, radial, sceneDefs, sparkle, sun, sunDefs } from '../scenery';
+import { svgDoc } from '../svg';
 
 const background = svgDoc(540, 1170, `
 ${sceneDefs(linear('login-sky', [[0, '#FCE3C7'], [0.45, '#FFF3E4'], [1, '#FFF8F3']]) + radial('login-glow', [[0, '#FFE2A8', 0.7], [1, '#FFE2A8', 0]]) + sunDefs())}
