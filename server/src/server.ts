@@ -10,6 +10,13 @@ import { authRoutes, registerAuthenticate } from './http/auth.js';
 import { functionRoutes } from './http/functions.js';
 import { registerStatic } from './http/static.js';
 import { logOptions } from './http/logging.js';
+import { authCredentialRoutes } from './http/auth_credentials.js';
+import { pushRoutes } from './http/push.js';
+import { storageRoutes } from './http/storage.js';
+import { analyticsRoutes } from './http/analytics.js';
+import { agreementRoutes } from './http/agreements.js';
+import { contentRoutes } from './http/content.js';
+import type { Agent } from 'node:https';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -30,6 +37,10 @@ export interface ServerDeps {
   clock: Clock;
   /** An open, migrated database; when absent the server opens (and closes) its own. */
   db?: Db;
+  /** Start the daily reminder timer (the running server does; tests call app.reminders.runDue). */
+  runReminders?: boolean;
+  /** HTTPS agent for Web Push endpoints, for tests that run one on loopback. */
+  pushAgent?: Agent;
 }
 
 export async function buildServer(settings: Settings, deps: ServerDeps): Promise<FastifyInstance> {
@@ -55,7 +66,13 @@ export async function buildServer(settings: Settings, deps: ServerDeps): Promise
 
   await app.register(authRoutes);
   await app.register(functionRoutes);
-  // The account credentials, storage, push, analytics and agreement plugins are registered here.
+  await app.register(authCredentialRoutes);
+  // Not encapsulated: it decorates the app with the reminder scheduler.
+  await pushRoutes(app, { runReminders: deps.runReminders, pushAgent: deps.pushAgent });
+  await app.register(storageRoutes);
+  await app.register(analyticsRoutes);
+  await app.register(agreementRoutes);
+  await app.register(contentRoutes);
 
   await registerStatic(app);
   return app;

@@ -1,56 +1,31 @@
-// Servers for the account, storage, push, analytics and agreement tests: a real database
-// (SQLite in a fresh folder, or a fresh PostgreSQL schema when TEST_DATABASE_URL is set).
+// Servers for the account, storage, push, analytics and agreement tests. Unlike the core harness
+// these can put several servers over one database, and take extra server options.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { randomBytes } from 'node:crypto';
-import pg from 'pg';
 import type { FastifyInstance } from 'fastify';
 import { fixedClock } from '../src/clock.js';
-import { openDatabase } from '../src/db/database.js';
 import type { Db } from '../src/db/schema.js';
 import { buildServer, type ServerDeps } from '../src/server.js';
 import { loadSettings, type Settings } from '../src/settings.js';
+import { openTestDb, type DialectName } from './harness.js';
 
-export const postgresUrl = process.env.TEST_DATABASE_URL ?? '';
+export { dialects } from './harness.js';
 
 export interface TestDatabase {
   db: Db;
   dataDir: string;
-  settingsEnv: Record<string, string>;
   drop(): Promise<void>;
 }
 
-export async function createTestDatabase(): Promise<TestDatabase> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tibbo-test-'));
-  if (!postgresUrl) {
-    const db = await openDatabase({ databaseUrl: '', dataDir });
-    return {
-      db,
-      dataDir,
-      settingsEnv: { DATA_DIR: dataDir },
-      async drop() {
-        await db.destroy();
-        fs.rmSync(dataDir, { recursive: true, force: true });
-      },
-    };
-  }
-  const schema = `t_${randomBytes(6).toString('hex')}`;
-  const admin = new pg.Client({ connectionString: postgresUrl });
-  await admin.connect();
-  await admin.query(`CREATE SCHEMA ${schema}`);
-  await admin.end();
-  const db = await openDatabase({ databaseUrl: postgresUrl, dataDir }, { schema });
+export async function createTestDatabase(dialect: DialectName): Promise<TestDatabase> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tibbo-services-'));
+  const { db, drop } = await openTestDb(dialect, dataDir);
   return {
     db,
     dataDir,
-    settingsEnv: { DATA_DIR: dataDir, DATABASE_URL: postgresUrl },
     async drop() {
-      await db.destroy();
-      const client = new pg.Client({ connectionString: postgresUrl });
-      await client.connect();
-      await client.query(`DROP SCHEMA ${schema} CASCADE`);
-      await client.end();
+      await drop();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
@@ -69,11 +44,12 @@ export async function startServer(
 ): Promise<TestServer> {
   const settings = loadSettings({
     LOG_LEVEL: 'silent',
+    DATA_DIR: database.dataDir,
     CLIENT_DIR: path.join(database.dataDir, 'no-client'),
     CONTENT_DIR: path.join(database.dataDir, 'no-content'),
     PUBLIC_URL: 'http://127.0.0.1:8080',
-    RATE_LIMIT_PER_MINUTE: '100000',
-    ...database.settingsEnv,
+    RATE_LIMIT_PER_MINUTE: '1000000',
+    TIME_ZONE: 'Asia/Shanghai',
     ...env,
   });
   const clock = fixedClock('2026-03-02T00:00:00.000Z');

@@ -108,7 +108,7 @@ export async function linkIdentity(db: Db, uid: string, identity: VerifiedIdenti
       }
       await refreshProfile(trx, uid, identity);
       const user = await userView(trx, uid);
-      if (!user) throw new AuthError(401, 'Sign in first', 401);
+      if (!user) throw Object.assign(new Error('Sign in first'), { statusCode: 401 });
       return user;
     });
   } catch (error) {

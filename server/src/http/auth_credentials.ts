@@ -12,7 +12,9 @@ import { WeChatClient } from '../auth/wechat_client.js';
 import { AuthUser, requestZone } from './auth.js';
 
 const AuthFailure = Type.Object({ code: Type.Number(), message: Type.String() });
-const failures = { 400: AuthFailure, 401: AuthFailure, 409: AuthFailure, 429: AuthFailure, 502: AuthFailure, 503: AuthFailure };
+// A missing or dead session answers in the shape every route shares.
+const SessionFailure = Type.Object({ code: Type.String(), msg: Type.String() });
+const failures = { 400: AuthFailure, 401: SessionFailure, 409: AuthFailure, 429: AuthFailure, 502: AuthFailure, 503: AuthFailure };
 
 const PhoneCredential = Type.Object({
   provider: Type.Literal('phone'),

@@ -1,3 +1,5 @@
+import { dayKey, zonedTime } from '../clock.js';
+
 /** Tags that govern reminders; any other tag is the client's business. */
 export const TIME_TAG_PREFIX = 'time_';
 export const ENABLE_TAG_PREFIX = 'enable_';
@@ -15,51 +17,6 @@ export function reminderMinutes(tag: string): number | null {
   return Number(match[1]) * 60 + Number(match[2]);
 }
 
-export interface LocalMoment {
-  /** "YYYY-MM-DD" in the zone. */
-  day: string;
-  /** Minutes after local midnight. */
-  minutes: number;
-}
-
-const formatters = new Map<string, Intl.DateTimeFormat>();
-
-function formatter(zone: string): Intl.DateTimeFormat {
-  let format = formatters.get(zone);
-  if (!format) {
-    format = new Intl.DateTimeFormat('en-CA', {
-      timeZone: zone,
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      hourCycle: 'h23',
-    });
-    formatters.set(zone, format);
-  }
-  return format;
-}
-
-export function localMoment(now: Date, zone: string): LocalMoment {
-  const parts: Record<string, string> = {};
-  for (const part of formatter(zone).formatToParts(now)) parts[part.type] = part.value;
-  return {
-    day: `${parts.year}-${parts.month}-${parts.day}`,
-    minutes: Number(parts.hour) * 60 + Number(parts.minute),
-  };
-}
-
-export function isValidZone(zone: string): boolean {
-  if (zone === '' || zone.length > 64) return false;
-  try {
-    formatter(zone);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 /**
  * The local day whose reminder is due now, or null. Reminders are off when the tags say "enable_0"
  * or carry no valid time; with several time tags (briefly, while the client replaces one) the
@@ -67,12 +24,13 @@ export function isValidZone(zone: string): boolean {
  */
 export function dueDay(tags: readonly string[], zone: string, now: Date): string | null {
   if (tags.includes(`${ENABLE_TAG_PREFIX}0`)) return null;
-  const local = localMoment(now, zone);
+  const local = zonedTime(now, zone);
+  const localMinutes = local.hour * 60 + local.minute;
   for (const tag of tags) {
     const minutes = reminderMinutes(tag);
     if (minutes === null) continue;
-    const since = local.minutes - minutes;
-    if (since >= 0 && since < DUE_WINDOW_MINUTES) return local.day;
+    const since = localMinutes - minutes;
+    if (since >= 0 && since < DUE_WINDOW_MINUTES) return dayKey(local);
   }
   return null;
 }

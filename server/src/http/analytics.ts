@@ -1,0 +1,44 @@
+// /analytics: the client's batched usage events (start, pages, sign-in and sign-off), stored with
+// the caller's uid. Every size is bounded so a client cannot fill the database in one request.
+import { randomUUID } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+
+export const MAX_EVENTS_PER_BATCH = 50;
+const MAX_DATA_TEXT = 2048;
+
+const Value = Type.Union([Type.String({ maxLength: 256 }), Type.Number(), Type.Boolean(), Type.Null()]);
+const Event = Type.Object({
+  name: Type.String({ minLength: 1, maxLength: 64, pattern: '^[A-Za-z0-9_.:-]+$' }),
+  page: Type.Optional(Type.String({ maxLength: 128 })),
+  /** The client's own time of the event, milliseconds since the epoch. */
+  at: Type.Optional(Type.Integer({ minimum: 0, maximum: 8_640_000_000_000_000 })),
+  data: Type.Optional(Type.Record(Type.String({ maxLength: 64 }), Value, { maxProperties: 20 })),
+});
+const Body = Type.Object({ events: Type.Array(Event, { minItems: 1, maxItems: MAX_EVENTS_PER_BATCH }) });
+const Failure = Type.Object({ code: Type.String(), msg: Type.String() });
+
+export async function analyticsRoutes(app: FastifyInstance): Promise<void> {
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
+
+  api.post(
+    '/analytics',
+    {
+      bodyLimit: 64 * 1024,
+      preHandler: app.authenticate,
+      schema: { body: Body, response: { 200: Type.Object({ code: Type.String(), stored: Type.Number() }), 400: Failure } },
+    },
+    async (request, reply) => {
+      const now = app.clock.now().getTime();
+      const rows = [];
+      for (const event of request.body.events) {
+        const data = JSON.stringify({ ...(event.data ?? {}), ...(event.at !== undefined ? { at: event.at } : {}) });
+        if (data.length > MAX_DATA_TEXT) return reply.code(400).send({ code: '400', msg: 'Event data too large' });
+        rows.push({ id: randomUUID(), uid: request.uid, name: event.name, page: event.page ?? '', data, created_at: now });
+      }
+      await app.db.insertInto('analytics_events').values(rows).execute();
+      return { code: '200', stored: rows.length };
+    },
+  );
+}

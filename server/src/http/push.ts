@@ -1,0 +1,148 @@
+// /push: device registrations, their tags and delivery switch, and the public VAPID key the
+// browser needs to subscribe. Reminders themselves go out from the scheduler.
+import type { Agent } from 'node:https';
+import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+import { DEVICE_TOKEN_PREFIX, PushRegistrations } from '../push/registrations.js';
+import { ReminderScheduler } from '../push/reminder_scheduler.js';
+import { loadVapidKeys, vapidSubject } from '../push/vapid.js';
+import { isValidTimeZone } from '../settings.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    reminders: ReminderScheduler;
+  }
+}
+
+export interface PushOptions {
+  /** Start the reminder timer (the running server does; tests call runDue themselves). */
+  runReminders?: boolean;
+  /** HTTPS agent for push endpoints, for tests that run one on loopback. */
+  pushAgent?: Agent;
+}
+
+const Failure = Type.Object({ code: Type.String(), msg: Type.String() });
+const BASE64URL = '^[A-Za-z0-9_-]+={0,2}$';
+const Tag = Type.String({ minLength: 1, maxLength: 64, pattern: '^[A-Za-z0-9_:.+-]+$' });
+const RegistrationId = Type.String({ minLength: 1, maxLength: 64, pattern: '^[A-Za-z0-9-]+$' });
+
+const RegisterBody = Type.Object({
+  subscription: Type.Optional(
+    Type.Object({
+      endpoint: Type.String({ minLength: 9, maxLength: 1024, pattern: '^https://[^\\s]+$' }),
+      keys: Type.Object({
+        // An uncompressed P-256 point (65 bytes) and a 16-byte secret.
+        p256dh: Type.String({ minLength: 86, maxLength: 88, pattern: BASE64URL }),
+        auth: Type.String({ minLength: 22, maxLength: 24, pattern: BASE64URL }),
+      }),
+    }),
+  ),
+  token: Type.Optional(Type.String({ minLength: 8, maxLength: 512, pattern: '^[A-Za-z0-9_:.-]+$' })),
+  zone: Type.String({ minLength: 1, maxLength: 64 }),
+  language: Type.Optional(Type.String({ maxLength: 16, pattern: '^[A-Za-z_-]*$' })),
+});
+const TagsBody = Type.Object({ registrationId: RegistrationId, tags: Type.Array(Tag, { maxItems: 20 }) });
+const EnableBody = Type.Object({ registrationId: RegistrationId, enabled: Type.Boolean() });
+const TagsAnswer = Type.Object({ tags: Type.Array(Type.String()) });
+
+const notFound = { code: '404', msg: 'No such registration' };
+const SMALL_BODY = 16 * 1024;
+
+export async function pushRoutes(app: FastifyInstance, options: PushOptions): Promise<void> {
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
+  const registrations = new PushRegistrations(app.db);
+  const keys = await loadVapidKeys(app.db);
+  const scheduler = new ReminderScheduler({
+    db: app.db,
+    clock: app.clock,
+    keys,
+    subject: vapidSubject(app.settings.publicUrl),
+    log: app.log,
+    agent: options.pushAgent,
+  });
+  app.decorate('reminders', scheduler);
+  if (options.runReminders) app.addHook('onReady', async () => scheduler.start());
+  app.addHook('onClose', async () => scheduler.stop());
+
+  api.get('/push/vapid', { schema: { response: { 200: Type.Object({ publicKey: Type.String() }) } } }, async () => ({
+    publicKey: keys.publicKey,
+  }));
+
+  api.post(
+    '/push/register',
+    {
+      bodyLimit: SMALL_BODY,
+      preHandler: app.authenticate,
+      schema: { body: RegisterBody, response: { 200: Type.Object({ registrationId: Type.String() }), 400: Failure } },
+    },
+    async (request, reply) => {
+      const { subscription, token, zone, language } = request.body;
+      if ((subscription === undefined) === (token === undefined)) {
+        return reply.code(400).send({ code: '400', msg: 'Give either a subscription or a device token' });
+      }
+      if (!isValidTimeZone(zone)) return reply.code(400).send({ code: '400', msg: 'Unknown time zone' });
+      const registrationId = await registrations.register(
+        request.uid,
+        subscription
+          ? { endpoint: subscription.endpoint, p256dh: subscription.keys.p256dh, auth: subscription.keys.auth, zone, language: language ?? '' }
+          : { endpoint: `${DEVICE_TOKEN_PREFIX}${token}`, p256dh: '', auth: '', zone, language: language ?? '' },
+        app.clock.now(),
+      );
+      return { registrationId };
+    },
+  );
+
+  api.get(
+    '/push/tags',
+    {
+      preHandler: app.authenticate,
+      schema: { querystring: Type.Object({ registrationId: RegistrationId }), response: { 200: TagsAnswer, 404: Failure } },
+    },
+    async (request, reply) => {
+      const tags = await registrations.tags(request.uid, request.query.registrationId);
+      return tags ? { tags } : reply.code(404).send(notFound);
+    },
+  );
+
+  api.post(
+    '/push/tags/add',
+    {
+      bodyLimit: SMALL_BODY,
+      preHandler: app.authenticate,
+      schema: { body: TagsBody, response: { 200: TagsAnswer, 400: Failure, 404: Failure } },
+    },
+    async (request, reply) => {
+      const tags = await registrations.addTags(request.uid, request.body.registrationId, request.body.tags);
+      if (tags === 'too-many') return reply.code(400).send({ code: '400', msg: 'Too many tags' });
+      return tags ? { tags } : reply.code(404).send(notFound);
+    },
+  );
+
+  api.post(
+    '/push/tags/remove',
+    {
+      bodyLimit: SMALL_BODY,
+      preHandler: app.authenticate,
+      schema: { body: TagsBody, response: { 200: TagsAnswer, 404: Failure } },
+    },
+    async (request, reply) => {
+      const tags = await registrations.removeTags(request.uid, request.body.registrationId, request.body.tags);
+      return tags ? { tags } : reply.code(404).send(notFound);
+    },
+  );
+
+  api.post(
+    '/push/enable',
+    {
+      bodyLimit: SMALL_BODY,
+      preHandler: app.authenticate,
+      schema: { body: EnableBody, response: { 200: Type.Object({ enabled: Type.Boolean() }), 404: Failure } },
+    },
+    async (request, reply) => {
+      const { registrationId, enabled } = request.body;
+      const done = await registrations.setEnabled(request.uid, registrationId, enabled, app.clock.now());
+      return done ? { enabled } : reply.code(404).send(notFound);
+    },
+  );
+}

@@ -1,0 +1,137 @@
+// Sends each enabled registration its daily reminder at its "time_" tag, in its zone. The claim
+// row (registration, local day) is inserted before sending, so any number of server processes
+// running this together send each reminder once.
+import type { Agent } from 'node:https';
+import type { FastifyBaseLogger } from 'fastify';
+import { sendNotification, WebPushError } from 'web-push';
+import type { Clock } from '../clock.js';
+import type { Db } from '../db/schema.js';
+import { dueDay, ENABLE_TAG_PREFIX, TIME_TAG_PREFIX } from './reminder_due.js';
+import { reminderText } from './reminder_texts.js';
+import type { VapidKeys } from './vapid.js';
+
+export const SCHEDULER_INTERVAL_MS = 60_000;
+const SEND_TIMEOUT_MS = 10_000;
+/** The push service keeps an undelivered reminder this long; a reminder hours late helps no one. */
+const REMINDER_TTL_S = 2 * 60 * 60;
+
+export interface SchedulerOptions {
+  db: Db;
+  clock: Clock;
+  keys: VapidKeys;
+  subject: string;
+  log: FastifyBaseLogger;
+  /** Lets tests trust the certificate of a push endpoint on loopback. */
+  agent?: Agent;
+}
+
+export interface RunResult {
+  sent: number;
+  failed: number;
+}
+
+interface Candidate {
+  id: string;
+  endpoint: string;
+  p256dh: string;
+  auth: string;
+  zone: string;
+  language: string;
+  tags: string[];
+}
+
+export class ReminderScheduler {
+  private timer: NodeJS.Timeout | undefined;
+  private running: Promise<RunResult> | undefined;
+
+  constructor(private readonly options: SchedulerOptions) {}
+
+  start(intervalMs = SCHEDULER_INTERVAL_MS): void {
+    if (this.timer) return;
+    this.timer = setInterval(() => {
+      if (this.running) return;
+      this.running = this.runDue(this.options.clock.now())
+        .catch((error: unknown) => {
+          this.options.log.error({ err: error }, 'reminder run failed');
+          return { sent: 0, failed: 0 };
+        })
+        .finally(() => {
+          this.running = undefined;
+        });
+    }, intervalMs);
+    this.timer.unref();
+  }
+
+  /** Stops the timer and waits for a run in progress. */
+  async stop(): Promise<void> {
+    clearInterval(this.timer);
+    this.timer = undefined;
+    await this.running;
+  }
+
+  async runDue(now: Date): Promise<RunResult> {
+    const result: RunResult = { sent: 0, failed: 0 };
+    for (const candidate of await this.candidates()) {
+      const day = dueDay(candidate.tags, candidate.zone, now);
+      if (day === null) continue;
+      if (!(await this.claim(candidate.id, day, now))) continue;
+      if (await this.send(candidate)) result.sent += 1;
+      else result.failed += 1;
+    }
+    return result;
+  }
+
+  private async candidates(): Promise<Candidate[]> {
+    const rows = await this.options.db
+      .selectFrom('push_registrations as r')
+      .innerJoin('push_tags as t', 't.registration_id', 'r.id')
+      .select(['r.id', 'r.endpoint', 'r.p256dh', 'r.auth', 'r.zone', 'r.language', 't.tag'])
+      .where('r.enabled', '=', 1)
+      .where('r.endpoint', 'like', 'https://%')
+      .where((eb) => eb.or([eb('t.tag', 'like', `${TIME_TAG_PREFIX}%`), eb('t.tag', 'like', `${ENABLE_TAG_PREFIX}%`)]))
+      .orderBy('r.id')
+      .execute();
+    const byId = new Map<string, Candidate>();
+    for (const row of rows) {
+      let candidate = byId.get(row.id);
+      if (!candidate) {
+        candidate = { id: row.id, endpoint: row.endpoint, p256dh: row.p256dh, auth: row.auth, zone: row.zone, language: row.language, tags: [] };
+        byId.set(row.id, candidate);
+      }
+      candidate.tags.push(row.tag);
+    }
+    return [...byId.values()];
+  }
+
+  private async claim(registrationId: string, day: string, now: Date): Promise<boolean> {
+    const result = await this.options.db
+      .insertInto('push_sends')
+      .values({ registration_id: registrationId, day, sent_at: now.getTime() })
+      .onConflict((oc) => oc.columns(['registration_id', 'day']).doNothing())
+      .executeTakeFirst();
+    return Number(result.numInsertedOrUpdatedRows ?? 0) === 1;
+  }
+
+  private async send(candidate: Candidate): Promise<boolean> {
+    const text = reminderText(candidate.language);
+    const payload = JSON.stringify({ title: text.title, body: text.body, tag: 'tibbo-reminder', url: '/' });
+    try {
+      await sendNotification({ endpoint: candidate.endpoint, keys: { p256dh: candidate.p256dh, auth: candidate.auth } }, payload, {
+        vapidDetails: { subject: this.options.subject, publicKey: this.options.keys.publicKey, privateKey: this.options.keys.privateKey },
+        TTL: REMINDER_TTL_S,
+        timeout: SEND_TIMEOUT_MS,
+        ...(this.options.agent ? { agent: this.options.agent } : {}),
+      });
+      return true;
+    } catch (error) {
+      const status = error instanceof WebPushError ? error.statusCode : undefined;
+      // The browser dropped the subscription: it will never accept a message again.
+      if (status === 404 || status === 410) {
+        await this.options.db.deleteFrom('push_registrations').where('id', '=', candidate.id).execute();
+      }
+      // The endpoint is a capability address, so only the registration id is logged.
+      this.options.log.warn({ registration: candidate.id, status }, 'reminder not delivered');
+      return false;
+    }
+  }
+}
