@@ -7,7 +7,7 @@ const ALLOWED_ELEMENTS = new Set([
   'g', 'path', 'rect', 'circle', 'ellipse', 'line', 'polyline', 'polygon', 'defs', 'symbol', 'use',
   'linearGradient', 'radialGradient', 'stop', 'clipPath', 'mask', 'pattern', 'title', 'desc',
   'filter', 'feGaussianBlur', 'feOffset', 'feMerge', 'feMergeNode', 'feFlood', 'feComposite',
-  'feColorMatrix', 'feBlend', 'feDropShadow',
+  'feColorMatrix', 'feBlend', 'feDropShadow', 'feTurbulence',
   'animate', 'animateTransform', 'animateMotion', 'mpath', 'set',
 ]);
 

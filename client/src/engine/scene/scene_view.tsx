@@ -16,9 +16,12 @@ export interface SceneViewProps {
 
 const ANIMATION_TAGS = new Set(['animate', 'animateTransform', 'animateMotion', 'set']);
 
+// An entrance belongs to the nearest layer around it, so a nested layer that reappears on its own
+// does not replay the entrance of the layer that holds it.
 function restartEntrances(layer: Element): void {
   for (const element of layer.getElementsByTagName('*')) {
     if (!ANIMATION_TAGS.has(element.localName) || element.getAttribute('begin') !== 'indefinite') continue;
+    if (element.parentElement?.closest('[data-layer]') !== layer) continue;
     (element as Partial<SVGAnimationElement>).beginElement?.call(element);
   }
 }
