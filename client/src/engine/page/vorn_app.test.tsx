@@ -1,0 +1,77 @@
+import { act, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { installPlatform, type Analytics, type PushService, type SystemInfo } from '../../platform';
+import { UserModel } from '../../user/util/user_model';
+import { engineStrings } from '../config/engine_strings';
+import { Colors } from '../toast/util_color';
+import { LOCALE_EN, LOCALE_ZH_HK, type AppLocale } from './locale_holder';
+import { usePageContext } from './page_context';
+import { VornApp } from './vorn_app';
+
+function Home() {
+  const page = usePageContext();
+  const [taps, setTaps] = useState(0);
+  return (
+    <button type="button" onClick={() => setTaps(taps + 1)}>
+      {engineStrings(page.locale).buttonConfirm} {taps}
+    </button>
+  );
+}
+
+let restore: () => void;
+let back: () => void = () => {};
+const exit = vi.fn(async () => {});
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  const system = {
+    exit,
+    onBackButton: (listener: () => void) => ((back = listener), () => {}),
+  } as unknown as SystemInfo;
+  const analytics = { init: async () => {}, setAutoPageTracking: () => {}, trackPage: () => {} } as unknown as Analytics;
+  restore = installPlatform({ system, analytics, push: { register: async () => {} } as unknown as PushService });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  restore();
+});
+
+function app(locale: AppLocale, user: UserModel) {
+  return (
+    <VornApp
+      routerBuilder={() => [{ path: '/entry', page: () => <Home /> }]}
+      entryBuilder={(page) => page.navigator.go('/entry')}
+      locale={locale}
+      theme={{ backgroundColor: Colors.white, fontFamily: null }}
+      user={user}
+      consent={{ isAllowPrivacy: () => true, allowPrivacy: async () => {} }}
+    />
+  );
+}
+
+describe('root application', () => {
+  it('starts at the splash screen and hands over to the first page', () => {
+    render(app(LOCALE_EN, new UserModel()));
+    act(() => vi.runOnlyPendingTimers());
+    expect(screen.getByRole('button', { name: 'Confirm 0' })).toBeTruthy();
+    expect(window.location.hash).toBe('#/entry');
+  });
+
+  it('redraws the open pages in a new locale and keeps them and their state', () => {
+    const user = new UserModel();
+    const { rerender } = render(app(LOCALE_EN, user));
+    act(() => vi.runOnlyPendingTimers());
+    act(() => screen.getByRole('button', { name: 'Confirm 0' }).click());
+    rerender(app(LOCALE_ZH_HK, user));
+    expect(screen.getByRole('button', { name: '確認 1' })).toBeTruthy();
+    expect(document.documentElement.lang).toBe('zh-HK');
+  });
+
+  it('leaves the application on the back key of its last page', () => {
+    render(app(LOCALE_EN, new UserModel()));
+    act(() => vi.runOnlyPendingTimers());
+    act(() => back());
+    expect(exit).toHaveBeenCalled();
+  });
+});
