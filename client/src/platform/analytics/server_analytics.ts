@@ -1,13 +1,13 @@
-import type { ApiClient } from '../http/api_client';
+import { ApiError, type ApiClient } from '../http/api_client';
 import type { Analytics, AnalyticsKeys } from './analytics';
 
+/** One event as `POST /analytics` takes it. */
 export interface AnalyticsEvent {
-  type: 'start' | 'page' | 'signin' | 'signoff';
-  name?: string;
-  uid?: string;
-  channel?: string;
+  name: 'start' | 'page' | 'signin' | 'signoff';
+  page?: string;
   /** Milliseconds since the epoch, on the device's clock. */
-  time: number;
+  at: number;
+  data?: Record<string, string>;
 }
 
 const BATCH_SIZE = 20;
@@ -34,7 +34,7 @@ export class ServerAnalytics implements Analytics {
       });
     }
     this.started = true;
-    this.record({ type: 'start', channel });
+    this.record({ name: 'start', data: { channel } });
   }
 
   setAutoPageTracking(enabled: boolean): void {
@@ -42,36 +42,48 @@ export class ServerAnalytics implements Analytics {
   }
 
   trackPage(name: string): void {
-    if (this.autoPages) this.record({ type: 'page', name });
+    if (this.autoPages) this.record({ name: 'page', page: name.slice(0, 128) });
   }
 
   profileSignIn(uid: string): void {
-    this.record({ type: 'signin', uid });
+    this.record({ name: 'signin', data: { uid } });
   }
 
   profileSignOff(): void {
-    this.record({ type: 'signoff' });
+    this.record({ name: 'signoff' });
   }
 
-  /** Sends what is queued; a failed batch goes back to the front of the queue. */
+  /**
+   * Sends what is queued. A batch the server could not take yet (offline, no session before the
+   * first sign-in, a server fault) goes back to the queue; one it refused as malformed is dropped.
+   */
   async flush(leaving = false): Promise<void> {
     if (this.timer !== undefined) clearTimeout(this.timer);
     this.timer = undefined;
-    if (this.queue.length === 0) return;
-    const events = this.queue;
-    this.queue = [];
-    try {
-      await this.api.text({ method: 'POST', path: '/analytics', json: { events }, timeoutMs: 30_000, keepalive: leaving });
-    } catch {
-      this.queue = [...events, ...this.queue].slice(-MAX_QUEUED);
+    while (this.queue.length > 0) {
+      const events = this.queue.splice(0, BATCH_SIZE);
+      try {
+        await this.api.text({ method: 'POST', path: '/analytics', json: { events }, timeoutMs: 30_000, keepalive: leaving });
+      } catch (error) {
+        const refused = error instanceof ApiError && error.status >= 400 && error.status < 500 && error.status !== 401 && error.status !== 429;
+        if (!refused) {
+          this.queue = [...events, ...this.queue].slice(-MAX_QUEUED);
+          this.schedule();
+          return;
+        }
+      }
     }
   }
 
-  private record(event: Omit<AnalyticsEvent, 'time'>): void {
+  private record(event: Omit<AnalyticsEvent, 'at'>): void {
     if (!this.started) return;
-    this.queue.push({ ...event, time: this.now() });
+    this.queue.push({ ...event, at: this.now() });
     if (this.queue.length > MAX_QUEUED) this.queue.shift();
     if (this.queue.length >= BATCH_SIZE) void this.flush();
-    else if (this.timer === undefined) this.timer = setTimeout(() => void this.flush(), FLUSH_DELAY_MS);
+    else this.schedule();
+  }
+
+  private schedule(): void {
+    this.timer ??= setTimeout(() => void this.flush(), FLUSH_DELAY_MS);
   }
 }

@@ -68,7 +68,8 @@ export class ApiClient {
       body = JSON.stringify(request.json);
     } else if (request.body !== undefined) {
       headers['Content-Type'] = request.body.type || 'application/octet-stream';
-      body = request.body;
+      // Bytes rather than the Blob: every fetch takes them, whoever made the Blob.
+      body = await request.body.arrayBuffer();
     }
     const controller = new AbortController();
     const timer =

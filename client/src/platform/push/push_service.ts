@@ -1,7 +1,8 @@
 /** The device's push registration: tags the server's scheduler reads, and delivery on or off. */
 export interface PushService {
-  register(): Promise<void>;
-  /** The registration's tags; undefined when the device has no registration yet. */
+  /** Registers this device for the signed-in user; `language` is the one reminders are written in. */
+  register(options?: { language?: string }): Promise<void>;
+  /** The registration's tags. */
   getTags(): Promise<string[] | undefined>;
   addTags(tags: string[]): Promise<void>;
   removeTags(tags: string[]): Promise<void>;

@@ -1,54 +1,123 @@
-import type { ApiClient } from '../http/api_client';
+import { ApiError, deviceTimeZone, type ApiClient } from '../http/api_client';
+import { uuidV4 } from '../random_id';
+import type { KeyValueStore } from '../store/key_value_store';
 import type { PushService } from './push_service';
 
 const TIMEOUT_MS = 30_000;
-
-/** Where the browser's push subscription comes from; absent where the platform has no Web Push. */
-export type PushSubscriber = (vapidPublicKey: string) => Promise<PushSubscriptionJSON | undefined>;
+export const PUSH_REGISTRATION_KEY = 'pushRegistration';
+export const PUSH_DEVICE_TOKEN_KEY = 'pushDeviceToken';
+const PUSH_LANGUAGE_KEY = 'pushLanguage';
 
 /**
- * The `/push` API of our server. Reminders are sent by the server's scheduler through Web Push,
- * so enabling delivery also hands the server this browser's subscription.
+ * Gives this browser's Web Push subscription. With `ask` it may ask the user for permission;
+ * without, it only gives a subscription the user already allowed.
+ */
+export type PushSubscriber = (vapidPublicKey: string, ask: boolean) => Promise<PushSubscriptionJSON | undefined>;
+
+/**
+ * The `/push` API of our server. A device is registered with its Web Push subscription when it
+ * has one, else with a random device token, so its tags are kept even before delivery is
+ * possible; enabling delivery asks for the subscription and moves the tags over to it.
  */
 export class ServerPush implements PushService {
+  private registering: Promise<string> | undefined;
+
   constructor(
     private readonly api: ApiClient,
+    private readonly store: () => KeyValueStore,
     private readonly subscriber: PushSubscriber | undefined,
+    private readonly newToken: () => string = uuidV4,
   ) {}
 
-  async register(): Promise<void> {
-    await this.api.text({ method: 'POST', path: '/push/register', json: {}, timeoutMs: TIMEOUT_MS });
+  async register({ language }: { language?: string } = {}): Promise<void> {
+    if (language !== undefined) await this.store().setString(PUSH_LANGUAGE_KEY, language);
+    await this.registerNow(await this.subscription(false));
   }
 
   async getTags(): Promise<string[] | undefined> {
-    const { tags } = await this.api.json<{ tags?: string[] | null }>({
-      method: 'GET',
-      path: '/push/tags',
-      timeoutMs: TIMEOUT_MS,
+    return this.withRegistration(async (registrationId) => {
+      const { tags } = await this.api.json<{ tags: string[] }>({
+        method: 'GET',
+        path: '/push/tags',
+        query: { registrationId },
+        timeoutMs: TIMEOUT_MS,
+      });
+      return tags;
     });
-    return tags ?? undefined;
   }
 
   async addTags(tags: string[]): Promise<void> {
-    await this.api.text({ method: 'POST', path: '/push/tags/add', json: { tags }, timeoutMs: TIMEOUT_MS });
+    await this.withRegistration((registrationId) => this.post('/push/tags/add', { registrationId, tags }));
   }
 
   async removeTags(tags: string[]): Promise<void> {
-    await this.api.text({ method: 'POST', path: '/push/tags/remove', json: { tags }, timeoutMs: TIMEOUT_MS });
+    await this.withRegistration((registrationId) => this.post('/push/tags/remove', { registrationId, tags }));
   }
 
   async setEnabled(enabled: boolean): Promise<void> {
-    const subscription = enabled ? await this.subscribe() : undefined;
-    await this.api.text({
-      method: 'POST',
-      path: '/push/enable',
-      json: subscription ? { enabled, subscription } : { enabled },
-      timeoutMs: TIMEOUT_MS,
-    });
+    if (enabled) {
+      const subscription = await this.subscription(true);
+      if (subscription) await this.moveTo(subscription);
+    }
+    await this.withRegistration((registrationId) => this.post('/push/enable', { registrationId, enabled }));
   }
 
-  // A refused permission or a missing service worker still records the choice, without delivery.
-  private async subscribe(): Promise<PushSubscriptionJSON | undefined> {
+  /** Runs a call with the stored registration; one the server does not know is made anew once. */
+  private async withRegistration<T>(call: (registrationId: string) => Promise<T>): Promise<T> {
+    const stored = this.store().getString(PUSH_REGISTRATION_KEY);
+    const registrationId = stored ?? (await this.registerNow(await this.subscription(false)));
+    try {
+      return await call(registrationId);
+    } catch (error) {
+      // After a switch of account the registration still belongs to the previous user.
+      if (!(error instanceof ApiError && error.status === 404)) throw error;
+      return call(await this.registerNow(await this.subscription(false)));
+    }
+  }
+
+  /** A registration for a subscription that replaces the one of a device token, keeping its tags. */
+  private async moveTo(subscription: PushSubscriptionJSON): Promise<void> {
+    const previous = this.store().getString(PUSH_REGISTRATION_KEY);
+    let tags: string[] = [];
+    if (previous) tags = (await this.getTags().catch(() => undefined)) ?? [];
+    const registrationId = await this.registerNow(subscription);
+    if (previous && previous !== registrationId) {
+      if (tags.length > 0) await this.post('/push/tags/add', { registrationId, tags });
+      await this.post('/push/enable', { registrationId: previous, enabled: false }).catch(() => undefined);
+    }
+  }
+
+  private registerNow(subscription: PushSubscriptionJSON | undefined): Promise<string> {
+    // Calls that start together share one registration.
+    this.registering ??= this.sendRegistration(subscription).finally(() => {
+      this.registering = undefined;
+    });
+    return this.registering;
+  }
+
+  private async sendRegistration(subscription: PushSubscriptionJSON | undefined): Promise<string> {
+    const language = this.store().getString(PUSH_LANGUAGE_KEY);
+    const device = subscription ? { subscription } : { token: await this.deviceToken() };
+    const { registrationId } = await this.api.json<{ registrationId: string }>({
+      method: 'POST',
+      path: '/push/register',
+      json: { ...device, zone: deviceTimeZone(), ...(language ? { language } : {}) },
+      timeoutMs: TIMEOUT_MS,
+    });
+    await this.store().setString(PUSH_REGISTRATION_KEY, registrationId);
+    return registrationId;
+  }
+
+  private async deviceToken(): Promise<string> {
+    const stored = this.store().getString(PUSH_DEVICE_TOKEN_KEY);
+    if (stored) return stored;
+    const made = this.newToken();
+    await this.store().setString(PUSH_DEVICE_TOKEN_KEY, made);
+    return made;
+  }
+
+  // A refused permission or a missing service worker leaves the device on its token, without delivery.
+  private async subscription(ask: boolean): Promise<PushSubscriptionJSON | undefined> {
     if (!this.subscriber) return undefined;
     try {
       const { publicKey } = await this.api.json<{ publicKey: string }>({
@@ -56,10 +125,14 @@ export class ServerPush implements PushService {
         path: '/push/vapid',
         timeoutMs: TIMEOUT_MS,
       });
-      return await this.subscriber(publicKey);
+      return await this.subscriber(publicKey, ask);
     } catch (error) {
       console.error('push subscription failed: ', error);
       return undefined;
     }
+  }
+
+  private async post(path: string, json: unknown): Promise<void> {
+    await this.api.text({ method: 'POST', path, json, timeoutMs: TIMEOUT_MS });
   }
 }

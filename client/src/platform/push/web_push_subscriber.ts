@@ -1,9 +1,9 @@
 import type { PushSubscriber } from './server_push';
 
-/** Asks for the notification permission and subscribes the service worker to Web Push. */
-export const webPushSubscriber: PushSubscriber = async (vapidPublicKey) => {
+/** This browser's Web Push subscription, through the service worker the app registered. */
+export const webPushSubscriber: PushSubscriber = async (vapidPublicKey, ask) => {
   if (typeof Notification === 'undefined' || !('serviceWorker' in navigator)) return undefined;
-  const permission = await Notification.requestPermission();
+  const permission = ask && Notification.permission === 'default' ? await Notification.requestPermission() : Notification.permission;
   if (permission !== 'granted') return undefined;
   const registration = await navigator.serviceWorker.getRegistration();
   if (!registration?.pushManager) return undefined;

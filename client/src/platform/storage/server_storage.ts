@@ -22,8 +22,9 @@ export class ServerStorage implements CloudStorage {
   }
 }
 
-// Each segment is encoded on its own so the folder structure stays while odd names cannot escape it.
+// Each segment is encoded on its own so the folders stay; dot segments would leave /storage.
 function storagePath(path: string): string {
   const segments = path.split('/').filter((segment) => segment !== '');
+  if (segments.some((segment) => segment === '.' || segment === '..')) throw new Error(`Bad storage path: ${path}`);
   return `/storage/${segments.map(encodeURIComponent).join('/')}`;
 }

@@ -1,0 +1,279 @@
+// The server-speaking adapters against the real server on loopback. The server is loaded by a
+// path the type checker does not follow, so the client's types stay free of the server's.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { NO_DATA_FOUND } from '../data/cloud_result';
+import { DataProviderDB } from '../data/data_provider_db';
+import { DataProviderUnion } from '../data/data_provider_union';
+import { KeelstoneGlobal } from '../engine/config/keelstone_global';
+import { registerFunctionToDataProviderDB as registerUser } from '../user/data_provider/data_provider_user';
+import { installPlatform } from '.';
+import { AuthError, AUTH_ERROR_WRONG_PHONE_OR_CODE, type AuthCredential } from './auth/auth_service';
+import { AuthSession } from './auth/auth_session';
+import { ServerAuth } from './auth/server_auth';
+import { ServerFunctions } from './functions/server_functions';
+import { ApiClient, ApiError } from './http/api_client';
+import { ServerAnalytics } from './analytics/server_analytics';
+import { ServerPush, type PushSubscriber } from './push/server_push';
+import { ServerStorage } from './storage/server_storage';
+import { MemoryStore } from './store/memory_store';
+
+interface Listening {
+  listen(options: { port: number; host: string }): Promise<string>;
+  close(): Promise<void>;
+  db: {
+    selectFrom(table: string): {
+      selectAll(): { where(column: string, op: string, value: unknown): { execute(): Promise<Record<string, unknown>[]> } };
+    };
+  };
+}
+
+const harnessPath = new URL('../../../server/test/services_harness.ts', import.meta.url).pathname;
+let database: { drop(): Promise<void> };
+let server: Listening;
+let base = '';
+let clock: { now(): Date; set(at: Date): void };
+
+beforeAll(async () => {
+  const harness = await import(/* @vite-ignore */ harnessPath);
+  database = await harness.createTestDatabase('sqlite');
+  const started = await harness.startServer(database, { SMS_SENDER: 'outbox' });
+  server = started.app as Listening;
+  clock = started.clock;
+  base = await server.listen({ port: 0, host: '127.0.0.1' });
+}, 60_000);
+
+afterAll(async () => {
+  await server?.close();
+  await database?.drop();
+});
+
+/** One device: its own store, session and adapters. */
+function device(subscriber?: PushSubscriber) {
+  const store = new MemoryStore();
+  const session = new AuthSession(() => store);
+  const api = new ApiClient(() => session.token(), () => base);
+  return {
+    store,
+    session,
+    api,
+    auth: new ServerAuth(api, session),
+    functions: new ServerFunctions(api),
+    storage: new ServerStorage(api),
+    push: new ServerPush(api, () => store, subscriber),
+    analytics: new ServerAnalytics(api),
+  };
+}
+
+const MAIN = 'vorn-tibbo-node-release-$latest';
+
+async function outboxCode(phone: string): Promise<string> {
+  const answer = await fetch(`${base}/auth/sms/outbox?${new URLSearchParams({ phone })}`);
+  expect(answer.status).toBe(200);
+  return ((await answer.json()) as { code: string }).code;
+}
+
+function phoneCredential(phone: string, verifyCode: string): AuthCredential {
+  return { provider: 'phone', countryCode: '+86', phone, password: '', verifyCode };
+}
+
+describe('the session', () => {
+  it('begins with an anonymous account whose token is kept and shown by /me', async () => {
+    const { auth, session } = device();
+    expect(await auth.currentUser()).toBeUndefined();
+    const user = await auth.signInAnonymously();
+    expect(user).toMatchObject({ isAnonymous: true, providers: [] });
+    expect(session.token()).toEqual(expect.any(String));
+    expect((await auth.currentUser())?.uid).toBe(user.uid);
+  });
+
+  it('ends at sign-out: the device forgets it and the server refuses the old token', async () => {
+    const { auth, session, api } = device();
+    await auth.signInAnonymously();
+    const token = session.token()!;
+    await auth.signOut();
+    expect(session.token()).toBeUndefined();
+    expect(await auth.currentUser()).toBeUndefined();
+    const stale = new ApiClient(() => token, () => base);
+    await expect(stale.text({ method: 'GET', path: '/auth/me' })).rejects.toMatchObject({ status: 401 });
+    await expect(api.text({ method: 'GET', path: '/auth/me' })).rejects.toBeInstanceOf(ApiError);
+  });
+
+  it('is dropped by the device when the server no longer knows its token', async () => {
+    const { auth, session, store } = device();
+    const user = await auth.signInAnonymously();
+    await session.save('not-a-token', user);
+    expect(await auth.currentUser()).toBeUndefined();
+    expect(store.values.has('authSession')).toBe(false);
+  });
+});
+
+describe('phone credentials', () => {
+  it('link to the anonymous account, which keeps its uid and gains the phone provider', async () => {
+    const { auth } = device();
+    const anonymous = await auth.signInAnonymously();
+    await auth.requestSmsCode({ countryCode: '+86', phone: '13800000001', action: 0, interval: 60 });
+    const linked = await auth.link(phoneCredential('13800000001', await outboxCode('+8613800000001')));
+    expect(linked.uid).toBe(anonymous.uid);
+    expect(linked.isAnonymous).toBe(false);
+    expect(linked.providers.map((provider) => Number(provider.provider))).toContain(11);
+  });
+
+  it('sign in to the account of the number from another device', async () => {
+    const first = device();
+    const owner = await first.auth.signInAnonymously();
+    await first.auth.requestSmsCode({ countryCode: '+86', phone: '13800000002', action: 0, interval: 60 });
+    await first.auth.link(phoneCredential('13800000002', await outboxCode('+8613800000002')));
+
+    // One code per number a minute.
+    clock.set(new Date(clock.now().getTime() + 61_000));
+    const second = device();
+    await second.auth.signInAnonymously();
+    await second.auth.requestSmsCode({ countryCode: '+86', phone: '13800000002', action: 0, interval: 60 });
+    const code = await outboxCode('+8613800000002');
+    await second.auth.signOut();
+    const signedIn = await second.auth.signIn(phoneCredential('13800000002', code));
+    expect(signedIn.uid).toBe(owner.uid);
+    expect((await second.auth.currentUser())?.uid).toBe(owner.uid);
+  });
+
+  it('with a wrong code are refused with the wrong-number-or-code error', async () => {
+    const { auth } = device();
+    await auth.signInAnonymously();
+    await auth.requestSmsCode({ countryCode: '+86', phone: '13800000003', action: 0, interval: 60 });
+    const code = await outboxCode('+8613800000003');
+    const wrong = code === '000000' ? '111111' : '000000';
+    const refusal = await auth.link(phoneCredential('13800000003', wrong)).catch((error: unknown) => error);
+    expect(refusal).toBeInstanceOf(AuthError);
+    expect((refusal as AuthError).code).toBe(AUTH_ERROR_WRONG_PHONE_OR_CODE);
+  });
+});
+
+describe('cloud functions', () => {
+  let restore: () => void = () => {};
+  afterAll(() => restore());
+
+  async function signedInDevice() {
+    const current = device();
+    const user = await current.auth.signInAnonymously();
+    restore();
+    restore = installPlatform({ functions: current.functions });
+    KeelstoneGlobal.pushGlobalParams('keelstone_functionName', 'vorn-tibbo-node');
+    KeelstoneGlobal.pushGlobalParams('keelstone_queryFunctionName', 'query-vorn-tibbo-node');
+    DataProviderDB.resetForTests();
+    DataProviderUnion.addCallDataFunction(registerUser);
+    return { ...current, user };
+  }
+
+  it('answer a query with the unwrapped record of the caller', async () => {
+    const { user } = await signedInDevice();
+    const result = await new DataProviderUnion('').callDataUnion('get_user', false, { id: user.uid });
+    expect(result.getMap()).toMatchObject({ id: user.uid, union_id: user.uid });
+  });
+
+  it('answer a direct call at the percent-encoded main trigger with a text code', async () => {
+    const { user } = await signedInDevice();
+    const result = await new DataProviderUnion(MAIN).callDataUnion('insert_business', true, { union_id: user.uid });
+    expect(result.getMap().code).toBe('200');
+  });
+
+  it('without a session: a direct call fails, a query gives the failure text', async () => {
+    await signedInDevice();
+    const signedOut = device();
+    restore();
+    restore = installPlatform({ functions: signedOut.functions });
+    await expect(new DataProviderUnion(MAIN).callDataUnion('update_user', true, { id: 'x', userInfo: {} })).rejects.toMatchObject({
+      status: 401,
+    });
+    expect((await new DataProviderUnion('').callDataUnion('get_user', false, { id: 'x' })).value).toBe(NO_DATA_FOUND);
+  });
+});
+
+// A 2 x 2 PNG.
+const PNG = Uint8Array.from(
+  atob('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEElEQVR4nGM4UWEDRAwQCgArzgXx0HrtWgAAAABJRU5ErkJggg=='),
+  (char) => char.charCodeAt(0),
+);
+
+describe('cloud storage', () => {
+  it("takes a picture into the caller's folder and serves it at the address it answers", async () => {
+    const { auth, storage } = device();
+    const user = await auth.signInAnonymously();
+    const address = await storage.upload(`/${user.uid}/avatar1772409600000.png`, new Blob([PNG], { type: 'image/png' }));
+    // The server names its public address; the test reaches the same path on its own port.
+    const served = await fetch(base + new URL(address).pathname);
+    expect(served.status).toBe(200);
+    expect(served.headers.get('content-type')).toMatch(/^image\/png/);
+  });
+
+  it("refuses another user's folder", async () => {
+    const { auth, storage } = device();
+    await auth.signInAnonymously();
+    const upload = storage.upload('/someone-else/avatar1772409600000.png', new Blob([PNG], { type: 'image/png' }));
+    await expect(upload).rejects.toMatchObject({ status: 403 });
+  });
+});
+
+describe('push', () => {
+  const subscription: PushSubscriptionJSON = {
+    endpoint: 'https://push.example.test/send/abc',
+    keys: { p256dh: 'B'.padEnd(87, 'A'), auth: 'A'.repeat(22) },
+  };
+
+  it('keeps the tags of a device without a subscription, and sets delivery', async () => {
+    const { auth, push } = device();
+    await auth.signInAnonymously();
+    await push.register({ language: 'en' });
+    await push.addTags(['enable_1', 'time_07:30']);
+    await push.removeTags(['enable_1']);
+    expect(await push.getTags()).toEqual(['time_07:30']);
+    await expect(push.setEnabled(false)).resolves.toBeUndefined();
+  });
+
+  it('moves the tags to the subscription when delivery is enabled', async () => {
+    const asked: boolean[] = [];
+    const { auth, push, store } = device(async (key, ask) => {
+      expect(key).toMatch(/^[A-Za-z0-9_-]+$/);
+      asked.push(ask);
+      return ask ? subscription : undefined;
+    });
+    await auth.signInAnonymously();
+    await push.addTags(['time_06:00']);
+    const before = store.getString('pushRegistration');
+    await push.setEnabled(true);
+    expect(store.getString('pushRegistration')).not.toBe(before);
+    expect(await push.getTags()).toEqual(['time_06:00']);
+    expect(asked).toContain(true);
+  });
+
+  it('registers anew for the next account on the device', async () => {
+    const { auth, push } = device();
+    await auth.signInAnonymously();
+    await push.addTags(['time_05:00']);
+    await auth.signOut();
+    await auth.signInAnonymously();
+    await push.addTags(['time_08:00']);
+    expect(await push.getTags()).toEqual(['time_08:00']);
+  });
+});
+
+describe('analytics', () => {
+  it('stores the batched events under the caller', async () => {
+    const { auth, analytics } = device();
+    const user = await auth.signInAnonymously();
+    analytics.trackPage('/ignored-before-init');
+    await analytics.init({ androidKey: '', iosKey: '', channel: 'test' });
+    analytics.setAutoPageTracking(true);
+    analytics.trackPage('/entry');
+    analytics.profileSignIn(user.uid);
+    await analytics.flush();
+    const rows = await server.db.selectFrom('analytics_events').selectAll().where('uid', '=', user.uid).execute();
+    expect(rows.map((row) => [row.name, row.page])).toEqual(
+      expect.arrayContaining([
+        ['start', ''],
+        ['page', '/entry'],
+        ['signin', ''],
+      ]),
+    );
+    expect(rows).toHaveLength(3);
+  });
+});
