@@ -58,6 +58,15 @@ export async function registerHardening(app: FastifyInstance): Promise<void> {
     }),
   });
 
+  // While stopping, answers close their connection so clients do not keep it open.
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+  app.addHook('onSend', async (_request, reply) => {
+    if (closing) reply.header('connection', 'close');
+  });
+
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation) {
       return reply.code(400).send({ code: '400', msg: error.message });

@@ -1,0 +1,162 @@
+// The real server process: answered writes survive SIGKILL, and SIGTERM lets the
+// requests in flight finish before the process exits.
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { openDatabase } from '../src/db/database.js';
+import { MAIN } from './harness.js';
+
+const root = fileURLToPath(new URL('../..', import.meta.url));
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+interface Running {
+  child: ChildProcess;
+  base: string;
+  exited: Promise<number | null>;
+}
+
+async function startProcess(dataDir: string): Promise<Running> {
+  const port = await freePort();
+  // node itself, not the tsx launcher, so the signals reach the server and not a wrapper.
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      DATABASE_URL: '',
+      CLIENT_DIR: path.join(dataDir, 'no-client'),
+      LOG_LEVEL: 'warn',
+      RATE_LIMIT_PER_MINUTE: '1000000',
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+  const base = `http://127.0.0.1:${port}`;
+  for (let i = 0; i < 300; i++) {
+    try {
+      await fetch(`${base}/auth/me`);
+      return { child, base, exited };
+    } catch {
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+  child.kill('SIGKILL');
+  throw new Error('server did not start');
+}
+
+async function signUp(base: string): Promise<{ token: string; uid: string }> {
+  const answer = await fetch(`${base}/auth/anonymous`, { method: 'POST' });
+  const body = (await answer.json()) as { token: string; user: { uid: string } };
+  return { token: body.token, uid: body.user.uid };
+}
+
+function feedback(base: string, user: { token: string; uid: string }, n: number) {
+  return fetch(`${base}/functions/${encodeURIComponent(MAIN)}`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${user.token}`, 'content-type': 'application/json' },
+    body: JSON.stringify({ action: 'feedback', id: user.uid, content: `message ${n}`, contact: 'a@b.cn' }),
+  });
+}
+
+async function storedMessages(dataDir: string): Promise<Set<string>> {
+  const db = await openDatabase({ databaseUrl: '', dataDir });
+  const rows = await db.selectFrom('feedback').select('content').execute();
+  await db.destroy();
+  return new Set(rows.map((r) => r.content));
+}
+
+describe('the server process', () => {
+  let dataDir: string;
+  let running: Running | undefined;
+
+  beforeEach(() => {
+    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tibbo-process-'));
+  });
+  afterEach(() => {
+    running?.child.kill('SIGKILL');
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it('keeps every answered write through a SIGKILL', async () => {
+    running = await startProcess(dataDir);
+    const user = await signUp(running.base);
+    const answered: string[] = [];
+    let next = 0;
+    let killed = false;
+    const writer = async () => {
+      while (!killed) {
+        const n = next++;
+        try {
+          const answer = await feedback(running!.base, user, n);
+          if ((await answer.json()).code === '200') answered.push(`message ${n}`);
+        } catch {
+          return; // the connection died with the process
+        }
+        if (answered.length >= 300 && !killed) {
+          killed = true;
+          running!.child.kill('SIGKILL');
+        }
+      }
+    };
+    await Promise.all(Array.from({ length: 8 }, writer));
+    await running.exited;
+
+    running = await startProcess(dataDir);
+    const me = await fetch(`${running.base}/auth/me`, { headers: { authorization: `Bearer ${user.token}` } });
+    expect(me.status).toBe(200);
+    running.child.kill('SIGTERM');
+    await running.exited;
+
+    const stored = await storedMessages(dataDir);
+    expect(answered.length).toBeGreaterThanOrEqual(300);
+    expect(answered.filter((m) => !stored.has(m))).toEqual([]);
+  }, 120_000);
+
+  it('finishes a request in flight on SIGTERM and exits cleanly', async () => {
+    running = await startProcess(dataDir);
+    const user = await signUp(running.base);
+    const body = JSON.stringify({ action: 'feedback', id: user.uid, content: 'sent across the stop', contact: 'a@b.cn' });
+    // Half of the body is sent before the signal and the rest after it.
+    const request = http.request(`${running.base}/functions/${encodeURIComponent(MAIN)}`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${user.token}`, 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) },
+    });
+    const answer = new Promise<{ status: number; text: string }>((resolve, reject) => {
+      request.on('response', (response) => {
+        let text = '';
+        response.on('data', (chunk) => (text += chunk));
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, text }));
+      });
+      request.on('error', reject);
+    });
+    const half = Math.floor(body.length / 2);
+    request.write(body.slice(0, half));
+    await new Promise((r) => setTimeout(r, 300));
+    running.child.kill('SIGTERM');
+    await new Promise((r) => setTimeout(r, 300));
+    request.end(body.slice(half));
+
+    const { status, text } = await answer;
+    expect(status).toBe(200);
+    expect(JSON.parse(text).code).toBe('200');
+    expect(await running.exited).toBe(0);
+    expect(await storedMessages(dataDir)).toEqual(new Set(['sent across the stop']));
+  }, 60_000);
+});
