@@ -1,6 +1,8 @@
 import { platform } from '../../platform';
 import { pushModuleParams, paramText, paramTextList, type ModuleParams } from '../../engine/config/module_params';
+import { createElement } from 'react';
 import type { AppRoute } from '../../engine/page/navigator';
+import { GuidePage } from './guide_page';
 
 export const GUIDE_KEYS = {
   paramsForGuideImage: 'guide_paramsForGuideImage',
@@ -10,7 +12,7 @@ export const GUIDE_KEYS = {
 const ALREADY_SHOW_GUIDE = 'alreadyShowGuide';
 
 /** The guide's routes; a route is listed once its page exists. */
-export const guideRoutes: AppRoute[] = [];
+export const guideRoutes: AppRoute[] = [{ path: '/guide', page: () => createElement(GuidePage) }];
 
 /** Parameters and routes of the onboarding guide. */
 export class GuideConfig {

@@ -1,0 +1,45 @@
+import { useRef, type UIEvent } from 'react';
+import { KeelstoneGlobal } from '../../engine/config/keelstone_global';
+import { usePageState } from '../../engine/page/page_state';
+import { S } from '../../l10n/tibbo/s';
+import { GuidePageState } from './guide_page_state';
+import './guide_page.css';
+
+/** Four full-screen pictures to swipe through, with "Enter" on the last. */
+export function GuidePage() {
+  const state = usePageState((context) => new GuidePageState(context));
+  const pager = useRef<HTMLDivElement>(null);
+  const main = KeelstoneGlobal.getColorMain().toCss();
+
+  const onScroll = (event: UIEvent<HTMLDivElement>) => {
+    const { scrollLeft, clientWidth } = event.currentTarget;
+    if (clientWidth > 0) state.onPageChanged(Math.round(scrollLeft / clientWidth));
+  };
+
+  return (
+    <div className="guide-page">
+      <div ref={pager} className="guide-pager" onScroll={onScroll} aria-label="Guide" role="region">
+        {state.images.map((image, index) => (
+          <div key={image} className="guide-pager-page" aria-hidden={index !== state.currentIndex}>
+            <img src={image} alt={`${index + 1} / ${state.images.length}`} />
+          </div>
+        ))}
+      </div>
+      <div className="guide-indicator" aria-hidden="true">
+        {state.images.map((image, index) => (
+          <span key={image} style={{ background: index === state.currentIndex ? main : '#9E9E9E' }} />
+        ))}
+      </div>
+      {state.isLastPage && (
+        <button
+          type="button"
+          className="guide-enter"
+          style={{ background: main, borderColor: main }}
+          onClick={() => state.gotoMainPage()}
+        >
+          {S.current.buttonEnter}
+        </button>
+      )}
+    </div>
+  );
+}
