@@ -26,7 +26,7 @@ export async function analyticsRoutes(app: FastifyInstance): Promise<void> {
     '/analytics',
     {
       bodyLimit: 64 * 1024,
-      preHandler: app.authenticate,
+      onRequest: app.authenticate,
       schema: { body: Body, response: { 200: Type.Object({ code: Type.String(), stored: Type.Number() }), 400: Failure } },
     },
     async (request, reply) => {

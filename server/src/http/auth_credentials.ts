@@ -98,7 +98,7 @@ export async function authCredentialRoutes(app: FastifyInstance): Promise<void> 
     '/auth/link',
     {
       bodyLimit: SMALL_BODY,
-      preHandler: app.authenticate,
+      onRequest: app.authenticate,
       schema: { body: CredentialBody, response: { 200: Type.Object({ user: AuthUser }), ...failures } },
     },
     async (request, reply) => {
@@ -116,7 +116,7 @@ export async function authCredentialRoutes(app: FastifyInstance): Promise<void> 
     '/auth/sms',
     {
       bodyLimit: SMALL_BODY,
-      preHandler: app.authenticate,
+      onRequest: app.authenticate,
       schema: { body: SmsBody, response: { 200: Type.Object({ code: Type.String() }), ...failures } },
     },
     async (request: FastifyRequest<{ Body: Static<typeof SmsBody> }>, reply) => {
@@ -155,7 +155,7 @@ export async function authCredentialRoutes(app: FastifyInstance): Promise<void> 
     '/auth/wechat/token',
     {
       bodyLimit: SMALL_BODY,
-      preHandler: app.authenticate,
+      onRequest: app.authenticate,
       schema: {
         body: WeChatTokenBody,
         response: { 200: Type.Object({ access_token: Type.String(), openid: Type.String() }), ...failures },
@@ -174,7 +174,7 @@ export async function authCredentialRoutes(app: FastifyInstance): Promise<void> 
   api.get(
     '/auth/wechat/userinfo',
     {
-      preHandler: app.authenticate,
+      onRequest: app.authenticate,
       schema: {
         querystring: WeChatUserInfoQuery,
         response: {

@@ -73,7 +73,7 @@ export async function pushRoutes(app: FastifyInstance, options: PushOptions): Pr
     '/push/register',
     {
       bodyLimit: SMALL_BODY,
-      preHandler: app.authenticate,
+      onRequest: app.authenticate,
       schema: { body: RegisterBody, response: { 200: Type.Object({ registrationId: Type.String() }), 400: Failure } },
     },
     async (request, reply) => {
@@ -96,7 +96,7 @@ export async function pushRoutes(app: FastifyInstance, options: PushOptions): Pr
   api.get(
     '/push/tags',
     {
-      preHandler: app.authenticate,
+      onRequest: app.authenticate,
       schema: { querystring: Type.Object({ registrationId: RegistrationId }), response: { 200: TagsAnswer, 404: Failure } },
     },
     async (request, reply) => {
@@ -109,7 +109,7 @@ export async function pushRoutes(app: FastifyInstance, options: PushOptions): Pr
     '/push/tags/add',
     {
       bodyLimit: SMALL_BODY,
-      preHandler: app.authenticate,
+      onRequest: app.authenticate,
       schema: { body: TagsBody, response: { 200: TagsAnswer, 400: Failure, 404: Failure } },
     },
     async (request, reply) => {
@@ -123,7 +123,7 @@ export async function pushRoutes(app: FastifyInstance, options: PushOptions): Pr
     '/push/tags/remove',
     {
       bodyLimit: SMALL_BODY,
-      preHandler: app.authenticate,
+      onRequest: app.authenticate,
       schema: { body: TagsBody, response: { 200: TagsAnswer, 404: Failure } },
     },
     async (request, reply) => {
@@ -136,7 +136,7 @@ export async function pushRoutes(app: FastifyInstance, options: PushOptions): Pr
     '/push/enable',
     {
       bodyLimit: SMALL_BODY,
-      preHandler: app.authenticate,
+      onRequest: app.authenticate,
       schema: { body: EnableBody, response: { 200: Type.Object({ enabled: Type.Boolean() }), 404: Failure } },
     },
     async (request, reply) => {

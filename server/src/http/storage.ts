@@ -43,7 +43,7 @@ export async function storageRoutes(app: FastifyInstance): Promise<void> {
     '/storage/:uid/:name',
     {
       bodyLimit: MAX_PICTURE_BYTES,
-      preHandler: app.authenticate,
+      onRequest: app.authenticate,
       schema: { params: Params, response: { 200: Type.Object({ downloadUrl: Type.String() }), 400: Failure, 403: Failure } },
     },
     async (request, reply) => {

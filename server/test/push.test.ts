@@ -1,0 +1,193 @@
+import { execFileSync } from 'node:child_process';
+import { createDecipheriv, createECDH, hkdfSync, randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import https from 'node:https';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { reminderText } from '../src/push/reminder_texts.js';
+import { anonymous, bearer, createTestDatabase, dialects, startServer, type TestDatabase, type TestServer } from './services_harness.js';
+
+/** A push service on loopback: records what arrives and answers 201, or 410 for "/gone". */
+function startPushService(key: string, cert: string) {
+  const received: { path: string; headers: https.IncomingMessage['headers']; body: Buffer }[] = [];
+  const server = https.createServer({ key, cert }, (request, response) => {
+    const chunks: Buffer[] = [];
+    request.on('data', (chunk: Buffer) => chunks.push(chunk));
+    request.on('end', () => {
+      received.push({ path: request.url ?? '', headers: request.headers, body: Buffer.concat(chunks) });
+      response.writeHead(request.url === '/gone' ? 410 : 201).end();
+    });
+  });
+  return { server, received };
+}
+
+/** A browser's side of a subscription, able to read the messages sent to it (aes128gcm of RFC 8291). */
+function browserSubscription(endpoint: string) {
+  const ecdh = createECDH('prime256v1');
+  const publicKey = ecdh.generateKeys();
+  const authSecret = randomBytes(16);
+  return {
+    subscription: { endpoint, keys: { p256dh: publicKey.toString('base64url'), auth: authSecret.toString('base64url') } },
+    decrypt(body: Buffer): string {
+      const salt = body.subarray(0, 16);
+      const idLength = body[20];
+      const senderKey = body.subarray(21, 21 + idLength);
+      const cipherText = body.subarray(21 + idLength);
+      const shared = ecdh.computeSecret(senderKey);
+      const info = Buffer.concat([Buffer.from('WebPush: info\0'), publicKey, senderKey]);
+      const ikm = Buffer.from(hkdfSync('sha256', shared, authSecret, info, 32));
+      const cek = Buffer.from(hkdfSync('sha256', ikm, salt, Buffer.from('Content-Encoding: aes128gcm\0'), 16));
+      const nonce = Buffer.from(hkdfSync('sha256', ikm, salt, Buffer.from('Content-Encoding: nonce\0'), 12));
+      const decipher = createDecipheriv('aes-128-gcm', cek, nonce);
+      decipher.setAuthTag(cipherText.subarray(cipherText.length - 16));
+      const padded = Buffer.concat([decipher.update(cipherText.subarray(0, cipherText.length - 16)), decipher.final()]);
+      return padded.subarray(0, padded.lastIndexOf(2)).toString('utf8');
+    },
+  };
+}
+
+function selfSignedLoopbackCertificate(): { key: string; cert: string } {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tibbo-push-cert-'));
+  execFileSync('openssl', [
+    'req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes',
+    '-keyout', path.join(dir, 'key.pem'), '-out', path.join(dir, 'cert.pem'),
+    '-days', '2', '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1',
+  ], { stdio: 'ignore' });
+  const result = { key: fs.readFileSync(path.join(dir, 'key.pem'), 'utf8'), cert: fs.readFileSync(path.join(dir, 'cert.pem'), 'utf8') };
+  fs.rmSync(dir, { recursive: true, force: true });
+  return result;
+}
+
+describe.each(dialects)('push registrations and daily reminders, on %s', (dialect) => {
+  const tls = selfSignedLoopbackCertificate();
+  const push = startPushService(tls.key, tls.cert);
+  let base = '';
+  let database: TestDatabase;
+  let first: TestServer;
+  let second: TestServer;
+
+  beforeAll(async () => {
+    await new Promise<void>((resolve) => push.server.listen(0, '127.0.0.1', resolve));
+    base = `https://127.0.0.1:${(push.server.address() as AddressInfo).port}`;
+    database = await createTestDatabase(dialect);
+    // Two server processes over one database, as a scaled deployment runs them.
+    const agent = new https.Agent({ ca: tls.cert });
+    first = await startServer(database, {}, { pushAgent: agent });
+    second = await startServer(database, {}, { pushAgent: agent });
+  });
+  afterAll(async () => {
+    await first.app.close();
+    await second.app.close();
+    await database.drop();
+    await new Promise((resolve) => push.server.close(resolve));
+  });
+
+  const call = (token: string, method: 'GET' | 'POST', url: string, payload?: object) =>
+    first.app.inject({ method, url, headers: bearer(token), ...(payload ? { payload } : {}) });
+
+  async function registered(zone: string, language: string, tags: string[], endpointPath: string) {
+    const user = await anonymous(first.app);
+    const browser = browserSubscription(`${base}${endpointPath}`);
+    const response = await call(user.token, 'POST', '/push/register', { subscription: browser.subscription, zone, language });
+    expect(response.statusCode).toBe(200);
+    const { registrationId } = response.json() as { registrationId: string };
+    expect((await call(user.token, 'POST', '/push/tags/add', { registrationId, tags })).statusCode).toBe(200);
+    return { user, browser, registrationId };
+  }
+
+  const arrivals = (endpointPath: string) => push.received.filter((r) => r.path === endpointPath);
+  const runBoth = (at: string) => Promise.all([first.app.reminders.runDue(new Date(at)), second.app.reminders.runDue(new Date(at))]);
+
+  it('answers one public VAPID key from every process, and only the public key', async () => {
+    const a = await first.app.inject({ method: 'GET', url: '/push/vapid' });
+    const b = await second.app.inject({ method: 'GET', url: '/push/vapid' });
+    expect(a.json()).toEqual({ publicKey: expect.stringMatching(/^[A-Za-z0-9_-]{87}$/) });
+    expect(b.json()).toEqual(a.json());
+  });
+
+  it('keeps tags as the client replaces them', async () => {
+    const { user, registrationId } = await registered('Asia/Shanghai', 'en', ['time_06:00', 'time_06:30', 'enable_1', 'other'], '/tags');
+    await call(user.token, 'POST', '/push/tags/remove', { registrationId, tags: ['time_06:00', 'time_06:30'] });
+    const added = await call(user.token, 'POST', '/push/tags/add', { registrationId, tags: ['time_07:30'] });
+    expect(added.json()).toEqual({ tags: ['enable_1', 'other', 'time_07:30'] });
+    const read = await call(user.token, 'GET', `/push/tags?registrationId=${registrationId}`);
+    expect(read.json()).toEqual({ tags: ['enable_1', 'other', 'time_07:30'] });
+  });
+
+  it('lets a second user read or change nothing of the first user\u2019s registration', async () => {
+    const { user: owner, registrationId } = await registered('Asia/Shanghai', 'en', ['enable_1', 'time_07:00'], '/owned');
+    const intruder = await anonymous(first.app);
+    const attempts = [
+      call(intruder.token, 'GET', `/push/tags?registrationId=${registrationId}`),
+      call(intruder.token, 'POST', '/push/tags/add', { registrationId, tags: ['time_03:00'] }),
+      call(intruder.token, 'POST', '/push/tags/remove', { registrationId, tags: ['time_07:00'] }),
+      call(intruder.token, 'POST', '/push/enable', { registrationId, enabled: false }),
+    ];
+    for (const response of await Promise.all(attempts)) expect(response.statusCode).toBe(404);
+    expect((await call(owner.token, 'GET', `/push/tags?registrationId=${registrationId}`)).json()).toEqual({
+      tags: ['enable_1', 'time_07:00'],
+    });
+    const row = await database.db.selectFrom('push_registrations').select('enabled').where('id', '=', registrationId).executeTakeFirstOrThrow();
+    expect(Number(row.enabled)).toBe(1);
+  });
+
+  it.each([
+    ['a plain http endpoint', { subscription: { endpoint: 'http://127.0.0.1/x', keys: browserSubscription('').subscription.keys }, zone: 'UTC' }],
+    ['an unknown zone', { token: 'device-token-1', zone: 'Mars/Olympus' }],
+    ['both a subscription and a token', { subscription: browserSubscription('https://127.0.0.1/y').subscription, token: 'device-token-2', zone: 'UTC' }],
+    ['neither', { zone: 'UTC' }],
+  ])('refuses a registration with %s', async (_name, body) => {
+    const user = await anonymous(first.app);
+    expect((await call(user.token, 'POST', '/push/register', body)).statusCode).toBe(400);
+  });
+
+  it('needs a session for every registration route', async () => {
+    for (const [method, url] of [['POST', '/push/register'], ['GET', '/push/tags?registrationId=x'], ['POST', '/push/tags/add'], ['POST', '/push/enable']] as const) {
+      expect((await first.app.inject({ method, url, payload: method === 'POST' ? {} : undefined })).statusCode).toBe(401);
+    }
+  });
+
+  it('sends each reminder once at its time in its zone and language, across two processes', async () => {
+    const shanghai = await registered('Asia/Shanghai', 'en', ['enable_1', 'time_07:30'], '/shanghai');
+    const newYork = await registered('America/New_York', 'zh_HK', ['enable_1', 'time_07:30'], '/new-york');
+    const switchedOff = await registered('Asia/Shanghai', 'en', ['enable_0', 'time_07:30'], '/switched-off');
+    const disabled = await registered('Asia/Shanghai', 'en', ['enable_1', 'time_07:30'], '/disabled');
+    await call(disabled.user.token, 'POST', '/push/enable', { registrationId: disabled.registrationId, enabled: false });
+
+    // 07:29 in Shanghai: not yet.
+    await runBoth('2026-03-02T23:29:00Z');
+    expect(arrivals('/shanghai')).toHaveLength(0);
+
+    await runBoth('2026-03-02T23:31:00Z');
+    await runBoth('2026-03-02T23:45:00Z');
+    expect(arrivals('/shanghai')).toHaveLength(1);
+    const [message] = arrivals('/shanghai');
+    const vapid = (await first.app.inject({ method: 'GET', url: '/push/vapid' })).json().publicKey as string;
+    expect(message.headers.authorization).toContain(`k=${vapid}`);
+    expect(JSON.parse(shanghai.browser.decrypt(message.body))).toMatchObject(reminderText('en'));
+    for (const quiet of ['/new-york', '/switched-off', '/disabled']) expect(arrivals(quiet)).toHaveLength(0);
+
+    // 07:30 in New York is 12:30 UTC.
+    await runBoth('2026-03-03T12:30:00Z');
+    expect(arrivals('/new-york')).toHaveLength(1);
+    expect(JSON.parse(newYork.browser.decrypt(arrivals('/new-york')[0].body))).toMatchObject(reminderText('zh_HK'));
+    expect(reminderText('zh_HK').body).not.toBe(reminderText('en').body);
+
+    // The next morning in Shanghai brings the next reminder.
+    await runBoth('2026-03-03T23:30:00Z');
+    expect(arrivals('/shanghai')).toHaveLength(2);
+    expect(arrivals('/switched-off')).toHaveLength(0);
+    expect(switchedOff.registrationId).not.toBe(disabled.registrationId);
+  });
+
+  it('drops a registration whose subscription the push service says is gone', async () => {
+    const gone = await registered('UTC', 'en', ['enable_1', 'time_10:00'], '/gone');
+    const result = await first.app.reminders.runDue(new Date('2026-03-05T10:00:00Z'));
+    expect(result.failed).toBe(1);
+    expect(arrivals('/gone')).toHaveLength(1);
+    const row = await database.db.selectFrom('push_registrations').select('id').where('id', '=', gone.registrationId).executeTakeFirst();
+    expect(row).toBeUndefined();
+  });
+});
