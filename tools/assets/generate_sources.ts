@@ -8,6 +8,9 @@ import { frameworkSources } from './sources/framework';
 import { guideSources } from './sources/guide';
 import { userSources } from './sources/user';
 import { businessSources } from './sources/business';
+import { settingSources } from './sources/setting';
+import { gameSources } from './sources/game';
+import { iconSources } from './sources/icons';
 
 export function allSources(): Record<string, string> {
   return {
@@ -15,6 +18,9 @@ export function allSources(): Record<string, string> {
     ...guideSources,
     ...userSources,
     ...businessSources,
+    ...settingSources,
+    ...gameSources,
+    ...iconSources,
   };
 }
 
