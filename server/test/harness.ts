@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
-import type { FastifyInstance, InjectOptions } from 'fastify';
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { fixedClock } from '../src/clock.js';
 import { openDatabase } from '../src/db/database.js';
 import type { Db } from '../src/db/schema.js';
@@ -94,7 +94,7 @@ export interface TestUser {
   token: string;
   /** Calls an action on a trigger and gives the decoded answer and the HTTP status. */
   call(action: string, fields?: Record<string, unknown>, trigger?: string): Promise<{ status: number; body: Json }>;
-  inject(options: InjectOptions): ReturnType<FastifyInstance['inject']>;
+  inject(options: InjectOptions): Promise<LightMyRequestResponse>;
 }
 
 const QUERY_ACTIONS = new Set(['get_user', 'get_business', 'get_game', 'get_setting']);

@@ -105,7 +105,7 @@ describe('the server process', () => {
         const n = next++;
         try {
           const answer = await feedback(running!.base, user, n);
-          if ((await answer.json()).code === '200') answered.push(`message ${n}`);
+          if (((await answer.json()) as { code: string }).code === '200') answered.push(`message ${n}`);
         } catch {
           return; // the connection died with the process
         }

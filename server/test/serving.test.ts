@@ -1,0 +1,106 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { fixedClock } from '../src/clock.js';
+import { buildServer } from '../src/server.js';
+import { dialects, startHarness, type Harness } from './harness.js';
+
+const SCRIPT = `console.log(${JSON.stringify('tibbo '.repeat(2000))});`;
+
+function writeClient(dir: string): void {
+  const files: Record<string, string> = {
+    'index.html': '<!doctype html><title>Tibbo</title><script type="module" src="./assets/index-B3x_k9Qa.js"></script>',
+    'assets/index-B3x_k9Qa.js': SCRIPT,
+    'assets/images/business/emotion_happy.webp': 'RIFF',
+    'sw.js': 'self.addEventListener("fetch", () => {});',
+  };
+  for (const [name, text] of Object.entries(files)) {
+    fs.mkdirSync(path.dirname(path.join(dir, name)), { recursive: true });
+    fs.writeFileSync(path.join(dir, name), text);
+  }
+}
+
+describe.each(dialects)('serving on %s', (dialect) => {
+  let h: Harness;
+
+  beforeAll(async () => {
+    const clientDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tibbo-client-'));
+    writeClient(clientDir);
+    h = await startHarness(dialect, { CLIENT_DIR: clientDir, RATE_LIMIT_PER_MINUTE: '40' });
+  });
+  afterAll(() => h.close());
+
+  const get = (url: string, headers: Record<string, string> = {}) => h.app.inject({ method: 'GET', url, headers });
+
+  it.each([
+    ['/', 'no-cache', 'Tibbo'],
+    ['/entry', 'no-cache', 'Tibbo'],
+    ['/setting/personal?title=x', 'no-cache', 'Tibbo'],
+    ['/sw.js', 'no-cache', 'addEventListener'],
+    ['/assets/index-B3x_k9Qa.js', 'public, max-age=31536000, immutable', 'console.log'],
+    ['/assets/images/business/emotion_happy.webp', 'public, max-age=3600', 'RIFF'],
+  ])('serves %s with Cache-Control %s', async (url, cache, text) => {
+    const answer = await get(url);
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers['cache-control']).toBe(cache);
+    expect(answer.body).toContain(text);
+  });
+
+  it('sends a content policy that lets the app frame its own pages only', async () => {
+    const answer = await get('/');
+    const policy = String(answer.headers['content-security-policy']);
+    expect(policy).toContain("frame-ancestors 'self'");
+    expect(policy).toContain("frame-src 'self'");
+    expect(policy).toContain("default-src 'self'");
+    expect(answer.headers['x-frame-options']).toBe('SAMEORIGIN');
+    expect(answer.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it('compresses what is worth it', async () => {
+    const answer = await h.app.inject({ method: 'GET', url: '/assets/index-B3x_k9Qa.js', headers: { 'accept-encoding': 'gzip' } });
+    expect(answer.headers['content-encoding']).toBe('gzip');
+    expect(zlib.gunzipSync(answer.rawPayload).toString()).toBe(SCRIPT);
+  });
+
+  it.each(['/functions/unknown', '/auth/nothing', '/push', '/missing.png'])('answers %s with a 404', async (url) => {
+    const answer = await get(url);
+    expect(answer.statusCode).toBe(404);
+    expect(answer.json()).toEqual({ code: '404', msg: 'Not found' });
+  });
+
+  it.each([
+    ['malformed JSON', 'application/json', '{"action":'],
+    ['an empty JSON body', 'application/json', ''],
+    ['another media type', 'text/plain', 'hello'],
+  ])('answers %s with a 4xx and a JSON code', async (_label, type, payload) => {
+    const answer = await h.app.inject({ method: 'POST', url: '/auth/signout', headers: { 'content-type': type }, payload });
+    expect(answer.statusCode).toBeGreaterThanOrEqual(400);
+    expect(answer.statusCode).toBeLessThan(500);
+    expect(answer.json().code).toBe(String(answer.statusCode));
+  });
+
+  it('limits requests per address per minute', async () => {
+    const codes: number[] = [];
+    for (let i = 0; i < 45; i++) codes.push((await get('/auth/me', { 'x-forwarded-for': '10.0.0.1' })).statusCode);
+    expect(codes).toContain(429);
+    const limited = await get('/auth/me');
+    expect(limited.json()).toMatchObject({ code: '429' });
+  });
+});
+
+describe('failures inside the server', () => {
+  it('answer a generic 500 without details', async () => {
+    const probe = await startHarness('sqlite');
+    const app = await buildServer(probe.settings, { clock: fixedClock('2025-03-07T00:00:00Z'), db: probe.db });
+    app.get('/auth/broken', async () => {
+      throw new Error('database password is hunter2');
+    });
+    const answer = await app.inject({ method: 'GET', url: '/auth/broken' });
+    expect(answer.statusCode).toBe(500);
+    expect(answer.json()).toEqual({ code: '500', msg: 'Internal Server Error' });
+    await app.close();
+    await probe.close();
+  });
+});
