@@ -16,7 +16,7 @@ async function main(): Promise<void> {
     throw error;
   }
 
-  const app = await buildServer(settings, { clock: systemClock });
+  const app = await buildServer(settings, { clock: systemClock, runReminders: true });
   let closing = false;
   const stop = (signal: string) => {
     if (closing) return;
