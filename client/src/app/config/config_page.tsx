@@ -24,6 +24,7 @@ import {
   getBrandColor,
   getColor,
 } from './config_color';
+import { getConfigContentData } from './config_setting';
 import { handleUncaught, installErrorGuard } from './error_guard';
 
 const env = import.meta.env as Record<string, string | boolean | undefined>;
@@ -102,6 +103,7 @@ export class ConfigPage {
       [USER_KEYS.loginImage2]: 'assets/images/user/light/icon_login_phone.png',
     });
     SettingConfig.setModuleParams({
+      [SETTING_KEYS.paramsContent]: getConfigContentData(),
       [SETTING_KEYS.paramsShowIcon]: 'assets/images/setting/light/icon_setting_show_icon.png',
       [SETTING_KEYS.paramsShowContent]: texts.showContentStringSetting,
       [SETTING_KEYS.settingBackground]: 'assets/images/setting/light/bg_setting.png',

@@ -2,6 +2,7 @@ import { Colors, type Color } from '../../engine/toast/util_color';
 import { KeelstoneGlobal } from '../../engine/config/keelstone_global';
 import { paramColor, paramText, pushModuleParams, type ModuleParams } from '../../engine/config/module_params';
 import type { AppRoute } from '../../engine/page/navigator';
+import { CardData } from './setting_content';
 import { LocaleUtil } from '../../engine/util/util_locale';
 import { DataProviderUnion } from '../../data/data_provider_union';
 import { registerFunctionToDataProviderDB } from '../data_provider/data_provider_setting';
@@ -39,8 +40,9 @@ export class SettingConfig {
   }
 
   /** The settings page's content structure, as the application built it. */
-  static getContent(): unknown {
-    return KeelstoneGlobal.getGlobalParams(SETTING_KEYS.paramsContent);
+  static getContent(): CardData | null {
+    const content = KeelstoneGlobal.getGlobalParams(SETTING_KEYS.paramsContent);
+    return content instanceof CardData ? content : null;
   }
 
   static getShowIcon(): string {
