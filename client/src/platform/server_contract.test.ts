@@ -221,12 +221,16 @@ describe('push', () => {
 
   it('keeps the tags of a device without a subscription, and sets delivery', async () => {
     const { auth, push } = device();
-    await auth.signInAnonymously();
+    const user = await auth.signInAnonymously();
+    // As at the first start: two tag updates at once, before the device was registered.
+    await Promise.all([push.addTags(['enable_1']), push.addTags(['time_07:30'])]);
     await push.register({ language: 'en' });
-    await push.addTags(['enable_1', 'time_07:30']);
     await push.removeTags(['enable_1']);
     expect(await push.getTags()).toEqual(['time_07:30']);
-    await expect(push.setEnabled(false)).resolves.toBeUndefined();
+    expect(await server.db.selectFrom('push_registrations').selectAll().where('uid', '=', user.uid).execute()).toHaveLength(1);
+    await push.setEnabled(false);
+    const [registration] = await server.db.selectFrom('push_registrations').selectAll().where('uid', '=', user.uid).execute();
+    expect(Number(registration.enabled)).toBe(0);
   });
 
   it('moves the tags to the subscription when delivery is enabled', async () => {
