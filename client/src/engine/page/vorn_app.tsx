@@ -113,7 +113,6 @@ function EntryView({ entry, covered, top }: { entry: RouteEntry; covered: boolea
       className={`vorn-entry vorn-entry-${entry.kind}`}
       hidden={covered}
       inert={!top}
-      aria-hidden={top ? undefined : true}
       data-location={entry.location}
     >
       <PageContextReact.Provider value={entry.context as PageContext}>{entry.element}</PageContextReact.Provider>

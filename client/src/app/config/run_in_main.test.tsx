@@ -1,0 +1,36 @@
+import { act, screen } from '@testing-library/react';
+import { installPlatform, type Analytics, type PushService, type StatusBarControl } from '../../platform';
+import { MemoryStore } from '../../platform/store/memory_store';
+import { LocaleHolder, LOCALE_ZH_CN } from '../../engine/page/locale_holder';
+import { ConfigPage } from './config_page';
+
+class FailingOpenStore extends MemoryStore {
+  override async open(): Promise<void> {
+    throw new Error('store unavailable');
+  }
+}
+
+describe('start-up', () => {
+  it('goes on when the store cannot open and shows the consent over the splash picture', async () => {
+    const setTransparentWithDarkIcons = vi.fn(async () => {});
+    const restore = installPlatform({
+      store: new FailingOpenStore(),
+      statusBar: { setTransparentWithDarkIcons } as StatusBarControl,
+      analytics: { init: async () => {}, setAutoPageTracking: () => {}, trackPage: () => {} } as unknown as Analytics,
+      push: { register: async () => {} } as unknown as PushService,
+    });
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    document.body.innerHTML = '<div id="root"></div>';
+
+    await act(async () => ConfigPage.runInMain());
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
+
+    expect(LocaleHolder.instance.locale).toEqual(LOCALE_ZH_CN);
+    expect(screen.getByRole('img', { name: '熊Tibbo' }).getAttribute('src')).toBe('assets/images/splash/light/bg_splash.png');
+    expect(screen.getByRole('dialog', { name: '个人信息保护指引' })).toBeTruthy();
+    expect(setTransparentWithDarkIcons).toHaveBeenCalled();
+    expect(document.documentElement.lang).toBe('zh-CN');
+    restore();
+    vi.restoreAllMocks();
+  });
+});
