@@ -41,6 +41,8 @@ export interface ServerDeps {
   runReminders?: boolean;
   /** HTTPS agent for Web Push endpoints, for tests that run one on loopback. */
   pushAgent?: Agent;
+  /** Where log lines go instead of stdout (tests read them). */
+  logStream?: { write(line: string): void };
 }
 
 export async function buildServer(settings: Settings, deps: ServerDeps): Promise<FastifyInstance> {
@@ -48,10 +50,10 @@ export async function buildServer(settings: Settings, deps: ServerDeps): Promise
   const db = deps.db ?? (await openDatabase(settings));
 
   const app = Fastify({
-    logger: logOptions(settings.logLevel),
+    logger: logOptions(settings.logLevel, deps.logStream),
     trustProxy: settings.trustProxy,
     bodyLimit: 1024 * 1024,
-    // Ids are random, so the long request ids of the default generator add nothing.
+    // Request ids are the server's own; one sent by a client is not trusted.
     requestIdHeader: false,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
   });

@@ -5,7 +5,7 @@ import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fixedClock } from '../src/clock.js';
 import { buildServer } from '../src/server.js';
-import { dialects, startHarness, type Harness } from './harness.js';
+import { dialects, signUp, startHarness, type Harness } from './harness.js';
 
 const SCRIPT = `console.log(${JSON.stringify('tibbo '.repeat(2000))});`;
 
@@ -91,15 +91,26 @@ describe.each(dialects)('serving on %s', (dialect) => {
 });
 
 describe('failures inside the server', () => {
-  it('answer a generic 500 without details', async () => {
+  it('answer a generic 500, with the detail in the log and no token there', async () => {
     const probe = await startHarness('sqlite');
-    const app = await buildServer(probe.settings, { clock: fixedClock('2025-03-07T00:00:00Z'), db: probe.db });
-    app.get('/auth/broken', async () => {
-      throw new Error('database password is hunter2');
+    const lines: string[] = [];
+    const settings = { ...probe.settings, logLevel: 'debug' };
+    const app = await buildServer(settings, {
+      clock: fixedClock('2025-03-07T00:00:00Z'),
+      db: probe.db,
+      logStream: { write: (line) => lines.push(line) },
     });
-    const answer = await app.inject({ method: 'GET', url: '/auth/broken' });
+    app.get('/auth/broken', async () => {
+      throw new Error('disk full at block 7');
+    });
+    const user = await signUp(app);
+    await user.call('get_setting', { union_id: user.uid });
+    const answer = await user.inject({ method: 'GET', url: '/auth/broken' });
     expect(answer.statusCode).toBe(500);
     expect(answer.json()).toEqual({ code: '500', msg: 'Internal Server Error' });
+    const log = lines.join('');
+    expect(log).toContain('disk full at block 7');
+    expect(log).not.toContain(user.token);
     await app.close();
     await probe.close();
   });

@@ -14,9 +14,10 @@ export function redactUrl(url: string): string {
   return `${url.slice(0, at)}?${params.toString()}`;
 }
 
-export function logOptions(level: string): FastifyServerOptions['logger'] {
+export function logOptions(level: string, stream?: { write(line: string): void }): FastifyServerOptions['logger'] {
   return {
     level,
+    ...(stream ? { stream } : {}),
     redact: {
       paths: [
         'req.headers.authorization',

@@ -1,0 +1,50 @@
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { loadSettings, SettingsError } from './settings.js';
+
+describe('settings', () => {
+  it('defaults to a loopback server with SQLite under ./data', () => {
+    const settings = loadSettings({}, '/srv/tibbo');
+    expect(settings).toMatchObject({
+      port: 8080,
+      host: '127.0.0.1',
+      dataDir: path.resolve('/srv/tibbo/data'),
+      databaseUrl: '',
+      timeZone: 'Asia/Shanghai',
+      publicUrl: 'http://127.0.0.1:8080',
+      smsSender: 'log',
+      wechatOAuthHost: 'https://api.weixin.qq.com',
+      clientDir: path.resolve('/srv/tibbo/dist/client'),
+      trustProxy: false,
+    });
+    expect(settings.mainTriggers).toContain('vorn-tibbo-node-release-$latest');
+    expect(settings.queryTriggers).toContain('query-vorn-tibbo-node-release-$latest');
+  });
+
+  it.each([
+    ['PORT', 'eighty'],
+    ['PORT', '70000'],
+    ['TIME_ZONE', 'Asia/Atlantis'],
+    ['DATABASE_URL', 'mysql://localhost/tibbo'],
+    ['SMS_SENDER', 'pigeon'],
+    ['SMS_SENDER', 'webhook'],
+    ['PUBLIC_URL', 'ftp://tibbo.example'],
+    ['WECHAT_OAUTH_HOST', 'not an address'],
+    ['TRUST_PROXY', 'maybe'],
+    ['MAIN_TRIGGERS', ' , '],
+  ])('stops the start on %s=%s, naming the variable', (name, value) => {
+    expect(() => loadSettings({ [name]: value })).toThrow(SettingsError);
+    expect(() => loadSettings({ [name]: value })).toThrow(name === 'SMS_SENDER' && value === 'webhook' ? 'SMS_WEBHOOK_URL' : name);
+  });
+
+  it('reads trigger lists and a postgres address', () => {
+    const settings = loadSettings({
+      MAIN_TRIGGERS: 'a-release-1, b-release-2',
+      DATABASE_URL: 'postgres://u:p@127.0.0.1/db',
+      PUBLIC_URL: 'https://tibbo.example/',
+    });
+    expect(settings.mainTriggers).toEqual(['a-release-1', 'b-release-2']);
+    expect(settings.databaseUrl).toBe('postgres://u:p@127.0.0.1/db');
+    expect(settings.publicUrl).toBe('https://tibbo.example');
+  });
+});
