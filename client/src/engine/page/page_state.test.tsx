@@ -7,14 +7,14 @@ import { PageState, usePageState } from './page_state';
 import { NavigatorView } from './vorn_app';
 
 const lifecycle: string[] = [];
-let latest: CounterState | undefined;
+const created: CounterState[] = [];
 
 class CounterState extends PageState {
   count = 0;
 
   constructor(context: PageContext) {
     super(context);
-    latest = this;
+    created.push(this);
   }
 
   override initState(): void {
@@ -49,7 +49,7 @@ describe('page state', () => {
     render(<NavigatorView navigator={navigator} />);
     act(() => void navigator.push('/counter'));
     expect(lifecycle).toEqual(['init']);
-    const state = latest!;
+    const state = created[created.length - 1];
     act(() => state.increment());
     expect(screen.getByText('count 1')).toBeTruthy();
 
