@@ -15,6 +15,7 @@ function writeClient(dir: string): void {
     'assets/index-B3x_k9Qa.js': SCRIPT,
     'assets/images/business/emotion_happy.webp': 'RIFF',
     'sw.js': 'self.addEventListener("fetch", () => {});',
+    'workbox-9c191d2f.js': 'self.workbox = {};',
   };
   for (const [name, text] of Object.entries(files)) {
     fs.mkdirSync(path.dirname(path.join(dir, name)), { recursive: true });
@@ -40,6 +41,7 @@ describe.each(dialects)('serving on %s', (dialect) => {
     ['/setting/personal?title=x', 'no-cache', 'Tibbo'],
     ['/sw.js', 'no-cache', 'addEventListener'],
     ['/assets/index-B3x_k9Qa.js', 'public, max-age=31536000, immutable', 'console.log'],
+    ['/workbox-9c191d2f.js', 'public, max-age=31536000, immutable', 'workbox'],
     ['/assets/images/business/emotion_happy.webp', 'public, max-age=3600', 'RIFF'],
   ])('serves %s with Cache-Control %s', async (url, cache, text) => {
     const answer = await get(url);

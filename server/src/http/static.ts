@@ -10,9 +10,10 @@ const IMMUTABLE = 'public, max-age=31536000, immutable';
 const REVALIDATE = 'no-cache';
 const SHORT = 'public, max-age=3600';
 
-// Build output names carry a content hash: "index-B3x_k9Qa.js" directly under assets/.
-const HASHED = /[/\\]assets[/\\][^/\\]+[-.][A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
-const ALWAYS_FRESH = new Set(['index.html', 'sw.js', 'registerSW.js', 'manifest.webmanifest']);
+// Build output names carry a content hash: "index-B3x_k9Qa.js" directly under assets/,
+// and the service worker's "workbox-9c191d2f.js".
+const HASHED = /([/\\]assets[/\\][^/\\]+-[A-Za-z0-9_-]{8}|[/\\]workbox-[0-9a-f]{8})\.[a-z0-9]+$/;
+const ALWAYS_FRESH = new Set(['index.html', 'sw.js', 'registerSW.js', 'register_sw.js', 'manifest.webmanifest']);
 
 export function cacheControlFor(file: string): string {
   if (ALWAYS_FRESH.has(path.basename(file))) return REVALIDATE;
