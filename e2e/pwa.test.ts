@@ -31,17 +31,16 @@ describe('installable web app', () => {
       const icons = [];
       for (const icon of body.icons as { src: string; sizes: string; purpose: string }[]) {
         const answer = await fetch(new URL(icon.src, link.href));
-        const picture = await createImageBitmap(await answer.blob());
-        icons.push({ purpose: icon.purpose, sizes: icon.sizes, type: answer.headers.get('content-type'),
-          drawn: `${picture.width}x${picture.height}` });
+        const picture = answer.ok ? await createImageBitmap(await answer.blob()) : null;
+        icons.push({ src: icon.src, purpose: icon.purpose, sizes: icon.sizes, status: answer.status,
+          type: answer.headers.get('content-type'), drawn: picture && `${picture.width}x${picture.height}` });
       }
       return { name: body.name, theme: body.theme_color, background: body.background_color, icons };
     });
     expect(manifest).toMatchObject({ name: 'Tibbo', theme: '#FFF8F3', background: '#FFF8F3' });
     expect(manifest?.icons.map((icon) => icon.purpose).sort()).toEqual(['any', 'any', 'maskable']);
     for (const icon of manifest?.icons ?? []) {
-      expect(icon.type).toBe('image/png');
-      expect(icon.drawn).toBe(icon.sizes);
+      expect(icon).toMatchObject({ status: 200, type: 'image/png', drawn: icon.sizes });
     }
   });
 
@@ -61,11 +60,14 @@ describe('installable web app', () => {
     async (path) => {
       const { page, context } = tab;
       await page.goto('/');
-      await page.evaluate((address) => fetch(address).then((answer) => answer.status), path);
+      // `no-store` leaves the browser's own HTTP cache out: only the worker could answer offline.
+      await page.evaluate((address) => fetch(address, { cache: 'no-store' }).then((answer) => answer.status), path);
       await context.setOffline(true);
       try {
         const offline = await page.evaluate(
-          (address) => fetch(address).then((answer) => `answered ${answer.status}`, () => 'failed'), path);
+          (address) => fetch(address, { cache: 'no-store' }).then((answer) => `answered ${answer.status}`, () => 'failed'),
+          path,
+        );
         expect(offline).toBe('failed');
         // A navigation there must not fall back to the app shell either.
         await expect(page.goto(path)).rejects.toThrow(/ERR_INTERNET_DISCONNECTED/);
