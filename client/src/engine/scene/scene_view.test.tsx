@@ -14,6 +14,12 @@ describe('SceneView', () => {
     expect(picture.querySelector('svg')).toBeNull();
   });
 
+  it('keeps a decorative scene away from assistive technology', () => {
+    const { container } = render(<SceneView scene={sceneFromText(fixtureText(), null)} description={null} />);
+    expect(screen.queryByRole('img')).toBeNull();
+    expect(container.firstElementChild?.getAttribute('aria-hidden')).toBe('true');
+  });
+
   it('draws the artboard fitted into its box and follows the inputs the page sets', () => {
     const scene = sceneFromText(fixtureText(), 'Tibbo Machine');
     const { container } = render(<SceneView scene={scene} description="asleep" fit="cover" />);
@@ -28,6 +34,7 @@ describe('SceneView', () => {
     });
     expect(svg.getAttribute('data-scene-state')).toBe('Greeting');
     expect(['asleep', 'awake', 'wave'].map((l) => layerOpacity(container, l))).toEqual(['0', '1', '1']);
+    expect((container.querySelector('[data-layer="asleep"]') as SVGElement).style.visibility).toBe('hidden');
   });
 
   it('keeps ids of two scenes apart so each finds its own gradient', () => {

@@ -7,8 +7,11 @@ export type SceneFit = 'contain' | 'cover';
 export interface SceneViewProps {
   /** The loaded scene; null shows the empty box while it loads. */
   scene: LoadedScene | null;
-  /** What the scene shows right now, in the reader's language (screen readers and tests read it). */
-  description: string;
+  /**
+   * What the scene shows right now, in the reader's language (screen readers and tests read it);
+   * null for a purely decorative scene, which assistive technology then skips.
+   */
+  description: string | null;
   fit?: SceneFit;
   className?: string;
   style?: CSSProperties;
@@ -34,8 +37,12 @@ function applyLayers(svg: SVGSVGElement, machine: SceneStateMachine, shownBefore
     const name = layer.getAttribute('data-layer') as string;
     if (!machine.controlledLayers.has(name)) continue;
     const visible = machine.isLayerShown(name);
-    layer.style.transition = shownBefore && fadeMs > 0 ? `opacity ${fadeMs}ms ease-in-out` : 'none';
+    // A hidden layer also stops painting once it has faded out, so its loops cost nothing.
+    layer.style.transition = shownBefore && fadeMs > 0
+      ? `opacity ${fadeMs}ms ease-in-out, visibility 0s linear ${visible ? 0 : fadeMs}ms`
+      : 'none';
     layer.style.opacity = visible ? '1' : '0';
+    layer.style.visibility = visible ? '' : 'hidden';
     layer.setAttribute('data-shown', String(visible));
     if (!visible) continue;
     shown.add(name);
@@ -88,8 +95,9 @@ function SceneDrawing({ scene, fit }: { scene: LoadedScene; fit: SceneFit }) {
 export function SceneView({ scene, description, fit = 'contain', className, style }: SceneViewProps) {
   return (
     <div
-      role="img"
-      aria-label={description}
+      role={description === null ? undefined : 'img'}
+      aria-label={description ?? undefined}
+      aria-hidden={description === null ? true : undefined}
       aria-busy={scene === null}
       className={className}
       style={{ width: '100%', height: '100%', overflow: 'hidden', ...style }}
