@@ -58,6 +58,15 @@ describe('navigator stack', () => {
     expect(paths(navigator)).toEqual(['/', '/b']);
   });
 
+  it('replace takes the overlays of the replaced page with it', () => {
+    const navigator = makeNavigator();
+    void navigator.push('/a');
+    const layer = navigator.showOverlay({ kind: 'layer', owner: navigator.top!.context, poppableByBack: true, build: () => null });
+    navigator.replace('/b');
+    expect(paths(navigator)).toEqual(['/', '/b']);
+    expect(layer.entry.context.mounted).toBe(false);
+  });
+
   it('go leaves only the new entry and unmounts every other', () => {
     const navigator = makeNavigator();
     void navigator.push('/a');

@@ -118,12 +118,14 @@ export class Navigator {
     return this.add(built.entry, built.context);
   }
 
-  /** Puts a page in place of the top entry. */
+  /** Puts a page in place of the top page; the dialogs and layers over that page close with it. */
   replace(location: string, extra?: unknown): void {
     const built = this.build(location, extra);
     if (!built) return;
-    const previous = this.items.pop();
-    if (previous) this.retire(previous, undefined);
+    let index = this.items.length - 1;
+    while (index > 0 && this.items[index].entry.kind !== 'page') index -= 1;
+    const removed = this.items.splice(Math.max(index, 0));
+    for (const item of removed.reverse()) this.retire(item, undefined);
     void this.add(built.entry, built.context);
   }
 
