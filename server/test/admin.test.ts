@@ -5,7 +5,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runAdmin } from '../../tools/admin.js';
 import { deleteAccount } from '../src/auth/account_deletion.js';
-import { GalleryFormatError, importGallery, readGallery } from '../src/content/gallery_import.js';
+import { GalleryFormatError, importGallery, readGallery, type GalleryEntry } from '../src/content/gallery_import.js';
 import type { Database } from '../src/db/schema.js';
 import { dialects, signUp, startHarness, type Harness, type TestUser } from './harness.js';
 
@@ -170,7 +170,7 @@ describe('the gallery import', () => {
     return folder;
   }
 
-  const meadow = (JSON.parse(fs.readFileSync(path.join(FIXTURES, 'gallery.json'), 'utf8')) as { id: string }[]).find((entry) => entry.id === 'fixture_meadow');
+  const meadow = (JSON.parse(fs.readFileSync(path.join(FIXTURES, 'gallery.json'), 'utf8')) as GalleryEntry[]).find((entry) => entry.id === 'fixture_meadow')!;
 
   it.each([
     ['a picture that is missing', { ...meadow, image_url: 'nowhere.webp' }],
