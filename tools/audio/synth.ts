@@ -1,0 +1,146 @@
+// A tiny additive synthesiser: tones with envelopes are mixed into a sample buffer, then a
+// small reverb, normalisation and MP3 encoding.
+import { Mp3Encoder } from '@breezystack/lamejs';
+
+export const SAMPLE_RATE = 44100;
+
+export function midiToHz(midi: number): number {
+  return 440 * 2 ** ((midi - 69) / 12);
+}
+
+export interface Partial {
+  /** Frequency as a multiple of the fundamental. */
+  ratio: number;
+  gain: number;
+  /** Exponential decay time constant in seconds; Infinity holds the note. */
+  decay: number;
+}
+
+export interface Tone {
+  start: number;
+  /** Seconds from the start to the beginning of the release. */
+  hold: number;
+  frequency: number;
+  gain: number;
+  partials: Partial[];
+  attack: number;
+  release: number;
+  /** Slow pitch wobble in cents, for pads. */
+  vibratoCents?: number;
+  detuneCents?: number;
+}
+
+/**
+ * Adds a tone to the buffer. With `wrap`, samples past the end continue at the start, so a
+ * loop's last notes ring on into its first bar and the loop joins without a seam.
+ */
+export function addTone(buffer: Float32Array, tone: Tone, wrap = false): void {
+  const length = buffer.length;
+  const first = Math.round(tone.start * SAMPLE_RATE);
+  const total = Math.round((tone.hold + tone.release) * SAMPLE_RATE);
+  const holdSamples = tone.hold * SAMPLE_RATE;
+  const base = tone.frequency * 2 ** ((tone.detuneCents ?? 0) / 1200);
+  const phases = tone.partials.map(() => 0);
+  const vibrato = tone.vibratoCents ?? 0;
+  for (let i = 0; i < total; i++) {
+    let index = first + i;
+    if (index >= length) {
+      if (!wrap) break;
+      index %= length;
+    }
+    const t = i / SAMPLE_RATE;
+    const attack = t < tone.attack ? 0.5 - 0.5 * Math.cos((Math.PI * t) / tone.attack) : 1;
+    const release = i < holdSamples ? 1 : Math.max(0, 1 - (i - holdSamples) / (tone.release * SAMPLE_RATE)) ** 2;
+    const envelope = attack * release * tone.gain;
+    if (envelope <= 0) continue;
+    const wobble = vibrato === 0 ? 1 : 2 ** ((vibrato * Math.sin(2 * Math.PI * 4.8 * t)) / 1200);
+    let sample = 0;
+    for (let p = 0; p < tone.partials.length; p++) {
+      const partial = tone.partials[p];
+      const f = base * partial.ratio * wobble;
+      if (f >= SAMPLE_RATE / 2) continue;
+      phases[p] += (2 * Math.PI * f) / SAMPLE_RATE;
+      const decay = partial.decay === Infinity ? 1 : Math.exp(-t / partial.decay);
+      sample += Math.sin(phases[p]) * partial.gain * decay;
+    }
+    buffer[index] += sample * envelope;
+  }
+}
+
+/**
+ * A small Schroeder reverb (four combs, two all-passes), mixed in at `wet`.
+ * With `loop`, the reverb runs over the buffer twice and keeps the second pass, so the tail
+ * of the end is already sounding at the start.
+ */
+export function reverb(buffer: Float32Array, wet: number, loop = false): Float32Array {
+  const combs = [1557, 1617, 1491, 1422].map((size) => ({ line: new Float32Array(size), pos: 0, store: 0 }));
+  const allpasses = [225, 556].map((size) => ({ line: new Float32Array(size), pos: 0 }));
+  const feedback = 0.8;
+  const damp = 0.3;
+  const out = new Float32Array(buffer.length);
+  const passes = loop ? 2 : 1;
+  for (let pass = 0; pass < passes; pass++) {
+    for (let i = 0; i < buffer.length; i++) {
+      const input = buffer[i] * 0.2;
+      let sum = 0;
+      for (const comb of combs) {
+        const y = comb.line[comb.pos];
+        comb.store = y * (1 - damp) + comb.store * damp;
+        comb.line[comb.pos] = input + comb.store * feedback;
+        comb.pos = (comb.pos + 1) % comb.line.length;
+        sum += y;
+      }
+      for (const ap of allpasses) {
+        const y = ap.line[ap.pos];
+        ap.line[ap.pos] = sum + y * 0.5;
+        ap.pos = (ap.pos + 1) % ap.line.length;
+        sum = y - sum;
+      }
+      out[i] = buffer[i] * (1 - wet) + sum * wet;
+    }
+  }
+  return out;
+}
+
+/** Scales the buffer so its loudest sample sits at `peak` (linear, below 1). */
+export function normalise(buffer: Float32Array, peak = 0.7): Float32Array {
+  let max = 0;
+  for (const s of buffer) max = Math.max(max, Math.abs(s));
+  if (max === 0) return buffer;
+  const k = peak / max;
+  return buffer.map((s) => s * k);
+}
+
+/** Fades the last `seconds` of the buffer to silence. */
+export function fadeOut(buffer: Float32Array, seconds: number): Float32Array {
+  const n = Math.min(buffer.length, Math.round(seconds * SAMPLE_RATE));
+  for (let i = 0; i < n; i++) {
+    const k = i / n;
+    buffer[buffer.length - 1 - i] *= k * k;
+  }
+  return buffer;
+}
+
+/** Encodes mono samples in -1..1 as a constant-rate MP3. */
+export function encodeMp3(samples: Float32Array, kbps: number): Uint8Array {
+  const pcm = new Int16Array(samples.length);
+  for (let i = 0; i < samples.length; i++) {
+    pcm[i] = Math.max(-32768, Math.min(32767, Math.round(samples[i] * 32767)));
+  }
+  const encoder = new Mp3Encoder(1, SAMPLE_RATE, kbps);
+  const chunks: Uint8Array[] = [];
+  const block = 1152 * 16;
+  for (let i = 0; i < pcm.length; i += block) {
+    const chunk = encoder.encodeBuffer(pcm.subarray(i, i + block));
+    if (chunk.length > 0) chunks.push(chunk);
+  }
+  chunks.push(encoder.flush());
+  const size = chunks.reduce((sum, c) => sum + c.length, 0);
+  const out = new Uint8Array(size);
+  let offset = 0;
+  for (const c of chunks) {
+    out.set(c, offset);
+    offset += c.length;
+  }
+  return out;
+}
