@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { createDecipheriv, createECDH, hkdfSync, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
+import type { IncomingHttpHeaders } from 'node:http';
 import https from 'node:https';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
@@ -11,7 +12,7 @@ import { anonymous, bearer, createTestDatabase, dialects, startServer, type Test
 
 /** A push service on loopback: records what arrives and answers 201, or 410 for "/gone". */
 function startPushService(key: string, cert: string) {
-  const received: { path: string; headers: https.IncomingMessage['headers']; body: Buffer }[] = [];
+  const received: { path: string; headers: IncomingHttpHeaders; body: Buffer }[] = [];
   const server = https.createServer({ key, cert }, (request, response) => {
     const chunks: Buffer[] = [];
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
