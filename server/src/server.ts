@@ -10,6 +10,7 @@ import { authRoutes, registerAuthenticate } from './http/auth.js';
 import { functionRoutes } from './http/functions.js';
 import { registerStatic } from './http/static.js';
 import { logOptions } from './http/logging.js';
+import { registerCors } from './http/cors.js';
 import { authCredentialRoutes } from './http/auth_credentials.js';
 import { pushRoutes } from './http/push.js';
 import { storageRoutes } from './http/storage.js';
@@ -63,6 +64,7 @@ export async function buildServer(settings: Settings, deps: ServerDeps): Promise
   app.decorate('clock', deps.clock);
   if (ownsDb) app.addHook('onClose', async () => db.destroy());
 
+  registerCors(app);
   await registerHardening(app);
   registerAuthenticate(app);
 

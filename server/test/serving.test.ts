@@ -83,6 +83,27 @@ describe.each(dialects)('serving on %s', (dialect) => {
     expect(answer.json().code).toBe(String(answer.statusCode));
   });
 
+  it.each([
+    ['https://localhost', true],
+    ['capacitor://localhost', true],
+    ['https://evil.example', false],
+  ])('lets the page of %s call across origins: %s', async (origin, allowed) => {
+    const preflight = await h.app.inject({
+      method: 'OPTIONS',
+      url: '/auth/me',
+      headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization' },
+    });
+    const call = await get('/auth/me', { origin });
+    if (allowed) {
+      expect(preflight.statusCode).toBe(204);
+      expect(preflight.headers['access-control-allow-headers']).toContain('authorization');
+      expect(call.headers['access-control-allow-origin']).toBe(origin);
+    } else {
+      expect(preflight.headers['access-control-allow-origin']).toBeUndefined();
+      expect(call.headers['access-control-allow-origin']).toBeUndefined();
+    }
+  });
+
   it('limits requests per address per minute', async () => {
     const codes: number[] = [];
     for (let i = 0; i < 45; i++) codes.push((await get('/auth/me', { 'x-forwarded-for': '10.0.0.1' })).statusCode);
