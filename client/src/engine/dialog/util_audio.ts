@@ -1,6 +1,6 @@
 /** Plays one sound of the application's assets, e.g. the check-in sound; one controller per sound. */
 export class PlayMusicController {
-  private readonly player: HTMLAudioElement = new Audio();
+  constructor(private readonly player: HTMLAudioElement = new Audio()) {}
 
   /** 0.0 (silent) to 1.0 (full). */
   setVolume(volume: number): void {
