@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { SOURCE_DIR } from './build_puzzles';
+import { PUZZLES } from './catalogue';
 import { cutPieces, encodePiece, rawInput, renderPicture, type RawImage } from './cut';
 import { slotRects, type PieceCount } from './geometry';
 
@@ -42,10 +43,12 @@ async function largestDifference(a: Buffer, b: Buffer, side: number, block: numb
 }
 
 describe('cut pieces laid into their slots', () => {
-  it.each<[PieceCount, string, number, number]>([
-    [4, 'morning_stretch', 1280, 640],
-    [9, 'morning_stretch', 1920, 960],
-  ])('%i pieces of %s rebuild the picture on a board', async (count, id, cutSide, boardSide) => {
+  // Sizes where every slot lands on whole pixels, so the comparison can be strict.
+  const sides: Record<PieceCount, [number, number]> = { 4: [1280, 640], 9: [1920, 960] };
+  const cases = ([4, 9] as const).map((count) => [count, PUZZLES.find((p) => p.pieces === count)!.id] as const);
+
+  it.each(cases)('%i pieces of %s rebuild the picture on a board', async (count, id) => {
+    const [cutSide, boardSide] = sides[count];
     const svg = await readFile(join(SOURCE_DIR, `${id}.svg`), 'utf8');
     const picture = await renderPicture(svg, cutSide);
     const files = await Promise.all((await cutPieces(picture, count)).map(encodePiece));

@@ -1,7 +1,7 @@
 // Drawing kit for the puzzle pictures: Tibbo in the poses the mornings need, built from the
 // shared bear fragments, and the small props the scenes share. Bear coordinates follow the
 // shared fragments: head centred on (0, 0), about 200 wide; a standing bear's feet reach y 330.
-import { BEAR_COLORS, bearHead, type BearEyes, type BearMood } from '../../assets/bear';
+import { BEAR_COLORS, bearFoot, bearHead, type BearEyes, type BearMood } from '../../assets/bear';
 import { paperGrain, sceneDefs } from '../../assets/scenery';
 import { n, seeded } from '../../assets/svg';
 
@@ -194,4 +194,27 @@ export function butterfly(x: number, y: number, s: number, color: string): strin
     `<ellipse cx="-10" cy="10" rx="10" ry="8" fill="${color}" opacity="0.85"/><ellipse cx="10" cy="10" rx="10" ry="8" fill="${color}" opacity="0.85"/>` +
     `<rect x="-3" y="-16" width="6" height="32" rx="3" fill="#5A3B24"/>` +
     `<path d="M-2 -16 q-6 -12 -12 -14 M2 -16 q6 -12 12 -14" fill="none" stroke="#5A3B24" stroke-width="2" stroke-linecap="round"/></g>`;
+}
+
+export interface SittingPose {
+  left?: Pt[];
+  right?: Pt[];
+  eyes?: BearEyes;
+  mood?: BearMood;
+  headTilt?: number;
+  /** Drawn over the belly, under the arms. */
+  held?: string;
+  hat?: string;
+}
+
+/** Tibbo sitting, as the shared sitting bear, with the arms in the given pose. */
+export function sittingBear(pose: SittingPose = {}): string {
+  const left = pose.left ?? [[-78, 112], [-98, 188]];
+  const right = pose.right ?? [[78, 112], [98, 188]];
+  const shape = `<path d="M-66 68 C-112 96 -124 196 -84 238 C-44 262 44 262 84 238 C124 196 112 96 66 68 Z" fill="url(#tibbo-fur)" stroke="${OUTLINE}" stroke-width="4" stroke-linejoin="round"/>`;
+  return `<g filter="url(#tibbo-grain)">${shape}</g>` +
+    `<ellipse cx="0" cy="172" rx="58" ry="58" fill="url(#tibbo-cream)"/>` +
+    bearFoot(-1) + bearFoot(1) +
+    `<g transform="rotate(${pose.headTilt ?? 0} 0 60)">${bearHead({ eyes: pose.eyes, mood: pose.mood })}${pose.hat ?? ''}</g>` +
+    (pose.held ?? '') + limb(left) + limb(right);
 }

@@ -3,10 +3,22 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { morningStretch } from './scenes_home';
+import { balconyTea, brushingTeeth, honeyBreakfast, morningStretch, openingCurtains } from './scenes_home';
+import { bikeRide, feedingBirds, hilltopSunrise, meadowPicnic, morningYoga, parkJog, wateringFlowers } from './scenes_outdoor';
 
 const SCENES: Record<string, () => string> = {
   morning_stretch: morningStretch,
+  brushing_teeth: brushingTeeth,
+  honey_breakfast: honeyBreakfast,
+  opening_curtains: openingCurtains,
+  balcony_tea: balconyTea,
+  watering_flowers: wateringFlowers,
+  park_jog: parkJog,
+  hilltop_sunrise: hilltopSunrise,
+  morning_yoga: morningYoga,
+  bike_ride: bikeRide,
+  feeding_birds: feedingBirds,
+  meadow_picnic: meadowPicnic,
 };
 
 const dir = join(dirname(fileURLToPath(import.meta.url)), '../src');
