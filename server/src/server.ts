@@ -24,7 +24,7 @@ declare module 'fastify' {
     db: Db;
     settings: Settings;
     clock: Clock;
-    /** preHandler: 401 without a live session; sets request.uid and request.timeZone. */
+    /** onRequest hook: 401 without a live session; sets request.uid and request.timeZone. */
     authenticate: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
   }
   interface FastifyRequest {

@@ -85,6 +85,24 @@ describe.each(dialects)('a second user reads and changes nothing of the first, o
   });
 });
 
+describe.each(dialects)('the session check on %s', (dialect) => {
+  let h: Harness;
+  beforeAll(async () => {
+    h = await startHarness(dialect);
+  });
+  afterAll(() => h.close());
+
+  it('comes before the body is read', async () => {
+    const answer = await h.app.inject({
+      method: 'POST',
+      url: `/functions/${encodeURIComponent(MAIN)}`,
+      headers: { 'content-type': 'application/json' },
+      payload: '{"action":',
+    });
+    expect(answer.statusCode).toBe(401);
+  });
+});
+
 describe.each(dialects)('sessions on %s', (dialect) => {
   let h: Harness;
   beforeAll(async () => {

@@ -73,7 +73,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
   api.get(
     '/auth/me',
     {
-      preHandler: app.authenticate,
+      onRequest: app.authenticate,
       schema: { response: { 200: Type.Object({ user: AuthUser }), 401: Failure } },
     },
     async (request, reply) => {
@@ -86,7 +86,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
   api.post(
     '/auth/signout',
     {
-      preHandler: app.authenticate,
+      onRequest: app.authenticate,
       schema: { response: { 200: Type.Object({ code: Type.String() }), 401: Failure } },
     },
     async (request) => {

@@ -24,7 +24,7 @@ export async function functionRoutes(app: FastifyInstance): Promise<void> {
     '/functions/:trigger',
     {
       bodyLimit: 64 * 1024,
-      preHandler: app.authenticate,
+      onRequest: app.authenticate,
       schema: {
         params: Type.Object({ trigger: Type.String({ maxLength: 200 }) }),
         body: Body,
