@@ -8,9 +8,13 @@ import { writeAndroidResources, type Sources } from './android_resources';
 const dir = mkdtempSync(join(tmpdir(), 'tibbo-android-'));
 const res = join(dir, 'res');
 
-async function picture(name: string, width: number, height: number, background: string): Promise<string> {
+async function picture(name: string, width: number, height: number, background: string, centre?: string): Promise<string> {
   const path = join(dir, name);
-  await sharp({ create: { width, height, channels: 4, background } }).png().toFile(path);
+  const square = centre && {
+    input: { create: { width: width / 2, height: height / 2, channels: 4 as const, background: centre } },
+    gravity: 'centre',
+  };
+  await sharp({ create: { width, height, channels: 4, background } }).composite(square ? [square] : []).png().toFile(path);
   return path;
 }
 
@@ -29,7 +33,7 @@ describe('writeAndroidResources', () => {
   beforeAll(async () => {
     const sources: Sources = {
       icon: await picture('icon.png', 512, 512, '#6D5C3F'),
-      maskable: await picture('maskable.png', 512, 512, '#F3C58A'),
+      maskable: await picture('maskable.png', 512, 512, '#F3C58A', '#000000'),
       splash: await picture('splash.png', 1080, 2340, '#2B2440'),
     };
     await writeAndroidResources(sources, res);
@@ -53,10 +57,12 @@ describe('writeAndroidResources', () => {
     expect(await pixel(file, 96, 96)).toEqual([0x6d, 0x5c, 0x3f, 255]);
   });
 
-  it('keeps the adaptive picture inside the safe circle and fills around it with its edge colour', async () => {
+  it('shrinks the adaptive picture into the safe circle and continues its edge around it', async () => {
     const file = join(res, 'mipmap-xxxhdpi/ic_launcher_foreground.png');
-    expect((await pixel(file, 10, 10))[3]).toBe(0);
-    expect(await pixel(file, 216, 216)).toEqual([0xf3, 0xc5, 0x8a, 255]);
+    expect(await pixel(file, 216, 216)).toEqual([0, 0, 0, 255]);
+    // Full size the dark centre would reach 108 px from the middle; shrunk it stops short of 100.
+    expect(await pixel(file, 216, 116)).toEqual([0xf3, 0xc5, 0x8a, 255]);
+    expect(await pixel(file, 2, 2)).toEqual([0xf3, 0xc5, 0x8a, 255]);
     expect(readFileSync(join(res, 'values/ic_launcher_background.xml'), 'utf8')).toContain('>#F3C58A</color>');
   });
 });

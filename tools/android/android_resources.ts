@@ -42,7 +42,7 @@ function circleMask(size: number): Buffer {
   return Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}"><circle cx="${r}" cy="${r}" r="${r}"/></svg>`);
 }
 
-/** The colour at the maskable picture's corner: it fills the adaptive layer around the picture. */
+/** The colour at the maskable picture's corner, for launchers that draw the background layer alone. */
 async function edgeColour(maskable: string): Promise<string> {
   const { data } = await sharp(maskable).extract({ left: 0, top: 0, width: 1, height: 1 }).removeAlpha().raw()
     .toBuffer({ resolveWithObject: true });
@@ -60,9 +60,12 @@ async function launcherIcons(sources: Sources, resDir: string, density: Density)
 
   const layer = Math.round(ADAPTIVE_LAYER_DP * scale);
   const inner = Math.round(layer * MASKABLE_SHARE);
+  const before = Math.floor((layer - inner) / 2);
+  const after = layer - inner - before;
+  // The margin repeats the picture's own edge, so no seam shows whatever the launcher's mask.
   const picture = await sharp(sources.maskable).resize(inner, inner).png().toBuffer();
-  const foreground = sharp({ create: { width: layer, height: layer, channels: 4, background: { r: 0, g: 0, b: 0, alpha: 0 } } })
-    .composite([{ input: picture, gravity: 'centre' }]);
+  const foreground = sharp(picture)
+    .extend({ top: before, bottom: after, left: before, right: after, extendWith: 'copy' });
   await save(join(dir, 'ic_launcher_foreground.png'), foreground);
 }
 
