@@ -38,6 +38,10 @@ ${radial('sunbeam', [[0, '#FFF4C6', 0.55], [1, '#FFF4C6', 0]], 0.3, 0.1, 0.9)}
 <circle cx="7" cy="8" r="1.6" fill="#E6CDAA"/>
 <path d="M22 20 l1.6 3.4 3.4 1.6 -3.4 1.6 -1.6 3.4 -1.6 -3.4 -3.4 -1.6 3.4 -1.6 Z" fill="#EBD6B8" transform="translate(0 -6)"/>
 </pattern>
+${radial('lamp-hole', [[0, '#000000'], [0.35, '#3A3A3A'], [1, '#FFFFFF']])}
+<mask id="lamp-light" maskUnits="userSpaceOnUse" x="0" y="0" width="800" height="417">
+<rect width="800" height="417" fill="#FFFFFF"/><ellipse cx="470" cy="272" rx="150" ry="120" fill="url(#lamp-hole)"/>
+</mask>
 <clipPath id="big-window"><path d="M279 232 V124 A46 46 0 0 1 371 124 V232 Z"/></clipPath>
 <clipPath id="round-window"><circle cx="520" cy="116" r="28"/></clipPath>
 </defs>`;
@@ -402,11 +406,15 @@ function greeting(): string {
 // ---------------------------------------------------------------- light
 
 function daylight(): string {
-  return `<path d="M281 240 L371 240 L478 417 L330 417 Z" fill="url(#sunbeam)"/>`;
+  const motes = [[318, 300, 0], [352, 270, 1.6], [396, 330, 3.1], [342, 372, 4.4]].map(([x, y, begin]) =>
+    `<circle cx="${x}" cy="${y}" r="1.6" fill="#FFF8E0" opacity="0">` +
+    animate('opacity', [0, 0.9, 0], { dur: 6, begin }) + animate('cy', [y, y - 24], { dur: 6, begin }) + `</circle>`).join('');
+  return `<path d="M281 240 L371 240 L478 417 L330 417 Z" fill="url(#sunbeam)"/>` + motes;
 }
 
 function nightTint(): string {
-  return `<rect width="800" height="417" fill="#6E78BE" style="mix-blend-mode:multiply"/>` +
+  // The lamp keeps a warm pool of light around the bed: the tint thins out there.
+  return `<rect width="800" height="417" fill="#6E78BE" mask="url(#lamp-light)" style="mix-blend-mode:multiply"/>` +
     `<rect width="800" height="417" fill="#1A2150" opacity="0.18"/>`;
 }
 
