@@ -60,18 +60,19 @@ describe.each(dialects)('user records on %s', (dialect) => {
 
   it.each([
     ['the own storage folder', (uid: string) => `http://127.0.0.1:8080/storage/${uid}/avatar1741306500000.jpg`, true],
-    ['the own folder by path', (uid: string) => `/storage/${uid}/avatar1741306500000.png`, true],
+    ['a bare path', (uid: string) => `/storage/${uid}/avatar1741306500000.png`, false],
     ['nothing', () => '', true],
     ['the own sign-in picture', () => 'https://thirdwx.qlogo.cn/mmopen/abc/132', true],
     ['another user folder', () => 'http://127.0.0.1:8080/storage/12345678901234567890/avatar1.jpg', false],
-    ['a climb out of the folder', (uid: string) => `/storage/${uid}/../12345678901234567890/avatar1.jpg`, false],
+    ['a climb out of the folder', (uid: string) => `http://127.0.0.1:8080/storage/${uid}/../12345678901234567890/avatar1.jpg`, false],
     ['any other address', () => 'https://evil.example/me.jpg', false],
   ])('takes a picture from %s: %s', async (_label, url, accepted) => {
     await addCredential(user.uid, 4, 'openid-2', { photo_url: 'https://thirdwx.qlogo.cn/mmopen/abc/132' });
-    await update({ photo_url: '/storage/' + user.uid + '/avatar0.jpg' });
+    const before = `http://127.0.0.1:8080/storage/${user.uid}/avatar0.jpg`;
+    expect(await update({ photo_url: before })).toBe('200');
     const code = await update({ photo_url: url(user.uid) });
     expect(code === '200').toBe(accepted);
-    expect((await record()).photo_url).toBe(accepted ? url(user.uid) : '/storage/' + user.uid + '/avatar0.jpg');
+    expect((await record()).photo_url).toBe(accepted ? url(user.uid) : before);
   });
 
   it('refuses a change of another record and leaves it untouched', async () => {

@@ -95,13 +95,11 @@ const updateUser = defineAction({
 async function isOwnPicture(ctx: ActionContext, url: string): Promise<boolean> {
   if (url === '') return true;
   if (url.length > 1024) return false;
-  const folder = `/storage/${encodeURIComponent(ctx.uid)}/`;
-  const file = /^[A-Za-z0-9._-]+$/;
-  for (const prefix of [`${ctx.settings.publicUrl}${folder}`, folder]) {
-    if (url.startsWith(prefix)) {
-      const name = url.slice(prefix.length);
-      return file.test(name) && !name.startsWith('.');
-    }
+  // The client shows only full addresses as web pictures, so a bare path is no picture.
+  const folder = `${ctx.settings.publicUrl}/storage/${encodeURIComponent(ctx.uid)}/`;
+  if (url.startsWith(folder)) {
+    const name = url.slice(folder.length);
+    return /^[A-Za-z0-9_-][A-Za-z0-9._-]*$/.test(name);
   }
   const credentials = await credentialsOf(ctx.trx, ctx.uid);
   return credentials.some((c) => c.photo_url !== '' && c.photo_url === url);
