@@ -215,6 +215,15 @@ describe.each(dialects)('phone credentials, on %s', (dialect) => {
     expect((await requestCode(user, freshNumber(), '127.0.0.4')).statusCode).toBe(200);
   });
 
+  it('limits sign-in attempts per address', async () => {
+    const attempt = () =>
+      h.app.inject({ method: 'POST', url: '/auth/signin', remoteAddress: '127.0.9.9', payload: credential(freshNumber(), '000000') });
+    for (let i = 0; i < 30; i++) expect((await attempt()).statusCode).toBe(400);
+    const limited = await attempt();
+    expect(limited.statusCode).toBe(429);
+    expect(limited.json().code).toBe('429');
+  });
+
   it('needs a session to ask for a code', async () => {
     const response = await h.app.inject({ method: 'POST', url: '/auth/sms', payload: { phone: '+8613900000000' } });
     expect(response.statusCode).toBe(401);

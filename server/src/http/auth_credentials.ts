@@ -11,10 +11,18 @@ import { logSender, OutboxSender, webhookSender, type SmsSender } from '../auth/
 import { WeChatClient } from '../auth/wechat_client.js';
 import { AuthUser, requestZone } from './auth.js';
 
+// Refusals of the credential logic carry a numeric code; a bad body or a missing session answers
+// in the shape every route shares.
 const AuthFailure = Type.Object({ code: Type.Number(), message: Type.String() });
-// A missing or dead session answers in the shape every route shares.
-const SessionFailure = Type.Object({ code: Type.String(), msg: Type.String() });
-const failures = { 400: AuthFailure, 401: SessionFailure, 409: AuthFailure, 429: AuthFailure, 502: AuthFailure, 503: AuthFailure };
+const SharedFailure = Type.Object({ code: Type.String(), msg: Type.String() });
+const Failure = Type.Union([AuthFailure, SharedFailure]);
+// The rate limiter's answer is built elsewhere and may lack a message.
+const Limited = Type.Object({
+  code: Type.Union([Type.Number(), Type.String()]),
+  message: Type.Optional(Type.String()),
+  msg: Type.Optional(Type.String()),
+});
+const failures = { 400: Failure, 401: SharedFailure, 409: AuthFailure, 429: Limited, 502: AuthFailure, 503: AuthFailure };
 
 const PhoneCredential = Type.Object({
   provider: Type.Literal('phone'),
