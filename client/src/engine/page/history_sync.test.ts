@@ -14,7 +14,7 @@ function setUp() {
   return { navigator, stop };
 }
 
-const browserBack = () => window.dispatchEvent(new PopStateEvent('popstate'));
+const browserBack = () => window.dispatchEvent(new PopStateEvent('popstate', { state: { vorn: false } }));
 
 describe('browser history', () => {
   it('shows the top route in the address bar', () => {
@@ -37,6 +37,16 @@ describe('browser history', () => {
     navigator.showOverlay({ kind: 'dialog', owner: navigator.top!.context, poppableByBack: false, build: () => null });
     browserBack();
     expect(navigator.entries.map((entry) => entry.kind)).toEqual(['page', 'page', 'dialog']);
+    stop();
+  });
+
+  it('answers an address typed into the bar by showing the top route again', () => {
+    const { navigator, stop } = setUp();
+    void navigator.push('/a');
+    window.history.pushState(null, '', '#/b');
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    expect(navigator.entries.map((entry) => entry.location)).toEqual(['/', '/a']);
+    expect(window.location.hash).toBe('#/a');
     stop();
   });
 });

@@ -19,7 +19,12 @@ export function syncHistory(navigator: Navigator): () => void {
     }
   };
 
-  const onPopState = () => {
+  const onPopState = (event: PopStateEvent) => {
+    if (event.state === null) {
+      // An address typed into the bar: the application decides where it is, so show that again.
+      window.history.replaceState({ vorn: armed }, '', address());
+      return;
+    }
     armed = false;
     navigator.back();
     sync();
