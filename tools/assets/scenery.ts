@@ -288,13 +288,13 @@ export function pieceEdges(row: number, col: number, count: number): [Edge, Edge
 }
 
 /** A twin-bell alarm clock showing six o'clock, centred on (x, y); about 150·s wide. */
-export function alarmClock(x: number, y: number, s: number): string {
+export function alarmClock(x: number, y: number, s: number, body = '#E9A43B'): string {
   return `<g transform="translate(${x} ${y}) scale(${s})">
 <path d="M-46 -52 L-62 -70 M46 -52 L62 -70" stroke="#6E4128" stroke-width="8" stroke-linecap="round"/>
-<circle cx="-42" cy="-66" r="20" fill="#E9A43B" stroke="#6E4128" stroke-width="5"/>
-<circle cx="42" cy="-66" r="20" fill="#E9A43B" stroke="#6E4128" stroke-width="5"/>
+<circle cx="-42" cy="-66" r="20" fill="${body}" stroke="#6E4128" stroke-width="5"/>
+<circle cx="42" cy="-66" r="20" fill="${body}" stroke="#6E4128" stroke-width="5"/>
 <path d="M-40 50 L-52 70 M40 50 L52 70" stroke="#6E4128" stroke-width="8" stroke-linecap="round"/>
-<circle cx="0" cy="0" r="66" fill="#E9A43B" stroke="#6E4128" stroke-width="6"/>
+<circle cx="0" cy="0" r="66" fill="${body}" stroke="#6E4128" stroke-width="6"/>
 <circle cx="0" cy="0" r="50" fill="#FFF8EA"/>
 ${Array.from({ length: 12 }, (_, i) => {
     const a = (i * Math.PI) / 6;

@@ -23,21 +23,16 @@ ${[0, 1].map((i) => `<rect x="${14 + i * 11}" y="41" width="7" height="6" rx="2"
 <path d="M37.2 43.2 l2.6 2.6 l4.6 -5" fill="none" stroke="#FFFFFF" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"/>
 `, { scale: 3 });
 
-/** Two interlocking puzzle pieces showing a bit of picture: the "Puzzle" item. */
+/** A puzzle piece showing a bit of sunny picture: the "Puzzle" item. */
+const PIECE = piecePath(14, 15, 32, [1, 1, -1, 1]);
 const icon2 = svgDoc(60, 60, `
-${bearDefs()}<defs>${puzzleDefs()}
-<clipPath id="p-a"><path d="${piecePath(6, 14, 24, pieceEdges(0, 0, 2))}"/></clipPath>
-<clipPath id="p-b"><path d="${piecePath(30, 14, 24, pieceEdges(0, 1, 2))}"/></clipPath>
-</defs>
-<g transform="rotate(-8 30 30) translate(0 4)">
-<g clip-path="url(#p-a)">${puzzlePicture(6, 14, 48)}</g>
-<path d="${piecePath(6, 14, 24, pieceEdges(0, 0, 2))}" fill="none" stroke="${OUT}" stroke-width="2.4" stroke-linejoin="round"/>
-<g transform="translate(3 -4) rotate(10 42 26)">
-<g clip-path="url(#p-b)"><rect x="28" y="8" width="32" height="40" fill="#FFB25E"/>${sun(44, 24, 7, false)}</g>
-<path d="${piecePath(30, 14, 24, pieceEdges(0, 1, 2))}" fill="none" stroke="${OUT}" stroke-width="2.4" stroke-linejoin="round"/>
+<defs>${puzzleDefs()}<clipPath id="p-a"><path d="${PIECE}"/></clipPath></defs>
+<g transform="rotate(-10 30 31)">
+<path d="${PIECE}" fill="#5A3B24" stroke="#5A3B24" stroke-width="5.4" stroke-linejoin="round"/>
+<g clip-path="url(#p-a)"><rect x="4" y="4" width="52" height="52" fill="url(#pz-sky)"/>${sun(31, 27, 8, false)}<path d="M4 40 Q20 33 32 38 T56 36 V56 H4 Z" fill="#86B06C"/><path d="M4 46 Q24 41 36 45 T56 44 V56 H4 Z" fill="#6E9E58"/></g>
+<path d="${PIECE}" fill="none" stroke="#FFFFFF" stroke-width="1" stroke-linejoin="round" opacity="0.5"/>
 </g>
-</g>
-${sparkle(50, 8, 5, '#FFF4C8')}
+${sparkle(51, 9, 5.5, '#FFF4C8')}${sparkle(8, 50, 3.5, '#FFF4C8')}
 `, { scale: 3 });
 
 /** A cosy gear with a heart: the "Mine" item (settings and the user's own things). */
@@ -63,7 +58,7 @@ ${heart(30, 31.5, 6.6, '#FE734D')}
 const icon4 = svgDoc(60, 60, `
 <defs>${sunDefs()}</defs>
 ${sun(44, 16, 9, true)}
-${alarmClock(28, 34, 0.3)}
+${alarmClock(28, 34, 0.3, '#FFD15C')}
 `, { scale: 3 });
 
 /** Tibbo's face in one mood, with a small sign of the mood around it. */
