@@ -1,8 +1,8 @@
 // Check-in pictures: the bottom navigator icons, the four moods, the calendar page's pieces
 // and the tour's hand and tip.
-import { bear, bearDefs, bearHead, type BearMood } from '../bear';
+import { bear, bearHead, type BearMood } from '../bear';
 import {
-  PALETTE, alarmClock, heart, linear, pieceEdges, piecePath, pointingHand, radial, sceneDefs,
+  PALETTE, alarmClock, heart, linear, piecePath, pointingHand, radial, sceneDefs,
   sleepZs, sparkle, sun, sunDefs,
 } from '../scenery';
 import { n, svgDoc } from '../svg';
