@@ -65,7 +65,7 @@ export async function cutPieces(picture: RawImage, pieceCount: PieceCount): Prom
   }));
 }
 
-const BOARD = { light: '#FFF8F3', dark: '#F7ECDF', line: '#C9B196', paw: '#EADAC5' };
+const BOARD = { light: '#FCF3EA', dark: '#F2E2CF', line: '#C4A98B', paw: '#E6D2BA' };
 
 function pawPrint(cx: number, cy: number, size: number): string {
   const s = size / 100;

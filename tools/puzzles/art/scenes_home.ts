@@ -60,14 +60,18 @@ function rug(x: number, y: number, rx: number, ry: number): string {
 export function morningStretch(): string {
   const defs = dawnSkyDef() + linear('wall', [[0, '#FBEBDD'], [1, '#F3D9C2']]) +
     linear('quilt-a', [[0, '#E59569'], [1, '#B8643F']]) + radial('window-light', [[0, '#FFE9B8', 0.7], [1, '#FFE9B8', 0]]);
+  // An unmade bed: the quilt thrown back towards the foot, the pillow still dented.
   const bed = `<g>` +
-    `<path d="M800 720 L800 470 Q800 420 850 420 Q900 420 900 470 L900 720 Z" fill="${WOOD}" stroke="${WOOD_DARK}" stroke-width="5"/>` +
-    heart(850, 480, 16, '#F3C9A5') +
-    `<rect x="620" y="610" width="300" height="90" rx="14" fill="#FFF3E2" stroke="#E3C9A8" stroke-width="5"/>` +
-    `<path d="M640 640 Q700 600 780 620 Q760 690 700 700 L630 700 Z" fill="url(#quilt-a)" stroke="#B8643F" stroke-width="5" stroke-linejoin="round"/>` +
-    `<ellipse cx="860" cy="600" rx="52" ry="28" fill="#FFF3E2" stroke="#E3C9A8" stroke-width="5"/>` +
-    `<rect x="610" y="690" width="310" height="40" rx="10" fill="${WOOD}" stroke="${WOOD_DARK}" stroke-width="5"/>` +
-    `<rect x="620" y="725" width="26" height="36" rx="6" fill="${WOOD_DARK}"/><rect x="884" y="725" width="26" height="36" rx="6" fill="${WOOD_DARK}"/>` +
+    `<path d="M820 720 L820 480 Q820 430 866 430 Q912 430 912 480 L912 720 Z" fill="${WOOD}" stroke="${WOOD_DARK}" stroke-width="5"/>` +
+    heart(866, 490, 16, '#F3C9A5') +
+    `<rect x="600" y="612" width="300" height="84" rx="16" fill="#FFF3E2" stroke="#E3C9A8" stroke-width="5"/>` +
+    `<path d="M782 600 Q760 576 790 566 L870 562 Q898 566 890 596 Q880 616 850 614 L806 616 Q786 614 782 600 Z" fill="#FFFFFF" stroke="#E3C9A8" stroke-width="5"/>` +
+    `<path d="M818 586 Q836 596 856 584" fill="none" stroke="#E3C9A8" stroke-width="4" stroke-linecap="round"/>` +
+    `<path d="M600 630 Q640 610 700 616 Q730 640 716 696 L600 696 Z" fill="url(#quilt-a)" stroke="#B8643F" stroke-width="5" stroke-linejoin="round"/>` +
+    `<path d="M700 616 Q740 626 738 660 Q728 690 716 696" fill="#F6B7A0" stroke="#B8643F" stroke-width="5" stroke-linejoin="round"/>` +
+    [[630, 650], [670, 672], [640, 684]].map(([x, y]) => heart(x, y, 8, '#FBE3CF')).join('') +
+    `<rect x="590" y="690" width="330" height="40" rx="10" fill="${WOOD}" stroke="${WOOD_DARK}" stroke-width="5"/>` +
+    `<rect x="600" y="725" width="26" height="36" rx="6" fill="${WOOD_DARK}"/><rect x="884" y="725" width="26" height="36" rx="6" fill="${WOOD_DARK}"/>` +
     `</g>`;
   const stretch = standingBear({
     left: [[-78, 110], [-150, 20], [-112, -112]],
@@ -79,7 +83,7 @@ export function morningStretch(): string {
     `<path d="M96 110 Q180 260 120 540 L80 540 L80 110 Z" fill="#E59569" opacity="0.9"/><path d="M524 110 Q440 260 500 540 L540 540 L540 110 Z" fill="#E59569" opacity="0.9"/>` +
     `<rect x="70" y="96" width="480" height="18" rx="9" fill="${WOOD_DARK}"/>` +
     wallClock(730, 250, 62, 6, 30) +
-    floor(760) + rays(310, 320, 55, 115, 4, 700, '#FFE9B8', 0.22) +
+    floor(760) + rays(310, 320, 60, 110, 4, 640, '#FFE9B8', 0.16) +
     pottedPlant(80, 760, 1.1) + bed + rug(450, 880, 260, 60) +
     shadow(440, 892, 130) + at(440, 560, 1.0, stretch) +
     sparkle(270, 560, 22, '#FFE3A3') + sparkle(610, 520, 16, '#FFE3A3') + sparkle(585, 390, 12, '#FFFFFF', 0.8);

@@ -43,7 +43,7 @@ export function wateringFlowers(): string {
     `<path d="M0 760 Q250 730 540 770 L540 820 Q260 790 0 820 Z" fill="#8A5A3A" opacity="0.9"/>` +
     tulips + grass(0, SIZE, 800, 40, 5) + meadow(SIZE, 850, 26, 9) +
     shadow(720, 950, 140) + at(720, 630, 1.0, tibbo) + drops +
-    butterfly(470, 470, 1.2, '#F6B7A0') + bird(842, 540, 0.9, '#E7845E', -1) +
+    butterfly(470, 470, 1.2, '#F6B7A0') + bird(540, 540, 0.9, '#E7845E', -1) +
     sparkle(380, 520, 14, '#FFFFFF');
   return picture(defs, body);
 }
