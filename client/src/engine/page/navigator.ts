@@ -96,11 +96,10 @@ export class Navigator {
     this.routes = routes;
   }
 
-  /** Hands every open page the new locale. */
+  /** Hands every open page the new locale; the root redraws them through its locale context. */
   setLocale(locale: AppLocale): void {
     this.locale = locale;
     for (const { entry } of this.items) entry.context.locale = locale;
-    this.changed();
   }
 
   canPop(): boolean {
@@ -157,6 +156,7 @@ export class Navigator {
 
   /** Opens a dialog, a loading layer or a sheet on top of the stack. */
   showOverlay<T = unknown>(request: OverlayRequest): OverlayHandle<T> {
+    if (this.ended) throw new NavigationError('The application has ended');
     const context = new PageContext(this, this.nextId++, request.owner.query, request.owner.extra, this.locale, this.user);
     const entry: RouteEntry = {
       id: context.entryId,

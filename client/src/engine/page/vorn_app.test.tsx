@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { installPlatform, type Analytics, type PushService, type SystemInfo } from '../../platform';
 import { UserModel } from '../../user/util/user_model';
 import { engineStrings } from '../config/engine_strings';
+import { KeelstoneGlobal } from '../config/keelstone_global';
 import { Colors } from '../toast/util_color';
 import { LOCALE_EN, LOCALE_ZH_HK, type AppLocale } from './locale_holder';
 import { usePageContext } from './page_context';
@@ -13,7 +14,7 @@ function Home() {
   const [taps, setTaps] = useState(0);
   return (
     <button type="button" onClick={() => setTaps(taps + 1)}>
-      {engineStrings(page.locale).buttonConfirm} {taps}
+      {engineStrings(page.locale).buttonConfirm}{KeelstoneGlobal.getLocaleString(page)} {taps}
     </button>
   );
 }
@@ -54,7 +55,7 @@ describe('root application', () => {
   it('starts at the splash screen and hands over to the first page', () => {
     render(app(LOCALE_EN, new UserModel()));
     act(() => vi.runOnlyPendingTimers());
-    expect(screen.getByRole('button', { name: 'Confirm 0' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Confirm_en 0' })).toBeTruthy();
     expect(window.location.hash).toBe('#/entry');
   });
 
@@ -62,9 +63,9 @@ describe('root application', () => {
     const user = new UserModel();
     const { rerender } = render(app(LOCALE_EN, user));
     act(() => vi.runOnlyPendingTimers());
-    act(() => screen.getByRole('button', { name: 'Confirm 0' }).click());
+    act(() => screen.getByRole('button', { name: 'Confirm_en 0' }).click());
     rerender(app(LOCALE_ZH_HK, user));
-    expect(screen.getByRole('button', { name: '確認 1' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '確認_zhHant 1' })).toBeTruthy();
     expect(document.documentElement.lang).toBe('zh-HK');
   });
 

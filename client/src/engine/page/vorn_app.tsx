@@ -41,16 +41,16 @@ export function VornApp(props: VornAppProps) {
     created.go('/');
     return created;
   });
-  // The catalogue of the locale is current before any page of it draws.
+  // The catalogue and the pages' locale are current before any page of it draws.
   useMemo(() => {
     void AppLocalizationDelegate.load(resolveLocale(locale));
-  }, [locale]);
+    navigator.setLocale(locale);
+  }, [locale, navigator]);
   const entries = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
 
   // The route table is the same on every rebuild; the open pages keep their place.
   useLayoutEffect(() => {
     navigator.setRoutes(getRoute(props));
-    if (navigator.currentLocale !== locale) navigator.setLocale(locale);
   });
 
   useEffect(() => {
