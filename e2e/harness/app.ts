@@ -25,6 +25,8 @@ export interface RunningApp {
   dataDir: string;
   /** Everything the process printed so far, for failure messages. */
   output(): string;
+  /** The last SMS code the server "sent" to a number (the outbox sender keeps it for loopback callers). */
+  smsCode(phone: string): Promise<string>;
   close(): Promise<void>;
 }
 
@@ -109,6 +111,11 @@ export async function startApp(options: AppOptions = {}): Promise<RunningApp> {
     url,
     dataDir,
     output,
+    async smsCode(phone) {
+      const answer = await fetch(new URL(`auth/sms/outbox?phone=${encodeURIComponent(phone)}`, url));
+      if (!answer.ok) throw new Error(`No SMS code was sent to ${phone} (${answer.status})`);
+      return ((await answer.json()) as { code: string }).code;
+    },
     async close() {
       await stop(child);
       rmSync(dataDir, { recursive: true, force: true });
