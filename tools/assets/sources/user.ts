@@ -12,7 +12,7 @@ ${sparkle(60, 330, 10, '#EAC9A6')}${sparkle(490, 420, 8, '#EAC9A6')}${sparkle(14
 <path d="M0 900 Q130 860 270 890 T540 870 V1170 H0 Z" fill="#F9EBDB"/>
 <path d="M0 980 Q160 940 300 975 T540 960 V1170 H0 Z" fill="#F5E1CC"/>
 ${heart(60, 930, 8, '#F3C3A6')}${heart(480, 1000, 7, '#F3C3A6')}
-`, { scale: 2 });
+`, { scale: 2, png: 'truecolor' });
 
 /** Our own chat mark: two green speech bubbles on a white disc, readable on the green button. */
 const wechat = svgDoc(25, 25, `
