@@ -9,6 +9,7 @@ export interface PageOptions {
   now?: Date | string;
   /** Keep Date.now() standing still at `now` (timers still fire). */
   fixedTime?: boolean;
+  /** Extra context options, e.g. `{ serviceWorkers: 'block' }` for a test that routes requests the worker would answer. */
   context?: BrowserContextOptions;
 }
 
