@@ -39,13 +39,6 @@ export interface BoardInsets {
   frame?: number;
 }
 
-/** Long side of an edge piece over its short side: the tab adds 261/960 of the short side. */
-export const LONG_SIDE_RATIO = 1221 / 960;
-/** How far a tab reaches into the neighbouring cell, as a share of the cell side. */
-export const TAB_RATIO = (3 * 87) / 960;
-/** Side of the 9-piece centre slot as a share of the board side less its padding. */
-export const CENTRE_RATIO = 494 / 960;
-
 const NINE_ALIGNMENTS: SlotAlignment[] = [
   'topLeft',
   'topCenter',
@@ -81,6 +74,7 @@ export function slotSize(
   side: number,
   insets: BoardInsets = {},
 ): { width: number; height: number; margin: SlotInsets } {
+  // d is a cell side; an edge piece's long side adds a tab of 261/960 d (1.271875 d in all).
   const d = innerSide(side, insets) / gridSize(pieceCount);
   const e = (d * 1221) / 960;
   let width: number;
@@ -92,11 +86,13 @@ export function slotSize(
     width = e;
     height = d;
   } else {
-    // The centre is sized from the padded side alone, so a frame does not shrink it.
+    // The centre has tabs on all four sides: d + 2 tabs, which is 494/960 of the padded side
+    // when there is no frame. It is sized from the padded side alone, so a frame does not shrink it.
     width = height = ((side - 2 * (insets.padding ?? 0)) * 494) / 960;
   }
   let margin = NO_MARGIN;
   if (pieceCount === 9) {
+    // A tab's length: it pushes the middle edge slots off-centre towards their own cell.
     const m = (d * 3 * 87) / 960;
     if (index === 1) margin = { ...NO_MARGIN, right: m };
     if (index === 3) margin = { ...NO_MARGIN, top: m };
