@@ -49,6 +49,7 @@ export async function registerHardening(app: FastifyInstance): Promise<void> {
   });
 
   await app.register(rateLimit, {
+    global: false,
     max: app.settings.rateLimitPerMinute,
     timeWindow: 60_000,
     errorResponseBuilder: (_request, context) => ({
@@ -57,6 +58,9 @@ export async function registerHardening(app: FastifyInstance): Promise<void> {
       msg: 'Too many requests',
     }),
   });
+  // An app-wide hook runs before every route's own hooks, so requests are counted even
+  // when a session check answers first, and unknown paths are counted too.
+  app.addHook('onRequest', app.rateLimit());
 
   // While stopping, answers close their connection so clients do not keep it open.
   let closing = false;
