@@ -1,7 +1,9 @@
 import { act, screen } from '@testing-library/react';
 import { installPlatform, type Analytics, type PushService, type StatusBarControl } from '../../platform';
 import { MemoryStore } from '../../platform/store/memory_store';
-import { LocaleHolder, LOCALE_ZH_CN } from '../../engine/page/locale_holder';
+import { LocaleHolder, LOCALE_EN, LOCALE_ZH_CN } from '../../engine/page/locale_holder';
+import { KeelstoneGlobal } from '../../engine/config/keelstone_global';
+import { SettingShortKey } from '../../setting/util/setting_short_key';
 import { ConfigPage } from './config_page';
 
 class FailingOpenStore extends MemoryStore {
@@ -30,6 +32,16 @@ describe('start-up', () => {
     expect(screen.getByRole('dialog', { name: '个人信息保护指引' })).toBeTruthy();
     expect(setTransparentWithDarkIcons).toHaveBeenCalled();
     expect(document.documentElement.lang).toBe('zh-CN');
+
+    // The language page stores the choice first, then hands the holder the locale.
+    await act(async () => {
+      await new SettingShortKey().saveSetting({ language: JSON.stringify({ key: 'en' }) });
+      LocaleHolder.instance.setLocale(LOCALE_EN);
+    });
+    expect(KeelstoneGlobal.getShowName()).toBe('Tibbo');
+    expect(KeelstoneGlobal.getTextFont()).toBe('Cute Font');
+    expect(screen.getByText(/^Thank you for using/)).toBeTruthy();
+    expect(document.documentElement.lang).toBe('en');
     restore();
     vi.restoreAllMocks();
   });
