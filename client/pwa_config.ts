@@ -57,7 +57,9 @@ export function pwa(): Plugin[] {
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{html,js,css,woff,woff2,png,webp,svg,json,mp3}'],
+        // The shell: pages, code, styles, fonts (woff2 only: every browser with a worker reads it),
+        // pictures, scenes and sounds.
+        globPatterns: ['**/*.{html,js,css,woff2,png,webp,svg,json,tscene,mp3}'],
         // Pictures and sounds keep their names across releases, so every entry carries a content
         // revision; otherwise an updated picture would stay cached for good.
         dontCacheBustURLsMatching: /^$/,
