@@ -11,11 +11,16 @@ const AVATAR = 'https://thirdwx.qlogo.cn/mmopen/bear/132';
 /** WeChat's OAuth web service as far as the server uses it, on loopback. */
 function fakeOAuthHost() {
   const seen: URL[] = [];
+  // User-info answers for "OPEN-race" are held until twelve are waiting, so the sign-ins behind
+  // them reach the database together.
+  let held: (() => void)[] = [];
   const server = http.createServer((request, response) => {
     const url = new URL(request.url ?? '/', 'http://127.0.0.1');
     seen.push(url);
     const q = url.searchParams;
-    const tokenOk = q.get('access_token') === 'AT-good' && q.get('openid') === 'OPEN-bear';
+    const tokenOk = [['AT-good', 'OPEN-bear'], ['AT-race', 'OPEN-race'], ['AT-pair', 'OPEN-pair']].some(
+      ([token, openId]) => q.get('access_token') === token && q.get('openid') === openId,
+    );
     let answer: object;
     if (url.pathname === '/sns/oauth2/access_token') {
       const ok = q.get('appid') === APP_ID && q.get('secret') === APP_SECRET && q.get('grant_type') === 'authorization_code';
@@ -26,13 +31,22 @@ function fakeOAuthHost() {
       answer = tokenOk ? { errcode: 0, errmsg: 'ok' } : { errcode: 40003, errmsg: 'invalid openid' };
     } else if (url.pathname === '/sns/userinfo') {
       answer = tokenOk
-        ? { openid: 'OPEN-bear', nickname: 'Bear', sex: 1, province: 'P', city: 'C', country: 'CN', headimgurl: AVATAR, privilege: [] }
+        ? { openid: q.get('openid'), nickname: 'Bear', sex: 1, province: 'P', city: 'C', country: 'CN', headimgurl: AVATAR, privilege: [] }
         : { errcode: 40001, errmsg: 'invalid credential' };
     } else {
       response.writeHead(404).end();
       return;
     }
-    response.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(answer));
+    const send = () => response.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(answer));
+    if (url.pathname === '/sns/userinfo' && q.get('openid') === 'OPEN-race') {
+      held.push(send);
+      if (held.length === 12) {
+        held.forEach((release) => release());
+        held = [];
+      }
+      return;
+    }
+    send();
   });
   return { server, seen };
 }
@@ -102,6 +116,25 @@ describe.each(dialects)('WeChat sign-in against an OAuth host on loopback, on %s
     const signedIn = await h.app.inject({ method: 'POST', url: '/auth/signin', payload: wechatCredential('AT-good') });
     expect(signedIn.statusCode).toBe(200);
     expect(signedIn.json().user.uid).toBe(user.uid);
+  });
+
+  it('makes one account when many devices sign in with a new WeChat account at once', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 12 }, () => h.app.inject({ method: 'POST', url: '/auth/signin', payload: wechatCredential('AT-race', 'OPEN-race') })),
+    );
+    expect(answers.map((answer) => answer.statusCode)).toEqual(Array(12).fill(200));
+    expect(new Set(answers.map((answer) => answer.json().user.uid)).size).toBe(1);
+    const holders = await h.db.selectFrom('credentials').select('uid').where('provider_uid', '=', 'OPEN-race').execute();
+    expect(holders).toHaveLength(1);
+  });
+
+  it('lets only one of two accounts linking the same WeChat account at once have it', async () => {
+    const users = [await signUp(h.app), await signUp(h.app)];
+    const answers = await Promise.all(
+      users.map((user) => user.inject({ method: 'POST', url: '/auth/link', payload: wechatCredential('AT-pair', 'OPEN-pair') })),
+    );
+    expect(answers.map((answer) => answer.statusCode).sort()).toEqual([200, 409]);
+    expect(answers.find((answer) => answer.statusCode === 409)!.json().code).toBe(AuthErrorCode.credentialInUse);
   });
 
   it('refuses a token WeChat does not confirm, and makes no account for it', async () => {
