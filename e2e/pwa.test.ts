@@ -48,8 +48,9 @@ describe('installable web app', () => {
     await tab.context.setOffline(true);
     try {
       await tab.page.reload();
-      // The browser's own offline page has no #root; only the stored shell renders into it.
-      await tab.page.locator('#root > *').first().waitFor({ state: 'attached' });
+      const splash = tab.page.locator('img[src$="assets/images/splash/light/bg_splash.png"]');
+      await splash.waitFor({ state: 'visible' });
+      expect(await splash.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     } finally {
       await tab.context.setOffline(false);
     }
