@@ -30,10 +30,11 @@ export interface Harness {
   close(): Promise<void>;
 }
 
-export async function openTestDb(dialect: DialectName, dataDir: string): Promise<{ db: Db; drop(): Promise<void> }> {
+/** A fresh, migrated database; `url` is the DATABASE_URL a server process would use for it. */
+export async function openTestDb(dialect: DialectName, dataDir: string): Promise<{ db: Db; url: string; drop(): Promise<void> }> {
   if (dialect === 'sqlite') {
     const db = await openDatabase({ databaseUrl: '', dataDir });
-    return { db, drop: () => db.destroy() };
+    return { db, url: '', drop: () => db.destroy() };
   }
   const schema = `t_${randomBytes(6).toString('hex')}`;
   const admin = new pg.Client({ connectionString: postgresUrl });
@@ -41,8 +42,10 @@ export async function openTestDb(dialect: DialectName, dataDir: string): Promise
   await admin.query(`CREATE SCHEMA ${schema}`);
   await admin.end();
   const db = await openDatabase({ databaseUrl: postgresUrl, dataDir }, { schema });
+  const separator = postgresUrl.includes('?') ? '&' : '?';
   return {
     db,
+    url: `${postgresUrl}${separator}options=${encodeURIComponent(`-c search_path=${schema}`)}`,
     async drop() {
       await db.destroy();
       const client = new pg.Client({ connectionString: postgresUrl });

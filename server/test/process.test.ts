@@ -8,8 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openDatabase } from '../src/db/database.js';
-import { MAIN } from './harness.js';
+import { dialects, MAIN, openTestDb } from './harness.js';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -30,7 +29,7 @@ interface Running {
   exited: Promise<number | null>;
 }
 
-async function startProcess(dataDir: string): Promise<Running> {
+async function startProcess(dataDir: string, databaseUrl: string): Promise<Running> {
   const port = await freePort();
   // node itself, not the tsx launcher, so the signals reach the server and not a wrapper.
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
@@ -40,7 +39,7 @@ async function startProcess(dataDir: string): Promise<Running> {
       PORT: String(port),
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
-      DATABASE_URL: '',
+      DATABASE_URL: databaseUrl,
       CLIENT_DIR: path.join(dataDir, 'no-client'),
       LOG_LEVEL: 'warn',
       RATE_LIMIT_PER_MINUTE: '1000000',
@@ -75,27 +74,28 @@ function feedback(base: string, user: { token: string; uid: string }, n: number)
   });
 }
 
-async function storedMessages(dataDir: string): Promise<Set<string>> {
-  const db = await openDatabase({ databaseUrl: '', dataDir });
-  const rows = await db.selectFrom('feedback').select('content').execute();
-  await db.destroy();
-  return new Set(rows.map((r) => r.content));
-}
-
-describe('the server process', () => {
+describe.each(dialects)('the server process on %s', (dialect) => {
   let dataDir: string;
+  let store: Awaited<ReturnType<typeof openTestDb>>;
   let running: Running | undefined;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tibbo-process-'));
+    store = await openTestDb(dialect, dataDir);
   });
-  afterEach(() => {
+  afterEach(async () => {
     running?.child.kill('SIGKILL');
+    await running?.exited;
+    await store.drop();
     fs.rmSync(dataDir, { recursive: true, force: true });
   });
 
+  const start = () => startProcess(dataDir, store.url);
+  const storedMessages = async () =>
+    new Set((await store.db.selectFrom('feedback').select('content').execute()).map((r) => r.content));
+
   it('keeps every answered write through a SIGKILL', async () => {
-    running = await startProcess(dataDir);
+    running = await start();
     const user = await signUp(running.base);
     const answered: string[] = [];
     let next = 0;
@@ -118,19 +118,19 @@ describe('the server process', () => {
     await Promise.all(Array.from({ length: 8 }, writer));
     await running.exited;
 
-    running = await startProcess(dataDir);
+    running = await start();
     const me = await fetch(`${running.base}/auth/me`, { headers: { authorization: `Bearer ${user.token}` } });
     expect(me.status).toBe(200);
     running.child.kill('SIGTERM');
     await running.exited;
 
-    const stored = await storedMessages(dataDir);
+    const stored = await storedMessages();
     expect(answered.length).toBeGreaterThanOrEqual(300);
     expect(answered.filter((m) => !stored.has(m))).toEqual([]);
   }, 120_000);
 
   it('finishes a request in flight on SIGTERM and exits cleanly', async () => {
-    running = await startProcess(dataDir);
+    running = await start();
     const user = await signUp(running.base);
     const body = JSON.stringify({ action: 'feedback', id: user.uid, content: 'sent across the stop', contact: 'a@b.cn' });
     // Half of the body is sent before the signal and the rest after it.
@@ -157,6 +157,6 @@ describe('the server process', () => {
     expect(status).toBe(200);
     expect(JSON.parse(text).code).toBe('200');
     expect(await running.exited).toBe(0);
-    expect(await storedMessages(dataDir)).toEqual(new Set(['sent across the stop']));
+    expect(await storedMessages()).toEqual(new Set(['sent across the stop']));
   }, 60_000);
 });
