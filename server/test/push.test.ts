@@ -183,6 +183,13 @@ describe.each(dialects)('push registrations and daily reminders, on %s', (dialec
     expect(switchedOff.registrationId).not.toBe(disabled.registrationId);
   });
 
+  it('speaks the language of the user’s settings when the registration names none', async () => {
+    const silent = await registered('UTC', '', ['enable_1', 'time_09:00'], '/settings-language');
+    await database.db.updateTable('user_settings').set({ value: 'zhHant' }).where('uid', '=', silent.user.uid).where('key', '=', 'language').execute();
+    await first.app.reminders.runDue(new Date('2026-03-04T09:00:00Z'));
+    expect(JSON.parse(silent.browser.decrypt(arrivals('/settings-language')[0].body))).toMatchObject(reminderText('zh_HK'));
+  });
+
   it('drops a registration whose subscription the push service says is gone', async () => {
     const gone = await registered('UTC', 'en', ['enable_1', 'time_10:00'], '/gone');
     const result = await first.app.reminders.runDue(new Date('2026-03-05T10:00:00Z'));

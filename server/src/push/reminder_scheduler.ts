@@ -85,7 +85,9 @@ export class ReminderScheduler {
     const rows = await this.options.db
       .selectFrom('push_registrations as r')
       .innerJoin('push_tags as t', 't.registration_id', 'r.id')
-      .select(['r.id', 'r.endpoint', 'r.p256dh', 'r.auth', 'r.zone', 'r.language', 't.tag'])
+      // A registration that named no language speaks the one its user chose in the settings.
+      .leftJoin('user_settings as s', (join) => join.onRef('s.uid', '=', 'r.uid').on('s.key', '=', 'language'))
+      .select(['r.id', 'r.endpoint', 'r.p256dh', 'r.auth', 'r.zone', 'r.language', 's.value as setting', 't.tag'])
       .where('r.enabled', '=', 1)
       .where('r.endpoint', 'like', 'https://%')
       .where((eb) => eb.or([eb('t.tag', 'like', `${TIME_TAG_PREFIX}%`), eb('t.tag', 'like', `${ENABLE_TAG_PREFIX}%`)]))
@@ -95,7 +97,8 @@ export class ReminderScheduler {
     for (const row of rows) {
       let candidate = byId.get(row.id);
       if (!candidate) {
-        candidate = { id: row.id, endpoint: row.endpoint, p256dh: row.p256dh, auth: row.auth, zone: row.zone, language: row.language, tags: [] };
+        const language = row.language !== '' ? row.language : (row.setting ?? '');
+        candidate = { id: row.id, endpoint: row.endpoint, p256dh: row.p256dh, auth: row.auth, zone: row.zone, language, tags: [] };
         byId.set(row.id, candidate);
       }
       candidate.tags.push(row.tag);

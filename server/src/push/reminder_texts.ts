@@ -11,10 +11,10 @@ const texts: Record<ReminderLanguage, ReminderText> = {
   en: { title: 'Good morning from Tibbo', body: 'A new day is here! Tibbo is waiting for your check-in. Rise and shine.' },
 };
 
-/** Accepts the app's own language names and the usual tag forms ("zh-Hant-HK", "en-US"). */
+/** Accepts the app's locale names, its language setting ("zh", "zhHant", "en") and tag forms ("zh-Hant-HK", "en-US"). */
 export function reminderLanguage(language: string): ReminderLanguage {
   const normalised = language.trim().replace(/-/g, '_').toLowerCase();
-  if (normalised === 'zh_hk' || normalised === 'zh_tw' || normalised === 'zh_mo' || normalised.startsWith('zh_hant')) {
+  if (['zh_hk', 'zh_tw', 'zh_mo', 'zhhant'].includes(normalised) || normalised.startsWith('zh_hant')) {
     return 'zh_HK';
   }
   if (normalised.startsWith('en')) return 'en';
