@@ -47,14 +47,22 @@ const DEFAULT_MAIN_TRIGGERS = 'vorn-tibbo-node-release-$latest,vorn-cloud-functi
 const DEFAULT_QUERY_TRIGGERS =
   'query-vorn-tibbo-node-release-$latest,vorn-tibbo-node-release-$latest,vorn-cloud-function-release-$latest';
 
+// Every request names its zone; the answer for a name is kept (there are a few hundred).
+const knownZones = new Map<string, boolean>();
+
 export function isValidTimeZone(zone: string): boolean {
   if (zone.length === 0 || zone.length > 64) return false;
+  const known = knownZones.get(zone);
+  if (known !== undefined) return known;
+  let valid: boolean;
   try {
     new Intl.DateTimeFormat('en-US', { timeZone: zone });
-    return true;
+    valid = true;
   } catch {
-    return false;
+    valid = false;
   }
+  if (knownZones.size < 2000) knownZones.set(zone, valid);
+  return valid;
 }
 
 function text(env: Env, name: string, fallback: string): string {
