@@ -56,20 +56,23 @@ export function parkJog(): string {
   const tibbo = standingBear({
     left: [[-78, 110], [-140, 150], [-128, 70]],
     right: [[78, 110], [120, 170], [170, 210]],
-    leftFoot: [-80, 300], rightFoot: [60, 270],
+    leftFoot: [-56, 322], rightFoot: [40, 250],
     mood: 'happy', hat: band, headTilt: -4,
-  });
+  }) + limb([[44, 232], [96, 262], [84, 286]], 44, false) +
+    `<ellipse cx="82" cy="292" rx="28" ry="22" fill="url(#tibbo-fur)" stroke="#5A3B24" stroke-width="4"/>` +
+    `<ellipse cx="82" cy="296" rx="13" ry="10" fill="#E7B08A"/>` +
+    [-11, 0, 11].map((dx) => `<circle cx="${82 + dx}" cy="281" r="4" fill="#E7B08A"/>`).join('');
   const bench = `<rect x="760" y="640" width="200" height="20" rx="6" fill="#B97A4B" stroke="#8A5634" stroke-width="4"/>` +
     `<rect x="760" y="600" width="200" height="18" rx="6" fill="#B97A4B" stroke="#8A5634" stroke-width="4"/>` +
     `<rect x="780" y="660" width="14" height="50" fill="#6D5C3F"/><rect x="926" y="660" width="14" height="50" fill="#6D5C3F"/>`;
-  const lines = [[330, 520], [320, 580], [340, 640]].map(([x, y]) => `<path d="M${x} ${y} H${x - 90}" stroke="#FFFFFF" stroke-width="8" stroke-linecap="round" opacity="0.8"/>`).join('');
+  const lines = [[330, 500], [316, 560], [336, 620]].map(([x, y]) => `<path d="M${x} ${y} H${x - 90}" stroke="#FFFFFF" stroke-width="8" stroke-linecap="round" opacity="0.8"/>`).join('');
   const body = `<rect width="${SIZE}" height="${SIZE}" fill="url(#sky)"/>` + sun(780, 200, 64) +
     cloud(240, 150, 0.7) + cloud(560, 110, 0.45, '#FFFFFF', 0.75) +
     hill(SIZE, SIZE, 500, 18, 1.1, '#C9D99A') + tree(120, 620, 0.9) + tree(330, 600, 0.7, '#8FBF77', '#6F9E62') + tree(900, 590, 0.85) +
     `<rect x="0" y="640" width="${SIZE}" height="360" fill="#9CC583"/>` +
     `<path d="M380 1000 Q460 820 640 700 Q760 640 1000 650 L1000 720 Q800 720 700 780 Q580 860 560 1000 Z" fill="#EBCFA8"/>` +
     bench + grass(0, 380, 700, 18, 3) + grass(620, SIZE, 820, 20, 4) + meadow(380, 760, 14, 21) +
-    lines + shadow(480, 968, 120) + at(480, 640, 1.0, tibbo) +
+    lines + shadow(480, 940, 120) + at(480, 600, 1.0, tibbo) +
     birdsFlying([[520, 260, 1], [580, 230, 0.8], [640, 270, 0.7]]) + sparkle(640, 380, 14, '#FFFFFF');
   return picture(defs, body);
 }
@@ -80,7 +83,11 @@ export function hilltopSunrise(): string {
     radial('halo', [[0, '#FFF1C8', 0.9], [0.5, '#FFD9A0', 0.35], [1, '#FFD9A0', 0]]) +
     linear('near-hill', [[0, '#A88468'], [1, '#7A5A48']]);
   const mist = (y: number, o: number) => `<path d="M0 ${y} Q250 ${y - 20} 500 ${y} T1000 ${y} V${y + 40} H0 Z" fill="#FFF1E6" opacity="${o}"/>`;
-  const tibbo = bearFromBehind();
+  // The low sun on the right lights the rim of the head and back.
+  const rim = `<path d="M26 -84 C66 -80 92 -50 93 -6" fill="none" stroke="#FFD9A0" stroke-width="7" stroke-linecap="round" opacity="0.7"/>` +
+    `<path d="M92 100 C114 136 116 190 100 228" fill="none" stroke="#FFD9A0" stroke-width="7" stroke-linecap="round" opacity="0.55"/>` +
+    `<path d="M80 -92 C94 -88 100 -76 99 -62" fill="none" stroke="#FFD9A0" stroke-width="6" stroke-linecap="round" opacity="0.7"/>`;
+  const tibbo = bearFromBehind() + rim;
   const body = `<rect width="${SIZE}" height="${SIZE}" fill="url(#dawn)"/>` +
     `<circle cx="600" cy="560" r="420" fill="url(#halo)"/>` + sun(600, 560, 110, true) +
     sparkle(140, 120, 10, '#FFF4D6', 0.9) + sparkle(860, 90, 8, '#FFF4D6', 0.8) + sparkle(330, 70, 6, '#FFF4D6', 0.7) +
@@ -101,8 +108,8 @@ export function hilltopSunrise(): string {
 export function morningYoga(): string {
   const defs = skyDefs('sky', '#B7DCEB', '#FFE8D2', '#FFD9B8');
   const tibbo = standingBear({
-    left: [[-78, 110], [-120, 0], [-12, -150]],
-    right: [[78, 110], [120, 0], [12, -150]],
+    left: [[-78, 110], [-172, -36], [-12, -160]],
+    right: [[78, 110], [172, -36], [12, -160]],
     leftFoot: [-20, 318], rightFoot: [30, 250],
     eyes: 'closed', mood: 'peace',
   }) + limb([[40, 232], [128, 262], [18, 280]], 44, false) +
@@ -180,8 +187,15 @@ export function feedingBirds(): string {
     `<path d="M-14 0 q14 -14 28 0 q-14 20 -28 0 Z" fill="#C9923B"/></g>`;
   const tossArm: Pt[] = [[78, 112], [170, 90], [220, 40]];
   const tibbo = sittingBear({ left: [[-78, 112], [-110, 180], [-80, 190]], right: tossArm, mood: 'happy', held: bag });
-  const seeds = [[760, 560], [790, 600], [740, 620], [820, 640], [700, 660], [850, 700], [780, 700], [720, 720], [810, 760], [680, 780], [900, 780], [760, 820]]
-    .map(([x, y]) => `<ellipse cx="${x}" cy="${y}" rx="6" ry="4" fill="#C9923B" transform="rotate(${(x * 7) % 90} ${x} ${y})"/>`).join('');
+  // Seeds fly from the paw in an arc and land where the birds peck.
+  let seeds = '';
+  for (let i = 0; i < 16; i++) {
+    const t = (i + 0.5) / 16;
+    const x = 620 + 280 * t + ((i * 37) % 23) - 11;
+    const y = 680 - 120 * t + 330 * t * t + ((i * 53) % 29) - 14;
+    seeds += `<ellipse cx="${n(x)}" cy="${n(y)}" rx="6" ry="4" fill="#C9923B" transform="rotate(${(i * 47) % 180} ${n(x)} ${n(y)})"/>`;
+  }
+  seeds += [[700, 900], [760, 920], [830, 905], [900, 925], [650, 950]].map(([x, y]) => `<ellipse cx="${x}" cy="${y}" rx="6" ry="4" fill="#C9923B"/>`).join('');
   const birdOnHead = bird(0, -120, 0.8, '#6FB3C9', 1);
   const body = `<rect width="${SIZE}" height="${SIZE}" fill="url(#sky)"/>` + sun(520, 160, 60) +
     cloud(800, 140, 0.6) + cloud(250, 250, 0.5, '#FFFFFF', 0.8) +
