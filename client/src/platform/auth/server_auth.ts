@@ -47,12 +47,17 @@ export class ServerAuth implements AuthService {
     return user;
   }
 
+  /** The session this sign-in replaces is ended on the server once the new one exists. */
   async signIn(credential: AuthCredential): Promise<AuthUser> {
     const { token, user } = await this.call<{ token: string; user: AuthUser }>({
       method: 'POST',
       path: '/auth/signin',
       json: { credential },
     });
+    const replaced = this.session.token();
+    if (replaced && replaced !== token) {
+      await this.call({ method: 'POST', path: '/auth/signout', json: {} }).catch(() => undefined);
+    }
     await this.session.save(token, user);
     return user;
   }

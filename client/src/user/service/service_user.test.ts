@@ -1,0 +1,465 @@
+import { CloudResult } from '../../data/cloud_result';
+import { LOCALE_EN } from '../../engine/page/locale_holder';
+import { Navigator } from '../../engine/page/navigator';
+import type { PageContext } from '../../engine/page/page_context';
+import { currentToast, dismissToast } from '../../engine/toast/util_toast';
+import { EventBusSingleton } from '../../engine/util/util_event_bus';
+import { S } from '../../l10n/keelstone/s';
+import {
+  AUTH_ERROR_WRONG_PHONE_OR_CODE,
+  AuthError,
+  installPlatform,
+  type Analytics,
+  type AuthCredential,
+  type AuthProviderInfo,
+  type AuthService,
+  type AuthUser,
+  type CloudFunctions,
+} from '../../platform';
+import { MemoryStore } from '../../platform/store/memory_store';
+import { UserConfig } from '../config/user_config';
+import { UserModel } from '../util/user_model';
+import {
+  doAfterLinkFail,
+  doAfterLogin,
+  getOrUpdateCurrentUser,
+  getUser,
+  loginByAnonymously,
+  loginByPhone,
+  logout,
+  sendSMS,
+  signInOrLinkByAuth,
+  updateProvider,
+} from './service_user';
+
+type Record_ = Record<string, string>;
+
+/** The authentication service as far as these flows use it: one account per credential, a session. */
+class FakeAuth implements AuthService {
+  session: AuthUser | undefined;
+  readonly accounts = new Map<string, AuthUser>();
+  readonly calls: string[] = [];
+  linkError: Error | undefined;
+  signInError: Error | undefined;
+  signOutError: Error | undefined;
+  smsError: Error | undefined;
+  readonly smsRequests: unknown[] = [];
+  private next = 1;
+
+  async currentUser() {
+    return this.session;
+  }
+
+  async signInAnonymously() {
+    this.calls.push('anonymous');
+    this.session = { uid: `anon-${this.next++}`, isAnonymous: true, providers: [] };
+    return this.session;
+  }
+
+  async signIn(credential: AuthCredential) {
+    this.calls.push('signIn');
+    if (this.signInError) throw this.signInError;
+    const key = keyOf(credential);
+    const user = this.accounts.get(key) ?? { uid: `user-${this.next++}`, isAnonymous: false, providers: [provider(credential)] };
+    this.accounts.set(key, user);
+    this.session = user;
+    return user;
+  }
+
+  async link(credential: AuthCredential) {
+    this.calls.push('link');
+    if (this.linkError) throw this.linkError;
+    const user = { ...this.session!, isAnonymous: false, providers: [...this.session!.providers, provider(credential)] };
+    this.accounts.set(keyOf(credential), user);
+    this.session = user;
+    return user;
+  }
+
+  async signOut() {
+    this.calls.push('signOut');
+    if (this.signOutError) throw this.signOutError;
+    this.session = undefined;
+  }
+
+  async requestSmsCode(request: unknown) {
+    if (this.smsError) throw this.smsError;
+    this.smsRequests.push(request);
+  }
+
+  async weChatToken() {
+    return { access_token: 'AT', openid: 'OPEN' };
+  }
+
+  async weChatUserInfo() {
+    return { headimgurl: 'https://thirdwx.qlogo.cn/mmopen/new/132' };
+  }
+}
+
+function keyOf(credential: AuthCredential): string {
+  return credential.provider === 'phone' ? `phone:${credential.phone}` : `wechat:${credential.openId}`;
+}
+
+function provider(credential: AuthCredential): AuthProviderInfo {
+  return credential.provider === 'phone'
+    ? { uid: credential.phone, provider: 11, phone: credential.phone, photoUrl: '', displayName: '' }
+    : { uid: credential.openId, provider: 4, phone: '', photoUrl: 'https://thirdwx.qlogo.cn/mmopen/p/0', displayName: 'Bear' };
+}
+
+/** The cloud functions: records by uid (answered in the query envelope), phone holders, the updates sent. */
+class FakeCloud implements CloudFunctions {
+  readonly records = new Map<string, Record_>();
+  readonly phones = new Set<string>();
+  readonly updates: Record_[] = [];
+  /** Answers to "get_user" by id that come before the record, as when the server is still writing it. */
+  missesBeforeRecord = 0;
+  getUserCalls = 0;
+
+  async call(_trigger: string, parameters: Record<string, unknown>): Promise<string> {
+    if (parameters.action === 'update_user') {
+      this.updates.push(parameters.userInfo as Record_);
+      return '{"code":"200"}';
+    }
+    if (parameters.phone !== undefined) {
+      return JSON.stringify({ code: '200', content: this.phones.has(String(parameters.phone)) ? { id: 'taken' } : {} });
+    }
+    this.getUserCalls += 1;
+    const id = String(parameters.id);
+    if (this.missesBeforeRecord > 0) {
+      this.missesBeforeRecord -= 1;
+      return '{"code":"200","content":{}}';
+    }
+    const record = this.records.get(id) ?? { id, union_id: id, create_time: '2026-12-01 07:00:00' };
+    return JSON.stringify({ code: '200', content: record });
+  }
+}
+
+let auth: FakeAuth;
+let cloud: FakeCloud;
+let analytics: { signedIn: string[]; signedOff: number };
+let restore: () => void;
+
+beforeAll(() => {
+  void S.load(LOCALE_EN);
+  UserConfig.setModuleParams({});
+});
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  dismissToast();
+  auth = new FakeAuth();
+  cloud = new FakeCloud();
+  analytics = { signedIn: [], signedOff: 0 };
+  const tracker = {
+    profileSignIn: (uid: string) => analytics.signedIn.push(uid),
+    profileSignOff: () => (analytics.signedOff += 1),
+  } as unknown as Analytics;
+  restore = installPlatform({ auth, functions: cloud, analytics: tracker, store: new MemoryStore() });
+});
+
+afterEach(() => {
+  restore();
+  vi.useRealTimers();
+});
+
+/** Runs a flow to its end: long enough for every repeat, short of a toast's 2 s. */
+async function settle<T>(flow: Promise<T>): Promise<T> {
+  await vi.advanceTimersByTimeAsync(1500);
+  return flow;
+}
+
+const blank = () => null;
+const ROUTES = ['/', '/entry', '/login', '/loginPhone'].map((path) => ({ path, page: blank }));
+
+/** A navigator with the given stack; gives the top page's context. */
+function open(...stack: string[]): { navigator: Navigator; context: PageContext; user: UserModel } {
+  const user = new UserModel();
+  const navigator = new Navigator(ROUTES, LOCALE_EN, user);
+  navigator.go(stack[0]);
+  for (const location of stack.slice(1)) void navigator.push(location);
+  return { navigator, context: navigator.top!.context, user };
+}
+
+const paths = (navigator: Navigator) => navigator.entries.filter((entry) => entry.kind === 'page').map((entry) => entry.location);
+const wechatCredential: AuthCredential = { provider: 'wechat', accessToken: 'AT', openId: 'OPEN' };
+
+function listenForLogin() {
+  const heard = vi.fn();
+  const subscription = EventBusSingleton.instance.onEvent('UserLoginEvent', heard);
+  onTestFinished(() => subscription.cancel());
+  return heard;
+}
+
+describe('fetching the record', () => {
+  it('repeats "get_user" 30 ms apart until the record has an "id"', async () => {
+    cloud.missesBeforeRecord = 3;
+    const result = await settle(getUser('u1', { needRepeat: true }));
+    expect(cloud.getUserCalls).toBe(4);
+    expect(result.getMap().id).toBe('u1');
+  });
+
+  it('sends at most 21 requests when the record never comes, and none again without repeats', async () => {
+    cloud.missesBeforeRecord = 1000;
+    await settle(getUser('u1', { needRepeat: true }));
+    expect(cloud.getUserCalls).toBe(21);
+    await settle(getUser('u1'));
+    expect(cloud.getUserCalls).toBe(22);
+  });
+});
+
+describe('keeping the record fresh', () => {
+  it('polls an incomplete record every 2 s at most 7 times', async () => {
+    const { context, user } = open('/', '/entry');
+    user.uid = 'u1';
+    user.userInfoJson = '{"id":"u1"}';
+    user.userInfo = { id: 'u1' };
+    cloud.records.set('u1', { id: 'u1' });
+    await getOrUpdateCurrentUser(context);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(cloud.getUserCalls).toBe(7);
+    expect(user.userInfo).toEqual({ id: 'u1' });
+  });
+
+  it('stops polling at the first complete answer and stores it', async () => {
+    const { context, user } = open('/', '/entry');
+    user.uid = 'u1';
+    cloud.missesBeforeRecord = 2;
+    await getOrUpdateCurrentUser(context);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(cloud.getUserCalls).toBe(3);
+    expect(user.userInfo?.union_id).toBe('u1');
+  });
+
+  it('does not poll a signed-out model', async () => {
+    const { context } = open('/', '/entry');
+    await getOrUpdateCurrentUser(context);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(cloud.getUserCalls).toBe(0);
+  });
+});
+
+describe('merging the providers into the record', () => {
+  const wechatAvatar = 'https://thirdwx.qlogo.cn/mmopen/old/0';
+  it.each<[string, AuthProviderInfo[] | undefined, Record_, AuthCredential | undefined, Record_]>([
+    ['no providers', undefined, {}, undefined, { wx_id: '', wx_info: '' }],
+    [
+      'three providers, later values win',
+      [
+        { uid: 'a', provider: 11, phone: '13800000000', photoUrl: 'null', displayName: '' },
+        { uid: 'b', provider: 4, photoUrl: 'https://p.example/1.png', displayName: 'Bear' },
+        { uid: 'c', provider: 13, displayName: 'Apple Bear' },
+      ],
+      {},
+      undefined,
+      { wx_id: 'a,b,c', wx_info: '11,4,13', phone: '13800000000', photo_url: 'https://p.example/1.png', name: 'Apple Bear' },
+    ],
+    [
+      'a picture of our own is kept, as are a phone and name',
+      [{ uid: 'b', provider: 4, photoUrl: 'https://p.example/1.png', phone: '139', displayName: 'Bear' }],
+      { photo_url: '/storage/u1/avatar1.png', phone: '138', name: 'Me' },
+      undefined,
+      { wx_id: 'b', wx_info: '4' },
+    ],
+    [
+      'an old WeChat picture gives way to the head image of a WeChat sign-in',
+      [{ uid: 'OPEN', provider: 4, photoUrl: 'https://thirdwx.qlogo.cn/mmopen/p/0' }],
+      { photo_url: wechatAvatar },
+      wechatCredential,
+      { wx_id: 'OPEN', wx_info: '4', photo_url: 'https://thirdwx.qlogo.cn/mmopen/new/132' },
+    ],
+  ])('%s', async (_name, providers, current, credential, expected) => {
+    await settle(updateProvider('u1', providers, new CloudResult(JSON.stringify(current)), credential));
+    expect(cloud.updates).toHaveLength(1);
+    const { deviceId, id, ...fields } = cloud.updates[0];
+    expect(id).toBe('u1');
+    expect(deviceId).toMatch(/^[0-9a-f-]{36}$/);
+    expect(fields).toEqual(expected);
+  });
+
+  it('sends nothing when the current record cannot be read', async () => {
+    await settle(updateProvider('u1', [], new CloudResult('not json')));
+    expect(cloud.updates).toEqual([]);
+  });
+});
+
+describe('completing a sign-in', () => {
+  it('stores an anonymous account silently: no toast, no navigation, no event', async () => {
+    const heard = listenForLogin();
+    const { navigator, context, user } = open('/', '/login');
+    await settle(loginByAnonymously(context));
+    expect(auth.calls).toEqual(['anonymous']);
+    expect(user.uid).toBe('anon-1');
+    expect(user.userInfo?.union_id).toBe('anon-1');
+    expect(paths(navigator)).toEqual(['/', '/login']);
+    expect(currentToast()).toBeNull();
+    expect(heard).not.toHaveBeenCalled();
+  });
+
+  it('a restored session keeps the stored record when the fetched one lacks "union_id"', async () => {
+    auth.session = { uid: 'u1', isAnonymous: true, providers: [] };
+    cloud.records.set('u1', { id: 'u1' });
+    const { context, user } = open('/', '/entry');
+    await user.setUid('u1');
+    await user.setUserInfo('{"id":"u1","union_id":"u1","custom_name":"old"}', { id: 'u1', union_id: 'u1', custom_name: 'old' });
+    await settle(loginByAnonymously(context));
+    expect(auth.calls).toEqual([]);
+    expect(user.userInfo?.custom_name).toBe('old');
+  });
+
+  it('after a bound sign-in greets, leaves both login pages, tells the listeners and reports the sign-in', async () => {
+    const heard = listenForLogin();
+    const { navigator, context, user } = open('/', '/entry', '/login', '/loginPhone');
+    await settle(doAfterLogin(context, { uid: 'u1', isAnonymous: false, providers: [] }, true));
+    expect(paths(navigator)).toEqual(['/', '/entry']);
+    expect(currentToast()?.text).toBe('Login successful');
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(analytics.signedIn).toEqual(['u1']);
+    expect(user.uid).toBe('u1');
+  });
+
+  it('from a login page that is the only route, goes to the home page', async () => {
+    const { navigator, context } = open('/login');
+    await settle(doAfterLogin(context, { uid: 'u1', isAnonymous: false, providers: [] }, false));
+    expect(paths(navigator)).toEqual(['/entry']);
+  });
+
+  it('a record that never gets an "id" fails the sign-in and signs out to "/login"', async () => {
+    auth.session = { uid: 'u1', isAnonymous: false, providers: [] };
+    cloud.missesBeforeRecord = 1000;
+    const { navigator, context, user } = open('/', '/entry', '/login');
+    await settle(doAfterLogin(context, auth.session, false));
+    expect(currentToast()?.text).toBe('Login failed');
+    expect(auth.session).toBeUndefined();
+    expect(user.uid).toBeUndefined();
+    expect(paths(navigator)).toEqual(['/login']);
+  });
+
+  it('touches nothing when the page has closed meanwhile', async () => {
+    const { navigator, context } = open('/', '/entry', '/login');
+    navigator.pop();
+    await settle(doAfterLogin(context, { uid: 'u1', isAnonymous: false, providers: [] }, false));
+    expect(paths(navigator)).toEqual(['/', '/entry']);
+  });
+});
+
+describe('signing in with a credential: link or switch', () => {
+  async function anonymousOnLoginPages() {
+    const opened = open('/', '/entry', '/login', '/loginPhone');
+    await settle(loginByAnonymously(opened.context));
+    auth.calls.length = 0;
+    return opened;
+  }
+
+  it('links a new phone number to the anonymous account, which keeps its uid', async () => {
+    const { navigator, context, user } = await anonymousOnLoginPages();
+    await settle(loginByPhone(context, '13800000000', '123456'));
+    expect(auth.calls).toEqual(['link']);
+    expect(user.uid).toBe('anon-1');
+    expect(paths(navigator)).toEqual(['/', '/entry']);
+  });
+
+  it('a number of another account switches to that account and never links', async () => {
+    auth.accounts.set('phone:13800000000', { uid: 'phone-owner', isAnonymous: false, providers: [] });
+    cloud.phones.add('13800000000');
+    const { navigator, context, user } = await anonymousOnLoginPages();
+    await settle(loginByPhone(context, '13800000000', '123456'));
+    expect(auth.calls).toEqual(['signIn']);
+    expect(user.uid).toBe('phone-owner');
+    expect(analytics.signedOff).toBe(1);
+    expect(paths(navigator)).toEqual(['/', '/entry']);
+  });
+
+  it('a bound user signing in with WeChat is switched, and a WeChat sign-in leaves one route', async () => {
+    auth.session = { uid: 'bound', isAnonymous: false, providers: [] };
+    const { navigator, context, user } = open('/', '/entry', '/login');
+    await settle(signInOrLinkByAuth(wechatCredential, context));
+    expect(auth.calls).toEqual(['signIn']);
+    expect(user.uid).toBe('user-1');
+    expect(paths(navigator)).toEqual(['/', '/entry']);
+  });
+
+  it('without a session signs in', async () => {
+    const { context } = open('/', '/login');
+    await settle(signInOrLinkByAuth(wechatCredential, context));
+    expect(auth.calls).toEqual(['signIn']);
+  });
+
+  it.each([
+    ['a new number', false, ['link']],
+    ['a number of another account', true, ['signIn']],
+  ])('a wrong code for %s shows the error and keeps the anonymous session', async (_name, taken, calls) => {
+    if (taken) cloud.phones.add('13800000000');
+    const wrong = new AuthError(AUTH_ERROR_WRONG_PHONE_OR_CODE, 'wrong');
+    auth.linkError = wrong;
+    auth.signInError = wrong;
+    const { navigator, context, user } = await anonymousOnLoginPages();
+    await settle(loginByPhone(context, '13800000000', '000000'));
+    expect(currentToast()?.text).toBe('Incorrect phone number or verification code');
+    expect(auth.calls).toEqual(calls);
+    expect(auth.session?.uid).toBe('anon-1');
+    expect(user.uid).toBe('anon-1');
+    expect(paths(navigator)).toEqual(['/', '/entry', '/login', '/loginPhone']);
+  });
+
+  it('a link refused otherwise signs an anonymous user in to the credential instead', async () => {
+    auth.linkError = new AuthError(203818130, 'in use');
+    const { context, user } = await anonymousOnLoginPages();
+    await settle(signInOrLinkByAuth(wechatCredential, context));
+    expect(auth.calls).toEqual(['link', 'signIn']);
+    expect(user.uid).toBe('user-2');
+  });
+
+  it('a bound user whose link fails keeps the session and sees "Login failed"', async () => {
+    const bound: AuthUser = { uid: 'bound', isAnonymous: false, providers: [] };
+    auth.session = bound;
+    const { context } = open('/', '/login');
+    await settle(doAfterLinkFail(bound, wechatCredential, context, false));
+    expect(auth.calls).toEqual([]);
+    expect(currentToast()?.text).toBe('Login failed');
+  });
+
+  it('a sign-in refused otherwise shows "Login failed" with the reason and restores a session', async () => {
+    auth.signInError = new AuthError(203818135, 'WeChat refused the authorisation');
+    const { context, user } = open('/', '/login');
+    await settle(signInOrLinkByAuth(wechatCredential, context));
+    expect(currentToast()?.text).toBe('Login failedWeChat refused the authorisation');
+    expect(auth.calls).toEqual(['signIn', 'anonymous']);
+    expect(user.uid).toBe('anon-1');
+  });
+});
+
+describe('signing out', () => {
+  it('clears the model and leaves "/login" as the only route', async () => {
+    auth.session = { uid: 'u1', isAnonymous: false, providers: [] };
+    const { navigator, context, user } = open('/', '/entry');
+    await user.setUid('u1');
+    await settle(logout(context));
+    expect(user.uid).toBeUndefined();
+    expect(paths(navigator)).toEqual(['/login']);
+    expect(analytics.signedOff).toBe(1);
+  });
+
+  it('keeps the session when the sign-out fails', async () => {
+    auth.session = { uid: 'u1', isAnonymous: false, providers: [] };
+    auth.signOutError = new Error('offline');
+    const { navigator, context, user } = open('/', '/entry');
+    await user.setUid('u1');
+    await settle(logout(context));
+    expect(currentToast()?.text).toBe('Failed to log out');
+    expect(user.uid).toBe('u1');
+    expect(paths(navigator)).toEqual(['/', '/entry']);
+  });
+});
+
+describe('SMS codes', () => {
+  it('asks for a code to +86 and the number, 60 s apart', async () => {
+    await sendSMS('13800000000');
+    expect(auth.smsRequests).toEqual([{ countryCode: '+86', phone: '13800000000', action: 0, interval: 60 }]);
+    expect(currentToast()?.text).toBe('Verification code sent');
+  });
+
+  it('says so when the code cannot be sent', async () => {
+    auth.smsError = new AuthError(203818132, 'too frequent');
+    await sendSMS('13800000000');
+    expect(currentToast()?.text).toBe('Failed to send verification code');
+  });
+});

@@ -1,0 +1,374 @@
+import { CloudResult } from '../../data/cloud_result';
+import { DataProviderUnion } from '../../data/data_provider_union';
+import { debugLog } from '../../data/debug_log';
+import { mainTriggerName } from '../../data/trigger_name';
+import { StoreUtil } from '../../data/util_store';
+import { hideLoadingDialog, showLoadingDialog } from '../../engine/dialog/util_dialog';
+import type { PageContext } from '../../engine/page/page_context';
+import { showToast } from '../../engine/toast/util_toast';
+import { EventBusSingleton, UserLoginEvent } from '../../engine/util/util_event_bus';
+import { S } from '../../l10n/user/s';
+import {
+  AUTH_ERROR_WRONG_PHONE_OR_CODE,
+  AuthError,
+  platform,
+  type AuthCredential,
+  type AuthProviderInfo,
+  type AuthUser,
+} from '../../platform';
+import { UserConfig } from '../config/user_config';
+import type { UserModel } from '../util/user_model';
+import { getWeChatHeadImage } from './wechat_util';
+
+/** Where a sign-in lands when the login page was the only route (it was reached by signing out). */
+export const HOME_PATH = '/entry';
+export const LOGIN_PATH = '/login';
+
+export const GET_USER_REPEATS = 20;
+export const GET_USER_REPEAT_MS = 30;
+export const POLL_INTERVAL_MS = 2000;
+/** Ticks are counted from 0; the one after tick 5 is the last, so at most 7 requests. */
+const POLL_LAST_TICK = 5;
+export const PHONE_COUNTRY_CODE = '+86';
+export const SMS_INTERVAL_SECONDS = 60;
+const SMS_ACTION_REGISTER_OR_LOGIN = 0;
+
+const env = import.meta.env as Record<string, string | boolean | undefined>;
+const avatarHost = typeof env.VITE_WECHAT_AVATAR_HOST === 'string' && env.VITE_WECHAT_AVATAR_HOST !== ''
+  ? env.VITE_WECHAT_AVATAR_HOST
+  : 'thirdwx.qlogo.cn';
+
+let triggerName: string | undefined;
+
+/** The user module's main trigger, worked out at first use and kept. */
+export function getTriggerName(): string {
+  triggerName ??= mainTriggerName(UserConfig.getCloudFunctionName(), UserConfig.getCloudFunctionVersion());
+  return triggerName;
+}
+
+function decode(result: CloudResult): Record<string, unknown> | undefined {
+  try {
+    return result.getMap();
+  } catch {
+    return undefined;
+  }
+}
+
+function text(map: Record<string, unknown> | undefined, key: string): string {
+  const value = map?.[key];
+  return value === undefined || value === null ? '' : String(value);
+}
+
+function given(value: unknown): value is string | number {
+  return value !== undefined && value !== null && value !== '' && value !== 'null';
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The user's record ("get_user" by id); with `needRepeat`, asked again until it has an "id". */
+export async function getUser(id: string, { needRepeat = false }: { needRepeat?: boolean } = {}): Promise<CloudResult> {
+  const union = new DataProviderUnion('');
+  let result = await union.callDataUnion('get_user', false, { id });
+  debugLog('Vorn : getUser 1 ', result.value);
+  // A new account's record is written by the server as the sign-in completes; it may lag a moment.
+  for (let repeats = 0; needRepeat && !Object.hasOwn(decode(result) ?? {}, 'id') && repeats < GET_USER_REPEATS; repeats++) {
+    await wait(GET_USER_REPEAT_MS);
+    result = await union.callDataUnion('get_user', false, { id });
+  }
+  return result;
+}
+
+export async function updateUserInfo(map: Record<string, string>): Promise<void> {
+  await new DataProviderUnion(getTriggerName()).callDataUnion('update_user', true, { id: map.id ?? '', userInfo: map });
+}
+
+function isWeChatAvatar(url: string): boolean {
+  try {
+    const address = new URL(url);
+    return address.protocol === 'https:' && address.host === avatarHost && address.pathname.startsWith('/mmopen/');
+  } catch {
+    return false;
+  }
+}
+
+/** Writes the account's providers, and the picture, phone and name the record still lacks, to the record. */
+export async function updateProvider(
+  uid: string,
+  providers: readonly AuthProviderInfo[] | undefined,
+  current: CloudResult,
+  credential?: AuthCredential,
+): Promise<void> {
+  try {
+    const map: Record<string, string> = { id: uid, deviceId: await StoreUtil.getDeviceFingerprint() };
+    const uids: string[] = [];
+    const types: string[] = [];
+    const record = current.getMap();
+    const photo = text(record, 'photo_url');
+    const phone = text(record, 'phone');
+    const name = text(record, 'name');
+    for (const entry of providers ?? []) {
+      uids.push(entry.uid === undefined || entry.uid === null ? '' : String(entry.uid));
+      types.push(entry.provider === undefined || entry.provider === null ? '' : String(entry.provider));
+      if ((photo === '' || isWeChatAvatar(photo)) && given(entry.photoUrl)) {
+        if (credential?.provider === 'wechat') {
+          const head = await getWeChatHeadImage(credential.accessToken, credential.openId);
+          if (head !== '') map.photo_url = head;
+        } else {
+          map.photo_url = String(entry.photoUrl);
+        }
+      }
+      if (phone === '' && given(entry.phone)) map.phone = String(entry.phone);
+      if (name === '' && given(entry.displayName)) map.name = String(entry.displayName);
+    }
+    map.wx_id = uids.join(',');
+    map.wx_info = types.join(',');
+    updateUserInfo(map).catch((error: unknown) => debugLog('Vorn : updateUserInfo error: ', error));
+  } catch (error) {
+    debugLog('Vorn : updateProvider error: ', error);
+  }
+}
+
+/**
+ * Completes a sign-in: fetches and stores the record; after a sign-in with an account (not
+ * anonymous) it also greets, leaves the login pages and tells the pages that listen.
+ */
+export async function doAfterLogin(
+  context: PageContext,
+  authUser: AuthUser | undefined,
+  isPhone: boolean,
+  credential?: AuthCredential,
+): Promise<void> {
+  if (context.mounted) hideLoadingDialog(context);
+  const uid = authUser?.uid;
+  if (!authUser || !uid) return;
+  try {
+    const first = await getUser(uid, { needRepeat: true });
+    void updateProvider(uid, authUser.providers, first, credential);
+    const second = await getUser(uid, { needRepeat: true });
+    const record = decode(second);
+    if (text(record, 'id') === '') {
+      debugLog('Vorn : doAfterLogin 5', second.value);
+      showToast(S.current.serviceInfoLoginFail);
+      if (context.mounted) await logout(context);
+      return;
+    }
+    const user = context.user;
+    await user.setUid(uid);
+    await user.setUserInfo(second.value, record!);
+    if (authUser.isAnonymous) return;
+    showToast(S.current.serviceInfoLoginSuccess);
+    const navigator = context.navigator;
+    const attached = context.mounted;
+    if (attached && isPhone) navigator.pop();
+    EventBusSingleton.instance.sendEvent(new UserLoginEvent());
+    if (attached) {
+      // Reached by signing out, the login page is the only route: there is nothing to go back to.
+      if (navigator.canPop()) navigator.pop();
+      else navigator.go(HOME_PATH);
+    }
+    addUmengSignInInfo(true, { uid });
+  } catch (error) {
+    debugLog('Vorn : doAfterLogin error: ', error);
+    showToast(S.current.serviceInfoLoginFail);
+  }
+}
+
+/** Makes sure the device has a session: restores the record of the current one, else signs in anonymously. */
+export async function loginByAnonymously(context: PageContext): Promise<void> {
+  let current: AuthUser | undefined;
+  try {
+    current = await platform.auth.currentUser();
+  } catch (error) {
+    debugLog('Vorn : loginByAnonymously: ', error);
+    return;
+  }
+  debugLog('Vorn : loginByAnonymously: ', current?.uid);
+  if (!current?.uid) {
+    let created: AuthUser;
+    try {
+      created = await platform.auth.signInAnonymously();
+    } catch (error) {
+      debugLog('Vorn : loginByAnonymously: ', error);
+      showToast(S.current.serviceInfoLoginFail);
+      return;
+    }
+    if (context.mounted) await doAfterLogin(context, created, false);
+    return;
+  }
+  void refreshRecord(context.user, current.uid);
+}
+
+/** Fetches the record once and keeps it only when the server has completed it. */
+async function refreshRecord(user: UserModel, uid: string): Promise<boolean> {
+  try {
+    const result = await getUser(uid);
+    const record = decode(result);
+    if (!record || !Object.hasOwn(record, 'union_id')) return false;
+    await user.setUserInfo(result.value, record);
+    return true;
+  } catch (error) {
+    debugLog('Vorn : refresh record failed: ', error);
+    return false;
+  }
+}
+
+export function isUserInfoValid(model: UserModel): boolean {
+  if (model.uid === undefined) return true;
+  return model.userInfoJson !== undefined && model.userInfo !== undefined && Object.hasOwn(model.userInfo, 'union_id');
+}
+
+/** Refreshes the stored record; one that is incomplete is polled for until the server completes it. */
+export async function getOrUpdateCurrentUser(context: PageContext): Promise<void> {
+  const uid = context.user.uid;
+  if (uid === undefined) return;
+  if (isUserInfoValid(context.user)) {
+    await refreshRecord(context.user, uid);
+    return;
+  }
+  getCurrentUser(context);
+}
+
+/** Polls for the record every 2 seconds, at most 7 times; whichever answer is complete first is kept. */
+export function getCurrentUser(context: PageContext): ReturnType<typeof setInterval> {
+  let ticks = 0;
+  const timer = setInterval(() => {
+    const user = context.user;
+    if (!isUserInfoValid(user) && user.uid !== undefined) {
+      void refreshRecord(user, user.uid).then((stored) => {
+        if (stored) clearInterval(timer);
+      });
+    }
+    if (ticks > POLL_LAST_TICK) clearInterval(timer);
+    ticks += 1;
+  }, POLL_INTERVAL_MS);
+  return timer;
+}
+
+/** Signs out and lands on the login page as the only route. */
+export async function logout(context: PageContext): Promise<void> {
+  try {
+    await platform.auth.signOut();
+  } catch (error) {
+    debugLog('Vorn : logout: ', error);
+    showToast(S.current.serviceInfoLogoutFail);
+    return;
+  }
+  if (context.mounted) {
+    await context.user.clear();
+    context.navigator.go(LOGIN_PATH);
+  }
+  addUmengSignInInfo(false);
+}
+
+export function addUmengSignInInfo(signedIn: boolean, { uid }: { uid?: string } = {}): void {
+  try {
+    if (signedIn) platform.analytics.profileSignIn(uid ?? '');
+    else platform.analytics.profileSignOff();
+  } catch (error) {
+    debugLog('Vorn : addUmengSignInInfo: ', error);
+  }
+}
+
+/**
+ * Signs in with a credential: linked to the current anonymous account when the credential
+ * belongs to no account (the account keeps its data), else a switch to the credential's account.
+ */
+export async function signInOrLinkByAuth(
+  credential: AuthCredential,
+  context: PageContext,
+  { isPhone = false, phone = '' }: { isPhone?: boolean; phone?: string } = {},
+): Promise<void> {
+  let current: AuthUser | undefined;
+  try {
+    current = await platform.auth.currentUser();
+  } catch {
+    current = undefined;
+  }
+  const anonymous = current?.isAnonymous ?? false;
+  const phoneTaken = isPhone ? await isPhoneExist(phone) : false;
+  debugLog('Vorn : signInOrLinkByAuth start -> ', { uid: current?.uid, anonymous, phoneTaken, isPhone });
+  if (!context.mounted) return;
+  if (!current) {
+    await signInByAuth(credential, context, isPhone);
+  } else if (!anonymous || phoneTaken) {
+    await signInByAuth(credential, context, isPhone, { switching: true });
+  } else {
+    await linkByAuth(current, credential, context, isPhone);
+  }
+}
+
+export async function linkByAuth(user: AuthUser, credential: AuthCredential, context: PageContext, isPhone: boolean): Promise<void> {
+  let linked: AuthUser;
+  try {
+    linked = await platform.auth.link(credential);
+  } catch (error) {
+    debugLog('Vorn : linkByAuth: ', error);
+    if (error instanceof AuthError && error.code === AUTH_ERROR_WRONG_PHONE_OR_CODE) {
+      showToast(S.current.serviceInfoSMSError);
+    } else if (context.mounted) {
+      await doAfterLinkFail(user, credential, context, isPhone);
+    }
+    return;
+  }
+  if (context.mounted) await doAfterLogin(context, linked, isPhone, credential);
+}
+
+/** A credential that cannot be linked to an anonymous account is signed in to instead. */
+export async function doAfterLinkFail(user: AuthUser, credential: AuthCredential, context: PageContext, isPhone: boolean): Promise<void> {
+  if (user.isAnonymous) await signInByAuth(credential, context, isPhone, { switching: true });
+  else showToast(S.current.serviceInfoLoginFail);
+}
+
+/**
+ * Signs in to the credential's account. A switch ends the previous session only once the new
+ * one exists, so a mistyped code never leaves an anonymous account (and its data) behind.
+ */
+export async function signInByAuth(
+  credential: AuthCredential,
+  context: PageContext,
+  isPhone: boolean,
+  { switching = false }: { switching?: boolean } = {},
+): Promise<void> {
+  let signedIn: AuthUser;
+  try {
+    signedIn = await platform.auth.signIn(credential);
+  } catch (error) {
+    debugLog('Vorn : signInByAuth: ', error);
+    if (error instanceof AuthError && error.code === AUTH_ERROR_WRONG_PHONE_OR_CODE) {
+      showToast(S.current.serviceInfoSMSError);
+    } else {
+      showToast(S.current.serviceInfoLoginFail + (error instanceof Error ? error.message : String(error)));
+    }
+    if (context.mounted) await loginByAnonymously(context);
+    return;
+  }
+  if (switching) addUmengSignInInfo(false);
+  if (context.mounted) await doAfterLogin(context, signedIn, isPhone, credential);
+}
+
+/** Whether an account holds the number; the server answers a marker, never that account's record. */
+export async function isPhoneExist(phone: string): Promise<boolean> {
+  const result = await new DataProviderUnion('').callDataUnion('get_user', false, { phone });
+  return text(decode(result), 'id') !== '';
+}
+
+export async function loginByPhone(context: PageContext, phone: string, code: string): Promise<void> {
+  showLoadingDialog(context);
+  const credential: AuthCredential = { provider: 'phone', countryCode: PHONE_COUNTRY_CODE, phone, password: '', verifyCode: code };
+  await signInOrLinkByAuth(credential, context, { isPhone: true, phone });
+}
+
+export async function sendSMS(phone: string): Promise<void> {
+  try {
+    await platform.auth.requestSmsCode({
+      countryCode: PHONE_COUNTRY_CODE,
+      phone,
+      action: SMS_ACTION_REGISTER_OR_LOGIN,
+      interval: SMS_INTERVAL_SECONDS,
+    });
+    showToast(S.current.serviceInfoSMSSuccess);
+  } catch (error) {
+    debugLog('Vorn : sendSMS: ', error);
+    showToast(S.current.serviceInfoSMSFail);
+  }
+}
