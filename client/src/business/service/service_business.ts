@@ -1,0 +1,58 @@
+import type { CloudResult, RequestMap } from '../../data/cloud_result';
+import { DataProviderUnion } from '../../data/data_provider_union';
+import { debugLog } from '../../data/debug_log';
+import { mainTriggerName } from '../../data/trigger_name';
+import { BusinessConfig } from '../config/business_config';
+import { twoDigits } from '../util/calender_keys';
+
+let triggerName: string | undefined;
+
+/** The check-in module's main trigger, worked out at first use and kept. */
+export function getTriggerName(): string {
+  triggerName ??= mainTriggerName(BusinessConfig.getCloudFunctionName(), BusinessConfig.getCloudFunctionVersion());
+  return triggerName;
+}
+
+function main(): DataProviderUnion {
+  return new DataProviderUnion(getTriggerName());
+}
+
+/** Today's check-ins, or with a year and month that month's check-ins and moods. */
+export function getBusiness(uid: string, year?: number, month?: number): Promise<CloudResult> {
+  const map: RequestMap = { action: 'get_business', union_id: uid };
+  if (year !== undefined) map.year = String(year);
+  if (month !== undefined) map.month = twoDigits(month);
+  return new DataProviderUnion('').callDataUnion('get_business', false, map);
+}
+
+/** Records this morning's check-in; `callback` gets the reply, and is not called when the call fails. */
+export async function insertBusiness(uid: string, callback: (result: CloudResult) => void): Promise<void> {
+  try {
+    const result = await main().callDataUnion('insert_business', true, { action: 'insert_business', union_id: uid });
+    callback(result);
+  } catch (error) {
+    debugLog('Vorn : insertBusiness failed: ', error);
+  }
+}
+
+/** Records extra details of today's check-in; the home page sends the chosen mood as "tag". */
+export async function insertExtendInfo(uid: string, extend: Record<string, unknown>): Promise<void> {
+  const map: RequestMap = { action: 'insert_extend_info_business', union_id: uid, ...extend };
+  debugLog('Vorn insertExtendInfo: ', JSON.stringify(map));
+  try {
+    await main().callDataUnion('insert_extend_info_business', true, map);
+  } catch (error) {
+    debugLog('Vorn : insertExtendInfo failed: ', error);
+  }
+}
+
+/** Makes up a missed day ("2025-03-07"); `callback` runs only when the server answers code "200". */
+export async function insertAdditionalBusiness(uid: string, time: string, callback: (result: CloudResult) => void): Promise<void> {
+  try {
+    const map: RequestMap = { action: 'insert_additional_business', union_id: uid, time };
+    const result = await main().callDataUnion('insert_additional_business', true, map);
+    if (result.getMap().code === '200') callback(result);
+  } catch (error) {
+    debugLog('Vorn : insertAdditionalBusiness failed: ', error);
+  }
+}

@@ -1,0 +1,144 @@
+import { CloudResult, NO_DATA_FOUND, NO_FUNCTION_REGISTER, type RequestMap } from '../../data/cloud_result';
+import { DataProviderUnion } from '../../data/data_provider_union';
+import { debugLog } from '../../data/debug_log';
+import { mainTriggerName } from '../../data/trigger_name';
+import { UtilSystem } from '../../engine/util/util_system';
+import { UserInfoShortKey } from '../../user/util/user_info_short_key';
+import type { UserModel } from '../../user/util/user_model';
+import { SettingConfig } from '../config/setting_config';
+import { SettingShortKey, type SettingsMap } from '../util/setting_short_key';
+import { isVersionListed } from '../util/version_list';
+
+/** What the settings service needs of a page: its user, and whether it is still shown. */
+export interface SettingPageContext {
+  readonly user: UserModel;
+  readonly mounted: boolean;
+}
+
+/** The members of a settings map sent by "update_setting": key to the JSON text of its entry. */
+export type SettingEntries = Record<string, string>;
+
+let triggerName: string | undefined;
+
+/** The settings module's main trigger, worked out at first use and kept. */
+export function getTriggerName(): string {
+  triggerName ??= mainTriggerName(SettingConfig.getCloudFunctionName(), SettingConfig.getCloudFunctionVersion());
+  return triggerName;
+}
+
+/** The JSON text of one settings entry, members in the order the server stores them. */
+export function settingEntryText(value: string, desc = ''): string {
+  return JSON.stringify({ key: value, desc, content: '' });
+}
+
+/** The user's settings map, through the local query handler of "get_setting". */
+export function getSetting(uid: string): Promise<CloudResult> {
+  return new DataProviderUnion('').callDataUnion('get_setting', false, { action: 'get_setting', union_id: uid });
+}
+
+/**
+ * The settings map when the answer is one, else undefined. A failure comes back from the query
+ * road as an answer with a "code"; a settings map never has a member of that name.
+ */
+function settingsOf(result: CloudResult): SettingsMap | undefined {
+  if (result.value === '' || result.value === NO_DATA_FOUND || result.value === NO_FUNCTION_REGISTER) return undefined;
+  const map = result.getMap();
+  return Object.hasOwn(map, 'code') ? undefined : map;
+}
+
+/**
+ * Fetches the settings and replaces the device copy with them. A `callback` is first called at
+ * once with the stored copy (before the request leaves), and called again with nothing when the
+ * fetch fails, which is also when the result is undefined and the device copy stays as it was.
+ */
+export async function fetchSettings(
+  context: SettingPageContext,
+  { callback }: { callback?: (result?: CloudResult) => void } = {},
+): Promise<SettingsMap | undefined> {
+  const store = new SettingShortKey();
+  try {
+    const uid = new UserInfoShortKey(context).getUid();
+    if (callback) {
+      const stored = store.getSettingString();
+      callback(new CloudResult(stored === '' ? '{}' : stored));
+    }
+    const result = await getSetting(uid);
+    const settings = settingsOf(result);
+    if (settings === undefined) throw new Error('no settings in the answer: ' + result.value);
+    await store.saveSetting(settings);
+    return settings;
+  } catch (error) {
+    debugLog('Vorn : fetchSettings failed: ', error);
+    callback?.();
+    return undefined;
+  }
+}
+
+/**
+ * Sends one changed setting; the device copy follows only through the fetch that comes after,
+ * and only while the page is still shown. Failures are silent and skip the callback.
+ */
+export async function updateSetting(
+  uid: string,
+  context: SettingPageContext,
+  entries: SettingEntries,
+  { callback }: { callback?: () => void } = {},
+): Promise<void> {
+  try {
+    const map: RequestMap = { action: 'update_setting', union_id: uid, keyForAllSetting: entries };
+    await new DataProviderUnion(getTriggerName()).callDataUnion('update_setting', true, map);
+    if (context.mounted) await updateLocalSettings(context);
+    callback?.();
+  } catch (error) {
+    debugLog('Vorn : updateSetting failed: ', error);
+  }
+}
+
+/** Replaces the device copy with the server's settings; a failure leaves it as it was. */
+export async function updateLocalSettings(context: SettingPageContext): Promise<void> {
+  try {
+    const settings = settingsOf(await getSetting(new UserInfoShortKey(context).getUid()));
+    if (settings !== undefined) await new SettingShortKey().saveSetting(settings);
+  } catch (error) {
+    debugLog('Vorn : updateLocalSettings failed: ', error);
+  }
+}
+
+/**
+ * Asks whether the server lists the installed version as one to be replaced. `answer` is not
+ * called when the request or its decoding fails.
+ */
+export async function isNeedUploadSystem(answer: (need: boolean) => void): Promise<void> {
+  let need: boolean;
+  try {
+    const map: RequestMap = { action: 'get_exclude_version' };
+    const result = await new DataProviderUnion(getTriggerName()).callDataUnion('get_exclude_version', true, map);
+    const decoded = result.getMap();
+    const content = decoded.content;
+    need = false;
+    if (content !== undefined && content !== null) {
+      const listed = typeof content === 'string' ? content : JSON.stringify(content);
+      need = isVersionListed(listed, await UtilSystem.getAppVersion());
+    }
+  } catch (error) {
+    debugLog('Vorn : isNeedUploadSystem failed: ', error);
+    return;
+  }
+  answer(need);
+}
+
+/** Sends a feedback message, or with `isLogout` an account-deletion request; the result goes to `onResult`. */
+export async function feedback(
+  id: string,
+  content: string,
+  contact: string,
+  isLogout: boolean,
+  onResult: (result: CloudResult) => void,
+): Promise<void> {
+  const action = isLogout ? 'logout' : 'feedback';
+  try {
+    await new DataProviderUnion(getTriggerName()).callDataUnion(action, true, { action, id, content, contact }, onResult);
+  } catch (error) {
+    debugLog('Vorn : feedback failed: ', error);
+  }
+}

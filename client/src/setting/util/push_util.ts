@@ -1,0 +1,47 @@
+import { platform } from '../../platform';
+import { SettingShortKey } from './setting_short_key';
+
+export const TAG_ENABLE = 'enable_';
+export const TAG_TIME = 'time_';
+
+/**
+ * The reminder tags of this device's push registration: one "enable_" tag (1 or 0) and one
+ * "time_" tag with the reminder time. Tags of other prefixes are never touched. Each operation
+ * starts its steps without waiting for one another; the promise only tells when all are done.
+ */
+export class PushUtil {
+  /** Rewrites both tags from the stored settings. */
+  static init(): Promise<void> {
+    const settings = new SettingShortKey();
+    return all([PushUtil.setPushEnable(settings.getPushEnable()), PushUtil.setPushTime(settings.getPushTime())]);
+  }
+
+  static setPushEnable(enabled: boolean): Promise<void> {
+    const tag = PushUtil.setTag(enabled ? '1' : '0', TAG_ENABLE);
+    const delivery = platform.push.setEnabled(enabled);
+    return all([tag, delivery]);
+  }
+
+  static setPushTime(time: string): Promise<void> {
+    return PushUtil.setTag(time, TAG_TIME);
+  }
+
+  /** Replaces the tags of `prefix` with prefix + value; nothing is done when that tag is present. */
+  static async setTag(value: string, prefix: string): Promise<void> {
+    const wanted = prefix + value;
+    const stale: string[] = [];
+    const tags = await platform.push.getTags();
+    if (tags) {
+      for (const tag of tags) {
+        if (tag === wanted) return;
+        if (tag.startsWith(prefix)) stale.push(tag);
+      }
+      if (stale.length > 0) await platform.push.removeTags(stale);
+    }
+    await platform.push.addTags([wanted]);
+  }
+}
+
+async function all(steps: Promise<void>[]): Promise<void> {
+  await Promise.all(steps);
+}
