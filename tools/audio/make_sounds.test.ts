@@ -13,6 +13,7 @@ describe('the app sounds', () => {
       expect((await makeSounds(dir)).sort()).toEqual(['background_music.mp3', 'tibbo_now.mp3']);
       const chime = mp3Info(await readFile(join(dir, 'tibbo_now.mp3')));
       const music = mp3Info(await readFile(join(dir, 'background_music.mp3')));
+      expect(chime.gapless && music.gapless).toBeTruthy();
       expect(chime.seconds).toBeGreaterThanOrEqual(1);
       expect(chime.seconds).toBeLessThanOrEqual(1.5);
       expect(music.seconds).toBeGreaterThanOrEqual(30);

@@ -1,12 +1,38 @@
-// Reads MPEG-1 Layer III frame headers, enough to check what the encoder wrote.
+// Reads MPEG-1 Layer III frame headers and the Info tag, enough to check what the encoder wrote.
 const BITRATES = [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320];
 const RATES = [44100, 48000, 32000];
 
 export interface Mp3Info {
+  /** Every frame, the Info frame included. */
   frames: number;
   sampleRate: number;
   kbps: number;
+  /** What a gapless decoder plays: the Info tag's count less delay and padding, else every frame. */
+  samples: number;
   seconds: number;
+  gapless?: { audioFrames: number; delay: number; padding: number };
+}
+
+function gaplessTag(bytes: Uint8Array): Mp3Info['gapless'] {
+  const at = 4 + 17;
+  const text = (from: number, length: number) => String.fromCharCode(...bytes.subarray(from, from + length));
+  if (text(at, 4) !== 'Info' && text(at, 4) !== 'Xing') return undefined;
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const flags = view.getUint32(at + 4);
+  let p = at + 8;
+  let audioFrames = 0;
+  if (flags & 1) {
+    audioFrames = view.getUint32(p);
+    p += 4;
+  }
+  if (flags & 2) p += 4;
+  if (flags & 4) p += 100;
+  if (flags & 8) p += 4;
+  if (text(p, 4) !== 'LAME') return undefined;
+  const d = p + 9 + 1 + 1 + 4 + 2 + 2 + 1 + 1;
+  const delay = (bytes[d] << 4) | (bytes[d + 1] >> 4);
+  const padding = ((bytes[d + 1] & 0xf) << 8) | bytes[d + 2];
+  return { audioFrames, delay, padding };
 }
 
 /** Walks the frames from the first byte; throws at anything that is not a frame. */
@@ -26,5 +52,9 @@ export function mp3Info(bytes: Uint8Array): Mp3Info {
     offset += Math.floor((144 * kbps * 1000) / sampleRate) + padding;
     frames++;
   }
-  return { frames, sampleRate, kbps, seconds: (frames * 1152) / sampleRate };
+  const gapless = frames > 0 ? gaplessTag(bytes) : undefined;
+  const samples = gapless
+    ? gapless.audioFrames * 1152 - gapless.delay - gapless.padding
+    : frames * 1152;
+  return { frames, sampleRate, kbps, samples, seconds: samples / sampleRate, gapless };
 }

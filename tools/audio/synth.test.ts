@@ -33,12 +33,12 @@ describe('looping', () => {
 });
 
 describe('MP3 encoding', () => {
-  it.each([64, 128])('writes MPEG-1 Layer III frames at %i kbps covering the samples', (kbps) => {
-    const samples = new Float32Array(SAMPLE_RATE);
+  it.each([64, 96, 128])('writes MPEG-1 Layer III frames at %i kbps whose Info tag gives back the exact length', (kbps) => {
+    const samples = new Float32Array(SAMPLE_RATE + 123);
     addTone(samples, { ...tone(0), hold: 0.8 });
     const info = mp3Info(encodeMp3(samples, kbps));
     expect([info.sampleRate, info.kbps]).toEqual([SAMPLE_RATE, kbps]);
-    expect(info.seconds).toBeGreaterThanOrEqual(1);
-    expect(info.seconds).toBeLessThan(1.1);
+    expect(info.gapless?.audioFrames).toBe(info.frames - 1);
+    expect(info.samples).toBe(samples.length);
   });
 });

@@ -1,6 +1,7 @@
 // A tiny additive synthesiser: tones with envelopes are mixed into a sample buffer, then a
 // small reverb, normalisation and MP3 encoding.
 import { Mp3Encoder } from '@breezystack/lamejs';
+import { mp3Info } from './mp3_info';
 
 export const SAMPLE_RATE = 44100;
 
@@ -121,7 +122,52 @@ export function fadeOut(buffer: Float32Array, seconds: number): Float32Array {
   return buffer;
 }
 
-/** Encodes mono samples in -1..1 as a constant-rate MP3. */
+// LAME's encoder delay: the first output sample lags the input by this much (decoders add 529).
+const ENCODER_DELAY = 576;
+const SAMPLES_PER_FRAME = 1152;
+
+function frameBytes(kbps: number): number {
+  return Math.floor((144 * kbps * 1000) / SAMPLE_RATE);
+}
+
+/**
+ * The "Info" frame at the head of a constant-rate file: frame count, byte count and, in its
+ * LAME part, the encoder delay and end padding. Browsers read these to cut the codec's silence
+ * from both ends, which is what lets the background music loop without a gap.
+ */
+export function infoFrame(kbps: number, audioFrames: number, audioBytes: number, samples: number): Uint8Array {
+  const size = frameBytes(kbps);
+  const frame = new Uint8Array(size);
+  const view = new DataView(frame.buffer);
+  const bitrateIndex = [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320].indexOf(kbps);
+  if (bitrateIndex <= 0) throw new Error(`no MP3 bit rate of ${kbps} kbps`);
+  // MPEG-1 Layer III, no CRC, 44.1 kHz, no padding, mono.
+  frame.set([0xff, 0xfb, (bitrateIndex << 4) | (0 << 2), 0xc4]);
+  let at = 4 + 17; // after the mono side information
+  const ascii = (text: string) => {
+    for (const ch of text) frame[at++] = ch.charCodeAt(0);
+  };
+  ascii('Info');
+  view.setUint32(at, 0x3); // frame and byte counts present
+  view.setUint32(at + 4, audioFrames);
+  view.setUint32(at + 8, audioBytes + size);
+  at += 12;
+  ascii('LAME3.100');
+  frame[at++] = 0x01; // tag revision 0, constant bit rate
+  frame[at++] = 0; // lowpass unknown
+  at += 4 + 2 + 2 + 1; // peak, two replay gains, flags
+  frame[at++] = Math.min(kbps, 255);
+  const padding = audioFrames * SAMPLES_PER_FRAME - ENCODER_DELAY - samples;
+  if (padding < 0 || padding > 0xfff) throw new Error(`MP3 end padding ${padding} out of range`);
+  frame[at++] = ENCODER_DELAY >> 4;
+  frame[at++] = ((ENCODER_DELAY & 0xf) << 4) | (padding >> 8);
+  frame[at++] = padding & 0xff;
+  at += 1 + 1 + 2; // misc, mp3 gain, preset
+  view.setUint32(at, audioBytes + size); // music length
+  return frame;
+}
+
+/** Encodes mono samples in -1..1 as a constant-rate MP3 headed by an Info frame. */
 export function encodeMp3(samples: Float32Array, kbps: number): Uint8Array {
   const pcm = new Int16Array(samples.length);
   for (let i = 0; i < samples.length; i++) {
@@ -135,12 +181,16 @@ export function encodeMp3(samples: Float32Array, kbps: number): Uint8Array {
     if (chunk.length > 0) chunks.push(chunk);
   }
   chunks.push(encoder.flush());
-  const size = chunks.reduce((sum, c) => sum + c.length, 0);
-  const out = new Uint8Array(size);
+  const audioBytes = chunks.reduce((sum, c) => sum + c.length, 0);
+  const audio = new Uint8Array(audioBytes);
   let offset = 0;
   for (const c of chunks) {
-    out.set(c, offset);
+    audio.set(c, offset);
     offset += c.length;
   }
+  const head = infoFrame(kbps, mp3Info(audio).frames, audioBytes, samples.length);
+  const out = new Uint8Array(head.length + audioBytes);
+  out.set(head);
+  out.set(audio, head.length);
   return out;
 }
