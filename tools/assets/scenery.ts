@@ -165,13 +165,14 @@ export function bearInBed(eyes: 'open' | 'closed' = 'closed', mood: 'sleepy' | '
   const dots = [[-150, 70], [-60, 100], [30, 50], [120, 96], [196, 60]]
     .map(([x, y]) => heart(x, y, 11, '#FBE3CF')).join('');
   const trim = `<path d="${top}" fill="none" stroke="#FBE3CF" stroke-width="18" stroke-linecap="round"/>`;
-  const pillow = `<path d="M-214 -96 Q-214 -150 -150 -148 L-30 -140 Q10 -136 8 -90 Q6 -40 -40 -38 L-170 -34 Q-214 -34 -214 -96 Z" fill="${PALETTE.pillow}" stroke="#E3C9A8" stroke-width="5"/>`;
+  const pillow = `<rect x="-214" y="-168" width="290" height="132" rx="62" fill="${PALETTE.pillow}" stroke="#E3C9A8" stroke-width="5"/>` +
+    `<path d="M-170 -60 Q-60 -44 50 -62" fill="none" stroke="#EFD9BC" stroke-width="5" stroke-linecap="round"/>`;
   const paw = (x: number, y: number) =>
     `<ellipse cx="${x}" cy="${y}" rx="24" ry="20" fill="${BEAR_COLORS.fur}" stroke="${BEAR_COLORS.outline}" stroke-width="4"/>` +
     [-9, 0, 9].map((dx) => `<circle cx="${x + dx}" cy="${y - 8}" r="3.6" fill="${BEAR_COLORS.innerEar}"/>`).join('');
   return `<g class="bed">` + headboard + footboard + frame + pillow +
-    `<g transform="translate(-112 -96) rotate(-12)">${bearHead({ eyes, mood })}</g>` +
-    quilt + stitches + dots + paw(-44, -34) + paw(8, -42) + trim +
+    `<g transform="translate(-104 -100) rotate(-12)">${bearHead({ eyes, mood })}</g>` +
+    quilt + stitches + dots + trim + paw(-40, -54) + paw(16, -60) +
     `</g>`;
 }
 
