@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AuthErrorCode } from '../src/auth/auth_errors.js';
 import { SMS_DAILY_PER_ADDRESS, SMS_DAILY_PER_PHONE } from '../src/auth/sms_codes.js';
+import { SIGN_IN_PER_MINUTE } from '../src/http/auth_credentials.js';
 import { dialects, signUp, startHarness, type Harness, type TestUser } from './harness.js';
 
 const WRONG = AuthErrorCode.wrongCode;
@@ -218,7 +219,7 @@ describe.each(dialects)('phone credentials, on %s', (dialect) => {
   it('limits sign-in attempts per address', async () => {
     const attempt = () =>
       h.app.inject({ method: 'POST', url: '/auth/signin', remoteAddress: '127.0.9.9', payload: credential(freshNumber(), '000000') });
-    for (let i = 0; i < 30; i++) expect((await attempt()).statusCode).toBe(400);
+    for (let i = 0; i < SIGN_IN_PER_MINUTE; i++) expect((await attempt()).statusCode).toBe(400);
     const limited = await attempt();
     expect(limited.statusCode).toBe(429);
     expect(limited.json().code).toBe('429');

@@ -25,7 +25,7 @@ export const privacyPolicy: Record<AgreementLanguage, AgreementDocument> = {
       {
         heading: '2. Why we keep it',
         paragraphs: [
-          'Only to run Tibbo for you: to record and show your mornings, moods and puzzles, keep your settings across devices, send the reminder at your time, let you sign in again with your phone or WeChat, answer your feedback and find faults. SMS codes are stored only in hashed form and expire after five minutes.',
+          'Only to run Tibbo for you: to record and show your mornings, moods and puzzles, keep your settings across devices, send the reminder at your time, let you sign in again with your phone or WeChat, answer your feedback and find faults. SMS codes are stored only in hashed form and expire after five minutes; to stop abuse we count the codes sent to each number and from each network address, and delete these counts and the codes after two days at the latest.',
         ],
       },
       {
@@ -94,7 +94,7 @@ export const privacyPolicy: Record<AgreementLanguage, AgreementDocument> = {
       {
         heading: '二、为什么保存',
         paragraphs: [
-          '仅用于为你提供 Tibbo 服务：记录并展示你的早起、心情和拼图，在不同设备间保留你的设置，在你设定的时间发送提醒，让你用手机号或微信再次登录，回复你的反馈以及排查故障。短信验证码只以哈希形式保存，五分钟后失效。',
+          '仅用于为你提供 Tibbo 服务：记录并展示你的早起、心情和拼图，在不同设备间保留你的设置，在你设定的时间发送提醒，让你用手机号或微信再次登录，回复你的反馈以及排查故障。短信验证码只以哈希形式保存，五分钟后失效；为防止滥用，我们会统计每个手机号和每个网络地址获取的验证码数量，这些记录和验证码最迟两天后删除。',
         ],
       },
       {
@@ -163,7 +163,7 @@ export const privacyPolicy: Record<AgreementLanguage, AgreementDocument> = {
       {
         heading: '二、為何保存',
         paragraphs: [
-          '只用於為你提供 Tibbo 服務：記錄並顯示你的早起、心情和拼圖，在不同裝置間保留你的設定，在你設定的時間發送提醒，讓你以手機號碼或微信再次登入，回覆你的反饋及排查故障。短訊驗證碼只以雜湊形式保存，五分鐘後失效。',
+          '只用於為你提供 Tibbo 服務：記錄並顯示你的早起、心情和拼圖，在不同裝置間保留你的設定，在你設定的時間發送提醒，讓你以手機號碼或微信再次登入，回覆你的反饋及排查故障。短訊驗證碼只以雜湊形式保存，五分鐘後失效；為防止濫用，我們會統計每個手機號碼和每個網絡地址索取的驗證碼數量，這些記錄和驗證碼最遲兩天後刪除。',
         ],
       },
       {

@@ -74,15 +74,20 @@ export class SmsCodes {
       if (perAddress > SMS_DAILY_PER_ADDRESS) {
         throw new AuthError(AuthErrorCode.smsDailyLimit, 'Too many codes from this address today', 429);
       }
-      // Only the newest code of a number counts; old rows of this number go.
+      // Only the newest code of a number counts.
       await trx
         .updateTable('sms_codes')
         .set({ used_at: at })
         .where('phone', '=', phone)
         .where('used_at', 'is', null)
         .execute();
-      await trx.deleteFrom('sms_codes').where('phone', '=', phone).where('sent_at', '<', at - 2 * DAY_MS).execute();
-      await trx.deleteFrom('counters').where('scope', '=', `sms_phone:${phone}`).where('window', '<', day).execute();
+      // Codes and counters of past days serve no limit any more; they (and the addresses in them) go.
+      await trx.deleteFrom('sms_codes').where('sent_at', '<', at - 2 * DAY_MS).execute();
+      await trx
+        .deleteFrom('counters')
+        .where((eb) => eb.or([eb('scope', 'like', 'sms_phone:%'), eb('scope', 'like', 'sms_address:%')]))
+        .where('window', '<', day)
+        .execute();
       await trx
         .insertInto('sms_codes')
         .values({

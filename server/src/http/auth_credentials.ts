@@ -51,6 +51,7 @@ const WeChatUserInfoQuery = Type.Object({
 });
 
 const SMALL_BODY = 16 * 1024;
+export const SIGN_IN_PER_MINUTE = 30;
 
 /** The peer of the TCP connection itself: forwarded-for headers cannot make a caller local. */
 function isLoopbackPeer(request: FastifyRequest): boolean {
@@ -82,13 +83,21 @@ export async function authCredentialRoutes(app: FastifyInstance): Promise<void> 
     host: app.settings.wechatOAuthHost,
   });
   const verifiers = { sms, wechat };
+  // Sign-in needs no session, so it has a tighter limit per address than the whole API.
+  const signInLimit = app.createRateLimit({ max: SIGN_IN_PER_MINUTE, timeWindow: 60_000 });
+  const limitSignIn = async (request: FastifyRequest, reply: FastifyReply) => {
+    const limit = await signInLimit(request);
+    if (!limit.isAllowed && limit.isExceeded) {
+      return reply.code(429).send({ code: '429', msg: 'Too many sign-in attempts' });
+    }
+  };
 
   // No session needed: switching accounts signs out first and then signs in.
   api.post(
     '/auth/signin',
     {
       bodyLimit: SMALL_BODY,
-      config: { rateLimit: { max: 30, timeWindow: 60_000 } },
+      onRequest: limitSignIn,
       schema: { body: CredentialBody, response: { 200: Type.Object({ token: Type.String(), user: AuthUser }), ...failures } },
     },
     async (request, reply) => {
