@@ -54,13 +54,15 @@ describe('rendering SVG sources', () => {
 });
 
 describe('the shipped pictures', () => {
-  it('every path the app names exists after a run', { timeout: 180_000 }, async () => {
+  it('every path the app names exists after a run, in the format its name says', { timeout: 180_000 }, async () => {
     await renderAll();
-    const missing: string[] = [];
+    const wrong: string[] = [];
     for (const path of NAMED_ASSETS) {
-      const found = await stat(join(OUTPUT_ROOT, '..', path)).catch(() => undefined);
-      if (!found?.isFile() || found.size === 0) missing.push(path);
+      const file = join(OUTPUT_ROOT, '..', path);
+      const found = await stat(file).catch(() => undefined);
+      const format = found?.isFile() ? (await sharp(file).metadata()).format : 'missing';
+      if (format !== path.split('.').pop()) wrong.push(`${path}: ${format}`);
     }
-    expect(missing).toEqual([]);
+    expect(wrong).toEqual([]);
   });
 });
