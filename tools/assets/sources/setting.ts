@@ -1,5 +1,5 @@
 // Settings pictures: page background, item icons, the review stars, avatars and the share poster.
-import { bear, bearDefs, bearHead, bearShadow } from '../bear';
+import { bear, bearDefs, bearHead, bearPaw, bearShadow } from '../bear';
 import {
   PALETTE, alarmClock, cloud, heart, hill, linear, meadow, radial, sceneDefs, sparkle, star, sun,
   sunDefs, wordmark,
@@ -128,6 +128,17 @@ ${sparkle(40, 200, 7, '#EAC9A6')}${sparkle(500, 230, 6, '#EAC9A6')}
 ${heart(60, 1110, 8, '#F3C3A6')}${heart(490, 1120, 7, '#F3C3A6')}
 `, { scale: 2 });
 
+/** An envelope with a heart seal, held in front of the tummy. */
+function invitation(): string {
+  return `<g transform="rotate(-5 0 170)">
+<rect x="-62" y="126" width="124" height="84" rx="10" fill="#FFF8F3" stroke="#5A3B24" stroke-width="4"/>
+<path d="M-58 132 L0 178 L58 132" fill="none" stroke="#E3C9A8" stroke-width="4" stroke-linejoin="round"/>
+<path d="M-58 204 L-16 166 M58 204 L16 166" stroke="#EFD9BC" stroke-width="3" stroke-linecap="round"/>
+<circle cx="0" cy="176" r="15" fill="#FE734D" stroke="#C9503A" stroke-width="2"/>
+${heart(0, 177, 7.5, '#FFF4DE')}
+</g>`;
+}
+
 /** The share poster: come and get up early with Tibbo. */
 const poster = svgDoc(1080, 1920, `
 ${sceneDefs(
@@ -141,7 +152,7 @@ ${cloud(190, 520, 1.0, '#FFFFFF', 0.85)}${cloud(900, 700, 0.8, '#FFFFFF', 0.8)}$
 ${sparkle(310, 160, 24, '#FFFFFF')}${sparkle(770, 300, 18, '#FFFFFF')}
 ${hill(1080, 1920, 1250, 40, 0.8, 'url(#ph1)')}
 ${hill(1080, 1920, 1470, 40, 2.6, 'url(#ph2)')}
-<g transform="translate(540 1020) scale(1.7)">${bearShadow()}${bear({ arms: 'wave', mood: 'happy' })}</g>
+<g transform="translate(540 1020) scale(1.7)">${bearShadow()}${bear({ arms: 'hold', mood: 'happy' })}${invitation()}${bearPaw(-50, 170, 17)}${bearPaw(50, 170, 17)}</g>
 ${alarmClock(200, 1380, 0.9)}
 <g transform="translate(880 1420) scale(0.5) rotate(10)">${heart(0, 0, 60, '#FE734D')}</g>
 ${meadow(1080, 1560, 30, 13)}
