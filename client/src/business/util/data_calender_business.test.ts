@@ -1,0 +1,189 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DataProviderDB } from '../../data/data_provider_db';
+import { installPlatform } from '../../platform';
+import { registerFunctionToDataProviderDB } from '../data_provider/data_provider_business';
+import { getBusiness, insertAdditionalBusiness } from '../service/service_business';
+import { getAdditionalOptionsForItem } from './constant_business';
+import { CalenderBusinessData, getDayString, getYearMonthString, MonthRecord, twoDigits } from './data_calender_business';
+
+interface Call {
+  trigger: string;
+  body: Record<string, unknown>;
+}
+
+let calls: Call[];
+let answers: Array<unknown>;
+let restore: () => void;
+
+/** The query function answers month requests from `answers` in turn (each wrapped as "content"). */
+beforeEach(() => {
+  calls = [];
+  answers = [];
+  DataProviderDB.resetForTests();
+  registerFunctionToDataProviderDB();
+  restore = installPlatform({
+    functions: {
+      call: async (trigger, body) => {
+        calls.push({ trigger, body: structuredClone(body) });
+        const next = answers.length > 0 ? answers.shift() : { record: [] };
+        return typeof next === 'string' ? next : JSON.stringify({ code: '200', content: next });
+      },
+    },
+  });
+});
+afterEach(() => restore());
+
+const record = (id: string, year: string, month: string, day: string, more: Record<string, unknown> = {}) => ({
+  id,
+  year,
+  month,
+  day,
+  time: '07:00',
+  ...more,
+});
+
+/** A calendar whose first, automatic fetch of the current month has been answered. */
+async function calendar(): Promise<CalenderBusinessData> {
+  const data = new CalenderBusinessData('u1');
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  calls.length = 0;
+  return data;
+}
+
+describe('keys', () => {
+  it.each([
+    [2025, 3, '2025-03'],
+    [2025, 12, '2025-12'],
+    [2025, 10, '2025-10'],
+    [987, 9, '987-09'],
+  ])('month %i-%i is filed as %s', (year, month, key) => {
+    expect(getYearMonthString(year, month)).toBe(key);
+  });
+
+  it('writes days with the same rule', () => {
+    expect(getDayString(2025, 3, 5)).toBe('2025-03-05');
+    expect(getDayString(2025, 11, 30)).toBe('2025-11-30');
+  });
+});
+
+describe('getBusiness', () => {
+  it('sends year and two-digit month as text, and neither without them', async () => {
+    await getBusiness('u1', 2025, 3);
+    await getBusiness('u1');
+    expect(calls.map((call) => call.body)).toEqual([
+      { action: 'get_business', union_id: 'u1', year: '2025', month: '03', httpMethod: 'POST' },
+      { action: 'get_business', union_id: 'u1', httpMethod: 'POST' },
+    ]);
+  });
+});
+
+describe('filing records', () => {
+  it('files "3" and "03" of one day into one day, and a later record with the same id replaces the earlier', () => {
+    const month = new MonthRecord();
+    month.addDayRecord(record('a', '2025', '3', '7'));
+    month.addDayRecord(record('b', '2025', '03', '07'));
+    month.addDayRecord(record('a', '2025', '3', '7', { time: '06:10' }));
+    month.addDayRecord('not a record');
+    expect([...month.dayRecords.keys()]).toEqual(['2025-03-07']);
+    const day = month.dayRecords.get('2025-03-07')!;
+    expect([...day.infos.keys()]).toEqual(['a', 'b']);
+    expect(day.getFirstInfo()?.time).toBe('06:10');
+  });
+
+  it('attaches moods by the exact texts of year, month and day', () => {
+    const data = new CalenderBusinessData('u1');
+    const reply = {
+      extend: [
+        { year: '2025', month: '03', day: '7', tag: 'emotion_angry' },
+        { year: '2025', month: '3', day: '7', tag: 'emotion_happy' },
+        'not a map',
+        { year: '2025', month: '3', day: '7', tag: 'emotion_peace' },
+      ],
+    };
+    const plain = record('a', '2025', '3', '7');
+    const withOld = record('b', '2025', '3', '7', { extend: 'old' });
+    data.preHandleRecord(plain, reply);
+    data.preHandleRecord(withOld, reply);
+    expect(plain.extend).toEqual([reply.extend[1], reply.extend[3]]);
+    expect(withOld.extend).toEqual(['old', reply.extend[1], reply.extend[3]]);
+  });
+});
+
+describe('fetching a month', () => {
+  it('asks again for a month without records, and for one with records only when forced', async () => {
+    const data = await calendar();
+    let notified = 0;
+    data.addListener(() => (notified += 1));
+
+    await data.fetchCalenderData(2025, 2);
+    await data.fetchCalenderData(2025, 2);
+    expect(data.getMonthRecord(2025, 2)).toBeUndefined();
+
+    answers.push({ record: [record('a', '2025', '3', '7')], extend: [] });
+    await data.fetchCalenderData(2025, 3);
+    await data.fetchCalenderData(2025, 3);
+    answers.push({ record: [record('b', '2025', '3', '8')] });
+    await data.fetchCalenderData(2025, 3, true);
+
+    expect(calls.map((call) => call.body.month)).toEqual(['02', '02', '03', '03']);
+    expect(notified).toBe(4);
+    expect(data.isDayInfoExist(2025, 3, 7)).toBe(true);
+    expect(data.isDayInfoExist(2025, 3, 8)).toBe(true);
+    expect(data.getDayInfo(2025, 3, 9)).toBeUndefined();
+  });
+
+  it('files nothing from a failed query but still notifies', async () => {
+    const data = await calendar();
+    let notified = 0;
+    data.addListener(() => (notified += 1));
+    answers.push('not json at all');
+    await data.fetchCalenderData(2025, 3);
+    expect(data.monthRecords.size).toBe(0);
+    expect(notified).toBe(1);
+  });
+
+  it.each([
+    [2025, 3, 7, 7 / 31],
+    [2024, 2, 29, 1],
+    [2025, 2, 28, 1],
+    [2025, 4, 0, 0],
+  ])('gives %i-%i with %i days checked in the share %f', async (year, month, days, share) => {
+    const data = await calendar();
+    const records = Array.from({ length: days }, (_, i) => record(`r${i}`, String(year), String(month), String(i + 1)));
+    answers.push({ record: records });
+    await data.fetchCalenderData(year, month);
+    expect(data.getMonthRecordPercentage(year, month)).toBe(share);
+  });
+
+  it('fetches the current month at construction', async () => {
+    answers.push({ record: [] });
+    new CalenderBusinessData('u1');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const now = new Date();
+    expect(calls[0].body).toMatchObject({ union_id: 'u1', year: String(now.getFullYear()), month: twoDigits(now.getMonth() + 1) });
+  });
+});
+
+describe('making up a day', () => {
+  it.each([
+    ['{"code":"200"}', 1],
+    ['{"code":200}', 0],
+    ['{"code":"400","msg":"already"}', 0],
+  ])('answer %s runs the callback %i times', async (answer, times) => {
+    answers.push(answer);
+    let called = 0;
+    await insertAdditionalBusiness('u1', '2025-03-07', () => (called += 1));
+    expect(called).toBe(times);
+    expect(calls[0].body).toEqual({ action: 'insert_additional_business', union_id: 'u1', time: '2025-03-07', httpMethod: 'POST' });
+  });
+});
+
+describe('mood options', () => {
+  it.each([
+    ['emotion_sleepy', 'emotion_sleepy'],
+    ['emotion_unknown', undefined],
+    ['', undefined],
+  ])('the tag "%s" gives the option %s', (tag, id) => {
+    expect(getAdditionalOptionsForItem(tag).id).toBe(id);
+  });
+});

@@ -1,0 +1,42 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { installPlatform } from '../../platform';
+import { WebMarketLinks } from '../../platform/market/web_market_links';
+import { marketAddresses, ReviewUtil } from './util_review';
+
+let restore: () => void = () => {};
+afterEach(() => restore());
+
+describe('the market walk', () => {
+  it('opens every market the device can open, in order', async () => {
+    const events: string[] = [];
+    const openable = /^(appmarket|store|market):/;
+    restore = installPlatform({
+      market: {
+        canOpen: async (url) => openable.test(url),
+        open: async (url) => {
+          events.push(url);
+        },
+      },
+    });
+    await ReviewUtil._jumpToAndroidMarket('app.tibbo');
+    expect(events).toEqual([
+      'appmarket://details?id=app.tibbo',
+      'store://appgallery.huawei.com/app/detail?id=app.tibbo',
+      'market://details?id=app.tibbo',
+    ]);
+  });
+
+  it('opens nothing in a browser, where no market scheme has a handler', async () => {
+    const web = new WebMarketLinks();
+    const answers = await Promise.all(marketAddresses('app.tibbo').map((url) => web.canOpen(url)));
+    expect(answers).toEqual(Array(10).fill(false));
+  });
+
+  it('lists the ten addresses with the package in its place', () => {
+    const addresses = marketAddresses('p.q', 'host.example');
+    expect(addresses).toHaveLength(10);
+    expect(addresses[0]).toBe('vivomarket://details?id=p.q&th_name=need_comment');
+    expect(addresses[8]).toBe('store://host.example/app/detail?id=p.q');
+    expect(addresses.every((address) => address.includes('p.q'))).toBe(true);
+  });
+});

@@ -1,0 +1,52 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { DataProviderDB } from '../../data/data_provider_db';
+import { LOCALE_EN } from '../../engine/page/locale_holder';
+import { Navigator } from '../../engine/page/navigator';
+import { NavigatorView } from '../../engine/page/vorn_app';
+import { installPlatform } from '../../platform';
+import type { SystemInfo } from '../../platform/system/system_info';
+import { UserModel } from '../../user/util/user_model';
+import { remindUpdateIfNeeded } from './util_upload_system';
+
+let restore: () => void = () => {};
+afterEach(() => restore());
+
+function openPage(versions: string) {
+  const opened: string[] = [];
+  DataProviderDB.resetForTests();
+  restore = installPlatform({
+    functions: { call: async () => JSON.stringify({ code: '200', content: versions }) },
+    system: { getAppVersion: async () => '1.2.1', getPackageName: async () => 'app.tibbo' } as SystemInfo,
+    market: {
+      canOpen: async (url) => url.startsWith('market://'),
+      open: async (url) => {
+        opened.push(url);
+      },
+    },
+  });
+  const navigator = new Navigator([{ path: '/', page: () => <p>home</p> }], LOCALE_EN, new UserModel());
+  navigator.go('/');
+  render(<NavigatorView navigator={navigator} />);
+  return { navigator, page: navigator.top!.context, opened };
+}
+
+describe('the update reminder', () => {
+  it('for a listed version stays through the back key and the button, which walks the markets', async () => {
+    const { navigator, page, opened } = openPage('1.0.0,1.2.1');
+    await act(() => remindUpdateIfNeeded(page));
+    expect(screen.getByRole('dialog', { name: 'Update Reminder' }).textContent).toContain(
+      'A new version is available, please update in the app store!',
+    );
+    expect(screen.queryAllByRole('button').map((button) => button.textContent)).toEqual(['Update Now']);
+    act(() => void navigator.back());
+    act(() => screen.getByRole('button', { name: 'Update Now' }).click());
+    await waitFor(() => expect(opened).toEqual(['market://details?id=app.tibbo']));
+    expect(screen.getByRole('dialog', { name: 'Update Reminder' })).toBeTruthy();
+  });
+
+  it('is not shown when only a longer version that contains ours is listed', async () => {
+    const { navigator, page } = openPage('1.2.10');
+    await act(() => remindUpdateIfNeeded(page));
+    expect(navigator.entries.map((entry) => entry.kind)).toEqual(['page']);
+  });
+});
