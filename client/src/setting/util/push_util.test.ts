@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { installPlatform, type PushService } from '../../platform';
 import { MemoryStore } from '../../platform/store/memory_store';
 import { PushUtil } from './push_util';
