@@ -5,6 +5,9 @@ import { LocaleUtil } from '../../engine/util/util_locale';
 import { DataProviderUnion } from '../../data/data_provider_union';
 import { registerFunctionToDataProviderDB } from '../data_provider/data_provider_user';
 import * as messages from '../../l10n/user/messages';
+import { createElement } from 'react';
+import { LoginPage } from '../page/login_page';
+import { LoginPhonePage } from '../page/login_phone_page';
 
 export const USER_KEYS = {
   paramsWeChatAppId: 'keelstone_module_user_paramsWeChatAppId',
@@ -26,7 +29,10 @@ export const USER_KEYS = {
 } as const;
 
 /** The user module's routes; a route is listed once its page exists. */
-export const userRoutes: AppRoute[] = [];
+export const userRoutes: AppRoute[] = [
+  { path: '/login', page: () => createElement(LoginPage) },
+  { path: '/loginPhone', page: () => createElement(LoginPhonePage) },
+];
 
 /** Parameters and routes of the user module. */
 export class UserConfig {
