@@ -1,0 +1,122 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { KeelstoneGlobal } from '../../engine/config/keelstone_global';
+import { DataProviderDB } from '../../data/data_provider_db';
+import { DataProviderUnion } from '../../data/data_provider_union';
+import { installPlatform } from '../../platform';
+import { MemoryStore } from '../../platform/store/memory_store';
+import { registerFunctionToDataProviderDB } from '../data_provider/data_provider_game';
+import { getGameGallery, getUnstickPuzzleCount, getUserPuzzle, initGameGallery, updateStickStatus } from './service_game';
+
+interface Call {
+  trigger: string;
+  body: Record<string, unknown>;
+}
+
+let calls: Call[];
+let answer: (call: Call) => Promise<string>;
+let store: MemoryStore;
+let restore: () => void;
+
+beforeEach(() => {
+  KeelstoneGlobal.pushGlobalParams('keelstone_functionName', 'vorn-tibbo-node');
+  KeelstoneGlobal.pushGlobalParams('keelstone_queryFunctionName', 'query-vorn-tibbo-node');
+  DataProviderDB.resetForTests();
+  DataProviderUnion.addCallDataFunction(registerFunctionToDataProviderDB);
+  calls = [];
+  answer = async () => '{"code":"200","content":{"content":[]}}';
+  store = new MemoryStore();
+  restore = installPlatform({
+    store,
+    functions: {
+      call: (trigger, body) => {
+        const call = { trigger, body: structuredClone(body) };
+        calls.push(call);
+        return answer(call);
+      },
+    },
+  });
+});
+
+afterEach(() => restore());
+
+const QUERY = 'query-vorn-tibbo-node-release-$latest';
+
+describe('user puzzle request', () => {
+  it.each([
+    [{}, {}],
+    [{ puzzleId: 'p3' }, { id_puzzle: 'p3' }],
+    [{ isStick: 'false' as const }, { is_stick: false }],
+    [{ puzzleId: 'p3', isStick: 'true' as const }, { id_puzzle: 'p3', is_stick: true }],
+  ])('with %o sends the owner key and only the given filters', async (filter, extra) => {
+    await getUserPuzzle('u1', filter);
+    expect(calls).toEqual([
+      {
+        trigger: QUERY,
+        body: { action: 'get_game', union_id: 'Vorn_u1', table: 'gallery_user_puzzle', httpMethod: 'POST', ...extra },
+      },
+    ]);
+  });
+});
+
+describe('getUnstickPuzzleCount', () => {
+  it('sends nothing and gives 0 for an empty uid', async () => {
+    expect(await getUnstickPuzzleCount('')).toBe(0);
+    expect(calls).toEqual([]);
+  });
+
+  it.each([
+    ['two entries', '{"code":"200","content":{"content":[{"id":"a"},{"id":"b"}]}}', 2],
+    ['content null', '{"code":"200","content":{"content":null}}', 0],
+    ['no content', '{"code":"200","content":{}}', 0],
+    ['a failed query', '{"code":"401","msg":"no"}', 0],
+  ])('counts %s', async (_case, body, count) => {
+    answer = async () => body;
+    expect(await getUnstickPuzzleCount('u1')).toBe(count);
+    expect(calls[0].body.is_stick).toBe(false);
+  });
+});
+
+describe('gallery copy', () => {
+  const gallery = '{"code":"200","content":{"content":[{"id":"p1","count_piece":4}]}}';
+
+  it('keeps the fetched gallery and asks with "order" on the query road', async () => {
+    answer = async () => gallery;
+    await getGameGallery();
+    expect(calls[0]).toEqual({
+      trigger: QUERY,
+      body: { action: 'get_game', order: 'order', table: 'gallery_system', httpMethod: 'POST' },
+    });
+    expect(JSON.parse(store.getString('game_short_key') ?? '')).toEqual({ content: [{ id: 'p1', count_piece: 4 }] });
+  });
+
+  it('keeps nothing from a failed query, so the next start fetches again', async () => {
+    answer = async () => {
+      throw new Error('offline');
+    };
+    await getGameGallery();
+    expect(store.getString('game_short_key')).toBeUndefined();
+  });
+
+  it('initGameGallery fetches only while nothing is kept', async () => {
+    answer = async () => gallery;
+    initGameGallery();
+    await vi.waitFor(() => expect(store.getString('game_short_key')).toBeDefined());
+    initGameGallery();
+    expect(calls).toHaveLength(1);
+  });
+});
+
+describe('updateStickStatus', () => {
+  it('sends the piece id to the main trigger and swallows a failure', async () => {
+    answer = async () => {
+      throw new Error('offline');
+    };
+    await expect(updateStickStatus('u1_p1_pieces_2')).resolves.toBeUndefined();
+    expect(calls).toEqual([
+      {
+        trigger: 'vorn-tibbo-node-release-$latest',
+        body: { action: 'update_stick_status', id: 'u1_p1_pieces_2', httpMethod: 'POST' },
+      },
+    ]);
+  });
+});

@@ -1,0 +1,74 @@
+import type { CloudResult, RequestMap } from '../../data/cloud_result';
+import { DataProviderUnion } from '../../data/data_provider_union';
+import { debugLog } from '../../data/debug_log';
+import { mainTriggerName } from '../../data/trigger_name';
+import { GameConfig } from '../config/game_config';
+import { GameShortKey } from '../util/game_short_key';
+import { contentList } from '../util/puzzle_model';
+
+let triggerName: string | undefined;
+
+/** The puzzle module's main trigger, worked out at first use and kept. */
+export function getTriggerName(): string {
+  triggerName ??= mainTriggerName(GameConfig.getCloudFunctionName(), GameConfig.getCloudFunctionVersion());
+  return triggerName;
+}
+
+/** Every user-puzzle request names its owner so. */
+export function ownerKey(uid: string): string {
+  return `Vorn_${uid}`;
+}
+
+function query(map: RequestMap): Promise<CloudResult> {
+  return new DataProviderUnion('').callDataUnion('get_game', false, map);
+}
+
+/** The system gallery in its order; a gallery answer is also kept on the device. */
+export async function getGameGallery(): Promise<CloudResult> {
+  const result = await query({ action: 'get_game', order: 'order', table: 'gallery_system' });
+  const map = result.getMap();
+  // A failed query answers without a list; keeping it would mark the gallery as fetched.
+  if (contentList(map)) await new GameShortKey().saveGame(map);
+  return result;
+}
+
+/** Fetches the gallery in the background when no copy is kept yet. */
+export function initGameGallery(): void {
+  if (new GameShortKey().getGameString() !== '') return;
+  getGameGallery().catch((error: unknown) => debugLog('Vorn : initGameGallery failed: ', error));
+}
+
+export interface UserPuzzleFilter {
+  puzzleId?: string;
+  /** "true" or "false" filters by the stuck flag; "" does not. */
+  isStick?: '' | 'true' | 'false';
+}
+
+/** The user's own piece entries, optionally of one puzzle and by stuck flag. */
+export function getUserPuzzle(uid: string, { puzzleId = '', isStick = '' }: UserPuzzleFilter = {}): Promise<CloudResult> {
+  const map: RequestMap = { action: 'get_game', union_id: ownerKey(uid) };
+  if (puzzleId !== '') map.id_puzzle = puzzleId;
+  if (isStick === 'true' || isStick === 'false') map.is_stick = isStick === 'true';
+  map.table = 'gallery_user_puzzle';
+  return query(map);
+}
+
+/** How many of the user's pieces wait to be stuck; failures reach the caller. */
+export async function getUnstickPuzzleCount(uid: string): Promise<number> {
+  if (uid === '') return 0;
+  const result = await getUserPuzzle(uid, { isStick: 'false' });
+  return contentList(result.getMap())?.length ?? 0;
+}
+
+/** Tells the server a piece is on the board; the answer is only logged, a failure ignored. */
+export async function updateStickStatus(id: string): Promise<void> {
+  try {
+    const result = await new DataProviderUnion(getTriggerName()).callDataUnion('update_stick_status', true, {
+      action: 'update_stick_status',
+      id,
+    });
+    debugLog('Vorn updateStickStatus: ', result.value);
+  } catch (error) {
+    debugLog('Vorn updateStickStatus: ', error);
+  }
+}

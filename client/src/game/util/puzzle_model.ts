@@ -1,0 +1,168 @@
+// The puzzle records as the server sends them, and the states derived from them. A gallery
+// entry carries, once on the device, its piece detail map under "puzzle_detail": one key
+// "pieces_<i>" per piece index, holding the user's piece entry or an empty map.
+
+export type PieceEntry = Record<string, unknown>;
+export type PuzzleDetail = Record<string, PieceEntry>;
+export type GalleryEntry = Record<string, unknown>;
+
+/** A got piece that can be dragged from the strip onto its slot. */
+export interface DraggableItem {
+  index: number;
+  id: string;
+  image: string;
+}
+
+export enum PuzzleShowType {
+  /** A read-only thumbnail. */
+  gallery = 'gallery',
+  /** The interactive board. */
+  puzzle = 'puzzle',
+}
+
+export function pieceKey(index: number): string {
+  return `pieces_${index}`;
+}
+
+export function pieceImageKey(index: number): string {
+  return `piece_${index}`;
+}
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The entry's "id" as text, "" when absent. */
+export function getPuzzleId(puzzle: GalleryEntry): string {
+  const id = puzzle.id;
+  return id === undefined || id === null ? '' : String(id);
+}
+
+/** Piece count as the board reads it: 4 when absent. */
+export function getPuzzlePieces(puzzle: GalleryEntry): number {
+  return typeof puzzle.count_piece === 'number' ? puzzle.count_piece : 4;
+}
+
+/** Piece count as the detail map is built from it: 0 when absent. */
+export function getPieceCountForDetail(puzzle: GalleryEntry): number {
+  return typeof puzzle.count_piece === 'number' ? puzzle.count_piece : 0;
+}
+
+/** The entry's piece detail map; an empty map when it has none. */
+export function getPuzzleDetailInfo(puzzle: GalleryEntry): PuzzleDetail {
+  return isMap(puzzle.puzzle_detail) ? (puzzle.puzzle_detail as PuzzleDetail) : {};
+}
+
+/** The decoded "image_detail": piece pictures by "piece_<i>"; empty when absent or not a JSON object. */
+export function getPuzzleSystemDetailInfo(puzzle: GalleryEntry): Record<string, unknown> {
+  const text = puzzle.image_detail;
+  if (typeof text !== 'string' || text === '') return {};
+  try {
+    const decoded: unknown = JSON.parse(text);
+    return isMap(decoded) ? decoded : {};
+  } catch {
+    return {};
+  }
+}
+
+/** The picture of piece `index`, "" when there is none. */
+export function getPieceImage(puzzle: GalleryEntry, index: number): string {
+  const image = getPuzzleSystemDetailInfo(puzzle)[pieceImageKey(index)];
+  return typeof image === 'string' ? image : '';
+}
+
+function pieceEntry(puzzle: GalleryEntry, index: number): PieceEntry | undefined {
+  const entry = getPuzzleDetailInfo(puzzle)[pieceKey(index)];
+  return isMap(entry) && Object.keys(entry).length > 0 ? entry : undefined;
+}
+
+export function isPuzzleGet(puzzle: GalleryEntry, index: number): boolean {
+  return pieceEntry(puzzle, index)?.is_get === true;
+}
+
+export function isPuzzleStick(puzzle: GalleryEntry, index: number): boolean {
+  return pieceEntry(puzzle, index)?.is_stick === true;
+}
+
+/** {"id", "is_unstick"} for a piece the user has an entry for; an empty map otherwise. */
+export function isPuzzleUnstick(puzzle: GalleryEntry, index: number): { id?: string; is_unstick?: boolean } {
+  const entry = pieceEntry(puzzle, index);
+  if (!entry) return {};
+  const stuck = entry.is_stick === true;
+  return {
+    id: entry.id === undefined || entry.id === null ? '' : String(entry.id),
+    is_unstick: stuck ? false : entry.is_get === true,
+  };
+}
+
+/**
+ * The pieces waiting on the strip, in index order, and whether the puzzle is complete: every
+ * piece got and none left to drag (a got piece without a picture cannot be dragged).
+ */
+export function getDraggableItems(puzzle: GalleryEntry): { items: DraggableItem[]; complete: boolean } {
+  const count = getPuzzlePieces(puzzle);
+  const items: DraggableItem[] = [];
+  let got = 0;
+  for (let index = 0; index < count; index++) {
+    const unstick = isPuzzleUnstick(puzzle, index);
+    if (unstick.is_unstick === true) {
+      const image = getPieceImage(puzzle, index);
+      if (image !== '') items.push({ index, id: unstick.id ?? '', image });
+    }
+    if (isPuzzleGet(puzzle, index)) got++;
+  }
+  return { items, complete: got === count && items.length === 0 };
+}
+
+/** The first piece entry whose id ends with `suffix`; an empty map when none does. */
+function findPiece(pieces: readonly unknown[] | undefined, suffix: string): PieceEntry {
+  const found = pieces?.find((piece) => isMap(piece) && typeof piece.id === 'string' && piece.id.endsWith(suffix));
+  return isMap(found) ? found : {};
+}
+
+/**
+ * A piece detail map for `puzzle` from a list of piece entries. `forPuzzleOnly` says the list was
+ * fetched for this one puzzle, so the end "_pieces_<i>" is enough to match.
+ */
+export function buildPuzzleDetail(puzzle: GalleryEntry, pieces: readonly unknown[] | undefined, forPuzzleOnly = false): PuzzleDetail {
+  const prefix = forPuzzleOnly ? '' : getPuzzleId(puzzle);
+  const detail: PuzzleDetail = {};
+  for (let index = 0; index < getPieceCountForDetail(puzzle); index++) {
+    detail[pieceKey(index)] = findPiece(pieces, `${prefix}_pieces_${index}`);
+  }
+  return detail;
+}
+
+/** Pieces of the detail map whose "is_stick" is exactly false: the badge of a gallery cell. */
+export function countUnstuck(puzzle: GalleryEntry): number {
+  const detail = getPuzzleDetailInfo(puzzle);
+  let count = 0;
+  for (let index = 0; index < Object.keys(detail).length; index++) {
+    const entry = detail[pieceKey(index)];
+    if (isMap(entry) && Object.keys(entry).length > 0 && entry.is_stick === false) count++;
+  }
+  return count;
+}
+
+/** Marks piece `index` stuck in the entry's own detail map (the map the gallery shares). */
+export function markStuck(puzzle: GalleryEntry, index: number): void {
+  const entry = pieceEntry(puzzle, index);
+  if (entry) entry.is_stick = true;
+}
+
+/** The list under a decoded answer's "content", or undefined when it is not a list. */
+export function contentList(answer: Record<string, unknown>): unknown[] | undefined {
+  return Array.isArray(answer.content) ? answer.content : undefined;
+}
+
+/** Pages of nine in the gallery: the total divided by 9, rounded up. */
+export function galleryPageCount(total: number): number {
+  return Math.ceil(total / GALLERY_PER_PAGE);
+}
+
+/** Cells on page `page`: 9, or what is left of the total on the last page. */
+export function galleryCellCount(page: number, total: number): number {
+  return page * GALLERY_PER_PAGE + GALLERY_PER_PAGE < total ? GALLERY_PER_PAGE : total - page * GALLERY_PER_PAGE;
+}
+
+export const GALLERY_PER_PAGE = 9;
