@@ -106,13 +106,11 @@ const splitLine = svgDoc(345, 14, `
 ${heart(158, 7, 3, '#FE734D')}${heart(187, 7, 3, '#FE734D')}
 `, { scale: 3 });
 
-/** The month view's card: cream paper, a soft rim, a few faint paw prints. */
+/** The month view's card: cream paper and a soft rim, plain enough to stretch to any layout's height. */
 const calendarBackground = svgDoc(345, 330, `
 <defs>${linear('cal-paper', [[0, '#FFF9F1'], [1, '#FCEBD8']])}</defs>
 <rect x="2" y="2" width="341" height="326" rx="22" fill="url(#cal-paper)" stroke="#E9C3A0" stroke-width="2.4"/>
 <rect x="9" y="9" width="327" height="312" rx="17" fill="none" stroke="#F3D7BB" stroke-width="1.4" stroke-dasharray="5 5"/>
-${[[300, 40, 18], [40, 290, -20], [300, 290, 12]].map(([x, y, a]) =>
-    `<g transform="translate(${x} ${y}) rotate(${a})" fill="#F3D9BE" opacity="0.8"><ellipse cx="0" cy="3" rx="7" ry="6"/><circle cx="-7" cy="-5" r="2.6"/><circle cx="-2.4" cy="-8" r="2.6"/><circle cx="2.4" cy="-8" r="2.6"/><circle cx="7" cy="-5" r="2.6"/></g>`).join('')}
 `, { scale: 3 });
 
 /** A hand pointing down at the highlighted item. */
