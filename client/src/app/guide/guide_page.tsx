@@ -5,6 +5,9 @@ import { S } from '../../l10n/tibbo/s';
 import { GuidePageState } from './guide_page_state';
 import './guide_page.css';
 
+/** A dot's width and the gap to the next one. */
+const DOT_STEP = 16;
+
 /** Four full-screen pictures to swipe through, with "Enter" on the last. */
 export function GuidePage() {
   const state = usePageState((context) => new GuidePageState(context));
@@ -26,9 +29,16 @@ export function GuidePage() {
         ))}
       </div>
       <div className="guide-indicator" aria-hidden="true">
-        {state.images.map((image, index) => (
-          <span key={image} style={{ background: index === state.currentIndex ? main : '#9E9E9E' }} />
-        ))}
+        <div className="guide-indicator-track">
+          {state.images.map((image) => (
+            <span key={image} />
+          ))}
+          {/* The active dot slides over the grey ones to the page shown. */}
+          <span
+            className="guide-indicator-active"
+            style={{ background: main, transform: `translateX(${state.currentIndex * DOT_STEP}px)` }}
+          />
+        </div>
       </div>
       {state.isLastPage && (
         <button
