@@ -1,0 +1,76 @@
+import { describe, expect, it } from 'vitest';
+import { BackgroundMusicController } from './background_music_controller';
+
+/** An audio element that refuses to play until `allow()` (as browsers do before a gesture). */
+class FakePlayer {
+  paused = true;
+  loop = false;
+  volume = 1;
+  src = '';
+  onended: (() => void) | null = null;
+  plays = 0;
+  private allowed = false;
+
+  allow(): void {
+    this.allowed = true;
+  }
+
+  async play(): Promise<void> {
+    this.plays += 1;
+    if (!this.allowed) throw new DOMException('needs a gesture', 'NotAllowedError');
+    this.paused = false;
+  }
+
+  pause(): void {
+    this.paused = true;
+  }
+
+  removeAttribute(): void {
+    this.src = '';
+  }
+
+  load(): void {}
+}
+
+function controller(): { music: BackgroundMusicController; player: FakePlayer; target: EventTarget } {
+  const player = new FakePlayer();
+  const target = new EventTarget();
+  return { music: new BackgroundMusicController(player as unknown as HTMLAudioElement, target), player, target };
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('BackgroundMusicController', () => {
+  it('starts music the browser refused at the first tap', async () => {
+    const { music, player, target } = controller();
+    await music.playMusic('audio/background_music.mp3', true);
+    expect(player.paused).toBe(true);
+    player.allow();
+    target.dispatchEvent(new Event('pointerdown'));
+    await flush();
+    expect(player.paused).toBe(false);
+    expect(player.loop).toBe(true);
+    expect(music.isPlaying).toBe(true);
+  });
+
+  it('leaves music stopped before the first tap silent', async () => {
+    const { music, player, target } = controller();
+    await music.playMusic('audio/background_music.mp3', true);
+    music.stopMusic();
+    player.allow();
+    target.dispatchEvent(new Event('pointerdown'));
+    await flush();
+    expect(player.paused).toBe(true);
+    expect(player.plays).toBe(1);
+  });
+
+  it('keeps its place when the playing music is asked for again', async () => {
+    const { music, player } = controller();
+    player.allow();
+    await music.playMusic('audio/background_music.mp3', true);
+    await music.playMusic('audio/background_music.mp3', true);
+    expect(player.plays).toBe(1);
+    music.stopMusic();
+    expect(player.paused).toBe(true);
+  });
+});
