@@ -42,6 +42,7 @@ describe('rendering SVG sources', () => {
   it.each([
     ['malformed XML', '<svg xmlns="http://www.w3.org/2000/svg" width="4" height="4"><rect'],
     ['no size', '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 4 4"><rect width="4" height="4"/></svg>'],
+    ['a missing gradient', '<svg xmlns="http://www.w3.org/2000/svg" width="4" height="4"><rect width="4" height="4" fill="url(#fur)"/></svg>'],
   ])('fails loudly on %s, naming the file', async (_case, svg) => {
     await writeFile(join(dir, 'src/images/a/broken.png.svg'), svg);
     await expect(renderAll(join(dir, 'src'), join(dir, 'out'))).rejects.toThrow(/broken\.png\.svg/);

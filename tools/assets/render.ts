@@ -50,6 +50,17 @@ export function readSettings(svg: string, source: string): SvgSettings {
   };
 }
 
+/** librsvg quietly paints nothing for a reference to a missing id; we would rather stop. */
+export function checkReferences(svg: string, source: string): void {
+  const ids = new Set(Array.from(svg.matchAll(/\sid="([^"]+)"/g), (m) => m[1]));
+  const refs = [
+    ...Array.from(svg.matchAll(/url\(#([^)]+)\)/g), (m) => m[1]),
+    ...Array.from(svg.matchAll(/href="#([^"]+)"/g), (m) => m[1]),
+  ];
+  const missing = [...new Set(refs.filter((ref) => !ids.has(ref)))];
+  if (missing.length > 0) throw new Error(`${source}: refers to missing ${missing.map((id) => `#${id}`).join(', ')}`);
+}
+
 export function formatOf(source: string): Format {
   const match = /\.(png|webp)\.svg$/.exec(source);
   if (!match) throw new Error(`${source}: name must end in .png.svg or .webp.svg`);
@@ -60,6 +71,7 @@ export function formatOf(source: string): Format {
 export async function renderFile(source: string, output: string): Promise<void> {
   const svg = await readFile(source, 'utf8');
   const settings = readSettings(svg, source);
+  checkReferences(svg, source);
   const format = formatOf(source);
   const width = Math.round(settings.width * settings.scale);
   const height = Math.round(settings.height * settings.scale);
