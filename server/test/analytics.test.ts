@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MAX_EVENTS_PER_BATCH, MAX_EVENTS_PER_DAY } from '../src/http/analytics.js';
 import { dialects, signUp, startHarness, type Harness } from './harness.js';
 
 describe.each(dialects)('analytics events, on %s', (dialect) => {
@@ -34,6 +35,20 @@ describe.each(dialects)('analytics events, on %s', (dialect) => {
     const user = await signUp(h.app);
     expect((await user.inject({ method: 'POST', url: '/analytics', payload })).statusCode).toBe(400);
     expect(await h.db.selectFrom('analytics_events').select('id').where('uid', '=', user.uid).execute()).toHaveLength(0);
+  });
+
+  it('stores at most the daily number of events per account, and a refused batch counts nothing', async () => {
+    const user = await signUp(h.app);
+    const batch = { events: Array.from({ length: MAX_EVENTS_PER_BATCH }, () => ({ name: 'page_view' })) };
+    for (let i = 0; i < MAX_EVENTS_PER_DAY / MAX_EVENTS_PER_BATCH; i++) {
+      expect((await user.inject({ method: 'POST', url: '/analytics', payload: batch })).statusCode).toBe(200);
+    }
+    expect((await user.inject({ method: 'POST', url: '/analytics', payload: { events: [{ name: 'one_more' }] } })).statusCode).toBe(429);
+    const rows = await h.db.selectFrom('analytics_events').select('id').where('uid', '=', user.uid).execute();
+    expect(rows).toHaveLength(MAX_EVENTS_PER_DAY);
+
+    h.clock.set(new Date(h.clock.now().getTime() + 24 * 60 * 60_000));
+    expect((await user.inject({ method: 'POST', url: '/analytics', payload: { events: [{ name: 'next_day' }] } })).statusCode).toBe(200);
   });
 
   it('needs a session', async () => {

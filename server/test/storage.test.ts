@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dialects, signUp, startHarness, type Harness, type TestUser } from './harness.js';
@@ -83,6 +85,21 @@ describe.each(dialects)('profile picture storage, on %s', (dialect) => {
     expect((await h.app.inject({ method: 'GET', url: bare })).statusCode).toBe(404);
     const forged = `/storage/${owner.uid}/avatar1772409600004_${'A'.repeat(43)}.jpg`;
     expect((await other.inject({ method: 'GET', url: forged })).statusCode).toBe(404);
+  });
+
+  it('keeps the newest five pictures of a user and drops the older ones', async () => {
+    const user = await signUp(h.app);
+    for (let i = 0; i < 7; i++) {
+      h.clock.set(new Date(Date.UTC(2026, 2, 2, 0, 0, i)));
+      expect((await put(user, `/storage/${user.uid}/avatar177240960000${i}.jpg`, photo)).statusCode).toBe(200);
+    }
+    const present = [];
+    for (let i = 0; i < 7; i++) {
+      const read = await user.inject({ method: 'GET', url: `/storage/${user.uid}/avatar177240960000${i}.jpg` });
+      present.push(read.statusCode === 200);
+    }
+    expect(present).toEqual([false, false, true, true, true, true, true]);
+    expect(fs.readdirSync(path.join(h.settings.dataDir, 'storage', user.uid)).sort()).toHaveLength(5);
   });
 
   it('needs a session to upload', async () => {

@@ -36,6 +36,10 @@ export async function writeAvatar(dataDir: string, uid: string, name: string, da
   await fs.rename(temporary, target);
 }
 
+export async function removeAvatar(dataDir: string, uid: string, name: string): Promise<void> {
+  await fs.rm(avatarPath(dataDir, uid, name), { force: true });
+}
+
 export async function deleteUserFolder(dataDir: string, uid: string): Promise<void> {
   await fs.rm(folderOf(dataDir, uid), { recursive: true, force: true });
 }

@@ -4,8 +4,12 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
+import { sql, type Insertable } from 'kysely';
+import type { AnalyticsEventsTable } from '../db/schema.js';
 
 export const MAX_EVENTS_PER_BATCH = 50;
+/** Events one account may store per day (UTC); a client in a loop stops there. */
+export const MAX_EVENTS_PER_DAY = 5000;
 const MAX_DATA_TEXT = 2048;
 
 const Value = Type.Union([Type.String({ maxLength: 256 }), Type.Number(), Type.Boolean(), Type.Null()]);
@@ -18,6 +22,8 @@ const Event = Type.Object({
 });
 const Body = Type.Object({ events: Type.Array(Event, { minItems: 1, maxItems: MAX_EVENTS_PER_BATCH }) });
 const Failure = Type.Object({ code: Type.String(), msg: Type.String() });
+// The global rate limiter's answer may come without a message.
+const Limited = Type.Object({ code: Type.String(), msg: Type.Optional(Type.String()) });
 
 export async function analyticsRoutes(app: FastifyInstance): Promise<void> {
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
@@ -27,17 +33,39 @@ export async function analyticsRoutes(app: FastifyInstance): Promise<void> {
     {
       bodyLimit: 64 * 1024,
       onRequest: app.authenticate,
-      schema: { body: Body, response: { 200: Type.Object({ code: Type.String(), stored: Type.Number() }), 400: Failure } },
+      schema: { body: Body, response: { 200: Type.Object({ code: Type.String(), stored: Type.Number() }), 400: Failure, 429: Limited } },
     },
     async (request, reply) => {
       const now = app.clock.now().getTime();
-      const rows = [];
+      const rows: Insertable<AnalyticsEventsTable>[] = [];
       for (const event of request.body.events) {
         const data = JSON.stringify({ ...(event.data ?? {}), ...(event.at !== undefined ? { at: event.at } : {}) });
         if (data.length > MAX_DATA_TEXT) return reply.code(400).send({ code: '400', msg: 'Event data too large' });
         rows.push({ id: randomUUID(), uid: request.uid, name: event.name, page: event.page ?? '', data, created_at: now });
       }
-      await app.db.insertInto('analytics_events').values(rows).execute();
+      const day = new Date(now).toISOString().slice(0, 10);
+      const overLimit = new Error('over the daily limit');
+      const stored = await app.db.transaction().execute(async (trx) => {
+        const counted = await trx
+          .insertInto('counters')
+          .values({ scope: `analytics:${request.uid}`, window: day, count: rows.length })
+          .onConflict((oc) => oc.columns(['scope', 'window']).doUpdateSet({ count: sql`counters.count + ${rows.length}` }))
+          .returning('count')
+          .executeTakeFirstOrThrow();
+        // Thrown so the count rolls back with the refused batch.
+        if (Number(counted.count) > MAX_EVENTS_PER_DAY) throw overLimit;
+        await trx.insertInto('analytics_events').values(rows).execute();
+        await trx
+          .deleteFrom('counters')
+          .where('scope', '=', `analytics:${request.uid}`)
+          .where('window', '<', day)
+          .execute();
+        return true;
+      }).catch((error: unknown) => {
+        if (error === overLimit) return false;
+        throw error;
+      });
+      if (!stored) return reply.code(429).send({ code: '429', msg: 'Too many events today' });
       return { code: '200', stored: rows.length };
     },
   );

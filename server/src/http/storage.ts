@@ -10,6 +10,7 @@ import {
   avatarPath,
   loadUrlKey,
   readSignedName,
+  removeAvatar,
   SIGNED_NAME_PATTERN,
   signedName,
   UID_PATTERN,
@@ -19,6 +20,8 @@ import { contentTypes, formatForName, NotAPictureError, reencodePicture } from '
 import { bearerToken } from './auth.js';
 
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
+/** Older pictures beyond these go, so one account cannot fill the disk; two overlapping uploads both stay. */
+export const PICTURES_KEPT_PER_USER = 5;
 
 const Failure = Type.Object({ code: Type.String(), msg: Type.String() });
 const Params = Type.Object({
@@ -70,6 +73,19 @@ export async function storageRoutes(app: FastifyInstance): Promise<void> {
           oc.column('path').doUpdateSet({ content_type: contentTypes[format], size: picture.length, created_at: now }),
         )
         .execute();
+      const older = await app.db
+        .selectFrom('stored_files')
+        .select('path')
+        .where('uid', '=', uid)
+        .orderBy('created_at', 'desc')
+        .orderBy('path', 'desc')
+        .offset(PICTURES_KEPT_PER_USER)
+        .limit(1000)
+        .execute();
+      for (const { path } of older) {
+        await app.db.deleteFrom('stored_files').where('path', '=', path).execute();
+        await removeAvatar(dataDir, uid, path.slice(uid.length + 1));
+      }
       return { downloadUrl: `${publicUrl}/storage/${uid}/${signedName(urlKey, uid, name)}` };
     },
   );
