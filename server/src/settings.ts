@@ -142,7 +142,7 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     wechatOAuthHost: httpAddress('WECHAT_OAUTH_HOST', text(env, 'WECHAT_OAUTH_HOST', 'https://api.weixin.qq.com')),
     excludedVersions: text(env, 'EXCLUDED_VERSIONS', ''),
     clientDir: path.resolve(cwd, text(env, 'CLIENT_DIR', 'dist/client')),
-    contentDir: path.resolve(cwd, text(env, 'CONTENT_DIR', 'server/content')),
+    contentDir: path.resolve(cwd, text(env, 'CONTENT_DIR', 'dist/content/gallery')),
     trustProxy: flag(env, 'TRUST_PROXY', false),
     mainTriggers,
     queryTriggers,
