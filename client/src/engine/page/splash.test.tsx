@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { installPlatform, type Analytics, type PushService, type SystemInfo } from '../../platform';
+import { installPlatform, type Analytics, type AuthService, type PushService, type SystemInfo } from '../../platform';
 import { S } from '../../l10n/keelstone/s';
 import { UserModel } from '../../user/util/user_model';
 import { LOCALE_EN } from './locale_holder';
@@ -11,6 +11,8 @@ import { NavigatorView } from './vorn_app';
 let restore: () => void;
 let exit: ReturnType<typeof vi.fn>;
 let analyticsInit: ReturnType<typeof vi.fn>;
+let pushRegister: ReturnType<typeof vi.fn>;
+let signedIn: boolean;
 
 beforeAll(() => S.load(LOCALE_EN));
 
@@ -20,8 +22,11 @@ beforeEach(() => {
   analyticsInit = vi.fn(async () => {});
   const system = { exit, onBackButton: () => () => {} } as unknown as SystemInfo;
   const analytics = { init: analyticsInit, setAutoPageTracking: () => {} } as unknown as Analytics;
-  const push = { register: async () => {} } as unknown as PushService;
-  restore = installPlatform({ system, analytics, push });
+  pushRegister = vi.fn(async () => {});
+  const push = { register: pushRegister } as unknown as PushService;
+  signedIn = false;
+  const auth = { currentUser: async () => (signedIn ? { uid: 'u1', isAnonymous: true, providers: [] } : undefined) } as unknown as AuthService;
+  restore = installPlatform({ system, analytics, push, auth });
 });
 
 afterEach(() => {
@@ -87,6 +92,16 @@ describe('splash screen', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(navigator.entries.map((entry) => entry.location)).toEqual(['/']);
     expect(entryBuilder).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['an account', true, 1],
+    ['no account yet (first start)', false, 0],
+  ])('with %s registers for push %i time(s) after consent', async (_name, account, times) => {
+    signedIn = account;
+    start(true);
+    await act(async () => {});
+    expect(pushRegister).toHaveBeenCalledTimes(times);
   });
 
   it('goes on when analytics cannot start, logging why', async () => {

@@ -66,7 +66,9 @@ export class SplashScreenState extends PageState {
         channel: KeelstoneGlobal.getUmengChannel(),
       });
       platform.analytics.setAutoPageTracking(true);
-      await platform.push.register();
+      // A registration belongs to an account; on the first start there is none yet, and the
+      // first tag update registers the device once the home page has signed in.
+      if (await platform.auth.currentUser()) await platform.push.register();
     } catch (error) {
       console.log('init umeng fail: ' + String(error));
     }
