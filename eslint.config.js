@@ -13,6 +13,14 @@ export default tseslint.config(
     },
   },
   {
+    // The tour overlay library is reached only through our tour utility.
+    files: ['client/src/**/*.{ts,tsx}'],
+    ignores: ['client/src/business/util/util_tour.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [{ name: 'driver.js', message: 'Use UtilTour from business/util/util_tour.' }], patterns: ['driver.js/*'] }],
+    },
+  },
+  {
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
