@@ -10,6 +10,8 @@ import type { Database } from '../src/db/schema.js';
 import { dialects, signUp, startHarness, type Harness, type TestUser } from './harness.js';
 
 const FIXTURES = path.join(import.meta.dirname, 'fixtures', 'gallery');
+// Servers of these tests start with an empty gallery, whatever the build has put in dist/.
+const NO_CONTENT = path.join(os.tmpdir(), 'tibbo-no-content');
 
 /** Runs an admin command against the harness's SQLite data folder and gives its output. */
 async function admin(h: Harness, ...args: string[]): Promise<string> {
@@ -72,7 +74,7 @@ describe.each(dialects)('carrying out a deletion request, on %s', (dialect) => {
   let staying: TestUser;
 
   beforeAll(async () => {
-    h = await startHarness(dialect, { SMS_SENDER: 'outbox' });
+    h = await startHarness(dialect, { SMS_SENDER: 'outbox', CONTENT_DIR: NO_CONTENT });
     await importGallery(h.db, h.settings.dataDir, FIXTURES);
     leaving = await signUp(h.app);
     staying = await signUp(h.app);
@@ -107,7 +109,7 @@ describe.each(dialects)('carrying out a deletion request, on %s', (dialect) => {
 describe('admin commands on SQLite', () => {
   let h: Harness;
   beforeAll(async () => {
-    h = await startHarness('sqlite', { EXCLUDED_VERSIONS: '1.0.0' });
+    h = await startHarness('sqlite', { EXCLUDED_VERSIONS: '1.0.0', CONTENT_DIR: NO_CONTENT });
   });
   afterAll(() => h.close());
 

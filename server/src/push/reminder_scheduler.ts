@@ -12,6 +12,7 @@ import type { VapidKeys } from './vapid.js';
 
 export const SCHEDULER_INTERVAL_MS = 60_000;
 const SEND_TIMEOUT_MS = 10_000;
+const PARALLEL_SENDS = 16;
 /** The push service keeps an undelivered reminder this long; a reminder hours late helps no one. */
 const REMINDER_TTL_S = 2 * 60 * 60;
 
@@ -71,13 +72,21 @@ export class ReminderScheduler {
 
   async runDue(now: Date): Promise<RunResult> {
     const result: RunResult = { sent: 0, failed: 0 };
-    for (const candidate of await this.candidates()) {
-      const day = dueDay(candidate.tags, candidate.zone, now);
-      if (day === null) continue;
-      if (!(await this.claim(candidate.id, day, now))) continue;
-      if (await this.send(candidate)) result.sent += 1;
-      else result.failed += 1;
-    }
+    const due = (await this.candidates())
+      .map((candidate) => ({ candidate, day: dueDay(candidate.tags, candidate.zone, now) }))
+      .filter((item): item is { candidate: Candidate; day: string } => item.day !== null);
+    // A few sends at a time: many users share a morning minute, and one slow push service
+    // must not hold up the rest.
+    let next = 0;
+    const worker = async () => {
+      while (next < due.length) {
+        const { candidate, day } = due[next++];
+        if (!(await this.claim(candidate.id, day, now))) continue;
+        if (await this.send(candidate)) result.sent += 1;
+        else result.failed += 1;
+      }
+    };
+    await Promise.all(Array.from({ length: PARALLEL_SENDS }, worker));
     return result;
   }
 
