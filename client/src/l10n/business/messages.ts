@@ -18,10 +18,14 @@ export const en = {
   infoNotExist: "x",
   infoNotExistString: "Not checked in",
   matchWeek: "Week",
+  sceneAsleep: "Tibbo is asleep in bed, the night light on",
+  sceneAwake: "Tibbo is awake in the morning sun",
+  sceneGreeting: "Tibbo is awake and waves good morning",
   tipInfo: "Stick to it for 28 days to develop a good habit!",
   toastForDoneToday: "Vire Tibbo has already woken up, come back tomorrow morning!",
   tourForPuzzle: "Click here\nto complete the puzzle!",
   tourForWakeUp: "Tibbo is sleeping,\nClick here to wake him up!",
+  tourTipNotice: "Wake Tibbo every morning to earn a new puzzle piece!",
 };
 
 export type BusinessMessageKey = keyof typeof en;
@@ -43,10 +47,14 @@ export const zh_CN: Record<BusinessMessageKey, string> = {
   infoNotExist: "x",
   infoNotExistString: "未打卡",
   matchWeek: "周",
+  sceneAsleep: "Tibbo开着小夜灯，正在床上睡觉",
+  sceneAwake: "Tibbo已经醒来，沐浴着晨光",
+  sceneGreeting: "Tibbo醒来了，正挥手说早安",
   tipInfo: "坚持28天就能养成一个好习惯哦！",
   toastForDoneToday: "熊Tibbo已起床咯，\n明早再来吧！",
   tourForPuzzle: "点击这里\n完成拼图吧！",
   tourForWakeUp: "Tibbo正在睡觉，\n点击这里叫醒他吧！",
+  tourTipNotice: "每天早上叫醒Tibbo，就能获得一块新拼图！",
 };
 
 export const zh_HK: Record<BusinessMessageKey, string> = {
@@ -66,8 +74,12 @@ export const zh_HK: Record<BusinessMessageKey, string> = {
   infoNotExist: "x",
   infoNotExistString: "未打卡",
   matchWeek: "週",
+  sceneAsleep: "Tibbo開著小夜燈，正在床上睡覺",
+  sceneAwake: "Tibbo已經醒來，沐浴著晨光",
+  sceneGreeting: "Tibbo醒來了，正揮手說早安",
   tipInfo: "堅持28天就能養成一個好習慣哦！",
   toastForDoneToday: "熊Tibbo已起床囉，\n明早再來吧！",
   tourForPuzzle: "點擊這裡\n完成拼圖吧！",
   tourForWakeUp: "Tibbo正在睡覺，\n點擊這裡叫醒他吧！",
+  tourTipNotice: "每天早上叫醒Tibbo，就能獲得一塊新拼圖！",
 };
