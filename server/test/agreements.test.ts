@@ -30,7 +30,7 @@ describe('agreement site', () => {
   it.each([
     ['protocol_content_privacy_en', ['phone number', 'WeChat', 'Check-ins', 'Moods', 'Settings', 'profile picture', 'Push registration', 'Analytics events', 'Log off account', 'deleted']],
     ['protocol_content_privacy', ['手机号', '微信', '打卡记录', '心情', '设置', '头像', '推送注册', '统计事件', '注销账号', '删除']],
-    ['protocol_content_privacy_zhHant', ['手機號碼', '微信', '打卡記錄', '心情', '設定', '頭像', '推送登記', '統計事件', '註銷帳戶', '刪除']],
+    ['protocol_content_privacy_zhHant', ['手機號碼', '微信', '打卡記錄', '心情', '設定', '頭像', '推送登記', '統計事件', '註銷賬號', '刪除']],
   ])('%s names everything kept and how to have it deleted', async (page, words) => {
     const body = (await get(`/agreements/?page=${page}&name=tibbo`)).body;
     for (const word of words) expect(body).toContain(word);

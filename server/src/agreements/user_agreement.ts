@@ -172,7 +172,7 @@ export const userAgreement: Record<AgreementLanguage, AgreementDocument> = {
       {
         heading: '六、註銷帳戶',
         paragraphs: [
-          '你可以隨時在個人頁面按「註銷帳戶」申請刪除帳戶。管理員其後會刪除該帳戶以及與之一併保存的所有資料，詳見《私隱政策》。帳戶刪除後無法恢復。',
+          '你可以隨時在個人頁面按「註銷賬號」申請刪除帳戶。管理員其後會刪除該帳戶以及與之一併保存的所有資料，詳見《私隱政策》。帳戶刪除後無法恢復。',
         ],
       },
       {
