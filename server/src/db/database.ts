@@ -4,7 +4,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import pg from 'pg';
-import { Kysely, Migrator, sql, PostgresDialect, SqliteDialect, type Migration, type MigrationProvider } from 'kysely';
+import { Kysely, Migrator, sql, PostgresDialect, type Migration, type MigrationProvider } from 'kysely';
+import { ServerSqliteDialect } from './sqlite_dialect.js';
 import type { Settings } from '../settings.js';
 import type { Database, Db } from './schema.js';
 import { initial } from './migrations/001_initial.js';
@@ -49,7 +50,7 @@ export async function openDatabase(
     file.pragma('synchronous = FULL');
     file.pragma('foreign_keys = ON');
     file.pragma('busy_timeout = 5000');
-    db = new Kysely<Database>({ dialect: new SqliteDialect({ database: file }) });
+    db = new Kysely<Database>({ dialect: new ServerSqliteDialect(file) });
   }
   await migrate(db, dialectOf(settings));
   return db;

@@ -2,9 +2,9 @@
 // policy, compression, a rate limit per address, one error shape, and 404 for
 // unknown API routes.
 import { constants as zlib } from 'node:zlib';
-import type { FastifyError, FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import compress from '@fastify/compress';
-import helmet from '@fastify/helmet';
+import helmet, { type FastifyHelmetOptions } from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 
 /** Paths that are API, never the app: unknown ones answer a JSON 404. */
@@ -15,32 +15,56 @@ export function isApiPath(url: string): boolean {
   return API_PREFIXES.some((prefix) => path === prefix || path.startsWith(`${prefix}/`));
 }
 
-export async function registerHardening(app: FastifyInstance): Promise<void> {
-  await app.register(helmet, {
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: {
-        'default-src': ["'self'"],
-        'base-uri': ["'self'"],
-        'script-src': ["'self'"],
-        // Inline style attributes come from the UI library and the tour overlay.
-        'style-src': ["'self'", "'unsafe-inline'"],
-        'img-src': ["'self'", 'data:', 'blob:', 'https:'],
-        'font-src': ["'self'", 'data:'],
-        'media-src': ["'self'", 'data:', 'blob:'],
-        'connect-src': ["'self'"],
-        'worker-src': ["'self'"],
-        'manifest-src': ["'self'"],
-        // The app shows its own agreement pages in a frame.
-        'frame-src': ["'self'"],
-        'frame-ancestors': ["'self'"],
-        'form-action': ["'self'"],
-        'object-src': ["'none'"],
-      },
+const HELMET_OPTIONS: FastifyHelmetOptions = {
+  contentSecurityPolicy: {
+    useDefaults: false,
+    directives: {
+      'default-src': ["'self'"],
+      'base-uri': ["'self'"],
+      'script-src': ["'self'"],
+      // Inline style attributes come from the UI library and the tour overlay.
+      'style-src': ["'self'", "'unsafe-inline'"],
+      'img-src': ["'self'", 'data:', 'blob:', 'https:'],
+      'font-src': ["'self'", 'data:'],
+      'media-src': ["'self'", 'data:', 'blob:'],
+      'connect-src': ["'self'"],
+      'worker-src': ["'self'"],
+      'manifest-src': ["'self'"],
+      // The app shows its own agreement pages in a frame.
+      'frame-src': ["'self'"],
+      'frame-ancestors': ["'self'"],
+      'form-action': ["'self'"],
+      'object-src': ["'none'"],
     },
-    // Profile pictures and gallery pictures are also shown by the installed app,
-    // whose page lives on another origin.
-    crossOriginResourcePolicy: { policy: 'cross-origin' },
+  },
+  // Profile pictures and gallery pictures are also shown by the installed app,
+  // whose page lives on another origin.
+  crossOriginResourcePolicy: { policy: 'cross-origin' },
+};
+
+const OWN_HEADERS = new Set(['content-type', 'content-length', 'date', 'connection', 'keep-alive']);
+
+/**
+ * Helmet's headers do not depend on the request, and building them costs more than the
+ * rest of a small answer; they are worked out once, by helmet itself, and reused.
+ */
+export async function securityHeaders(): Promise<Record<string, string>> {
+  const probe = Fastify({ logger: false });
+  await probe.register(helmet, HELMET_OPTIONS);
+  probe.get('/', async () => '');
+  const answer = await probe.inject({ method: 'GET', url: '/' });
+  await probe.close();
+  return Object.fromEntries(
+    Object.entries(answer.headers)
+      .filter(([name]) => !OWN_HEADERS.has(name))
+      .map(([name, value]) => [name, String(value)]),
+  );
+}
+
+export async function registerHardening(app: FastifyInstance): Promise<void> {
+  const security = await securityHeaders();
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.headers(security);
   });
 
   await app.register(compress, {
