@@ -94,6 +94,10 @@ export async function startApp(options: AppOptions = {}): Promise<RunningApp> {
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  // A test file that dies half-way must not leave its server running.
+  const killOnExit = () => child.kill('SIGKILL');
+  process.once('exit', killOnExit);
+  child.once('exit', () => process.off('exit', killOnExit));
   let printed = '';
   const keep = (chunk: Buffer) => { printed += chunk.toString(); };
   child.stdout?.on('data', keep);
