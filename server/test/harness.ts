@@ -67,6 +67,8 @@ export async function startHarness(
     LOG_LEVEL: 'silent',
     DATA_DIR: dataDir,
     CLIENT_DIR: path.join(dataDir, 'no-client'),
+    // An empty gallery to start with, whatever `npm run assets` has put in dist/.
+    CONTENT_DIR: path.join(dataDir, 'no-content'),
     PUBLIC_URL: 'http://127.0.0.1:8080',
     RATE_LIMIT_PER_MINUTE: '1000000',
     TIME_ZONE: 'Asia/Shanghai',
