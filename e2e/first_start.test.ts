@@ -1,0 +1,136 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startApp, type RunningApp } from './harness/app';
+import { launchBrowser } from './harness/chromium';
+import { button, newPage } from './harness/page';
+
+const NOW = '2026-12-19T06:30:00+08:00';
+
+/** Requests to the services that may start only after consent. */
+function serviceRequests(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (/^\/(analytics|push|auth|functions)\b/.test(pathname)) seen.push(`${request.method()} ${pathname}`);
+  });
+  return seen;
+}
+
+/**
+ * Resolves once the start-up has handed over to the home page: its address, or, in a build
+ * without the home page yet, the app's note that it asked for it.
+ */
+function homeReached(page: Page): Promise<void> {
+  return new Promise((resolve) => {
+    page.on('console', (message) => {
+      if (message.text() === 'onException: /entry') resolve();
+    });
+    page.waitForFunction(() => window.location.hash === '#/entry', undefined, { timeout: 30_000 }).then(
+      () => resolve(),
+      () => undefined,
+    );
+  });
+}
+
+describe('first start', () => {
+  let app: RunningApp;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    [app, browser] = await Promise.all([startApp({ clock: { now: NOW } }), launchBrowser()]);
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await app?.close();
+  });
+
+  it('asks for consent once, shows the guide once, then the home page; a second start goes straight home', async () => {
+    const { page, context, close } = await newPage(browser, app, { now: NOW });
+    const requests = serviceRequests(page);
+    await page.goto('/');
+
+    const consent = page.getByRole('dialog', { name: '个人信息保护指引' });
+    await consent.waitFor();
+    // A tap outside the dialog does nothing.
+    await page.mouse.click(8, 8);
+    await page.mouse.click(200, 830);
+    expect(await consent.isVisible()).toBe(true);
+    expect(requests).toEqual([]);
+
+    await button(page, '同意').click();
+    await consent.waitFor({ state: 'detached' });
+    const pager = page.getByRole('region', { name: 'Guide' });
+    await pager.waitFor();
+    const pictures = pager.locator('img');
+    expect(await pictures.count()).toBe(4);
+    expect(await pictures.evaluateAll((images) => images.every((img) => (img as HTMLImageElement).naturalWidth > 0))).toBe(true);
+
+    const enter = button(page, '进入');
+    for (const index of [1, 2]) {
+      await pager.evaluate((element, at) => element.scrollTo({ left: at * element.clientWidth }), index);
+      await page.waitForTimeout(100);
+      expect(await enter.count()).toBe(0);
+    }
+    // A swipe to the last page: the snap settles on it and "进入" fades in.
+    const box = (await pager.boundingBox())!;
+    await pager.evaluate((element) => element.scrollTo({ left: 2 * element.clientWidth }));
+    await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
+    await page.mouse.wheel(box.width, 0);
+    await enter.waitFor();
+    expect(await enter.evaluate((element) => getComputedStyle(element).animationName)).toBe('guide-fade-in');
+
+    // Analytics started with the consent, through its own adapter.
+    await page.clock.runFor(6_000);
+    await page.waitForRequest((request) => new URL(request.url()).pathname === '/analytics');
+
+    const home = homeReached(page);
+    await enter.click();
+    await home;
+
+    const second = await context.newPage();
+    const secondHome = homeReached(second);
+    await second.goto('/');
+    await secondHome;
+    expect(await second.getByRole('dialog').count()).toBe(0);
+    expect(await second.getByRole('region', { name: 'Guide' }).count()).toBe(0);
+    await close();
+  });
+
+  it('"不同意" ends the application: a browser cannot close the tab, so it is left empty and nothing else starts', async () => {
+    const { page, errors, close } = await newPage(browser, app, { now: NOW });
+    const requests = serviceRequests(page);
+    await page.goto('/');
+    await page.getByRole('dialog', { name: '个人信息保护指引' }).waitFor();
+    await button(page, '不同意').click();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await page.clock.runFor(30_000);
+    expect(await page.locator('#root img, #root button, #root [role]').count()).toBe(0);
+    expect((await page.locator('#root').innerText()).trim()).toBe('');
+    expect(page.url()).toBe(app.url + '#/');
+    expect(requests).toEqual([]);
+    expect(errors).toEqual([]);
+    await close();
+  });
+
+  it('the agreement links of the consent dialog open our agreement pages in the app', async () => {
+    const { page, errors, close } = await newPage(browser, app, { now: NOW });
+    await page.goto('/');
+    await page.getByRole('dialog', { name: '个人信息保护指引' }).waitFor();
+    await page.getByRole('link', { name: '《隐私协议》' }).click();
+
+    const frame = page.frameLocator('iframe[title="《隐私协议》"]');
+    await frame.getByRole('heading', { level: 1 }).waitFor();
+    expect(await frame.getByRole('heading', { level: 1 }).textContent()).toBe('Tibbo 隐私政策');
+    const source = await page.locator('iframe').getAttribute('src');
+    expect(source).toBe(`${app.url}agreements/?page=protocol_content_privacy&name=tibbo`);
+    // The thin bar goes once the page has loaded.
+    await page.getByRole('progressbar').waitFor({ state: 'detached' });
+
+    // Back returns to the dialog, which still asks.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('dialog', { name: '个人信息保护指引' }).waitFor();
+    expect(errors).toEqual([]);
+    await close();
+  });
+});
