@@ -1,3 +1,5 @@
+import { createElement } from 'react';
+import { CalendarPage } from '../page/calendar_page';
 import { paramText, pushModuleParams, type ModuleParams } from '../../engine/config/module_params';
 import type { AppRoute } from '../../engine/page/navigator';
 import { LocaleUtil } from '../../engine/util/util_locale';
@@ -12,7 +14,9 @@ export const BUSINESS_KEYS = {
 } as const;
 
 /** The check-in module's routes; a route is listed once its page exists. */
-export const businessRoutes: AppRoute[] = [];
+export const businessRoutes: AppRoute[] = [
+  { path: '/business_calendar', page: () => createElement(CalendarPage) },
+];
 
 /** Parameters and routes of the check-in module. */
 export class BusinessConfig {

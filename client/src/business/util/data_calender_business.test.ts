@@ -33,7 +33,7 @@ beforeEach(() => {
 });
 afterEach(() => restore());
 
-const record = (id: string, year: string, month: string, day: string, more: Record<string, unknown> = {}) => ({
+const record = (id: string, year: string, month: string, day: string, more: Record<string, unknown> = {}): Record<string, unknown> => ({
   id,
   year,
   month,

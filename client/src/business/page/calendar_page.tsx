@@ -1,0 +1,86 @@
+import { useState } from 'react';
+import { KeelstoneGlobal } from '../../engine/config/keelstone_global';
+import { usePageState } from '../../engine/page/page_state';
+import { Color } from '../../engine/toast/util_color';
+import { useNotifier } from '../../engine/util/change_notifier';
+import { FontSize } from '../../engine/util/util_font_style';
+import { S } from '../../l10n/business/s';
+import { getCurrentMonthText, getCurrentYear } from '../util/util_calender';
+import { generateExtendInfoWidgets } from '../widget/calender_extend_info_widget';
+import { CircularPercentIndicator } from '../widget/ring_percent_indicator';
+import { TableCalendarWidget } from '../widget/table_calendar_widget';
+import { CalendarPageState } from './calendar_page_state';
+import './calendar_page.css';
+
+const BROWN = new Color(0xffa66545);
+const ADD_BACKGROUND = new Color(0x0fa66545);
+
+/** The month's check-ins: the ring, the month view and the selected day with its mood. */
+export function CalendarPage() {
+  const state = usePageState((context) => new CalendarPageState(context));
+  useNotifier(state.calenderBusinessData);
+  const [firstDay] = useState(() => state.getFirstDay());
+  const locale = state.context.locale;
+  const s = S.current;
+  const brown = BROWN.toCss();
+  const checked = state.isDayInfoExist();
+
+  return (
+    <div className="calendar-page" style={{ background: KeelstoneGlobal.getColorForBg().toCss() }}>
+      <div className="calendar-page-column">
+        <div className="calendar-page-close-row">
+          <button type="button" className="calendar-page-close" aria-label="Close" onClick={() => state.context.navigator.pop()}>
+            <img src="assets/images/business/icon_calender_close.png" width={48} height={48} alt="" />
+          </button>
+        </div>
+        <div className="calendar-page-summary">
+          <CircularPercentIndicator
+            percent={state.monthPercent}
+            label={state.monthPercentText}
+            center={
+              <span style={{ fontSize: FontSize.size58.scaledValue(), color: brown }} aria-hidden="true">
+                {state.monthPercentText}
+              </span>
+            }
+          />
+          <div className="calendar-page-title" style={{ color: brown }}>
+            <div style={{ fontSize: FontSize.size44.scaledValue(), fontWeight: 'bold' }}>{getCurrentYear(state.focusedDay)}</div>
+            <div style={{ fontSize: FontSize.size32.scaledValue() }}>{getCurrentMonthText(state.focusedDay, locale)}</div>
+          </div>
+        </div>
+        <div className="calendar-page-month">
+          <img className="calendar-page-month-bg" src="assets/images/business/bg_calender.png" alt="" />
+          <TableCalendarWidget
+            firstDay={firstDay}
+            startsOnMonday={state.startsOnMonday}
+            data={state.calenderBusinessData}
+            locale={locale}
+            onSelectedDay={(day) => state.onSelectedDay(day)}
+            onPageChanged={(day) => state.onPageChanged(day)}
+          />
+        </div>
+        <div className="calendar-page-tip">
+          <img src="assets/images/business/icon_calender_info.png" width={48} height={48} alt="" />
+          <span style={{ fontSize: FontSize.size14.scaledValue(), color: brown }}>{s.tipInfo}</span>
+        </div>
+        <img className="calendar-page-divider" src="assets/images/business/split_line_calender.png" alt="" />
+        <section className="calendar-page-day" aria-label={state.getSelectDayString()} style={{ color: brown }}>
+          <div style={{ fontSize: FontSize.size24.scaledValue() }}>{state.getSelectDayString()}</div>
+          <div style={{ fontSize: FontSize.size20.scaledValue() }}>{state.getRecordStatus()}</div>
+          {!checked && (
+            <button
+              type="button"
+              className="calendar-page-add"
+              style={{ background: ADD_BACKGROUND.toCss(), color: brown, fontSize: FontSize.size20.scaledValue() }}
+              onClick={() => void state.addLarkInfo()}
+            >
+              {s.infoAddString}
+            </button>
+          )}
+          {generateExtendInfoWidgets(state.getExtendInfoItems())}
+        </section>
+        <div style={{ height: 30 }} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,118 @@
+import { useEffect, useState } from 'react';
+import type { AppLocale } from '../../engine/page/locale_holder';
+import { Color } from '../../engine/toast/util_color';
+import { useNotifier } from '../../engine/util/change_notifier';
+import { FontSize } from '../../engine/util/util_font_style';
+import { S } from '../../l10n/business/s';
+import { isSameDay, nextFormat, visibleWeeks, weekdays } from '../util/calendar_grid';
+import type { CalenderBusinessData } from '../util/data_calender_business';
+import { formatText, longDateText, monthTitleText, relativePageText } from '../util/util_calender';
+import { TableCalendarWidgetState } from './table_calendar_widget_state';
+
+const BROWN = new Color(0xffa66545);
+const DAY_COLOR = new Color(0xffde9249);
+
+export interface TableCalendarWidgetProps {
+  readonly firstDay: Date;
+  readonly startsOnMonday: boolean;
+  readonly data: CalenderBusinessData;
+  readonly locale: AppLocale;
+  readonly onSelectedDay: (day: Date) => void;
+  readonly onPageChanged: (day: Date) => void;
+}
+
+/** The month view: a header that pages and switches the layout, weekday names and the days. */
+export function TableCalendarWidget(props: TableCalendarWidgetProps) {
+  const { firstDay, startsOnMonday, data, locale, onSelectedDay, onPageChanged } = props;
+  const [state] = useState(() => new TableCalendarWidgetState({ firstDay, startsOnMonday, data, onSelectedDay, onPageChanged }));
+  useNotifier(state);
+  useEffect(() => state.attach(), [state]);
+
+  const weeks = visibleWeeks(state.focusedDay, state.calendarFormat, state.startsOnMonday);
+  const pageUnit = state.calendarFormat === 'month' ? 'month' : 'week';
+  const following = nextFormat(state.calendarFormat);
+  const today = new Date();
+  const status = (day: Date) => {
+    const text = state.getTextFormatter(day);
+    if (text === S.current.infoExist) return S.current.infoExistString;
+    if (text === S.current.infoNotExist) return S.current.infoNotExistString;
+    return '';
+  };
+
+  return (
+    <div className="calendar-view">
+      <div className="calendar-view-header">
+        <button
+          type="button"
+          className="calendar-view-chevron"
+          aria-label={relativePageText(-1, pageUnit, locale)}
+          disabled={!state.canPage(-1)}
+          onClick={() => state.page(-1)}
+        >
+          ‹
+        </button>
+        <span className="calendar-view-title" aria-live="polite">
+          {monthTitleText(state.focusedDay, locale)}
+        </span>
+        <button type="button" className="calendar-view-format" onClick={() => state.setFormat(following)}>
+          {formatText(following, locale)}
+        </button>
+        <button
+          type="button"
+          className="calendar-view-chevron"
+          aria-label={relativePageText(1, pageUnit, locale)}
+          disabled={!state.canPage(1)}
+          onClick={() => state.page(1)}
+        >
+          ›
+        </button>
+      </div>
+      <div role="grid" aria-label={monthTitleText(state.focusedDay, locale)} className="calendar-view-grid">
+        <div role="row" className="calendar-view-row">
+          {weekdays(state.startsOnMonday).map((day) => (
+            <span
+              role="columnheader"
+              key={day.getDay()}
+              className="calendar-view-dow"
+              style={{ color: BROWN.toCss(), fontSize: FontSize.size22.scaledValue() }}
+            >
+              {state.getDowTextFormatter(day, locale)}
+            </span>
+          ))}
+        </div>
+        {weeks.map((week) => (
+          <div role="row" key={week[0].getTime()} className="calendar-view-row">
+            {week.map((day) => {
+              if (state.isOutside(day)) return <span role="gridcell" key={day.getTime()} className="calendar-view-cell" />;
+              const selected = isSameDay(day, state.selectedDay);
+              const isToday = isSameDay(day, today);
+              const text = state.getTextFormatter(day);
+              const name = [longDateText(day, locale), status(day)].filter(Boolean).join(', ');
+              const look = {
+                color: selected ? '#ffffff' : DAY_COLOR.toCss(),
+                background: selected ? BROWN.toCss() : 'transparent',
+                borderColor: isToday && !selected ? BROWN.toCss() : 'transparent',
+                fontSize: FontSize.size22.scaledValue(),
+              };
+              return (
+                <span role="gridcell" key={day.getTime()} className="calendar-view-cell" aria-selected={selected}>
+                  <button
+                    type="button"
+                    className="calendar-view-day"
+                    style={look}
+                    aria-label={name}
+                    aria-current={isToday ? 'date' : undefined}
+                    disabled={!state.isSelectable(day)}
+                    onClick={() => state.selectDay(day)}
+                  >
+                    {text}
+                  </button>
+                </span>
+              );
+            })}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}

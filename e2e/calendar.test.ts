@@ -1,0 +1,129 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startApp, type RunningApp } from './harness/app';
+import { launchBrowser } from './harness/chromium';
+import { button, newPage, text } from './harness/page';
+
+const REGISTERED = '2026-12-16T08:00:00+08:00';
+const NOW = '2026-12-19T07:00:00+08:00';
+const MAIN = encodeURIComponent('vorn-tibbo-node-release-$latest');
+const QUERY = encodeURIComponent('query-vorn-tibbo-node-release-$latest');
+const HEADERS = { 'content-type': 'application/json', 'x-time-zone': 'Asia/Shanghai' };
+
+interface Account {
+  token: string;
+  user: { uid: string };
+  userInfo: string;
+}
+
+async function call(app: RunningApp, token: string, trigger: string, body: Record<string, unknown>): Promise<Record<string, unknown>> {
+  const answer = await fetch(new URL(`/functions/${trigger}`, app.url), {
+    method: 'POST',
+    headers: { ...HEADERS, authorization: `Bearer ${token}` },
+    body: JSON.stringify({ httpMethod: 'POST', ...body }),
+  });
+  return (await answer.json()) as Record<string, unknown>;
+}
+
+/** An anonymous account made on the server as it was on `REGISTERED`. */
+async function register(app: RunningApp): Promise<Account> {
+  const signIn = await fetch(new URL('/auth/anonymous', app.url), { method: 'POST', headers: HEADERS, body: '{}' });
+  const { token, user } = (await signIn.json()) as { token: string; user: { uid: string } };
+  const record = await call(app, token, QUERY, { action: 'get_user', id: user.uid });
+  return { token, user, userInfo: JSON.stringify(record.content) };
+}
+
+/** A browser that has agreed, seen the guide, and holds the account's session. */
+async function openCalendar(browser: Browser, app: RunningApp, account: Account): Promise<Page> {
+  const { page } = await newPage(browser, app, {
+    now: NOW,
+    fixedTime: true,
+    context: { timezoneId: 'Asia/Shanghai', locale: 'zh-CN' },
+  });
+  await page.addInitScript((stored) => {
+    window.__tibboTestPlatform = {};
+    if (localStorage.getItem('tibbo.id') !== null) return;
+    for (const [key, value] of Object.entries(stored)) localStorage.setItem('tibbo.' + key, value);
+  }, {
+    isAllowPrivacy: 'true',
+    alreadyShowGuide: 'true',
+    authSession: JSON.stringify({ token: account.token, user: account.user }),
+    id: account.user.uid,
+    userInfo: account.userInfo,
+  });
+  await page.goto('/');
+  await page.waitForFunction(() => typeof window.__tibboTestPlatform?.open === 'function');
+  await page.evaluate(() => window.__tibboTestPlatform!.open!('/business_calendar'));
+  await page.getByRole('grid').waitFor();
+  return page;
+}
+
+const day = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+describe('the calendar', () => {
+  let app: RunningApp;
+  let browser: Browser;
+  let account: Account;
+  const dataDir = mkdtempSync(join(tmpdir(), 'tibbo-calendar-'));
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    // The account is made three days earlier, on the same database.
+    const early = await startApp({ clock: { now: REGISTERED, fixed: true }, env: { DATA_DIR: dataDir } });
+    try {
+      account = await register(early);
+    } finally {
+      await early.close();
+    }
+    app = await startApp({ clock: { now: NOW, fixed: true }, env: { DATA_DIR: dataDir } });
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await app?.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it("shows this morning's check-in and mood, and a made-up yesterday grows the ring by a day", async () => {
+    const uid = account.user.uid;
+    expect(await call(app, account.token, MAIN, { action: 'insert_business', union_id: uid })).toMatchObject({ code: '200' });
+    await call(app, account.token, MAIN, { action: 'insert_extend_info_business', union_id: uid, tag: 'emotion_happy' });
+
+    const page = await openCalendar(browser, app, account);
+    const today = day(page, '2026年12月19日, 已打卡');
+    await today.waitFor();
+    expect(await today.textContent()).toBe('√');
+    expect(await today.getAttribute('aria-current')).toBe('date');
+    await text(page, '元气满满').waitFor();
+    await page.getByRole('progressbar', { name: '3%' }).waitFor();
+    expect(await text(page, '2026').count()).toBe(1);
+    await text(page, '十二月').waitFor();
+
+    const yesterday = day(page, '2026年12月18日, 未打卡');
+    expect(await yesterday.textContent()).toBe('x');
+    // Before the registration day nothing can be chosen; after today neither.
+    expect(await day(page, '2026年12月15日, 未打卡').isDisabled()).toBe(true);
+    expect(await day(page, '2026年12月20日').isDisabled()).toBe(true);
+    expect(await day(page, '2026年12月20日').textContent()).toBe('20');
+
+    await yesterday.click();
+    await text(page, '2026-12-18').waitFor();
+    await text(page, '未打卡').waitFor();
+    await button(page, '添加遗漏的记录').click();
+
+    const madeUp = day(page, '2026年12月18日, 已打卡');
+    await madeUp.waitFor();
+    expect(await madeUp.textContent()).toBe('√');
+    await page.getByRole('progressbar', { name: '6%' }).waitFor();
+    await text(page, '已打卡').waitFor();
+    expect(await button(page, '添加遗漏的记录').count()).toBe(0);
+
+    const month = await call(app, account.token, QUERY, { action: 'get_business', union_id: uid, year: '2026', month: '12' });
+    const records = (month.content as { record: { day: string }[] }).record;
+    expect(records.map((record) => Number(record.day)).sort()).toEqual([18, 19]);
+    await page.screenshot({ path: join(tmpdir(), 'calendar.png') });
+  });
+});
