@@ -56,6 +56,7 @@ export async function buildServer(settings: Settings, deps: ServerDeps): Promise
     bodyLimit: 1024 * 1024,
     // Request ids are the server's own; one sent by a client is not trusted.
     requestIdHeader: false,
+    // Fields keep the types they were sent with: a number is never quietly made an id text.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
   });
 
