@@ -1,4 +1,5 @@
 import { createElement } from 'react';
+import { BusinessPage } from '../page/business_page';
 import { CalendarPage } from '../page/calendar_page';
 import { paramText, pushModuleParams, type ModuleParams } from '../../engine/config/module_params';
 import type { AppRoute } from '../../engine/page/navigator';
@@ -15,6 +16,7 @@ export const BUSINESS_KEYS = {
 
 /** The check-in module's routes; a route is listed once its page exists. */
 export const businessRoutes: AppRoute[] = [
+  { path: '/entry', page: () => createElement(BusinessPage) },
   { path: '/business_calendar', page: () => createElement(CalendarPage) },
 ];
 

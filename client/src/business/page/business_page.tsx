@@ -1,0 +1,25 @@
+import { usePageState } from '../../engine/page/page_state';
+import { SceneView } from '../../engine/scene';
+import { NavigatorBottom } from '../widget/navigator_bottom';
+import { useScreenSize } from '../widget/use_screen_size';
+import { BusinessPageState, HOME_BACKGROUND } from './business_page_state';
+import './business_page.css';
+
+/** The home page: Tibbo's room, scrolled to the bear asleep or awake, with the navigator over its lower edge. */
+export function BusinessPage() {
+  const state = usePageState((context) => new BusinessPageState(context));
+  const { width, height } = useScreenSize();
+  state.layout(width, height);
+  return (
+    <div className="tibbo-home" style={{ background: HOME_BACKGROUND.toCss() }}>
+      <div className="tibbo-home-scroll" ref={state._scrollController.attach}>
+        <div className="tibbo-home-scene" style={{ width: state.homeWidth }}>
+          <SceneView scene={state.artboard} description={state.sceneDescription()} fit="contain" />
+        </div>
+      </div>
+      <div className="tibbo-home-navigator">
+        <NavigatorBottom items={state.navigatorItems()} screenWidth={width} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,473 @@
+import type { CloudResult } from '../../data/cloud_result';
+import { debugLog } from '../../data/debug_log';
+import { KeelstoneGlobal } from '../../engine/config/keelstone_global';
+import { PlayMusicController } from '../../engine/dialog/util_audio';
+import type { PageContext } from '../../engine/page/page_context';
+import { PageState } from '../../engine/page/page_state';
+import { loadSceneAsset, type LoadedScene, type SceneNumberInput } from '../../engine/scene';
+import { Color } from '../../engine/toast/util_color';
+import { showToast } from '../../engine/toast/util_toast';
+import { EventBusSingleton, type EventSubscription } from '../../engine/util/util_event_bus';
+import { getUnstickPuzzleCount, initGameGallery } from '../../game/service/service_game';
+import { S } from '../../l10n/business/s';
+import { fetchSettings } from '../../setting/service/service_setting';
+import { PushUtil } from '../../setting/util/push_util';
+import { SettingShortKey } from '../../setting/util/setting_short_key';
+import { remindUpdateIfNeeded } from '../../setting/util/util_upload_system';
+import { loginByAnonymously } from '../../user/service/service_user';
+import { UserInfoShortKey } from '../../user/util/user_info_short_key';
+import { BusinessConfig } from '../config/business_config';
+import { getBusiness, insertBusiness, insertExtendInfo } from '../service/service_business';
+import { BackgroundMusicController } from '../util/background_music_controller';
+import { getAdditionalOptions, type MoodOption } from '../util/constant_business';
+import { CountdownHelper } from '../util/countdown_helper';
+import { onForegroundChange } from '../util/util_device';
+import { UtilTour } from '../util/util_tour';
+import { ExtendInfoWidget } from '../widget/extend_info_widget';
+import { NavigatorBottomSingleItem } from '../widget/navigator_bottom';
+import { SceneScrollController } from '../widget/scene_scroll_controller';
+import { TourTipWidget } from '../widget/tour_tip_widget';
+
+export const HOME_SCENE_ASSET = 'assets/images/business/home.riv';
+export const HOME_STATE_MACHINE = 'Tibbo Machine';
+export const LATEST_CHECK_IN_KEY = 'notification_3';
+export const DEFAULT_LATEST_CHECK_IN = '9:00';
+export const TOUR_BUSINESS = 'tourBusiness';
+export const TOUR_GALLERY = 'tourGallery';
+export const HOME_BACKGROUND = new Color(0xfffff1cb);
+/** The scene's width over its height. */
+export const SCENE_ASPECT = 800 / 417;
+export const WAKE_DELAY_MS = 3000;
+export const MOOD_DELAY_MS = 4000;
+export const MUSIC_RESUME_DELAY_MS = 5000;
+export const GREETING_MS = 4000;
+export const PUZZLE_COUNT_DELAY_MS = 200;
+export const PUZZLE_COUNT_AFTER_CHECK_IN_MS = 2000;
+export const SCENE_SCROLL_MS = 1000;
+const CHECK_IN_SOUND_FALLBACK = 'audio/tibbo_now.mp3';
+
+const STATUS_ASLEEP = 1;
+const STATUS_AWAKE = 0;
+
+const TIME_OF_DAY = /^\d{1,2}:\d{2}$/;
+
+/** Whether a setting holds a time of day written as hours, ":" and two-digit minutes. */
+export function isValidMinuteSecondFormat(text: string): boolean {
+  return TIME_OF_DAY.test(text);
+}
+
+/** True when the time of day `now` lies before `limit` (both "H:mm" or "HH:mm"). */
+export function isSleeping(now: string, limit: string): boolean {
+  const nowParts = now.split(':');
+  const limitParts = limit.split(':');
+  if (nowParts.length !== 2 || limitParts.length !== 2) return false;
+  const [nowHour, nowMinute] = nowParts.map((part) => Number.parseInt(part, 10));
+  const [limitHour, limitMinute] = limitParts.map((part) => Number.parseInt(part, 10));
+  return nowHour < limitHour || (nowHour === limitHour && nowMinute < limitMinute);
+}
+
+/** The local time of day as "HH:mm". */
+export function formatTimeOfDay(at: Date): string {
+  return `${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`;
+}
+
+/** What the home page asks of other modules; tests give fakes. */
+export interface BusinessPageServices {
+  loginByAnonymously(context: PageContext): Promise<void>;
+  fetchSettings(context: PageContext): Promise<unknown>;
+  getBusiness(uid: string): Promise<CloudResult>;
+  insertBusiness(uid: string, callback: (result: CloudResult) => void): Promise<void>;
+  insertExtendInfo(uid: string, extend: Record<string, unknown>): Promise<void>;
+  getUnstickPuzzleCount(uid: string): Promise<number>;
+  initGameGallery(): void;
+  initPush(): Promise<void>;
+  checkSystemUpgrade(context: PageContext): Promise<void>;
+  playCheckInSound(path: string, volume: number): Promise<void>;
+  showExtendInfo(context: PageContext): Promise<MoodOption | undefined>;
+  showTourTip(context: PageContext): Promise<void>;
+  showToast(text: string): void;
+  onForegroundChange(listener: (active: boolean) => void): () => void;
+}
+
+export const defaultBusinessPageServices: BusinessPageServices = {
+  loginByAnonymously,
+  fetchSettings: (context) => fetchSettings(context),
+  getBusiness: (uid) => getBusiness(uid),
+  insertBusiness,
+  insertExtendInfo,
+  getUnstickPuzzleCount,
+  initGameGallery,
+  initPush: () => PushUtil.init(),
+  checkSystemUpgrade: remindUpdateIfNeeded,
+  playCheckInSound: async (path, volume) => {
+    const player = new PlayMusicController();
+    player.setVolume(volume);
+    await player.playMusic(path);
+  },
+  showExtendInfo: (context) => ExtendInfoWidget.show(context, getAdditionalOptions()),
+  showTourTip: (context) => TourTipWidget.show(context),
+  showToast: (text) => showToast(text),
+  onForegroundChange,
+};
+
+export interface BusinessPageShared {
+  music: BackgroundMusicController;
+  eventBus: EventBusSingleton;
+  tour: UtilTour;
+}
+
+/** The home page: the bear asleep or awake, the wake-up sequence, music, badge and tours. */
+export class BusinessPageState extends PageState {
+  unionId = '';
+  sleeping = false;
+  puzzleCount = 0;
+  readonly _scrollController = new SceneScrollController();
+  homeWidth = 0;
+  countdownHelper: CountdownHelper | undefined;
+  awakeOffsetRatio = 0.3125;
+  sleepOffsetRatio = 0.5;
+  statusInput: SceneNumberInput | undefined;
+  showInput: SceneNumberInput | undefined;
+  artboard: LoadedScene | null = null;
+  readonly music: BackgroundMusicController;
+  readonly eventBus: EventBusSingleton;
+  readonly tour: UtilTour;
+
+  private readonly settings = new SettingShortKey();
+  private laidOut = false;
+  /** Whether an evaluation has run, so a scene that arrives later shows its result. */
+  private evaluated = false;
+  private stopForeground: (() => void) | undefined;
+  private loginSubscription: EventSubscription | undefined;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor(
+    context: PageContext,
+    private readonly services: BusinessPageServices = defaultBusinessPageServices,
+    shared: Partial<BusinessPageShared> = {},
+  ) {
+    super(context);
+    this.music = shared.music ?? BackgroundMusicController.instance;
+    this.eventBus = shared.eventBus ?? EventBusSingleton.instance;
+    this.tour = shared.tour ?? UtilTour.instance;
+  }
+
+  override initState(): void {
+    this.tour.initTourController(TOUR_BUSINESS);
+    this.tour.initTourController(TOUR_GALLERY);
+    this.tour.startTour(this.context, TOUR_BUSINESS);
+    this.stopForeground = this.services.onForegroundChange((active) => this.onForegroundChanged(active));
+    void this.loadAnimationAsset();
+    void this.initByUserInfo();
+    this.later(0, () => void this.fetchSettingsThenMusic());
+    void this.checkSystemUpgrade(this.context);
+    try {
+      this.services.initGameGallery();
+    } catch (error) {
+      debugLog('Vorn : initGameGallery error: ', error);
+    }
+    this.initCountdown();
+    this.loginSubscription = this.eventBus.onEvent('UserLoginEvent', () => void this.initByUserInfo(true));
+  }
+
+  override dispose(): void {
+    this.stopForeground?.();
+    this.music.stopMusic();
+    this._scrollController.dispose();
+    this.countdownHelper?.stop();
+    this.loginSubscription?.cancel();
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    this.tour.stopAll();
+  }
+
+  /** The scene geometry for a screen of this size; the first layout starts at the awake view. */
+  layout(screenWidth: number, screenHeight: number): void {
+    this.homeWidth = screenHeight * SCENE_ASPECT;
+    this.awakeOffsetRatio = ((this.homeWidth - screenWidth) / 2 / this.homeWidth) * (52 / 64);
+    if (!this.laidOut && screenHeight > 0) {
+      this.laidOut = true;
+      this._scrollController.jumpTo(this.awakeOffset());
+    }
+  }
+
+  awakeOffset(): number {
+    return this.homeWidth * this.awakeOffsetRatio;
+  }
+
+  asleepOffset(): number {
+    return this.homeWidth * this.sleepOffsetRatio;
+  }
+
+  /** What the scene shows now, for screen readers. */
+  sceneDescription(): string {
+    const s = S.current;
+    if (this.statusInput?.value === STATUS_ASLEEP) return s.sceneAsleep;
+    if (this.showInput?.value === 1) return s.sceneGreeting;
+    return s.sceneAwake;
+  }
+
+  async loadAnimationAsset(): Promise<void> {
+    try {
+      const scene = await loadSceneAsset(HOME_SCENE_ASSET, HOME_STATE_MACHINE);
+      if (!this.mounted) return;
+      this.setState(() => {
+        this.artboard = scene;
+        this.statusInput = scene.numberInput('Status');
+        this.showInput = scene.numberInput('Show');
+      });
+      if (this.evaluated) this.applyStatus();
+    } catch (error) {
+      console.log('Vorn : home scene not loaded: ' + String(error));
+    }
+  }
+
+  async initByUserInfo(needResumeMusic = false): Promise<void> {
+    await this.services.loginByAnonymously(this.context);
+    if (this.mounted) {
+      const now = this.sessionUid();
+      console.log('initByUserInfo : unionId-pre: ' + this.unionId + ' and unionId-now: ' + now);
+      this.unionId = now;
+      await this.services.fetchSettings(this.context);
+      void this.setInitialStatus();
+    }
+    if (needResumeMusic && this.mounted) this.resumeMusic();
+    this.services.initPush().catch((error: unknown) => debugLog('Vorn : push tags not set: ', error));
+    void this.fetchPuzzleCount();
+  }
+
+  async setInitialStatus(): Promise<void> {
+    await this.setIsSleeping();
+    this.evaluated = true;
+    this.applyStatus();
+  }
+
+  async setIsSleeping(): Promise<void> {
+    let limit = this.setting(LATEST_CHECK_IN_KEY);
+    if (!this.isValidMinuteSecondFormat(limit)) limit = DEFAULT_LATEST_CHECK_IN;
+    this.sleeping = this.isSleeping(formatTimeOfDay(new Date()), limit);
+    await this.getTodayRecord();
+  }
+
+  isSleeping(now: string, limit: string): boolean {
+    return isSleeping(now, limit);
+  }
+
+  isValidMinuteSecondFormat(text: string): boolean {
+    return isValidMinuteSecondFormat(text);
+  }
+
+  async getTodayRecord(): Promise<void> {
+    if (this.unionId === '') {
+      this.unionId = this.sessionUid();
+      return;
+    }
+    try {
+      const reply = (await this.services.getBusiness(this.unionId)).getMap();
+      if (Array.isArray(reply.record) && reply.record.length > 0) this.sleeping = false;
+    } catch (error) {
+      debugLog('Vorn : getTodayRecord failed: ', error);
+    }
+    // A new user can try the wake-up during the tour, whatever the hour.
+    if (this.tour.shouldShowTour()) this.sleeping = true;
+  }
+
+  /** The wake-up item's action. */
+  switchStatus(): void {
+    const status = this.statusInput;
+    if (!status) return;
+    if (status.value === STATUS_ASLEEP) {
+      this.playTibboVoice();
+      void this.addLarkInfo();
+      this.later(WAKE_DELAY_MS, () => {
+        if (!this.mounted) return;
+        this.showStatus(STATUS_AWAKE);
+        this.later(MOOD_DELAY_MS, () => {
+          if (this.mounted) void this.showExtendInfoPage();
+        });
+      });
+    } else if (status.value === STATUS_AWAKE) {
+      this.services.showToast(S.current.toastForDoneToday);
+      const show = this.showInput;
+      if (show && show.value === 0) {
+        this.setState(() => (show.value = 1));
+        this.later(GREETING_MS, () => this.setState(() => (show.value = 0)));
+      }
+    }
+  }
+
+  async addLarkInfo(): Promise<void> {
+    if (this.unionId === '') this.unionId = this.sessionUid();
+    await this.services.insertBusiness(this.unionId, () => {
+      void this.fetchPuzzleCount(PUZZLE_COUNT_AFTER_CHECK_IN_MS);
+    });
+  }
+
+  playTibboVoice(): void {
+    try {
+      const volume = this.settingSafe(() => this.settings.getVolumeForBusiness(), 0);
+      const path = BusinessConfig.getAudioTibbo() ?? CHECK_IN_SOUND_FALLBACK;
+      this.services.playCheckInSound(path, volume).catch(() => {});
+    } catch {
+      // The sound is a nicety; the check-in goes on without it.
+    }
+    this.later(MUSIC_RESUME_DELAY_MS, () => {
+      if (this.mounted) this.resumeMusic();
+    });
+  }
+
+  async showExtendInfoPage(): Promise<void> {
+    const choice = await this.services.showExtendInfo(this.context);
+    if (this.mounted && choice) {
+      if (this.unionId === '') this.unionId = this.sessionUid();
+      void this.services.insertExtendInfo(this.unionId, { tag: choice.id });
+    }
+    if (this.mounted) this.tour.startTour(this.context, TOUR_GALLERY);
+  }
+
+  async fetchPuzzleCount(delayMilli = PUZZLE_COUNT_DELAY_MS): Promise<void> {
+    await new Promise<void>((resolve) => this.later(delayMilli, resolve));
+    if (!this.mounted) return;
+    try {
+      const count = await this.services.getUnstickPuzzleCount(this.unionId);
+      this.setState(() => (this.puzzleCount = count));
+    } catch (error) {
+      debugLog('Vorn : fetchPuzzleCount failed: ', error);
+    }
+  }
+
+  resumeMusic(): void {
+    this.setVoiceBySetting();
+    if (this.settingSafe(() => this.settings.getSoundEnable(), false)) {
+      void this.music.playMusic(KeelstoneGlobal.getAudioPath(), true);
+    } else {
+      this.music.stopMusic();
+    }
+  }
+
+  setVoiceBySetting(): void {
+    this.music.setVolume(this.settingSafe(() => this.settings.getVolume(), 0.5));
+  }
+
+  initCountdown(): void {
+    try {
+      this.countdownHelper = new CountdownHelper();
+      this.countdownHelper.listeners.push(() => void this.setInitialStatus());
+      this.countdownHelper.start();
+    } catch (error) {
+      console.log('initCountdown error: ' + String(error));
+    }
+  }
+
+  async checkSystemUpgrade(context: PageContext): Promise<void> {
+    try {
+      await this.services.checkSystemUpgrade(context);
+    } catch (error) {
+      debugLog('Vorn : checkSystemUpgrade failed: ', error);
+    }
+  }
+
+  /** Opens `route`; once it is closed runs `afterReturn` and puts the music back as the settings say. */
+  async pushPage(route: string, afterReturn?: () => void): Promise<void> {
+    await this.context.navigator.push(route);
+    afterReturn?.();
+    if (this.mounted) this.resumeMusic();
+  }
+
+  /** The puzzle item: the gallery, and the tour's last tip when the tour led there. */
+  async openGallery(): Promise<void> {
+    const tourWasDue = this.tour.shouldShowTour();
+    const closed = this.context.navigator.push('/game_gallery');
+    if (tourWasDue) await this.tour.markTourAsShown();
+    await closed;
+    void this.fetchPuzzleCount();
+    if (tourWasDue && this.mounted) void this.services.showTourTip(this.context);
+    if (this.mounted) this.resumeMusic();
+  }
+
+  /** The four navigator items, left to right. */
+  navigatorItems(): NavigatorBottomSingleItem[] {
+    const s = S.current;
+    return [
+      new NavigatorBottomSingleItem(0, s.businessIcon1Name, 'assets/images/business/icon1.png', () => {
+        void this.pushPage('/business_calendar', () => void this.fetchPuzzleCount());
+      }),
+      new NavigatorBottomSingleItem(
+        this.puzzleCount,
+        s.businessIcon2Name,
+        'assets/images/business/icon2.png',
+        () => void this.openGallery(),
+        true,
+        1,
+        s.tourForPuzzle,
+        TOUR_GALLERY,
+      ),
+      new NavigatorBottomSingleItem(0, s.businessIcon3Name, 'assets/images/business/icon3.png', () => {
+        void this.pushPage('/setting');
+      }),
+      new NavigatorBottomSingleItem(
+        0,
+        s.businessIcon4Name,
+        'assets/images/business/icon4.png',
+        () => this.switchStatus(),
+        true,
+        0,
+        s.tourForWakeUp,
+        TOUR_BUSINESS,
+      ),
+    ];
+  }
+
+  private onForegroundChanged(active: boolean): void {
+    if (!this.mounted) return;
+    if (!active) {
+      this.music.stopMusic();
+      return;
+    }
+    if (this.unionId !== this.sessionUid()) void this.initByUserInfo(true);
+    this.resumeMusic();
+  }
+
+  private async fetchSettingsThenMusic(): Promise<void> {
+    await this.services.fetchSettings(this.context);
+    if (this.mounted) this.resumeMusic();
+  }
+
+  private applyStatus(): void {
+    if (!this.statusInput || !this.mounted) return;
+    this.showStatus(this.sleeping ? STATUS_ASLEEP : STATUS_AWAKE);
+  }
+
+  private showStatus(status: number): void {
+    const input = this.statusInput;
+    if (!input) return;
+    this.setState(() => (input.value = status));
+    const offset = status === STATUS_ASLEEP ? this.asleepOffset() : this.awakeOffset();
+    this._scrollController.animateTo(offset, SCENE_SCROLL_MS);
+  }
+
+  private sessionUid(): string {
+    return new UserInfoShortKey(this.context).getUid();
+  }
+
+  private setting(name: string): string {
+    return this.settingSafe(() => this.settings.getValue(name), '');
+  }
+
+  // A device copy of the settings that cannot be read counts as no settings.
+  private settingSafe<T>(read: () => T, fallback: T): T {
+    try {
+      return read();
+    } catch {
+      return fallback;
+    }
+  }
+
+  private later(ms: number, run: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      run();
+    }, ms);
+    this.timers.add(timer);
+  }
+}

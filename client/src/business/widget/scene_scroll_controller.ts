@@ -1,0 +1,76 @@
+/** CSS's ease-in-out curve, cubic-bezier(0.42, 0, 0.58, 1), at progress `t`. */
+export function easeInOut(t: number): number {
+  if (t <= 0) return 0;
+  if (t >= 1) return 1;
+  const x1 = 0.42;
+  const x2 = 0.58;
+  const curveX = (s: number) => 3 * x1 * s * (1 - s) ** 2 + 3 * x2 * s ** 2 * (1 - s) + s ** 3;
+  // Find the curve parameter whose x is t by halving; the curve's x grows with its parameter.
+  let low = 0;
+  let high = 1;
+  for (let i = 0; i < 30; i++) {
+    const mid = (low + high) / 2;
+    if (curveX(mid) < t) low = mid;
+    else high = mid;
+  }
+  const s = (low + high) / 2;
+  return 3 * s ** 2 * (1 - s) + s ** 3;
+}
+
+const HAND_EVENTS = ['pointerdown', 'wheel', 'touchstart'] as const;
+
+/**
+ * The horizontal position of the home scene. The page state moves it; the user can pan it by
+ * hand, which the browser clamps at the strip's ends and which stops a running move.
+ */
+export class SceneScrollController {
+  /** The offset last asked for, in logical pixels. */
+  offset = 0;
+  private element: HTMLElement | null = null;
+  private frame: number | undefined;
+
+  /** Given as the scroll view's ref; the view shows the offset last asked for. */
+  attach = (element: HTMLElement | null): void => {
+    if (this.element) for (const name of HAND_EVENTS) this.element.removeEventListener(name, this.cancel);
+    this.element = element;
+    if (!element) return;
+    for (const name of HAND_EVENTS) element.addEventListener(name, this.cancel, { passive: true });
+    element.scrollLeft = this.offset;
+  };
+
+  jumpTo(offset: number): void {
+    this.cancel();
+    this.offset = offset;
+    if (this.element) this.element.scrollLeft = offset;
+  }
+
+  /** Moves to `offset` over `durationMs` along the ease-in-out curve. */
+  animateTo(offset: number, durationMs: number): void {
+    this.cancel();
+    this.offset = offset;
+    const element = this.element;
+    if (!element || typeof requestAnimationFrame === 'undefined') {
+      this.jumpTo(offset);
+      return;
+    }
+    const from = element.scrollLeft;
+    let start: number | undefined;
+    const step = (time: number) => {
+      start ??= time;
+      const progress = durationMs <= 0 ? 1 : Math.min(1, (time - start) / durationMs);
+      element.scrollLeft = from + (offset - from) * easeInOut(progress);
+      this.frame = progress < 1 ? requestAnimationFrame(step) : undefined;
+    };
+    this.frame = requestAnimationFrame(step);
+  }
+
+  dispose(): void {
+    this.cancel();
+    this.attach(null);
+  }
+
+  private cancel = (): void => {
+    if (this.frame !== undefined) cancelAnimationFrame(this.frame);
+    this.frame = undefined;
+  };
+}

@@ -1,0 +1,25 @@
+import { useSyncExternalStore } from 'react';
+
+export interface ScreenSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+let cached: ScreenSize = { width: 0, height: 0 };
+
+function read(): ScreenSize {
+  const width = window.innerWidth;
+  const height = window.innerHeight;
+  if (cached.width !== width || cached.height !== height) cached = { width, height };
+  return cached;
+}
+
+function subscribe(onChange: () => void): () => void {
+  window.addEventListener('resize', onChange);
+  return () => window.removeEventListener('resize', onChange);
+}
+
+/** The window's size in logical pixels; the component redraws when it changes. */
+export function useScreenSize(): ScreenSize {
+  return useSyncExternalStore(subscribe, read);
+}
