@@ -112,6 +112,20 @@ describe('the login page', () => {
 
 describe('the phone login page', () => {
   it.each([
+    [400, 240],
+    [500, 300],
+    [600, 500],
+  ])('on a screen %i wide shows its picture %i square', (width, side) => {
+    UserConfig.setModuleParams({ [USER_KEYS.phoneIcon]: 'icon_phone.png', [USER_KEYS.loginImage2]: 'phone.png' });
+    const before = window.innerWidth;
+    window.innerWidth = width;
+    onTestFinished(() => void (window.innerWidth = before));
+    open('/loginPhone');
+    const picture = screen.getByRole('img', { name: 'Tibbo' });
+    expect([picture.getAttribute('width'), picture.getAttribute('height')]).toEqual([String(side), String(side)]);
+  });
+
+  it.each([
     ['1380000000', '123456', 'Please enter a valid phone number'],
     ['13800000000', '12345', 'Please enter a valid verification code'],
   ])('refuses number %s with code %s', (phone, code, message) => {
