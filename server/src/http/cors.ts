@@ -8,18 +8,20 @@ const HEADERS = 'authorization, content-type, x-time-zone';
 
 export function registerCors(app: FastifyInstance): void {
   const allowed = new Set(app.settings.corsOrigins);
-  app.addHook('onRequest', async (request, reply) => {
+  app.addHook('onRequest', (request, reply, done) => {
     const origin = request.headers.origin;
-    if (typeof origin !== 'string' || !allowed.has(origin)) return;
+    if (typeof origin !== 'string' || !allowed.has(origin)) return done();
     reply.header('access-control-allow-origin', origin);
     reply.header('vary', 'Origin');
     if (request.method === 'OPTIONS' && request.headers['access-control-request-method'] !== undefined) {
-      return reply
+      reply
         .code(204)
         .header('access-control-allow-methods', METHODS)
         .header('access-control-allow-headers', HEADERS)
         .header('access-control-max-age', '600')
         .send();
+      return;
     }
+    done();
   });
 }

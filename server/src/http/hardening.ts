@@ -63,8 +63,9 @@ export async function securityHeaders(): Promise<Record<string, string>> {
 
 export async function registerHardening(app: FastifyInstance): Promise<void> {
   const security = await securityHeaders();
-  app.addHook('onRequest', async (_request, reply) => {
+  app.addHook('onRequest', (_request, reply, done) => {
     reply.headers(security);
+    done();
   });
 
   await app.register(compress, {
@@ -91,8 +92,9 @@ export async function registerHardening(app: FastifyInstance): Promise<void> {
   app.addHook('preClose', async () => {
     closing = true;
   });
-  app.addHook('onSend', async (_request, reply) => {
+  app.addHook('onSend', (_request, reply, payload, done) => {
     if (closing) reply.header('connection', 'close');
+    done(null, payload);
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
