@@ -82,6 +82,22 @@ describe.each(dialects)('bad input on %s', (dialect) => {
     );
   });
 
+  it('answers random session and zone headers with a 401 or an answer', async () => {
+    const printable = fc.string({ unit: fc.integer({ min: 0x20, max: 0x7e }).map((c) => String.fromCharCode(c)), maxLength: 120 });
+    const authorization = fc.oneof(printable, printable.map((t) => `Bearer ${t}`), fc.constant(`Bearer ${user.token}`));
+    await fc.assert(
+      fc.asyncProperty(authorization, printable, async (auth, zone) => {
+        const headers = { authorization: auth, 'x-time-zone': zone };
+        const me = await h.app.inject({ method: 'GET', url: '/auth/me', headers });
+        expect([200, 401]).toContain(me.statusCode);
+        const call = await post(`/functions/${encodeURIComponent(QUERY)}`, JSON.stringify({ action: 'get_business', union_id: user.uid }), headers);
+        expect([200, 401]).toContain(call.statusCode);
+        expectSound(call.statusCode, call.body);
+      }),
+      { numRuns: 500 },
+    );
+  });
+
   it.each([
     ['nested arrays', () => `{"action":"get_setting","union_id":${deep(5000, '[', ']')}}`],
     ['nested objects', () => `{"action":"update_setting","keyForAllSetting":${deep(5000, '{"a":', '}').replace(/}$/, '1}')}}`],
