@@ -32,6 +32,7 @@ describe('settings', () => {
     ['WECHAT_OAUTH_HOST', 'not an address'],
     ['TRUST_PROXY', 'maybe'],
     ['MAIN_TRIGGERS', ' , '],
+    ['LOG_LEVEL', 'loud'],
   ])('stops the start on %s=%s, naming the variable', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(SettingsError);
     expect(() => loadSettings({ [name]: value })).toThrow(name === 'SMS_SENDER' && value === 'webhook' ? 'SMS_WEBHOOK_URL' : name);

@@ -121,6 +121,11 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     throw new SettingsError('SMS_SENDER=webhook needs SMS_WEBHOOK_URL');
   }
 
+  const logLevel = text(env, 'LOG_LEVEL', 'info');
+  if (!['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'].includes(logLevel)) {
+    throw new SettingsError(`LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent; got "${logLevel}"`);
+  }
+
   const mainTriggers = list(text(env, 'MAIN_TRIGGERS', DEFAULT_MAIN_TRIGGERS));
   const queryTriggers = list(text(env, 'QUERY_TRIGGERS', DEFAULT_QUERY_TRIGGERS));
   if (mainTriggers.length === 0 || queryTriggers.length === 0) {
@@ -148,6 +153,6 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     queryTriggers,
     rateLimitPerMinute: integer(env, 'RATE_LIMIT_PER_MINUTE', 600, 1, 1_000_000),
     corsOrigins: list(text(env, 'CORS_ORIGINS', 'https://localhost,capacitor://localhost,http://localhost')),
-    logLevel: text(env, 'LOG_LEVEL', 'info'),
+    logLevel,
   };
 }
