@@ -7,6 +7,13 @@ import { LocaleUtil } from '../../engine/util/util_locale';
 import { DataProviderUnion } from '../../data/data_provider_union';
 import { registerFunctionToDataProviderDB } from '../data_provider/data_provider_setting';
 import * as messages from '../../l10n/setting/messages';
+import { createElement } from 'react';
+import { SettingPage } from '../page/setting_page';
+import { NotificationPage } from '../page/notification_page';
+import { CalendarPage } from '../page/calendar_page';
+import { SoundPage } from '../page/sound_page';
+import { IconPage } from '../page/icon_page';
+import { LanguagePage } from '../page/language_page';
 
 export const SETTING_KEYS = {
   paramsContent: 'keelstone_module_setting_paramsContent',
@@ -24,8 +31,15 @@ export const SETTING_KEYS = {
   paramsShowImageForPerson: 'keelstone_module_setting_paramsShowImageForPerson',
 } as const;
 
-/** The settings module's routes; a route is listed once its page exists. */
-export const settingRoutes: AppRoute[] = [];
+/** The settings module's routes, in the order of the route table; a route is listed once its page exists. */
+export const settingRoutes: AppRoute[] = [
+  { path: '/setting', page: () => createElement(SettingPage) },
+  { path: '/setting/notification', page: () => createElement(NotificationPage) },
+  { path: '/setting/calendar', page: () => createElement(CalendarPage) },
+  { path: '/setting/sound', page: () => createElement(SoundPage) },
+  { path: '/setting/icon', page: () => createElement(IconPage) },
+  { path: '/setting/language', page: () => createElement(LanguagePage) },
+];
 
 /** Parameters and routes of the settings module. */
 export class SettingConfig {

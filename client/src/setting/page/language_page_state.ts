@@ -1,0 +1,58 @@
+import { hideLoadingDialog, showLoadingDialog } from '../../engine/dialog/util_dialog';
+import { LocaleHolder, localeFromSetting } from '../../engine/page/locale_holder';
+import type { PageContext } from '../../engine/page/page_context';
+import { SettingShortKey } from '../util/setting_short_key';
+import type { CardRadioState } from '../widget/card_radio_state';
+import { SettingSubPageState } from './setting_sub_page_state';
+
+/** The options in their own words, whatever the current language, and the value each writes. */
+export const LANGUAGE_OPTIONS = ['简体中文', '繁體中文', 'English'] as const;
+export const LANGUAGE_VALUES = ['zh', 'zhHant', 'en'] as const;
+
+/** The language page: a choice is written, and once accepted the whole application follows it. */
+export class LanguagePageState extends SettingSubPageState {
+  radio: CardRadioState | undefined;
+
+  constructor(
+    context: PageContext,
+    private readonly holder: LocaleHolder = LocaleHolder.instance,
+  ) {
+    super(context);
+  }
+
+  get selectedIndex(): number {
+    const index = (LANGUAGE_VALUES as readonly string[]).indexOf(this.value('language'));
+    return index < 0 ? 0 : index;
+  }
+
+  register(state: CardRadioState): void {
+    this.radio = state;
+  }
+
+  onSelected(index: number): Promise<void> {
+    const value = LANGUAGE_VALUES[index] ?? LANGUAGE_VALUES[0];
+    showLoadingDialog(this.context);
+    return this.write('language', value, {
+      callback: () => {
+        hideLoadingDialog(this.context);
+        // The page stays open across the change, so it takes the accepted value as its own.
+        this.adoptStoredSettings();
+        this.holder.setLocale(localeFromSetting(value));
+      },
+    });
+  }
+
+  private adoptStoredSettings(): void {
+    try {
+      this.setSettings(new SettingShortKey().getSetting());
+    } catch (error) {
+      console.log('Vorn : stored settings unreadable: ' + String(error));
+    }
+  }
+
+  protected override pushValues(): boolean {
+    if (!this.radio) return false;
+    this.radio.updateSelectedIndex(this.selectedIndex);
+    return true;
+  }
+}

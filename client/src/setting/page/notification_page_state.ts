@@ -1,0 +1,51 @@
+import type { PageContext } from '../../engine/page/page_context';
+import { CardParam } from '../config/setting_content';
+import { PushUtil } from '../util/push_util';
+import type { CardSwitchState } from '../widget/card_switch_state';
+import { SettingSubPageState } from './setting_sub_page_state';
+
+export const NOTIFICATION_KEYS = ['notification_1', 'notification_2', 'notification_3'] as const;
+
+/** The reminder page: whether and when to remind, and until when a check-in counts. */
+export class NotificationPageState extends SettingSubPageState {
+  readonly timeSuffix: string;
+  /** The registered state of each card, in the order shown. */
+  readonly cardStates: (CardSwitchState | undefined)[] = [undefined, undefined, undefined];
+
+  constructor(context: PageContext) {
+    super(context);
+    this.timeSuffix = context.queryValue(CardParam.timeSuffix);
+  }
+
+  get reminderOn(): boolean {
+    return this.value('notification_1') === 'on';
+  }
+
+  register(index: number, state: CardSwitchState): void {
+    this.cardStates[index] = state;
+  }
+
+  /** The reminder switch: the push tags follow once the write is over, whatever its outcome. */
+  async onReminderSwitch(value: boolean): Promise<void> {
+    await this.write('notification_1', value ? 'on' : 'off', { callback: () => {} });
+    void PushUtil.setPushEnable(value);
+  }
+
+  async onReminderTime(time: string): Promise<void> {
+    await this.write('notification_2', time, { callback: () => {} });
+    void PushUtil.setPushTime(time);
+  }
+
+  onCheckInTime(time: string): void {
+    void this.write('notification_3', time);
+  }
+
+  protected override pushValues(): boolean {
+    const [reminder, reminderTime, checkInTime] = this.cardStates;
+    if (!reminder || !reminderTime || !checkInTime) return false;
+    reminder.updateValue(this.reminderOn);
+    reminderTime.updateTimeContent(this.value('notification_2'));
+    checkInTime.updateTimeContent(this.value('notification_3'));
+    return true;
+  }
+}

@@ -1,0 +1,86 @@
+import { KeelstoneGlobal } from '../../engine/config/keelstone_global';
+import { BasePageState } from '../../engine/page/base_page_state';
+import type { PageContext } from '../../engine/page/page_context';
+import { Colors } from '../../engine/toast/util_color';
+import { UserInfoShortKey } from '../../user/util/user_info_short_key';
+import { fetchSettings, settingEntryText, updateSetting } from '../service/service_setting';
+import type { SettingsMap } from '../util/setting_short_key';
+
+/** The "key" member of one entry of a settings map; "" when absent or unreadable. */
+export function settingValue(settings: SettingsMap, name: string): string {
+  const text = settings[name];
+  if (typeof text !== 'string') return '';
+  try {
+    const entry: unknown = JSON.parse(text);
+    if (typeof entry !== 'object' || entry === null) return '';
+    const value = (entry as Record<string, unknown>).key;
+    return typeof value === 'string' ? value : '';
+  } catch {
+    return '';
+  }
+}
+
+function decodeMap(text: string): SettingsMap {
+  try {
+    const map: unknown = JSON.parse(text === '' ? '{}' : text);
+    return typeof map === 'object' && map !== null && !Array.isArray(map) ? (map as SettingsMap) : {};
+  } catch {
+    return {};
+  }
+}
+
+/**
+ * The common frame of the settings sub-pages: the title from the route, the user id, and the
+ * stored settings copy shown at opening. Each change is written to the server at once.
+ */
+export abstract class SettingSubPageState extends BasePageState {
+  readonly uid: string;
+  /** The settings the page shows; empty until the stored copy arrives. */
+  settings: SettingsMap = {};
+  /** Moves on whenever `settings` is replaced, so the view pushes the values into its cards. */
+  settingsVersion = 0;
+  /** Moves on when the cards must be made afresh. */
+  cardsGeneration = 0;
+
+  constructor(context: PageContext) {
+    super(context);
+    this.title = context.queryValue('title');
+    this.backgroundColor = Colors.transparent;
+    this.backgroundImage = KeelstoneGlobal.getImageForBg();
+    this.uid = new UserInfoShortKey(context).getUid();
+  }
+
+  override initState(): void {
+    void fetchSettings(this.context, {
+      callback: (result) => {
+        if (result) this.setSettings(decodeMap(result.value));
+      },
+    });
+  }
+
+  setSettings(settings: SettingsMap): void {
+    this.setState(() => {
+      this.settings = settings;
+      this.settingsVersion += 1;
+    });
+  }
+
+  value(name: string): string {
+    return settingValue(this.settings, name);
+  }
+
+  /** After a rebuild: the cards take the page's values; cards not registered yet are made anew. */
+  applySettings(): void {
+    if (this.pushValues()) return;
+    this.setState(() => {
+      this.cardsGeneration += 1;
+    });
+  }
+
+  /** Pushes the current values into the registered cards; false when one is not registered. */
+  protected abstract pushValues(): boolean;
+
+  protected write(name: string, value: string, options: { desc?: string; callback?: () => void } = {}): Promise<void> {
+    return updateSetting(this.uid, this.context, { [name]: settingEntryText(value, options.desc ?? '') }, { callback: options.callback });
+  }
+}

@@ -1,0 +1,55 @@
+import { BackgroundMusicController } from '../../business/util/background_music_controller';
+import { KeelstoneGlobal } from '../../engine/config/keelstone_global';
+import type { PageContext } from '../../engine/page/page_context';
+import { SettingShortKey } from '../util/setting_short_key';
+import type { CardSwitchState } from '../widget/card_switch_state';
+import { SettingSubPageState } from './setting_sub_page_state';
+
+/** The sound page: background music and the check-in sound. */
+export class SoundPageState extends SettingSubPageState {
+  readonly cardStates: (CardSwitchState | undefined)[] = [undefined, undefined];
+
+  constructor(
+    context: PageContext,
+    private readonly music: BackgroundMusicController = BackgroundMusicController.instance,
+  ) {
+    super(context);
+  }
+
+  get musicOn(): boolean {
+    return this.value('sound_1') === 'on';
+  }
+
+  get checkInSoundOn(): boolean {
+    return this.value('sound_2') === 'on';
+  }
+
+  register(index: number, state: CardSwitchState): void {
+    this.cardStates[index] = state;
+  }
+
+  /** The music follows the switch only once the server has accepted it. */
+  onMusicSwitch(value: boolean): Promise<void> {
+    return this.write('sound_1', value ? 'on' : 'off', { callback: () => this.setVoiceBySetting() });
+  }
+
+  onCheckInSoundSwitch(value: boolean): Promise<void> {
+    return this.write('sound_2', value ? 'on' : 'off');
+  }
+
+  /** Applies the stored music setting; the home page loops it again when the user returns there. */
+  setVoiceBySetting(): void {
+    const settings = new SettingShortKey();
+    this.music.setVolume(settings.getVolume());
+    if (settings.getSoundEnable()) void this.music.playMusic(KeelstoneGlobal.getAudioPath(), false);
+    else this.music.stopMusic();
+  }
+
+  protected override pushValues(): boolean {
+    const [music, checkIn] = this.cardStates;
+    if (!music || !checkIn) return false;
+    music.updateValue(this.musicOn);
+    checkIn.updateValue(this.checkInSoundOn);
+    return true;
+  }
+}

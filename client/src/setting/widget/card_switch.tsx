@@ -1,0 +1,95 @@
+import { useEffect, useRef, useState } from 'react';
+import { KeelstoneGlobal } from '../../engine/config/keelstone_global';
+import { usePageContext } from '../../engine/page/page_context';
+import { useNotifier } from '../../engine/util/change_notifier';
+import { SettingConfig } from '../config/setting_config';
+import { CardSwitchState, getTimeFromDuration } from './card_switch_state';
+import { showCardTimePicker } from './card_time_picker';
+import './setting_cards.css';
+
+export interface CardSwitchProps {
+  readonly title: string;
+  readonly description?: string;
+  /** "HH:mm"; a card without a time shows no time row. */
+  readonly time?: string;
+  /** Shown right after the time, without a blank. */
+  readonly timeSuffix?: string;
+  /** Without it the card has no switch. */
+  readonly onSwitch?: (value: boolean) => void;
+  /** Called with a confirmed time; without it a pick only changes the card. */
+  readonly onTime?: (time: string) => void;
+  readonly initialValue?: boolean;
+  /** Receives the card's state once, when the card is first shown. */
+  readonly onRegister?: (state: CardSwitchState) => void;
+}
+
+/** A settings card with a title, an optional description, a switch and a time to pick. */
+export function CardSwitch(props: CardSwitchProps) {
+  const { title, description = '', timeSuffix = '', onSwitch, onTime, onRegister } = props;
+  const page = usePageContext();
+  const [state] = useState(() => new CardSwitchState(props.initialValue ?? false, props.time ?? ''));
+  useNotifier(state);
+  const register = useRef(onRegister);
+  useEffect(() => register.current?.(state), [state]);
+
+  const hint = SettingConfig.getHintTextColor().toCss();
+  const hasDescription = description !== '';
+  const titleSize = (hasDescription ? state.mediumSize : state.largeSize).scaledValue();
+  const toggle = () => {
+    const next = !state.value;
+    state.updateValue(next);
+    onSwitch?.(next);
+  };
+  const pickTime = () =>
+    showCardTimePicker(
+      page,
+      (minutes) => {
+        const time = getTimeFromDuration(minutes);
+        state.updateTimeContent(time);
+        onTime?.(time);
+      },
+      state.time,
+    );
+
+  return (
+    <div className="setting-switch-card">
+      <div className="setting-switch-row">
+        <h2 className="setting-switch-title" style={{ fontSize: titleSize }}>
+          {title}
+        </h2>
+        {onSwitch && (
+          <button
+            type="button"
+            role="switch"
+            aria-checked={state.value}
+            aria-label={title}
+            className="setting-switch"
+            style={{ background: state.value ? KeelstoneGlobal.getColorMain().toCss() : hint }}
+            onClick={toggle}
+          >
+            <span className="setting-switch-thumb" />
+          </button>
+        )}
+      </div>
+      {hasDescription && (
+        <p className="setting-switch-desc" style={{ fontSize: state.mediumSize.scaledValue(), color: hint }}>
+          {description}
+        </p>
+      )}
+      {state.time !== '' && (
+        <div style={{ display: 'flex' }}>
+          <button
+            type="button"
+            className="setting-switch-time"
+            style={{ fontSize: state.smallSize.scaledValue(), color: hint }}
+            aria-label={`${title} ${state.time}${timeSuffix}`}
+            onClick={pickTime}
+          >
+            {state.time + timeSuffix}
+            <span aria-hidden="true">&nbsp;›</span>
+          </button>
+        </div>
+      )}
+    </div>
+  );
+}

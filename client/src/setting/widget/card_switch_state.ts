@@ -1,0 +1,49 @@
+import { ChangeNotifier } from '../../engine/util/change_notifier';
+import { FontSize } from '../../engine/util/util_font_style';
+
+function twoDigits(value: number): string {
+  return value <= 9 ? `0${value}` : String(value);
+}
+
+/** "HH:mm" of a duration since midnight, given in minutes. */
+export function getTimeFromDuration(minutes: number): string {
+  const hours = Math.floor(minutes / 60);
+  const rest = Math.floor(minutes) - hours * 60;
+  return `${twoDigits(hours)}:${twoDigits(rest)}`;
+}
+
+/** What a switch card shows now; the page pushes new values into it after it has been built. */
+export class CardSwitchState extends ChangeNotifier {
+  readonly largeSize = FontSize.size30;
+  readonly mediumSize = FontSize.size20;
+  readonly smallSize = FontSize.size14;
+
+  constructor(
+    private switchValue: boolean,
+    private timeText: string,
+  ) {
+    super();
+  }
+
+  get value(): boolean {
+    return this.switchValue;
+  }
+
+  get time(): string {
+    return this.timeText;
+  }
+
+  updateValue(value: boolean): void {
+    this.switchValue = value;
+    this.notifyListeners();
+  }
+
+  updateTimeContent(time: string): void {
+    this.timeText = time;
+    this.notifyListeners();
+  }
+
+  static getTimeFromDuration(minutes: number): string {
+    return getTimeFromDuration(minutes);
+  }
+}
