@@ -294,6 +294,14 @@ describe('completing a sign-in', () => {
     expect(heard).not.toHaveBeenCalled();
   });
 
+  it('pages that ask together share one anonymous account', async () => {
+    const home = open('/', '/entry');
+    const login = open('/', '/login');
+    await settle(Promise.all([loginByAnonymously(home.context), loginByAnonymously(login.context)]));
+    expect(auth.calls).toEqual(['anonymous']);
+    expect([home.user.uid, login.user.uid]).toEqual(['anon-1', 'anon-1']);
+  });
+
   it('a restored session keeps the stored record when the fetched one lacks "union_id"', async () => {
     auth.session = { uid: 'u1', isAnonymous: true, providers: [] };
     cloud.records.set('u1', { id: 'u1' });

@@ -173,6 +173,8 @@ export async function doAfterLogin(
   }
 }
 
+let anonymousSignIn: Promise<AuthUser> | undefined;
+
 /** Makes sure the device has a session: restores the record of the current one, else signs in anonymously. */
 export async function loginByAnonymously(context: PageContext): Promise<void> {
   let current: AuthUser | undefined;
@@ -186,7 +188,11 @@ export async function loginByAnonymously(context: PageContext): Promise<void> {
   if (!current?.uid) {
     let created: AuthUser;
     try {
-      created = await platform.auth.signInAnonymously();
+      // Pages that ask at the same moment (home and login) share one new account.
+      anonymousSignIn ??= platform.auth.signInAnonymously().finally(() => {
+        anonymousSignIn = undefined;
+      });
+      created = await anonymousSignIn;
     } catch (error) {
       debugLog('Vorn : loginByAnonymously: ', error);
       showToast(S.current.serviceInfoLoginFail);
