@@ -73,6 +73,7 @@ export function formatTimeOfDay(at: Date): string {
 
 /** What the home page asks of other modules; tests give fakes. */
 export interface BusinessPageServices {
+  loadScene(path: string, stateMachine: string): Promise<LoadedScene>;
   loginByAnonymously(context: PageContext): Promise<void>;
   fetchSettings(context: PageContext): Promise<unknown>;
   getBusiness(uid: string): Promise<CloudResult>;
@@ -90,6 +91,7 @@ export interface BusinessPageServices {
 }
 
 export const defaultBusinessPageServices: BusinessPageServices = {
+  loadScene: (path, stateMachine) => loadSceneAsset(path, stateMachine),
   loginByAnonymously,
   fetchSettings: (context) => fetchSettings(context),
   getBusiness: (uid) => getBusiness(uid),
@@ -137,6 +139,7 @@ export class BusinessPageState extends PageState {
   private laidOut = false;
   /** Whether an evaluation has run, so a scene that arrives later shows its result. */
   private evaluated = false;
+  private signIn: Promise<void> | undefined;
   private stopForeground: (() => void) | undefined;
   private loginSubscription: EventSubscription | undefined;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
@@ -158,14 +161,19 @@ export class BusinessPageState extends PageState {
     this.tour.startTour(this.context, TOUR_BUSINESS);
     this.stopForeground = this.services.onForegroundChange((active) => this.onForegroundChanged(active));
     void this.loadAnimationAsset();
+    const firstStart = this.sessionUid() === '';
     void this.initByUserInfo();
-    this.later(0, () => void this.fetchSettingsThenMusic());
-    void this.checkSystemUpgrade(this.context);
-    try {
-      this.services.initGameGallery();
-    } catch (error) {
-      debugLog('Vorn : initGameGallery error: ', error);
-    }
+    // On the very first start there is no session yet, and the server answers nothing without one.
+    const session = firstStart ? (this.signIn ?? Promise.resolve()).catch(() => undefined) : Promise.resolve();
+    this.later(0, () => void session.then(() => this.fetchSettingsThenMusic()));
+    void session.then(() => this.checkSystemUpgrade(this.context));
+    void session.then(() => {
+      try {
+        if (this.mounted) this.services.initGameGallery();
+      } catch (error) {
+        debugLog('Vorn : initGameGallery error: ', error);
+      }
+    });
     this.initCountdown();
     this.loginSubscription = this.eventBus.onEvent('UserLoginEvent', () => void this.initByUserInfo(true));
   }
@@ -209,7 +217,7 @@ export class BusinessPageState extends PageState {
 
   async loadAnimationAsset(): Promise<void> {
     try {
-      const scene = await loadSceneAsset(HOME_SCENE_ASSET, HOME_STATE_MACHINE);
+      const scene = await this.services.loadScene(HOME_SCENE_ASSET, HOME_STATE_MACHINE);
       if (!this.mounted) return;
       this.setState(() => {
         this.artboard = scene;
@@ -223,7 +231,8 @@ export class BusinessPageState extends PageState {
   }
 
   async initByUserInfo(needResumeMusic = false): Promise<void> {
-    await this.services.loginByAnonymously(this.context);
+    this.signIn = this.services.loginByAnonymously(this.context);
+    await this.signIn;
     if (this.mounted) {
       const now = this.sessionUid();
       console.log('initByUserInfo : unionId-pre: ' + this.unionId + ' and unionId-now: ' + now);
