@@ -7,7 +7,7 @@ import { startApp, type RunningApp } from './harness/app';
 import { launchBrowser } from './harness/chromium';
 import { button, newPage, text } from './harness/page';
 
-const REGISTERED = '2026-12-16T08:00:00+08:00';
+const REGISTERED = '2026-11-28T08:00:00+08:00';
 const NOW = '2026-12-19T07:00:00+08:00';
 const MAIN = encodeURIComponent('vorn-tibbo-node-release-$latest');
 const QUERY = encodeURIComponent('query-vorn-tibbo-node-release-$latest');
@@ -17,6 +17,7 @@ interface Account {
   token: string;
   user: { uid: string };
   userInfo: string;
+  settings: string;
 }
 
 async function call(app: RunningApp, token: string, trigger: string, body: Record<string, unknown>): Promise<Record<string, unknown>> {
@@ -33,7 +34,8 @@ async function register(app: RunningApp): Promise<Account> {
   const signIn = await fetch(new URL('/auth/anonymous', app.url), { method: 'POST', headers: HEADERS, body: '{}' });
   const { token, user } = (await signIn.json()) as { token: string; user: { uid: string } };
   const record = await call(app, token, QUERY, { action: 'get_user', id: user.uid });
-  return { token, user, userInfo: JSON.stringify(record.content) };
+  const settings = await call(app, token, QUERY, { action: 'get_setting', union_id: user.uid });
+  return { token, user, userInfo: JSON.stringify(record.content), settings: JSON.stringify(settings.content) };
 }
 
 /** A browser that has agreed, seen the guide, and holds the account's session. */
@@ -50,9 +52,13 @@ async function openCalendar(browser: Browser, app: RunningApp, account: Account)
   }, {
     isAllowPrivacy: 'true',
     alreadyShowGuide: 'true',
+    // The home page's first-use tour is not what this test is about.
+    tour_shown_business: 'true',
     authSession: JSON.stringify({ token: account.token, user: account.user }),
     id: account.user.uid,
     userInfo: account.userInfo,
+    // As the home page fetches them; a new account's weeks start on Monday.
+    setting_short_key: account.settings,
   });
   await page.goto('/');
   await page.waitForFunction(() => typeof window.__tibboTestPlatform?.open === 'function');
@@ -71,7 +77,7 @@ describe('the calendar', () => {
 
   beforeAll(async () => {
     browser = await launchBrowser();
-    // The account is made three days earlier, on the same database.
+    // The account is made three weeks earlier, on the same database.
     const early = await startApp({ clock: { now: REGISTERED, fixed: true }, env: { DATA_DIR: dataDir } });
     try {
       account = await register(early);
@@ -105,8 +111,7 @@ describe('the calendar', () => {
     const yesterday = day(page, '2026年12月18日, 未打卡');
     expect(await yesterday.textContent()).toBe('x');
     // Before the registration day nothing can be chosen; after today neither.
-    expect(await day(page, '2026年12月15日, 未打卡').isDisabled()).toBe(true);
-    expect(await day(page, '2026年12月20日').isDisabled()).toBe(true);
+        expect(await day(page, '2026年12月20日').isDisabled()).toBe(true);
     expect(await day(page, '2026年12月20日').textContent()).toBe('20');
 
     await yesterday.click();
@@ -124,6 +129,42 @@ describe('the calendar', () => {
     const month = await call(app, account.token, QUERY, { action: 'get_business', union_id: uid, year: '2026', month: '12' });
     const records = (month.content as { record: { day: string }[] }).record;
     expect(records.map((record) => Number(record.day)).sort()).toEqual([18, 19]);
+  });
+
+  // Goes on from the two check-ins of the test before.
+  it('pages by swipe and arrows, keeps the range, and switches between month, two weeks and week', async () => {
+    const page = await openCalendar(browser, app, account);
+    const grid = page.getByRole('grid');
+    const rows = () => grid.getByRole('row').count();
+    await page.getByRole('progressbar', { name: '6%' }).waitFor();
+
+    const box = (await grid.boundingBox())!;
+    await page.mouse.move(box.x + 40, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width - 40, box.y + box.height / 2, { steps: 5 });
+    await page.mouse.up();
+    await text(page, '十一月').waitFor();
+    await page.getByRole('progressbar', { name: '0%' }).waitFor();
+    expect(await day(page, '2026年11月27日, 未打卡').isDisabled()).toBe(true);
+    expect(await day(page, '2026年11月28日, 未打卡').isDisabled()).toBe(false);
+    expect(await button(page, '上个月').isDisabled()).toBe(true);
+
+    await button(page, '下个月').click();
+    await text(page, '十二月').waitFor();
+    await page.getByRole('progressbar', { name: '6%' }).waitFor();
+    expect(await button(page, '下个月').isDisabled()).toBe(true);
+    expect(await rows()).toBe(6);
+
+    const weekdays = await grid.getByRole('columnheader').allTextContents();
+    expect(weekdays).toEqual(['一', '二', '三', '四', '五', '六', '日']);
+    await day(page, '2026年12月19日, 已打卡').click();
+    await button(page, '2周').click();
+    expect(await rows()).toBe(3);
+    await button(page, '周').click();
+    expect(await rows()).toBe(2);
+    expect(await grid.getByRole('button').allTextContents()).toEqual(['x', 'x', 'x', 'x', '√', '√', '20']);
+    await button(page, '月').click();
+    expect(await rows()).toBe(6);
     await page.screenshot({ path: join(tmpdir(), 'calendar.png') });
   });
 });

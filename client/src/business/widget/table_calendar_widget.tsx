@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import type { AppLocale } from '../../engine/page/locale_holder';
 import { Color } from '../../engine/toast/util_color';
 import { useNotifier } from '../../engine/util/change_notifier';
@@ -11,6 +11,7 @@ import { TableCalendarWidgetState } from './table_calendar_widget_state';
 
 const BROWN = new Color(0xffa66545);
 const DAY_COLOR = new Color(0xffde9249);
+const SWIPE_DISTANCE = 50;
 
 export interface TableCalendarWidgetProps {
   readonly firstDay: Date;
@@ -27,6 +28,7 @@ export function TableCalendarWidget(props: TableCalendarWidgetProps) {
   const [state] = useState(() => new TableCalendarWidgetState({ firstDay, startsOnMonday, data, onSelectedDay, onPageChanged }));
   useNotifier(state);
   useEffect(() => state.attach(), [state]);
+  const swipeStart = useRef<number | undefined>(undefined);
 
   const weeks = visibleWeeks(state.focusedDay, state.calendarFormat, state.startsOnMonday);
   const pageUnit = state.calendarFormat === 'month' ? 'month' : 'week';
@@ -37,6 +39,17 @@ export function TableCalendarWidget(props: TableCalendarWidgetProps) {
     if (text === S.current.infoExist) return S.current.infoExistString;
     if (text === S.current.infoNotExist) return S.current.infoNotExistString;
     return '';
+  };
+
+  // A horizontal swipe over the days pages like the header's arrows.
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    swipeStart.current = event.clientX;
+  };
+  const onPointerUp = (event: PointerEvent<HTMLDivElement>) => {
+    const start = swipeStart.current;
+    swipeStart.current = undefined;
+    if (start === undefined || Math.abs(event.clientX - start) < SWIPE_DISTANCE) return;
+    state.page(event.clientX > start ? -1 : 1);
   };
 
   return (
@@ -67,7 +80,14 @@ export function TableCalendarWidget(props: TableCalendarWidgetProps) {
           ›
         </button>
       </div>
-      <div role="grid" aria-label={monthTitleText(state.focusedDay, locale)} className="calendar-view-grid">
+      <div
+        role="grid"
+        aria-label={monthTitleText(state.focusedDay, locale)}
+        className="calendar-view-grid"
+        onPointerDown={onPointerDown}
+        onPointerUp={onPointerUp}
+        onPointerCancel={() => (swipeStart.current = undefined)}
+      >
         <div role="row" className="calendar-view-row">
           {weekdays(state.startsOnMonday).map((day) => (
             <span
