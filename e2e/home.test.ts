@@ -1,0 +1,147 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startApp, type RunningApp } from './harness/app';
+import { launchBrowser } from './harness/chromium';
+import { button, newPage, text } from './harness/page';
+
+const MORNING = '2026-12-19T07:00:00+08:00';
+const QUERY = encodeURIComponent('query-vorn-tibbo-node-release-$latest');
+const ZONE = 'Asia/Shanghai';
+
+const ASLEEP = 'Tibbo开着小夜灯，正在床上睡觉';
+const AWAKE = 'Tibbo已经醒来，沐浴着晨光';
+const GREETING = 'Tibbo醒来了，正挥手说早安';
+const WAKE_UP = '叫醒它！';
+const PUZZLE = '游戏室';
+
+const scene = (page: Page, name: string) => page.getByRole('img', { name, exact: true });
+
+/** What the server holds for the browser's user: today's check-ins, or a month's with its moods. */
+async function serverRecords(app: RunningApp, page: Page, month?: { year: string; month: string }): Promise<Record<string, unknown[]>> {
+  const session = await page.evaluate(() => localStorage.getItem('tibbo.authSession'));
+  const { token, user } = JSON.parse(session ?? '{}') as { token: string; user: { uid: string } };
+  const answer = await fetch(new URL(`/functions/${QUERY}`, app.url), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'x-time-zone': ZONE, authorization: `Bearer ${token}` },
+    body: JSON.stringify({ httpMethod: 'POST', action: 'get_business', union_id: user.uid, ...month }),
+  });
+  return ((await answer.json()) as { content: Record<string, unknown[]> }).content;
+}
+
+async function until<T>(read: () => Promise<T>, done: (value: T) => boolean): Promise<T> {
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    const value = await read();
+    if (done(value) || Date.now() > deadline) return value;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+/** A person's first start: agree, page through the guide, enter. */
+async function startAsNewUser(page: Page): Promise<void> {
+  await page.goto('/');
+  await button(page, '同意').click();
+  const pager = page.getByRole('region', { name: 'Guide' });
+  await pager.waitFor();
+  await pager.evaluate((element) => element.scrollTo({ left: element.scrollWidth }));
+  await button(page, '进入').click();
+  await page.getByRole('navigation').waitFor();
+}
+
+/** Opens the puzzle room from the navigator and comes back to the home page with the back button. */
+async function visitPuzzleRoom(page: Page): Promise<void> {
+  await button(page, PUZZLE).click();
+  await page.waitForURL(/game_gallery/);
+  await page.goBack();
+  await page.waitForURL(/#\/entry$/);
+}
+
+describe('the home page', () => {
+  let app: RunningApp;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    [app, browser] = await Promise.all([startApp({ clock: { now: MORNING, fixed: true } }), launchBrowser()]);
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await app?.close();
+  });
+
+  it('wakes Tibbo at 07:00: the check-in is recorded, the bear wakes after 3 s, the mood is asked 4 s later and stored', async () => {
+    const { page, errors, close } = await newPage(browser, app, { now: MORNING, context: { timezoneId: ZONE, locale: 'zh-CN' } });
+    await startAsNewUser(page);
+    await scene(page, ASLEEP).waitFor();
+    // The tour points at the wake-up item; the person does what it says.
+    await text(page, /点击这里叫醒他吧/).waitFor();
+
+    await page.clock.pauseAt(new Date('2026-12-19T07:01:00+08:00'));
+    await button(page, WAKE_UP).click();
+    const today = await until(() => serverRecords(app, page), (content) => content.record.length > 0);
+    expect(today.record).toHaveLength(1);
+
+    await page.clock.runFor(2900);
+    expect(await scene(page, ASLEEP).count()).toBe(1);
+    await page.clock.runFor(100);
+    await scene(page, AWAKE).waitFor();
+
+    const mood = page.getByRole('dialog', { name: '今天起床心情如何？' });
+    await page.clock.runFor(3900);
+    expect(await mood.count()).toBe(0);
+    await page.clock.runFor(100);
+    await mood.waitFor();
+    expect(await page.getByRole('radio').count()).toBe(4);
+    expect(await page.getByRole('radio', { name: '元气满满' }).getAttribute('aria-checked')).toBe('true');
+    await page.getByRole('radio', { name: '平和稳定' }).click();
+    await button(page, '记录心情').click();
+    await mood.waitFor({ state: 'detached' });
+    const month = await until(
+      () => serverRecords(app, page, { year: '2026', month: '12' }),
+      (content) => (content.extend ?? []).length > 0,
+    );
+    expect(month.extend).toEqual([expect.objectContaining({ year: '2026', month: '12', day: '19', tag: 'emotion_peace' })]);
+
+    // The tour goes on to the puzzle room, and its tip closes with a tap.
+    await text(page, /完成拼图吧/).waitFor();
+    await visitPuzzleRoom(page);
+    const tip = button(page, '每天早上叫醒Tibbo，就能获得一块新拼图！');
+    await tip.click();
+    await tip.waitFor({ state: 'detached' });
+
+    await button(page, WAKE_UP).click();
+    await page.getByRole('status').filter({ hasText: '熊Tibbo已起床咯，' }).waitFor();
+    expect(await page.getByRole('status').textContent()).toBe('熊Tibbo已起床咯，\n明早再来吧！');
+    await scene(page, GREETING).waitFor();
+    expect((await serverRecords(app, page)).record).toHaveLength(1);
+    expect(errors).toEqual([]);
+    await close();
+  });
+
+  it('sleeps at 08:59 and is awake at 09:00 with no check-in; the next day it sleeps again while the page stays open', async () => {
+    const { page, errors, close } = await newPage(browser, app, {
+      now: '2026-12-19T08:59:00+08:00',
+      context: { timezoneId: ZONE, locale: 'zh-CN' },
+    });
+    await startAsNewUser(page);
+    // A person who does not follow the tour taps beside it, then finds the puzzle room alone.
+    await text(page, /点击这里叫醒他吧/).waitFor();
+    await page.mouse.click(195, 200);
+    await text(page, /点击这里叫醒他吧/).waitFor({ state: 'detached' });
+    await scene(page, ASLEEP).waitFor();
+    await visitPuzzleRoom(page);
+    await button(page, '每天早上叫醒Tibbo，就能获得一块新拼图！').click();
+
+    await page.reload();
+    await scene(page, ASLEEP).waitFor();
+    await page.clock.setSystemTime(new Date('2026-12-19T09:00:00+08:00'));
+    await page.reload();
+    await scene(page, AWAKE).waitFor();
+    expect((await serverRecords(app, page)).record).toEqual([]);
+
+    await page.clock.fastForward('15:00:30');
+    await scene(page, ASLEEP).waitFor();
+    expect(errors).toEqual([]);
+    await close();
+  });
+});
