@@ -13,5 +13,5 @@ export function apiBase(): string {
 
 /** The application id the web build reports as its package name (Android reports its own). */
 export function webPackageName(): string {
-  return text('VITE_APP_ID', 'app.tibbo');
+  return text('VITE_APP_ID', 'com.tibbo.app');
 }

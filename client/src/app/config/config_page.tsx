@@ -1,4 +1,5 @@
-import '@fontsource/cute-font/400.css';
+// Latin glyphs only: the Korean subsets are of no use to our three languages.
+import '@fontsource/cute-font/latin-400.css';
 import { useMemo } from 'react';
 import { createRoot } from 'react-dom/client';
 import { KeelstoneGlobal } from '../../engine/config/keelstone_global';
