@@ -13,11 +13,20 @@ export default tseslint.config(
     },
   },
   {
-    // The tour overlay library is reached only through our tour utility.
+    // The tour overlay and drag-and-drop libraries are reached only through our wrappers.
     files: ['client/src/**/*.{ts,tsx}'],
-    ignores: ['client/src/business/util/util_tour.ts'],
+    ignores: ['client/src/business/util/util_tour.ts', 'client/src/game/widget/puzzle_drag.tsx'],
     rules: {
-      'no-restricted-imports': ['error', { paths: [{ name: 'driver.js', message: 'Use UtilTour from business/util/util_tour.' }], patterns: ['driver.js/*'] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: 'driver.js', message: 'Use UtilTour from business/util/util_tour.' },
+            { name: '@dnd-kit/core', message: 'Use game/widget/puzzle_drag.' },
+          ],
+          patterns: ['driver.js/*', '@dnd-kit/*'],
+        },
+      ],
     },
   },
   {

@@ -4,6 +4,10 @@ import { LocaleUtil } from '../../engine/util/util_locale';
 import { DataProviderUnion } from '../../data/data_provider_union';
 import { registerFunctionToDataProviderDB } from '../data_provider/data_provider_game';
 import * as messages from '../../l10n/game/messages';
+import { createElement } from 'react';
+import { GalleryPage } from '../page/gallery_page';
+import { PuzzlePage } from '../page/puzzle_page';
+import type { GalleryEntry } from '../util/puzzle_model';
 
 export const GAME_KEYS = {
   paramsForMask: 'tibbo_game_paramsForMask',
@@ -15,7 +19,11 @@ export const GAME_KEYS = {
 } as const;
 
 /** The puzzle module's routes; a route is listed once its page exists. */
-export const gameRoutes: AppRoute[] = [];
+export const gameRoutes: AppRoute[] = [
+  { path: '/game_gallery', page: () => createElement(GalleryPage) },
+  // The board changes the very entry it is given, which the gallery cell shares.
+  { path: '/game_puzzle', page: ({ extra }) => createElement(PuzzlePage, { puzzle: extra as GalleryEntry }), params: { extra: true } },
+];
 
 /** Parameters and routes of the puzzle module. */
 export class GameConfig {

@@ -4,6 +4,7 @@ import { debugLog } from '../../data/debug_log';
 import { mainTriggerName } from '../../data/trigger_name';
 import { GameConfig } from '../config/game_config';
 import { GameShortKey } from '../util/game_short_key';
+import { pictureAddress } from '../util/picture_address';
 import { contentList } from '../util/puzzle_model';
 
 let triggerName: string | undefined;
@@ -71,4 +72,11 @@ export async function updateStickStatus(id: string): Promise<void> {
   } catch (error) {
     debugLog('Vorn updateStickStatus: ', error);
   }
+}
+
+/** The bytes of a puzzle picture (the full-quality download); rejects when it cannot be had. */
+export async function getPictureBytes(address: string): Promise<Blob> {
+  const response = await fetch(pictureAddress(address));
+  if (!response.ok) throw new Error(`The picture answered ${response.status}`);
+  return response.blob();
 }

@@ -1,0 +1,60 @@
+import { BasePage } from '../../engine/page/base_page';
+import { usePageState } from '../../engine/page/page_state';
+import { KeelstoneGlobal } from '../../engine/config/keelstone_global';
+import { HexColor } from '../../engine/toast/util_color';
+import { FontSize } from '../../engine/util/util_font_style';
+import { S } from '../../l10n/game/s';
+import { PuzzleShowType, type GalleryEntry } from '../util/puzzle_model';
+import { HorizontalDraggableList } from '../widget/horizontal_draggable_list';
+import { PuzzleDragArea } from '../widget/puzzle_drag';
+import { PuzzleWidget } from '../widget/puzzle_widget';
+import { useScreenSize } from '../widget/use_screen_size';
+import { GalleryPageState } from './puzzle_page_state';
+import './game_pages.css';
+
+const BOARD_COLOR = new HexColor('#FFB46328');
+
+/** One puzzle: the board, the strip of pieces waiting to be placed, and the download when complete. */
+export function PuzzlePage({ puzzle }: { puzzle: GalleryEntry }) {
+  const state = usePageState((context) => new GalleryPageState(context, puzzle));
+  const { height } = useScreenSize();
+  return (
+    <BasePage frame={state}>
+      <PuzzleDragArea>
+        <div className="puzzle-page">
+          <div className="puzzle-page-board">
+            <PuzzleWidget
+              margin={20}
+              padding={25}
+              radius={5}
+              borderWidth={5}
+              color={BOARD_COLOR}
+              pieceCount={state.getPuzzlePieces()}
+              showType={PuzzleShowType.puzzle}
+              puzzle={state.puzzle}
+              onStick={() => state.onStick()}
+            />
+          </div>
+          {state.items.length > 0 && (
+            <div className="puzzle-page-band" style={{ marginTop: height / 30 }}>
+              <HorizontalDraggableList items={state.items} pieceWidth={height / 10} pieceHeight={height / 10} padding={height / 30} />
+            </div>
+          )}
+          {state.completed && (
+            <button type="button" className="puzzle-page-chip" onClick={() => state.download()}>
+              <span
+                style={{
+                  color: KeelstoneGlobal.getColorMain().toCss(),
+                  fontSize: FontSize.size20.scaledValue(),
+                  padding: '2px 2px 0 8px',
+                }}
+              >
+                {S.current.puzzleCompleted}
+              </span>
+            </button>
+          )}
+        </div>
+      </PuzzleDragArea>
+    </BasePage>
+  );
+}

@@ -1,0 +1,17 @@
+import type { AppLocale } from '../../engine/page/locale_holder';
+
+// Names that only assistive technology reads (the screen shows pictures), in the three languages.
+const LABELS = {
+  en: { puzzle: 'Puzzle {n}', piece: 'Piece {n}', slot: 'Place of piece {n}', board: 'Puzzle board', waiting: '{n} pieces to place', character: 'Tibbo' },
+  zh_CN: { puzzle: '拼图 {n}', piece: '拼块 {n}', slot: '拼块 {n} 的位置', board: '拼图板', waiting: '{n} 块待拼', character: 'Tibbo' },
+  zh_HK: { puzzle: '拼圖 {n}', piece: '拼塊 {n}', slot: '拼塊 {n} 的位置', board: '拼圖板', waiting: '{n} 塊待拼', character: 'Tibbo' },
+} as const;
+
+export type GameLabel = keyof (typeof LABELS)['en'];
+
+/** The label in the page's language; `n` counts from 1 for people. */
+export function gameLabel(locale: AppLocale, label: GameLabel, n = 0): string {
+  let table: (typeof LABELS)[keyof typeof LABELS] = LABELS.en;
+  if (locale.languageCode === 'zh') table = locale.countryCode === 'HK' ? LABELS.zh_HK : LABELS.zh_CN;
+  return table[label].replace('{n}', String(n));
+}

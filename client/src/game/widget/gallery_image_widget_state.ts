@@ -1,0 +1,67 @@
+import { PageState } from '../../engine/page/page_state';
+import type { PageContext } from '../../engine/page/page_context';
+import { debugLog } from '../../data/debug_log';
+import { getUserPuzzle } from '../service/service_game';
+import {
+  buildPuzzleDetail,
+  contentList,
+  countUnstuck,
+  getPuzzleDetailInfo,
+  getPuzzleId,
+  getPuzzlePieces,
+  type GalleryEntry,
+} from '../util/puzzle_model';
+
+export const PUZZLE_ROUTE = '/game_puzzle';
+
+/** One gallery cell: its puzzle, the count on its badge, and a refresh when its puzzle page closes. */
+export class GalleryImageWidgetState extends PageState {
+  waitingCount = 0;
+
+  constructor(
+    context: PageContext,
+    readonly uid: string,
+    readonly puzzle: GalleryEntry,
+  ) {
+    super(context);
+    this.waitingCount = countUnstuck(puzzle);
+  }
+
+  getPuzzlePieces(): number {
+    return getPuzzlePieces(this.puzzle);
+  }
+
+  getPuzzleDetailInfo() {
+    return getPuzzleDetailInfo(this.puzzle);
+  }
+
+  getPuzzleId(): string {
+    return getPuzzleId(this.puzzle);
+  }
+
+  getUnstickPuzzleCount(): number {
+    return countUnstuck(this.puzzle);
+  }
+
+  /** Opens the board on this very entry; when it closes, the cell asks the server again. */
+  async open(): Promise<void> {
+    await this.context.navigator.push(PUZZLE_ROUTE, this.puzzle);
+    await this.updatePuzzleInfo();
+  }
+
+  async updatePuzzleInfo(): Promise<void> {
+    try {
+      const result = (await getUserPuzzle(this.uid, { puzzleId: this.getPuzzleId() })).getMap();
+      const list = contentList(result);
+      if (!list) return;
+      const detail = buildPuzzleDetail(this.puzzle, list, true);
+      debugLog('Vorn updatePuzzleInfo: ', JSON.stringify(detail));
+      this.setState(() => {
+        this.puzzle.puzzle_detail = detail;
+        this.waitingCount = this.getUnstickPuzzleCount();
+      });
+    } catch (error) {
+      debugLog('Vorn : updatePuzzleInfo failed: ', error);
+    }
+  }
+}

@@ -1,0 +1,65 @@
+import { PageState } from '../../engine/page/page_state';
+import type { PageContext } from '../../engine/page/page_context';
+import { debugLog } from '../../data/debug_log';
+import { getGameGallery, getUserPuzzle } from '../service/service_game';
+import { buildPuzzleDetail, contentList, galleryPageCount, GALLERY_PER_PAGE, type GalleryEntry } from '../util/puzzle_model';
+
+/** The whole gallery and all of the user's pieces, fetched each time the gallery opens. */
+export class GalleryWidgetState extends PageState {
+  readonly puzzlesPerPage = GALLERY_PER_PAGE;
+  currentPage = 0;
+  galleryList?: GalleryEntry[];
+  pieceList?: unknown[];
+
+  constructor(
+    context: PageContext,
+    readonly uid: string,
+  ) {
+    super(context);
+  }
+
+  override initState(): void {
+    void this.fetchData();
+  }
+
+  async fetchData(): Promise<void> {
+    try {
+      const gallery = (await getGameGallery()).getMap();
+      const pieces = (await getUserPuzzle(this.uid)).getMap();
+      if (!this.mounted) return;
+      this.setState(() => {
+        this.galleryList = contentList(gallery)?.filter(isEntry);
+        this.pieceList = contentList(pieces);
+        // Each entry gets its piece detail map once, here; a cell refreshes its own afterwards,
+        // so drawing a page again never brings back the pieces as they were at opening.
+        for (const entry of this.galleryList ?? []) entry.puzzle_detail = buildPuzzleDetail(entry, this.pieceList);
+      });
+    } catch (error) {
+      debugLog('Vorn : gallery fetchData failed: ', error);
+    }
+  }
+
+  getTotalImages(): number {
+    return this.galleryList?.length ?? 0;
+  }
+
+  getTotalPages(): number {
+    return galleryPageCount(this.getTotalImages());
+  }
+
+  /** The puzzle of gallery index `index` with its piece detail map; an empty map when there is none. */
+  getPuzzleInfo(index: number): GalleryEntry {
+    return this.galleryList?.[index] ?? {};
+  }
+
+  onPageChanged(page: number): void {
+    if (page === this.currentPage) return;
+    this.setState(() => {
+      this.currentPage = page;
+    });
+  }
+}
+
+function isEntry(value: unknown): value is GalleryEntry {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}

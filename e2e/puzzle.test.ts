@@ -1,0 +1,207 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startApp, type RunningApp } from './harness/app';
+import { launchBrowser } from './harness/chromium';
+import { button, newPage, text } from './harness/page';
+
+// 06:30 in Shanghai: before the latest check-in time, so a check-in is on time.
+const NOW = '2026-03-02T22:30:00Z';
+const ZONE = 'Asia/Shanghai';
+const MAIN = encodeURIComponent('vorn-tibbo-node-release-$latest');
+const QUERY = encodeURIComponent('query-vorn-tibbo-node-release-$latest');
+// The first puzzle of the shipped gallery: the one the first check-in pays into.
+const FIRST_PUZZLE = 'morning_stretch';
+const PUZZLE_ROOM = '游戏室';
+
+interface Account {
+  token: string;
+  user: { uid: string };
+}
+
+async function call(app: RunningApp, account: Account, trigger: string, body: Record<string, unknown>) {
+  const answer = await fetch(new URL(`/functions/${trigger}`, app.url), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'x-time-zone': ZONE, authorization: `Bearer ${account.token}` },
+    body: JSON.stringify({ httpMethod: 'POST', ...body }),
+  });
+  return (await answer.json()) as Record<string, unknown>;
+}
+
+async function signIn(app: RunningApp): Promise<Account> {
+  const answer = await fetch(new URL('/auth/anonymous', app.url), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'x-time-zone': ZONE },
+    body: '{}',
+  });
+  return (await answer.json()) as Account;
+}
+
+async function pieces(app: RunningApp, account: Account): Promise<{ id: string; is_get: boolean; is_stick: boolean }[]> {
+  const answer = await call(app, account, QUERY, {
+    action: 'get_game',
+    table: 'gallery_user_puzzle',
+    union_id: `Vorn_${account.user.uid}`,
+    id_puzzle: FIRST_PUZZLE,
+  });
+  return (answer.content as { content: { id: string; is_get: boolean; is_stick: boolean }[] }).content;
+}
+
+/** Pieces the server would have awarded on later mornings, written as its award writes them. */
+function awardPieces(app: RunningApp, uid: string, indexes: number[]): void {
+  const db = new BetterSqlite3(join(app.dataDir, 'tibbo.sqlite'));
+  try {
+    const insert = db.prepare(
+      'INSERT INTO user_pieces (id, uid, puzzle_id, piece_index, is_get, is_stick, created_at) VALUES (?, ?, ?, ?, 1, 0, ?)',
+    );
+    for (const index of indexes) insert.run(`${uid}_${FIRST_PUZZLE}_pieces_${index}`, uid, FIRST_PUZZLE, index, Date.parse(NOW));
+  } finally {
+    db.close();
+  }
+}
+
+/** The app on this account, signed in already, with consent given and the guide seen. */
+async function openApp(browser: Browser, app: RunningApp, account: Account) {
+  const opened = await newPage(browser, app, {
+    now: NOW,
+    context: { serviceWorkers: 'block', timezoneId: ZONE, acceptDownloads: true },
+  });
+  await opened.page.addInitScript((session) => {
+    localStorage.setItem('tibbo.isAllowPrivacy', 'true');
+    localStorage.setItem('tibbo.alreadyShowGuide', 'true');
+    localStorage.setItem('tibbo.authSession', JSON.stringify(session));
+    localStorage.setItem('tibbo.id', session.user.uid);
+    localStorage.setItem('tibbo.tour_shown_business', 'true');
+  }, account);
+  await opened.page.goto('/');
+  await opened.page.getByRole('navigation').waitFor();
+  return opened;
+}
+
+/** From the home page's navigator, as a person gets there. */
+async function openGallery(page: Page): Promise<void> {
+  await button(page, PUZZLE_ROOM).click();
+  await text(page, /^1 \/ [1-9]/).waitFor();
+}
+
+/** Drags with the mouse as a person would: press, move in steps, release. */
+async function drag(page: Page, from: Locator, to: Locator): Promise<void> {
+  const source = (await from.boundingBox())!;
+  const target = (await to.boundingBox())!;
+  await page.mouse.move(source.x + source.width / 2, source.y + source.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(source.x + source.width / 2 + 10, source.y + source.height / 2 - 10, { steps: 3 });
+  await page.mouse.move(target.x + target.width / 2, target.y + target.height / 2, { steps: 12 });
+  await page.mouse.up();
+}
+
+const cell = (page: Page, n: number) => button(page, `拼图 ${n}`);
+const strip = (page: Page) => page.getByRole('list');
+const stripPiece = (page: Page, n: number) => strip(page).getByLabel(`拼块 ${n}`, { exact: true });
+const slot = (page: Page, n: number) => page.getByRole('group', { name: `拼块 ${n} 的位置` });
+
+describe('puzzles', () => {
+  let app: RunningApp;
+  let browser: Browser;
+  let account: Account;
+
+  beforeAll(async () => {
+    [app, browser] = await Promise.all([startApp({ clock: { now: NOW, fixed: true } }), launchBrowser()]);
+    account = await signIn(app);
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await app?.close();
+  });
+
+  it('an on-time check-in awards a piece that waits on its gallery cell', async () => {
+    const answer = await call(app, account, MAIN, { action: 'insert_business', union_id: account.user.uid });
+    expect(answer.code).toBe('200');
+    expect(await pieces(app, account)).toEqual([expect.objectContaining({ is_get: true, is_stick: false })]);
+
+    const { page, errors, close } = await openApp(browser, app, account);
+    // The home page's navigator item carries the count as its description.
+    const homeBadge = () =>
+      button(page, PUZZLE_ROOM).evaluate((item) => document.getElementById(item.getAttribute('aria-describedby') ?? '')?.textContent);
+    await expect.poll(homeBadge).toBe('1');
+    await openGallery(page);
+    await text(page, '1 / 2').waitFor();
+    await expect.poll(() => cell(page, 1).locator('.gallery-cell-badge').textContent()).toBe('1');
+    expect(await cell(page, 2).locator('.gallery-cell-badge').textContent()).toBe('');
+    expect(errors).toEqual([]);
+    await close();
+  });
+
+  it('takes a piece only on its own slot, and tells the server once', async () => {
+    const { page, errors, close } = await openApp(browser, app, account);
+    const stickRequests: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && request.postData()?.includes('"update_stick_status"')) stickRequests.push(request.postData()!);
+    });
+    await openGallery(page);
+    await cell(page, 1).click();
+    await stripPiece(page, 1).waitFor();
+
+    await drag(page, stripPiece(page, 1), slot(page, 3));
+    await page.waitForTimeout(300);
+    expect(await stripPiece(page, 1).isVisible()).toBe(true);
+    expect(await slot(page, 3).getByRole('img').count()).toBe(0);
+    expect(stickRequests).toEqual([]);
+
+    await drag(page, stripPiece(page, 1), slot(page, 1));
+    await slot(page, 1).getByRole('img', { name: '拼块 1' }).waitFor();
+    await strip(page).waitFor({ state: 'detached' });
+    await expect.poll(async () => (await pieces(app, account))[0]?.is_stick).toBe(true);
+    expect(stickRequests).toHaveLength(1);
+    expect(JSON.parse(stickRequests[0])).toMatchObject({ id: `${account.user.uid}_${FIRST_PUZZLE}_pieces_0` });
+
+    // Back in the gallery the cell asks again and has nothing waiting.
+    await button(page, 'Back').click();
+    await expect.poll(() => cell(page, 1).locator('.gallery-cell-badge').textContent()).toBe('');
+    expect(errors).toEqual([]);
+    await close();
+  });
+
+  it('a complete puzzle offers its picture, which downloads named by the puzzle id', async () => {
+    awardPieces(app, account.user.uid, [1, 2, 3]);
+    const { page, errors, close } = await openApp(browser, app, account);
+    await openGallery(page);
+    await expect.poll(() => cell(page, 1).locator('.gallery-cell-badge').textContent()).toBe('3');
+    await cell(page, 1).click();
+    await stripPiece(page, 2).waitFor();
+    expect(await strip(page).evaluate((list) => getComputedStyle(list).overflowX)).toBe('auto');
+    expect(await text(page, '已集齐，请下载').count()).toBe(0);
+
+    for (const n of [2, 3, 4]) {
+      await drag(page, stripPiece(page, n), slot(page, n));
+      await slot(page, n).getByRole('img', { name: `拼块 ${n}` }).waitFor();
+    }
+    const chip = button(page, '已集齐，请下载');
+    await chip.waitFor();
+    expect(await strip(page).count()).toBe(0);
+
+    const [download] = await Promise.all([page.waitForEvent('download'), chip.click()]);
+    expect(download.suggestedFilename()).toBe(`${FIRST_PUZZLE}.jpg`);
+    const bytes = readFileSync((await download.path())!);
+    expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+    await text(page, '图片已保存到相册').waitFor();
+    expect((await pieces(app, account)).every((p) => p.is_stick)).toBe(true);
+    expect(errors).toEqual([]);
+    await close();
+  });
+
+  it('the gallery opened again draws the stuck pieces on the thumbnail', async () => {
+    const { page, errors, close } = await openApp(browser, app, account);
+    await openGallery(page);
+    const thumbnail = cell(page, 1).locator('img[src*="/piece_"]');
+    await expect.poll(() => thumbnail.count()).toBe(4);
+    const decoded = await thumbnail.evaluateAll((images) => images.every((img) => (img as HTMLImageElement).naturalWidth > 0));
+    expect(decoded).toBe(true);
+    expect(await cell(page, 2).locator('img[src*="/piece_"]').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await close();
+  });
+});
