@@ -61,7 +61,8 @@ describe('accounts', () => {
     [app, browser] = await Promise.all([
       startApp({
         clock: { now: NOW },
-        env: { WECHAT_APP_ID: APP_ID, WECHAT_APP_SECRET: APP_SECRET, WECHAT_OAUTH_HOST: `http://127.0.0.1:${port}` },
+        // Every device loads the whole client from loopback; the per-address limit is not under test here.
+        env: { RATE_LIMIT_PER_MINUTE: '100000', WECHAT_APP_ID: APP_ID, WECHAT_APP_SECRET: APP_SECRET, WECHAT_OAUTH_HOST: `http://127.0.0.1:${port}` },
       }),
       launchBrowser(),
     ]);
@@ -97,17 +98,24 @@ describe('accounts', () => {
     await opened.context.addInitScript((installed) => {
       window.localStorage.setItem('tibbo.isAllowPrivacy', 'true');
       window.localStorage.setItem('tibbo.alreadyShowGuide', 'true');
+      window.localStorage.setItem('tibbo.tour_shown_business', 'true');
       window.__tibboTestPlatform = installed;
     }, hook);
     await opened.page.goto('/');
     return opened;
   }
 
-  /** Opens the login page as the personal page does, over the current page. */
+  /** Opens the login page as the personal page does, over the home page. */
   async function openLogin(page: Page): Promise<void> {
+    await home(page);
     await page.waitForFunction(() => typeof window.__tibboTestPlatform?.open === 'function');
     await page.evaluate(() => window.__tibboTestPlatform!.open!('/login'));
     await button(page, '微信登录').waitFor();
+  }
+
+  async function home(page: Page): Promise<void> {
+    await page.waitForFunction(() => window.location.hash === '#/entry');
+    await button(page, '统计').waitFor();
   }
 
   async function session(page: Page, previous?: string): Promise<Session> {
@@ -150,7 +158,7 @@ describe('accounts', () => {
     await phoneLogin(page, '13800000001', code, { consentInDialog: true });
     await text(page, '登录成功').waitFor();
     // Both sign-in pages are left.
-    await page.waitForFunction(() => window.location.hash === '#/');
+    await home(page);
 
     const bound = await session(page, 'none');
     expect(bound.user.uid).toBe(anonymous.user.uid);
@@ -215,7 +223,7 @@ describe('accounts', () => {
     await page.getByRole('checkbox').click();
     await button(page, '微信登录').click();
     await text(page, '登录成功').waitFor();
-    await page.waitForFunction(() => window.location.hash === '#/');
+    await home(page);
     const requests = await page.evaluate(() => window.__tibboTestPlatform?.wechat?.authRequests);
     expect(requests).toEqual([{ scope: 'snsapi_userinfo', state: 'card_secret' }]);
     const bound = await session(page, 'none');

@@ -16,20 +16,10 @@ function serviceRequests(page: Page): string[] {
   return seen;
 }
 
-/**
- * Resolves once the start-up has handed over to the home page: its address, or, in a build
- * without the home page yet, the app's note that it asked for it.
- */
-function homeReached(page: Page): Promise<void> {
-  return new Promise((resolve) => {
-    page.on('console', (message) => {
-      if (message.text() === 'onException: /entry') resolve();
-    });
-    page.waitForFunction(() => window.location.hash === '#/entry', undefined, { timeout: 30_000 }).then(
-      () => resolve(),
-      () => undefined,
-    );
-  });
+/** The home page, as a person sees it: its address and its bottom navigator. */
+async function expectHome(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.location.hash === '#/entry');
+  await button(page, '统计').waitFor();
 }
 
 describe('first start', () => {
@@ -84,15 +74,14 @@ describe('first start', () => {
     await page.clock.runFor(6_000);
     await page.waitForRequest((request) => new URL(request.url()).pathname === '/analytics');
 
-    const home = homeReached(page);
     await enter.click();
-    await home;
+    await expectHome(page);
+    expect(await pager.count()).toBe(0);
 
     const second = await context.newPage();
-    const secondHome = homeReached(second);
     await second.goto('/');
-    await secondHome;
-    expect(await second.getByRole('dialog').count()).toBe(0);
+    await expectHome(second);
+    expect(await second.getByRole('dialog', { name: '个人信息保护指引' }).count()).toBe(0);
     expect(await second.getByRole('region', { name: 'Guide' }).count()).toBe(0);
     await close();
   });
