@@ -38,11 +38,11 @@ async function register(app: RunningApp): Promise<Account> {
   return { token, user, userInfo: JSON.stringify(record.content), settings: JSON.stringify(settings.content) };
 }
 
-/** A browser that has agreed, seen the guide, and holds the account's session. */
-async function openCalendar(browser: Browser, app: RunningApp, account: Account): Promise<Page> {
+/** The home page in a browser that has agreed, seen the guide and the tour, and holds the account's session. */
+async function openHome(browser: Browser, app: RunningApp, account: Account, fixedTime = true): Promise<Page> {
   const { page } = await newPage(browser, app, {
     now: NOW,
-    fixedTime: true,
+    fixedTime,
     context: { timezoneId: 'Asia/Shanghai', locale: 'zh-CN' },
   });
   await page.addInitScript((stored) => {
@@ -61,7 +61,12 @@ async function openCalendar(browser: Browser, app: RunningApp, account: Account)
     setting_short_key: account.settings,
   });
   await page.goto('/');
-  await page.waitForFunction(() => typeof window.__tibboTestPlatform?.open === 'function');
+  await page.waitForFunction(() => typeof window.__tibboTestPlatform?.open === 'function', undefined, { polling: 100 });
+  return page;
+}
+
+async function openCalendar(browser: Browser, app: RunningApp, account: Account): Promise<Page> {
+  const page = await openHome(browser, app, account);
   await page.evaluate(() => window.__tibboTestPlatform!.open!('/business_calendar'));
   await page.getByRole('grid').waitFor();
   return page;
@@ -166,5 +171,29 @@ describe('the calendar', () => {
     await button(page, '月').click();
     expect(await rows()).toBe(6);
     await page.screenshot({ path: join(tmpdir(), 'calendar.png') });
+  });
+
+  it('shows the check-in and mood of the wake-up tap on the home page, opened from the navigator', async () => {
+    const fresh = await register(app);
+    const page = await openHome(browser, app, fresh, false);
+    await page.clock.pauseAt(new Date('2026-12-19T07:01:00+08:00'));
+    await button(page, '叫醒它！').click();
+    const mood = page.getByRole('dialog', { name: '今天起床心情如何？' });
+    for (let waited = 0; (await mood.count()) === 0 && waited < 20; waited++) await page.clock.runFor(1000);
+    await page.getByRole('radio', { name: '还没清醒' }).click();
+    await button(page, '记录心情').click();
+    await mood.waitFor({ state: 'detached' });
+
+    await button(page, '统计').click();
+    const today = day(page, '2026年12月19日, 已打卡');
+    await today.waitFor();
+    expect(await today.textContent()).toBe('√');
+    await text(page, '还没清醒').waitFor();
+    await page.getByRole('progressbar', { name: '3%' }).waitFor();
+    // Registered today: yesterday cannot be chosen, so there is nothing to make up.
+    expect(await day(page, '2026年12月18日, 未打卡').isDisabled()).toBe(true);
+
+    await button(page, 'Close').click();
+    await button(page, '叫醒它！').waitFor();
   });
 });
