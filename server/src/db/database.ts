@@ -52,7 +52,12 @@ export async function openDatabase(
     file.pragma('busy_timeout = 5000');
     db = new Kysely<Database>({ dialect: new ServerSqliteDialect(file) });
   }
-  await migrate(db, dialectOf(settings));
+  try {
+    await migrate(db, dialectOf(settings));
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
   return db;
 }
 
