@@ -1,3 +1,4 @@
+import { KeelstoneGlobal } from '../../engine/config/keelstone_global';
 import { usePageState } from '../../engine/page/page_state';
 import { S } from '../../l10n/user/s';
 import { UserConfig } from '../config/user_config';
@@ -13,7 +14,7 @@ export function LoginPage() {
   return (
     <main className="user-login-page" aria-label={S.current.buttonLoginForPhonePage}>
       {background && <img className="user-login-background" src={background} alt="" />}
-      <div className="user-login-picture">{picture && <img src={picture} alt="Tibbo" />}</div>
+      <div className="user-login-picture">{picture && <img src={picture} alt={KeelstoneGlobal.getShowName() || 'Tibbo'} />}</div>
       <LoginButton
         agreed={state.agreed}
         onWechatLogin={() => state.onWechatLogin()}

@@ -30,7 +30,7 @@ export function LoginPhonePage() {
         }}
       >
         {picture && (
-          <img className="user-phone-picture" src={picture} alt="Tibbo" width={side} height={side} style={{ margin: '30px auto 50px' }} />
+          <img className="user-phone-picture" src={picture} alt={KeelstoneGlobal.getShowName() || 'Tibbo'} width={side} height={side} style={{ margin: '30px auto 50px' }} />
         )}
         <input
           className="user-phone-field"
