@@ -1,0 +1,219 @@
+import { act, render, screen } from '@testing-library/react';
+import { KeelstoneGlobal } from '../../engine/config/keelstone_global';
+import { LOCALE_EN } from '../../engine/page/locale_holder';
+import { Navigator } from '../../engine/page/navigator';
+import { PageContext } from '../../engine/page/page_context';
+import { NavigatorView } from '../../engine/page/vorn_app';
+import { currentToast, dismissToast } from '../../engine/toast/util_toast';
+import { DataProviderDB } from '../../data/data_provider_db';
+import { S } from '../../l10n/keelstone/s';
+import { installPlatform, type Pictures } from '../../platform';
+import { MemoryStore } from '../../platform/store/memory_store';
+import { UserModel } from '../../user/util/user_model';
+import { GameConfig } from '../config/game_config';
+import { ImageDownloaderUtil } from '../util/image_downloader_util';
+import { PuzzleShowType, type GalleryEntry } from '../util/puzzle_model';
+import { GalleryImageWidgetState } from '../widget/gallery_image_widget_state';
+import { PuzzleWidgetState } from '../widget/puzzle_widget_state';
+
+let bodies: Record<string, unknown>[];
+let answer: () => Promise<string>;
+let restore: () => void;
+
+beforeAll(() => {
+  void S.load(LOCALE_EN);
+  KeelstoneGlobal.pushGlobalParams('keelstone_functionName', 'vorn-tibbo-node');
+  DataProviderDB.resetForTests();
+  GameConfig.setModuleParams({});
+});
+
+beforeEach(() => {
+  dismissToast();
+  bodies = [];
+  answer = async () => '{"code":"200"}';
+  restore = installPlatform({
+    store: new MemoryStore(),
+    functions: {
+      call: async (_trigger, body) => {
+        bodies.push(structuredClone(body));
+        return answer();
+      },
+    },
+  });
+});
+
+afterEach(() => restore());
+
+const pictures = JSON.stringify(Object.fromEntries([0, 1, 2, 3].map((i) => [`piece_${i}`, `p${i}.webp`])));
+
+/** A 4-piece puzzle; `got` lists the pieces the user has, `stuck` those of them on the board. */
+function puzzle(got: number[], stuck: number[] = []): GalleryEntry {
+  const detail = Object.fromEntries(
+    [0, 1, 2, 3].map((i) => [
+      `pieces_${i}`,
+      got.includes(i) ? { id: `u1_p1_pieces_${i}`, is_get: true, is_stick: stuck.includes(i) } : {},
+    ]),
+  );
+  return { id: 'p1', count_piece: 4, image_detail: pictures, external: '/content/gallery/p1/full.jpg', puzzle_detail: detail };
+}
+
+function navigator(): Navigator {
+  const created = new Navigator([{ path: '/', page: () => null }, ...GameConfig.moduleRouterBuilder()], LOCALE_EN, new UserModel());
+  created.go('/');
+  return created;
+}
+
+function openBoard(entry: GalleryEntry): void {
+  const nav = navigator();
+  void nav.push('/game_puzzle', entry);
+  render(<NavigatorView navigator={nav} />);
+}
+
+function context(): PageContext {
+  const nav = navigator();
+  return nav.entries[0].context;
+}
+
+describe('the puzzle page', () => {
+  it.each([
+    [[0], 'puzzle-strip-row'],
+    [[0, 1], 'puzzle-strip-row'],
+    [[0, 1, 2], 'puzzle-strip-scroll'],
+  ])('lays %o waiting pieces out as %s', (got, layout) => {
+    openBoard(puzzle(got));
+    const strip = screen.getByRole('list');
+    expect(strip.className).toContain(layout);
+    expect(screen.getAllByRole('listitem')).toHaveLength(got.length);
+    expect(screen.queryByRole('button', { name: 'Puzzle completed, please download' })).toBeNull();
+  });
+
+  it('opens a finished puzzle with the download chip and no strip', () => {
+    openBoard(puzzle([0, 1, 2, 3], [0, 1, 2, 3]));
+    expect(screen.getByRole('button', { name: 'Puzzle completed, please download' })).toBeTruthy();
+    expect(screen.queryByRole('list')).toBeNull();
+    expect(screen.getAllByRole('img', { name: /^Piece / })).toHaveLength(4);
+  });
+});
+
+describe('a drop on the board', () => {
+  function board(entry: GalleryEntry, onStick?: (detail: string) => void): PuzzleWidgetState {
+    return new PuzzleWidgetState(context(), { showType: PuzzleShowType.puzzle, pieceCount: 4, borderWidth: 5, puzzle: entry, onStick });
+  }
+  const item = (index: number) => ({ index, id: `u1_p1_pieces_${index}`, image: `p${index}.webp` });
+
+  it('on another slot changes nothing and sends nothing', async () => {
+    const entry = puzzle([2]);
+    const onStick = vi.fn();
+    board(entry, onStick).checkOrSetStick(3, item(2));
+    await Promise.resolve();
+    expect(entry).toEqual(puzzle([2]));
+    expect(onStick).not.toHaveBeenCalled();
+    expect(bodies).toEqual([]);
+  });
+
+  it('on its own slot sticks it in the shared entry, reports the map and sends one request', async () => {
+    const entry = puzzle([2]);
+    const onStick = vi.fn();
+    const state = board(entry, onStick);
+    state.checkOrSetStick(2, item(2));
+    state.checkOrSetStick(2, item(2));
+    await vi.waitFor(() => expect(bodies).toHaveLength(1));
+    expect(bodies[0]).toMatchObject({ action: 'update_stick_status', id: 'u1_p1_pieces_2' });
+    expect(entry).toEqual(puzzle([2], [2]));
+    expect(onStick).toHaveBeenCalledTimes(1);
+    expect(JSON.parse(onStick.mock.calls[0][0] as string)).toEqual(puzzle([2], [2]).puzzle_detail);
+    expect(state.getShowImagePath(2)).toBe('p2.webp');
+  });
+});
+
+describe('the gallery cell after its puzzle page closes', () => {
+  it('takes the pieces the server now has and counts those waiting', async () => {
+    const entry = puzzle([0, 1]);
+    const cell = new GalleryImageWidgetState(context(), 'u1', entry);
+    expect(cell.waitingCount).toBe(2);
+    answer = async () =>
+      JSON.stringify({ code: '200', content: { content: [{ id: 'u1_p1_pieces_1', is_get: true, is_stick: true }, { id: 'u1_p1_pieces_0', is_get: true, is_stick: false }] } });
+    await cell.updatePuzzleInfo();
+    expect(bodies[0]).toMatchObject({ union_id: 'Vorn_u1', id_puzzle: 'p1', table: 'gallery_user_puzzle' });
+    expect(cell.waitingCount).toBe(1);
+    expect(entry.puzzle_detail).toEqual({
+      pieces_0: { id: 'u1_p1_pieces_0', is_get: true, is_stick: false },
+      pieces_1: { id: 'u1_p1_pieces_1', is_get: true, is_stick: true },
+      pieces_2: {},
+      pieces_3: {},
+    });
+  });
+
+  it('stays as it was when the answer has no list', async () => {
+    const entry = puzzle([0, 1]);
+    const cell = new GalleryImageWidgetState(context(), 'u1', entry);
+    answer = async () => '{"code":"200","content":{}}';
+    await cell.updatePuzzleInfo();
+    expect(entry).toEqual(puzzle([0, 1]));
+    expect(cell.waitingCount).toBe(2);
+  });
+});
+
+describe('the download of the finished picture', () => {
+  let calls: string[];
+  let granted: boolean;
+  let saved: boolean;
+  let apiLevel: number;
+
+  beforeEach(() => {
+    calls = [];
+    granted = true;
+    saved = true;
+    apiLevel = 0;
+    const fake = {
+      androidApiLevel: async () => apiLevel,
+      requestPermission: async (permission: string) => {
+        calls.push(`ask ${permission}`);
+        return granted;
+      },
+      openAppSettings: async () => {
+        calls.push('settings');
+      },
+      saveToGallery: async (picture: Blob, name: string) => {
+        calls.push(`save ${name} ${picture.size}`);
+        return saved;
+      },
+    } as unknown as Pictures;
+    const undo = installPlatform({ pictures: fake });
+    vi.stubGlobal('fetch', async (address: string) => {
+      calls.push(`fetch ${address}`);
+      return address.endsWith('missing.jpg') ? new Response('', { status: 404 }) : new Response('jpeg', { headers: { 'content-type': 'image/jpeg' } });
+    });
+    return () => {
+      undo();
+      vi.unstubAllGlobals();
+    };
+  });
+
+  it.each([
+    ['Android 13', 33, true, true, ['ask photos', 'fetch /c/p1.jpg', 'save p1.jpg 4'], 'Image saved successfully'],
+    ['Android 12L', 32, true, true, ['ask storage', 'fetch /c/p1.jpg', 'save p1.jpg 4'], 'Image saved successfully'],
+    ['a refusal', 33, false, true, ['ask photos', 'settings'], undefined],
+    ['a failed save', 0, true, false, ['ask storage', 'fetch /c/p1.jpg', 'save p1.jpg 4'], 'Failed to save image'],
+  ])('on %s', async (_case, level, allow, ok, expected, toast) => {
+    apiLevel = level;
+    granted = allow;
+    saved = ok;
+    const page = context();
+    await ImageDownloaderUtil.checkPermissionAndDownload(page, '/c/p1.jpg', 'p1');
+    expect(calls).toEqual(expected);
+    expect(currentToast()?.text).toBe(toast);
+    // The loading layer is gone once the download has ended.
+    expect(page.navigator.entries.filter((entry) => entry.kind === 'layer')).toEqual([]);
+  });
+
+  it('names a picture without an id "vorn", and ends a failed fetch with the failure toast and no save', async () => {
+    const page = context();
+    await ImageDownloaderUtil.downloadImageNow(page, '/c/p1.jpg', '');
+    expect(calls).toContain('save vorn.jpg 4');
+    calls = [];
+    await act(() => ImageDownloaderUtil.downloadImageNow(page, '/c/missing.jpg', 'p1'));
+    expect(calls).toEqual(['fetch /c/missing.jpg']);
+    expect(currentToast()?.text).toBe('Failed to save image');
+  });
+});
