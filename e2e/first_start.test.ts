@@ -78,9 +78,20 @@ describe('first start', () => {
     await expectHome(page);
     expect(await pager.count()).toBe(0);
 
+    // The home page signed in anonymously and stored the account's record.
+    const stored = await page.waitForFunction(() => window.localStorage.getItem('tibbo.userInfo'));
+    const record = JSON.parse((await stored.jsonValue()) as string) as { id: string; union_id: string };
+    expect(record.union_id).toBe(record.id);
+
     const second = await context.newPage();
+    const secondRequests = serviceRequests(second);
     await second.goto('/');
     await expectHome(second);
+    // The same account is restored: no new one is made.
+    expect(await second.evaluate(() => window.localStorage.getItem('tibbo.id'))).toBe(record.id);
+    expect(secondRequests).not.toContain('POST /auth/anonymous');
+    // With an account, the start registers the device for push through its adapter.
+    await expect.poll(() => secondRequests).toContain('POST /push/register');
     expect(await second.getByRole('dialog', { name: '个人信息保护指引' }).count()).toBe(0);
     expect(await second.getByRole('region', { name: 'Guide' }).count()).toBe(0);
     await close();
