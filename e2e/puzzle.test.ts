@@ -66,7 +66,7 @@ function awardPieces(app: RunningApp, uid: string, indexes: number[]): void {
 async function openApp(browser: Browser, app: RunningApp, account: Account) {
   const opened = await newPage(browser, app, {
     now: NOW,
-    context: { serviceWorkers: 'block', timezoneId: ZONE, acceptDownloads: true },
+    context: { serviceWorkers: 'block', timezoneId: ZONE, acceptDownloads: true, hasTouch: true },
   });
   await opened.page.addInitScript((session) => {
     localStorage.setItem('tibbo.isAllowPrivacy', 'true');
@@ -95,6 +95,24 @@ async function drag(page: Page, from: Locator, to: Locator): Promise<void> {
   await page.mouse.move(source.x + source.width / 2 + 10, source.y + source.height / 2 - 10, { steps: 3 });
   await page.mouse.move(target.x + target.width / 2, target.y + target.height / 2, { steps: 12 });
   await page.mouse.up();
+}
+
+/** Drags with a finger: touch, hold a moment (a quick swipe scrolls the strip instead), move, lift. */
+async function dragByTouch(page: Page, from: Locator, to: Locator): Promise<void> {
+  const source = (await from.boundingBox())!;
+  const target = (await to.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const at = (x: number, y: number) => [{ x, y, id: 1 }];
+  const [x0, y0] = [source.x + source.width / 2, source.y + source.height / 2];
+  const [x1, y1] = [target.x + target.width / 2, target.y + target.height / 2];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(x0, y0) });
+  await page.waitForTimeout(250);
+  for (let step = 1; step <= 12; step++) {
+    const t = step / 12;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x0 + (x1 - x0) * t, y0 + (y1 - y0) * t) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }
 
 const cell = (page: Page, n: number) => button(page, `拼图 ${n}`);
@@ -131,6 +149,12 @@ describe('puzzles', () => {
     await text(page, '1 / 2').waitFor();
     await expect.poll(() => cell(page, 1).locator('.gallery-cell-badge').textContent()).toBe('1');
     expect(await cell(page, 2).locator('.gallery-cell-badge').textContent()).toBe('');
+
+    // The second page holds the last three of the twelve puzzles.
+    await page.getByRole('group', { name: '2 / 2' }).evaluate((pagePanel) => pagePanel.scrollIntoView());
+    await text(page, '2 / 2').waitFor();
+    await cell(page, 12).waitFor();
+    expect(await page.getByRole('group', { name: '2 / 2' }).getByRole('button').count()).toBe(3);
     expect(errors).toEqual([]);
     await close();
   });
@@ -175,7 +199,10 @@ describe('puzzles', () => {
     expect(await strip(page).evaluate((list) => getComputedStyle(list).overflowX)).toBe('auto');
     expect(await text(page, '已集齐，请下载').count()).toBe(0);
 
-    for (const n of [2, 3, 4]) {
+    // One piece by finger, the others by mouse.
+    await dragByTouch(page, stripPiece(page, 2), slot(page, 2));
+    await slot(page, 2).getByRole('img', { name: '拼块 2' }).waitFor();
+    for (const n of [3, 4]) {
       await drag(page, stripPiece(page, n), slot(page, n));
       await slot(page, n).getByRole('img', { name: `拼块 ${n}` }).waitFor();
     }
