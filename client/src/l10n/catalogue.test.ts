@@ -32,7 +32,7 @@ describe('the tables', () => {
     ['tibbo', tibbo, 18],
     ['business', business, 20],
     ['game', game, 4],
-    ['setting', setting, 64],
+    ['setting', setting, 66],
     ['user', user, 25],
   ])('%s has the same keys in every language', (_name, tables, count) => {
     const keys = Object.keys(tables.en).sort();

@@ -14,6 +14,9 @@ import { CalendarPage } from '../page/calendar_page';
 import { SoundPage } from '../page/sound_page';
 import { IconPage } from '../page/icon_page';
 import { LanguagePage } from '../page/language_page';
+import { PersonalPage } from '../page/personal_page';
+import { FeedbackPage } from '../page/feedback_page';
+import { AboutUsPage } from '../page/about_page';
 
 export const SETTING_KEYS = {
   paramsContent: 'keelstone_module_setting_paramsContent',
@@ -34,11 +37,14 @@ export const SETTING_KEYS = {
 /** The settings module's routes, in the order of the route table; a route is listed once its page exists. */
 export const settingRoutes: AppRoute[] = [
   { path: '/setting', page: () => createElement(SettingPage) },
+  { path: '/setting/personal', page: () => createElement(PersonalPage) },
   { path: '/setting/notification', page: () => createElement(NotificationPage) },
   { path: '/setting/calendar', page: () => createElement(CalendarPage) },
   { path: '/setting/sound', page: () => createElement(SoundPage) },
   { path: '/setting/icon', page: () => createElement(IconPage) },
   { path: '/setting/language', page: () => createElement(LanguagePage) },
+  { path: '/setting/feedback', page: () => createElement(FeedbackPage) },
+  { path: '/setting/aboutUs', page: () => createElement(AboutUsPage) },
 ];
 
 /** Parameters and routes of the settings module. */

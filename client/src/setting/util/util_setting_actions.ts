@@ -1,20 +1,12 @@
 import { ReviewUtil } from './util_review';
+import { ShareAppUtil } from './util_share_app';
 
-/**
- * The settings page's outward actions, behind one small seam so the cards need not know how
- * sharing is done. The share module installs its operation with `setShareAppAction`.
- */
-let shareAppAction: (() => Promise<void>) | undefined;
-
-export function setShareAppAction(action: () => Promise<void>): void {
-  shareAppAction = action;
-}
+/** The settings page's outward actions, so the cards need not know how sharing is done. */
 
 /** Starts sharing the application; not awaited by the card that calls it. */
 export async function shareApp(): Promise<void> {
   try {
-    if (shareAppAction) await shareAppAction();
-    else console.log('Vorn : no share action installed');
+    await ShareAppUtil.shareApp();
   } catch (error) {
     console.log('Vorn : share failed: ' + String(error));
   }

@@ -1,0 +1,84 @@
+import type { CloudResult } from '../../data/cloud_result';
+import { KeelstoneGlobal } from '../../engine/config/keelstone_global';
+import { BasePageState } from '../../engine/page/base_page_state';
+import type { PageContext } from '../../engine/page/page_context';
+import { Colors } from '../../engine/toast/util_color';
+import { showToast } from '../../engine/toast/util_toast';
+import { UtilSystem } from '../../engine/util/util_system';
+import { S } from '../../l10n/setting/s';
+import { logout } from '../../user/service/service_user';
+import { feedback } from '../service/service_setting';
+
+export const MESSAGE_LIMIT = 100;
+export const CONTACT_LIMIT = 20;
+
+/** The page asks for the account's deletion exactly when it was opened with the log-off text as its title. */
+export function isFeedbackMode(title: string): boolean {
+  return title !== S.current.userLogoff;
+}
+
+function isAccepted(result: CloudResult): boolean {
+  try {
+    return result.getMap().code === '200';
+  } catch {
+    return false;
+  }
+}
+
+/** One form for two requests: a suggestion, or the deletion of the account. */
+export class FeedbackPageState extends BasePageState {
+  readonly isFeedback: boolean;
+  message = '';
+  contact = '';
+  readonly messageLimit = MESSAGE_LIMIT;
+  readonly contactLimit = CONTACT_LIMIT;
+  readonly topPadding: number;
+
+  constructor(context: PageContext) {
+    super(context);
+    this.title = context.queryValue('title');
+    this.isFeedback = isFeedbackMode(this.title);
+    this.backgroundColor = Colors.transparent;
+    this.backgroundImage = KeelstoneGlobal.getImageForBg();
+    this.topPadding = (KeelstoneGlobal.getPageTopPadding() ?? 90) + 20;
+  }
+
+  setMessage(text: string): void {
+    this.setState(() => {
+      this.message = text.slice(0, MESSAGE_LIMIT);
+    });
+  }
+
+  setContact(text: string): void {
+    this.setState(() => {
+      this.contact = text.slice(0, CONTACT_LIMIT);
+    });
+  }
+
+  getUid(): string {
+    return this.context.user.getValue();
+  }
+
+  /** Checks the form, sends it, and on an accepted request leaves the page or signs out. */
+  async sendFeedBack(id: string, message: string, contact: string): Promise<void> {
+    const s = S.current;
+    if (message.length === 0) {
+      showToast(s.errorTipFeedBack);
+      return;
+    }
+    if (contact.length === 0 || !UtilSystem.isEmailValid(contact)) {
+      showToast(s.errorTipEmail);
+      return;
+    }
+    await feedback(id, message, contact, !this.isFeedback, (result) => {
+      if (!isAccepted(result)) {
+        showToast(s.functionMessageForFeedbackFail);
+        return;
+      }
+      showToast(s.functionMessageForFeedbackSuccess);
+      // The deletion was asked for, so the session ends even when the page has gone meanwhile.
+      if (!this.isFeedback) void logout(this.context);
+      else if (this.context.mounted) this.context.navigator.pop();
+    });
+  }
+}

@@ -1,0 +1,116 @@
+import { KeelstoneGlobal } from '../../engine/config/keelstone_global';
+import { BasePageState } from '../../engine/page/base_page_state';
+import type { PageContext } from '../../engine/page/page_context';
+import { Colors } from '../../engine/toast/util_color';
+import { EventBusSingleton, type EventSubscription } from '../../engine/util/util_event_bus';
+import { S } from '../../l10n/setting/s';
+import { getOrUpdateCurrentUser } from '../../user/service/service_user';
+import { UserInfoShortKey } from '../../user/util/user_info_short_key';
+import { textField } from '../../user/util/user_model';
+import { SettingConfig } from '../config/setting_config';
+import { CardParam, marginLTRB, type CardParams } from '../config/setting_content';
+import { updateName } from './personal_nickname';
+
+const WECHAT_PROVIDER = '4';
+const APPLE_PROVIDER = '13';
+
+type Context = Pick<PageContext, 'user'>;
+
+function record(context: Context) {
+  return context.user.userInfo;
+}
+
+function field(context: Context, name: string): string {
+  return textField(record(context), name);
+}
+
+/** The nickname shown: the user's own, else the account's name, else "Vorn_" and the user number. */
+export function getUserName(context: Context): string {
+  const custom = field(context, 'custom_name');
+  if (custom !== '') return custom;
+  const name = field(context, 'name');
+  if (name !== '') return name;
+  return 'Vorn_' + new UserInfoShortKey(context).getUserID();
+}
+
+export function getPhotoUrl(context: Context): string {
+  const photo = field(context, 'photo_url');
+  return photo !== '' ? photo : SettingConfig.getShowImageForPerson();
+}
+
+/** Signed in with an account rather than only anonymously. */
+export function isUserLogin(context: Context): boolean {
+  if (!record(context)) return false;
+  return ['wx_id', 'apple_id', 'phone'].some((name) => field(context, name) !== '');
+}
+
+function row(content: string, subContent: string): CardParams {
+  return {
+    [CardParam.content]: content,
+    [CardParam.subContent]: subContent,
+    [CardParam.margin]: marginLTRB(20, 20, 20, 10),
+    [CardParam.needCardRightArrow]: false,
+  };
+}
+
+/** The user number, then each bound account. */
+export function getPersonItem(context: Context): CardParams[] {
+  const s = S.current;
+  const rows = [row(s.userID, new UserInfoShortKey(context).getUserID())];
+  const providers = field(context, 'wx_info');
+  if (providers === WECHAT_PROVIDER) rows.push(row(s.userWeChat, s.userBind));
+  if (providers === APPLE_PROVIDER) rows.push(row(s.userApple, s.userBind));
+  if (field(context, 'phone') !== '') rows.push(row(s.userPhone, s.userBind));
+  return rows;
+}
+
+/** The personal page: the picture, the nickname, the user number and the bound accounts. */
+export class PersonalPageState extends BasePageState {
+  /** "" until first computed. */
+  userName = '';
+  photoUrl = '';
+  readonly topPadding: number;
+  readonly eventBus = EventBusSingleton.instance;
+  private loginEvents: EventSubscription | undefined;
+
+  constructor(context: PageContext) {
+    super(context);
+    this.title = context.queryValue('title');
+    this.backgroundColor = Colors.transparent;
+    this.backgroundImage = KeelstoneGlobal.getImageForBg();
+    this.topPadding = (KeelstoneGlobal.getPageTopPadding() ?? 90) + 30;
+  }
+
+  override initState(): void {
+    void getOrUpdateCurrentUser(this.context);
+    this.loginEvents = this.eventBus.onEvent('UserLoginEvent', () => {
+      this.setState(() => {
+        this.userName = getUserName(this.context);
+        this.photoUrl = getPhotoUrl(this.context);
+      });
+    });
+  }
+
+  override dispose(): void {
+    this.loginEvents?.cancel();
+  }
+
+  /** Fills the nickname and picture the first time the page is drawn. */
+  computeShown(): void {
+    if (this.userName === '') this.userName = getUserName(this.context);
+    if (this.photoUrl === '') this.photoUrl = getPhotoUrl(this.context);
+  }
+
+  getUid(): string {
+    return new UserInfoShortKey(this.context).getUid();
+  }
+
+  /** A changed name is shown at once and written in the background. */
+  resetUserName(name: string): void {
+    if (name === getUserName(this.context)) return;
+    this.setState(() => {
+      this.userName = name;
+    });
+    void updateName(this.context, name);
+  }
+}

@@ -1,0 +1,81 @@
+import { debugLog } from '../../data/debug_log';
+import { showToast } from '../../engine/toast/util_toast';
+import { S } from '../../l10n/setting/s';
+import { platform, type PickedPicture, type PicturePermission } from '../../platform';
+
+export type PictureSource = 'camera' | 'album';
+
+export const COMPRESS_QUALITY = 70;
+export const COMPRESS_MIN_SIDE = 400;
+const COMPRESS_ATTEMPTS = 5;
+
+/** The Android API level; 0 off Android. */
+export function pictureApiLevel(): Promise<number> {
+  return platform.pictures.androidApiLevel();
+}
+
+export function isPicturePermissionGranted(permission: PicturePermission): Promise<boolean> {
+  return platform.pictures.isPermissionGranted(permission);
+}
+
+export function requestPicturePermission(permission: PicturePermission): Promise<boolean> {
+  return platform.pictures.requestPermission(permission);
+}
+
+export function openAppSettings(): Promise<void> {
+  return platform.pictures.openAppSettings();
+}
+
+/** A photo from the camera or a picture from the album; undefined when the user cancels. */
+export function pickPicture(source: PictureSource): Promise<PickedPicture | undefined> {
+  return source === 'camera' ? platform.pictures.takePhoto() : platform.pictures.pickFromAlbum();
+}
+
+type PictureType = 'image/jpeg' | 'image/png' | 'image/webp';
+
+/** The encoding for a file name, by its ending exactly as written; undefined for any other ending. */
+export function pictureTypeOf(name: string): PictureType | undefined {
+  if (name.endsWith('.jpg') || name.endsWith('.jpeg')) return 'image/jpeg';
+  if (name.endsWith('.png')) return 'image/png';
+  if (name.endsWith('.webp')) return 'image/webp';
+  return undefined;
+}
+
+/** The storage path of an avatar uploaded at `ms`; undefined when the name has no extension. */
+export function avatarStoragePath(uid: string, fileName: string, ms: number): string | undefined {
+  const dot = fileName.lastIndexOf('.');
+  if (dot < 0) return undefined;
+  return '/' + uid + '/avatar' + String(ms) + fileName.slice(dot);
+}
+
+/** Profile pictures: compression and upload to the user's storage folder. */
+export class FileUtil {
+  /** Compresses the picture and uploads it; gives its download address. */
+  static async uploadImage(picture: PickedPicture, uid: string, now: () => number = Date.now): Promise<string> {
+    const path = avatarStoragePath(uid, picture.name, now());
+    if (path === undefined) throw new Error(`No extension in ${picture.name}`);
+    const file = await FileUtil.compressImageFile(picture);
+    return platform.storage.upload(path, file);
+  }
+
+  /**
+   * Quality 70, scaled down no further than 400 × 400 with its proportions kept; the
+   * orientation of the picture's metadata is applied and the metadata dropped.
+   */
+  static async compressImageFile(picture: PickedPicture): Promise<Blob> {
+    let type = pictureTypeOf(picture.name);
+    if (type === undefined) {
+      showToast(S.current.errorAvatar);
+      type = 'image/jpeg';
+    }
+    const options = { quality: COMPRESS_QUALITY, minWidth: COMPRESS_MIN_SIDE, minHeight: COMPRESS_MIN_SIDE, type };
+    for (let attempt = 1; attempt <= COMPRESS_ATTEMPTS; attempt++) {
+      try {
+        return await platform.pictures.compress(picture.blob, options);
+      } catch (error) {
+        debugLog('Vorn : compress attempt ' + String(attempt) + ' failed: ', error);
+      }
+    }
+    throw new Error('Failed to compress image');
+  }
+}
