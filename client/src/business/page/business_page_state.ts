@@ -158,7 +158,7 @@ export class BusinessPageState extends PageState {
   override initState(): void {
     this.tour.initTourController(TOUR_BUSINESS);
     this.tour.initTourController(TOUR_GALLERY);
-    this.tour.startTour(this.context, TOUR_BUSINESS);
+    void this.tour.startTour(this.context, TOUR_BUSINESS);
     this.stopForeground = this.services.onForegroundChange((active) => this.onForegroundChanged(active));
     void this.loadAnimationAsset();
     const firstStart = this.sessionUid() === '';
@@ -331,7 +331,7 @@ export class BusinessPageState extends PageState {
       if (this.unionId === '') this.unionId = this.sessionUid();
       void this.services.insertExtendInfo(this.unionId, { tag: choice.id });
     }
-    if (this.mounted) this.tour.startTour(this.context, TOUR_GALLERY);
+    if (this.mounted) void this.tour.startTour(this.context, TOUR_GALLERY);
   }
 
   async fetchPuzzleCount(delayMilli = PUZZLE_COUNT_DELAY_MS): Promise<void> {

@@ -42,18 +42,18 @@ describe('UtilTour', () => {
     expect(tourStepKey(name, index)).toBe(key);
   });
 
-  it('shows the step with its guide while the tour is still to be shown', () => {
+  it('shows the step with its guide while the tour is still to be shown', async () => {
     const { tour } = shownTour();
-    act(() => tour.startTour(PAGE, 'tourBusiness'));
+    await act(() => tour.startTour(PAGE, 'tourBusiness'));
     expect(guide()).not.toBeNull();
     expect(document.querySelector('.tibbo-tour-guide-hand')?.getAttribute('src')).toBe('assets/images/business/tour_hand.webp');
   });
 
-  it('runs the step action once when the highlighted element is tapped, and ends the tour', () => {
+  it('runs the step action once when the highlighted element is tapped, and ends the tour', async () => {
     vi.useFakeTimers();
     try {
       const { tour, pressed, ownClicks } = shownTour();
-      act(() => tour.startTour(PAGE, 'tourBusiness'));
+      await act(() => tour.startTour(PAGE, 'tourBusiness'));
       fireEvent.click(screen.getByRole('button', { name: 'Wake up!' }));
       act(() => vi.runOnlyPendingTimers());
       expect(pressed()).toBe(1);
@@ -68,17 +68,17 @@ describe('UtilTour', () => {
     const { tour, store } = shownTour();
     await tour.markTourAsShown();
     expect(store.getBool('tour_shown_business')).toBe(true);
-    act(() => {
-      tour.startTour(PAGE, 'tourBusiness');
-      tour.startTour(PAGE, 'guide');
+    await act(async () => {
+      await tour.startTour(PAGE, 'tourBusiness');
+      await tour.startTour(PAGE, 'guide');
     });
     expect(guide()).toBeNull();
     expect(tour.shouldShowTour()).toBe(false);
   });
 
-  it('shows nothing for a page that is gone', () => {
+  it('shows nothing for a page that is gone', async () => {
     const { tour } = shownTour();
-    act(() => tour.startTour({ mounted: false }, 'tourBusiness'));
+    await act(() => tour.startTour({ mounted: false }, 'tourBusiness'));
     expect(guide()).toBeNull();
   });
 });

@@ -1,6 +1,5 @@
 // The one module that talks to the tour overlay library; the rest of the app uses `UtilTour`.
-import { driver, type Driver, type DriveStep, type PopoverDOM } from 'driver.js';
-import 'driver.js/dist/driver.css';
+import type { Driver, DriveStep, PopoverDOM } from 'driver.js';
 import { createElement, useLayoutEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { KeelstoneGlobal } from '../../engine/config/keelstone_global';
 import { platform, type KeyValueStore } from '../../platform';
@@ -57,8 +56,13 @@ export class UtilTour {
     this.tourControllers.set(name, new TourController());
   }
 
-  /** Shows the tour `name` over the page while the tour is still to be shown. */
-  startTour(context: { readonly mounted: boolean }, name: string): void {
+  /**
+   * Shows the tour `name` over the page while the tour is still to be shown; resolves once it is
+   * on screen (or not to be shown). The overlay is loaded only then: most starts need no tour.
+   */
+  async startTour(context: { readonly mounted: boolean }, name: string): Promise<void> {
+    if (!context.mounted || !this.tourControllers.has(name) || !this.shouldShowTour()) return;
+    const [{ driver }] = await Promise.all([import('driver.js'), import('driver.js/dist/driver.css')]);
     const controller = this.tourControllers.get(name);
     if (!context.mounted || !controller || !this.shouldShowTour()) return;
     const entries = [...this.steps.values()]

@@ -1,0 +1,172 @@
+// Client bench: first-load JavaScript and CSS of the built client (KB gzip) and the time from
+// navigation until the home page's wake-up item can be tapped in headless Chromium at 4x CPU
+// slowdown, each beside a bare Vite + React page built and measured the same way.
+import { createServer, type Server } from 'node:http';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync, existsSync, mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import react from '@vitejs/plugin-react';
+import type { Browser, Page } from 'playwright-core';
+import { build } from 'vite';
+import { REPO_ROOT, startApp } from '../e2e/harness/app';
+import { launchBrowser } from '../e2e/harness/chromium';
+import { VIEWPORT } from '../e2e/harness/page';
+
+const RUNS = 5;
+const CPU_SLOWDOWN = 4;
+const BUDGET_JS_KB = 200;
+const BUDGET_TAP_MS = 1500;
+
+interface Measure {
+  jsKb: number;
+  cssKb: number;
+  tapMs: number;
+}
+
+/** Gzipped size of the scripts and styles index.html loads before anything is asked for. */
+function firstLoad(dir: string): { jsKb: number; cssKb: number } {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const files = new Set<string>();
+  for (const match of html.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="([^"]+)"[^>]*>/g)) {
+    const tag = match[0];
+    const isScript = tag.startsWith('<script') || /rel="modulepreload"/.test(tag);
+    const isStyle = /rel="stylesheet"/.test(tag);
+    if (isScript || isStyle) files.add(match[1].replace(/^\.?\//, ''));
+  }
+  let js = 0;
+  let css = 0;
+  for (const file of files) {
+    const size = gzipSync(readFileSync(join(dir, file)), { level: 9 }).length;
+    if (file.endsWith('.css')) css += size;
+    else if (file.endsWith('.js')) js += size;
+  }
+  return { jsKb: js / 1024, cssKb: css / 1024 };
+}
+
+async function buildApp(outDir: string): Promise<void> {
+  await build({
+    configFile: join(REPO_ROOT, 'client/vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true },
+  });
+}
+
+/** A bare React page with one button, built by Vite with the React plugin as the app is. */
+async function buildBare(root: string, outDir: string): Promise<void> {
+  mkdirSync(join(root, 'src'), { recursive: true });
+  writeFileSync(
+    join(root, 'index.html'),
+    '<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"></head>' +
+      '<body><div id="root"></div><script type="module" src="/src/main.tsx"></script></body></html>',
+  );
+  writeFileSync(
+    join(root, 'src/main.tsx'),
+    "import { createRoot } from 'react-dom/client';\n" +
+      "createRoot(document.getElementById('root')!).render(<button type=\"button\">Tap</button>);\n",
+  );
+  await build({
+    root,
+    configFile: false,
+    base: './',
+    logLevel: 'warn',
+    plugins: [react()],
+    resolve: { alias: { react: join(REPO_ROOT, 'node_modules/react'), 'react-dom': join(REPO_ROOT, 'node_modules/react-dom') } },
+    build: { outDir, emptyOutDir: true },
+  });
+}
+
+const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
+
+function serveStatic(dir: string): Promise<{ server: Server; url: string }> {
+  const server = createServer((request, response) => {
+    const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '');
+    const file = join(dir, path === '/' ? 'index.html' : path);
+    if (!file.startsWith(dir) || !existsSync(file)) {
+      response.writeHead(404).end();
+      return;
+    }
+    response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    response.end(readFileSync(file));
+  });
+  return new Promise((resolve) => {
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      resolve({ server, url: `http://127.0.0.1:${port}/` });
+    });
+  });
+}
+
+/** Milliseconds from navigation until `name`'s button takes a tap, in a fresh slowed-down page; the median of RUNS. */
+async function timeToTap(browser: Browser, url: string, name: string, prepare?: (page: Page) => Promise<void>): Promise<number> {
+  const times: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block', locale: 'zh-CN' });
+    const page = await context.newPage();
+    await prepare?.(page);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const started = performance.now();
+    await page.goto(url);
+    await page.getByRole('button', { name, exact: true }).click({ trial: true, timeout: 30_000 });
+    times.push(performance.now() - started);
+    await context.close();
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)];
+}
+
+/** A returning user: consent given and guide and tour seen, so the start goes straight home. */
+async function returningUser(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    localStorage.setItem('tibbo.isAllowPrivacy', 'true');
+    localStorage.setItem('tibbo.alreadyShowGuide', 'true');
+    localStorage.setItem('tibbo.tour_shown_business', 'true');
+  });
+}
+
+function row(cells: string[]): string {
+  return `| ${cells.join(' | ')} |`;
+}
+
+async function main(): Promise<void> {
+  const work = mkdtempSync(join(tmpdir(), 'tibbo-bench-client-'));
+  const appDir = join(work, 'app');
+  const bareRoot = join(work, 'bare-src');
+  const bareDir = join(work, 'bare');
+  let browser: Browser | undefined;
+  let app: Awaited<ReturnType<typeof startApp>> | undefined;
+  let bare: { server: Server; url: string } | undefined;
+  try {
+    await buildApp(appDir);
+    await buildBare(bareRoot, bareDir);
+    [app, bare, browser] = await Promise.all([
+      startApp({ env: { CLIENT_DIR: appDir } }),
+      serveStatic(bareDir),
+      launchBrowser(),
+    ]);
+    const tibbo: Measure = { ...firstLoad(appDir), tapMs: await timeToTap(browser, app.url, '叫醒它！', returningUser) };
+    const plain: Measure = { ...firstLoad(bareDir), tapMs: await timeToTap(browser, bare.url, 'Tap') };
+
+    const fixed = (value: number, digits = 1) => value.toFixed(digits);
+    console.log(`\nClient (headless Chromium, ${CPU_SLOWDOWN}x CPU slowdown, median of ${RUNS} fresh loads)\n`);
+    console.log(row(['page', 'first-load JS (KB gzip)', 'first-load CSS (KB gzip)', 'navigation to tappable (ms)']));
+    console.log(row(['---', '---:', '---:', '---:']));
+    console.log(row(['Tibbo home page', fixed(tibbo.jsKb), fixed(tibbo.cssKb), fixed(tibbo.tapMs, 0)]));
+    console.log(row(['bare Vite + React page', fixed(plain.jsKb), fixed(plain.cssKb), fixed(plain.tapMs, 0)]));
+    const ratio = (a: number, b: number) => (b > 0 ? fixed(a / b, 2) : '–');
+    console.log(row(['ratio', ratio(tibbo.jsKb, plain.jsKb), ratio(tibbo.cssKb, plain.cssKb), ratio(tibbo.tapMs, plain.tapMs)]));
+    const jsOk = tibbo.jsKb <= BUDGET_JS_KB;
+    const tapOk = tibbo.tapMs <= BUDGET_TAP_MS;
+    console.log(`\nbudget: first-load JS <= ${BUDGET_JS_KB} KB: ${jsOk ? 'met' : 'MISSED'}; home tappable <= ${BUDGET_TAP_MS} ms: ${tapOk ? 'met' : 'MISSED'}\n`);
+    if (!jsOk || !tapOk) process.exitCode = 1;
+  } finally {
+    await browser?.close();
+    await app?.close();
+    bare?.server.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+await main();
