@@ -4,6 +4,7 @@ import { useState, type CSSProperties, type ReactNode } from 'react';
 import {
   DndContext,
   DragOverlay,
+  KeyboardSensor,
   MouseSensor,
   TouchSensor,
   pointerWithin,
@@ -16,6 +17,8 @@ import {
   type DragEndEvent,
   type DragStartEvent,
 } from '@dnd-kit/core';
+import { usePageContext } from '../../engine/page/page_context';
+import { gameLabel } from '../util/game_labels';
 import type { DraggableItem } from '../util/puzzle_model';
 
 interface SourceData {
@@ -43,13 +46,18 @@ const pieceCollision: CollisionDetection = (args) => {
   return match ? [match] : within;
 };
 
+// The pieces and slots carry their own names; the library's English announcements would only add noise.
+const SILENT = { onDragStart: () => undefined, onDragOver: () => undefined, onDragEnd: () => undefined, onDragCancel: () => undefined };
+
 /** Holds the strip and the board; a drop hands the item to the slot under the pointer. */
 export function PuzzleDragArea({ children }: { children: ReactNode }) {
   // A short hold starts a touch drag, so a swipe still scrolls the strip.
   const sensors = useSensors(
     useSensor(MouseSensor, { activationConstraint: { distance: 3 } }),
     useSensor(TouchSensor, { activationConstraint: { delay: 120, tolerance: 8 } }),
+    useSensor(KeyboardSensor),
   );
+  const { locale } = usePageContext();
   const [preview, setPreview] = useState<ReactNode>(null);
 
   const onDragStart = (event: DragStartEvent) => {
@@ -69,7 +77,7 @@ export function PuzzleDragArea({ children }: { children: ReactNode }) {
       onDragStart={onDragStart}
       onDragEnd={onDragEnd}
       onDragCancel={() => setPreview(null)}
-      accessibility={{ screenReaderInstructions: { draggable: '' } }}
+      accessibility={{ screenReaderInstructions: { draggable: gameLabel(locale, 'dragHint') }, announcements: SILENT }}
     >
       {children}
       {/* Follows the pointer at the point where the piece was grabbed; a refused piece just reappears in the strip. */}

@@ -1,0 +1,88 @@
+import { act, render, screen } from '@testing-library/react';
+import { KeelstoneGlobal } from '../../engine/config/keelstone_global';
+import { LOCALE_EN } from '../../engine/page/locale_holder';
+import { Navigator } from '../../engine/page/navigator';
+import { NavigatorView } from '../../engine/page/vorn_app';
+import { DataProviderDB } from '../../data/data_provider_db';
+import { S } from '../../l10n/keelstone/s';
+import { installPlatform } from '../../platform';
+import { MemoryStore } from '../../platform/store/memory_store';
+import { UserModel } from '../../user/util/user_model';
+import { GameConfig } from '../config/game_config';
+
+let answers: Record<string, () => Promise<string>>;
+let restore: () => void;
+
+beforeAll(() => {
+  void S.load(LOCALE_EN);
+  KeelstoneGlobal.pushGlobalParams('keelstone_functionName', 'vorn-tibbo-node');
+  DataProviderDB.resetForTests();
+  GameConfig.setModuleParams({});
+});
+
+beforeEach(() => {
+  answers = {};
+  restore = installPlatform({
+    store: new MemoryStore(),
+    functions: { call: (_trigger, body) => answers[String(body.table)]() },
+  });
+});
+
+afterEach(() => restore());
+
+const gallery = (count: number) =>
+  JSON.stringify({ code: '200', content: { content: Array.from({ length: count }, (_, i) => ({ id: `p${i}`, count_piece: 4, image_url: `b${i}.webp` })) } });
+
+async function openGallery(): Promise<void> {
+  const user = new UserModel();
+  user.uid = 'u1';
+  const navigator = new Navigator([{ path: '/', page: () => null }, ...GameConfig.moduleRouterBuilder()], LOCALE_EN, user);
+  navigator.go('/');
+  void navigator.push('/game_gallery');
+  render(<NavigatorView navigator={navigator} />);
+  await act(async () => {});
+}
+
+describe('the gallery page', () => {
+  it('counts page 1 of 0 until the data arrives, then pages of nine with their badges', async () => {
+    let release: () => void = () => {};
+    const gate = new Promise<void>((done) => (release = done));
+    answers.gallery_system = async () => {
+      await gate;
+      return gallery(10);
+    };
+    answers.gallery_user_puzzle = async () =>
+      JSON.stringify({
+        code: '200',
+        content: {
+          content: [
+            { id: 'u1_p1_pieces_0', is_get: true, is_stick: false },
+            { id: 'u1_p1_pieces_2', is_get: true, is_stick: false },
+            { id: 'u1_p1_pieces_3', is_get: true, is_stick: true },
+            { id: 'u1_p2_pieces_0', is_get: true },
+          ],
+        },
+      });
+    await openGallery();
+    expect(screen.getByText('1 / 0')).toBeTruthy();
+    expect(screen.queryAllByRole('button', { name: /^Puzzle / })).toEqual([]);
+
+    await act(async () => release());
+    expect(screen.getByText('1 / 2')).toBeTruthy();
+    expect(screen.getByRole('group', { name: '1 / 2' }).querySelectorAll('button')).toHaveLength(9);
+    const badge = (n: number) => screen.getByRole('button', { name: `Puzzle ${n}` }).querySelector('.gallery-cell-badge')!;
+    expect(badge(2).textContent).toBe('2');
+    expect(badge(2).getAttribute('data-shown')).toBe('true');
+    // A piece without a stuck flag is not counted.
+    expect(badge(3).getAttribute('data-shown')).toBe('false');
+  });
+
+  it('stays at page 1 of 0 when the gallery request fails', async () => {
+    answers.gallery_system = async () => {
+      throw new Error('offline');
+    };
+    answers.gallery_user_puzzle = async () => '{"code":"200","content":{"content":[]}}';
+    await openGallery();
+    expect(screen.getByText('1 / 0')).toBeTruthy();
+  });
+});
