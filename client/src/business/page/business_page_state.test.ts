@@ -5,7 +5,7 @@ import { Navigator } from '../../engine/page/navigator';
 import { PageContext } from '../../engine/page/page_context';
 import { sceneFromText } from '../../engine/scene';
 import { fixtureText } from '../../engine/scene/scene_test_fixture';
-import { EventBusSingleton } from '../../engine/util/util_event_bus';
+import { EventBusSingleton, UserLoginEvent } from '../../engine/util/util_event_bus';
 import { installPlatform } from '../../platform';
 import { MemoryStore } from '../../platform/store/memory_store';
 import { UserModel } from '../../user/util/user_model';
@@ -69,11 +69,15 @@ function open({ settings = {}, recordToday = false, tourShown = true, mood = PEA
     toasts: [] as string[],
     dialogs: 0,
     puzzleReads: 0,
+    logins: 0,
   };
+  let foreground: (active: boolean) => void = () => {};
   const player = new FakePlayer();
   const services: BusinessPageServices = {
     loadScene: async () => sceneFromText(fixtureText(), 'Tibbo Machine'),
-    loginByAnonymously: async () => {},
+    loginByAnonymously: async () => {
+      calls.logins += 1;
+    },
     fetchSettings: async () => undefined,
     getBusiness: async () => new CloudResult(JSON.stringify({ record: recordToday ? [{ id: 'r1' }] : [] })),
     insertBusiness: async (uid, callback) => {
@@ -99,15 +103,19 @@ function open({ settings = {}, recordToday = false, tourShown = true, mood = PEA
     },
     showTourTip: async () => {},
     showToast: (text) => calls.toasts.push(text),
-    onForegroundChange: () => () => {},
+    onForegroundChange: (listener) => {
+      foreground = listener;
+      return () => {};
+    },
   };
   const tour = new UtilTour(() => store);
   const startTour = vi.spyOn(tour, 'startTour');
   const music = new BackgroundMusicController(player as unknown as HTMLAudioElement, new EventTarget());
-  const state = new BusinessPageState(context, services, { music, tour, eventBus: new EventBusSingleton() });
+  const eventBus = new EventBusSingleton();
+  const state = new BusinessPageState(context, services, { music, tour, eventBus });
   state.layout(390, 844);
   state.initState();
-  return { state, calls, context, player, startTour };
+  return { state, calls, context, player, startTour, eventBus, user, foreground: (active: boolean) => foreground(active) };
 }
 
 /** Lets the page's chains of promises and short timers settle. */
@@ -272,5 +280,33 @@ describe('BusinessPageState', () => {
     const { player } = open({ settings: { sound_1: sound } });
     await settle();
     expect(player.paused).toBe(paused);
+  });
+
+  it('stops the music in the background; back in front it signs in again only for another user', async () => {
+    vi.setSystemTime(new Date('2026-03-09T07:00:00'));
+    const { calls, player, foreground, user } = open({ settings: { sound_1: 'on' } });
+    await settle();
+    expect(calls.logins).toBe(1);
+    foreground(false);
+    expect(player.paused).toBe(true);
+    foreground(true);
+    await settle();
+    expect(player.paused).toBe(false);
+    expect(calls.logins).toBe(1);
+    user.uid = 'user-2';
+    foreground(true);
+    await settle();
+    expect(calls.logins).toBe(2);
+  });
+
+  it('takes the new user after a sign-in event', async () => {
+    vi.setSystemTime(new Date('2026-03-09T07:00:00'));
+    const { state, calls, eventBus, user } = open();
+    await settle();
+    user.uid = 'user-2';
+    eventBus.sendEvent(new UserLoginEvent());
+    await settle();
+    expect(calls.logins).toBe(2);
+    expect(state.unionId).toBe('user-2');
   });
 });
