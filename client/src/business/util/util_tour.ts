@@ -2,6 +2,7 @@
 import type { Driver, DriveStep, PopoverDOM } from 'driver.js';
 import { createElement, useLayoutEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { KeelstoneGlobal } from '../../engine/config/keelstone_global';
+import { FontSize } from '../../engine/util/util_font_style';
 import { platform, type KeyValueStore } from '../../platform';
 import './util_tour.css';
 
@@ -124,6 +125,7 @@ export class UtilTour {
     const words = document.createElement('p');
     words.className = 'tibbo-tour-guide-text';
     words.textContent = text;
+    words.style.fontSize = `${FontSize.size20.scaledValue()}px`;
     const font = KeelstoneGlobal.getTextFont();
     if (font) words.style.fontFamily = font;
     const hand = document.createElement('img');
