@@ -85,15 +85,17 @@ describe('getDraggableItems', () => {
 describe('building the piece detail map', () => {
   const pieces = [
     { id: 'u1_p11_pieces_0', is_get: true, is_stick: false },
+    // Of the puzzle "x_p1", whose piece ids also end in "p1_pieces_<i>".
+    { id: 'u1_x_p1_pieces_0', id_puzzle: 'x_p1', is_get: true, is_stick: false },
     { id: 'u1_p1_pieces_0', is_get: true, is_stick: true },
     { id: 'u1_p1_pieces_2', is_get: true, is_stick: false },
   ];
 
   it('takes each index from the pieces of this puzzle, an empty map where there is none', () => {
     expect(buildPuzzleDetail({ id: 'p1', count_piece: 4 }, pieces)).toEqual({
-      pieces_0: pieces[1],
+      pieces_0: pieces[2],
       pieces_1: {},
-      pieces_2: pieces[2],
+      pieces_2: pieces[3],
       pieces_3: {},
     });
   });

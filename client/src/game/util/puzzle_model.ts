@@ -114,9 +114,18 @@ export function getDraggableItems(puzzle: GalleryEntry): { items: DraggableItem[
   return { items, complete: got === count && items.length === 0 };
 }
 
-/** The first piece entry whose id ends with `suffix`; an empty map when none does. */
-function findPiece(pieces: readonly unknown[] | undefined, suffix: string): PieceEntry {
-  const found = pieces?.find((piece) => isMap(piece) && typeof piece.id === 'string' && piece.id.endsWith(suffix));
+/**
+ * The first piece entry whose id ends with `suffix`; an empty map when none does. Ids alone cannot
+ * tell "tea" from "balcony_tea", so an entry that names its puzzle must name this one.
+ */
+function findPiece(pieces: readonly unknown[] | undefined, suffix: string, puzzleId: string): PieceEntry {
+  const found = pieces?.find(
+    (piece) =>
+      isMap(piece) &&
+      typeof piece.id === 'string' &&
+      piece.id.endsWith(suffix) &&
+      (typeof piece.id_puzzle !== 'string' || piece.id_puzzle === puzzleId),
+  );
   return isMap(found) ? found : {};
 }
 
@@ -128,7 +137,7 @@ export function buildPuzzleDetail(puzzle: GalleryEntry, pieces: readonly unknown
   const prefix = forPuzzleOnly ? '' : getPuzzleId(puzzle);
   const detail: PuzzleDetail = {};
   for (let index = 0; index < getPieceCountForDetail(puzzle); index++) {
-    detail[pieceKey(index)] = findPiece(pieces, `${prefix}_pieces_${index}`);
+    detail[pieceKey(index)] = findPiece(pieces, `${prefix}_pieces_${index}`, getPuzzleId(puzzle));
   }
   return detail;
 }
