@@ -86,15 +86,29 @@ async function openGallery(page: Page): Promise<void> {
   await text(page, /^1 \/ [1-9]/).waitFor();
 }
 
-/** Drags with the mouse as a person would: press, move in steps, release. */
-async function drag(page: Page, from: Locator, to: Locator): Promise<void> {
+/** Drags with the mouse as a person would: press, move in steps, release; `held` runs just before the release. */
+async function drag(page: Page, from: Locator, to: Locator, held?: (x: number, y: number) => Promise<void>): Promise<void> {
   const source = (await from.boundingBox())!;
   const target = (await to.boundingBox())!;
+  const [x, y] = [target.x + target.width / 2, target.y + target.height / 2];
   await page.mouse.move(source.x + source.width / 2, source.y + source.height / 2);
   await page.mouse.down();
   await page.mouse.move(source.x + source.width / 2 + 10, source.y + source.height / 2 - 10, { steps: 3 });
-  await page.mouse.move(target.x + target.width / 2, target.y + target.height / 2, { steps: 12 });
+  await page.mouse.move(x, y, { steps: 12 });
+  await held?.(x, y);
   await page.mouse.up();
+}
+
+/** Whether a picture ending in `file` lies under the point. */
+function pictureUnder(page: Page, file: string, x: number, y: number): Promise<boolean> {
+  return page.locator(`img[src$="${file}"]`).evaluateAll(
+    (images, [px, py]) =>
+      images.some((img) => {
+        const box = img.getBoundingClientRect();
+        return box.left <= px && px <= box.right && box.top <= py && py <= box.bottom;
+      }),
+    [x, y],
+  );
 }
 
 /** Drags with a finger: touch, hold a moment (a quick swipe scrolls the strip instead), move, lift. */
@@ -169,7 +183,14 @@ describe('puzzles', () => {
     await cell(page, 1).click();
     await stripPiece(page, 1).waitFor();
 
-    await drag(page, stripPiece(page, 1), slot(page, 3));
+    const size = await stripPiece(page, 1).boundingBox();
+    await drag(page, stripPiece(page, 1), slot(page, 3), async (x, y) => {
+      // The piece is under the pointer; its place in the strip is an empty box of the same size.
+      expect(await pictureUnder(page, `${FIRST_PUZZLE}/piece_0.webp`, x, y)).toBe(true);
+      expect(await stripPiece(page, 1).locator('img').count()).toBe(0);
+      const held = await stripPiece(page, 1).boundingBox();
+      expect([held?.width, held?.height]).toEqual([size?.width, size?.height]);
+    });
     await page.waitForTimeout(300);
     expect(await stripPiece(page, 1).isVisible()).toBe(true);
     expect(await slot(page, 3).getByRole('img').count()).toBe(0);

@@ -46,7 +46,7 @@ export class GalleryImageWidgetState extends PageState {
   /** Opens the board on this very entry; when it closes, the cell asks the server again. */
   async open(): Promise<void> {
     await this.context.navigator.push(PUZZLE_ROUTE, this.puzzle);
-    await this.updatePuzzleInfo();
+    if (this.mounted) await this.updatePuzzleInfo();
   }
 
   async updatePuzzleInfo(): Promise<void> {
