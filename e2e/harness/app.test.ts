@@ -31,6 +31,22 @@ describe('startApp', () => {
     expect(existsSync(app.dataDir)).toBe(false);
   });
 
+  it('stops and restarts the server on the same address and data', async () => {
+    const app = await startApp({ clock: { now: '2026-03-01T00:30:00Z', fixed: true } });
+    try {
+      const signIn = await fetch(new URL('/auth/anonymous', app.url), { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+      const { token } = (await signIn.json()) as { token: string };
+      const me = () => fetch(new URL('/auth/me', app.url), { headers: { authorization: `Bearer ${token}` } });
+      await app.stop();
+      await expect(me()).rejects.toThrow();
+      await app.restart();
+      expect((await me()).status).toBe(200);
+      expect(await createTime(app)).toBe('2026-03-01 08:30:00');
+    } finally {
+      await app.close();
+    }
+  });
+
   it('lets the clock run on from the given time', async () => {
     const app = await startApp({ clock: { now: '2031-07-04T12:00:00Z' } });
     try {

@@ -27,6 +27,10 @@ export interface RunningApp {
   output(): string;
   /** The last SMS code the server "sent" to a number (the outbox sender keeps it for loopback callers). */
   smsCode(phone: string): Promise<string>;
+  /** Stops the server process and keeps its data, as an outage would. */
+  stop(): Promise<void>;
+  /** Starts the server again on the same port and data after `stop`. */
+  restart(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -52,6 +56,12 @@ function clockEnv(clock: AppClock | undefined): Record<string, string> {
   return { TIBBO_E2E_NOW: now, TIBBO_E2E_CLOCK: clock.fixed ? 'fixed' : 'running' };
 }
 
+/** The clock a restarted server takes: a running one goes on from where it had got to. */
+function clockNow(clock: AppClock | undefined, startedAt: number): AppClock | undefined {
+  if (!clock || clock.fixed) return clock;
+  return { now: new Date(new Date(clock.now).getTime() + Date.now() - startedAt) };
+}
+
 async function waitUntilServing(url: string, child: ChildProcess, output: () => string): Promise<void> {
   const deadline = Date.now() + 60_000;
   while (Date.now() < deadline) {
@@ -75,9 +85,7 @@ async function stop(child: ChildProcess): Promise<void> {
   clearTimeout(timer);
 }
 
-export async function startApp(options: AppOptions = {}): Promise<RunningApp> {
-  const port = await freePort();
-  const dataDir = mkdtempSync(join(tmpdir(), 'tibbo-e2e-data-'));
+function launch(port: number, dataDir: string, options: AppOptions, keep: (chunk: Buffer) => void): ChildProcess {
   const { file, args } = command();
   const child = spawn(file, args, {
     cwd: REPO_ROOT,
@@ -98,12 +106,20 @@ export async function startApp(options: AppOptions = {}): Promise<RunningApp> {
   const killOnExit = () => child.kill('SIGKILL');
   process.once('exit', killOnExit);
   child.once('exit', () => process.off('exit', killOnExit));
-  let printed = '';
-  const keep = (chunk: Buffer) => { printed += chunk.toString(); };
   child.stdout?.on('data', keep);
   child.stderr?.on('data', keep);
+  return child;
+}
+
+export async function startApp(options: AppOptions = {}): Promise<RunningApp> {
+  const port = await freePort();
+  const dataDir = mkdtempSync(join(tmpdir(), 'tibbo-e2e-data-'));
+  let printed = '';
+  const keep = (chunk: Buffer) => { printed += chunk.toString(); };
   const output = () => printed;
   const url = `http://127.0.0.1:${port}/`;
+  const startedAt = Date.now();
+  let child = launch(port, dataDir, options, keep);
   try {
     await waitUntilServing(url, child, output);
   } catch (error) {
@@ -119,6 +135,12 @@ export async function startApp(options: AppOptions = {}): Promise<RunningApp> {
       const answer = await fetch(new URL(`auth/sms/outbox?phone=${encodeURIComponent(phone)}`, url));
       if (!answer.ok) throw new Error(`No SMS code was sent to ${phone} (${answer.status})`);
       return ((await answer.json()) as { code: string }).code;
+    },
+    stop: () => stop(child),
+    async restart() {
+      await stop(child);
+      child = launch(port, dataDir, { ...options, clock: clockNow(options.clock, startedAt) }, keep);
+      await waitUntilServing(url, child, output);
     },
     async close() {
       await stop(child);
