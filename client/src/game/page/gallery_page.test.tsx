@@ -40,7 +40,7 @@ async function openGallery(): Promise<void> {
   navigator.go('/');
   void navigator.push('/game_gallery');
   render(<NavigatorView navigator={navigator} />);
-  await act(async () => {});
+  await screen.findByText(/^1 \/ /);
 }
 
 describe('the gallery page', () => {

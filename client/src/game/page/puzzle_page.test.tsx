@@ -63,10 +63,11 @@ function navigator(): Navigator {
   return created;
 }
 
-function openBoard(entry: GalleryEntry): void {
+async function openBoard(entry: GalleryEntry): Promise<void> {
   const nav = navigator();
   void nav.push('/game_puzzle', entry);
   render(<NavigatorView navigator={nav} />);
+  await screen.findByRole('group', { name: 'Puzzle board' });
 }
 
 function context(): PageContext {
@@ -79,16 +80,16 @@ describe('the puzzle page', () => {
     [[0], 'puzzle-strip-row'],
     [[0, 1], 'puzzle-strip-row'],
     [[0, 1, 2], 'puzzle-strip-scroll'],
-  ])('lays %o waiting pieces out as %s', (got, layout) => {
-    openBoard(puzzle(got));
+  ])('lays %o waiting pieces out as %s', async (got, layout) => {
+    await openBoard(puzzle(got));
     const strip = screen.getByRole('list');
     expect(strip.className).toContain(layout);
     expect(screen.getAllByRole('listitem')).toHaveLength(got.length);
     expect(screen.queryByRole('button', { name: 'Puzzle completed, please download' })).toBeNull();
   });
 
-  it('opens a finished puzzle with the download chip and no strip', () => {
-    openBoard(puzzle([0, 1, 2, 3], [0, 1, 2, 3]));
+  it('opens a finished puzzle with the download chip and no strip', async () => {
+    await openBoard(puzzle([0, 1, 2, 3], [0, 1, 2, 3]));
     expect(screen.getByRole('button', { name: 'Puzzle completed, please download' })).toBeTruthy();
     expect(screen.queryByRole('list')).toBeNull();
     expect(screen.getAllByRole('img', { name: /^Piece / })).toHaveLength(4);
