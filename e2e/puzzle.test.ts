@@ -130,6 +130,11 @@ async function dragByTouch(page: Page, from: Locator, to: Locator): Promise<void
 }
 
 const cell = (page: Page, n: number) => button(page, `拼图 ${n}`);
+/** The number on a cell's badge, or null while the badge is hidden (scaled away). */
+const badge = (page: Page, n: number) =>
+  cell(page, n)
+    .locator('.gallery-cell-badge')
+    .evaluate((element) => (element.getAttribute('aria-hidden') === 'true' ? null : element.textContent));
 const strip = (page: Page) => page.getByRole('list');
 const stripPiece = (page: Page, n: number) => strip(page).getByLabel(`拼块 ${n}`, { exact: true });
 const slot = (page: Page, n: number) => page.getByRole('group', { name: `拼块 ${n} 的位置` });
@@ -161,8 +166,8 @@ describe('puzzles', () => {
     await expect.poll(homeBadge).toBe('1');
     await openGallery(page);
     await text(page, '1 / 2').waitFor();
-    await expect.poll(() => cell(page, 1).locator('.gallery-cell-badge').textContent()).toBe('1');
-    expect(await cell(page, 2).locator('.gallery-cell-badge').textContent()).toBe('');
+    await expect.poll(() => badge(page, 1)).toBe('1');
+    expect(await badge(page, 2)).toBeNull();
 
     // The second page holds the last three of the twelve puzzles.
     await page.getByRole('group', { name: '2 / 2' }).evaluate((pagePanel) => pagePanel.scrollIntoView());
@@ -205,7 +210,7 @@ describe('puzzles', () => {
 
     // Back in the gallery the cell asks again and has nothing waiting.
     await button(page, 'Back').click();
-    await expect.poll(() => cell(page, 1).locator('.gallery-cell-badge').textContent()).toBe('');
+    await expect.poll(() => badge(page, 1)).toBeNull();
     expect(errors).toEqual([]);
     await close();
   });
@@ -214,7 +219,7 @@ describe('puzzles', () => {
     awardPieces(app, account.user.uid, [1, 2, 3]);
     const { page, errors, close } = await openApp(browser, app, account);
     await openGallery(page);
-    await expect.poll(() => cell(page, 1).locator('.gallery-cell-badge').textContent()).toBe('3');
+    await expect.poll(() => badge(page, 1)).toBe('3');
     await cell(page, 1).click();
     await stripPiece(page, 2).waitFor();
     expect(await strip(page).evaluate((list) => getComputedStyle(list).overflowX)).toBe('auto');

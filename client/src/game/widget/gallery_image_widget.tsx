@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { usePageState } from '../../engine/page/page_state';
 import type { Color } from '../../engine/toast/util_color';
 import { FontSize } from '../../engine/util/util_font_style';
@@ -20,6 +21,9 @@ export interface GalleryImageWidgetProps {
 export function GalleryImageWidget({ size, frameWidth, uid, color, puzzle, index }: GalleryImageWidgetProps) {
   const state = usePageState((context) => new GalleryImageWidgetState(context, uid, puzzle));
   const count = state.waitingCount;
+  // The badge keeps its last number while it shrinks away.
+  const lastShown = useRef(count);
+  if (count > 0) lastShown.current = count;
   const locale = state.context.locale;
   return (
     <button
@@ -48,7 +52,7 @@ export function GalleryImageWidget({ size, frameWidth, uid, color, puzzle, index
         aria-hidden={count > 0 ? undefined : true}
         style={{ right: size / 10, fontSize: FontSize.size13.scaledValue() }}
       >
-        {count > 0 ? count : ''}
+        {lastShown.current > 0 ? lastShown.current : ''}
       </span>
     </button>
   );

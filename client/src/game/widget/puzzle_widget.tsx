@@ -27,7 +27,16 @@ export interface PuzzleWidgetProps {
 /** Draws a picture from an address or an asset path; an empty path draws nothing. */
 export function loadImage(path: string, alt: string, fit: CSSProperties['objectFit']) {
   if (path === '') return null;
-  return <img src={pictureAddress(path)} alt={alt} draggable={false} style={{ width: '100%', height: '100%', objectFit: fit, display: 'block' }} />;
+  return (
+    <img
+      src={pictureAddress(path)}
+      alt={alt}
+      draggable={false}
+      // A picture that cannot be loaded leaves its place empty rather than showing a broken icon.
+      onError={(event) => (event.currentTarget.style.visibility = 'hidden')}
+      style={{ width: '100%', height: '100%', objectFit: fit, display: 'block' }}
+    />
+  );
 }
 
 /** The square board: base picture, one slot per piece, and on the interactive board a fine frame. */
