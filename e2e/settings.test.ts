@@ -1,0 +1,219 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { dueDay } from '../server/src/push/reminder_due';
+import { startApp, type RunningApp } from './harness/app';
+import { launchBrowser } from './harness/chromium';
+import { button } from './harness/page';
+import { eventually, openReturningApp, openSettings, serverRegistration, serverSettings, topPageText } from './settings_helpers';
+
+const NOW = '2026-12-19T06:30:00+08:00';
+
+interface Play {
+  src: string;
+  loop: boolean;
+  volume: number;
+}
+
+/** Every start of a sound in the page, recorded by the spy that `spyOnPlays` installs. */
+function plays(page: Page): Promise<Play[]> {
+  return page.evaluate(() => (window as unknown as { __plays?: Play[] }).__plays ?? []);
+}
+
+async function spyOnPlays(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const record: Play[] = [];
+    (window as unknown as { __plays: Play[] }).__plays = record;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      record.push({ src: this.currentSrc || this.src, loop: this.loop, volume: this.volume });
+      return play.call(this);
+    };
+  });
+}
+
+const pageTitle = (page: Page) => page.getByRole('heading', { level: 1 });
+
+async function back(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Back' }).last().click();
+}
+
+describe('settings pages', () => {
+  let app: RunningApp;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    [app, browser] = await Promise.all([startApp({ clock: { now: NOW } }), launchBrowser()]);
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await app?.close();
+  });
+
+  it('shows the greeting, the cards and the review card; each item opens its page with its title', async () => {
+    const { page, errors, close } = await openReturningApp(browser, app, NOW);
+    await openSettings(page);
+    await page.getByRole('heading', { name: '早起，开启美好的一天～' }).waitFor();
+    for (const card of ['个性设置', '通用设置', '支持我们']) await page.getByRole('region', { name: card }).waitFor();
+    await button(page, /^帮熊Tibbo评分/).waitFor();
+    // The greeting's scene has been drawn into its box.
+    await page.locator('.setting-card-tip-scene svg').first().waitFor();
+
+    const items: [RegExp, string, string][] = [
+      [/^通知提醒/, '通知提醒', '/setting/notification?title=通知提醒&{keelstone_module_setting}_timeSuffix=之前'],
+      [/^日历设置/, '日历设置', '/setting/calendar?title=日历设置'],
+      [/^APP声音/, 'APP声音', '/setting/sound?title=APP声音'],
+      [/^语言/, '语言', '/setting/language?title=语言'],
+    ];
+    for (const [item, title, location] of items) {
+      await button(page, item).click();
+      await pageTitle(page).filter({ hasText: title }).waitFor();
+      expect(await page.evaluate(() => decodeURIComponent(window.location.hash))).toBe(`#${location}`);
+      await back(page);
+      await page.getByRole('heading', { name: '早起，开启美好的一天～' }).waitFor();
+    }
+    expect(errors).toEqual([]);
+    await close();
+  });
+
+  it('the reminder switch and times reach the server, the push tags and the scheduler', async () => {
+    const { page, close } = await openReturningApp(browser, app, NOW);
+    await openSettings(page);
+    await button(page, /^通知提醒/).click();
+    const reminder = page.getByRole('switch', { name: '提醒' });
+    await eventually(async () => expect(await reminder.getAttribute('aria-checked')).toBe('true'));
+    await page.getByText('09:00之前').waitFor();
+
+    await reminder.click();
+    expect(await reminder.getAttribute('aria-checked')).toBe('false');
+    await eventually(async () => {
+      expect((await serverSettings(app, page)).notification_1).toBe('off');
+      expect((await serverRegistration(app, page)).tags).toContain('enable_0');
+    });
+    await reminder.click();
+    await eventually(async () => {
+      expect((await serverSettings(app, page)).notification_1).toBe('on');
+      const registration = await serverRegistration(app, page);
+      expect(registration.enabled).toBe(true);
+      expect(registration.tags.filter((tag) => tag.startsWith('enable_'))).toEqual(['enable_1']);
+    });
+
+    // The picker opens on the stored time and turns in 5-minute steps.
+    await button(page, /^自定义打卡提醒时间 07:30/).click();
+    const sheet = page.getByRole('dialog');
+    const hours = sheet.getByRole('listbox').first();
+    const minutes = sheet.getByRole('listbox').last();
+    expect(await hours.getByRole('option', { selected: true }).textContent()).toBe('07');
+    expect(await minutes.getByRole('option', { selected: true }).textContent()).toBe('30');
+    expect(await minutes.getByRole('option').allTextContents()).toEqual(
+      Array.from({ length: 12 }, (_, i) => String(i * 5).padStart(2, '0')),
+    );
+    await hours.getByRole('option', { name: '06', exact: true }).click();
+    await minutes.getByRole('option', { name: '45', exact: true }).click();
+    await button(sheet, '确定').click();
+    await sheet.waitFor({ state: 'detached' });
+    await button(page, /^自定义打卡提醒时间 06:45/).waitFor();
+
+    const registration = await eventually(async () => {
+      expect((await serverSettings(app, page)).notification_2).toBe('06:45');
+      const current = await serverRegistration(app, page);
+      expect(current.tags.filter((tag) => tag.startsWith('time_'))).toEqual(['time_06:45']);
+      return current;
+    });
+    // The scheduler finds this device due at the chosen minute of its zone, and not before.
+    expect(registration.zone).toBe('Asia/Shanghai');
+    expect(dueDay(registration.tags, registration.zone, new Date('2026-12-20T06:45:00+08:00'))).toBe('2026-12-20');
+    expect(dueDay(registration.tags, registration.zone, new Date('2026-12-20T06:44:00+08:00'))).toBeNull();
+
+    // Closing the sheet without confirming picks nothing.
+    await button(page, /^自定义早起打卡时间 09:00/).click();
+    await page.getByRole('dialog').getByRole('listbox').first().getByRole('option', { name: '10', exact: true }).click();
+    await page.mouse.click(195, 100);
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await page.getByText('09:00之前').waitFor();
+    expect((await serverSettings(app, page)).notification_3).toBe('09:00');
+    await close();
+  });
+
+  it('the week-start page selects Monday for a new account and writes the day tapped', async () => {
+    const { page, close } = await openReturningApp(browser, app, NOW);
+    await openSettings(page);
+    await button(page, /^日历设置/).click();
+    await page.getByRole('heading', { name: '一周开始时间' }).waitFor();
+    const sunday = page.getByRole('radio', { name: '星期日' });
+    const monday = page.getByRole('radio', { name: '星期一' });
+    expect(await monday.getAttribute('aria-checked')).toBe('true');
+    await sunday.click();
+    expect(await sunday.getAttribute('aria-checked')).toBe('true');
+    await eventually(async () => expect((await serverSettings(app, page)).start_day).toBe('Sun'));
+    await monday.click();
+    await eventually(async () => expect((await serverSettings(app, page)).start_day).toBe('Mon'));
+    await close();
+  });
+
+  it('the music switch writes the setting, and once accepted the music plays again', async () => {
+    const { page, close } = await openReturningApp(browser, app, NOW, spyOnPlays);
+    await openSettings(page);
+    await button(page, /^APP声音/).click();
+    const music = page.getByRole('switch', { name: '背景音乐' });
+    await eventually(async () => expect(await music.getAttribute('aria-checked')).toBe('true'));
+    await music.click();
+    await eventually(async () => expect((await serverSettings(app, page)).sound_1).toBe('off'));
+    const before = await plays(page);
+    await music.click();
+    await eventually(async () => expect((await serverSettings(app, page)).sound_1).toBe('on'));
+    // Once the write is accepted the music plays once, at half volume, without looping.
+    const played = await eventually(async () => {
+      const started = (await plays(page)).slice(before.length);
+      expect(started.length).toBeGreaterThan(0);
+      return started;
+    });
+    expect(played).toEqual([{ src: expect.stringMatching(/audio\/background_music\.mp3$/), loop: false, volume: 0.5 }]);
+    const sound = page.getByRole('switch', { name: '打卡声音' });
+    await sound.click();
+    await eventually(async () => expect((await serverSettings(app, page)).sound_2).toBe('off'));
+    await close();
+  });
+
+  it('switching to English turns the whole application English, and back', async () => {
+    const { page, errors, close } = await openReturningApp(browser, app, NOW);
+    await openSettings(page);
+    await button(page, /^语言/).click();
+    await page.getByRole('radio', { name: '简体中文' }).waitFor();
+    expect(await page.getByRole('radio', { name: '简体中文' }).getAttribute('aria-checked')).toBe('true');
+
+    await page.getByRole('radio', { name: 'English' }).click();
+    await eventually(async () => expect((await serverSettings(app, page)).language).toBe('en'));
+    await page.getByRole('progressbar', { name: 'Loading' }).waitFor({ state: 'detached' });
+    expect(await page.getByRole('radio', { name: 'English' }).getAttribute('aria-checked')).toBe('true');
+    await back(page);
+    await page.getByRole('heading', { name: 'Wake up early, start a beautiful day ~' }).waitFor();
+    await button(page, /^Language\s*English/).waitFor();
+    expect(await page.locator('img[src$="icon_setting_language_en.png"]').count()).toBe(1);
+    // Not one Chinese character left on the page.
+    expect(await topPageText(page)).not.toMatch(/\p{Script=Han}/u);
+
+    await button(page, /^Notification Reminder/).click();
+    await page.getByRole('switch', { name: 'Reminder' }).waitFor();
+    expect(await topPageText(page)).not.toMatch(/\p{Script=Han}/u);
+    await page.getByText('09:00ago').waitFor();
+    await back(page);
+
+    // The home page below speaks English too, its navigator included.
+    await back(page);
+    await button(page, 'Mine').waitFor();
+    expect(await topPageText(page)).not.toMatch(/\p{Script=Han}/u);
+    await openSettings(page, 'Mine');
+
+    await button(page, /^Language/).click();
+    await page.getByRole('radio', { name: '简体中文' }).click();
+    await back(page);
+    await page.getByRole('heading', { name: '早起，开启美好的一天～' }).waitFor();
+    await button(page, /^语言\s*简体中文/).waitFor();
+    expect((await serverSettings(app, page)).language).toBe('zh');
+    await back(page);
+    await button(page, '我的').waitFor();
+    expect(errors).toEqual([]);
+    await close();
+  });
+});

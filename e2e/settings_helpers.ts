@@ -1,0 +1,99 @@
+// What the settings browser tests share: an app already past consent and guide, the way into
+// the settings page, and the server's view of the signed-in user's settings and push tags.
+import BetterSqlite3 from 'better-sqlite3';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import type { RunningApp } from './harness/app';
+import { newPage, type AppPage } from './harness/page';
+
+export const QUERY_TRIGGER = 'query-vorn-tibbo-node-release-$latest';
+export const ZONE = 'Asia/Shanghai';
+
+/** A page of the app that has consented and seen the guide before, as on a later start. */
+export async function openReturningApp(
+  browser: Browser,
+  app: RunningApp,
+  now: string,
+  before?: (page: Page) => Promise<void>,
+): Promise<AppPage> {
+  const handle = await newPage(browser, app, { now, context: { serviceWorkers: 'block', timezoneId: ZONE } });
+  await before?.(handle.page);
+  await handle.page.addInitScript(() => {
+    localStorage.setItem('tibbo.isAllowPrivacy', 'true');
+    localStorage.setItem('tibbo.alreadyShowGuide', 'true');
+    // The home page's first-use tour is not what these tests are about.
+    localStorage.setItem('tibbo.tour_shown_business', 'true');
+  });
+  await handle.page.goto('/');
+  return handle;
+}
+
+/** Opens the settings page from the home page's navigator, once the home page has the user's settings. */
+export async function openSettings(page: Page, mine = '我的'): Promise<void> {
+  await page.waitForFunction(() => localStorage.getItem('tibbo.setting_short_key') !== null, undefined, { timeout: 20_000 });
+  await page.getByRole('button', { name: mine, exact: true }).click();
+}
+
+interface StoredSession {
+  token: string;
+  user: { uid: string };
+}
+
+async function session(page: Page): Promise<StoredSession> {
+  const text = await page.evaluate(() => localStorage.getItem('tibbo.authSession'));
+  if (!text) throw new Error('The app has no session yet');
+  return JSON.parse(text) as StoredSession;
+}
+
+/** The "key" of each setting, as the server answers "get_setting" for this page's user. */
+export async function serverSettings(app: RunningApp, page: Page): Promise<Record<string, string>> {
+  const { token, user } = await session(page);
+  const answer = await fetch(new URL(`functions/${encodeURIComponent(QUERY_TRIGGER)}`, app.url), {
+    method: 'POST',
+    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+    body: JSON.stringify({ action: 'get_setting', union_id: user.uid, httpMethod: 'POST' }),
+  });
+  const { content } = (await answer.json()) as { content: Record<string, string> };
+  return Object.fromEntries(Object.entries(content).map(([name, entry]) => [name, (JSON.parse(entry) as { key: string }).key]));
+}
+
+export interface ServerRegistration {
+  enabled: boolean;
+  zone: string;
+  tags: string[];
+}
+
+/** This browser's push registration as the server's scheduler reads it from the database. */
+export async function serverRegistration(app: RunningApp, page: Page): Promise<ServerRegistration> {
+  const id = await page.evaluate(() => localStorage.getItem('tibbo.pushRegistration'));
+  if (!id) throw new Error('The app has no push registration');
+  const db = new BetterSqlite3(join(app.dataDir, 'tibbo.sqlite'), { readonly: true, fileMustExist: true });
+  try {
+    const row = db.prepare('SELECT enabled, zone FROM push_registrations WHERE id = ?').get(id) as { enabled: number; zone: string };
+    const tags = (db.prepare('SELECT tag FROM push_tags WHERE registration_id = ? ORDER BY tag').all(id) as { tag: string }[]).map((r) => r.tag);
+    return { enabled: row.enabled === 1, zone: row.zone, tags };
+  } finally {
+    db.close();
+  }
+}
+
+/** Waits until `check` stops throwing, for server state that follows a tap after a round trip. */
+export async function eventually<T>(check: () => Promise<T>, timeoutMs = 10_000): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      return await check();
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+}
+
+/** The visible text of the top page, without the hidden pages below it. */
+export function topPageText(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const entries = [...document.querySelectorAll<HTMLElement>('.vorn-entry')].filter((entry) => !entry.hidden);
+    return entries.map((entry) => entry.innerText).join('\n');
+  });
+}
