@@ -16,6 +16,17 @@ const PUZZLE = '游戏室';
 
 const scene = (page: Page, name: string) => page.getByRole('img', { name, exact: true });
 
+// The scene is 844 × 800 / 417 wide on this 390 × 844 screen; asleep it is scrolled to half its
+// width, awake to ((width − 390) / 2 / width) × 52 / 64 of it.
+const SCENE_WIDTH = (844 * 800) / 417;
+const ASLEEP_OFFSET = SCENE_WIDTH * 0.5;
+const AWAKE_OFFSET = ((SCENE_WIDTH - 390) / 2) * (52 / 64);
+
+/** How far the scene is scrolled: its left edge lies that far left of the screen. */
+async function sceneOffset(page: Page, name: string): Promise<number> {
+  return -((await scene(page, name).boundingBox())?.x ?? Number.NaN);
+}
+
 /** What the server holds for the browser's user: today's check-ins, or a month's with its moods. */
 async function serverRecords(app: RunningApp, page: Page, month?: { year: string; month: string }): Promise<Record<string, unknown[]>> {
   const session = await page.evaluate(() => localStorage.getItem('tibbo.authSession'));
@@ -73,6 +84,8 @@ describe('the home page', () => {
     const { page, errors, close } = await newPage(browser, app, { now: MORNING, context: { timezoneId: ZONE, locale: 'zh-CN' } });
     await startAsNewUser(page);
     await scene(page, ASLEEP).waitFor();
+    await until(() => sceneOffset(page, ASLEEP), (offset) => Math.abs(offset - ASLEEP_OFFSET) < 1);
+    expect(await sceneOffset(page, ASLEEP)).toBeCloseTo(ASLEEP_OFFSET, 0);
     // The tour points at the wake-up item; the person does what it says.
     await text(page, /点击这里叫醒他吧/).waitFor();
 
@@ -89,6 +102,8 @@ describe('the home page', () => {
     const mood = page.getByRole('dialog', { name: '今天起床心情如何？' });
     await page.clock.runFor(3900);
     expect(await mood.count()).toBe(0);
+    // The scene has scrolled to the awake view within its second.
+    expect(await sceneOffset(page, AWAKE)).toBeCloseTo(AWAKE_OFFSET, 0);
     await page.clock.runFor(100);
     await mood.waitFor();
     expect(await page.getByRole('radio').count()).toBe(4);
