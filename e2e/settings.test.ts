@@ -7,6 +7,8 @@ import { button } from './harness/page';
 import { eventually, openReturningApp, openSettings, serverRegistration, serverSettings, topPageText } from './settings_helpers';
 
 const NOW = '2026-12-19T06:30:00+08:00';
+const ASLEEP = 'Tibbo开着小夜灯，正在床上睡觉';
+const AWAKE = 'Tibbo已经醒来，沐浴着晨光';
 
 interface Play {
   src: string;
@@ -132,6 +134,26 @@ describe('settings pages', () => {
     await page.getByRole('dialog').waitFor({ state: 'detached' });
     await page.getByText('09:00之前').waitFor();
     expect((await serverSettings(app, page)).notification_3).toBe('09:00');
+    await close();
+  });
+
+  it('the latest check-in time set here decides whether the bear still sleeps', async () => {
+    const { page, errors, close } = await openReturningApp(browser, app, NOW);
+    await page.getByRole('img', { name: ASLEEP, exact: true }).waitFor();
+    await openSettings(page);
+    await button(page, /^通知提醒/).click();
+    await button(page, /^自定义早起打卡时间 09:00/).click();
+    const sheet = page.getByRole('dialog');
+    await sheet.getByRole('listbox').first().getByRole('option', { name: '06', exact: true }).click();
+    await sheet.getByRole('listbox').last().getByRole('option', { name: '00', exact: true }).click();
+    await button(sheet, '确定').click();
+    await page.getByText('06:00之前').waitFor();
+    await eventually(async () => expect((await serverSettings(app, page)).notification_3).toBe('06:00'));
+
+    // At 06:30 the morning is over by the new time: the next start finds Tibbo awake.
+    await page.reload();
+    await page.getByRole('img', { name: AWAKE, exact: true }).waitFor();
+    expect(errors).toEqual([]);
     await close();
   });
 
