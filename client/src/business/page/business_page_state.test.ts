@@ -28,6 +28,8 @@ interface Setup {
   tourShown?: boolean;
   /** null: the dialog is closed without a mood. */
   mood?: MoodOption | null;
+  /** The check-in call fails (no answer) this many ms after the tap. */
+  insertFailsAfterMs?: number;
 }
 
 class FakePlayer {
@@ -55,7 +57,7 @@ function settingsText(values: Record<string, string>): string {
   return JSON.stringify(map);
 }
 
-function open({ settings = {}, recordToday = false, tourShown = true, mood = PEACEFUL }: Setup = {}) {
+function open({ settings = {}, recordToday = false, tourShown = true, mood = PEACEFUL, insertFailsAfterMs }: Setup = {}) {
   void store.setString('setting_short_key', settingsText(settings));
   if (tourShown) void store.setBool(TOUR_SHOWN_KEY, true);
   const user = new UserModel();
@@ -82,7 +84,8 @@ function open({ settings = {}, recordToday = false, tourShown = true, mood = PEA
     getBusiness: async () => new CloudResult(JSON.stringify({ record: recordToday ? [{ id: 'r1' }] : [] })),
     insertBusiness: async (uid, callback) => {
       calls.inserts.push(uid);
-      callback(new CloudResult('{"code":"200"}'));
+      if (insertFailsAfterMs === undefined) callback(new CloudResult('{"code":"200"}'));
+      else await new Promise((resolve) => setTimeout(resolve, insertFailsAfterMs));
     },
     insertExtendInfo: async (uid, extend) => {
       calls.moods.push([uid, extend]);
@@ -202,6 +205,21 @@ describe('BusinessPageState', () => {
     expect(calls.dialogs).toBe(1);
     expect(calls.moods).toEqual([['user-1', { tag: 'emotion_peace' }]]);
     expect(startTour).toHaveBeenLastCalledWith(state.context, 'tourGallery');
+  });
+
+  it.each([
+    ['at once', 10],
+    ['after the bear woke', 5000],
+  ])('keeps the bear asleep, asks no mood and says so when the check-in fails %s', async (_, failsAfter) => {
+    vi.setSystemTime(new Date('2026-03-09T07:00:00'));
+    const { state, calls } = open({ insertFailsAfterMs: failsAfter });
+    await settle();
+    state.switchStatus();
+    await vi.advanceTimersByTimeAsync(failsAfter + 1);
+    expect(calls.toasts).toEqual(['Tibbo could not record this morning. Please check the network and try again.']);
+    await vi.advanceTimersByTimeAsync(8000);
+    expect(status(state)).toBe(1);
+    expect(calls.dialogs).toBe(0);
   });
 
   it('plays the check-in sound silently when the check-in sound is off', async () => {

@@ -287,12 +287,21 @@ export class BusinessPageState extends PageState {
     if (!status) return;
     if (status.value === STATUS_ASLEEP) {
       this.playTibboVoice();
-      void this.addLarkInfo();
+      // A check-in that got no answer was not recorded: the bear must not pretend otherwise.
+      let failed = false;
+      let woke = false;
+      void this.addLarkInfo().then((answered) => {
+        if (answered || !this.mounted) return;
+        failed = true;
+        this.services.showToast(S.current.toastForCheckInFailed);
+        if (woke) this.showStatus(STATUS_ASLEEP);
+      });
       this.later(WAKE_DELAY_MS, () => {
-        if (!this.mounted) return;
+        if (!this.mounted || failed) return;
+        woke = true;
         this.showStatus(STATUS_AWAKE);
         this.later(MOOD_DELAY_MS, () => {
-          if (this.mounted) void this.showExtendInfoPage();
+          if (this.mounted && !failed) void this.showExtendInfoPage();
         });
       });
     } else if (status.value === STATUS_AWAKE) {
@@ -305,11 +314,15 @@ export class BusinessPageState extends PageState {
     }
   }
 
-  async addLarkInfo(): Promise<void> {
+  /** Records today's check-in; true when the server answered (the service swallows a failed call). */
+  async addLarkInfo(): Promise<boolean> {
     if (this.unionId === '') this.unionId = this.sessionUid();
+    let answered = false;
     await this.services.insertBusiness(this.unionId, () => {
+      answered = true;
       void this.fetchPuzzleCount(PUZZLE_COUNT_AFTER_CHECK_IN_MS);
     });
+    return answered;
   }
 
   playTibboVoice(): void {
