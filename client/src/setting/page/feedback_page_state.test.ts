@@ -67,7 +67,7 @@ describe('the answer to a suggestion', () => {
     expect(pagePaths(navigator)).toEqual(['/setting']);
   });
 
-  it.each([['{"code":200}'], ['{"code":"400","msg":"content is empty"}'], ['{}'], ['not json']])(
+  it.each([['{"code":200}'], ['{"code":"400","msg":"content is empty"}'], ['{}'], ['not json'], [new TypeError('Failed to fetch')]])(
     '%s counts as a failure and keeps the page',
     async (answer) => {
       cloud.messageAnswer = answer;

@@ -70,7 +70,9 @@ export class FeedbackPageState extends BasePageState {
       showToast(s.errorTipEmail);
       return;
     }
+    let answered = false;
     await feedback(id, message, contact, !this.isFeedback, (result) => {
+      answered = true;
       if (!isAccepted(result)) {
         showToast(s.functionMessageForFeedbackFail);
         return;
@@ -80,5 +82,7 @@ export class FeedbackPageState extends BasePageState {
       if (!this.isFeedback) void logout(this.context);
       else if (this.context.mounted) this.context.navigator.pop();
     });
+    // A message that never reached the server was not submitted either.
+    if (!answered) showToast(s.functionMessageForFeedbackFail);
   }
 }

@@ -16,8 +16,8 @@ export const UID = 'uid-0123456789abcdef';
 export class FakeCloud implements CloudFunctions {
   record: Record<string, string> = { id: UID, union_id: UID };
   readonly requests: Record<string, unknown>[] = [];
-  /** What "feedback" and "logout" answer. */
-  messageAnswer = '{"code":"200"}';
+  /** What "feedback" and "logout" answer; an error is a call that gets no answer. */
+  messageAnswer: string | Error = '{"code":"200"}';
 
   async call(_trigger: string, parameters: Record<string, unknown>): Promise<string> {
     this.requests.push(parameters);
@@ -29,6 +29,7 @@ export class FakeCloud implements CloudFunctions {
         return JSON.stringify({ code: '200', content: this.record });
       case 'feedback':
       case 'logout':
+        if (this.messageAnswer instanceof Error) throw this.messageAnswer;
         return this.messageAnswer;
       default:
         return '{"code":"404"}';
