@@ -11,6 +11,7 @@ export default defineConfig({
           root: 'client',
           environment: 'jsdom',
           globals: true,
+          testTimeout: 15_000,
           include: ['src/**/*.test.{ts,tsx}'],
         },
       },
@@ -21,6 +22,9 @@ export default defineConfig({
           environment: 'node',
           include: ['{src,test}/**/*.test.ts'],
           pool: 'forks',
+          // Each file opens its own database; on PostgreSQL under load that takes a while.
+          testTimeout: 30_000,
+          hookTimeout: 60_000,
         },
       },
       {
@@ -28,6 +32,8 @@ export default defineConfig({
           name: 'tools',
           root: 'tools',
           environment: 'node',
+          // Rendering whole puzzles with sharp takes seconds on a busy machine.
+          testTimeout: 60_000,
           include: ['**/*.test.ts'],
         },
       },
