@@ -23,9 +23,9 @@ export function AboutUsPage() {
       <div className="setting-about-page">
         <div className="setting-about-scroll" style={{ paddingTop: state.topPadding }}>
           <img className="setting-about-icon" src={SettingConfig.getShowIcon()} width={180} height={180} alt={name} />
-          <h1 className="setting-about-name" style={{ fontSize: FontSize.size24.scaledValue() }}>
+          <h2 className="setting-about-name" style={{ fontSize: FontSize.size24.scaledValue() }}>
             {name}
-          </h1>
+          </h2>
           <p className="setting-about-content" style={{ fontSize: FontSize.size16.scaledValue() }}>
             {SettingConfig.getShowContent()}
           </p>

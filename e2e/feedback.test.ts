@@ -1,0 +1,102 @@
+import { join } from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startApp, type RunningApp } from './harness/app';
+import { launchBrowser } from './harness/chromium';
+import { button, text } from './harness/page';
+import { eventually, openReturningApp, openSettings } from './settings_helpers';
+
+const NOW = '2026-12-19T06:30:00+08:00';
+
+interface Message {
+  uid: string;
+  kind: string;
+  content: string;
+  contact: string;
+}
+
+describe('the feedback and log-off form', () => {
+  let app: RunningApp;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    [app, browser] = await Promise.all([startApp({ clock: { now: NOW } }), launchBrowser()]);
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await app?.close();
+  });
+
+  function stored(): Message[] {
+    const db = new BetterSqlite3(join(app.dataDir, 'tibbo.sqlite'), { readonly: true, fileMustExist: true });
+    try {
+      return db.prepare('SELECT uid, kind, content, contact FROM feedback ORDER BY created_at').all() as Message[];
+    } finally {
+      db.close();
+    }
+  }
+
+  async function uid(page: Page): Promise<string> {
+    const session = await page.evaluate(() => localStorage.getItem('tibbo.authSession'));
+    return (JSON.parse(session!) as { user: { uid: string } }).user.uid;
+  }
+
+  async function fill(page: Page, hint: string, message: string, contact: string): Promise<void> {
+    await page.getByLabel(hint).fill(message);
+    await page.getByLabel('联系方式').fill(contact);
+    await button(page, '提交').click();
+  }
+
+  it('stores a suggestion on the server once the form is complete, then goes back', async () => {
+    const { page, errors, close } = await openReturningApp(browser, app, NOW);
+    await openSettings(page);
+    await button(page, '优化建议').click();
+    await page.getByRole('heading', { level: 1, name: '优化建议' }).waitFor();
+    expect(await text(page, '申请注销后，我们将在7个工作日内完成操作，注销结果将通过邮件反馈给您。').count()).toBe(0);
+
+    await page.getByLabel('请输入您希望优化的问题').fill('闹钟再响一点');
+    await text(page, '6 / 100').waitFor();
+    // At most 20 characters go into the contact field.
+    await page.getByLabel('联系方式').pressSequentially('bear.early@tibbo.cn.example');
+    expect(await page.getByLabel('联系方式').inputValue()).toBe('bear.early@tibbo.cn.');
+    await button(page, '提交').click();
+    await text(page, '请输入正确的邮箱').waitFor();
+
+    await fill(page, '请输入您希望优化的问题', '', 'bear@tibbo.cn');
+    await text(page, '请输入内容').waitFor();
+    expect(stored()).toEqual([]);
+
+    await fill(page, '请输入您希望优化的问题', '闹钟再响一点', 'bear@tibbo.cn');
+    await text(page, '提交信息成功').waitFor();
+    await button(page, '优化建议').waitFor();
+    expect(stored()).toEqual([{ uid: await uid(page), kind: 'feedback', content: '闹钟再响一点', contact: 'bear@tibbo.cn' }]);
+    expect(errors).toEqual([]);
+    await close();
+  });
+
+  it('a log-off request is stored and signs out to the login page', async () => {
+    const { page, errors, close } = await openReturningApp(browser, app, NOW);
+    await openSettings(page);
+    const account = await uid(page);
+    await button(page, '个人信息').click();
+    await button(page, '注销账号').click();
+    await page.getByRole('heading', { level: 1, name: '注销账号' }).waitFor();
+    await text(page, '申请注销后，我们将在7个工作日内完成操作，注销结果将通过邮件反馈给您。').waitFor();
+
+    await fill(page, '请输入您注销的原因', '不再早起了', 'bear@tibbo.cn');
+    await text(page, '提交信息成功').waitFor();
+    await button(page, '微信登录').waitFor();
+    await eventually(async () => expect(await page.evaluate(() => window.location.hash)).toBe('#/login'));
+    // Signed out: whatever session the login page holds now is not the closed account's.
+    expect(await page.evaluate(() => localStorage.getItem('tibbo.authSession') ?? '')).not.toContain(account);
+    expect(stored().filter((message) => message.kind === 'logout')).toEqual([
+      { uid: account, kind: 'logout', content: '不再早起了', contact: 'bear@tibbo.cn' },
+    ]);
+    // The login page is the only route now.
+    expect(await page.getByRole('button', { name: 'Back' }).count()).toBe(0);
+    expect(errors).toEqual([]);
+    await close();
+  });
+});

@@ -1,0 +1,122 @@
+import { fileURLToPath } from 'node:url';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startApp, type RunningApp } from './harness/app';
+import { launchBrowser } from './harness/chromium';
+import { button, text } from './harness/page';
+import { eventually, openReturningApp, openSettings, QUERY_TRIGGER } from './settings_helpers';
+
+const NOW = '2026-12-19T06:30:00+08:00';
+const FIXTURE = fileURLToPath(new URL('./fixtures/bear_avatar.png', import.meta.url));
+
+interface StoredSession {
+  token: string;
+  user: { uid: string };
+}
+
+describe('the personal page', () => {
+  let app: RunningApp;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    [app, browser] = await Promise.all([startApp({ clock: { now: NOW } }), launchBrowser()]);
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await app?.close();
+  });
+
+  async function session(page: Page): Promise<StoredSession> {
+    const stored = await page.evaluate(() => localStorage.getItem('tibbo.authSession'));
+    if (!stored) throw new Error('No session yet');
+    return JSON.parse(stored) as StoredSession;
+  }
+
+  /** The user's record as the server answers "get_user". */
+  async function record(page: Page): Promise<Record<string, string>> {
+    const { token, user } = await session(page);
+    const answer = await fetch(new URL(`functions/${encodeURIComponent(QUERY_TRIGGER)}`, app.url), {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ action: 'get_user', httpMethod: 'POST', id: user.uid }),
+    });
+    return ((await answer.json()) as { content: Record<string, string> }).content;
+  }
+
+  async function openPersonal(page: Page): Promise<void> {
+    await openSettings(page);
+    await button(page, '个人信息').click();
+    await page.getByRole('heading', { level: 1, name: '个人信息' }).waitFor();
+  }
+
+  const avatar = (page: Page) => button(page, '头像').locator('img');
+
+  it('a new nickname and a new picture are in the record and shown after a reload', async () => {
+    const { page, errors, close } = await openReturningApp(browser, app, NOW);
+    await openPersonal(page);
+    const { user } = await session(page);
+    await button(page, `Vorn_${user.uid.slice(-8)}`).waitFor();
+    await text(page, '用户ID').waitFor();
+    await text(page, user.uid.slice(-8)).waitFor();
+    await button(page, '去登录').waitFor();
+    expect(await avatar(page).getAttribute('src')).toBe('assets/images/setting/light/icon_setting_personal_top_default.png');
+
+    // The nickname: too long is refused in the dialog, then a good one is taken.
+    await button(page, `Vorn_${user.uid.slice(-8)}`).click();
+    const dialog = page.getByRole('dialog', { name: '想好新名字了吗？' });
+    await dialog.getByLabel('在此输入昵称').fill('早起的熊'.repeat(4));
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await text(page, '昵称最多支持15个字符哦').waitFor();
+    await dialog.getByLabel('在此输入昵称').fill('早起熊');
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await button(page, '早起熊').waitFor();
+
+    // The picture: from the album, through the browser's file chooser.
+    await button(page, '头像').click();
+    const chosen = page.waitForEvent('filechooser');
+    await button(page, '从相册选择').click();
+    const chooser = await chosen;
+    expect(await chooser.element().getAttribute('capture')).toBeNull();
+    await chooser.setFiles(FIXTURE);
+    const stored = await eventually(async () => {
+      const now = await record(page);
+      expect(now.photo_url).toMatch(new RegExp(`^${app.url}storage/${user.uid}/avatar\\d{13}_[A-Za-z0-9_-]{43}\\.png$`));
+      return now;
+    });
+    expect(stored.custom_name).toBe('早起熊');
+    // The stored picture is a real picture the server serves.
+    const served = await fetch(stored.photo_url);
+    expect([served.status, served.headers.get('content-type')]).toEqual([200, 'image/png']);
+
+    await page.reload();
+    await openPersonal(page);
+    await button(page, '早起熊').waitFor();
+    await expect.poll(() => avatar(page).getAttribute('src')).toBe(stored.photo_url);
+    await expect.poll(() => avatar(page).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(64);
+    expect(errors).toEqual([]);
+    await close();
+  });
+
+  it('"拍照" asks the browser for the camera; "注销账号" opens the log-off form; "去登录" the login page', async () => {
+    const { page, errors, close } = await openReturningApp(browser, app, NOW);
+    await openPersonal(page);
+    await button(page, '头像').click();
+    const chosen = page.waitForEvent('filechooser');
+    await button(page, '拍照').click();
+    expect(await (await chosen).element().getAttribute('capture')).toBe('environment');
+    // Nothing picked: the picture stays as it was.
+    expect(await avatar(page).getAttribute('src')).toBe('assets/images/setting/light/icon_setting_personal_top_default.png');
+
+    await button(page, '注销账号').click();
+    await page.getByRole('heading', { level: 1, name: '注销账号' }).waitFor();
+    await page.getByLabel('请输入您注销的原因').waitFor();
+    await page.getByRole('button', { name: 'Back' }).last().click();
+
+    await button(page, '去登录').click();
+    await button(page, '微信登录').waitFor();
+    expect(errors).toEqual([]);
+    await close();
+  });
+});
