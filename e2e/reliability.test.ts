@@ -1,0 +1,126 @@
+// The app while its server goes away and comes back: a page that is open says what did not
+// happen instead of waiting for ever or claiming it did, and works on with the same account.
+import BetterSqlite3 from 'better-sqlite3';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startApp, type RunningApp } from './harness/app';
+import { launchBrowser } from './harness/chromium';
+import { button, newPage, type AppPage } from './harness/page';
+
+const MORNING = '2026-12-19T07:00:00+08:00';
+const ZONE = 'Asia/Shanghai';
+const QUERY = encodeURIComponent('query-vorn-tibbo-node-release-$latest');
+
+const ASLEEP = 'Tibbo开着小夜灯，正在床上睡觉';
+const AWAKE = 'Tibbo已经醒来，沐浴着晨光';
+const WAKE_UP = '叫醒它！';
+const CHECK_IN_FAILED = '网络开小差了，没能记下今天的起床，请稍后再试';
+const MOOD = '今天起床心情如何？';
+
+const scene = (page: Page, name: string) => page.getByRole('img', { name, exact: true });
+const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
+
+interface Session {
+  token: string;
+  user: { uid: string };
+}
+
+async function session(page: Page): Promise<Session> {
+  const text = await page.evaluate(() => localStorage.getItem('tibbo.authSession'));
+  if (!text) throw new Error('The app has no session');
+  return JSON.parse(text) as Session;
+}
+
+/** A later start of the app (consent and guide done before) on the home page with its settings. */
+async function openHome(browser: Browser, app: RunningApp): Promise<AppPage> {
+  const tab = await newPage(browser, app, { now: MORNING, context: { serviceWorkers: 'block', timezoneId: ZONE, locale: 'zh-CN' } });
+  await tab.page.addInitScript(() => {
+    localStorage.setItem('tibbo.isAllowPrivacy', 'true');
+    localStorage.setItem('tibbo.alreadyShowGuide', 'true');
+    localStorage.setItem('tibbo.tour_shown_business', 'true');
+  });
+  await tab.page.goto('/');
+  await tab.page.waitForFunction(() => localStorage.getItem('tibbo.setting_short_key') !== null, undefined, { timeout: 20_000 });
+  await scene(tab.page, ASLEEP).waitFor();
+  return tab;
+}
+
+/** Today's check-ins the server holds for the page's account. */
+async function checkInsToday(app: RunningApp, page: Page): Promise<unknown[]> {
+  const { token, user } = await session(page);
+  const answer = await fetch(new URL(`/functions/${QUERY}`, app.url), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'x-time-zone': ZONE, authorization: `Bearer ${token}` },
+    body: JSON.stringify({ httpMethod: 'POST', action: 'get_business', union_id: user.uid }),
+  });
+  return ((await answer.json()) as { content: { record: unknown[] } }).content.record;
+}
+
+function storedFeedback(app: RunningApp): { uid: string; content: string; contact: string }[] {
+  const db = new BetterSqlite3(join(app.dataDir, 'tibbo.sqlite'), { readonly: true, fileMustExist: true });
+  try {
+    return db.prepare('SELECT uid, content, contact FROM feedback').all() as { uid: string; content: string; contact: string }[];
+  } finally {
+    db.close();
+  }
+}
+
+describe('an open page while the server is stopped and started again', () => {
+  let app: RunningApp;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    [app, browser] = await Promise.all([startApp({ clock: { now: MORNING, fixed: true } }), launchBrowser()]);
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await app?.close();
+  });
+
+  it('a wake-up tap in the outage says the morning was not recorded; after the restart the same account records it', async () => {
+    const { page, close } = await openHome(browser, app);
+    const before = await session(page);
+
+    await app.stop();
+    await button(page, WAKE_UP).click();
+    await toast(page, CHECK_IN_FAILED).waitFor();
+    // Past the 3 s wake-up and the 4 s mood steps the bear still sleeps and no mood is asked.
+    await page.clock.runFor(8000);
+    expect(await scene(page, ASLEEP).count()).toBe(1);
+    expect(await page.getByRole('dialog', { name: MOOD }).count()).toBe(0);
+
+    await app.restart();
+    expect(await checkInsToday(app, page)).toEqual([]);
+    await button(page, WAKE_UP).click();
+    await page.clock.runFor(3000);
+    await scene(page, AWAKE).waitFor();
+    await page.clock.runFor(4000);
+    await page.getByRole('dialog', { name: MOOD }).waitFor();
+    expect(await checkInsToday(app, page)).toHaveLength(1);
+    expect((await session(page)).user.uid).toBe(before.user.uid);
+    await close();
+  });
+
+  it('feedback sent in the outage says it failed and keeps the text; sent again after the restart it is stored', async () => {
+    const { page, close } = await openHome(browser, app);
+    await button(page, '我的').click();
+    await button(page, /^优化建议/).click();
+    const message = page.getByRole('textbox', { name: '请输入您希望优化的问题' });
+    await message.fill('闹钟再响一点');
+    await page.getByRole('textbox', { name: '联系方式' }).fill('bear@tibbo.cn');
+
+    await app.stop();
+    await button(page, '提交').click();
+    await toast(page, '提交信息失败').waitFor();
+    expect(await message.inputValue()).toBe('闹钟再响一点');
+
+    await app.restart();
+    await button(page, '提交').click();
+    await toast(page, '提交信息成功').waitFor();
+    const { user } = await session(page);
+    expect(storedFeedback(app)).toEqual([{ uid: user.uid, content: '闹钟再响一点', contact: 'bear@tibbo.cn' }]);
+    await close();
+  });
+});
