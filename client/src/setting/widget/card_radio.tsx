@@ -24,7 +24,9 @@ export function CardRadio({ options, onSelected, selectedIndex, look, onRegister
   const [state] = useState(() => new CardRadioState(selectedIndex, (index) => selectedRef.current(index)));
   useNotifier(state);
   const register = useRef(onRegister);
-  useEffect(() => register.current?.(state), [state]);
+  useEffect(() => {
+    register.current?.(state);
+  }, [state]);
   return (
     <div className="setting-radio" role="radiogroup">
       {options.map((option, index) =>

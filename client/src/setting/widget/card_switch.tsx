@@ -30,7 +30,9 @@ export function CardSwitch(props: CardSwitchProps) {
   const [state] = useState(() => new CardSwitchState(props.initialValue ?? false, props.time ?? ''));
   useNotifier(state);
   const register = useRef(onRegister);
-  useEffect(() => register.current?.(state), [state]);
+  useEffect(() => {
+    register.current?.(state);
+  }, [state]);
 
   const hint = SettingConfig.getHintTextColor().toCss();
   const hasDescription = description !== '';

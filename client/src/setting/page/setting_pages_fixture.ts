@@ -1,0 +1,80 @@
+// A small world for the settings pages' states: a page on a navigator, a server that answers
+// the settings actions, and a push service that records what it is asked.
+import { DataProviderDB } from '../../data/data_provider_db';
+import { LOCALE_ZH_CN } from '../../engine/page/locale_holder';
+import { Navigator } from '../../engine/page/navigator';
+import type { PageContext } from '../../engine/page/page_context';
+import { installPlatform, type PushService } from '../../platform';
+import { MemoryStore } from '../../platform/store/memory_store';
+import { UserModel } from '../../user/util/user_model';
+import { registerFunctionToDataProviderDB } from '../data_provider/data_provider_setting';
+import { settingEntryText } from '../service/service_setting';
+
+export interface SettingsWorld {
+  /** Every request and push call, in the order made. */
+  events: string[];
+  /** The server's settings, as values. */
+  server: Record<string, string>;
+  /** Whether "update_setting" succeeds. */
+  accept: boolean;
+  store: MemoryStore;
+  /** Lets pending requests and their follow-ups run. */
+  settle(): Promise<void>;
+  restore(): void;
+}
+
+export function settingsWorld(server: Record<string, string> = {}): SettingsWorld {
+  const world: SettingsWorld = {
+    events: [],
+    server: { ...server },
+    accept: true,
+    store: new MemoryStore(),
+    settle: async () => {
+      for (let i = 0; i < 20; i += 1) await Promise.resolve();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    },
+    restore: () => {},
+  };
+  const content = () => Object.fromEntries(Object.entries(world.server).map(([key, value]) => [key, settingEntryText(value)]));
+  const push: PushService = {
+    register: async () => {},
+    getTags: async () => {
+      world.events.push('push getTags');
+      return [];
+    },
+    addTags: async (tags) => void world.events.push(`push add ${tags.join(',')}`),
+    removeTags: async (tags) => void world.events.push(`push remove ${tags.join(',')}`),
+    setEnabled: async (enabled) => void world.events.push(`push enabled ${enabled}`),
+  };
+  DataProviderDB.resetForTests();
+  registerFunctionToDataProviderDB();
+  world.restore = installPlatform({
+    store: world.store,
+    push,
+    functions: {
+      call: async (_trigger, body) => {
+        const action = String(body.action);
+        if (action === 'update_setting') {
+          const entries = body.keyForAllSetting as Record<string, string>;
+          world.events.push(`update ${JSON.stringify(entries)}`);
+          if (!world.accept) throw new Error('offline');
+          for (const [key, entry] of Object.entries(entries)) world.server[key] = (JSON.parse(entry) as { key: string }).key;
+          return JSON.stringify({ code: '200' });
+        }
+        world.events.push(action);
+        return JSON.stringify({ code: '200', content: content() });
+      },
+    },
+  });
+  return world;
+}
+
+/** A page context of `location` on a navigator of its own, signed in as "u1". */
+export function pageAt(location: string): PageContext {
+  const user = new UserModel();
+  user.uid = 'u1';
+  const navigator = new Navigator([{ path: '/', page: () => null }, { path: location.split('?')[0], page: () => null }], LOCALE_ZH_CN, user);
+  navigator.go('/');
+  void navigator.push(location);
+  return navigator.top!.context;
+}

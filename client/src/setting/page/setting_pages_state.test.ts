@@ -1,0 +1,194 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { BackgroundMusicController } from '../../business/util/background_music_controller';
+import { LOCALE_EN, LOCALE_ZH_CN, LOCALE_ZH_HK, LocaleHolder } from '../../engine/page/locale_holder';
+import { KeelstoneGlobal } from '../../engine/config/keelstone_global';
+import { Colors } from '../../engine/toast/util_color';
+import { settingEntryText } from '../service/service_setting';
+import { CardRadioState } from '../widget/card_radio_state';
+import { CardSwitchState } from '../widget/card_switch_state';
+import { CalendarPageState } from './calendar_page_state';
+import { LanguagePageState } from './language_page_state';
+import { NotificationPageState } from './notification_page_state';
+import { pageAt, settingsWorld, type SettingsWorld } from './setting_pages_fixture';
+import { SoundPageState } from './sound_page_state';
+
+let world: SettingsWorld;
+beforeEach(() => {
+  KeelstoneGlobal.setGlobal('tibbo', 'Tibbo', Colors.white, Colors.black);
+  world = settingsWorld({ notification_1: 'on', notification_2: '07:30', notification_3: '09:00', sound_1: 'on', sound_2: 'on' });
+});
+afterEach(() => world.restore());
+
+async function storeSettings(values: Record<string, string>): Promise<void> {
+  const map = Object.fromEntries(Object.entries(values).map(([key, value]) => [key, settingEntryText(value)]));
+  await world.store.setString('setting_short_key', JSON.stringify(map));
+}
+
+const entry = (key: string, value: string, desc = '') => `update ${JSON.stringify({ [key]: settingEntryText(value, desc) })}`;
+
+describe('the reminder page', () => {
+  it('reads its title and time suffix from the route and shows the stored copy at once', async () => {
+    await storeSettings({ notification_1: 'off', notification_2: '06:15' });
+    const state = new NotificationPageState(pageAt('/setting/notification?title=通知提醒&{keelstone_module_setting}_timeSuffix=之前'));
+    state.initState();
+    expect([state.title, state.timeSuffix]).toEqual(['通知提醒', '之前']);
+    expect([state.reminderOn, state.value('notification_2'), state.value('notification_3')]).toEqual([false, '06:15', '']);
+  });
+
+  it.each([
+    ['accepted', true],
+    ['failed', false],
+  ])('a %s write of the switch is followed by the push tags', async (_, accept) => {
+    world.accept = accept;
+    const state = new NotificationPageState(pageAt('/setting/notification'));
+    await state.onReminderSwitch(false);
+    await world.settle();
+    expect(world.events[0]).toBe(entry('notification_1', 'off'));
+    expect(world.events.slice(-3)).toEqual(expect.arrayContaining(['push add enable_0', 'push enabled false']));
+    expect(world.events.indexOf('push getTags')).toBeGreaterThan(0);
+  });
+
+  it('a new reminder time is written, then becomes the time tag; the check-in time is only written', async () => {
+    const state = new NotificationPageState(pageAt('/setting/notification'));
+    await state.onReminderTime('06:45');
+    state.onCheckInTime('08:00');
+    await world.settle();
+    const at = (event: string) => world.events.indexOf(event);
+    expect(at(entry('notification_2', '06:45'))).toBeLessThan(at('push add time_06:45'));
+    expect(at(entry('notification_3', '08:00'))).toBeGreaterThan(-1);
+    expect(world.events.filter((event) => event.startsWith('push add'))).toEqual(['push add time_06:45']);
+    expect(world.server).toMatchObject({ notification_2: '06:45', notification_3: '08:00' });
+  });
+
+  it('pushes the page values into its registered cards, and asks for new cards while one is missing', async () => {
+    const state = new NotificationPageState(pageAt('/setting/notification'));
+    const cards = [new CardSwitchState(false, ''), new CardSwitchState(false, ''), new CardSwitchState(false, '')];
+    cards.slice(0, 2).forEach((card, index) => state.register(index, card));
+    await storeSettings({ notification_1: 'on', notification_2: '07:30', notification_3: '09:00' });
+    state.initState();
+    state.applySettings();
+    expect(state.cardsGeneration).toBe(1);
+    state.register(2, cards[2]);
+    state.applySettings();
+    expect(state.cardsGeneration).toBe(1);
+    expect(cards.map((card) => [card.value, card.time])).toEqual([
+      [true, ''],
+      [false, '07:30'],
+      [false, '09:00'],
+    ]);
+  });
+});
+
+describe('the sound page', () => {
+  function music() {
+    const calls: string[] = [];
+    const controller = {
+      setVolume: (volume: number) => void calls.push(`volume ${volume}`),
+      playMusic: async (path: string, loop = false) => void calls.push(`play ${path} loop=${loop}`),
+      stopMusic: () => void calls.push('stop'),
+    } as unknown as BackgroundMusicController;
+    return { calls, controller };
+  }
+
+  it('music switched on plays once at half volume after the server accepted it; off stops it', async () => {
+    world.server.sound_1 = 'off';
+    const { calls, controller } = music();
+    const state = new SoundPageState(pageAt('/setting/sound'), controller);
+    await state.onMusicSwitch(true);
+    expect(calls).toEqual(['volume 0.5', 'play audio/background_music.mp3 loop=false']);
+    await state.onMusicSwitch(false);
+    expect(calls.slice(2)).toEqual(['volume 0', 'stop']);
+  });
+
+  it('a failed write leaves the music alone; the check-in sound has no follow-up', async () => {
+    world.accept = false;
+    const { calls, controller } = music();
+    const state = new SoundPageState(pageAt('/setting/sound'), controller);
+    await state.onMusicSwitch(false);
+    world.accept = true;
+    await state.onCheckInSoundSwitch(false);
+    expect(calls).toEqual([]);
+    expect(world.server.sound_2).toBe('off');
+  });
+});
+
+describe('the week-start page', () => {
+  it.each([
+    [{}, 1],
+    [{ start_day: 'Mon' }, 1],
+    [{ start_day: 'Sun' }, 0],
+  ])('with %j stored it selects option %i', async (stored, index) => {
+    await storeSettings(stored);
+    const state = new CalendarPageState(pageAt('/setting/calendar'));
+    state.initState();
+    expect(state.selectedIndex).toBe(index);
+  });
+
+  it.each([
+    [1, entry('start_day', 'Mon', '每周开始时间为周一')],
+    [0, entry('start_day', 'Sun', '每周开始时间为周日')],
+  ])('option %i writes its day and description', async (index, written) => {
+    const state = new CalendarPageState(pageAt('/setting/calendar'));
+    state.onSelected(index);
+    await world.settle();
+    expect(world.events[0]).toBe(written);
+  });
+});
+
+describe('the language page', () => {
+  it.each([
+    ['zh', 0],
+    ['zhHant', 1],
+    ['en', 2],
+    ['fr', 0],
+    ['', 0],
+  ])('with %j stored it selects option %i', async (language, index) => {
+    await storeSettings(language === '' ? {} : { language });
+    const state = new LanguagePageState(pageAt('/setting/language'));
+    state.initState();
+    expect(state.selectedIndex).toBe(index);
+  });
+
+  it.each([
+    [0, 'zh', LOCALE_ZH_CN],
+    [1, 'zhHant', LOCALE_ZH_HK],
+    [2, 'en', LOCALE_EN],
+  ])('option %i writes %j and, once accepted, hands the holder its locale', async (index, value, locale) => {
+    const holder = new LocaleHolder();
+    holder.setLocale(LOCALE_ZH_HK.countryCode === locale.countryCode ? LOCALE_EN : LOCALE_ZH_HK);
+    const context = pageAt('/setting/language');
+    const state = new LanguagePageState(context, holder);
+    const done = state.onSelected(index);
+    // The loading layer covers the page while the write is out.
+    expect(context.navigator.top?.kind).toBe('layer');
+    await done;
+    expect(world.events[0]).toBe(entry('language', value));
+    expect(holder.locale).toEqual(locale);
+    expect(context.navigator.top?.context).toBe(context);
+    // The page shows the accepted value from the refreshed copy.
+    expect(state.selectedIndex).toBe(index);
+  });
+
+  it('a failed write keeps the language; the loading layer closes by itself', async () => {
+    vi.useFakeTimers();
+    try {
+      world.accept = false;
+      const holder = new LocaleHolder();
+      const context = pageAt('/setting/language');
+      await new LanguagePageState(context, holder).onSelected(2);
+      expect(holder.locale).toEqual(LOCALE_ZH_CN);
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(context.navigator.top?.context).toBe(context);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a tap on the selected option writes it again', () => {
+    const tapped: number[] = [];
+    const radio = new CardRadioState(2, (index) => tapped.push(index));
+    radio._onOptionTap(2);
+    radio.updateSelectedIndex(0);
+    expect([radio.selectedIndex, tapped]).toEqual([0, [2]]);
+  });
+});
