@@ -41,7 +41,7 @@ function fakeOAuthHost(): http.Server {
 
 declare global {
   interface Window {
-    __tibboTestPlatform?: { open?: (location: string) => void; wechat?: { authRequests?: unknown[] } };
+    __tibboTestPlatform?: { wechat?: { authRequests?: unknown[] } };
   }
 }
 
@@ -105,17 +105,29 @@ describe('accounts', () => {
     return opened;
   }
 
-  /** Opens the login page as the personal page does, over the home page. */
-  async function openLogin(page: Page): Promise<void> {
-    await home(page);
-    await page.waitForFunction(() => typeof window.__tibboTestPlatform?.open === 'function');
-    await page.evaluate(() => window.__tibboTestPlatform!.open!('/login'));
-    await button(page, '微信登录').waitFor();
+  const ZH = { stats: '统计', mine: '我的', personal: '个人信息', login: /^(去登录|切换账号)$/, wechat: '微信登录' };
+  const EN = { stats: 'Stats', mine: 'Mine', personal: 'Personal Information', login: /^(Log in|Switch account)$/, wechat: 'WeChat Login' };
+
+  async function home(page: Page, texts = ZH): Promise<void> {
+    await page.waitForFunction(() => window.location.hash === '#/entry');
+    await button(page, texts.stats).waitFor();
   }
 
-  async function home(page: Page): Promise<void> {
-    await page.waitForFunction(() => window.location.hash === '#/entry');
-    await button(page, '统计').waitFor();
+  /** The personal page, as a sign-in from it returns there: now with the account switch offered. */
+  async function personal(page: Page): Promise<void> {
+    await page.waitForFunction(() => window.location.hash.startsWith('#/setting/personal'));
+    await button(page, '切换账号').waitFor();
+  }
+
+  /** Home, "Mine", personal information, then its sign-in button; from the personal page only the last. */
+  async function openLogin(page: Page, texts = ZH): Promise<void> {
+    if (!(await page.evaluate(() => window.location.hash.startsWith('#/setting/personal')))) {
+      await home(page, texts);
+      await button(page, texts.mine).click();
+      await page.getByText(texts.personal, { exact: true }).click();
+    }
+    await page.getByRole('button', { name: texts.login }).click();
+    await button(page, texts.wechat).waitFor();
   }
 
   async function session(page: Page, previous?: string): Promise<Session> {
@@ -158,7 +170,7 @@ describe('accounts', () => {
     await phoneLogin(page, '13800000001', code, { consentInDialog: true });
     await text(page, '登录成功').waitFor();
     // Both sign-in pages are left.
-    await home(page);
+    await personal(page);
 
     const bound = await session(page, 'none');
     expect(bound.user.uid).toBe(anonymous.user.uid);
@@ -223,7 +235,7 @@ describe('accounts', () => {
     await page.getByRole('checkbox').click();
     await button(page, '微信登录').click();
     await text(page, '登录成功').waitFor();
-    await home(page);
+    await personal(page);
     const requests = await page.evaluate(() => window.__tibboTestPlatform?.wechat?.authRequests);
     expect(requests).toEqual([{ scope: 'snsapi_userinfo', state: 'card_secret' }]);
     const bound = await session(page, 'none');
@@ -260,8 +272,7 @@ describe('accounts', () => {
       window.localStorage.setItem('tibbo.setting_short_key', JSON.stringify({ language: english }));
     });
     await page.reload();
-    await page.waitForFunction(() => typeof window.__tibboTestPlatform?.open === 'function');
-    await page.evaluate(() => window.__tibboTestPlatform!.open!('/login'));
+    await openLogin(page, EN);
     await page.getByRole('link', { name: 'User Agreement' }).click();
     const frame = page.frameLocator('iframe[title="User Agreement"]');
     await frame.getByRole('heading', { level: 1, name: 'Tibbo User Agreement' }).waitFor();

@@ -1,0 +1,83 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startApp, type RunningApp } from './harness/app';
+import { launchBrowser } from './harness/chromium';
+import { button, newPage, text } from './harness/page';
+
+const NOW = '2026-12-19T06:30:00+08:00';
+
+interface Session {
+  token: string;
+  user: { uid: string; isAnonymous: boolean };
+}
+
+describe('signing out', () => {
+  let app: RunningApp;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    [app, browser] = await Promise.all([startApp({ clock: { now: NOW } }), launchBrowser()]);
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await app?.close();
+  });
+
+  async function session(page: Page, previous?: string): Promise<Session> {
+    const handle = await page.waitForFunction((before) => {
+      const stored = window.localStorage.getItem('tibbo.authSession');
+      const parsed = stored ? (JSON.parse(stored) as Session) : undefined;
+      return parsed && parsed.user.uid !== before ? parsed : undefined;
+    }, previous);
+    return (await handle.jsonValue()) as Session;
+  }
+
+  const home = async (page: Page) => {
+    await page.waitForFunction(() => window.location.hash === '#/entry');
+    await button(page, '统计').waitFor();
+  };
+
+  it('lands on the login page as the only route with a new anonymous account; a sign-in from there goes home', async () => {
+    const { page, context, errors, close } = await newPage(browser, app, { now: NOW });
+    await context.addInitScript(() => {
+      window.localStorage.setItem('tibbo.isAllowPrivacy', 'true');
+      window.localStorage.setItem('tibbo.alreadyShowGuide', 'true');
+      window.localStorage.setItem('tibbo.tour_shown_business', 'true');
+    });
+    await page.goto('/');
+    await home(page);
+    const first = await session(page);
+
+    // Closing the account is the way the application signs out.
+    await button(page, '我的').click();
+    await page.getByText('个人信息', { exact: true }).click();
+    await button(page, '注销账号').click();
+    await page.getByLabel('请输入您注销的原因').fill('Bears sleep in winter');
+    await page.getByLabel('联系方式').fill('bear@example.org');
+    await button(page, '提交').click();
+
+    await page.waitForFunction(() => window.location.hash === '#/login');
+    await button(page, '微信登录').waitFor();
+    const fresh = await session(page, first.user.uid);
+    expect(fresh.user.isAnonymous).toBe(true);
+    // The login page is the only route: the browser's back has nothing of the app to return to.
+    expect(await page.locator('[data-location]').evaluateAll((entries) => entries.map((entry) => entry.getAttribute('data-location')))).toEqual(['/login']);
+
+    await button(page, '手机登录').click();
+    await page.getByLabel('请输入手机号码').fill('13800000005');
+    await button(page, '获取验证码').click();
+    await text(page, '验证码已发送').waitFor();
+    const outbox = await fetch(new URL(`/auth/sms/outbox?phone=${encodeURIComponent('+8613800000005')}`, app.url));
+    const { code } = (await outbox.json()) as { code: string };
+    await page.getByLabel('请输入验证码').fill(code);
+    await page.getByRole('checkbox').click();
+    await button(page, '登录').click();
+    await text(page, '登录成功').waitFor();
+    await home(page);
+    expect((await session(page, 'none')).user.uid).toBe(fresh.user.uid);
+    // The push registration still belonged to the closed account; the push adapter makes a new one on its 404.
+    expect(errors.filter((error) => !/404 .*\/push\//.test(error))).toEqual([]);
+    await close();
+  });
+});
