@@ -9,6 +9,9 @@ export const APP_COLOUR = '#FFF8F3';
 // not fall back to the cached shell; nothing under them is ever cached.
 export const SERVER_PATHS = ['functions', 'auth', 'storage', 'push', 'analytics', 'agreements'];
 
+/** The service worker's push and notification handlers (client/public). */
+export const PUSH_SCRIPT = 'sw_push.js';
+
 const serverPath = new RegExp(`^/(?:${SERVER_PATHS.join('|')})(?:[/?#]|$)`);
 
 // Registers the worker on the web only: inside the Android shell the pages come from the app
@@ -65,6 +68,8 @@ export function pwa(): Plugin[] {
         dontCacheBustURLsMatching: /^$/,
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [serverPath],
+        // Our own handlers for the daily reminder's push and a tap on its notification.
+        importScripts: [PUSH_SCRIPT],
         cleanupOutdatedCaches: true,
         clientsClaim: true,
         skipWaiting: true,

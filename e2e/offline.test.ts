@@ -1,0 +1,169 @@
+// The installed web app without a network, and the reminder its service worker shows.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { runInNewContext } from 'node:vm';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { REPO_ROOT, startApp, type RunningApp } from './harness/app';
+import { launchBrowser } from './harness/chromium';
+import { button, newPage, type AppPage } from './harness/page';
+
+const MORNING = '2026-12-19T07:00:00+08:00';
+const ZONE = 'Asia/Shanghai';
+const ASLEEP = 'Tibbo开着小夜灯，正在床上睡觉';
+const AWAKE = 'Tibbo已经醒来，沐浴着晨光';
+const CHECK_IN_FAILED = '网络开小差了，没能记下今天的起床，请稍后再试';
+// What the server's reminder scheduler sends.
+const REMINDER = { title: 'Tibbo 早安', body: '新的一天开始啦！Tibbo 在等你来打卡，一起迎接清晨吧。', tag: 'tibbo-reminder', url: '/' };
+
+const scene = (page: Page, name: string) => page.getByRole('img', { name, exact: true });
+
+/** Hands the page's service worker a push, as the browser's push service would. */
+async function deliverPush(tab: AppPage, origin: string, data: string): Promise<void> {
+  const cdp = await tab.context.newCDPSession(tab.page);
+  const registrationId = new Promise<string>((done) => {
+    cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
+      const live = registrations.find((registration) => !registration.isDeleted);
+      if (live) done(live.registrationId);
+    });
+  });
+  await cdp.send('ServiceWorker.enable');
+  await cdp.send('ServiceWorker.deliverPushMessage', { origin, registrationId: await registrationId, data });
+  await cdp.detach();
+}
+
+describe('the installed web app', () => {
+  let app: RunningApp;
+  let browser: Browser;
+  let tab: AppPage;
+
+  beforeAll(async () => {
+    [app, browser] = await Promise.all([startApp({ clock: { now: MORNING, fixed: true } }), launchBrowser()]);
+    tab = await newPage(browser, app, { now: MORNING, context: { timezoneId: ZONE, locale: 'zh-CN' } });
+    await tab.context.grantPermissions(['notifications']);
+    await tab.page.addInitScript(() => {
+      localStorage.setItem('tibbo.isAllowPrivacy', 'true');
+      localStorage.setItem('tibbo.alreadyShowGuide', 'true');
+      localStorage.setItem('tibbo.tour_shown_business', 'true');
+    });
+    await tab.page.goto('/');
+    await tab.page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30_000 });
+    await tab.page.waitForFunction(() => localStorage.getItem('tibbo.setting_short_key') !== null, undefined, { timeout: 20_000 });
+    await scene(tab.page, ASLEEP).waitFor();
+  });
+
+  afterAll(async () => {
+    await tab?.close();
+    await browser?.close();
+    await app?.close();
+  });
+
+  it('opens the home page offline, says a wake-up tap was not recorded, and records it once online', async () => {
+    const { page, context } = tab;
+    await context.setOffline(true);
+    try {
+      await page.reload();
+      await scene(page, ASLEEP).waitFor();
+      await button(page, '叫醒它！').click();
+      await page.getByRole('status').filter({ hasText: CHECK_IN_FAILED }).waitFor();
+      await page.clock.runFor(8000);
+      expect(await scene(page, ASLEEP).count()).toBe(1);
+    } finally {
+      await context.setOffline(false);
+    }
+    await button(page, '叫醒它！').click();
+    await page.clock.runFor(3000);
+    await scene(page, AWAKE).waitFor();
+  });
+
+  it('shows the reminder a push brings, with its text, tag and the app icon', async () => {
+    await deliverPush(tab, new URL(app.url).origin, JSON.stringify(REMINDER));
+    const shown = await tab.page.waitForFunction(async () => {
+      const registration = await navigator.serviceWorker.ready;
+      const [notification] = await registration.getNotifications();
+      return notification && { title: notification.title, body: notification.body, tag: notification.tag, icon: notification.icon, data: notification.data };
+    });
+    expect(await shown.jsonValue()).toEqual({
+      title: REMINDER.title,
+      body: REMINDER.body,
+      tag: REMINDER.tag,
+      icon: new URL('assets/icons/icon-192.png', app.url).href,
+      data: { url: app.url },
+    });
+  });
+});
+
+interface FakeWindow {
+  url: string;
+  focused: boolean;
+  focus(): Promise<FakeWindow>;
+}
+
+/** The worker's push script in a bare worker scope of fakes, to reach what no browser lets a test trigger. */
+function workerScope(scope: string, windows: FakeWindow[]) {
+  const listeners = new Map<string, (event: unknown) => void>();
+  const opened: string[] = [];
+  const shown: { title: string; options: Record<string, unknown> }[] = [];
+  const self = {
+    registration: {
+      scope,
+      showNotification: async (title: string, options: Record<string, unknown>) => void shown.push({ title, options }),
+    },
+    clients: {
+      matchAll: async () => windows,
+      openWindow: async (url: string) => void opened.push(url),
+    },
+    addEventListener: (type: string, listener: (event: unknown) => void) => listeners.set(type, listener),
+  };
+  runInNewContext(readFileSync(join(REPO_ROOT, 'client/public/sw_push.js'), 'utf8'), { self, URL });
+  async function dispatch(type: string, event: object): Promise<void> {
+    const waits: Promise<unknown>[] = [];
+    listeners.get(type)?.({ ...event, waitUntil: (promise: Promise<unknown>) => waits.push(promise) });
+    await Promise.all(waits);
+  }
+  return { dispatch, opened, shown };
+}
+
+function notification(data: unknown) {
+  return { data, closed: false, close() { this.closed = true; } };
+}
+
+const pushData = (text: string | null) => text === null ? null : { json: () => JSON.parse(text), text: () => text };
+
+describe("the worker's reminder handlers", () => {
+  const scope = 'https://tibbo.example/app/';
+
+  it.each([
+    ['the server\'s payload', JSON.stringify(REMINDER), { title: 'Tibbo 早安', body: REMINDER.body, tag: 'tibbo-reminder', url: 'https://tibbo.example/app/' }],
+    ['an address inside the app', JSON.stringify({ ...REMINDER, url: 'https://tibbo.example/app/#/entry' }), { url: 'https://tibbo.example/app/#/entry' }],
+    ['an address elsewhere', JSON.stringify({ ...REMINDER, url: 'https://elsewhere.example/' }), { url: scope }],
+    ['a text that is not JSON', 'wake up', { title: 'Tibbo', body: 'wake up', tag: 'tibbo-reminder', url: scope }],
+    ['no data', null, { title: 'Tibbo', body: '', url: scope }],
+  ])('shows a notification for %s', async (_case, data, expected) => {
+    const worker = workerScope(scope, []);
+    await worker.dispatch('push', { data: pushData(data) });
+    expect(worker.shown).toHaveLength(1);
+    const [{ title, options }] = worker.shown;
+    const seen = { title, body: options.body, tag: options.tag, url: (options.data as { url: string }).url };
+    expect(seen).toMatchObject(expected);
+  });
+
+  it('a tap closes the notification and focuses the open app', async () => {
+    const open: FakeWindow = { url: `${scope}#/setting`, focused: false, async focus() { this.focused = true; return this; } };
+    const elsewhere: FakeWindow = { url: 'https://elsewhere.example/', focused: false, async focus() { this.focused = true; return this; } };
+    const worker = workerScope(scope, [elsewhere, open]);
+    const tapped = notification({ url: scope });
+    await worker.dispatch('notificationclick', { notification: tapped });
+    expect([tapped.closed, open.focused, elsewhere.focused, worker.opened]).toEqual([true, true, false, []]);
+  });
+
+  it.each([
+    [{ url: `${scope}#/entry` }, `${scope}#/entry`],
+    [{ url: 'https://elsewhere.example/' }, scope],
+    [undefined, scope],
+  ])('a tap with no app open opens %j at %s', async (data, expected) => {
+    const worker = workerScope(scope, []);
+    await worker.dispatch('notificationclick', { notification: notification(data) });
+    expect(worker.opened).toEqual([expected]);
+  });
+});
