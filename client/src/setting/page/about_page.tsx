@@ -29,26 +29,29 @@ export function AboutUsPage() {
           <p className="setting-about-content" style={{ fontSize: FontSize.size16.scaledValue() }}>
             {SettingConfig.getShowContent()}
           </p>
-          <div style={{ marginTop: 20 }}>
-            <CardContainer param={{ [CardParam.cardBackgroundColor]: SettingConfig.getCardBackgroundColor() }}>
-              <CardItem
-                param={{
-                  [CardParam.type]: CardItemType.privacyUrlType,
-                  [CardParam.content]: s.settingPrivacy,
-                  [CardParam.cardRightArrow]: ARROW,
-                  [CardParam.margin]: marginLTRB(20, 25, 20, 10),
-                }}
-              />
-              <CardItem
-                param={{
-                  [CardParam.type]: CardItemType.serviceUrlType,
-                  [CardParam.content]: s.settingService,
-                  [CardParam.cardRightArrow]: ARROW,
-                  [CardParam.margin]: marginLTRB(20, 20, 20, 25),
-                }}
-              />
-            </CardContainer>
-          </div>
+          <CardContainer
+            param={{
+              [CardParam.cardBackgroundColor]: SettingConfig.getCardBackgroundColor(),
+              [CardParam.margin]: marginLTRB(0, 20, 0, 0),
+            }}
+          >
+            <CardItem
+              param={{
+                [CardParam.type]: CardItemType.privacyUrlType,
+                [CardParam.content]: s.settingPrivacy,
+                [CardParam.cardRightArrow]: ARROW,
+                [CardParam.margin]: marginLTRB(20, 25, 20, 10),
+              }}
+            />
+            <CardItem
+              param={{
+                [CardParam.type]: CardItemType.serviceUrlType,
+                [CardParam.content]: s.settingService,
+                [CardParam.cardRightArrow]: ARROW,
+                [CardParam.margin]: marginLTRB(20, 20, 20, 25),
+              }}
+            />
+          </CardContainer>
         </div>
         <footer className="setting-about-foot">
           <div style={foot}>{s.settingVersionPre + state.appVersion}</div>

@@ -7,7 +7,7 @@ import { useNotifier } from '../../engine/util/change_notifier';
 import { FontSize } from '../../engine/util/util_font_style';
 import { S } from '../../l10n/setting/s';
 import { SettingConfig } from '../config/setting_config';
-import { CardParam } from '../config/setting_content';
+import { CardParam, marginLTRB } from '../config/setting_content';
 import { CardContainer } from '../widget/card_container';
 import { CardItem } from '../widget/card_item';
 import { SETTING_PATHS } from '../widget/card_item_action';
@@ -35,7 +35,12 @@ export function PersonalPage() {
         <div className="setting-personal-scroll" style={{ paddingTop: state.topPadding }}>
           <AvatarWidget source={state.photoUrl} />
           <UserNameWidget name={state.userName} onChanged={(name) => state.resetUserName(name)} />
-          <CardContainer param={{ [CardParam.cardBackgroundColor]: SettingConfig.getCardBackgroundColor() }}>
+          <CardContainer
+            param={{
+              [CardParam.cardBackgroundColor]: SettingConfig.getCardBackgroundColor(),
+              [CardParam.margin]: marginLTRB(0, 16, 0, 0),
+            }}
+          >
             {getPersonItem(context).map((row) => (
               <CardItem key={String(row[CardParam.content])} param={row} />
             ))}
