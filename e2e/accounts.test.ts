@@ -41,7 +41,11 @@ function fakeOAuthHost(): http.Server {
 
 declare global {
   interface Window {
-    __tibboTestPlatform?: { wechat?: { authRequests?: unknown[] } };
+    /** The app's test hook (client/src/platform/index.ts): a scripted WeChat and a way to open a route. */
+    __tibboTestPlatform?: {
+      open?: (location: string) => void;
+      wechat?: { installed?: boolean; authCode?: string; authRequests?: unknown[]; shares?: unknown[] };
+    };
   }
 }
 
