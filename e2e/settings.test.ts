@@ -110,6 +110,11 @@ describe('settings pages', () => {
     expect(await minutes.getByRole('option').allTextContents()).toEqual(
       Array.from({ length: 12 }, (_, i) => String(i * 5).padStart(2, '0')),
     );
+    // A turn of the wheel moves one step once it comes to rest.
+    const box = (await minutes.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, 36);
+    await eventually(async () => expect(await minutes.getByRole('option', { selected: true }).textContent()).toBe('35'));
     await hours.getByRole('option', { name: '06', exact: true }).click();
     await minutes.getByRole('option', { name: '45', exact: true }).click();
     await button(sheet, '确定').click();
