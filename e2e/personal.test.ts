@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type RunningApp } from './harness/app';
 import { launchBrowser } from './harness/chromium';
@@ -8,6 +9,8 @@ import { eventually, openReturningApp, openSettings, QUERY_TRIGGER } from './set
 
 const NOW = '2026-12-19T06:30:00+08:00';
 const FIXTURE = fileURLToPath(new URL('./fixtures/bear_avatar.png', import.meta.url));
+/** 800 × 600, dark above and light below, marked to be shown turned a quarter clockwise. */
+const TURNED_PHOTO = fileURLToPath(new URL('./fixtures/bear_rotated.jpg', import.meta.url));
 
 interface StoredSession {
   token: string;
@@ -116,6 +119,31 @@ describe('the personal page', () => {
 
     await button(page, '去登录').click();
     await button(page, '微信登录').waitFor();
+    expect(errors).toEqual([]);
+    await close();
+  });
+
+  it('a photo turned by its metadata is stored upright, no smaller than 400 pixels a side', async () => {
+    const { page, errors, close } = await openReturningApp(browser, app, NOW);
+    await openPersonal(page);
+    const { user } = await session(page);
+    await button(page, '头像').click();
+    const chosen = page.waitForEvent('filechooser');
+    await button(page, '拍照').click();
+    await (await chosen).setFiles(TURNED_PHOTO);
+    const url = await eventually(async () => {
+      const { photo_url } = await record(page);
+      expect(photo_url).toMatch(new RegExp(`/storage/${user.uid}/avatar\\d{13}_[A-Za-z0-9_-]{43}\\.jpg$`));
+      return photo_url;
+    });
+    const served = Buffer.from(await (await fetch(url)).arrayBuffer());
+    const { width, height, format, orientation } = await sharp(served).metadata();
+    expect({ width, height, format, orientation }).toEqual({ width: 400, height: 533, format: 'jpeg', orientation: undefined });
+    // Upright: the dark half that was on top is now on the right.
+    const { data } = await sharp(served).raw().toBuffer({ resolveWithObject: true });
+    const red = (x: number, y: number) => data[(y * 400 + x) * 3];
+    expect(red(50, 266)).toBeGreaterThan(200);
+    expect(red(350, 266)).toBeLessThan(170);
     expect(errors).toEqual([]);
     await close();
   });
