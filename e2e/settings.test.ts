@@ -117,7 +117,7 @@ describe('settings pages', () => {
     await eventually(async () => expect(await minutes.getByRole('option', { selected: true }).textContent()).toBe('35'));
     await hours.getByRole('option', { name: '06', exact: true }).click();
     await minutes.getByRole('option', { name: '45', exact: true }).click();
-    await button(sheet, '确定').click();
+    await sheet.getByRole('button', { name: '确定' }).click();
     await sheet.waitFor({ state: 'detached' });
     await button(page, /^自定义打卡提醒时间 06:45/).waitFor();
 
@@ -151,7 +151,7 @@ describe('settings pages', () => {
     const sheet = page.getByRole('dialog');
     await sheet.getByRole('listbox').first().getByRole('option', { name: '06', exact: true }).click();
     await sheet.getByRole('listbox').last().getByRole('option', { name: '00', exact: true }).click();
-    await button(sheet, '确定').click();
+    await sheet.getByRole('button', { name: '确定' }).click();
     await page.getByText('06:00之前').waitFor();
     await eventually(async () => expect((await serverSettings(app, page)).notification_3).toBe('06:00'));
 
