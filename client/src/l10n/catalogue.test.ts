@@ -32,7 +32,7 @@ describe('the tables', () => {
     ['tibbo', tibbo, 18],
     ['business', business, 25],
     ['game', game, 4],
-    ['setting', setting, 66],
+    ['setting', setting, 68],
     ['user', user, 25],
   ])('%s has the same keys in every language', (_name, tables, count) => {
     const keys = Object.keys(tables.en).sort();

@@ -147,6 +147,20 @@ describe('a photo from the camera', () => {
   });
 });
 
+describe('a picture that is not saved', () => {
+  it.each([
+    ['the upload fails', () => void (storage.upload = async () => Promise.reject(new Error('offline')))],
+    ['the record refuses it', () => void (cloud.updateAnswer = '{"code":"400","msg":"photo_url must be a picture of your own storage"}')],
+  ])('when %s gives way to the picture before, with a word', async (_case, fail) => {
+    fail();
+    const state = avatar();
+    await state._pickImage('album');
+    expect(state._avatarUrl).toBe('assets/default.png');
+    expect(currentToast()?.text).toBe('The picture could not be saved, please try again');
+    expect(cloud.record.photo_url).toBeUndefined();
+  });
+});
+
 describe('the album', () => {
   it.each([
     [33, 'photos', 'Album permission usage:\nUsed for uploading profile picture'],

@@ -16,6 +16,7 @@ import {
   requestPicturePermission,
   type PictureSource,
 } from '../service/service_personal';
+import { isRecordWritten } from './personal_nickname';
 
 /** The purpose of a permission stays on screen while the system asks, however long that takes. */
 export const PURPOSE_TOAST_MS = 600_000;
@@ -53,9 +54,15 @@ export class AvatarWidgetState extends ChangeNotifier {
     }
     const picture = await pickPicture(source);
     if (!picture) return;
+    const before = this._avatarUrl;
     this._avatarUrl = picture.previewUrl;
     this.notifyListeners();
-    await this.uploadFile(picture);
+    if (await this.uploadFile(picture)) return;
+    // Not saved: the picture the record still holds comes back, unless a newer pick replaced it.
+    if (this._avatarUrl !== picture.previewUrl) return;
+    this._avatarUrl = before;
+    this.notifyListeners();
+    if (this.context.mounted) showToast(S.current.errorAvatarUpload);
   }
 
   private async askPermission(permission: PicturePermission): Promise<boolean> {
@@ -86,22 +93,25 @@ export class AvatarWidgetState extends ChangeNotifier {
     open();
   }
 
-  /** Uploads the picked picture and writes its address to the record; a failure shows nothing. */
-  async uploadFile(picture: PickedPicture): Promise<void> {
+  /** Uploads the picked picture and writes its address to the record; false when either failed. */
+  async uploadFile(picture: PickedPicture): Promise<boolean> {
     const context = this.context;
     showLoadingDialog(context);
     const uid = new UserInfoShortKey(context).getUid();
     try {
       const url = await FileUtil.uploadImage(picture, uid);
-      await updateUserInfo({ id: uid, photo_url: url });
+      const result = await updateUserInfo({ id: uid, photo_url: url });
+      if (!isRecordWritten(result)) throw new Error('The record refused the picture: ' + result.value);
     } catch (error) {
       debugLog('Vorn : avatar upload failed: ', error);
-      return;
+      if (context.mounted) hideLoadingDialog(context);
+      return false;
     }
     if (context.mounted) {
       await getOrUpdateCurrentUser(context);
       hideLoadingDialog(context);
     }
+    return true;
   }
 
   /** Hides the purpose toast, and only that one. */

@@ -1,5 +1,6 @@
-import type { PageContext } from '../../engine/page/page_context';
+import type { CloudResult } from '../../data/cloud_result';
 import { debugLog } from '../../data/debug_log';
+import type { PageContext } from '../../engine/page/page_context';
 import { getOrUpdateCurrentUser, updateUserInfo } from '../../user/service/service_user';
 import { UserInfoShortKey } from '../../user/util/user_info_short_key';
 
@@ -13,13 +14,30 @@ export function checkNickName(text: string): NickNameCheck {
   return text.length > NICKNAME_LIMIT ? 'tooLong' : 'ok';
 }
 
-/** Writes the nickname to the record, then refreshes the stored copy while the page is shown. */
-export async function updateName(context: PageContext, name: string): Promise<void> {
+/** Whether the server took a write to the record. */
+export function isRecordWritten(result: CloudResult): boolean {
   try {
-    await updateUserInfo({ id: new UserInfoShortKey(context).getUid(), custom_name: name });
+    return result.getMap().code === '200';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Writes the nickname to the record, then refreshes the stored copy while the page is shown.
+ * False when the name did not reach the record.
+ */
+export async function updateName(context: PageContext, name: string): Promise<boolean> {
+  try {
+    const result = await updateUserInfo({ id: new UserInfoShortKey(context).getUid(), custom_name: name });
+    if (!isRecordWritten(result)) {
+      debugLog('Vorn : updateName refused: ', result.value);
+      return false;
+    }
   } catch (error) {
     debugLog('Vorn : updateName failed: ', error);
-    return;
+    return false;
   }
   if (context.mounted) await getOrUpdateCurrentUser(context);
+  return true;
 }

@@ -34,7 +34,7 @@ export function PersonalPage() {
       <div className="setting-personal-page">
         <div className="setting-personal-scroll" style={{ paddingTop: state.topPadding }}>
           <AvatarWidget source={state.photoUrl} />
-          <UserNameWidget name={state.userName} onChanged={(name) => state.resetUserName(name)} />
+          <UserNameWidget name={state.userName} onChanged={(name) => void state.resetUserName(name)} />
           <CardContainer
             param={{
               [CardParam.cardBackgroundColor]: SettingConfig.getCardBackgroundColor(),

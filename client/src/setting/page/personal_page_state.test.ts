@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { currentToast, dismissToast } from '../../engine/toast/util_toast';
 import { installPlatform } from '../../platform';
 import { MemoryStore } from '../../platform/store/memory_store';
 import { CardParam } from '../config/setting_content';
@@ -18,6 +19,7 @@ beforeAll(async () => {
 
 beforeEach(() => {
   vi.useFakeTimers();
+  dismissToast();
   cloud = new FakeCloud();
   restore = installPlatform({ functions: cloud, store: new MemoryStore() });
 });
@@ -111,6 +113,21 @@ describe('a new nickname', () => {
     expect(cloud.sent('update_user').map((request) => request.userInfo)).toEqual([{ id: UID, custom_name: 'Early Bear' }]);
     expect(context.user.userInfo?.custom_name).toBe('Early Bear');
   });
+
+  it.each([['{"code":"400","msg":"custom_name must have 1 to 15 characters"}'], [new TypeError('Failed to fetch')]])(
+    'not taken by the record (%s) gives way to the saved one, with a word',
+    async (answer) => {
+      cloud.updateAnswer = answer;
+      const { context } = openPage('/setting/personal', { id: UID, union_id: UID, custom_name: 'Bear' });
+      const state = new PersonalPageState(context);
+      state.computeShown();
+      const write = state.resetUserName('Early Bear');
+      expect(state.userName).toBe('Early Bear');
+      await write;
+      expect(state.userName).toBe('Bear');
+      expect(currentToast()?.text).toBe('The nickname could not be saved, please try again');
+    },
+  );
 
   it('equal to the current one sends nothing', async () => {
     const { context } = openPage('/setting/personal', { id: UID, union_id: UID, custom_name: 'Bear' });

@@ -2,6 +2,7 @@ import { KeelstoneGlobal } from '../../engine/config/keelstone_global';
 import { BasePageState } from '../../engine/page/base_page_state';
 import type { PageContext } from '../../engine/page/page_context';
 import { Colors } from '../../engine/toast/util_color';
+import { showToast } from '../../engine/toast/util_toast';
 import { EventBusSingleton, type EventSubscription } from '../../engine/util/util_event_bus';
 import { S } from '../../l10n/setting/s';
 import { getOrUpdateCurrentUser } from '../../user/service/service_user';
@@ -105,12 +106,20 @@ export class PersonalPageState extends BasePageState {
     return new UserInfoShortKey(this.context).getUid();
   }
 
-  /** A changed name is shown at once and written in the background. */
-  resetUserName(name: string): void {
+  /**
+   * A changed name is shown at once and written in the background; one the record did not take
+   * gives way to the record's again, so the page never shows a name that was not saved.
+   */
+  async resetUserName(name: string): Promise<void> {
     if (name === getUserName(this.context)) return;
     this.setState(() => {
       this.userName = name;
     });
-    void updateName(this.context, name);
+    if (await updateName(this.context, name)) return;
+    if (!this.mounted || this.userName !== name) return;
+    showToast(S.current.errorNickNameUpdate);
+    this.setState(() => {
+      this.userName = getUserName(this.context);
+    });
   }
 }

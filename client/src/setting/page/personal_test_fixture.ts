@@ -18,13 +18,17 @@ export class FakeCloud implements CloudFunctions {
   readonly requests: Record<string, unknown>[] = [];
   /** What "feedback" and "logout" answer; an error is a call that gets no answer. */
   messageAnswer: string | Error = '{"code":"200"}';
+  /** What "update_user" answers; only an accepted write changes the record. */
+  updateAnswer: string | Error = '{"code":"200"}';
 
   async call(_trigger: string, parameters: Record<string, unknown>): Promise<string> {
     this.requests.push(parameters);
     switch (parameters.action) {
       case 'update_user':
+        if (this.updateAnswer instanceof Error) throw this.updateAnswer;
+        if (this.updateAnswer !== '{"code":"200"}') return this.updateAnswer;
         this.record = { ...this.record, ...(parameters.userInfo as Record<string, string>) };
-        return '{"code":"200"}';
+        return this.updateAnswer;
       case 'get_user':
         return JSON.stringify({ code: '200', content: this.record });
       case 'feedback':

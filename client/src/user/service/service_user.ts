@@ -78,8 +78,9 @@ export async function getUser(id: string, { needRepeat = false }: { needRepeat?:
   return result;
 }
 
-export async function updateUserInfo(map: Record<string, string>): Promise<void> {
-  await new DataProviderUnion(getTriggerName()).callDataUnion('update_user', true, { id: map.id ?? '', userInfo: map });
+/** Writes fields of the user's record; the answer says whether the server took them. */
+export async function updateUserInfo(map: Record<string, string>): Promise<CloudResult> {
+  return new DataProviderUnion(getTriggerName()).callDataUnion('update_user', true, { id: map.id ?? '', userInfo: map });
 }
 
 function isWeChatAvatar(url: string): boolean {
