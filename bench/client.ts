@@ -12,6 +12,7 @@ import { build } from 'vite';
 import { REPO_ROOT, startApp } from '../e2e/harness/app';
 import { launchBrowser } from '../e2e/harness/chromium';
 import { VIEWPORT } from '../e2e/harness/page';
+import type { Budget, Row } from './table';
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
@@ -126,11 +127,7 @@ async function returningUser(page: Page): Promise<void> {
   });
 }
 
-function row(cells: string[]): string {
-  return `| ${cells.join(' | ')} |`;
-}
-
-async function main(): Promise<void> {
+export async function benchClient(): Promise<{ rows: Row[]; budgets: Budget[] }> {
   const work = mkdtempSync(join(tmpdir(), 'tibbo-bench-client-'));
   const appDir = join(work, 'app');
   const bareRoot = join(work, 'bare-src');
@@ -149,18 +146,28 @@ async function main(): Promise<void> {
     const tibbo: Measure = { ...firstLoad(appDir), tapMs: await timeToTap(browser, app.url, '叫醒它！', returningUser) };
     const plain: Measure = { ...firstLoad(bareDir), tapMs: await timeToTap(browser, bare.url, 'Tap') };
 
-    const fixed = (value: number, digits = 1) => value.toFixed(digits);
-    console.log(`\nClient (headless Chromium, ${CPU_SLOWDOWN}x CPU slowdown, median of ${RUNS} fresh loads)\n`);
-    console.log(row(['page', 'first-load JS (KB gzip)', 'first-load CSS (KB gzip)', 'navigation to tappable (ms)']));
-    console.log(row(['---', '---:', '---:', '---:']));
-    console.log(row(['Tibbo home page', fixed(tibbo.jsKb), fixed(tibbo.cssKb), fixed(tibbo.tapMs, 0)]));
-    console.log(row(['bare Vite + React page', fixed(plain.jsKb), fixed(plain.cssKb), fixed(plain.tapMs, 0)]));
-    const ratio = (a: number, b: number) => (b > 0 ? fixed(a / b, 2) : '–');
-    console.log(row(['ratio', ratio(tibbo.jsKb, plain.jsKb), ratio(tibbo.cssKb, plain.cssKb), ratio(tibbo.tapMs, plain.tapMs)]));
-    const jsOk = tibbo.jsKb <= BUDGET_JS_KB;
-    const tapOk = tibbo.tapMs <= BUDGET_TAP_MS;
-    console.log(`\nbudget: first-load JS <= ${BUDGET_JS_KB} KB: ${jsOk ? 'met' : 'MISSED'}; home tappable <= ${BUDGET_TAP_MS} ms: ${tapOk ? 'met' : 'MISSED'}\n`);
-    if (!jsOk || !tapOk) process.exitCode = 1;
+    const kb = (value: number) => `${value.toFixed(1)} KB`;
+    const section = 'client';
+    const rows: Row[] = [
+      { section, measure: 'first-load JS, gzip', value: kb(tibbo.jsKb), baseline: `bare Vite + React ${kb(plain.jsKb)}`, ratio: tibbo.jsKb / plain.jsKb },
+      { section, measure: 'first-load CSS, gzip', value: kb(tibbo.cssKb), baseline: `bare Vite + React ${kb(plain.cssKb)}`, ratio: plain.cssKb > 0 ? tibbo.cssKb / plain.cssKb : null },
+      {
+        section,
+        measure: `navigation to wake-up item tappable, ${CPU_SLOWDOWN}x CPU (median of ${RUNS} fresh loads)`,
+        value: `${Math.round(tibbo.tapMs)} ms`,
+        baseline: `bare Vite + React button ${Math.round(plain.tapMs)} ms`,
+        ratio: tibbo.tapMs / plain.tapMs,
+      },
+    ];
+    const budgets: Budget[] = [
+      { name: `first-load JS <= ${BUDGET_JS_KB} KB gzip`, holds: tibbo.jsKb <= BUDGET_JS_KB, detail: kb(tibbo.jsKb) },
+      {
+        name: `home page tappable <= ${BUDGET_TAP_MS / 1000} s at ${CPU_SLOWDOWN}x CPU`,
+        holds: tibbo.tapMs <= BUDGET_TAP_MS,
+        detail: `${Math.round(tibbo.tapMs)} ms (bare page ${Math.round(plain.tapMs)} ms)`,
+      },
+    ];
+    return { rows, budgets };
   } finally {
     await browser?.close();
     await app?.close();
@@ -169,4 +176,3 @@ async function main(): Promise<void> {
   }
 }
 
-await main();

@@ -1,18 +1,41 @@
-// Runs each bench, one after another, each in its own process. The other files here are their helpers.
-import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-import { join } from 'node:path';
+// Runs the benches one after another and prints one table: every figure beside the
+// baseline measured in the same run, then a line per budget. `npm run bench -- server`
+// runs only the benches named (client, server, scale); PostgreSQL is measured as well
+// when TEST_DATABASE_URL is set.
+import { benchClient } from './client.js';
+import { benchScale } from './scale.js';
+import { benchServer } from './server.js';
+import { formatBudgets, formatTable, type Budget, type Row } from './table.js';
+import type { DialectName } from './seed.js';
 
-const BENCHES = ['client.ts', 'server.ts'];
+// The whole run stays bounded even if a server or the browser stops answering.
+const LIMIT_MS = 20 * 60_000;
+setTimeout(() => {
+  console.error(`bench: stopped after ${LIMIT_MS / 60_000} minutes`);
+  process.exit(2);
+}, LIMIT_MS).unref();
 
-const here = fileURLToPath(new URL('.', import.meta.url));
-let failed = false;
-for (const name of BENCHES) {
-  const file = join(here, name);
-  if (!existsSync(file)) continue;
-  console.log(`\n== bench/${name}`);
-  const result = spawnSync(process.execPath, ['--import', 'tsx', file], { stdio: 'inherit' });
-  if (result.status !== 0) failed = true;
+const dialects: DialectName[] = process.env.TEST_DATABASE_URL ? ['sqlite', 'postgres'] : ['sqlite'];
+const benches: [string, () => Promise<{ rows: Row[]; budgets: Budget[] }>][] = [
+  ['client', benchClient],
+  ...dialects.map((d): [string, () => Promise<{ rows: Row[]; budgets: Budget[] }>] => ['server', () => benchServer(d)]),
+  ...dialects.map((d): [string, () => Promise<{ rows: Row[]; budgets: Budget[] }>] => ['scale', () => benchScale(d)]),
+];
+
+const wanted = process.argv.slice(2);
+const rows: Row[] = [];
+const budgets: Budget[] = [];
+const started = Date.now();
+for (const [name, bench] of benches) {
+  if (wanted.length > 0 && !wanted.includes(name)) continue;
+  const at = Date.now();
+  const result = await bench();
+  rows.push(...result.rows);
+  budgets.push(...result.budgets);
+  console.error(`bench: ${name} done in ${Math.round((Date.now() - at) / 1000)} s`);
 }
-process.exitCode = failed ? 1 : 0;
+
+console.log(`\n${formatTable(rows)}\n`);
+console.log(formatBudgets(budgets));
+console.log(`\n${new Date().toISOString()}, ${Math.round((Date.now() - started) / 1000)} s, load average at the end ${(await import('node:os')).loadavg()[0].toFixed(1)}`);
+process.exitCode = budgets.every((b) => b.holds) ? 0 : 1;

@@ -1,0 +1,67 @@
+// Starts bench/serve.ts as a child process on a free loopback port and stops it again.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+
+export const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url));
+
+export interface ServerProcess {
+  url: string;
+  /** Resident memory of the process now, in MB. */
+  rssMb(): number;
+  stop(): Promise<void>;
+}
+
+function residentMb(pid: number): number {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  const kb = Number(/VmRSS:\s+(\d+) kB/.exec(status)?.[1] ?? NaN);
+  return kb / 1024;
+}
+
+async function stop(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  const exited = new Promise<void>((done) => child.once('exit', () => done()));
+  child.kill('SIGTERM');
+  const timer = setTimeout(() => child.kill('SIGKILL'), 5_000);
+  await exited;
+  clearTimeout(timer);
+}
+
+export async function startServer(
+  mode: 'app' | 'bare',
+  env: Record<string, string>,
+  nodeArgs: string[] = [],
+): Promise<ServerProcess> {
+  const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', fileURLToPath(new URL('serve.ts', import.meta.url))], {
+    cwd: REPO_ROOT,
+    env: { ...process.env, LOG_LEVEL: 'warn', ...env, BENCH_MODE: mode, HOST: '127.0.0.1' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const killOnExit = () => child.kill('SIGKILL');
+  process.once('exit', killOnExit);
+  child.once('exit', () => process.off('exit', killOnExit));
+
+  let printed = '';
+  const port = await new Promise<number>((done, fail) => {
+    const timer = setTimeout(() => fail(new Error(`bench server did not start within 60 s:\n${printed}`)), 60_000);
+    const read = (chunk: Buffer) => {
+      printed += chunk.toString();
+      const match = /listening (\d+)/.exec(printed);
+      if (match) {
+        clearTimeout(timer);
+        done(Number(match[1]));
+      }
+    };
+    child.stdout?.on('data', read);
+    child.stderr?.on('data', (chunk: Buffer) => { printed += chunk.toString(); });
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      fail(new Error(`bench server exited with ${code}:\n${printed}`));
+    });
+  });
+  return {
+    url: `http://127.0.0.1:${port}`,
+    rssMb: () => residentMb(child.pid!),
+    stop: () => stop(child),
+  };
+}
