@@ -84,7 +84,7 @@ export function createPlatform(native = Capacitor.isNativePlatform()): Platform 
     functions: new ServerFunctions(api),
     storage: new ServerStorage(api),
     // Android's web view has no Web Push; its registration keeps the tags without delivery.
-    push: new ServerPush(api, () => platform.store, native ? undefined : webPushSubscriber),
+    push: new ServerPush(api, () => platform.store, native ? undefined : webPushSubscriber, () => session.user()?.uid),
     analytics: new ServerAnalytics(api),
     wechat: hook?.wechat ? new ScriptedWeChat(hook.wechat) : new AbsentWeChat(),
     market: native ? new CapacitorMarketLinks() : new WebMarketLinks(),

@@ -51,15 +51,25 @@ afterAll(async () => {
 function device(subscriber?: PushSubscriber) {
   const store = new MemoryStore();
   const session = new AuthSession(() => store);
-  const api = new ApiClient(() => session.token(), () => base);
+  const answers: { path: string; status: number }[] = [];
+  const api = new ApiClient(
+    () => session.token(),
+    () => base,
+    async (input, init) => {
+      const response = await fetch(input, init);
+      answers.push({ path: new URL(String(input)).pathname, status: response.status });
+      return response;
+    },
+  );
   return {
     store,
     session,
     api,
+    answers,
     auth: new ServerAuth(api, session),
     functions: new ServerFunctions(api),
     storage: new ServerStorage(api),
-    push: new ServerPush(api, () => store, subscriber),
+    push: new ServerPush(api, () => store, subscriber, () => session.user()?.uid),
     analytics: new ServerAnalytics(api),
   };
 }
@@ -249,14 +259,28 @@ describe('push', () => {
     expect(asked).toContain(true);
   });
 
-  it('registers anew for the next account on the device', async () => {
-    const { auth, push } = device();
-    await auth.signInAnonymously();
+  it.each([
+    ['a sign-out and a new account', 'signOut'],
+    ['a sign-in to another account', 'signIn'],
+  ] as const)('registers anew after %s, without asking with the previous registration', async (_, change) => {
+    const { auth, push, answers } = device();
+    const first = await auth.signInAnonymously();
     await push.addTags(['time_05:00']);
-    await auth.signOut();
-    await auth.signInAnonymously();
+    let second;
+    if (change === 'signOut') {
+      await auth.signOut();
+      second = await auth.signInAnonymously();
+    } else {
+      const phone = '13800000077';
+      await auth.requestSmsCode({ countryCode: '+86', phone, action: 0, interval: 60 });
+      second = await auth.signIn(phoneCredential(phone, await outboxCode(`+86${phone}`)));
+    }
     await push.addTags(['time_08:00']);
     expect(await push.getTags()).toEqual(['time_08:00']);
+    expect(answers.filter(({ path }) => path.startsWith('/push/')).map(({ status }) => status)).not.toContain(404);
+    // The device's token now reminds only the account signed in on it.
+    expect(await server.db.selectFrom('push_registrations').selectAll().where('uid', '=', first.uid).execute()).toHaveLength(0);
+    expect(await server.db.selectFrom('push_registrations').selectAll().where('uid', '=', second.uid).execute()).toHaveLength(1);
   });
 });
 

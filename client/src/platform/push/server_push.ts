@@ -6,6 +6,8 @@ import type { PushService } from './push_service';
 const TIMEOUT_MS = 30_000;
 export const PUSH_REGISTRATION_KEY = 'pushRegistration';
 export const PUSH_DEVICE_TOKEN_KEY = 'pushDeviceToken';
+/** The account the stored registration was made for. */
+export const PUSH_REGISTRATION_OWNER_KEY = 'pushRegistrationOwner';
 const PUSH_LANGUAGE_KEY = 'pushLanguage';
 
 /**
@@ -26,6 +28,8 @@ export class ServerPush implements PushService {
     private readonly api: ApiClient,
     private readonly store: () => KeyValueStore,
     private readonly subscriber: PushSubscriber | undefined,
+    /** The signed-in account's id. */
+    private readonly owner: () => string | undefined = () => undefined,
     private readonly newToken: () => string = uuidV4,
   ) {}
 
@@ -62,14 +66,23 @@ export class ServerPush implements PushService {
     await this.withRegistration((registrationId) => this.post('/push/enable', { registrationId, enabled }));
   }
 
-  /** Runs a call with the stored registration; one the server does not know is made anew once. */
-  private async withRegistration<T>(call: (registrationId: string) => Promise<T>): Promise<T> {
+  /**
+   * The stored registration while it belongs to the signed-in account. After a switch of account
+   * the server knows it only under the previous one, so the device registers anew.
+   */
+  private storedRegistration(): string | undefined {
     const stored = this.store().getString(PUSH_REGISTRATION_KEY);
-    const registrationId = stored ?? (await this.registerNow(await this.subscription(false)));
+    if (stored === undefined) return undefined;
+    return this.store().getString(PUSH_REGISTRATION_OWNER_KEY) === this.owner() ? stored : undefined;
+  }
+
+  /** Runs a call with the account's registration; one the server does not know is made anew once. */
+  private async withRegistration<T>(call: (registrationId: string) => Promise<T>): Promise<T> {
+    const registrationId = this.storedRegistration() ?? (await this.registerNow(await this.subscription(false)));
     try {
       return await call(registrationId);
     } catch (error) {
-      // After a switch of account the registration still belongs to the previous user.
+      // Removed on the server, e.g. when the account kept too many devices.
       if (!(error instanceof ApiError && error.status === 404)) throw error;
       return call(await this.registerNow(await this.subscription(false)));
     }
@@ -77,7 +90,7 @@ export class ServerPush implements PushService {
 
   /** A registration for a subscription that replaces the one of a device token, keeping its tags. */
   private async moveTo(subscription: PushSubscriptionJSON): Promise<void> {
-    const previous = this.store().getString(PUSH_REGISTRATION_KEY);
+    const previous = this.storedRegistration();
     let tags: string[] = [];
     if (previous) tags = (await this.getTags().catch(() => undefined)) ?? [];
     const registrationId = await this.registerNow(subscription);
@@ -97,6 +110,7 @@ export class ServerPush implements PushService {
 
   private async sendRegistration(subscription: PushSubscriptionJSON | undefined): Promise<string> {
     const language = this.store().getString(PUSH_LANGUAGE_KEY);
+    const owner = this.owner();
     const device = subscription ? { subscription } : { token: await this.deviceToken() };
     const { registrationId } = await this.api.json<{ registrationId: string }>({
       method: 'POST',
@@ -105,6 +119,7 @@ export class ServerPush implements PushService {
       timeoutMs: TIMEOUT_MS,
     });
     await this.store().setString(PUSH_REGISTRATION_KEY, registrationId);
+    await this.store().setString(PUSH_REGISTRATION_OWNER_KEY, owner);
     return registrationId;
   }
 
