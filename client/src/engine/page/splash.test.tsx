@@ -95,9 +95,9 @@ describe('splash screen', () => {
   });
 
   it.each([
-    ['an account', true, 1],
-    ['no account yet (first start)', false, 0],
-  ])('with %s registers for push %i time(s) after consent', async (_name, account, times) => {
+    ['an account', 1, true],
+    ['no account yet (first start)', 0, false],
+  ])('with %s registers for push %i time(s) after consent', async (_name, times, account) => {
     signedIn = account;
     start(true);
     await act(async () => {});
