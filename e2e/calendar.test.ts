@@ -193,7 +193,7 @@ describe('the calendar', () => {
     // Registered today: yesterday cannot be chosen, so there is nothing to make up.
     expect(await day(page, '2026年12月18日, 未打卡').isDisabled()).toBe(true);
 
-    await button(page, 'Close').click();
+    await button(page, '关闭').click();
     await button(page, '叫醒它！').waitFor();
   });
 });

@@ -30,7 +30,7 @@ describe('the tables', () => {
   it.each([
     ['keelstone', keelstone, 13],
     ['tibbo', tibbo, 18],
-    ['business', business, 25],
+    ['business', business, 26],
     ['game', game, 4],
     ['setting', setting, 68],
     ['user', user, 25],

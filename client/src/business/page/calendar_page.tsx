@@ -29,7 +29,7 @@ export function CalendarPage() {
     <div className="calendar-page" style={{ background: KeelstoneGlobal.getColorForBg().toCss() }}>
       <div className="calendar-page-column">
         <div className="calendar-page-close-row">
-          <button type="button" className="calendar-page-close" aria-label="Close" onClick={() => state.context.navigator.pop()}>
+          <button type="button" className="calendar-page-close" aria-label={s.calendarClose} onClick={() => state.context.navigator.pop()}>
             <img src="assets/images/business/icon_calender_close.png" width={48} height={48} alt="" />
           </button>
         </div>
