@@ -10,8 +10,6 @@ import { CardItem } from '../widget/card_item';
 import { AboutUsPageState } from './about_page_state';
 import './personal_pages.css';
 
-const ARROW = 'assets/images/setting/light/icon_setting_arrow_right.png';
-
 /** "/setting/aboutUs": the product, its agreements, version and licence. */
 export function AboutUsPage() {
   const state = usePageState((context) => new AboutUsPageState(context));
@@ -39,7 +37,6 @@ export function AboutUsPage() {
               param={{
                 [CardParam.type]: CardItemType.privacyUrlType,
                 [CardParam.content]: s.settingPrivacy,
-                [CardParam.cardRightArrow]: ARROW,
                 [CardParam.margin]: marginLTRB(20, 25, 20, 10),
               }}
             />
@@ -47,7 +44,6 @@ export function AboutUsPage() {
               param={{
                 [CardParam.type]: CardItemType.serviceUrlType,
                 [CardParam.content]: s.settingService,
-                [CardParam.cardRightArrow]: ARROW,
                 [CardParam.margin]: marginLTRB(20, 20, 20, 25),
               }}
             />
