@@ -3,6 +3,11 @@ import { MemoryStore } from '../../platform/store/memory_store';
 import { CardContainerData, CardItemType, CardParam, CardType, type ItemData } from '../../setting/config/setting_content';
 import { SettingShortKey } from '../../setting/util/setting_short_key';
 import { getConfigContentData } from './config_setting';
+import { getColor } from './config_color';
+import { S } from '../../l10n/tibbo/s';
+import { webPackageName } from '../../platform/build_settings';
+
+const IMAGES = 'assets/images/setting/light/';
 
 let restore: () => void;
 beforeEach(() => {
@@ -39,6 +44,47 @@ describe('settings page content', () => {
       'aboutUsType',
       CardType.review,
     ]);
+  });
+
+  it('gives every card its margin and the container colours, the tip its scene, the review its picture', () => {
+    const [tip, ...cards] = getConfigContentData().entries;
+    expect(tip.param[CardParam.margin]).toEqual({ left: 25, top: 0, right: 0, bottom: 0 });
+    expect(tip.param[CardParam.imageUrl]).toBe(`${IMAGES}icon_setting_top.riv`);
+    expect(cards.map((card) => card.param[CardParam.margin])).toEqual([
+      { left: 25, top: 10, right: 25, bottom: 0 },
+      { left: 25, top: 30, right: 25, bottom: 0 },
+      { left: 25, top: 30, right: 25, bottom: 0 },
+      { left: 25, top: 0, right: 25, bottom: 30 },
+    ]);
+    for (const card of cards) {
+      expect(card.param[CardParam.cardBackgroundColor]).toEqual(getColor('bg_container'));
+      expect(card.param[CardParam.paramCardLineColor]).toEqual(getColor('bg_container_line'));
+    }
+    const review = items().at(-1)!;
+    expect(review.param).toMatchObject({
+      [CardParam.margin]: { left: 25, top: 10, right: 25, bottom: 10 },
+      [CardParam.imageUrl]: `${IMAGES}icon_five_stars.png`,
+      [CardParam.content]: S.inTable('zh_CN', 'showName'),
+      [CardParam.packageName]: webPackageName(),
+    });
+    expect(review.param[CardParam.cardRightArrow]).toBeUndefined();
+  });
+
+  it.each([
+    ['personalType', 'icon_setting_personal.png'],
+    ['notificationType', 'icon_setting_notification.png'],
+    ['calendarType', 'icon_setting_calendar.png'],
+    ['soundType', 'icon_setting_sound.png'],
+    ['languageType', 'icon_setting_language.png'],
+    ['shareType', 'icon_setting_share.png'],
+    ['feedbackType', 'icon_setting_feedback.png'],
+    ['aboutUsType', 'icon_setting_about_us.png'],
+  ] as const)('the %s item has the icon %s, the arrow picture and the default margin', (type, icon) => {
+    const { param } = itemOf(CardItemType[type]);
+    expect(param[CardParam.imageUrl]).toBe(IMAGES + icon);
+    expect(param[CardParam.cardRightArrow]).toBe(`${IMAGES}icon_setting_arrow_right.png`);
+    expect(param[CardParam.margin]).toBeUndefined();
+    expect(param[CardParam.needCardRightArrow]).toBeUndefined();
   });
 
   it.each([
