@@ -82,6 +82,8 @@ describe('first start', () => {
     const stored = await page.waitForFunction(() => window.localStorage.getItem('tibbo.userInfo'));
     const record = JSON.parse((await stored.jsonValue()) as string) as { id: string; union_id: string };
     expect(record.union_id).toBe(record.id);
+    // Push registration waits for an account; once the home page has one, the device registers.
+    await expect.poll(() => requests).toContain('POST /push/register');
 
     const second = await context.newPage();
     const secondRequests = serviceRequests(second);
