@@ -18,6 +18,7 @@ export interface SvgSettings {
   scale: number;
   quality: number;
   png: 'palette' | 'truecolor';
+  dither: number;
 }
 
 function attribute(rootTag: string, name: string): string | undefined {
@@ -47,6 +48,7 @@ export function readSettings(svg: string, source: string): SvgSettings {
     scale: number('data-scale', 1),
     quality: number('data-quality', 80),
     png,
+    dither: Math.min(1, number('data-dither', 0.6)),
   };
 }
 
@@ -80,7 +82,7 @@ export async function renderFile(source: string, output: string): Promise<void> 
     .resize(width, height, { fit: 'fill' });
   image = format === 'png'
     ? image.png(settings.png === 'palette'
-      ? { palette: true, quality: 90, colours: 256, dither: 0.6, compressionLevel: 9, effort: 8 }
+      ? { palette: true, quality: settings.dither === 1 ? 100 : 90, colours: 256, dither: settings.dither, compressionLevel: 9, effort: 8 }
       : { compressionLevel: 9 })
     : image.webp({ quality: settings.quality, alphaQuality: 90, effort: 5, smartSubsample: true });
   await mkdir(dirname(output), { recursive: true });

@@ -6,6 +6,8 @@ export interface DocOptions {
   /** webp quality, or "truecolor" to keep a png out of the palette. */
   quality?: number;
   png?: 'palette' | 'truecolor';
+  /** Dithering of a palette png, 0..1; large gradients need the full amount not to band. */
+  dither?: number;
 }
 
 /** A complete SVG document of the given logical size. */
@@ -19,6 +21,7 @@ export function svgDoc(width: number, height: number, body: string, options: Doc
   if (options.scale !== undefined) attrs.push(`data-scale="${options.scale}"`);
   if (options.quality !== undefined) attrs.push(`data-quality="${options.quality}"`);
   if (options.png !== undefined) attrs.push(`data-png="${options.png}"`);
+  if (options.dither !== undefined) attrs.push(`data-dither="${options.dither}"`);
   return `<svg ${attrs.join(' ')}>\n${body.trim()}\n</svg>\n`;
 }
 

@@ -47,7 +47,7 @@ ${bearInBed('closed', 'sleepy')}
 ${sleepZs(470, 1430, 1.1)}
 ${hill(W, H, 2030, 46, 4.0, 'url(#hill-near)')}
 ${meadow(W, 2080, 26, 5)}
-`, { png: 'truecolor' });
+`, { scale: 2 / 3, dither: 1 });
 
 /** A quiet cream page with soft warm corners, for framework and settings pages. */
 const normalPage = svgDoc(540, 1170, `
