@@ -109,7 +109,8 @@ export interface ProtocolDisagreeButtonProps {
   readonly text: string;
 }
 
-const DISAGREE_GREY = new Color(0xffb2b1b1);
+// The lightest grey that still reads at 4.5:1 on the white dialog: refusing must stay as legible as agreeing.
+const DISAGREE_GREY = new Color(0xff767676);
 
 /** The light grey text button under a dialog's agreement button. */
 export function ProtocolDisagreeButton({ onPressed, text }: ProtocolDisagreeButtonProps) {
