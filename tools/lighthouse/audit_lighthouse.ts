@@ -1,7 +1,8 @@
 // Lighthouse on the built client served by the real server, in its default mobile
 // emulation, with Debian's Chromium: the first start (consent dialog) and the home page
 // of a returning user. Prints the scores and every audit that does not pass.
-// `npm run audit:lighthouse` builds the client first; CHROMIUM_PATH picks the browser.
+// `npm run audit:lighthouse` builds the client first, unless LIGHTHOUSE_CLIENT_DIR names a
+// built one to audit; CHROMIUM_PATH picks the browser.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -92,8 +93,10 @@ async function audit(appUrl: string, returning: boolean, reportPath: string): Pr
 
 async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'tibbo-lighthouse-'));
-  const clientDir = join(work, 'client');
-  await build({ configFile: join(REPO_ROOT, 'client/vite.config.ts'), logLevel: 'warn', build: { outDir: clientDir, emptyOutDir: true } });
+  const clientDir = process.env.LIGHTHOUSE_CLIENT_DIR || join(work, 'client');
+  if (!process.env.LIGHTHOUSE_CLIENT_DIR) {
+    await build({ configFile: join(REPO_ROOT, 'client/vite.config.ts'), logLevel: 'warn', build: { outDir: clientDir, emptyOutDir: true } });
+  }
   const app = await startApp({ env: { CLIENT_DIR: clientDir } });
   let missed = false;
   try {
