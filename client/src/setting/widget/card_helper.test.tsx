@@ -95,6 +95,29 @@ describe('CardHelper', () => {
     expect(navigator.entries.map((entry) => entry.location)).toEqual(['/', '/setting/sound?title=APP Sound']);
   });
 
+  it('the review card asks for a rating by name and a tap walks the markets with its package', async () => {
+    const opened: string[] = [];
+    restore();
+    restore = installPlatform({
+      store: new MemoryStore(),
+      market: { canOpen: async (url) => url.startsWith('market:'), open: async (url) => void opened.push(url) },
+    });
+    show(
+      new CardData({}, [
+        new ItemData(CardType.review, {
+          [CardParam.content]: 'Tibbo',
+          [CardParam.packageName]: 'app.tibbo',
+          [CardParam.imageUrl]: 'stars.png',
+        }),
+      ]),
+    );
+    const review = screen.getByRole('button', { name: /^Help Tibbo Rate/ });
+    expect(review.textContent).toContain('If you thinkTibbois valuable to you, please write us a good review');
+    expect(review.querySelector('img')?.getAttribute('width')).toBe('180');
+    act(() => review.click());
+    await vi.waitFor(() => expect(opened).toEqual(['market://details?id=app.tibbo']));
+  });
+
   it('a container keeps its margin and its colours', () => {
     show(
       new CardData({}, [
