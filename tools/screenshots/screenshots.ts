@@ -1,0 +1,320 @@
+// Renders every page of the built app in each language at phone size into docs/screenshots/,
+// driving the real server and Chromium with the clock fixed: the bear asleep at 07:00, the
+// morning's check-in with its mood, and the awake home page at 10:00.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import sharp from 'sharp';
+import * as business from '../../client/src/l10n/business/messages';
+import * as keelstone from '../../client/src/l10n/keelstone/messages';
+import * as setting from '../../client/src/l10n/setting/messages';
+import * as tibbo from '../../client/src/l10n/tibbo/messages';
+import * as user from '../../client/src/l10n/user/messages';
+import { REPO_ROOT, startApp, type RunningApp } from '../../e2e/harness/app';
+import { launchBrowser } from '../../e2e/harness/chromium';
+import { newPage } from '../../e2e/harness/page';
+
+const ZONE = 'Asia/Shanghai';
+const MORNING = '2026-12-19T07:00:00+08:00';
+const LATER = '2026-12-19T10:00:00+08:00';
+const MAIN_TRIGGER = encodeURIComponent('vorn-tibbo-node-release-$latest');
+const OUT = join(REPO_ROOT, 'docs/screenshots');
+
+interface Language {
+  /** Folder name and message-table name. */
+  name: 'zh_CN' | 'zh_HK' | 'en';
+  /** The value of the "language" setting that selects it. */
+  setting: string;
+  browserLocale: string;
+}
+
+const LANGUAGES: Language[] = [
+  { name: 'zh_CN', setting: 'zh', browserLocale: 'zh-CN' },
+  { name: 'zh_HK', setting: 'zhHant', browserLocale: 'zh-HK' },
+  { name: 'en', setting: 'en', browserLocale: 'en-US' },
+];
+
+function textsOf(language: Language) {
+  const name = language.name;
+  return { ...keelstone[name], ...tibbo[name], ...business[name], ...setting[name], ...user[name] };
+}
+type Texts = ReturnType<typeof textsOf>;
+
+const languageEntry = (language: Language) => JSON.stringify({ key: language.setting, desc: '', content: '' });
+
+/** What went wrong, per shot; the run goes on so one broken page does not hide the others. */
+const failures: string[] = [];
+
+async function settle(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle').catch(() => undefined);
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await page
+    .waitForFunction(() => [...document.images].every((image) => image.complete), undefined, { timeout: 10_000 })
+    .catch(() => undefined);
+  // Fades and slides of the page that just opened.
+  await page.waitForTimeout(700);
+}
+
+/** A palette PNG: these flat drawings lose nothing visible and shrink to a fraction. */
+async function save(page: Page, language: Language, shot: string): Promise<void> {
+  await settle(page);
+  const raw = await page.screenshot({ animations: 'disabled', caret: 'hide' });
+  const png = await sharp(raw).png({ palette: true, quality: 90, effort: 10, compressionLevel: 9 }).toBuffer();
+  const folder = join(OUT, language.name);
+  mkdirSync(folder, { recursive: true });
+  writeFileSync(join(folder, `${shot}.png`), png);
+  console.log(`${language.name}/${shot}.png  ${Math.round(png.length / 1024)} KB`);
+}
+
+async function attempt(language: Language, shot: string, run: () => Promise<void>): Promise<void> {
+  try {
+    await run();
+  } catch (error) {
+    const message = error instanceof Error ? error.message.split('\n')[0] : String(error);
+    failures.push(`${language.name}/${shot}: ${message}`);
+    console.error(`FAILED ${language.name}/${shot}: ${message}`);
+  }
+}
+
+const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: typeof name === 'string' });
+const startsWith = (text: string) => new RegExp(`^\\s*${text.trim().replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`);
+
+async function back(page: Page): Promise<void> {
+  const before = await page.evaluate(() => location.hash);
+  // The browser's back button is the navigator's back, as the Android back key is.
+  await page.goBack();
+  await page.waitForFunction((hash) => location.hash !== hash, before);
+}
+
+/** The first start: splash with the consent, then each page of the guide. */
+async function firstStart(browser: Browser, app: RunningApp, language: Language, t: Texts): Promise<void> {
+  const { page, close } = await newPage(browser, app, {
+    now: MORNING,
+    context: { serviceWorkers: 'block', timezoneId: ZONE, locale: language.browserLocale },
+  });
+  try {
+    await page.addInitScript((entry) => {
+      if (localStorage.getItem('tibbo.setting_short_key') === null) {
+        localStorage.setItem('tibbo.setting_short_key', JSON.stringify({ language: entry }));
+      }
+    }, languageEntry(language));
+    await page.goto('/');
+    await attempt(language, 'splash_consent', async () => {
+      await button(page, t.buttonPositiveSimple).waitFor();
+      await save(page, language, 'splash_consent');
+    });
+    await button(page, t.buttonPositiveSimple).click();
+    const pager = page.getByRole('region', { name: 'Guide' });
+    await pager.waitFor();
+    const pages = await pager.evaluate((element) => Math.round(element.scrollWidth / element.clientWidth));
+    for (let n = 1; n <= pages; n++) {
+      await attempt(language, `guide_${n}`, async () => {
+        await pager.evaluate((element, index) => element.scrollTo({ left: index * element.clientWidth, behavior: 'instant' }), n - 1);
+        await save(page, language, `guide_${n}`);
+      });
+    }
+  } finally {
+    await close();
+  }
+}
+
+interface Session {
+  token: string;
+  user: { uid: string };
+}
+
+/** Makes the language this account's own, on the server and in the device copy, as the language page does. */
+async function chooseLanguage(app: RunningApp, page: Page, language: Language): Promise<void> {
+  const session = JSON.parse((await page.evaluate(() => localStorage.getItem('tibbo.authSession'))) ?? '{}') as Session;
+  const answer = await fetch(new URL(`/functions/${MAIN_TRIGGER}`, app.url), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'x-time-zone': ZONE, authorization: `Bearer ${session.token}` },
+    body: JSON.stringify({
+      action: 'update_setting',
+      httpMethod: 'POST',
+      union_id: session.user.uid,
+      keyForAllSetting: { language: languageEntry(language) },
+    }),
+  });
+  const reply = (await answer.json()) as { code: string };
+  if (reply.code !== '200') throw new Error(`update_setting answered ${JSON.stringify(reply)}`);
+  await page.evaluate((entry) => {
+    const stored = JSON.parse(localStorage.getItem('tibbo.setting_short_key') ?? '{}') as Record<string, string>;
+    localStorage.setItem('tibbo.setting_short_key', JSON.stringify({ ...stored, language: entry }));
+  }, languageEntry(language));
+}
+
+async function openFromSettings(page: Page, t: Texts, item: string): Promise<void> {
+  await button(page, startsWith(item)).first().click();
+  await page.waitForFunction(() => location.hash !== '#/setting');
+}
+
+/** A returning person's day: the sleeping bear, the wake-up, and every page the app leads to. */
+async function day(browser: Browser, app: RunningApp, language: Language, t: Texts): Promise<void> {
+  const { page, close } = await newPage(browser, app, {
+    now: MORNING,
+    context: { serviceWorkers: 'block', timezoneId: ZONE, locale: language.browserLocale },
+  });
+  page.setDefaultTimeout(10_000);
+  try {
+    await page.addInitScript((entry) => {
+      localStorage.setItem('tibbo.isAllowPrivacy', 'true');
+      localStorage.setItem('tibbo.alreadyShowGuide', 'true');
+      localStorage.setItem('tibbo.tour_shown_business', 'true');
+      if (localStorage.getItem('tibbo.setting_short_key') === null) {
+        localStorage.setItem('tibbo.setting_short_key', JSON.stringify({ language: entry }));
+      }
+    }, languageEntry(language));
+    await page.goto('/');
+    await page.waitForFunction(() => localStorage.getItem('tibbo.authSession') !== null, undefined, { timeout: 20_000 });
+    await page.getByRole('img', { name: t.sceneAsleep, exact: true }).waitFor();
+    await chooseLanguage(app, page, language);
+    await page.reload();
+    const home = () => page.getByRole('navigation').waitFor();
+    await home();
+
+    await attempt(language, 'home_asleep', async () => {
+      await page.getByRole('img', { name: t.sceneAsleep, exact: true }).waitFor();
+      await page.waitForTimeout(1200);
+      await save(page, language, 'home_asleep');
+    });
+
+    await attempt(language, 'home_mood', async () => {
+      await button(page, t.businessIcon4Name).click();
+      await page.clock.runFor(3000);
+      await page.getByRole('img', { name: t.sceneAwake, exact: true }).waitFor();
+      await page.clock.runFor(4000);
+      const mood = page.getByRole('dialog', { name: t.emotionTitle });
+      await mood.waitFor();
+      await page.getByRole('radio', { name: t.emotionPeace }).click();
+      await save(page, language, 'home_mood');
+      await button(page, t.emotionConfirm).click();
+      await mood.waitFor({ state: 'detached' });
+    });
+
+    await attempt(language, 'calendar', async () => {
+      await button(page, t.businessIcon1Name).click();
+      await page.waitForFunction(() => location.hash.startsWith('#/business_calendar'));
+      await page.waitForTimeout(1200);
+      await save(page, language, 'calendar');
+      await back(page);
+    });
+
+    await attempt(language, 'gallery', async () => {
+      await button(page, t.businessIcon2Name).click();
+      await page.waitForFunction(() => location.hash.startsWith('#/game_gallery'));
+      await button(page, /^(拼图|拼圖|Puzzle) 1$/).waitFor();
+      await save(page, language, 'gallery');
+      await attempt(language, 'puzzle', async () => {
+        await button(page, /^(拼图|拼圖|Puzzle) 1$/).click();
+        await page.waitForFunction(() => location.hash.startsWith('#/game_puzzle'));
+        await save(page, language, 'puzzle');
+        await back(page);
+      });
+      await back(page);
+    });
+    // The tip the gallery shows on a first visit after the tour.
+    await page.keyboard.press('Escape').catch(() => undefined);
+
+    await attempt(language, 'settings', async () => {
+      await home();
+      await button(page, t.businessIcon3Name.trim()).click();
+      await page.waitForFunction(() => location.hash === '#/setting');
+      await page.getByRole('heading', { name: t.topTipStringSetting }).waitFor();
+      await page.waitForTimeout(1500);
+      await save(page, language, 'settings');
+    });
+
+    // No item of the app leads to the (empty) icon page, so it has no screenshot.
+    const subPages: [string, string][] = [
+      ['personal', t.personalStringSetting],
+      ['reminders', t.notificationStringSetting],
+      ['week_start', t.calendarStringSetting],
+      ['sound', t.soundStringSetting],
+      ['language', t.languageStringSetting],
+      ['feedback', t.feedbackStringSetting],
+      ['about', t.aboutUsStringSetting],
+    ];
+    for (const [shot, item] of subPages) {
+      await attempt(language, shot, async () => {
+        await openFromSettings(page, t, item);
+        await save(page, language, shot);
+        if (shot === 'personal') {
+          await attempt(language, 'login', async () => {
+            await button(page, t.userLogin).click();
+            await page.waitForFunction(() => location.hash.startsWith('#/login'));
+            await save(page, language, 'login');
+            await attempt(language, 'login_phone', async () => {
+              await button(page, t.buttonPhone).click();
+              await page.waitForFunction(() => location.hash.startsWith('#/loginPhone'));
+              await save(page, language, 'login_phone');
+              await back(page);
+            });
+            await back(page);
+          });
+        }
+        if (shot === 'about') {
+          await attempt(language, 'agreement', async () => {
+            await button(page, startsWith(t.settingService)).first().click();
+            await page.waitForFunction(() => location.hash.startsWith('#/web'));
+            await page.frameLocator('iframe').getByRole('heading', { level: 1 }).waitFor();
+            await save(page, language, 'agreement');
+            await back(page);
+          });
+        }
+        await back(page);
+        await page.getByRole('heading', { name: t.topTipStringSetting }).waitFor();
+      });
+    }
+
+  } finally {
+    await close();
+  }
+}
+
+/** The bear awake at 10:00 for a person who has not checked in today. */
+async function awake(browser: Browser, app: RunningApp, language: Language, t: Texts): Promise<void> {
+  const { page, close } = await newPage(browser, app, {
+    now: LATER,
+    context: { serviceWorkers: 'block', timezoneId: ZONE, locale: language.browserLocale },
+  });
+  try {
+    await page.addInitScript((entry) => {
+      localStorage.setItem('tibbo.isAllowPrivacy', 'true');
+      localStorage.setItem('tibbo.alreadyShowGuide', 'true');
+      localStorage.setItem('tibbo.tour_shown_business', 'true');
+      localStorage.setItem('tibbo.setting_short_key', JSON.stringify({ language: entry }));
+    }, languageEntry(language));
+    await page.goto('/');
+    await attempt(language, 'home_awake', async () => {
+      await page.getByRole('img', { name: t.sceneAwake, exact: true }).waitFor();
+      await page.waitForTimeout(1200);
+      await save(page, language, 'home_awake');
+    });
+  } finally {
+    await close();
+  }
+}
+
+async function main(): Promise<void> {
+  const only = process.argv.slice(2);
+  const languages = only.length > 0 ? LANGUAGES.filter((language) => only.includes(language.name)) : LANGUAGES;
+  const [app, browser] = await Promise.all([startApp({ clock: { now: MORNING, fixed: true } }), launchBrowser()]);
+  try {
+    for (const language of languages) {
+      const t = textsOf(language);
+      await attempt(language, 'first start', () => firstStart(browser, app, language, t));
+      await attempt(language, 'day', () => day(browser, app, language, t));
+      await attempt(language, 'awake', () => awake(browser, app, language, t));
+    }
+  } finally {
+    await browser.close();
+    await app.close();
+  }
+  if (failures.length > 0) {
+    console.error(`\n${failures.length} screenshot(s) failed:\n${failures.join('\n')}`);
+    process.exitCode = 1;
+  }
+}
+
+await main();
