@@ -1,12 +1,13 @@
 // The shape of one cloud-function action and of its answers. Codes are text:
 // the client compares them with "200".
 import type { Static, TSchema } from '@sinclair/typebox';
-import type { Transaction } from 'kysely';
+import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import type { Settings } from '../settings.js';
 
 export interface ActionContext {
-  trx: Transaction<Database>;
+  /** A transaction for a "main" action; a "query" action reads the database directly. */
+  trx: Kysely<Database>;
   uid: string;
   zone: string;
   now: Date;

@@ -51,6 +51,9 @@ export async function runAction(
   caller: { uid: string; zone: string; now: Date; settings: Settings },
 ): Promise<Answer> {
   const action = findAction(name)!;
+  // Queries only read: a transaction around them costs two more statements (two more round
+  // trips on PostgreSQL) per call and would not make their reads any more consistent there.
+  if (action.kind === 'query') return action.run({ trx: db, ...caller }, request);
   for (let attempt = 1; ; attempt++) {
     try {
       return await db.transaction().execute((trx) => action.run({ trx, ...caller }, request));
