@@ -123,4 +123,23 @@ describe('an open page while the server is stopped and started again', () => {
     expect(storedFeedback(app)).toEqual([{ uid: user.uid, content: '闹钟再响一点', contact: 'bear@tibbo.cn' }]);
     await close();
   });
+
+  it('an SMS code asked for in the outage says it was not sent; asked again after the restart it is', async () => {
+    const { page, close } = await openHome(browser, app);
+    await button(page, '我的').click();
+    await page.getByText('个人信息', { exact: true }).click();
+    await button(page, '去登录').click();
+    await button(page, '手机登录').click();
+    await page.getByLabel('请输入手机号码').fill('13800000009');
+
+    await app.stop();
+    await button(page, '获取验证码').click();
+    await toast(page, '验证码发送失败').waitFor();
+
+    await app.restart();
+    await button(page, /^(获取验证码|\d+ s)$/).click();
+    await toast(page, '验证码已发送').waitFor();
+    expect(await app.smsCode('+8613800000009')).toMatch(/^\d{6}$/);
+    await close();
+  });
 });
