@@ -126,6 +126,10 @@ export async function runAdmin(args: string[], env: Record<string, string | unde
 
 const isMain = process.argv[1] !== undefined && path.resolve(process.argv[1]) === path.resolve(new URL(import.meta.url).pathname);
 if (isMain) {
+  // A reader that stops early (`| head`) must not crash the command, least of all mid-deletion.
+  process.stdout.on('error', (error: NodeJS.ErrnoException) => {
+    if (error.code !== 'EPIPE') throw error;
+  });
   runAdmin(process.argv.slice(2), process.env, (line) => console.log(line)).catch((error: unknown) => {
     if (error instanceof UsageError || error instanceof SettingsError || error instanceof GalleryFormatError) {
       console.error(`admin: ${error.message}`);
