@@ -42,6 +42,7 @@ class FakeAuth implements AuthService {
   linkError: Error | undefined;
   signInError: Error | undefined;
   signOutError: Error | undefined;
+  anonymousError: Error | undefined;
   smsError: Error | undefined;
   readonly smsRequests: unknown[] = [];
   private next = 1;
@@ -52,6 +53,7 @@ class FakeAuth implements AuthService {
 
   async signInAnonymously() {
     this.calls.push('anonymous');
+    if (this.anonymousError) throw this.anonymousError;
     this.session = { uid: `anon-${this.next++}`, isAnonymous: true, providers: [] };
     return this.session;
   }
@@ -339,6 +341,16 @@ describe('completing a sign-in', () => {
     expect(auth.session).toBeUndefined();
     expect(user.uid).toBeUndefined();
     expect(paths(navigator)).toEqual(['/login']);
+  });
+
+  it('an anonymous sign-in that fails says so and leaves no session', async () => {
+    auth.anonymousError = new Error('offline');
+    const { navigator, context, user } = open('/', '/entry');
+    await settle(loginByAnonymously(context));
+    expect(currentToast()?.text).toBe('Login failed');
+    expect(auth.session).toBeUndefined();
+    expect(user.uid).toBeUndefined();
+    expect(paths(navigator)).toEqual(['/', '/entry']);
   });
 
   it('touches nothing when the page has closed meanwhile', async () => {
