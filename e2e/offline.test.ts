@@ -58,6 +58,14 @@ describe('the installed web app', () => {
     await app?.close();
   });
 
+  it('is installable as Chromium judges it: manifest, icons and a worker that controls the page', async () => {
+    const cdp = await tab.context.newCDPSession(tab.page);
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+    await cdp.detach();
+    // Test contexts are incognito ones, which Chromium never installs from; every other check still runs.
+    expect(installabilityErrors.filter((error) => error.errorId !== 'in-incognito')).toEqual([]);
+  });
+
   it('opens the home page offline, says a wake-up tap was not recorded, and records it once online', async () => {
     const { page, context } = tab;
     await context.setOffline(true);
