@@ -144,7 +144,7 @@ async function chooseLanguage(app: RunningApp, page: Page, language: Language): 
   }, languageEntry(language));
 }
 
-async function openFromSettings(page: Page, t: Texts, item: string): Promise<void> {
+async function openFromSettings(page: Page, item: string): Promise<void> {
   await button(page, startsWith(item)).first().click();
   await page.waitForFunction(() => location.hash !== '#/setting');
 }
@@ -213,8 +213,6 @@ async function day(browser: Browser, app: RunningApp, language: Language, t: Tex
       });
       await back(page);
     });
-    // The tip the gallery shows on a first visit after the tour.
-    await page.keyboard.press('Escape').catch(() => undefined);
 
     await attempt(language, 'settings', async () => {
       await home();
@@ -237,7 +235,7 @@ async function day(browser: Browser, app: RunningApp, language: Language, t: Tex
     ];
     for (const [shot, item] of subPages) {
       await attempt(language, shot, async () => {
-        await openFromSettings(page, t, item);
+        await openFromSettings(page, item);
         await save(page, language, shot);
         if (shot === 'personal') {
           await attempt(language, 'login', async () => {
