@@ -1,5 +1,4 @@
-// Latin glyphs only: the Korean subsets are of no use to our three languages.
-import '@fontsource/cute-font/latin-400.css';
+import './cute_font.css';
 import { useMemo } from 'react';
 import { createRoot } from 'react-dom/client';
 import { KeelstoneGlobal } from '../../engine/config/keelstone_global';
