@@ -99,6 +99,29 @@ function serveStatic(dir: string): Promise<{ server: Server; url: string }> {
   });
 }
 
+/**
+ * Milliseconds from navigation start (the page's own clock) until the button named `name` is
+ * shown, enabled and the topmost thing at its centre, checked inside the page on every frame:
+ * an action's retries from outside would add their own waiting to the figure.
+ */
+async function untilTappable(page: Page, name: string): Promise<number> {
+  const handle = await page.waitForFunction(
+    (label) => {
+      const button = [...document.querySelectorAll('button')].find(
+        (b) => (b.getAttribute('aria-label') ?? b.textContent ?? '').trim() === label,
+      );
+      if (!button || button.disabled) return false;
+      const box = button.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) return false;
+      const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return top !== null && button.contains(top) ? performance.now() : false;
+    },
+    name,
+    { polling: 'raf', timeout: 30_000 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
 /** Milliseconds from navigation until `name`'s button takes a tap, in a fresh slowed-down page; the median of RUNS. */
 async function timeToTap(browser: Browser, url: string, name: string, prepare?: (page: Page) => Promise<void>): Promise<number> {
   const times: number[] = [];
@@ -108,10 +131,8 @@ async function timeToTap(browser: Browser, url: string, name: string, prepare?: 
     await prepare?.(page);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    const started = performance.now();
-    await page.goto(url);
-    await page.getByRole('button', { name, exact: true }).click({ trial: true, timeout: 30_000 });
-    times.push(performance.now() - started);
+    await page.goto(url, { waitUntil: 'commit' });
+    times.push(await untilTappable(page, name));
     await context.close();
   }
   times.sort((a, b) => a - b);
