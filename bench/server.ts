@@ -13,7 +13,7 @@ export const QUERY = encodeURIComponent('query-vorn-tibbo-node-release-$latest')
 export const NOW = '2026-03-20T07:00:00+08:00';
 export const TODAY = '2026-03-20';
 const ZONE = 'Asia/Shanghai';
-const DURATION_S = 5;
+const DURATION_S = 4;
 /** Accounts for distinct check-ins; more than one run can use at the rates seen here. */
 const INSERT_POOL = 80_000;
 const READERS = 1_000;
@@ -58,11 +58,6 @@ function describeResult(result: LoadResult): string {
   return `${rps(result.rps)}, p99 ${ms(result.p99Ms)}${failed}`;
 }
 
-async function measure(plan: LoadPlan): Promise<LoadResult> {
-  await warmUp(plan);
-  return runLoad({ ...plan, durationS: DURATION_S });
-}
-
 export interface ServerBench {
   rows: Row[];
   budgets: Budget[];
@@ -83,7 +78,7 @@ export async function benchServer(dialect: DialectName): Promise<ServerBench> {
       expect: '"code":"200"',
       request: () => ({ path: '/bare', headers: { 'content-type': 'application/json' }, body: '{"action":"get_business"}' }),
     };
-    const baseline = await measure(barePlan);
+    await warmUp(barePlan);
 
     // Every account checks in once: warm-up and run draw from the same pool.
     let nextInserter = 0;
@@ -123,7 +118,10 @@ export async function benchServer(dialect: DialectName): Promise<ServerBench> {
     const budgets: Budget[] = [];
     const section = `server ${dialect}`;
     for (const [name, plan] of plans) {
-      const result = await measure(plan);
+      await warmUp(plan);
+      // The baseline is measured right before each call, so both see the machine alike.
+      const baseline = await runLoad({ ...barePlan, durationS: DURATION_S });
+      const result = await runLoad({ ...plan, durationS: DURATION_S });
       const ratio = result.rps / baseline.rps;
       rows.push({
         section,
