@@ -5,6 +5,7 @@ import { UserModel } from '../../user/util/user_model';
 import { engineStrings } from '../config/engine_strings';
 import { KeelstoneGlobal } from '../config/keelstone_global';
 import { Colors } from '../toast/util_color';
+import { showToast } from '../toast/util_toast';
 import { LOCALE_EN, LOCALE_ZH_HK, type AppLocale } from './locale_holder';
 import { usePageContext } from './page_context';
 import { VornApp } from './vorn_app';
@@ -38,13 +39,13 @@ afterEach(() => {
   restore();
 });
 
-function app(locale: AppLocale, user: UserModel) {
+function app(locale: AppLocale, user: UserModel, fontFamily: string | null = null) {
   return (
     <VornApp
       routerBuilder={() => [{ path: '/entry', page: () => <Home /> }]}
       entryBuilder={(page) => page.navigator.go('/entry')}
       locale={locale}
-      theme={{ backgroundColor: Colors.white, fontFamily: null }}
+      theme={{ backgroundColor: Colors.white, fontFamily }}
       user={user}
       consent={{ isAllowPrivacy: () => true, allowPrivacy: async () => {} }}
     />
@@ -67,6 +68,15 @@ describe('root application', () => {
     rerender(app(LOCALE_ZH_HK, user));
     expect(screen.getByRole('button', { name: '確認_zhHant 1' })).toBeTruthy();
     expect(document.documentElement.lang).toBe('zh-HK');
+  });
+
+  it('writes toasts in the theme font, like the pages', () => {
+    render(app(LOCALE_EN, new UserModel(), 'Cute Font'));
+    act(() => vi.runOnlyPendingTimers());
+    act(() => showToast('Hello'));
+    const fonts = (element: Element | null) => (element?.closest('[style*="font-family"]') as HTMLElement | null)?.style.fontFamily;
+    expect(fonts(screen.getByRole('status'))).toMatch(/^"Cute Font"/);
+    expect(fonts(screen.getByRole('button', { name: 'Confirm_en 0' }))).toMatch(/^"Cute Font"/);
   });
 
   it('leaves the application on the back key of its last page', () => {

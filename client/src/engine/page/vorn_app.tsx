@@ -84,14 +84,14 @@ export function VornApp(props: VornAppProps) {
 
   return (
     <LocaleReact.Provider value={locale}>
-      <ToastLayer>
-        <div
-          className="vorn-app"
-          style={{ background: theme.backgroundColor.toCss(), fontFamily: themeFontFamily(theme) }}
-        >
-          <NavigatorView navigator={navigator} />
-        </div>
-      </ToastLayer>
+      {/* The font wraps the toasts too, which lie outside the app's own box. */}
+      <div className="vorn-theme-font" style={{ display: 'contents', fontFamily: themeFontFamily(theme) }}>
+        <ToastLayer>
+          <div className="vorn-app" style={{ background: theme.backgroundColor.toCss() }}>
+            <NavigatorView navigator={navigator} />
+          </div>
+        </ToastLayer>
+      </div>
     </LocaleReact.Provider>
   );
 }
