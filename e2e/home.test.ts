@@ -67,6 +67,20 @@ async function visitPuzzleRoom(page: Page): Promise<void> {
   await page.waitForURL(/#\/entry$/);
 }
 
+/** Pans the scene with a finger from `fromX` to `toX` at mid-height, holding still before lifting so it does not fling. */
+async function panByFinger(page: Page, fromX: number, toX: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (x: number) => [{ x, y: 300, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(fromX) });
+  for (let step = 1; step <= 12; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(fromX + ((toX - fromX) * step) / 12) });
+  }
+  await page.waitForTimeout(300);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(toX) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 describe('the home page', () => {
   let app: RunningApp;
   let browser: Browser;
@@ -156,6 +170,33 @@ describe('the home page', () => {
 
     await page.clock.fastForward('15:00:30');
     await scene(page, ASLEEP).waitFor();
+    expect(errors).toEqual([]);
+    await close();
+  });
+
+  // Every pan starts where the scene can still move, and the last one of each way runs past the end.
+  it('pans by finger, and stops at both ends of the scene', async () => {
+    const { page, errors, close } = await newPage(browser, app, {
+      now: '2026-12-19T10:00:00+08:00',
+      context: { timezoneId: ZONE, locale: 'zh-CN', hasTouch: true },
+    });
+    await page.addInitScript(() => {
+      for (const key of ['isAllowPrivacy', 'alreadyShowGuide', 'tour_shown_business']) localStorage.setItem('tibbo.' + key, 'true');
+    });
+    await page.goto('/');
+    await scene(page, AWAKE).waitFor();
+    await until(() => sceneOffset(page, AWAKE), (offset) => Math.abs(offset - AWAKE_OFFSET) < 1);
+
+    await panByFinger(page, 300, 150);
+    const panned = await until(() => sceneOffset(page, AWAKE), (offset) => offset > AWAKE_OFFSET + 100);
+    expect(panned).toBeGreaterThan(AWAKE_OFFSET + 100);
+    expect(panned).toBeLessThan(AWAKE_OFFSET + 200);
+
+    for (let i = 0; i < 2; i++) await panByFinger(page, 20, 370);
+    expect(await until(() => sceneOffset(page, AWAKE), (offset) => Math.abs(offset) < 1)).toBeCloseTo(0, 0);
+    const end = SCENE_WIDTH - 390;
+    for (let i = 0; i < 4; i++) await panByFinger(page, 370, 20);
+    expect(await until(() => sceneOffset(page, AWAKE), (offset) => Math.abs(offset - end) < 1)).toBeCloseTo(end, 0);
     expect(errors).toEqual([]);
     await close();
   });
