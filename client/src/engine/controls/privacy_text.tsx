@@ -1,3 +1,4 @@
+import { Fragment } from 'react';
 import { KeelstoneGlobal } from '../config/keelstone_global';
 import { agreementLocation, type AgreementKind } from '../config/agreement';
 import { engineStrings } from '../config/engine_strings';
@@ -14,6 +15,18 @@ export function PrivacyText() {
   const open = (kind: AgreementKind) => {
     void page.navigator.push(agreementLocation(page, kind));
   };
+  const separator = page.locale.languageCode === 'en' ? ', ' : '、';
+  const parts: { text: string; link?: AgreementKind }[] = [
+    { text: s.contentPrivacy1 },
+    { text: showName },
+    { text: s.contentPrivacy2 },
+    { text: s.agreementTip2, link: 'use' },
+    { text: separator },
+    { text: s.agreementTip4, link: 'privacy' },
+    { text: s.contentPrivacy3 },
+    { text: showName },
+    { text: s.contentPrivacy4 },
+  ];
   return (
     <p
       className="vorn-privacy-text"
@@ -27,19 +40,23 @@ export function PrivacyText() {
         margin: 0,
       }}
     >
-      {s.contentPrivacy1}
-      {showName}
-      {s.contentPrivacy2}
-      <a role="link" tabIndex={0} style={{ color: linkColor }} onClick={() => open('use')} onKeyDown={(e) => e.key === 'Enter' && open('use')}>
-        {s.agreementTip2}
-      </a>
-      {'、'}
-      <a role="link" tabIndex={0} style={{ color: linkColor }} onClick={() => open('privacy')} onKeyDown={(e) => e.key === 'Enter' && open('privacy')}>
-        {s.agreementTip4}
-      </a>
-      {s.contentPrivacy3}
-      {showName}
-      {s.contentPrivacy4}
+      {parts.map(({ text, link }, index) => {
+        const blank = index > 0 && wordsTouch(parts[index - 1].text, text) ? ' ' : '';
+        if (!link) return blank + text;
+        return (
+          <Fragment key={index}>
+            {blank}
+            <a role="link" tabIndex={0} style={{ color: linkColor }} onClick={() => open(link)} onKeyDown={(e) => e.key === 'Enter' && open(link)}>
+              {text}
+            </a>
+          </Fragment>
+        );
+      })}
     </p>
   );
+}
+
+/** Two texts whose letters would run into one word ("using" + "Tibbo"); Chinese needs no blank between. */
+export function wordsTouch(left: string, right: string): boolean {
+  return /[A-Za-z0-9]$/.test(left) && /^[A-Za-z0-9]/.test(right);
 }
