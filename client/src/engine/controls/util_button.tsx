@@ -122,6 +122,8 @@ export function ProtocolDisagreeButton({ onPressed, text }: ProtocolDisagreeButt
         style={{
           display: 'block',
           width: '100%',
+          // A finger needs 44 high to hit it; the text alone is half that.
+          minHeight: 44,
           margin: 0,
           padding: 0,
           border: 'none',
