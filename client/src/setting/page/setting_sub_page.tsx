@@ -1,0 +1,47 @@
+import { useEffect, type ReactNode } from 'react';
+import { KeelstoneGlobal } from '../../engine/config/keelstone_global';
+import type { PageContext } from '../../engine/page/page_context';
+import { BasePage } from '../../engine/page/base_page';
+import { usePageState } from '../../engine/page/page_state';
+import { SettingConfig } from '../config/setting_config';
+import { CardParam, marginLTRB } from '../config/setting_content';
+import { CardContainer } from '../widget/card_container';
+import type { SettingSubPageState } from './setting_sub_page_state';
+import './setting_pages.css';
+
+/** The sub-page's state; after each rebuild with new settings the cards take their values. */
+export function useSettingSubPageState<T extends SettingSubPageState>(create: (context: PageContext) => T): T {
+  const state = usePageState(create);
+  useEffect(() => state.applySettings(), [state, state.settingsVersion]);
+  return state;
+}
+
+/** The frame of a settings sub-page: the page with its cards below the top bar. */
+export function SettingSubPage({ state, extraTop = 0, children }: {
+  readonly state: SettingSubPageState;
+  /** Room above the cards beyond the top bar's. */
+  readonly extraTop?: number;
+  readonly children: ReactNode;
+}) {
+  return (
+    <BasePage frame={state}>
+      <div className="setting-sub-page" style={{ paddingTop: (KeelstoneGlobal.getPageTopPadding() ?? 90) + extraTop }}>
+        {children}
+      </div>
+    </BasePage>
+  );
+}
+
+/** A card of a settings sub-page: one switch card in the card colour. */
+export function SwitchCard({ children }: { readonly children: ReactNode }) {
+  return (
+    <CardContainer
+      param={{
+        [CardParam.cardBackgroundColor]: SettingConfig.getCardBackgroundColor(),
+        [CardParam.margin]: marginLTRB(0, 0, 0, 16),
+      }}
+    >
+      {children}
+    </CardContainer>
+  );
+}
