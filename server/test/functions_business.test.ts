@@ -1,25 +1,35 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { addPuzzles, dialects, signUp, startHarness, type Harness, type TestUser } from './harness.js';
+import { addPuzzles, dialects, signUp, startHarness, type DialectName, type Harness, type TestUser } from './harness.js';
 
 // 2025-03-07 08:00 in Shanghai, the users' zone unless a test says otherwise.
 const START = '2025-03-07T00:00:00.000Z';
 const shanghai = (day: number, hhmm: string) => `2025-03-${String(day).padStart(2, '0')}T${hhmm}:00+08:00`;
 
-describe.each(dialects)('check-ins on %s', (dialect) => {
-  let h: Harness;
-  let user: TestUser;
-
+/** A fresh server for each test with one signed-up user; `beforeSignUp` fills the database first. */
+function serverWithUser(dialect: DialectName, at = START, beforeSignUp?: (h: Harness) => Promise<void>) {
+  const t = {} as { h: Harness; user: TestUser };
   beforeEach(async () => {
-    h = await startHarness(dialect, {}, START);
-    user = await signUp(h.app);
+    t.h = await startHarness(dialect, {}, at);
+    await beforeSignUp?.(t.h);
+    t.user = await signUp(t.h.app);
   });
-  afterEach(() => h.close());
+  afterEach(() => t.h.close());
+  return t;
+}
 
-  const checkIn = async () => (await user.call('insert_business', { union_id: user.uid })).body.code;
-  const today = async () => (await user.call('get_business', { union_id: user.uid })).body;
+function expectAnswer(code: string, expected: string): void {
+  if (expected === '200') expect(code).toBe('200');
+  else expect(code).not.toBe('200');
+}
+
+describe.each(dialects)('check-ins on %s', (dialect) => {
+  const t = serverWithUser(dialect);
+
+  const checkIn = async () => (await t.user.call('insert_business', { union_id: t.user.uid })).body.code;
+  const today = async () => (await t.user.call('get_business', { union_id: t.user.uid })).body;
 
   it('counts the very first check-in at any hour, and only once a day', async () => {
-    h.clock.set(shanghai(7, '22:30'));
+    t.h.clock.set(shanghai(7, '22:30'));
     expect(await checkIn()).toBe('200');
     expect(await checkIn()).not.toBe('200');
     const { code, content } = await today();
@@ -35,26 +45,24 @@ describe.each(dialects)('check-ins on %s', (dialect) => {
     ['07:30', '07:30', 'refused'],
     ['23:58', '23:59', '200'],
   ])('on a later day at %s with the latest time %s answers %s', async (at, limit, expected) => {
-    h.clock.set(shanghai(7, '06:00'));
+    t.h.clock.set(shanghai(7, '06:00'));
     expect(await checkIn()).toBe('200');
     if (limit) {
       const entry = JSON.stringify({ key: limit, desc: '', content: '' });
-      const set = await user.call('update_setting', { union_id: user.uid, keyForAllSetting: { notification_3: entry } });
+      const set = await t.user.call('update_setting', { union_id: t.user.uid, keyForAllSetting: { notification_3: entry } });
       expect(set.body.code).toBe('200');
     }
-    h.clock.set(shanghai(8, at));
-    const code = await checkIn();
-    if (expected === '200') expect(code).toBe('200');
-    else expect(code).not.toBe('200');
+    t.h.clock.set(shanghai(8, at));
+    expectAnswer(await checkIn(), expected);
     expect((await today()).content.record).toHaveLength(expected === '200' ? 1 : 0);
   });
 
   it('files the day in the caller zone, falling back to the server zone for an unknown one', async () => {
     // 20:00 UTC is the 7th in New York and already the 8th in Shanghai.
-    h.clock.set('2025-03-07T20:00:00.000Z');
-    const newYorker = await signUp(h.app, 'America/New_York');
+    t.h.clock.set('2025-03-07T20:00:00.000Z');
+    const newYorker = await signUp(t.h.app, 'America/New_York');
     expect((await newYorker.call('insert_business', { union_id: newYorker.uid })).body.code).toBe('200');
-    const lost = await signUp(h.app, 'Mars/Olympus_Mons');
+    const lost = await signUp(t.h.app, 'Mars/Olympus_Mons');
     expect((await lost.call('insert_business', { union_id: lost.uid })).body.code).toBe('200');
 
     const ny = await newYorker.call('get_business', { union_id: newYorker.uid, year: '2025', month: '03' });
@@ -65,32 +73,26 @@ describe.each(dialects)('check-ins on %s', (dialect) => {
 });
 
 describe.each(dialects)('puzzle pieces earned by check-ins on %s', (dialect) => {
-  let h: Harness;
-  let user: TestUser;
-
-  beforeEach(async () => {
-    h = await startHarness(dialect, {}, START);
+  const t = serverWithUser(dialect, START, (h) =>
     // "order" decides, not the id or the insertion.
-    await addPuzzles(h.db, [
+    addPuzzles(h.db, [
       { id: 'p_second', order: 2, pieces: 4 },
       { id: 'p_first', order: 1, pieces: 4 },
-    ]);
-    user = await signUp(h.app);
-  });
-  afterEach(() => h.close());
+    ]),
+  );
 
   const pieces = async () => {
-    const answer = await user.call('get_game', { table: 'gallery_user_puzzle', union_id: `Vorn_${user.uid}` });
-    return (answer.body.content.content as { id: string }[]).map((p) => p.id.slice(user.uid.length + 1)).sort();
+    const answer = await t.user.call('get_game', { table: 'gallery_user_puzzle', union_id: `Vorn_${t.user.uid}` });
+    return (answer.body.content.content as { id: string }[]).map((p) => p.id.slice(t.user.uid.length + 1)).sort();
   };
 
   it('awards the lowest missing piece of the first incomplete puzzle, one per day', async () => {
     const awarded: string[][] = [];
     for (let day = 7; day <= 11; day++) {
-      h.clock.set(shanghai(day, '07:00'));
-      expect((await user.call('insert_business', { union_id: user.uid })).body.code).toBe('200');
+      t.h.clock.set(shanghai(day, '07:00'));
+      expect((await t.user.call('insert_business', { union_id: t.user.uid })).body.code).toBe('200');
       // A refused second check-in of the same day earns nothing.
-      await user.call('insert_business', { union_id: user.uid });
+      await t.user.call('insert_business', { union_id: t.user.uid });
       awarded.push(await pieces());
     }
     expect(awarded.map((list) => list.length)).toEqual([1, 2, 3, 4, 5]);
@@ -100,66 +102,52 @@ describe.each(dialects)('puzzle pieces earned by check-ins on %s', (dialect) => 
 
   it('fills a gap before going on', async () => {
     for (const index of [0, 2]) {
-      await h.db
+      await t.h.db
         .insertInto('user_pieces')
-        .values({ id: `${user.uid}_p_first_pieces_${index}`, uid: user.uid, puzzle_id: 'p_first', piece_index: index, is_get: 1, is_stick: 0, created_at: 0 })
+        .values({ id: `${t.user.uid}_p_first_pieces_${index}`, uid: t.user.uid, puzzle_id: 'p_first', piece_index: index, is_get: 1, is_stick: 0, created_at: 0 })
         .execute();
     }
-    await user.call('insert_business', { union_id: user.uid });
+    await t.user.call('insert_business', { union_id: t.user.uid });
     expect(await pieces()).toEqual(['p_first_pieces_0', 'p_first_pieces_1', 'p_first_pieces_2']);
   });
 
   it('gives nothing for a made-up day', async () => {
-    h.clock.set(shanghai(9, '10:00'));
-    expect((await user.call('insert_additional_business', { union_id: user.uid, time: '2025-03-08' })).body.code).toBe('200');
+    t.h.clock.set(shanghai(9, '10:00'));
+    expect((await t.user.call('insert_additional_business', { union_id: t.user.uid, time: '2025-03-08' })).body.code).toBe('200');
     expect(await pieces()).toEqual([]);
   });
 });
 
 describe.each(dialects)('moods on %s', (dialect) => {
-  let h: Harness;
-  let user: TestUser;
-
-  beforeEach(async () => {
-    h = await startHarness(dialect, {}, START);
-    user = await signUp(h.app);
-  });
-  afterEach(() => h.close());
+  const t = serverWithUser(dialect);
 
   it.each(['emotion_happy', 'emotion_peace', 'emotion_sleepy', 'emotion_angry'])('records %s for today', async (tag) => {
-    await user.call('insert_business', { union_id: user.uid });
-    expect((await user.call('insert_extend_info_business', { union_id: user.uid, tag })).body.code).toBe('200');
-    const month = await user.call('get_business', { union_id: user.uid, year: '2025', month: '03' });
+    await t.user.call('insert_business', { union_id: t.user.uid });
+    expect((await t.user.call('insert_extend_info_business', { union_id: t.user.uid, tag })).body.code).toBe('200');
+    const month = await t.user.call('get_business', { union_id: t.user.uid, year: '2025', month: '03' });
     expect(month.body.content.extend).toEqual([{ year: '2025', month: '03', day: '07', tag }]);
   });
 
   it.each(['emotion_sad', '', 'EMOTION_HAPPY'])('refuses the mood "%s"', async (tag) => {
-    expect((await user.call('insert_extend_info_business', { union_id: user.uid, tag })).body.code).not.toBe('200');
-    const month = await user.call('get_business', { union_id: user.uid, year: '2025', month: '03' });
+    expect((await t.user.call('insert_extend_info_business', { union_id: t.user.uid, tag })).body.code).not.toBe('200');
+    const month = await t.user.call('get_business', { union_id: t.user.uid, year: '2025', month: '03' });
     expect(month.body.content.extend).toEqual([]);
   });
 
   it('keeps one mood per day, the latest', async () => {
-    await user.call('insert_extend_info_business', { union_id: user.uid, tag: 'emotion_sleepy' });
-    await user.call('insert_extend_info_business', { union_id: user.uid, tag: 'emotion_happy' });
-    const month = await user.call('get_business', { union_id: user.uid, year: '2025', month: '3' });
+    await t.user.call('insert_extend_info_business', { union_id: t.user.uid, tag: 'emotion_sleepy' });
+    await t.user.call('insert_extend_info_business', { union_id: t.user.uid, tag: 'emotion_happy' });
+    const month = await t.user.call('get_business', { union_id: t.user.uid, year: '2025', month: '3' });
     expect(month.body.content.extend.map((m: { tag: string }) => m.tag)).toEqual(['emotion_happy']);
   });
 });
 
 describe.each(dialects)('made-up days on %s', (dialect) => {
-  let h: Harness;
-  let user: TestUser;
+  // Registered on the 7th; it is now the 10th.
+  const t = serverWithUser(dialect);
+  beforeEach(() => t.h.clock.set(shanghai(10, '12:00')));
 
-  beforeEach(async () => {
-    // Registered on the 7th; it is now the 10th.
-    h = await startHarness(dialect, {}, START);
-    user = await signUp(h.app);
-    h.clock.set(shanghai(10, '12:00'));
-  });
-  afterEach(() => h.close());
-
-  const makeUp = async (time: unknown) => (await user.call('insert_additional_business', { union_id: user.uid, time })).body.code;
+  const makeUp = async (time: unknown) => (await t.user.call('insert_additional_business', { union_id: t.user.uid, time })).body.code;
 
   it.each([
     ['2025-03-07', '200'],
@@ -170,17 +158,15 @@ describe.each(dialects)('made-up days on %s', (dialect) => {
     ['2025-03-08 00:00', 'refused'],
     ['yesterday', 'refused'],
   ])('%s answers %s', async (time, expected) => {
-    const code = await makeUp(time);
-    if (expected === '200') expect(code).toBe('200');
-    else expect(code).not.toBe('200');
+    expectAnswer(await makeUp(time), expected);
   });
 
   it('is taken once per day, and never for a day already checked in', async () => {
     expect(await makeUp('2025-03-08')).toBe('200');
     expect(await makeUp('2025-03-08')).not.toBe('200');
-    await user.call('insert_business', { union_id: user.uid });
+    await t.user.call('insert_business', { union_id: t.user.uid });
     expect(await makeUp('2025-03-10')).not.toBe('200');
-    const month = await user.call('get_business', { union_id: user.uid, year: '2025', month: '03' });
+    const month = await t.user.call('get_business', { union_id: t.user.uid, year: '2025', month: '03' });
     expect(month.body.content.record.map((r: { day: string; type: string }) => [r.day, r.type])).toEqual([
       ['08', 'additional'],
       ['10', 'checkin'],
@@ -189,18 +175,13 @@ describe.each(dialects)('made-up days on %s', (dialect) => {
 });
 
 describe.each(dialects)('month reads on %s', (dialect) => {
-  let h: Harness;
-  let user: TestUser;
-
+  const t = serverWithUser(dialect, '2025-02-27T00:00:00.000Z');
   beforeEach(async () => {
-    h = await startHarness(dialect, {}, '2025-02-27T00:00:00.000Z');
-    user = await signUp(h.app);
     for (const at of ['2025-02-27T00:00:00Z', '2025-02-28T00:00:00Z', '2025-03-01T00:00:00Z']) {
-      h.clock.set(at);
-      await user.call('insert_business', { union_id: user.uid });
+      t.h.clock.set(at);
+      await t.user.call('insert_business', { union_id: t.user.uid });
     }
   });
-  afterEach(() => h.close());
 
   it.each([
     ['2025', '02', ['27', '28']],
@@ -208,7 +189,7 @@ describe.each(dialects)('month reads on %s', (dialect) => {
     ['2025', '03', ['01']],
     ['2024', '02', []],
   ])('%s-%s holds the days %j', async (year, month, days) => {
-    const answer = await user.call('get_business', { union_id: user.uid, year, month });
+    const answer = await t.user.call('get_business', { union_id: t.user.uid, year, month });
     expect(answer.body.code).toBe('200');
     expect(answer.body.content.record.map((r: { day: string }) => r.day)).toEqual(days);
   });
@@ -219,7 +200,7 @@ describe.each(dialects)('month reads on %s', (dialect) => {
     ['25', '03'],
     ['2025', undefined],
   ])('refuses the month %s-%s', async (year, month) => {
-    const answer = await user.call('get_business', { union_id: user.uid, year, month });
+    const answer = await t.user.call('get_business', { union_id: t.user.uid, year, month });
     expect(answer.body.content).toBeUndefined();
   });
 });
