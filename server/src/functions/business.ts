@@ -77,12 +77,13 @@ async function latestCheckinTime(ctx: ActionContext): Promise<string> {
   return row?.value ?? SETTING_KEYS[LATEST_CHECKIN_KEY].defaultValue;
 }
 
-async function hasCheckin(ctx: ActionContext, date: string): Promise<boolean> {
+/** Whether the user has a check-in on that day, or of that type on any day. */
+async function hasCheckin(ctx: ActionContext, column: 'date' | 'type', value: string): Promise<boolean> {
   const row = await ctx.trx
     .selectFrom('checkins')
     .select('id')
     .where('uid', '=', ctx.uid)
-    .where('date', '=', date)
+    .where(column, '=', value)
     .executeTakeFirst();
   return row !== undefined;
 }
@@ -102,14 +103,9 @@ const insertBusiness = defineAction({
     if (request.union_id !== ctx.uid) return notYours();
     const local = zonedTime(ctx.now, ctx.zone);
     const today = dayKey(local);
-    if (await hasCheckin(ctx, today)) return refuse('409', 'Already checked in today');
+    if (await hasCheckin(ctx, 'date', today)) return refuse('409', 'Already checked in today');
 
-    const everCheckedIn = await ctx.trx
-      .selectFrom('checkins')
-      .select('id')
-      .where('uid', '=', ctx.uid)
-      .where('type', '=', TYPE_CHECKIN)
-      .executeTakeFirst();
+    const everCheckedIn = await hasCheckin(ctx, 'type', TYPE_CHECKIN);
     // The very first check-in counts at any hour, so a new user can try it at once.
     const clock = `${pad2(local.hour)}:${pad2(local.minute)}`;
     if (everCheckedIn && clock >= (await latestCheckinTime(ctx))) {
@@ -163,7 +159,7 @@ const insertAdditional = defineAction({
     const registered = user.create_time.slice(0, 10);
     const today = dayKey(zonedTime(ctx.now, ctx.zone));
     if (date < registered || date > today) return refuse('403', 'Only days since registration can be made up');
-    if (await hasCheckin(ctx, date)) return refuse('409', 'That day is already checked in');
+    if (await hasCheckin(ctx, 'date', date)) return refuse('409', 'That day is already checked in');
     // A made-up day earns no puzzle piece.
     await insertCheckin(ctx, date, '', TYPE_MADE_UP);
     return ok();
