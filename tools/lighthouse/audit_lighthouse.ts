@@ -3,7 +3,7 @@
 // of a returning user. Prints the scores and every audit that does not pass.
 // `npm run audit:lighthouse` builds the client first, unless LIGHTHOUSE_CLIENT_DIR names a
 // built one to audit; CHROMIUM_PATH picks the browser.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
@@ -14,6 +14,7 @@ import { REPO_ROOT, startApp } from '../../e2e/harness/app';
 import { findChromium, LAUNCH_ARGS } from '../../e2e/harness/chromium';
 
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const;
+const RUNS = 3;
 const TARGETS: Record<(typeof CATEGORIES)[number], number> = { performance: 90, accessibility: 95, 'best-practices': 90 };
 
 /** What a person who agreed once, saw the guide and took the tour keeps in the browser. */
@@ -102,8 +103,15 @@ async function main(): Promise<void> {
   try {
     for (const [name, returning] of [['home page, returning user', true], ['first start, consent dialog', false]] as const) {
       const report = join(tmpdir(), `tibbo-lighthouse-${returning ? 'home' : 'first-start'}.json`);
-      const { scores, failed } = await audit(app.url, returning, report);
-      console.log(`\n${name} (${app.url}, mobile emulation; full report ${report})`);
+      // The performance score moves with the machine's other work; the median of a few runs is steadier.
+      const runs = [];
+      for (let run = 0; run < RUNS; run++) runs.push(await audit(app.url, returning, `${report}.${run}`));
+      const ranked = runs.map((r, i) => ({ ...r, i })).sort((a, b) => a.scores.performance - b.scores.performance);
+      const { scores, failed, i } = ranked[Math.floor(RUNS / 2)];
+      renameSync(`${report}.${i}`, report);
+      for (const [run] of runs.entries()) rmSync(`${report}.${run}`, { force: true });
+      const each = runs.map((r) => CATEGORIES.map((c) => r.scores[c]).join('/')).join(', ');
+      console.log(`\n${name} (${app.url}, mobile emulation, median of ${RUNS} runs: ${each}; report ${report})`);
       for (const category of CATEGORIES) {
         const holds = scores[category] >= TARGETS[category];
         if (!holds && returning) missed = true;
