@@ -1,9 +1,7 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { version } from '../package.json';
-import { startApp, type RunningApp } from './harness/app';
-import { launchBrowser } from './harness/chromium';
 import { button, newPage, text, type AppPage } from './harness/page';
+import { appSuite } from './harness/suite';
 import { openReturningApp, openSettings, ZONE } from './settings_helpers';
 
 const NOW = '2026-12-19T06:30:00+08:00';
@@ -15,20 +13,10 @@ interface Hooked {
 }
 
 describe('the about page', () => {
-  let app: RunningApp;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    [app, browser] = await Promise.all([startApp({ clock: { now: NOW } }), launchBrowser()]);
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await app?.close();
-  });
+  const suite = appSuite({ clock: { now: NOW } });
 
   it('shows the product, its version, and opens the privacy policy', async () => {
-    const { page, errors, close } = await openReturningApp(browser, app, NOW);
+    const { page, errors, close } = await openReturningApp(suite.browser, suite.app, NOW);
     await openSettings(page);
     await button(page, '关于我们').click();
     await page.getByRole('heading', { name: '熊Tibbo' }).waitFor();
@@ -46,8 +34,8 @@ describe('the about page', () => {
 
   /** A returning user's app in a browser without a share sheet, WeChat installed or not. */
   async function device(weChatInstalled: boolean): Promise<AppPage> {
-    const handle = await newPage(browser, app, { now: NOW, context: { serviceWorkers: 'block', timezoneId: ZONE } });
-    await handle.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.url });
+    const handle = await newPage(suite.browser, suite.app, { now: NOW, context: { serviceWorkers: 'block', timezoneId: ZONE } });
+    await handle.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: suite.app.url });
     await handle.page.addInitScript((installed) => {
       localStorage.setItem('tibbo.isAllowPrivacy', 'true');
       localStorage.setItem('tibbo.alreadyShowGuide', 'true');
@@ -66,7 +54,7 @@ describe('the about page', () => {
     await button(page, '分享给朋友').click();
     await text(page, '邀请文字和图片地址已复制，粘贴给好友吧').waitFor();
     const copied = await page.evaluate(() => navigator.clipboard.readText());
-    expect(copied).toBe(`${SHARE_TITLE}\n${SHARE_TEXT}\n${app.url}assets/images/setting/light/post_share_app.webp`);
+    expect(copied).toBe(`${SHARE_TITLE}\n${SHARE_TEXT}\n${suite.app.url}assets/images/setting/light/post_share_app.webp`);
     // The address is the picture itself.
     const picture = await fetch(copied.split('\n')[2]);
     expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/webp']);

@@ -1,8 +1,7 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startApp, type RunningApp } from './harness/app';
-import { launchBrowser } from './harness/chromium';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { button, newPage, text } from './harness/page';
+import { appSuite } from './harness/suite';
 
 const NOW = '2026-12-19T06:30:00+08:00';
 
@@ -12,17 +11,7 @@ interface Session {
 }
 
 describe('signing out', () => {
-  let app: RunningApp;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    [app, browser] = await Promise.all([startApp({ clock: { now: NOW } }), launchBrowser()]);
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await app?.close();
-  });
+  const suite = appSuite({ clock: { now: NOW } });
 
   async function session(page: Page, previous?: string): Promise<Session> {
     const handle = await page.waitForFunction((before) => {
@@ -39,7 +28,7 @@ describe('signing out', () => {
   };
 
   it('lands on the login page as the only route with a new anonymous account; a sign-in from there goes home', async () => {
-    const { page, context, errors, close } = await newPage(browser, app, { now: NOW });
+    const { page, context, errors, close } = await newPage(suite.browser, suite.app, { now: NOW });
     await context.addInitScript(() => {
       window.localStorage.setItem('tibbo.isAllowPrivacy', 'true');
       window.localStorage.setItem('tibbo.alreadyShowGuide', 'true');
@@ -68,7 +57,7 @@ describe('signing out', () => {
     await page.getByLabel('请输入手机号码').fill('13800000005');
     await button(page, '获取验证码').click();
     await text(page, '验证码已发送').waitFor();
-    const outbox = await fetch(new URL(`/auth/sms/outbox?phone=${encodeURIComponent('+8613800000005')}`, app.url));
+    const outbox = await fetch(new URL(`/auth/sms/outbox?phone=${encodeURIComponent('+8613800000005')}`, suite.app.url));
     const { code } = (await outbox.json()) as { code: string };
     await page.getByLabel('请输入验证码').fill(code);
     await page.getByRole('checkbox').click();

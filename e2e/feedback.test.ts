@@ -1,10 +1,9 @@
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startApp, type RunningApp } from './harness/app';
-import { launchBrowser } from './harness/chromium';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { button, text } from './harness/page';
+import { appSuite } from './harness/suite';
 import { eventually, openReturningApp, openSettings } from './settings_helpers';
 
 const NOW = '2026-12-19T06:30:00+08:00';
@@ -17,20 +16,10 @@ interface Message {
 }
 
 describe('the feedback and log-off form', () => {
-  let app: RunningApp;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    [app, browser] = await Promise.all([startApp({ clock: { now: NOW } }), launchBrowser()]);
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await app?.close();
-  });
+  const suite = appSuite({ clock: { now: NOW } });
 
   function stored(): Message[] {
-    const db = new BetterSqlite3(join(app.dataDir, 'tibbo.sqlite'), { readonly: true, fileMustExist: true });
+    const db = new BetterSqlite3(join(suite.app.dataDir, 'tibbo.sqlite'), { readonly: true, fileMustExist: true });
     try {
       return db.prepare('SELECT uid, kind, content, contact FROM feedback ORDER BY created_at').all() as Message[];
     } finally {
@@ -50,7 +39,7 @@ describe('the feedback and log-off form', () => {
   }
 
   it('stores a suggestion on the server once the form is complete, then goes back', async () => {
-    const { page, errors, close } = await openReturningApp(browser, app, NOW);
+    const { page, errors, close } = await openReturningApp(suite.browser, suite.app, NOW);
     await openSettings(page);
     await button(page, '优化建议').click();
     await page.getByRole('heading', { level: 1, name: '优化建议' }).waitFor();
@@ -77,7 +66,7 @@ describe('the feedback and log-off form', () => {
   });
 
   it('a log-off request is stored and signs out to the login page', async () => {
-    const { page, errors, close } = await openReturningApp(browser, app, NOW);
+    const { page, errors, close } = await openReturningApp(suite.browser, suite.app, NOW);
     await openSettings(page);
     const account = await uid(page);
     await button(page, '个人信息').click();

@@ -1,8 +1,7 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startApp, type RunningApp } from './harness/app';
-import { launchBrowser } from './harness/chromium';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { button, newPage } from './harness/page';
+import { appSuite } from './harness/suite';
 
 const NOW = '2026-12-19T06:30:00+08:00';
 
@@ -23,20 +22,10 @@ async function expectHome(page: Page): Promise<void> {
 }
 
 describe('first start', () => {
-  let app: RunningApp;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    [app, browser] = await Promise.all([startApp({ clock: { now: NOW } }), launchBrowser()]);
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await app?.close();
-  });
+  const suite = appSuite({ clock: { now: NOW } });
 
   it('asks for consent once, shows the guide once, then the home page; a second start goes straight home', async () => {
-    const { page, context, close } = await newPage(browser, app, { now: NOW });
+    const { page, context, close } = await newPage(suite.browser, suite.app, { now: NOW });
     const requests = serviceRequests(page);
     await page.goto('/');
 
@@ -100,7 +89,7 @@ describe('first start', () => {
   });
 
   it('"不同意" ends the application: a browser cannot close the tab, so it is left empty and nothing else starts', async () => {
-    const { page, errors, close } = await newPage(browser, app, { now: NOW });
+    const { page, errors, close } = await newPage(suite.browser, suite.app, { now: NOW });
     const requests = serviceRequests(page);
     await page.goto('/');
     await page.getByRole('dialog', { name: '个人信息保护指引' }).waitFor();
@@ -109,14 +98,14 @@ describe('first start', () => {
     await page.clock.runFor(30_000);
     expect(await page.locator('#root img, #root button, #root [role]').count()).toBe(0);
     expect((await page.locator('#root').innerText()).trim()).toBe('');
-    expect(page.url()).toBe(app.url + '#/');
+    expect(page.url()).toBe(suite.app.url + '#/');
     expect(requests).toEqual([]);
     expect(errors).toEqual([]);
     await close();
   });
 
   it('the agreement links of the consent dialog open our agreement pages in the app', async () => {
-    const { page, errors, close } = await newPage(browser, app, { now: NOW });
+    const { page, errors, close } = await newPage(suite.browser, suite.app, { now: NOW });
     await page.goto('/');
     await page.getByRole('dialog', { name: '个人信息保护指引' }).waitFor();
     await page.getByRole('link', { name: '《隐私协议》' }).click();
@@ -125,7 +114,7 @@ describe('first start', () => {
     await frame.getByRole('heading', { level: 1 }).waitFor();
     expect(await frame.getByRole('heading', { level: 1 }).textContent()).toBe('Tibbo 隐私政策');
     const source = await page.locator('iframe').getAttribute('src');
-    expect(source).toBe(`${app.url}agreements/?page=protocol_content_privacy&name=tibbo`);
+    expect(source).toBe(`${suite.app.url}agreements/?page=protocol_content_privacy&name=tibbo`);
     // The thin bar goes once the page has loaded.
     await page.getByRole('progressbar').waitFor({ state: 'detached' });
 

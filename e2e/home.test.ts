@@ -1,8 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startApp, type RunningApp } from './harness/app';
-import { launchBrowser } from './harness/chromium';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { RunningApp } from './harness/app';
 import { button, newPage, text } from './harness/page';
+import { appSuite } from './harness/suite';
 
 const MORNING = '2026-12-19T07:00:00+08:00';
 const QUERY = encodeURIComponent('query-vorn-tibbo-node-release-$latest');
@@ -82,20 +82,10 @@ async function panByFinger(page: Page, fromX: number, toX: number): Promise<void
 }
 
 describe('the home page', () => {
-  let app: RunningApp;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    [app, browser] = await Promise.all([startApp({ clock: { now: MORNING, fixed: true } }), launchBrowser()]);
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await app?.close();
-  });
+  const suite = appSuite({ clock: { now: MORNING, fixed: true } });
 
   it('wakes Tibbo at 07:00: the check-in is recorded, the bear wakes after 3 s, the mood is asked 4 s later and stored', async () => {
-    const { page, errors, close } = await newPage(browser, app, { now: MORNING, context: { timezoneId: ZONE, locale: 'zh-CN' } });
+    const { page, errors, close } = await newPage(suite.browser, suite.app, { now: MORNING, context: { timezoneId: ZONE, locale: 'zh-CN' } });
     await startAsNewUser(page);
     await scene(page, ASLEEP).waitFor();
     await until(() => sceneOffset(page, ASLEEP), (offset) => Math.abs(offset - ASLEEP_OFFSET) < 1);
@@ -105,7 +95,7 @@ describe('the home page', () => {
 
     await page.clock.pauseAt(new Date('2026-12-19T07:01:00+08:00'));
     await button(page, WAKE_UP).click();
-    const today = await until(() => serverRecords(app, page), (content) => content.record.length > 0);
+    const today = await until(() => serverRecords(suite.app, page), (content) => content.record.length > 0);
     expect(today.record).toHaveLength(1);
 
     await page.clock.runFor(2900);
@@ -126,7 +116,7 @@ describe('the home page', () => {
     await button(page, '记录心情').click();
     await mood.waitFor({ state: 'detached' });
     const month = await until(
-      () => serverRecords(app, page, { year: '2026', month: '12' }),
+      () => serverRecords(suite.app, page, { year: '2026', month: '12' }),
       (content) => (content.extend ?? []).length > 0,
     );
     expect(month.extend).toEqual([expect.objectContaining({ year: '2026', month: '12', day: '19', tag: 'emotion_peace' })]);
@@ -142,13 +132,13 @@ describe('the home page', () => {
     await page.getByRole('status').filter({ hasText: '熊Tibbo已起床咯，' }).waitFor();
     expect(await page.getByRole('status').textContent()).toBe('熊Tibbo已起床咯，\n明早再来吧！');
     await scene(page, GREETING).waitFor();
-    expect((await serverRecords(app, page)).record).toHaveLength(1);
+    expect((await serverRecords(suite.app, page)).record).toHaveLength(1);
     expect(errors).toEqual([]);
     await close();
   });
 
   it('sleeps at 08:59 and is awake at 09:00 with no check-in; the next day it sleeps again while the page stays open', async () => {
-    const { page, errors, close } = await newPage(browser, app, {
+    const { page, errors, close } = await newPage(suite.browser, suite.app, {
       now: '2026-12-19T08:59:00+08:00',
       context: { timezoneId: ZONE, locale: 'zh-CN' },
     });
@@ -166,7 +156,7 @@ describe('the home page', () => {
     await page.clock.setSystemTime(new Date('2026-12-19T09:00:00+08:00'));
     await page.reload();
     await scene(page, AWAKE).waitFor();
-    expect((await serverRecords(app, page)).record).toEqual([]);
+    expect((await serverRecords(suite.app, page)).record).toEqual([]);
 
     await page.clock.fastForward('15:00:30');
     await scene(page, ASLEEP).waitFor();
@@ -176,7 +166,7 @@ describe('the home page', () => {
 
   // Every pan starts where the scene can still move, and the last one of each way runs past the end.
   it('pans by finger, and stops at both ends of the scene', async () => {
-    const { page, errors, close } = await newPage(browser, app, {
+    const { page, errors, close } = await newPage(suite.browser, suite.app, {
       now: '2026-12-19T10:00:00+08:00',
       context: { timezoneId: ZONE, locale: 'zh-CN', hasTouch: true },
     });

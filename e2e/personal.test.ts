@@ -1,10 +1,9 @@
 import { fileURLToPath } from 'node:url';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import sharp from 'sharp';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startApp, type RunningApp } from './harness/app';
-import { launchBrowser } from './harness/chromium';
+import { describe, expect, it } from 'vitest';
 import { button, text } from './harness/page';
+import { appSuite } from './harness/suite';
 import { eventually, openReturningApp, openSettings, QUERY_TRIGGER } from './settings_helpers';
 
 const NOW = '2026-12-19T06:30:00+08:00';
@@ -18,17 +17,7 @@ interface StoredSession {
 }
 
 describe('the personal page', () => {
-  let app: RunningApp;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    [app, browser] = await Promise.all([startApp({ clock: { now: NOW } }), launchBrowser()]);
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await app?.close();
-  });
+  const suite = appSuite({ clock: { now: NOW } });
 
   async function session(page: Page): Promise<StoredSession> {
     const stored = await page.evaluate(() => localStorage.getItem('tibbo.authSession'));
@@ -39,7 +28,7 @@ describe('the personal page', () => {
   /** The user's record as the server answers "get_user". */
   async function record(page: Page): Promise<Record<string, string>> {
     const { token, user } = await session(page);
-    const answer = await fetch(new URL(`functions/${encodeURIComponent(QUERY_TRIGGER)}`, app.url), {
+    const answer = await fetch(new URL(`functions/${encodeURIComponent(QUERY_TRIGGER)}`, suite.app.url), {
       method: 'POST',
       headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
       body: JSON.stringify({ action: 'get_user', httpMethod: 'POST', id: user.uid }),
@@ -56,7 +45,7 @@ describe('the personal page', () => {
   const avatar = (page: Page) => button(page, '头像').locator('img');
 
   it('a new nickname and a new picture are in the record and shown after a reload', async () => {
-    const { page, errors, close } = await openReturningApp(browser, app, NOW);
+    const { page, errors, close } = await openReturningApp(suite.browser, suite.app, NOW);
     await openPersonal(page);
     const { user } = await session(page);
     await button(page, `Vorn_${user.uid.slice(-8)}`).waitFor();
@@ -85,7 +74,7 @@ describe('the personal page', () => {
     await chooser.setFiles(FIXTURE);
     const stored = await eventually(async () => {
       const now = await record(page);
-      expect(now.photo_url).toMatch(new RegExp(`^${app.url}storage/${user.uid}/avatar\\d{13}_[A-Za-z0-9_-]{43}\\.png$`));
+      expect(now.photo_url).toMatch(new RegExp(`^${suite.app.url}storage/${user.uid}/avatar\\d{13}_[A-Za-z0-9_-]{43}\\.png$`));
       return now;
     });
     expect(stored.custom_name).toBe('早起熊');
@@ -103,7 +92,7 @@ describe('the personal page', () => {
   });
 
   it('"拍照" asks the browser for the camera; "注销账号" opens the log-off form; "去登录" the login page', async () => {
-    const { page, errors, close } = await openReturningApp(browser, app, NOW);
+    const { page, errors, close } = await openReturningApp(suite.browser, suite.app, NOW);
     await openPersonal(page);
     await button(page, '头像').click();
     const chosen = page.waitForEvent('filechooser');
@@ -124,7 +113,7 @@ describe('the personal page', () => {
   });
 
   it('a photo turned by its metadata is stored upright, no smaller than 400 pixels a side', async () => {
-    const { page, errors, close } = await openReturningApp(browser, app, NOW);
+    const { page, errors, close } = await openReturningApp(suite.browser, suite.app, NOW);
     await openPersonal(page);
     const { user } = await session(page);
     await button(page, '头像').click();

@@ -2,10 +2,10 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startApp, type RunningApp } from './harness/app';
-import { launchBrowser } from './harness/chromium';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { RunningApp } from './harness/app';
 import { button, newPage, text } from './harness/page';
+import { appSuite } from './harness/suite';
 
 // 06:30 in Shanghai: before the latest check-in time, so a check-in is on time.
 const NOW = '2026-03-02T22:30:00Z';
@@ -140,26 +140,19 @@ const stripPiece = (page: Page, n: number) => strip(page).getByLabel(`拼块 ${n
 const slot = (page: Page, n: number) => page.getByRole('group', { name: `拼块 ${n} 的位置` });
 
 describe('puzzles', () => {
-  let app: RunningApp;
-  let browser: Browser;
+  const suite = appSuite({ clock: { now: NOW, fixed: true } });
   let account: Account;
 
   beforeAll(async () => {
-    [app, browser] = await Promise.all([startApp({ clock: { now: NOW, fixed: true } }), launchBrowser()]);
-    account = await signIn(app);
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await app?.close();
+    account = await signIn(suite.app);
   });
 
   it('an on-time check-in awards a piece that waits on its gallery cell', async () => {
-    const answer = await call(app, account, MAIN, { action: 'insert_business', union_id: account.user.uid });
+    const answer = await call(suite.app, account, MAIN, { action: 'insert_business', union_id: account.user.uid });
     expect(answer.code).toBe('200');
-    expect(await pieces(app, account)).toEqual([expect.objectContaining({ is_get: true, is_stick: false })]);
+    expect(await pieces(suite.app, account)).toEqual([expect.objectContaining({ is_get: true, is_stick: false })]);
 
-    const { page, errors, close } = await openApp(browser, app, account);
+    const { page, errors, close } = await openApp(suite.browser, suite.app, account);
     // The home page's navigator item carries the count as its description.
     const homeBadge = () =>
       button(page, PUZZLE_ROOM).evaluate((item) => document.getElementById(item.getAttribute('aria-describedby') ?? '')?.textContent);
@@ -179,7 +172,7 @@ describe('puzzles', () => {
   });
 
   it('takes a piece only on its own slot, and tells the server once', async () => {
-    const { page, errors, close } = await openApp(browser, app, account);
+    const { page, errors, close } = await openApp(suite.browser, suite.app, account);
     const stickRequests: string[] = [];
     page.on('request', (request) => {
       if (request.method() === 'POST' && request.postData()?.includes('"update_stick_status"')) stickRequests.push(request.postData()!);
@@ -204,7 +197,7 @@ describe('puzzles', () => {
     await drag(page, stripPiece(page, 1), slot(page, 1));
     await slot(page, 1).getByRole('img', { name: '拼块 1' }).waitFor();
     await strip(page).waitFor({ state: 'detached' });
-    await expect.poll(async () => (await pieces(app, account))[0]?.is_stick).toBe(true);
+    await expect.poll(async () => (await pieces(suite.app, account))[0]?.is_stick).toBe(true);
     expect(stickRequests).toHaveLength(1);
     expect(JSON.parse(stickRequests[0])).toMatchObject({ id: `${account.user.uid}_${FIRST_PUZZLE}_pieces_0` });
 
@@ -216,8 +209,8 @@ describe('puzzles', () => {
   });
 
   it('a complete puzzle offers its picture, which downloads named by the puzzle id', async () => {
-    awardPieces(app, account.user.uid, [1, 2, 3]);
-    const { page, errors, close } = await openApp(browser, app, account);
+    awardPieces(suite.app, account.user.uid, [1, 2, 3]);
+    const { page, errors, close } = await openApp(suite.browser, suite.app, account);
     await openGallery(page);
     await expect.poll(() => badge(page, 1)).toBe('3');
     await cell(page, 1).click();
@@ -241,13 +234,13 @@ describe('puzzles', () => {
     const bytes = readFileSync((await download.path())!);
     expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
     await text(page, '图片已保存到相册').waitFor();
-    expect((await pieces(app, account)).every((p) => p.is_stick)).toBe(true);
+    expect((await pieces(suite.app, account)).every((p) => p.is_stick)).toBe(true);
     expect(errors).toEqual([]);
     await close();
   });
 
   it('the gallery opened again draws the stuck pieces on the thumbnail', async () => {
-    const { page, errors, close } = await openApp(browser, app, account);
+    const { page, errors, close } = await openApp(suite.browser, suite.app, account);
     await openGallery(page);
     const thumbnail = cell(page, 1).locator('img[src*="/piece_"]');
     await expect.poll(() => thumbnail.count()).toBe(4);

@@ -1,9 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { dueDay } from '../server/src/push/reminder_due';
-import { startApp, type RunningApp } from './harness/app';
-import { launchBrowser } from './harness/chromium';
 import { button } from './harness/page';
+import { appSuite } from './harness/suite';
 import { eventually, openReturningApp, openSettings, serverRegistration, serverSettings, topPageText } from './settings_helpers';
 
 const NOW = '2026-12-19T06:30:00+08:00';
@@ -40,20 +39,10 @@ async function back(page: Page): Promise<void> {
 }
 
 describe('settings pages', () => {
-  let app: RunningApp;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    [app, browser] = await Promise.all([startApp({ clock: { now: NOW } }), launchBrowser()]);
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await app?.close();
-  });
+  const suite = appSuite({ clock: { now: NOW } });
 
   it('shows the greeting, the cards and the review card; each item opens its page with its title', async () => {
-    const { page, errors, close } = await openReturningApp(browser, app, NOW);
+    const { page, errors, close } = await openReturningApp(suite.browser, suite.app, NOW);
     await openSettings(page);
     await page.getByRole('heading', { name: '早起，开启美好的一天～' }).waitFor();
     for (const card of ['个性设置', '通用设置', '支持我们']) await page.getByRole('region', { name: card }).waitFor();
@@ -79,7 +68,7 @@ describe('settings pages', () => {
   });
 
   it('the reminder switch and times reach the server, the push tags and the scheduler', async () => {
-    const { page, close } = await openReturningApp(browser, app, NOW);
+    const { page, close } = await openReturningApp(suite.browser, suite.app, NOW);
     await openSettings(page);
     await button(page, /^通知提醒/).click();
     const reminder = page.getByRole('switch', { name: '提醒' });
@@ -89,13 +78,13 @@ describe('settings pages', () => {
     await reminder.click();
     expect(await reminder.getAttribute('aria-checked')).toBe('false');
     await eventually(async () => {
-      expect((await serverSettings(app, page)).notification_1).toBe('off');
-      expect((await serverRegistration(app, page)).tags).toContain('enable_0');
+      expect((await serverSettings(suite.app, page)).notification_1).toBe('off');
+      expect((await serverRegistration(suite.app, page)).tags).toContain('enable_0');
     });
     await reminder.click();
     await eventually(async () => {
-      expect((await serverSettings(app, page)).notification_1).toBe('on');
-      const registration = await serverRegistration(app, page);
+      expect((await serverSettings(suite.app, page)).notification_1).toBe('on');
+      const registration = await serverRegistration(suite.app, page);
       expect(registration.enabled).toBe(true);
       expect(registration.tags.filter((tag) => tag.startsWith('enable_'))).toEqual(['enable_1']);
     });
@@ -122,8 +111,8 @@ describe('settings pages', () => {
     await button(page, /^自定义打卡提醒时间 06:45/).waitFor();
 
     const registration = await eventually(async () => {
-      expect((await serverSettings(app, page)).notification_2).toBe('06:45');
-      const current = await serverRegistration(app, page);
+      expect((await serverSettings(suite.app, page)).notification_2).toBe('06:45');
+      const current = await serverRegistration(suite.app, page);
       expect(current.tags.filter((tag) => tag.startsWith('time_'))).toEqual(['time_06:45']);
       return current;
     });
@@ -138,12 +127,12 @@ describe('settings pages', () => {
     await page.mouse.click(195, 100);
     await page.getByRole('dialog').waitFor({ state: 'detached' });
     await page.getByText('09:00之前').waitFor();
-    expect((await serverSettings(app, page)).notification_3).toBe('09:00');
+    expect((await serverSettings(suite.app, page)).notification_3).toBe('09:00');
     await close();
   });
 
   it('the latest check-in time set here decides whether the bear still sleeps', async () => {
-    const { page, errors, close } = await openReturningApp(browser, app, NOW);
+    const { page, errors, close } = await openReturningApp(suite.browser, suite.app, NOW);
     await page.getByRole('img', { name: ASLEEP, exact: true }).waitFor();
     await openSettings(page);
     await button(page, /^通知提醒/).click();
@@ -153,7 +142,7 @@ describe('settings pages', () => {
     await sheet.getByRole('listbox').last().getByRole('option', { name: '00', exact: true }).click();
     await sheet.getByRole('button', { name: '确定' }).click();
     await page.getByText('06:00之前').waitFor();
-    await eventually(async () => expect((await serverSettings(app, page)).notification_3).toBe('06:00'));
+    await eventually(async () => expect((await serverSettings(suite.app, page)).notification_3).toBe('06:00'));
 
     // At 06:30 the morning is over by the new time: the next start finds Tibbo awake.
     await page.reload();
@@ -163,7 +152,7 @@ describe('settings pages', () => {
   });
 
   it('the week-start page selects Monday for a new account and writes the day tapped', async () => {
-    const { page, close } = await openReturningApp(browser, app, NOW);
+    const { page, close } = await openReturningApp(suite.browser, suite.app, NOW);
     await openSettings(page);
     await button(page, /^日历设置/).click();
     await page.getByRole('heading', { name: '一周开始时间' }).waitFor();
@@ -172,23 +161,23 @@ describe('settings pages', () => {
     expect(await monday.getAttribute('aria-checked')).toBe('true');
     await sunday.click();
     expect(await sunday.getAttribute('aria-checked')).toBe('true');
-    await eventually(async () => expect((await serverSettings(app, page)).start_day).toBe('Sun'));
+    await eventually(async () => expect((await serverSettings(suite.app, page)).start_day).toBe('Sun'));
     await monday.click();
-    await eventually(async () => expect((await serverSettings(app, page)).start_day).toBe('Mon'));
+    await eventually(async () => expect((await serverSettings(suite.app, page)).start_day).toBe('Mon'));
     await close();
   });
 
   it('the music switch writes the setting, and once accepted the music plays again', async () => {
-    const { page, close } = await openReturningApp(browser, app, NOW, spyOnPlays);
+    const { page, close } = await openReturningApp(suite.browser, suite.app, NOW, spyOnPlays);
     await openSettings(page);
     await button(page, /^APP声音/).click();
     const music = page.getByRole('switch', { name: '背景音乐' });
     await eventually(async () => expect(await music.getAttribute('aria-checked')).toBe('true'));
     await music.click();
-    await eventually(async () => expect((await serverSettings(app, page)).sound_1).toBe('off'));
+    await eventually(async () => expect((await serverSettings(suite.app, page)).sound_1).toBe('off'));
     const before = await plays(page);
     await music.click();
-    await eventually(async () => expect((await serverSettings(app, page)).sound_1).toBe('on'));
+    await eventually(async () => expect((await serverSettings(suite.app, page)).sound_1).toBe('on'));
     // Once the write is accepted the music plays once, at half volume, without looping.
     const played = await eventually(async () => {
       const started = (await plays(page)).slice(before.length);
@@ -198,19 +187,19 @@ describe('settings pages', () => {
     expect(played).toEqual([{ src: expect.stringMatching(/audio\/background_music\.mp3$/), loop: false, volume: 0.5 }]);
     const sound = page.getByRole('switch', { name: '打卡声音' });
     await sound.click();
-    await eventually(async () => expect((await serverSettings(app, page)).sound_2).toBe('off'));
+    await eventually(async () => expect((await serverSettings(suite.app, page)).sound_2).toBe('off'));
     await close();
   });
 
   it('switching to English turns the whole application English, and back', async () => {
-    const { page, errors, close } = await openReturningApp(browser, app, NOW);
+    const { page, errors, close } = await openReturningApp(suite.browser, suite.app, NOW);
     await openSettings(page);
     await button(page, /^语言/).click();
     await page.getByRole('radio', { name: '简体中文' }).waitFor();
     expect(await page.getByRole('radio', { name: '简体中文' }).getAttribute('aria-checked')).toBe('true');
 
     await page.getByRole('radio', { name: 'English' }).click();
-    await eventually(async () => expect((await serverSettings(app, page)).language).toBe('en'));
+    await eventually(async () => expect((await serverSettings(suite.app, page)).language).toBe('en'));
     await page.getByRole('progressbar', { name: 'Loading' }).waitFor({ state: 'detached' });
     expect(await page.getByRole('radio', { name: 'English' }).getAttribute('aria-checked')).toBe('true');
     await back(page);
@@ -237,7 +226,7 @@ describe('settings pages', () => {
     await back(page);
     await page.getByRole('heading', { name: '早起，开启美好的一天～' }).waitFor();
     await button(page, /^语言\s*简体中文/).waitFor();
-    expect((await serverSettings(app, page)).language).toBe('zh');
+    expect((await serverSettings(suite.app, page)).language).toBe('zh');
     await back(page);
     await button(page, '我的').waitFor();
     expect(errors).toEqual([]);

@@ -1,26 +1,14 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startApp, type RunningApp } from './harness/app';
-import { launchBrowser } from './harness/chromium';
+import { describe, expect, it } from 'vitest';
 import { newPage } from './harness/page';
+import { appSuite } from './harness/suite';
 
 const SPLASH = 'assets/images/splash/light/bg_splash.png';
 
 describe('first start', () => {
-  let app: RunningApp;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    [app, browser] = await Promise.all([startApp(), launchBrowser()]);
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await app?.close();
-  });
+  const suite = appSuite();
 
   it('shows the splash picture, and the consent dialog over it, with no error in the console', async () => {
-    const { page, errors, close } = await newPage(browser, app);
+    const { page, errors, close } = await newPage(suite.browser, suite.app);
     await page.goto('/');
 
     // The page under an open dialog is hidden from assistive technology, so find the picture by its source.

@@ -1,24 +1,12 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startApp, type RunningApp } from './app';
-import { launchBrowser } from './chromium';
+import { describe, expect, it } from 'vitest';
 import { newPage, VIEWPORT } from './page';
+import { appSuite } from './suite';
 
 describe('newPage', () => {
-  let app: RunningApp;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    [app, browser] = await Promise.all([startApp(), launchBrowser()]);
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await app?.close();
-  });
+  const suite = appSuite();
 
   it('collects console errors and uncaught page errors, and nothing else', async () => {
-    const { page, errors, close } = await newPage(browser, app);
+    const { page, errors, close } = await newPage(suite.browser, suite.app);
     // A bare page: the app's own guard would turn the uncaught error into a console line.
     await page.setContent(`<script>
       console.log('fine');
@@ -38,14 +26,14 @@ describe('newPage', () => {
     ['stands still', true, /^2030-01-02T03:04:05\.000Z$/],
     ['runs on', false, /^2030-01-02T03:0\d:\d\d\.\d{3}Z$/],
   ])('gives the page a clock that starts at the given time and %s', async (_case, fixedTime, expected) => {
-    const { page, close } = await newPage(browser, app, { now: '2030-01-02T03:04:05Z', fixedTime });
+    const { page, close } = await newPage(suite.browser, suite.app, { now: '2030-01-02T03:04:05Z', fixedTime });
     await page.goto('/');
     expect(await page.evaluate(() => new Date().toISOString())).toMatch(expected);
     await close();
   });
 
   it('opens a phone-sized window', async () => {
-    const { page, close } = await newPage(browser, app);
+    const { page, close } = await newPage(suite.browser, suite.app);
     await page.goto('/');
     expect(await page.evaluate(() => ({ width: innerWidth, height: innerHeight }))).toEqual(VIEWPORT);
     await close();
