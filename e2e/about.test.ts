@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { version } from '../package.json';
-import { button, newPage, text, type AppPage } from './harness/page';
+import { button, markStartedBefore, newPage, text, type AppPage } from './harness/page';
 import { appSuite } from './harness/suite';
 import { openReturningApp, openSettings, ZONE } from './settings_helpers';
 
@@ -36,10 +36,8 @@ describe('the about page', () => {
   async function device(weChatInstalled: boolean): Promise<AppPage> {
     const handle = await newPage(suite.browser, suite.app, { now: NOW, context: { serviceWorkers: 'block', timezoneId: ZONE } });
     await handle.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: suite.app.url });
+    await markStartedBefore(handle.page);
     await handle.page.addInitScript((installed) => {
-      localStorage.setItem('tibbo.isAllowPrivacy', 'true');
-      localStorage.setItem('tibbo.alreadyShowGuide', 'true');
-      localStorage.setItem('tibbo.tour_shown_business', 'true');
       // As in a desktop browser that has no Web Share API.
       Reflect.deleteProperty(Navigator.prototype, 'share');
       (window as Hooked).__tibboTestPlatform = { wechat: { installed } };

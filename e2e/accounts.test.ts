@@ -6,7 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type RunningApp } from './harness/app';
 import { launchBrowser } from './harness/chromium';
-import { button, newPage, text, type AppPage } from './harness/page';
+import { button, markStartedBefore, newPage, text, type AppPage } from './harness/page';
 
 // Before the latest check-in time of 09:00, so a check-in is accepted.
 const NOW = '2026-12-19T06:30:00+08:00';
@@ -99,10 +99,8 @@ describe('accounts', () => {
   /** A returning user's device (consent given, guide seen), with the scripted platform hook. */
   async function device(hook: object = {}): Promise<AppPage> {
     const opened = await newPage(browser, app, { now: NOW });
+    await markStartedBefore(opened.context);
     await opened.context.addInitScript((installed) => {
-      window.localStorage.setItem('tibbo.isAllowPrivacy', 'true');
-      window.localStorage.setItem('tibbo.alreadyShowGuide', 'true');
-      window.localStorage.setItem('tibbo.tour_shown_business', 'true');
       window.__tibboTestPlatform = installed;
     }, hook);
     await opened.page.goto('/');

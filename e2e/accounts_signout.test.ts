@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { button, newPage, text } from './harness/page';
+import { button, markStartedBefore, newPage, text } from './harness/page';
 import { appSuite } from './harness/suite';
 
 const NOW = '2026-12-19T06:30:00+08:00';
@@ -29,11 +29,7 @@ describe('signing out', () => {
 
   it('lands on the login page as the only route with a new anonymous account; a sign-in from there goes home', async () => {
     const { page, context, errors, close } = await newPage(suite.browser, suite.app, { now: NOW });
-    await context.addInitScript(() => {
-      window.localStorage.setItem('tibbo.isAllowPrivacy', 'true');
-      window.localStorage.setItem('tibbo.alreadyShowGuide', 'true');
-      window.localStorage.setItem('tibbo.tour_shown_business', 'true');
-    });
+    await markStartedBefore(context);
     await page.goto('/');
     await home(page);
     const first = await session(page);

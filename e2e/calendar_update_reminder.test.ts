@@ -3,7 +3,7 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type RunningApp } from './harness/app';
 import { launchBrowser } from './harness/chromium';
-import { button, newPage } from './harness/page';
+import { button, markStartedBefore, newPage } from './harness/page';
 
 const NOW = '2026-12-19T07:00:00+08:00';
 
@@ -25,9 +25,7 @@ describe('the update reminder', () => {
     apps.push(app);
     const opened = await newPage(browser, app, { now: NOW, context: { timezoneId: 'Asia/Shanghai', locale: 'zh-CN' } });
     const { page } = opened;
-    await page.addInitScript(() => {
-      for (const key of ['isAllowPrivacy', 'alreadyShowGuide', 'tour_shown_business']) localStorage.setItem('tibbo.' + key, 'true');
-    });
+    await markStartedBefore(page);
     const asked = page.waitForEvent('requestfinished', (request) => (request.postData() ?? '').includes('get_exclude_version'));
     await page.goto('/');
     await asked;

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { RunningApp } from './harness/app';
-import { button, newPage, text } from './harness/page';
+import { button, markStartedBefore, newPage, text } from './harness/page';
 import { appSuite } from './harness/suite';
 
 const MORNING = '2026-12-19T07:00:00+08:00';
@@ -170,9 +170,7 @@ describe('the home page', () => {
       now: '2026-12-19T10:00:00+08:00',
       context: { timezoneId: ZONE, locale: 'zh-CN', hasTouch: true },
     });
-    await page.addInitScript(() => {
-      for (const key of ['isAllowPrivacy', 'alreadyShowGuide', 'tour_shown_business']) localStorage.setItem('tibbo.' + key, 'true');
-    });
+    await markStartedBefore(page);
     await page.goto('/');
     await scene(page, AWAKE).waitFor();
     await until(() => sceneOffset(page, AWAKE), (offset) => Math.abs(offset - AWAKE_OFFSET) < 1);

@@ -4,7 +4,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { RunningApp } from './harness/app';
-import { button, newPage, text } from './harness/page';
+import { button, markStartedBefore, newPage, text } from './harness/page';
 import { appSuite } from './harness/suite';
 
 // 06:30 in Shanghai: before the latest check-in time, so a check-in is on time.
@@ -68,12 +68,10 @@ async function openApp(browser: Browser, app: RunningApp, account: Account) {
     now: NOW,
     context: { serviceWorkers: 'block', timezoneId: ZONE, acceptDownloads: true, hasTouch: true },
   });
+  await markStartedBefore(opened.page);
   await opened.page.addInitScript((session) => {
-    localStorage.setItem('tibbo.isAllowPrivacy', 'true');
-    localStorage.setItem('tibbo.alreadyShowGuide', 'true');
     localStorage.setItem('tibbo.authSession', JSON.stringify(session));
     localStorage.setItem('tibbo.id', session.user.uid);
-    localStorage.setItem('tibbo.tour_shown_business', 'true');
   }, account);
   await opened.page.goto('/');
   await opened.page.getByRole('navigation').waitFor();

@@ -4,7 +4,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import type { RunningApp } from './harness/app';
-import { newPage, type AppPage } from './harness/page';
+import { markStartedBefore, newPage, type AppPage } from './harness/page';
 
 export const QUERY_TRIGGER = 'query-vorn-tibbo-node-release-$latest';
 export const ZONE = 'Asia/Shanghai';
@@ -18,12 +18,7 @@ export async function openReturningApp(
 ): Promise<AppPage> {
   const handle = await newPage(browser, app, { now, context: { serviceWorkers: 'block', timezoneId: ZONE } });
   await before?.(handle.page);
-  await handle.page.addInitScript(() => {
-    localStorage.setItem('tibbo.isAllowPrivacy', 'true');
-    localStorage.setItem('tibbo.alreadyShowGuide', 'true');
-    // The home page's first-use tour is not what these tests are about.
-    localStorage.setItem('tibbo.tour_shown_business', 'true');
-  });
+  await markStartedBefore(handle.page);
   await handle.page.goto('/');
   return handle;
 }

@@ -37,6 +37,13 @@ export async function newPage(browser: Browser, app: RunningApp, options: PageOp
   return { page, context, errors, close: () => context.close() };
 }
 
+/** Stores what a later start finds: consent given, the guide seen and the home page's tour shown. */
+export async function markStartedBefore(target: Page | BrowserContext): Promise<void> {
+  await target.addInitScript(() => {
+    for (const key of ['isAllowPrivacy', 'alreadyShowGuide', 'tour_shown_business']) localStorage.setItem('tibbo.' + key, 'true');
+  });
+}
+
 /** A control as a person finds it: by its role and its accessible name. */
 export function button(page: Page, name: string | RegExp): Locator {
   return page.getByRole('button', { name, exact: typeof name === 'string' });
