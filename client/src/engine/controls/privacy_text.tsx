@@ -5,6 +5,7 @@ import { engineStrings } from '../config/engine_strings';
 import { usePageContext } from '../page/page_context';
 import { Colors } from '../toast/util_color';
 import { FontSize } from '../util/util_font_style';
+import { wordsTouch } from '../util/util_text';
 
 /** The consent paragraph with its links to the user agreement and the privacy agreement. */
 export function PrivacyText() {
@@ -54,9 +55,4 @@ export function PrivacyText() {
       })}
     </p>
   );
-}
-
-/** Two texts whose letters would run into one word ("using" + "Tibbo"); Chinese needs no blank between. */
-export function wordsTouch(left: string, right: string): boolean {
-  return /[A-Za-z0-9]$/.test(left) && /^[A-Za-z0-9]/.test(right);
 }

@@ -112,7 +112,7 @@ describe('CardHelper', () => {
       ]),
     );
     const review = screen.getByRole('button', { name: /^Help Tibbo Rate/ });
-    expect(review.textContent).toContain('If you thinkTibbois valuable to you, please write us a good review');
+    expect(review.textContent).toContain('If you think Tibbo is valuable to you, please write us a good review');
     expect(review.querySelector('img')?.getAttribute('width')).toBe('180');
     act(() => review.click());
     await vi.waitFor(() => expect(opened).toEqual(['market://details?id=app.tibbo']));

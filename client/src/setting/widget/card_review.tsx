@@ -1,5 +1,6 @@
 import { S } from '../../l10n/setting/s';
 import { FontSize } from '../../engine/util/util_font_style';
+import { joinWords } from '../../engine/util/util_text';
 import { CardParam, type CardParams } from '../config/setting_content';
 import { reviewApp } from '../util/util_setting_actions';
 import { marginCss, paramMargin, paramString } from './card_params';
@@ -19,10 +20,10 @@ export function CardReview({ param }: { readonly param: CardParams }) {
       onClick={() => void reviewApp(packageName)}
     >
       <span className="setting-card-review-heading" style={{ fontSize: FontSize.size18.scaledValue() }}>
-        {s.review_1 + name + s.review_2}
+        {joinWords([s.review_1, name, s.review_2])}
       </span>
       <span className="setting-card-review-line" style={{ fontSize: FontSize.size13.scaledValue() }}>
-        {s.review_3 + name + s.review_4 + s.review_5}
+        {joinWords([s.review_3, name, s.review_4, s.review_5])}
       </span>
       {image !== '' && <img src={image} width={180} alt="" />}
     </button>
