@@ -6,6 +6,8 @@ import { usePageState } from '../../engine/page/page_state';
 import { SettingConfig } from '../config/setting_config';
 import { CardParam, marginLTRB } from '../config/setting_content';
 import { CardContainer } from '../widget/card_container';
+import { CardSwitch, type CardSwitchProps } from '../widget/card_switch';
+import type { CardSwitchState } from '../widget/card_switch_state';
 import type { SettingSubPageState } from './setting_sub_page_state';
 import './setting_pages.css';
 
@@ -32,8 +34,14 @@ export function SettingSubPage({ state, extraTop = 0, children }: {
   );
 }
 
-/** A card of a settings sub-page: one switch card in the card colour. */
-export function SwitchCard({ children }: { readonly children: ReactNode }) {
+/** What a switch card needs of its page: when to be made afresh, and where to hand its state. */
+interface SwitchCardHost {
+  readonly cardsGeneration: number;
+  register(index: number, card: CardSwitchState): void;
+}
+
+/** A switch card of a settings sub-page in the card colour, registered with its page at `index`. */
+export function SwitchCard({ host, index, ...card }: CardSwitchProps & { readonly host: SwitchCardHost; readonly index: number }) {
   return (
     <CardContainer
       param={{
@@ -41,7 +49,7 @@ export function SwitchCard({ children }: { readonly children: ReactNode }) {
         [CardParam.margin]: marginLTRB(0, 0, 0, 16),
       }}
     >
-      {children}
+      <CardSwitch key={host.cardsGeneration} {...card} onRegister={(state) => host.register(index, state)} />
     </CardContainer>
   );
 }
