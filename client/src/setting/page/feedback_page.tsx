@@ -8,6 +8,7 @@ import { S } from '../../l10n/setting/s';
 import { SettingConfig } from '../config/setting_config';
 import { FeedbackPageState } from './feedback_page_state';
 import './personal_pages.css';
+import './setting_pages.css';
 
 /** "/setting/feedback": a suggestion, or with the log-off title the request to delete the account. */
 export function FeedbackPage() {
@@ -19,7 +20,7 @@ export function FeedbackPage() {
   const main = KeelstoneGlobal.getColorMain();
   return (
     <BasePage frame={state}>
-      <div className="setting-form-page" style={{ paddingTop: state.topPadding }}>
+      <div className="setting-sub-page" style={{ paddingTop: state.topPadding }}>
         <div className="setting-form-box" style={{ background: card }}>
           <textarea
             className="setting-form-message"

@@ -6,6 +6,7 @@ import { FontSize } from '../../engine/util/util_font_style';
 import { S } from '../../l10n/setting/s';
 import type { PictureSource } from '../service/service_personal';
 import { AvatarWidgetState } from './personal_avatar_state';
+import '../widget/setting_cards.css';
 
 export const AVATAR_RADIUS = 50;
 
@@ -52,7 +53,7 @@ export function showPictureSourceSheet(page: PageContext, onPicked: (source: Pic
     owner: page,
     poppableByBack: true,
     build: () => (
-      <div className="setting-action-barrier" onClick={(event) => event.target === event.currentTarget && close()}>
+      <div className="setting-sheet-barrier" onClick={(event) => event.target === event.currentTarget && close()}>
         <div className="setting-action-sheet" role="dialog" aria-modal="true" aria-label={s.userSelectPhoto}>
           <div className="setting-action-group">
             <button type="button" style={size} onClick={() => choose('camera')}>

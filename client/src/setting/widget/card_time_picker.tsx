@@ -56,7 +56,7 @@ function TimePickerSheet({ locale, start, onCancel, onConfirm }: TimePickerSheet
   const hour = Math.floor(duration / 60);
   const minuteIndex = Math.floor((duration % 60) / MINUTE_STEP);
   return (
-    <div className="setting-picker-barrier" onClick={(event) => event.target === event.currentTarget && onCancel()}>
+    <div className="setting-sheet-barrier setting-picker-barrier" onClick={(event) => event.target === event.currentTarget && onCancel()}>
       <div className="setting-picker-sheet" role="dialog" aria-modal="true" aria-label={S.current.timeConfirm}>
         <div className="setting-picker-bar">
           <button
