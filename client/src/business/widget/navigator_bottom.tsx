@@ -96,7 +96,7 @@ export function NavigatorBottomSingle({ item, width, height }: NavigatorBottomSi
 // Mounted when the count reaches 1, so its pop-in plays when it appears, not on every new number.
 function Badge({ id, text }: { id: string; text: string }) {
   return (
-    <span id={id} className="tibbo-navigator-badge" style={{ fontSize: FontSize.size13.scaledValue() }}>
+    <span id={id} className="vorn-badge tibbo-navigator-badge" style={{ fontSize: FontSize.size13.scaledValue() }}>
       {text}
     </span>
   );

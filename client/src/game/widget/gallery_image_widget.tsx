@@ -46,7 +46,7 @@ export function GalleryImageWidget({ size, frameWidth, uid, color, puzzle, index
       />
       <span className="gallery-cell-frame" style={{ border: `${frameWidth}px solid ${color.toCss()}` }} />
       <span
-        className="gallery-cell-badge"
+        className="vorn-badge gallery-cell-badge"
         data-shown={count > 0}
         aria-label={count > 0 ? gameLabel(locale, 'waiting', count) : undefined}
         aria-hidden={count > 0 ? undefined : true}
