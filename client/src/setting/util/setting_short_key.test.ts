@@ -1,17 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { LOCALE_EN, LOCALE_ZH_CN, LOCALE_ZH_HK } from '../../engine/page/locale_holder';
-import { installPlatform } from '../../platform';
-import { MemoryStore } from '../../platform/store/memory_store';
+import { memoryStorePerTest } from '../../platform/store/memory_store_fixture';
 import { SettingShortKey } from './setting_short_key';
 
-let store: MemoryStore;
-let restore: () => void;
-
-beforeEach(() => {
-  store = new MemoryStore();
-  restore = installPlatform({ store });
-});
-afterEach(() => restore());
+const memory = memoryStorePerTest();
 
 function entry(value: string): string {
   return JSON.stringify({ key: value, desc: '', content: '' });
@@ -44,7 +36,7 @@ describe('with nothing stored', () => {
 describe('reading entries', () => {
   it('keeps the map as JSON texts inside JSON', async () => {
     await storeSettings({ language: entry('en') });
-    expect(JSON.parse(store.values.get('setting_short_key')!)).toEqual({ language: '{"key":"en","desc":"","content":""}' });
+    expect(JSON.parse(memory.store.values.get('setting_short_key')!)).toEqual({ language: '{"key":"en","desc":"","content":""}' });
   });
 
   it.each([
@@ -57,7 +49,7 @@ describe('reading entries', () => {
   });
 
   it('fails on a stored map that is not JSON, for callers to guard', async () => {
-    await store.setString('setting_short_key', '{broken');
+    await memory.store.setString('setting_short_key', '{broken');
     expect(() => new SettingShortKey().getValue('language')).toThrow();
   });
 

@@ -1,17 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installPlatform } from '../../platform';
-import { MemoryStore } from '../../platform/store/memory_store';
+import { describe, expect, it, vi } from 'vitest';
+import { memoryStorePerTest } from '../../platform/store/memory_store_fixture';
 import { UserInfoShortKey } from './user_info_short_key';
 import { UserModel } from './user_model';
 
-let store: MemoryStore;
-let restore: () => void;
-
-beforeEach(() => {
-  store = new MemoryStore();
-  restore = installPlatform({ store });
-});
-afterEach(() => restore());
+const memory = memoryStorePerTest();
 
 describe('the user model', () => {
   it('stores the uid and record and loads them back, telling listeners', async () => {
@@ -38,7 +30,7 @@ describe('the user model', () => {
     model.addListener(listener);
     await model.clear();
     expect(listener).not.toHaveBeenCalled();
-    expect(store.values.has('id') || store.values.has('userInfo')).toBe(false);
+    expect(memory.store.values.has('id') || memory.store.values.has('userInfo')).toBe(false);
     const loaded = new UserModel();
     await loaded.loadUser();
     expect([loaded.uid, loaded.userInfoJson, loaded.userInfo, loaded.getValue()]).toEqual([undefined, undefined, undefined, '']);
