@@ -1,24 +1,17 @@
 import { act, render, screen } from '@testing-library/react';
-import { KeelstoneGlobal } from '../../engine/config/keelstone_global';
 import { LOCALE_EN } from '../../engine/page/locale_holder';
 import { Navigator } from '../../engine/page/navigator';
 import { NavigatorView } from '../../engine/page/vorn_app';
-import { DataProviderDB } from '../../data/data_provider_db';
-import { S } from '../../l10n/keelstone/s';
 import { installPlatform } from '../../platform';
 import { MemoryStore } from '../../platform/store/memory_store';
 import { UserModel } from '../../user/util/user_model';
 import { GameConfig } from '../config/game_config';
+import { setUpGameModule } from './game_pages_fixture';
 
 let answers: Record<string, () => Promise<string>>;
 let restore: () => void;
 
-beforeAll(() => {
-  void S.load(LOCALE_EN);
-  KeelstoneGlobal.pushGlobalParams('keelstone_functionName', 'vorn-tibbo-node');
-  DataProviderDB.resetForTests();
-  GameConfig.setModuleParams({});
-});
+beforeAll(setUpGameModule);
 
 beforeEach(() => {
   answers = {};

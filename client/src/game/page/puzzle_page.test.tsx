@@ -1,12 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
-import { KeelstoneGlobal } from '../../engine/config/keelstone_global';
 import { LOCALE_EN } from '../../engine/page/locale_holder';
 import { Navigator } from '../../engine/page/navigator';
 import { PageContext } from '../../engine/page/page_context';
 import { NavigatorView } from '../../engine/page/vorn_app';
 import { currentToast, dismissToast } from '../../engine/toast/util_toast';
-import { DataProviderDB } from '../../data/data_provider_db';
-import { S } from '../../l10n/keelstone/s';
 import { installPlatform, type Pictures } from '../../platform';
 import { MemoryStore } from '../../platform/store/memory_store';
 import { UserModel } from '../../user/util/user_model';
@@ -15,17 +12,13 @@ import { ImageDownloaderUtil } from '../util/image_downloader_util';
 import { PuzzleShowType, type GalleryEntry } from '../util/puzzle_model';
 import { GalleryImageWidgetState } from '../widget/gallery_image_widget_state';
 import { PuzzleWidgetState } from '../widget/puzzle_widget_state';
+import { setUpGameModule } from './game_pages_fixture';
 
 let bodies: Record<string, unknown>[];
 let answer: () => Promise<string>;
 let restore: () => void;
 
-beforeAll(() => {
-  void S.load(LOCALE_EN);
-  KeelstoneGlobal.pushGlobalParams('keelstone_functionName', 'vorn-tibbo-node');
-  DataProviderDB.resetForTests();
-  GameConfig.setModuleParams({});
-});
+beforeAll(setUpGameModule);
 
 beforeEach(() => {
   dismissToast();

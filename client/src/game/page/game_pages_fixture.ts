@@ -1,0 +1,13 @@
+import { KeelstoneGlobal } from '../../engine/config/keelstone_global';
+import { LOCALE_EN } from '../../engine/page/locale_holder';
+import { DataProviderDB } from '../../data/data_provider_db';
+import { S } from '../../l10n/keelstone/s';
+import { GameConfig } from '../config/game_config';
+
+/** The game pages' surroundings as at start-up: English texts, the functions' name, an empty local cache, default module parameters. */
+export function setUpGameModule(): void {
+  void S.load(LOCALE_EN);
+  KeelstoneGlobal.pushGlobalParams('keelstone_functionName', 'vorn-tibbo-node');
+  DataProviderDB.resetForTests();
+  GameConfig.setModuleParams({});
+}
