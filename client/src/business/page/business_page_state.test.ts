@@ -10,6 +10,7 @@ import { installPlatform } from '../../platform';
 import { MemoryStore } from '../../platform/store/memory_store';
 import { UserModel } from '../../user/util/user_model';
 import { BackgroundMusicController } from '../util/background_music_controller';
+import { FakeAudio } from '../util/fake_audio_fixture';
 import type { MoodOption } from '../util/constant_business';
 import { COUNTDOWN_INTERVAL_MS } from '../util/countdown_helper';
 import { TOUR_SHOWN_KEY, UtilTour } from '../util/util_tour';
@@ -30,22 +31,6 @@ interface Setup {
   mood?: MoodOption | null;
   /** The check-in call fails (no answer) this many ms after the tap. */
   insertFailsAfterMs?: number;
-}
-
-class FakePlayer {
-  paused = true;
-  loop = false;
-  volume = 1;
-  src = '';
-  onended: (() => void) | null = null;
-  async play(): Promise<void> {
-    this.paused = false;
-  }
-  pause(): void {
-    this.paused = true;
-  }
-  removeAttribute(): void {}
-  load(): void {}
 }
 
 let restorePlatform: () => void;
@@ -74,7 +59,7 @@ function open({ settings = {}, recordToday = false, tourShown = true, mood = PEA
     logins: 0,
   };
   let foreground: (active: boolean) => void = () => {};
-  const player = new FakePlayer();
+  const player = new FakeAudio();
   const services: BusinessPageServices = {
     loadScene: async () => sceneFromText(fixtureText(), 'Tibbo Machine'),
     loginByAnonymously: async () => {

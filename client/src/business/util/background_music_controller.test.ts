@@ -1,39 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { BackgroundMusicController } from './background_music_controller';
+import { FakeAudio } from './fake_audio_fixture';
 
-/** An audio element that refuses to play until `allow()` (as browsers do before a gesture). */
-class FakePlayer {
-  paused = true;
-  loop = false;
-  volume = 1;
-  src = '';
-  onended: (() => void) | null = null;
-  plays = 0;
-  private allowed = false;
-
-  allow(): void {
-    this.allowed = true;
-  }
-
-  async play(): Promise<void> {
-    this.plays += 1;
-    if (!this.allowed) throw new DOMException('needs a gesture', 'NotAllowedError');
-    this.paused = false;
-  }
-
-  pause(): void {
-    this.paused = true;
-  }
-
-  removeAttribute(): void {
-    this.src = '';
-  }
-
-  load(): void {}
-}
-
-function controller(): { music: BackgroundMusicController; player: FakePlayer; target: EventTarget } {
-  const player = new FakePlayer();
+function controller(): { music: BackgroundMusicController; player: FakeAudio; target: EventTarget } {
+  const player = new FakeAudio({ gestureNeeded: true });
   const target = new EventTarget();
   return { music: new BackgroundMusicController(player as unknown as HTMLAudioElement, target), player, target };
 }
