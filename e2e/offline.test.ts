@@ -2,11 +2,11 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { runInNewContext } from 'node:vm';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { REPO_ROOT, startApp, type RunningApp } from './harness/app';
-import { launchBrowser } from './harness/chromium';
-import { button, newPage, type AppPage } from './harness/page';
+import { REPO_ROOT } from './harness/app';
+import { button, markStartedBefore, newPage, type AppPage } from './harness/page';
+import { appSuite } from './harness/suite';
 
 const MORNING = '2026-12-19T07:00:00+08:00';
 const ZONE = 'Asia/Shanghai';
@@ -33,19 +33,13 @@ async function deliverPush(tab: AppPage, origin: string, data: string): Promise<
 }
 
 describe('the installed web app', () => {
-  let app: RunningApp;
-  let browser: Browser;
+  const suite = appSuite({ clock: { now: MORNING, fixed: true } });
   let tab: AppPage;
 
   beforeAll(async () => {
-    [app, browser] = await Promise.all([startApp({ clock: { now: MORNING, fixed: true } }), launchBrowser()]);
-    tab = await newPage(browser, app, { now: MORNING, context: { timezoneId: ZONE, locale: 'zh-CN' } });
+    tab = await newPage(suite.browser, suite.app, { now: MORNING, context: { timezoneId: ZONE, locale: 'zh-CN' } });
     await tab.context.grantPermissions(['notifications']);
-    await tab.page.addInitScript(() => {
-      localStorage.setItem('tibbo.isAllowPrivacy', 'true');
-      localStorage.setItem('tibbo.alreadyShowGuide', 'true');
-      localStorage.setItem('tibbo.tour_shown_business', 'true');
-    });
+    await markStartedBefore(tab.page);
     await tab.page.goto('/');
     await tab.page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30_000 });
     await tab.page.waitForFunction(() => localStorage.getItem('tibbo.setting_short_key') !== null, undefined, { timeout: 20_000 });
@@ -54,8 +48,6 @@ describe('the installed web app', () => {
 
   afterAll(async () => {
     await tab?.close();
-    await browser?.close();
-    await app?.close();
   });
 
   it('is installable as Chromium judges it: manifest, icons and a worker that controls the page', async () => {
@@ -85,7 +77,7 @@ describe('the installed web app', () => {
   });
 
   it('shows the reminder a push brings, with its text, tag and the app icon', async () => {
-    await deliverPush(tab, new URL(app.url).origin, JSON.stringify(REMINDER));
+    await deliverPush(tab, new URL(suite.app.url).origin, JSON.stringify(REMINDER));
     const shown = await tab.page.waitForFunction(async () => {
       const registration = await navigator.serviceWorker.ready;
       const [notification] = await registration.getNotifications();
@@ -95,8 +87,8 @@ describe('the installed web app', () => {
       title: REMINDER.title,
       body: REMINDER.body,
       tag: REMINDER.tag,
-      icon: new URL('assets/icons/icon-192.png', app.url).href,
-      data: { url: app.url },
+      icon: new URL('assets/icons/icon-192.png', suite.app.url).href,
+      data: { url: suite.app.url },
     });
   });
 });

@@ -3,10 +3,10 @@
 import BetterSqlite3 from 'better-sqlite3';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startApp, type RunningApp } from './harness/app';
-import { launchBrowser } from './harness/chromium';
-import { button, newPage, type AppPage } from './harness/page';
+import { describe, expect, it } from 'vitest';
+import type { RunningApp } from './harness/app';
+import { button, markStartedBefore, newPage, type AppPage } from './harness/page';
+import { appSuite } from './harness/suite';
 
 const MORNING = '2026-12-19T07:00:00+08:00';
 const ZONE = 'Asia/Shanghai';
@@ -35,11 +35,7 @@ async function session(page: Page): Promise<Session> {
 /** A later start of the app (consent and guide done before) on the home page with its settings. */
 async function openHome(browser: Browser, app: RunningApp): Promise<AppPage> {
   const tab = await newPage(browser, app, { now: MORNING, context: { serviceWorkers: 'block', timezoneId: ZONE, locale: 'zh-CN' } });
-  await tab.page.addInitScript(() => {
-    localStorage.setItem('tibbo.isAllowPrivacy', 'true');
-    localStorage.setItem('tibbo.alreadyShowGuide', 'true');
-    localStorage.setItem('tibbo.tour_shown_business', 'true');
-  });
+  await markStartedBefore(tab.page);
   await tab.page.goto('/');
   await tab.page.waitForFunction(() => localStorage.getItem('tibbo.setting_short_key') !== null, undefined, { timeout: 20_000 });
   await scene(tab.page, ASLEEP).waitFor();
@@ -67,23 +63,13 @@ function storedFeedback(app: RunningApp): { uid: string; content: string; contac
 }
 
 describe('an open page while the server is stopped and started again', () => {
-  let app: RunningApp;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    [app, browser] = await Promise.all([startApp({ clock: { now: MORNING, fixed: true } }), launchBrowser()]);
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await app?.close();
-  });
+  const suite = appSuite({ clock: { now: MORNING, fixed: true } });
 
   it('a wake-up tap in the outage says the morning was not recorded; after the restart the same account records it', async () => {
-    const { page, close } = await openHome(browser, app);
+    const { page, close } = await openHome(suite.browser, suite.app);
     const before = await session(page);
 
-    await app.stop();
+    await suite.app.stop();
     await button(page, WAKE_UP).click();
     await toast(page, CHECK_IN_FAILED).waitFor();
     // Past the 3 s wake-up and the 4 s mood steps the bear still sleeps and no mood is asked.
@@ -91,55 +77,55 @@ describe('an open page while the server is stopped and started again', () => {
     expect(await scene(page, ASLEEP).count()).toBe(1);
     expect(await page.getByRole('dialog', { name: MOOD }).count()).toBe(0);
 
-    await app.restart();
-    expect(await checkInsToday(app, page)).toEqual([]);
+    await suite.app.restart();
+    expect(await checkInsToday(suite.app, page)).toEqual([]);
     await button(page, WAKE_UP).click();
     await page.clock.runFor(3000);
     await scene(page, AWAKE).waitFor();
     await page.clock.runFor(4000);
     await page.getByRole('dialog', { name: MOOD }).waitFor();
-    expect(await checkInsToday(app, page)).toHaveLength(1);
+    expect(await checkInsToday(suite.app, page)).toHaveLength(1);
     expect((await session(page)).user.uid).toBe(before.user.uid);
     await close();
   });
 
   it('feedback sent in the outage says it failed and keeps the text; sent again after the restart it is stored', async () => {
-    const { page, close } = await openHome(browser, app);
+    const { page, close } = await openHome(suite.browser, suite.app);
     await button(page, '我的').click();
     await button(page, /^优化建议/).click();
     const message = page.getByRole('textbox', { name: '请输入您希望优化的问题' });
     await message.fill('闹钟再响一点');
     await page.getByRole('textbox', { name: '联系方式' }).fill('bear@tibbo.cn');
 
-    await app.stop();
+    await suite.app.stop();
     await button(page, '提交').click();
     await toast(page, '提交信息失败').waitFor();
     expect(await message.inputValue()).toBe('闹钟再响一点');
 
-    await app.restart();
+    await suite.app.restart();
     await button(page, '提交').click();
     await toast(page, '提交信息成功').waitFor();
     const { user } = await session(page);
-    expect(storedFeedback(app)).toEqual([{ uid: user.uid, content: '闹钟再响一点', contact: 'bear@tibbo.cn' }]);
+    expect(storedFeedback(suite.app)).toEqual([{ uid: user.uid, content: '闹钟再响一点', contact: 'bear@tibbo.cn' }]);
     await close();
   });
 
   it('an SMS code asked for in the outage says it was not sent; asked again after the restart it is', async () => {
-    const { page, close } = await openHome(browser, app);
+    const { page, close } = await openHome(suite.browser, suite.app);
     await button(page, '我的').click();
     await page.getByText('个人信息', { exact: true }).click();
     await button(page, '去登录').click();
     await button(page, '手机登录').click();
     await page.getByLabel('请输入手机号码').fill('13800000009');
 
-    await app.stop();
+    await suite.app.stop();
     await button(page, '获取验证码').click();
     await toast(page, '验证码发送失败').waitFor();
 
-    await app.restart();
+    await suite.app.restart();
     await button(page, /^(获取验证码|\d+ s)$/).click();
     await toast(page, '验证码已发送').waitFor();
-    expect(await app.smsCode('+8613800000009')).toMatch(/^\d{6}$/);
+    expect(await suite.app.smsCode('+8613800000009')).toMatch(/^\d{6}$/);
     await close();
   });
 });
