@@ -84,7 +84,7 @@ describe('the feedback and log-off form', () => {
       { uid: account, kind: 'logout', content: '不再早起了', contact: 'bear@tibbo.cn' },
     ]);
     // The login page is the only route now.
-    expect(await page.getByRole('button', { name: 'Back' }).count()).toBe(0);
+    expect(await page.getByRole('button', { name: /^(Back|返回)$/ }).count()).toBe(0);
     expect(errors).toEqual([]);
     await close();
   });

@@ -39,7 +39,7 @@ describe('first start', () => {
 
     await button(page, '同意').click();
     await consent.waitFor({ state: 'detached' });
-    const pager = page.getByRole('region', { name: 'Guide' });
+    const pager = page.getByRole('region', { name: '引导' });
     await pager.waitFor();
     const pictures = pager.locator('img');
     expect(await pictures.count()).toBe(4);
@@ -84,7 +84,7 @@ describe('first start', () => {
     // With an account, the start registers the device for push through its adapter.
     await expect.poll(() => secondRequests).toContain('POST /push/register');
     expect(await second.getByRole('dialog', { name: '个人信息保护指引' }).count()).toBe(0);
-    expect(await second.getByRole('region', { name: 'Guide' }).count()).toBe(0);
+    expect(await second.getByRole('region', { name: '引导' }).count()).toBe(0);
     await close();
   });
 
@@ -119,7 +119,7 @@ describe('first start', () => {
     await page.getByRole('progressbar').waitFor({ state: 'detached' });
 
     // Back returns to the dialog, which still asks.
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: '返回' }).click();
     await page.getByRole('dialog', { name: '个人信息保护指引' }).waitFor();
     expect(errors).toEqual([]);
     await close();

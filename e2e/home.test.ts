@@ -52,7 +52,7 @@ async function until<T>(read: () => Promise<T>, done: (value: T) => boolean): Pr
 async function startAsNewUser(page: Page): Promise<void> {
   await page.goto('/');
   await button(page, '同意').click();
-  const pager = page.getByRole('region', { name: 'Guide' });
+  const pager = page.getByRole('region', { name: '引导' });
   await pager.waitFor();
   await pager.evaluate((element) => element.scrollTo({ left: element.scrollWidth }));
   await button(page, '进入').click();

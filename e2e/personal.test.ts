@@ -104,7 +104,7 @@ describe('the personal page', () => {
     await button(page, '注销账号').click();
     await page.getByRole('heading', { level: 1, name: '注销账号' }).waitFor();
     await page.getByLabel('请输入您注销的原因').waitFor();
-    await page.getByRole('button', { name: 'Back' }).last().click();
+    await page.getByRole('button', { name: '返回' }).last().click();
 
     await button(page, '去登录').click();
     await button(page, '微信登录').waitFor();

@@ -200,7 +200,7 @@ describe('puzzles', () => {
     expect(JSON.parse(stickRequests[0])).toMatchObject({ id: `${account.user.uid}_${FIRST_PUZZLE}_pieces_0` });
 
     // Back in the gallery the cell asks again and has nothing waiting.
-    await button(page, 'Back').click();
+    await button(page, '返回').click();
     await expect.poll(() => badge(page, 1)).toBeNull();
     expect(errors).toEqual([]);
     await close();

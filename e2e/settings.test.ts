@@ -35,7 +35,7 @@ async function spyOnPlays(page: Page): Promise<void> {
 const pageTitle = (page: Page) => page.getByRole('heading', { level: 1 });
 
 async function back(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Back' }).last().click();
+  await page.getByRole('button', { name: /^(Back|返回)$/ }).last().click();
 }
 
 describe('settings pages', () => {
@@ -200,7 +200,7 @@ describe('settings pages', () => {
 
     await page.getByRole('radio', { name: 'English' }).click();
     await eventually(async () => expect((await serverSettings(suite.app, page)).language).toBe('en'));
-    await page.getByRole('progressbar', { name: 'Loading' }).waitFor({ state: 'detached' });
+    await page.getByRole('progressbar', { name: /^(Loading|加载中)$/ }).waitFor({ state: 'detached' });
     expect(await page.getByRole('radio', { name: 'English' }).getAttribute('aria-checked')).toBe('true');
     await back(page);
     await page.getByRole('heading', { name: 'Wake up early, start a beautiful day ~' }).waitFor();

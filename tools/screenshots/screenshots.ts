@@ -12,7 +12,7 @@ import * as tibbo from '../../client/src/l10n/tibbo/messages';
 import * as user from '../../client/src/l10n/user/messages';
 import { REPO_ROOT, startApp, type RunningApp } from '../../e2e/harness/app';
 import { launchBrowser } from '../../e2e/harness/chromium';
-import { newPage } from '../../e2e/harness/page';
+import { markStartedBefore, newPage } from '../../e2e/harness/page';
 
 const ZONE = 'Asia/Shanghai';
 const MORNING = '2026-12-19T07:00:00+08:00';
@@ -104,7 +104,7 @@ async function firstStart(browser: Browser, app: RunningApp, language: Language,
       await save(page, language, 'splash_consent');
     });
     await button(page, t.buttonPositiveSimple).click();
-    const pager = page.getByRole('region', { name: 'Guide' });
+    const pager = page.getByRole('region', { name: /^(Guide|引导|引導)$/ });
     await pager.waitFor();
     const pages = await pager.evaluate((element) => Math.round(element.scrollWidth / element.clientWidth));
     for (let n = 1; n <= pages; n++) {
@@ -157,10 +157,8 @@ async function day(browser: Browser, app: RunningApp, language: Language, t: Tex
   });
   page.setDefaultTimeout(10_000);
   try {
+    await markStartedBefore(page);
     await page.addInitScript((entry) => {
-      localStorage.setItem('tibbo.isAllowPrivacy', 'true');
-      localStorage.setItem('tibbo.alreadyShowGuide', 'true');
-      localStorage.setItem('tibbo.tour_shown_business', 'true');
       if (localStorage.getItem('tibbo.setting_short_key') === null) {
         localStorage.setItem('tibbo.setting_short_key', JSON.stringify({ language: entry }));
       }
@@ -277,10 +275,8 @@ async function awake(browser: Browser, app: RunningApp, language: Language, t: T
     context: { serviceWorkers: 'block', timezoneId: ZONE, locale: language.browserLocale },
   });
   try {
+    await markStartedBefore(page);
     await page.addInitScript((entry) => {
-      localStorage.setItem('tibbo.isAllowPrivacy', 'true');
-      localStorage.setItem('tibbo.alreadyShowGuide', 'true');
-      localStorage.setItem('tibbo.tour_shown_business', 'true');
       localStorage.setItem('tibbo.setting_short_key', JSON.stringify({ language: entry }));
     }, languageEntry(language));
     await page.goto('/');

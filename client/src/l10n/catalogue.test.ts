@@ -28,8 +28,8 @@ afterEach(() => restore());
 
 describe('the tables', () => {
   it.each([
-    ['keelstone', keelstone, 13],
-    ['tibbo', tibbo, 18],
+    ['keelstone', keelstone, 16],
+    ['tibbo', tibbo, 19],
     ['business', business, 26],
     ['game', game, 4],
     ['setting', setting, 68],

@@ -21,7 +21,7 @@ export function GuidePage() {
 
   return (
     <div className="guide-page">
-      <div ref={pager} className="guide-pager" onScroll={onScroll} aria-label="Guide" role="region">
+      <div ref={pager} className="guide-pager" onScroll={onScroll} aria-label={S.current.guideLabel} role="region">
         {state.images.map((image, index) => (
           <div key={image} className="guide-pager-page" aria-hidden={index !== state.currentIndex}>
             <img src={image} alt={`${index + 1} / ${state.images.length}`} />

@@ -2,6 +2,7 @@ import { platform } from '../../platform';
 import { Color, Colors } from '../toast/util_color';
 import { FontSize } from '../util/util_font_style';
 import { usePageContext, type PageContext } from '../page/page_context';
+import { engineStrings } from '../config/engine_strings';
 
 export const BACK_ICON = 'assets/images/keelstone/icon_back.png';
 export const TOP_BAR_HEIGHT = 60;
@@ -39,7 +40,7 @@ export function buildTopBar(page: PageContext, title?: string, backgroundColor: 
       <button
         type="button"
         className="vorn-top-bar-back"
-        aria-label="Back"
+        aria-label={engineStrings(page.locale).labelBack}
         onClick={() => page.navigator.pop()}
       >
         <img src={BACK_ICON} width={23} height={23} alt="" />

@@ -79,6 +79,7 @@ export function showBasicDialog(
           ) : null
         }
         onClose={showClose ? close : undefined}
+        closeLabel={engineStrings(page.locale).labelClose}
         paddingBottom={paddingBottom}
         margin={paddingLeft}
       />
@@ -93,11 +94,12 @@ interface BasicDialogProps {
   readonly positiveButton: ReactNode;
   readonly negative: ReactNode;
   readonly onClose?: () => void;
+  readonly closeLabel: string;
   readonly paddingBottom: number;
   readonly margin: number;
 }
 
-function BasicDialog({ title, content, positiveButton, negative, onClose, paddingBottom, margin }: BasicDialogProps) {
+function BasicDialog({ title, content, positiveButton, negative, onClose, closeLabel, paddingBottom, margin }: BasicDialogProps) {
   const titleId = useId();
   return (
     <div className="vorn-dialog-barrier" style={{ padding: margin }}>
@@ -121,7 +123,7 @@ function BasicDialog({ title, content, positiveButton, negative, onClose, paddin
           </div>
         </div>
         {onClose && (
-          <button type="button" className="vorn-dialog-close" aria-label="Close" onClick={onClose}>
+          <button type="button" className="vorn-dialog-close" aria-label={closeLabel} onClick={onClose}>
             <img src={DIALOG_CLOSE_ICON} width={35} height={35} alt="" />
           </button>
         )}
@@ -140,7 +142,7 @@ export function showLoadingDialog(page: PageContext): void {
     kind: 'layer',
     owner: page,
     poppableByBack: true,
-    build: () => <LoadingLayer />,
+    build: () => <LoadingLayer label={engineStrings(page.locale).labelLoading} />,
   });
   const layers = loadingLayers.get(page) ?? [];
   layers.push(handle);
@@ -178,10 +180,10 @@ function forget(page: PageContext, handle: OverlayHandle): void {
   if (index >= 0) layers.splice(index, 1);
 }
 
-function LoadingLayer() {
+function LoadingLayer({ label }: { readonly label: string }) {
   const color = KeelstoneGlobal.getColorMain().toCss();
   return (
-    <div className="vorn-loading-layer" role="progressbar" aria-label="Loading" aria-busy="true">
+    <div className="vorn-loading-layer" role="progressbar" aria-label={label} aria-busy="true">
       <svg className="vorn-loading-spinner" width={50} height={50} viewBox="0 0 50 50" aria-hidden="true">
         {[0, 120, 240].map((start) => (
           <path

@@ -57,6 +57,18 @@ export class S {
     return lookup('contentPrivacy4', en.contentPrivacy4);
   }
 
+  get labelBack(): string {
+    return lookup('labelBack', en.labelBack);
+  }
+
+  get labelClose(): string {
+    return lookup('labelClose', en.labelClose);
+  }
+
+  get labelLoading(): string {
+    return lookup('labelLoading', en.labelLoading);
+  }
+
   get titlePrivacy(): string {
     return lookup('titlePrivacy', en.titlePrivacy);
   }
