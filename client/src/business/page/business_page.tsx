@@ -1,7 +1,7 @@
 import { usePageState } from '../../engine/page/page_state';
 import { SceneView } from '../../engine/scene';
 import { NavigatorBottom } from '../widget/navigator_bottom';
-import { useScreenSize } from '../widget/use_screen_size';
+import { useScreenSize } from '../../engine/util/use_screen_size';
 import { BusinessPageState, HOME_BACKGROUND } from './business_page_state';
 import './business_page.css';
 

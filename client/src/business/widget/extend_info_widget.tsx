@@ -4,7 +4,7 @@ import type { PageContext } from '../../engine/page/page_context';
 import { Color, Colors } from '../../engine/toast/util_color';
 import { FontSize } from '../../engine/util/util_font_style';
 import type { AdditionalOptions, MoodOption } from '../util/constant_business';
-import { useScreenSize } from './use_screen_size';
+import { useScreenSize } from '../../engine/util/use_screen_size';
 import './extend_info_widget.css';
 
 const MARGIN = 40;

@@ -1,6 +1,6 @@
 import type { PageContext } from '../../engine/page/page_context';
 import { S } from '../../l10n/business/s';
-import { useScreenSize } from './use_screen_size';
+import { useScreenSize } from '../../engine/util/use_screen_size';
 import './tour_tip_widget.css';
 
 export const TOUR_TIP_IMAGE = 'assets/images/business/tour_for_notice.webp';

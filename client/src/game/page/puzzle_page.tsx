@@ -8,7 +8,7 @@ import { PuzzleShowType, type GalleryEntry } from '../util/puzzle_model';
 import { HorizontalDraggableList } from '../widget/horizontal_draggable_list';
 import { PuzzleDragArea } from '../widget/puzzle_drag';
 import { PuzzleWidget } from '../widget/puzzle_widget';
-import { useScreenSize } from '../widget/use_screen_size';
+import { useScreenSize } from '../../engine/util/use_screen_size';
 import { GalleryPageState } from './puzzle_page_state';
 import './game_pages.css';
 

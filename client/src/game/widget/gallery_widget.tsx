@@ -5,7 +5,7 @@ import { FontSize } from '../../engine/util/util_font_style';
 import { galleryCellCount } from '../util/puzzle_model';
 import { GalleryImageWidget } from './gallery_image_widget';
 import { GalleryWidgetState } from './gallery_widget_state';
-import { useScreenSize } from './use_screen_size';
+import { useScreenSize } from '../../engine/util/use_screen_size';
 
 export interface GalleryWidgetProps {
   uid: string;

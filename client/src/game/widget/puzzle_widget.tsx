@@ -7,7 +7,7 @@ import { PuzzleShowType, type GalleryEntry } from '../util/puzzle_model';
 import { slotRects, type SlotRect } from '../util/util_puzzle_geometry';
 import { PuzzleDropSlot } from './puzzle_drag';
 import { PuzzleWidgetState } from './puzzle_widget_state';
-import { useScreenSize } from './use_screen_size';
+import { useScreenSize } from '../../engine/util/use_screen_size';
 
 export interface PuzzleWidgetProps {
   /** Outer width; without it the board sizes itself from the screen. */
