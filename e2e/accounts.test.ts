@@ -6,7 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type RunningApp } from './harness/app';
 import { launchBrowser } from './harness/chromium';
-import { button, markStartedBefore, newPage, text, type AppPage } from './harness/page';
+import { button, markStartedBefore, newPage, text, waitForSession, type AppPage, type StoredSession } from './harness/page';
 
 // Before the latest check-in time of 09:00, so a check-in is accepted.
 const NOW = '2026-12-19T06:30:00+08:00';
@@ -49,11 +49,6 @@ declare global {
   }
 }
 
-interface Session {
-  token: string;
-  user: { uid: string; isAnonymous: boolean };
-}
-
 describe('accounts', () => {
   let app: RunningApp;
   let browser: Browser;
@@ -85,10 +80,10 @@ describe('accounts', () => {
     return { status: response.status, json: (await response.json()) as T };
   }
 
-  const record = async (session: Session) =>
+  const record = async (session: StoredSession) =>
     (await api<{ content: Record<string, string> }>(`/functions/${QUERY}`, { action: 'get_user', httpMethod: 'POST', id: session.user.uid }, session.token)).json.content;
 
-  const checkIns = async (session: Session) =>
+  const checkIns = async (session: StoredSession) =>
     (await api<{ content: { record: unknown[] } }>(`/functions/${QUERY}`, { action: 'get_business', httpMethod: 'POST', union_id: session.user.uid }, session.token)).json.content.record;
 
   async function outboxCode(phone: string): Promise<string> {
@@ -132,15 +127,6 @@ describe('accounts', () => {
     await button(page, texts.wechat).waitFor();
   }
 
-  async function session(page: Page, previous?: string): Promise<Session> {
-    const handle = await page.waitForFunction((before) => {
-      const text = window.localStorage.getItem('tibbo.authSession');
-      const stored = text ? (JSON.parse(text) as Session) : undefined;
-      return stored && stored.user.uid !== before ? stored : undefined;
-    }, previous);
-    return (await handle.jsonValue()) as Session;
-  }
-
   async function requestCode(page: Page, phone: string): Promise<string> {
     await page.getByLabel('请输入手机号码').fill(phone);
     await button(page, '获取验证码').click();
@@ -162,7 +148,7 @@ describe('accounts', () => {
   it('binding a new phone number keeps the anonymous account and its check-in', async () => {
     const { page, errors, close } = await device();
     await openLogin(page);
-    const anonymous = await session(page);
+    const anonymous = await waitForSession(page);
     expect(anonymous.user.isAnonymous).toBe(true);
     const checkedIn = await api<{ code: string }>(`/functions/${MAIN}`, { action: 'insert_business', httpMethod: 'POST', union_id: anonymous.user.uid }, anonymous.token);
     expect(checkedIn.json.code).toBe('200');
@@ -174,7 +160,7 @@ describe('accounts', () => {
     // Both sign-in pages are left.
     await personal(page);
 
-    const bound = await session(page, 'none');
+    const bound = await waitForSession(page, 'none');
     expect(bound.user.uid).toBe(anonymous.user.uid);
     expect(bound.user.isAnonymous).toBe(false);
     expect(await record(bound)).toMatchObject({ id: anonymous.user.uid, phone: '13800000001', wx_info: '11' });
@@ -186,13 +172,13 @@ describe('accounts', () => {
   it('a wrong code says so and keeps the anonymous session', async () => {
     const { page, close } = await device();
     await openLogin(page);
-    const anonymous = await session(page);
+    const anonymous = await waitForSession(page);
     await button(page, '手机登录').click();
     const code = await requestCode(page, '13800000003');
     await phoneLogin(page, '13800000003', code === '000000' ? '111111' : '000000');
     await text(page, '手机号或验证码错误').waitFor();
     expect(await page.getByLabel('请输入验证码').isVisible()).toBe(true);
-    const kept = await session(page, 'none');
+    const kept = await waitForSession(page, 'none');
     expect(kept.user).toEqual(anonymous.user);
     expect(kept.token).toBe(anonymous.token);
     expect((await record(kept)).id).toBe(anonymous.user.uid);
@@ -201,9 +187,9 @@ describe('accounts', () => {
 
   it('a number of another account switches to that account instead of linking', async () => {
     // The number's owner bound it on another device.
-    const other = await api<Session>('/auth/anonymous', {});
+    const other = await api<StoredSession>('/auth/anonymous', {});
     await api('/auth/sms', { phone: '+8613800000002', action: 0, interval: 60 }, other.json.token);
-    const owner = await api<Session>('/auth/signin', {
+    const owner = await api<StoredSession>('/auth/signin', {
       credential: { provider: 'phone', countryCode: '+86', phone: '13800000002', password: '', verifyCode: await outboxCode('13800000002') },
     });
     expect(owner.status).toBe(200);
@@ -214,12 +200,12 @@ describe('accounts', () => {
 
     const { page, close } = await device();
     await openLogin(page);
-    const anonymous = await session(page);
+    const anonymous = await waitForSession(page);
     await button(page, '手机登录').click();
     const code = await requestCode(page, '13800000002');
     await phoneLogin(page, '13800000002', code);
     await text(page, '登录成功').waitFor();
-    const switched = await session(page, anonymous.user.uid);
+    const switched = await waitForSession(page, anonymous.user.uid);
     expect(switched.user.uid).toBe(owner.json.user.uid);
     // The anonymous account was left as it was, not linked; its session ended.
     expect((await api(`/functions/${QUERY}`, { action: 'get_user', httpMethod: 'POST', id: anonymous.user.uid }, anonymous.token)).status).toBe(401);
@@ -232,7 +218,7 @@ describe('accounts', () => {
     const sent: string[] = [];
     page.on('request', (request) => sent.push(request.url() + (request.postData() ?? '')));
     await openLogin(page);
-    const anonymous = await session(page);
+    const anonymous = await waitForSession(page);
 
     await page.getByRole('checkbox').click();
     await button(page, '微信登录').click();
@@ -240,7 +226,7 @@ describe('accounts', () => {
     await personal(page);
     const requests = await page.evaluate(() => window.__tibboTestPlatform?.wechat?.authRequests);
     expect(requests).toEqual([{ scope: 'snsapi_userinfo', state: 'card_secret' }]);
-    const bound = await session(page, 'none');
+    const bound = await waitForSession(page, 'none');
     expect(bound.user.uid).toBe(anonymous.user.uid);
     await expect.poll(async () => (await record(bound)).photo_url).toBe(AVATAR);
     expect(await record(bound)).toMatchObject({ name: 'Bear', wx_id: 'OPEN-bear', wx_info: '4' });
@@ -252,7 +238,7 @@ describe('accounts', () => {
     const code = await requestCode(page, '13800000004');
     await phoneLogin(page, '13800000004', code);
     await text(page, '登录成功').waitFor();
-    const switched = await session(page, bound.user.uid);
+    const switched = await waitForSession(page, bound.user.uid);
     expect(switched.user.uid).not.toBe(bound.user.uid);
     expect((await record(switched)).wx_info).toBe('11');
     await close();

@@ -1,26 +1,12 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { button, markStartedBefore, newPage, text } from './harness/page';
+import { button, markStartedBefore, newPage, text, waitForSession } from './harness/page';
 import { appSuite } from './harness/suite';
 
 const NOW = '2026-12-19T06:30:00+08:00';
 
-interface Session {
-  token: string;
-  user: { uid: string; isAnonymous: boolean };
-}
-
 describe('signing out', () => {
   const suite = appSuite({ clock: { now: NOW } });
-
-  async function session(page: Page, previous?: string): Promise<Session> {
-    const handle = await page.waitForFunction((before) => {
-      const stored = window.localStorage.getItem('tibbo.authSession');
-      const parsed = stored ? (JSON.parse(stored) as Session) : undefined;
-      return parsed && parsed.user.uid !== before ? parsed : undefined;
-    }, previous);
-    return (await handle.jsonValue()) as Session;
-  }
 
   const home = async (page: Page) => {
     await page.waitForFunction(() => window.location.hash === '#/entry');
@@ -32,7 +18,7 @@ describe('signing out', () => {
     await markStartedBefore(context);
     await page.goto('/');
     await home(page);
-    const first = await session(page);
+    const first = await waitForSession(page);
 
     // Closing the account is the way the application signs out.
     await button(page, '我的').click();
@@ -44,7 +30,7 @@ describe('signing out', () => {
 
     await page.waitForFunction(() => window.location.hash === '#/login');
     await button(page, '微信登录').waitFor();
-    const fresh = await session(page, first.user.uid);
+    const fresh = await waitForSession(page, first.user.uid);
     expect(fresh.user.isAnonymous).toBe(true);
     // The login page is the only route: the browser's back has nothing of the app to return to.
     expect(await page.locator('[data-location]').evaluateAll((entries) => entries.map((entry) => entry.getAttribute('data-location')))).toEqual(['/login']);
@@ -60,7 +46,7 @@ describe('signing out', () => {
     await button(page, '登录').click();
     await text(page, '登录成功').waitFor();
     await home(page);
-    expect((await session(page, 'none')).user.uid).toBe(fresh.user.uid);
+    expect((await waitForSession(page, 'none')).user.uid).toBe(fresh.user.uid);
     // The push registration still belonged to the closed account; the push adapter makes a new one on its 404.
     expect(errors.filter((error) => !/404 .*\/push\//.test(error))).toEqual([]);
     await close();

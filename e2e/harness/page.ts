@@ -44,6 +44,21 @@ export async function markStartedBefore(target: Page | BrowserContext): Promise<
   });
 }
 
+export interface StoredSession {
+  token: string;
+  user: { uid: string; isAnonymous: boolean };
+}
+
+/** The session the app has stored, once there is one; with `previous`, once it is another user's than that. */
+export async function waitForSession(page: Page, previous?: string): Promise<StoredSession> {
+  const handle = await page.waitForFunction((before) => {
+    const text = window.localStorage.getItem('tibbo.authSession');
+    const stored = text ? (JSON.parse(text) as StoredSession) : undefined;
+    return stored && stored.user.uid !== before ? stored : undefined;
+  }, previous);
+  return (await handle.jsonValue()) as StoredSession;
+}
+
 /** A control as a person finds it: by its role and its accessible name. */
 export function button(page: Page, name: string | RegExp): Locator {
   return page.getByRole('button', { name, exact: typeof name === 'string' });
