@@ -6,7 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type RunningApp } from './harness/app';
 import { launchBrowser } from './harness/chromium';
-import { button, markStartedBefore, newPage, text, waitForSession, type AppPage, type StoredSession } from './harness/page';
+import { button, expectHome, markStartedBefore, newPage, text, waitForSession, type AppPage, type StoredSession } from './harness/page';
 
 // Before the latest check-in time of 09:00, so a check-in is accepted.
 const NOW = '2026-12-19T06:30:00+08:00';
@@ -105,11 +105,6 @@ describe('accounts', () => {
   const ZH = { stats: '统计', mine: '我的', personal: '个人信息', login: /^(去登录|切换账号)$/, wechat: '微信登录' };
   const EN = { stats: 'Stats', mine: 'Mine', personal: 'Personal Information', login: /^(Log in|Switch account)$/, wechat: 'WeChat Login' };
 
-  async function home(page: Page, texts = ZH): Promise<void> {
-    await page.waitForFunction(() => window.location.hash === '#/entry');
-    await button(page, texts.stats).waitFor();
-  }
-
   /** The personal page, as a sign-in from it returns there: now with the account switch offered. */
   async function personal(page: Page): Promise<void> {
     await page.waitForFunction(() => window.location.hash.startsWith('#/setting/personal'));
@@ -119,7 +114,7 @@ describe('accounts', () => {
   /** Home, "Mine", personal information, then its sign-in button; from the personal page only the last. */
   async function openLogin(page: Page, texts = ZH): Promise<void> {
     if (!(await page.evaluate(() => window.location.hash.startsWith('#/setting/personal')))) {
-      await home(page, texts);
+      await expectHome(page, texts.stats);
       await button(page, texts.mine).click();
       await page.getByText(texts.personal, { exact: true }).click();
     }

@@ -1,6 +1,5 @@
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { button, markStartedBefore, newPage, text, waitForSession } from './harness/page';
+import { button, expectHome, markStartedBefore, newPage, text, waitForSession } from './harness/page';
 import { appSuite } from './harness/suite';
 
 const NOW = '2026-12-19T06:30:00+08:00';
@@ -8,16 +7,11 @@ const NOW = '2026-12-19T06:30:00+08:00';
 describe('signing out', () => {
   const suite = appSuite({ clock: { now: NOW } });
 
-  const home = async (page: Page) => {
-    await page.waitForFunction(() => window.location.hash === '#/entry');
-    await button(page, '统计').waitFor();
-  };
-
   it('lands on the login page as the only route with a new anonymous account; a sign-in from there goes home', async () => {
     const { page, context, errors, close } = await newPage(suite.browser, suite.app, { now: NOW });
     await markStartedBefore(context);
     await page.goto('/');
-    await home(page);
+    await expectHome(page);
     const first = await waitForSession(page);
 
     // Closing the account is the way the application signs out.
@@ -45,7 +39,7 @@ describe('signing out', () => {
     await page.getByRole('checkbox').click();
     await button(page, '登录').click();
     await text(page, '登录成功').waitFor();
-    await home(page);
+    await expectHome(page);
     expect((await waitForSession(page, 'none')).user.uid).toBe(fresh.user.uid);
     // The push registration still belonged to the closed account; the push adapter makes a new one on its 404.
     expect(errors.filter((error) => !/404 .*\/push\//.test(error))).toEqual([]);

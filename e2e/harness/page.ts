@@ -59,6 +59,12 @@ export async function waitForSession(page: Page, previous?: string): Promise<Sto
   return (await handle.jsonValue()) as StoredSession;
 }
 
+/** The home page, as a person sees it: its address and its bottom navigator, whose first item reads `stats`. */
+export async function expectHome(page: Page, stats = '统计'): Promise<void> {
+  await page.waitForFunction(() => window.location.hash === '#/entry');
+  await button(page, stats).waitFor();
+}
+
 /** A control as a person finds it: by its role and its accessible name. */
 export function button(page: Page, name: string | RegExp): Locator {
   return page.getByRole('button', { name, exact: typeof name === 'string' });
