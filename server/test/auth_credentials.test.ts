@@ -45,6 +45,16 @@ describe.each(dialects)('phone credentials, on %s', (dialect) => {
   const me = async (token: string) =>
     (await h.app.inject({ method: 'GET', url: '/auth/me', headers: { authorization: `Bearer ${token}` } })).json();
 
+  /** An account that has bound a new number, and a clock past the number's wait before another code. */
+  const boundAccount = async () => {
+    const owner = await signUp(h.app);
+    const national = freshNumber();
+    await requestCode(owner, national);
+    await link(owner, national, await lastCode(national));
+    h.clock.set(new Date(h.clock.now().getTime() + 61_000));
+    return { owner, national };
+  };
+
   it('links a number to an anonymous account, which keeps its uid and gets the phone fields', async () => {
     const user = await signUp(h.app);
     const national = freshNumber();
@@ -67,12 +77,7 @@ describe.each(dialects)('phone credentials, on %s', (dialect) => {
   });
 
   it('signs in to the account holding the number from another device, and makes a bound account for a new number', async () => {
-    const owner = await signUp(h.app);
-    const national = freshNumber();
-    await requestCode(owner, national);
-    await link(owner, national, await lastCode(national));
-
-    h.clock.set(new Date(h.clock.now().getTime() + 61_000));
+    const { owner, national } = await boundAccount();
     const device = await signUp(h.app);
     await requestCode(device, national);
     const switched = await signIn(national, await lastCode(national));
@@ -91,12 +96,7 @@ describe.each(dialects)('phone credentials, on %s', (dialect) => {
   });
 
   it('refuses to link a number of another account, with a code of its own, and changes nothing', async () => {
-    const owner = await signUp(h.app);
-    const national = freshNumber();
-    await requestCode(owner, national);
-    await link(owner, national, await lastCode(national));
-
-    h.clock.set(new Date(h.clock.now().getTime() + 61_000));
+    const { owner, national } = await boundAccount();
     const intruder = await signUp(h.app);
     await requestCode(intruder, national);
     const refused = await link(intruder, national, await lastCode(national));
