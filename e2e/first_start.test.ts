@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { button, newPage } from './harness/page';
+import { button, expectHome, newPage } from './harness/page';
 import { appSuite } from './harness/suite';
 
 const NOW = '2026-12-19T06:30:00+08:00';
@@ -13,12 +13,6 @@ function serviceRequests(page: Page): string[] {
     if (/^\/(analytics|push|auth|functions)\b/.test(pathname)) seen.push(`${request.method()} ${pathname}`);
   });
   return seen;
-}
-
-/** The home page, as a person sees it: its address and its bottom navigator. */
-async function expectHome(page: Page): Promise<void> {
-  await page.waitForFunction(() => window.location.hash === '#/entry');
-  await button(page, '统计').waitFor();
 }
 
 describe('first start', () => {
