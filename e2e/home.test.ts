@@ -3,9 +3,9 @@ import { describe, expect, it } from 'vitest';
 import type { RunningApp } from './harness/app';
 import { button, markStartedBefore, newPage, text } from './harness/page';
 import { appSuite } from './harness/suite';
+import { queryAsPage } from './harness/server_calls';
 
 const MORNING = '2026-12-19T07:00:00+08:00';
-const QUERY = encodeURIComponent('query-vorn-tibbo-node-release-$latest');
 const ZONE = 'Asia/Shanghai';
 
 const ASLEEP = 'Tibbo开着小夜灯，正在床上睡觉';
@@ -29,14 +29,7 @@ async function sceneOffset(page: Page, name: string): Promise<number> {
 
 /** What the server holds for the browser's user: today's check-ins, or a month's with its moods. */
 async function serverRecords(app: RunningApp, page: Page, month?: { year: string; month: string }): Promise<Record<string, unknown[]>> {
-  const session = await page.evaluate(() => localStorage.getItem('tibbo.authSession'));
-  const { token, user } = JSON.parse(session ?? '{}') as { token: string; user: { uid: string } };
-  const answer = await fetch(new URL(`/functions/${QUERY}`, app.url), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'x-time-zone': ZONE, authorization: `Bearer ${token}` },
-    body: JSON.stringify({ httpMethod: 'POST', action: 'get_business', union_id: user.uid, ...month }),
-  });
-  return ((await answer.json()) as { content: Record<string, unknown[]> }).content;
+  return queryAsPage(app, page, (uid) => ({ action: 'get_business', union_id: uid, ...month }), ZONE);
 }
 
 async function until<T>(read: () => Promise<T>, done: (value: T) => boolean): Promise<T> {

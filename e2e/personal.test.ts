@@ -2,39 +2,22 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { button, text } from './harness/page';
+import { button, text, waitForSession } from './harness/page';
+import { queryAsPage } from './harness/server_calls';
 import { appSuite } from './harness/suite';
-import { eventually, openReturningApp, openSettings, QUERY_TRIGGER } from './settings_helpers';
+import { eventually, openReturningApp, openSettings } from './settings_helpers';
 
 const NOW = '2026-12-19T06:30:00+08:00';
 const FIXTURE = fileURLToPath(new URL('./fixtures/bear_avatar.png', import.meta.url));
 /** 800 × 600, dark above and light below, marked to be shown turned a quarter clockwise. */
 const TURNED_PHOTO = fileURLToPath(new URL('./fixtures/bear_rotated.jpg', import.meta.url));
 
-interface StoredSession {
-  token: string;
-  user: { uid: string };
-}
 
 describe('the personal page', () => {
   const suite = appSuite({ clock: { now: NOW } });
 
-  async function session(page: Page): Promise<StoredSession> {
-    const stored = await page.evaluate(() => localStorage.getItem('tibbo.authSession'));
-    if (!stored) throw new Error('No session yet');
-    return JSON.parse(stored) as StoredSession;
-  }
-
   /** The user's record as the server answers "get_user". */
-  async function record(page: Page): Promise<Record<string, string>> {
-    const { token, user } = await session(page);
-    const answer = await fetch(new URL(`functions/${encodeURIComponent(QUERY_TRIGGER)}`, suite.app.url), {
-      method: 'POST',
-      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-      body: JSON.stringify({ action: 'get_user', httpMethod: 'POST', id: user.uid }),
-    });
-    return ((await answer.json()) as { content: Record<string, string> }).content;
-  }
+  const record = (page: Page) => queryAsPage<Record<string, string>>(suite.app, page, (uid) => ({ action: 'get_user', id: uid }));
 
   async function openPersonal(page: Page): Promise<void> {
     await openSettings(page);
@@ -47,7 +30,7 @@ describe('the personal page', () => {
   it('a new nickname and a new picture are in the record and shown after a reload', async () => {
     const { page, errors, close } = await openReturningApp(suite.browser, suite.app, NOW);
     await openPersonal(page);
-    const { user } = await session(page);
+    const { user } = await waitForSession(page);
     await button(page, `Vorn_${user.uid.slice(-8)}`).waitFor();
     await text(page, '用户ID').waitFor();
     await text(page, user.uid.slice(-8)).waitFor();
@@ -115,7 +98,7 @@ describe('the personal page', () => {
   it('a photo turned by its metadata is stored upright, no smaller than 400 pixels a side', async () => {
     const { page, errors, close } = await openReturningApp(suite.browser, suite.app, NOW);
     await openPersonal(page);
-    const { user } = await session(page);
+    const { user } = await waitForSession(page);
     await button(page, '头像').click();
     const chosen = page.waitForEvent('filechooser');
     await button(page, '拍照').click();

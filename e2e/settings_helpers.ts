@@ -5,8 +5,8 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import type { RunningApp } from './harness/app';
 import { markStartedBefore, newPage, type AppPage } from './harness/page';
+import { queryAsPage } from './harness/server_calls';
 
-export const QUERY_TRIGGER = 'query-vorn-tibbo-node-release-$latest';
 export const ZONE = 'Asia/Shanghai';
 
 /** A page of the app that has consented and seen the guide before, as on a later start. */
@@ -29,26 +29,9 @@ export async function openSettings(page: Page, mine = '我的'): Promise<void> {
   await page.getByRole('button', { name: mine, exact: true }).click();
 }
 
-interface StoredSession {
-  token: string;
-  user: { uid: string };
-}
-
-async function session(page: Page): Promise<StoredSession> {
-  const text = await page.evaluate(() => localStorage.getItem('tibbo.authSession'));
-  if (!text) throw new Error('The app has no session yet');
-  return JSON.parse(text) as StoredSession;
-}
-
 /** The "key" of each setting, as the server answers "get_setting" for this page's user. */
 export async function serverSettings(app: RunningApp, page: Page): Promise<Record<string, string>> {
-  const { token, user } = await session(page);
-  const answer = await fetch(new URL(`functions/${encodeURIComponent(QUERY_TRIGGER)}`, app.url), {
-    method: 'POST',
-    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-    body: JSON.stringify({ action: 'get_setting', union_id: user.uid, httpMethod: 'POST' }),
-  });
-  const { content } = (await answer.json()) as { content: Record<string, string> };
+  const content = await queryAsPage<Record<string, string>>(app, page, (uid) => ({ action: 'get_setting', union_id: uid }));
   return Object.fromEntries(Object.entries(content).map(([name, entry]) => [name, (JSON.parse(entry) as { key: string }).key]));
 }
 
