@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { button, text } from './harness/page';
+import { button, text, waitForSession } from './harness/page';
 import { appSuite } from './harness/suite';
 import { eventually, openReturningApp, openSettings } from './settings_helpers';
 
@@ -27,10 +27,7 @@ describe('the feedback and log-off form', () => {
     }
   }
 
-  async function uid(page: Page): Promise<string> {
-    const session = await page.evaluate(() => localStorage.getItem('tibbo.authSession'));
-    return (JSON.parse(session!) as { user: { uid: string } }).user.uid;
-  }
+  const uid = async (page: Page) => (await waitForSession(page)).user.uid;
 
   async function fill(page: Page, hint: string, message: string, contact: string): Promise<void> {
     await page.getByLabel(hint).fill(message);
