@@ -1,17 +1,13 @@
-import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startApp, type RunningApp } from './harness/app';
-import { launchBrowser } from './harness/chromium';
 import { newPage, type AppPage } from './harness/page';
+import { appSuite } from './harness/suite';
 
 describe('installable web app', () => {
-  let app: RunningApp;
-  let browser: Browser;
+  const suite = appSuite();
   let tab: AppPage;
 
   beforeAll(async () => {
-    [app, browser] = await Promise.all([startApp(), launchBrowser()]);
-    tab = await newPage(browser, app);
+    tab = await newPage(suite.browser, suite.app);
     await tab.page.goto('/');
     // The worker claims the open page as soon as it has stored the shell.
     await tab.page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30_000 });
@@ -19,8 +15,6 @@ describe('installable web app', () => {
 
   afterAll(async () => {
     await tab?.close();
-    await browser?.close();
-    await app?.close();
   });
 
   it('names Tibbo in its colours with icons that load at their stated sizes', async () => {
