@@ -71,7 +71,8 @@ body {
   color: #2b2b2b;
   font: 16px/1.65 system-ui, -apple-system, "PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", sans-serif;
 }
-main { max-width: 42rem; margin: 0 auto; padding: 1.25rem 1.25rem 3rem; }
+/* The app shows these pages over its own picture, whose bear sits at the bottom: the last lines scroll clear of it. */
+main { max-width: 42rem; margin: 0 auto; padding: 1.25rem 1.25rem 7.5rem; }
 h1 { font-size: 1.5rem; line-height: 1.3; margin: 0.5rem 0 0.25rem; color: #1f1f1f; }
 h2 { font-size: 1.1rem; margin: 1.75rem 0 0.5rem; color: #c0663a; }
 p, li { margin: 0.5rem 0; }
