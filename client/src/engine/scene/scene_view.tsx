@@ -1,5 +1,6 @@
-import { useCallback, useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import type { LoadedScene } from './scene_loader';
+import { prefersReducedMotion, watchScenePlayback } from './scene_playback';
 import type { SceneStateMachine } from './scene_state_machine';
 
 export type SceneFit = 'contain' | 'cover';
@@ -29,9 +30,12 @@ function restartEntrances(layer: Element): void {
   }
 }
 
-/** Shows the active state's layers; layers that have just appeared fade in and play their entrances. */
-function applyLayers(svg: SVGSVGElement, machine: SceneStateMachine, shownBefore: Set<string> | null): Set<string> {
-  const fadeMs = machine.activeState.fadeMs;
+/**
+ * Shows the active state's layers; layers that have just appeared fade in and play their entrances.
+ * With reduced motion they appear at once and an entrance that never begins leaves its resting pose.
+ */
+function applyLayers(svg: SVGSVGElement, machine: SceneStateMachine, shownBefore: Set<string> | null, still: boolean): Set<string> {
+  const fadeMs = still ? 0 : machine.activeState.fadeMs;
   const shown = new Set<string>();
   for (const layer of svg.querySelectorAll<SVGElement>('[data-layer]')) {
     const name = layer.getAttribute('data-layer') as string;
@@ -46,7 +50,7 @@ function applyLayers(svg: SVGSVGElement, machine: SceneStateMachine, shownBefore
     layer.setAttribute('data-shown', String(visible));
     if (!visible) continue;
     shown.add(name);
-    if (!shownBefore?.has(name)) restartEntrances(layer);
+    if (!still && !shownBefore?.has(name)) restartEntrances(layer);
   }
   return shown;
 }
@@ -59,6 +63,9 @@ function SceneDrawing({ scene, fit }: { scene: LoadedScene; fit: SceneFit }) {
   const machine = scene.machine;
   const subscribe = useCallback((onChange: () => void) => machine?.subscribe(onChange) ?? noMachine(), [machine]);
   const stateName = useSyncExternalStore(subscribe, () => machine?.activeState.name ?? '');
+  const [still, setStill] = useState(prefersReducedMotion);
+
+  useLayoutEffect(() => watchScenePlayback(svgRef.current as SVGSVGElement, () => setStill(prefersReducedMotion())), []);
 
   useLayoutEffect(() => {
     const svg = svgRef.current as SVGSVGElement;
@@ -68,8 +75,8 @@ function SceneDrawing({ scene, fit }: { scene: LoadedScene; fit: SceneFit }) {
   }, [scene]);
 
   useLayoutEffect(() => {
-    if (machine) shownRef.current = applyLayers(svgRef.current as SVGSVGElement, machine, shownRef.current);
-  }, [scene, machine, stateName]);
+    if (machine) shownRef.current = applyLayers(svgRef.current as SVGSVGElement, machine, shownRef.current, still);
+  }, [scene, machine, stateName, still]);
 
   const { width, height } = scene.artboard;
   return (
