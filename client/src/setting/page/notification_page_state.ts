@@ -1,28 +1,21 @@
 import type { PageContext } from '../../engine/page/page_context';
 import { CardParam } from '../config/setting_content';
 import { PushUtil } from '../util/push_util';
-import type { CardSwitchState } from '../widget/card_switch_state';
-import { SettingSubPageState } from './setting_sub_page_state';
+import { SwitchCardsPageState } from './setting_sub_page_state';
 
 export const NOTIFICATION_KEYS = ['notification_1', 'notification_2', 'notification_3'] as const;
 
 /** The reminder page: whether and when to remind, and until when a check-in counts. */
-export class NotificationPageState extends SettingSubPageState {
+export class NotificationPageState extends SwitchCardsPageState {
   readonly timeSuffix: string;
-  /** The registered state of each card, in the order shown. */
-  readonly cardStates: (CardSwitchState | undefined)[] = [undefined, undefined, undefined];
 
   constructor(context: PageContext) {
-    super(context);
+    super(context, 3);
     this.timeSuffix = context.queryValue(CardParam.timeSuffix);
   }
 
   get reminderOn(): boolean {
     return this.value('notification_1') === 'on';
-  }
-
-  register(index: number, state: CardSwitchState): void {
-    this.cardStates[index] = state;
   }
 
   /** The reminder switch: the push tags follow once the write is over, whatever its outcome. */

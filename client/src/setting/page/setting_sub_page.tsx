@@ -7,8 +7,7 @@ import { SettingConfig } from '../config/setting_config';
 import { CardParam, marginLTRB } from '../config/setting_content';
 import { CardContainer } from '../widget/card_container';
 import { CardSwitch, type CardSwitchProps } from '../widget/card_switch';
-import type { CardSwitchState } from '../widget/card_switch_state';
-import type { SettingSubPageState } from './setting_sub_page_state';
+import type { SettingSubPageState, SwitchCardsPageState } from './setting_sub_page_state';
 import './setting_pages.css';
 
 /** The sub-page's state; after each rebuild with new settings the cards take their values. */
@@ -34,14 +33,8 @@ export function SettingSubPage({ state, extraTop = 0, children }: {
   );
 }
 
-/** What a switch card needs of its page: when to be made afresh, and where to hand its state. */
-interface SwitchCardHost {
-  readonly cardsGeneration: number;
-  register(index: number, card: CardSwitchState): void;
-}
-
 /** A switch card of a settings sub-page in the card colour, registered with its page at `index`. */
-export function SwitchCard({ host, index, ...card }: CardSwitchProps & { readonly host: SwitchCardHost; readonly index: number }) {
+export function SwitchCard({ host, index, ...card }: CardSwitchProps & { readonly host: SwitchCardsPageState; readonly index: number }) {
   return (
     <CardContainer
       param={{

@@ -5,6 +5,7 @@ import { Colors } from '../../engine/toast/util_color';
 import { UserInfoShortKey } from '../../user/util/user_info_short_key';
 import { fetchSettings, settingEntryText, updateSetting } from '../service/service_setting';
 import type { SettingsMap } from '../util/setting_short_key';
+import type { CardSwitchState } from '../widget/card_switch_state';
 
 /** The "key" member of one entry of a settings map; "" when absent or unreadable. */
 export function settingValue(settings: SettingsMap, name: string): string {
@@ -82,5 +83,20 @@ export abstract class SettingSubPageState extends BasePageState {
 
   protected write(name: string, value: string, options: { desc?: string; callback?: () => void } = {}): Promise<void> {
     return updateSetting(this.uid, this.context, { [name]: settingEntryText(value, options.desc ?? '') }, { callback: options.callback });
+  }
+}
+
+/** A sub-page of switch cards, each of which hands its state in at its place once shown. */
+export abstract class SwitchCardsPageState extends SettingSubPageState {
+  /** The registered state of each card, in the order shown. */
+  readonly cardStates: (CardSwitchState | undefined)[];
+
+  constructor(context: PageContext, cardCount: number) {
+    super(context);
+    this.cardStates = new Array<CardSwitchState | undefined>(cardCount).fill(undefined);
+  }
+
+  register(index: number, state: CardSwitchState): void {
+    this.cardStates[index] = state;
   }
 }

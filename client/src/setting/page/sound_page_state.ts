@@ -2,18 +2,15 @@ import { BackgroundMusicController } from '../../business/util/background_music_
 import { KeelstoneGlobal } from '../../engine/config/keelstone_global';
 import type { PageContext } from '../../engine/page/page_context';
 import { SettingShortKey } from '../util/setting_short_key';
-import type { CardSwitchState } from '../widget/card_switch_state';
-import { SettingSubPageState } from './setting_sub_page_state';
+import { SwitchCardsPageState } from './setting_sub_page_state';
 
 /** The sound page: background music and the check-in sound. */
-export class SoundPageState extends SettingSubPageState {
-  readonly cardStates: (CardSwitchState | undefined)[] = [undefined, undefined];
-
+export class SoundPageState extends SwitchCardsPageState {
   constructor(
     context: PageContext,
     private readonly music: BackgroundMusicController = BackgroundMusicController.instance,
   ) {
-    super(context);
+    super(context, 2);
   }
 
   get musicOn(): boolean {
@@ -22,10 +19,6 @@ export class SoundPageState extends SettingSubPageState {
 
   get checkInSoundOn(): boolean {
     return this.value('sound_2') === 'on';
-  }
-
-  register(index: number, state: CardSwitchState): void {
-    this.cardStates[index] = state;
   }
 
   /** The music follows the switch only once the server has accepted it. */
