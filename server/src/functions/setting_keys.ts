@@ -30,7 +30,7 @@ export function isValidSetting(key: string, value: string): boolean {
 }
 
 export function defaultSettings(): Record<string, string> {
-  return Object.fromEntries(Object.entries(SETTING_KEYS).map(([key, spec]) => [key, spec.defaultValue]));
+  return Object.fromEntries(Object.entries(SETTING_KEYS).map(([key, definition]) => [key, definition.defaultValue]));
 }
 
 function describe(key: string, value: string): string {
