@@ -70,7 +70,9 @@ describe('the login page', () => {
   it('asks for consent first; "Disagree" only closes the dialog', async () => {
     open('/login');
     tap('WeChat Login');
-    expect(screen.getByRole('dialog', { name: 'Warm Prompt' })).toBeTruthy();
+    expect(screen.getByRole('dialog', { name: 'Warm Prompt' }).textContent).toContain(
+      'please read and agree to User Agreement and Privacy Policy',
+    );
     tap('Disagree');
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(screen.getByRole('checkbox').getAttribute('aria-checked')).toBe('false');

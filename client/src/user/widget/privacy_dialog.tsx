@@ -6,6 +6,7 @@ import { showBasicDialog, type DialogHandle } from '../../engine/dialog/util_dia
 import { usePageContext, type PageContext } from '../../engine/page/page_context';
 import { Colors } from '../../engine/toast/util_color';
 import { FontSize } from '../../engine/util/util_font_style';
+import { wordsTouch } from '../../engine/util/util_text';
 import { S } from '../../l10n/user/s';
 
 /** Asks for consent to both agreements before a sign-in; "Disagree" only closes the dialog. */
@@ -26,18 +27,22 @@ function LoginPrivacyText({ fontSize }: { fontSize: number }) {
     event.preventDefault();
     void page.navigator.push(agreementLocation(page, kind));
   };
+  const s = S.current;
+  const tips = [s.agreementTipInLogin1, s.agreementTipInLogin2, s.agreementTipInLogin3, s.agreementTipInLogin4];
+  const blank = (index: number) => (wordsTouch(tips[index - 1], tips[index]) ? ' ' : '');
   return (
     <p
       className="user-privacy-text"
       style={{ fontSize, color: Colors.black.toCss(), fontFamily: KeelstoneGlobal.getTextFont() ?? undefined, margin: 0 }}
     >
-      {S.current.agreementTipInLogin1}
+      {tips[0]}
+      {blank(1)}
       <a role="link" tabIndex={0} style={{ color: main }} onClick={open('use')}>
-        {S.current.agreementTipInLogin2}
+        {tips[1]}
       </a>
-      {S.current.agreementTipInLogin3}
+      {blank(2) + tips[2] + blank(3)}
       <a role="link" tabIndex={0} style={{ color: main }} onClick={open('privacy')}>
-        {S.current.agreementTipInLogin4}
+        {tips[3]}
       </a>
     </p>
   );
