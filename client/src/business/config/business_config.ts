@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import { BusinessPage } from '../page/business_page';
-import { CalendarPage } from '../page/calendar_page';
+import { lazyPage } from '../../engine/page/lazy_page';
 import { paramText, pushModuleParams, type ModuleParams } from '../../engine/config/module_params';
 import type { AppRoute } from '../../engine/page/navigator';
 import { LocaleUtil } from '../../engine/util/util_locale';
@@ -15,9 +15,12 @@ export const BUSINESS_KEYS = {
 } as const;
 
 /** The check-in module's routes; a route is listed once its page exists. */
+// The calendar loads when it is first opened; the home page is the start-up script's own.
+const calendarPage = lazyPage(() => import('../page/calendar_page').then((m) => m.CalendarPage));
+
 export const businessRoutes: AppRoute[] = [
   { path: '/entry', page: () => createElement(BusinessPage) },
-  { path: '/business_calendar', page: () => createElement(CalendarPage) },
+  { path: '/business_calendar', page: () => calendarPage({}) },
 ];
 
 /** Parameters and routes of the check-in module. */

@@ -1,11 +1,14 @@
 import type { AppRoute } from './navigator';
-import { WebviewPage } from './webview';
+import { lazyPage } from './lazy_page';
+
+// The web page opens from a link in a dialog or the settings, never at start-up.
+const webviewPage = lazyPage(() => import('./webview').then((m) => m.WebviewPage));
 
 /** The framework's own pages after the splash screen. */
 export const FRAMEWORK_ROUTES: AppRoute[] = [
   {
     path: '/web',
-    page: ({ query }) => <WebviewPage url={query.url} title={query.title} />,
+    page: ({ query }) => webviewPage({ url: query.url, title: query.title }),
     params: { required: ['title', 'url'] },
   },
 ];

@@ -7,16 +7,7 @@ import { LocaleUtil } from '../../engine/util/util_locale';
 import { DataProviderUnion } from '../../data/data_provider_union';
 import { registerFunctionToDataProviderDB } from '../data_provider/data_provider_setting';
 import * as messages from '../../l10n/setting/messages';
-import { createElement } from 'react';
-import { SettingPage } from '../page/setting_page';
-import { NotificationPage } from '../page/notification_page';
-import { CalendarPage } from '../page/calendar_page';
-import { SoundPage } from '../page/sound_page';
-import { IconPage } from '../page/icon_page';
-import { LanguagePage } from '../page/language_page';
-import { PersonalPage } from '../page/personal_page';
-import { FeedbackPage } from '../page/feedback_page';
-import { AboutUsPage } from '../page/about_page';
+import { lazyPage } from '../../engine/page/lazy_page';
 
 export const SETTING_KEYS = {
   paramsContent: 'keelstone_module_setting_paramsContent',
@@ -34,17 +25,28 @@ export const SETTING_KEYS = {
   paramsShowImageForPerson: 'keelstone_module_setting_paramsShowImageForPerson',
 } as const;
 
+// The home page needs none of these at start-up; each loads when it is first opened.
+const settingPage = lazyPage(() => import('../page/setting_page').then((m) => m.SettingPage));
+const personalPage = lazyPage(() => import('../page/personal_page').then((m) => m.PersonalPage));
+const notificationPage = lazyPage(() => import('../page/notification_page').then((m) => m.NotificationPage));
+const calendarPage = lazyPage(() => import('../page/calendar_page').then((m) => m.CalendarPage));
+const soundPage = lazyPage(() => import('../page/sound_page').then((m) => m.SoundPage));
+const iconPage = lazyPage(() => import('../page/icon_page').then((m) => m.IconPage));
+const languagePage = lazyPage(() => import('../page/language_page').then((m) => m.LanguagePage));
+const feedbackPage = lazyPage(() => import('../page/feedback_page').then((m) => m.FeedbackPage));
+const aboutUsPage = lazyPage(() => import('../page/about_page').then((m) => m.AboutUsPage));
+
 /** The settings module's routes, in the order of the route table; a route is listed once its page exists. */
 export const settingRoutes: AppRoute[] = [
-  { path: '/setting', page: () => createElement(SettingPage) },
-  { path: '/setting/personal', page: () => createElement(PersonalPage) },
-  { path: '/setting/notification', page: () => createElement(NotificationPage) },
-  { path: '/setting/calendar', page: () => createElement(CalendarPage) },
-  { path: '/setting/sound', page: () => createElement(SoundPage) },
-  { path: '/setting/icon', page: () => createElement(IconPage) },
-  { path: '/setting/language', page: () => createElement(LanguagePage) },
-  { path: '/setting/feedback', page: () => createElement(FeedbackPage) },
-  { path: '/setting/aboutUs', page: () => createElement(AboutUsPage) },
+  { path: '/setting', page: () => settingPage({}) },
+  { path: '/setting/personal', page: () => personalPage({}) },
+  { path: '/setting/notification', page: () => notificationPage({}) },
+  { path: '/setting/calendar', page: () => calendarPage({}) },
+  { path: '/setting/sound', page: () => soundPage({}) },
+  { path: '/setting/icon', page: () => iconPage({}) },
+  { path: '/setting/language', page: () => languagePage({}) },
+  { path: '/setting/feedback', page: () => feedbackPage({}) },
+  { path: '/setting/aboutUs', page: () => aboutUsPage({}) },
 ];
 
 /** Parameters and routes of the settings module. */
