@@ -16,7 +16,7 @@ export function CardReview({ param }: { readonly param: CardParams }) {
     <button
       type="button"
       className="setting-card-review"
-      style={{ padding: marginCss(paramMargin(param)) }}
+      style={{ margin: marginCss(paramMargin(param)) }}
       onClick={() => void reviewApp(packageName)}
     >
       <span className="setting-card-review-heading" style={{ fontSize: FontSize.size18.scaledValue() }}>
