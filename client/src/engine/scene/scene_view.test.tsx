@@ -107,3 +107,37 @@ describe('loading a scene asset', () => {
     await expect(loadSceneAsset('assets/none.riv', null, { fetch: missing })).rejects.toThrow('assets/none.tscene could not be loaded (HTTP 404)');
   });
 });
+
+describe('a hidden layer', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('gives up its loops once faded out and gets them back in their order when it shows again', () => {
+    vi.useFakeTimers();
+    const loops = '<animate attributeName="opacity" values="0;1"/><animateTransform attributeName="transform" type="scale"/>';
+    const markup = `<g data-layer="asleep"><circle r="3">${loops}</circle><rect/></g><g data-layer="awake"/><g data-layer="wave"/>`;
+    const scene = sceneFromText(fixtureText(markup), 'Tibbo Machine');
+    const { container } = render(<SceneView scene={scene} description="x" />);
+    const asleep = container.querySelector('[data-layer="asleep"]') as SVGElement;
+    const markupShown = asleep.innerHTML;
+    expect(asleep.querySelectorAll('animate, animateTransform')).toHaveLength(2);
+
+    act(() => void (scene.numberInput('Status').value = 0));
+    expect(asleep.querySelectorAll('animate, animateTransform')).toHaveLength(2);
+    act(() => void vi.runAllTimers());
+    expect(asleep.querySelectorAll('animate, animateTransform')).toHaveLength(0);
+
+    act(() => void (scene.numberInput('Status').value = 1));
+    expect(asleep.innerHTML).toBe(markupShown);
+  });
+
+  it('keeps its loops when it shows again before the fade is over', () => {
+    vi.useFakeTimers();
+    const markup = '<g data-layer="asleep"><animate attributeName="opacity" values="0;1"/></g><g data-layer="awake"/><g data-layer="wave"/>';
+    const scene = sceneFromText(fixtureText(markup), 'Tibbo Machine');
+    const { container } = render(<SceneView scene={scene} description="x" />);
+    act(() => void (scene.numberInput('Status').value = 0));
+    act(() => void (scene.numberInput('Status').value = 1));
+    act(() => void vi.runAllTimers());
+    expect(container.querySelectorAll('[data-layer="asleep"] animate')).toHaveLength(1);
+  });
+});

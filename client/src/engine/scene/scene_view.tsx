@@ -1,5 +1,6 @@
 import { useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import type { LoadedScene } from './scene_loader';
+import { restLayer, wakeLayer } from './layer_rest';
 import { prefersReducedMotion, watchScenePlayback } from './scene_playback';
 import type { SceneStateMachine } from './scene_state_machine';
 
@@ -41,14 +42,18 @@ function applyLayers(svg: SVGSVGElement, machine: SceneStateMachine, shownBefore
     const name = layer.getAttribute('data-layer') as string;
     if (!machine.controlledLayers.has(name)) continue;
     const visible = machine.isLayerShown(name);
-    // A hidden layer also stops painting once it has faded out, so its loops cost nothing.
+    // A hidden layer also stops painting once it has faded out, and its loops are taken out.
     layer.style.transition = shownBefore && fadeMs > 0
       ? `opacity ${fadeMs}ms ease-in-out, visibility 0s linear ${visible ? 0 : fadeMs}ms`
       : 'none';
     layer.style.opacity = visible ? '1' : '0';
     layer.style.visibility = visible ? '' : 'hidden';
     layer.setAttribute('data-shown', String(visible));
-    if (!visible) continue;
+    if (!visible) {
+      restLayer(layer, shownBefore ? fadeMs : 0);
+      continue;
+    }
+    wakeLayer(layer);
     shown.add(name);
     if (!still && !shownBefore?.has(name)) restartEntrances(layer);
   }
