@@ -1,7 +1,22 @@
 // Kysely's SQLite dialect with a driver tuned for a busy server: statements are prepared
-// once and reused, and callers waiting for the single connection queue in order instead
-// of all waking at every release.
-import type BetterSqlite3 from 'better-sqlite3';
+// once and reused, writers waiting for the single write connection queue in order instead of
+// all waking at every release, and transactions commit in groups.
+//
+// Group commit: with full sync every COMMIT waits for the disk, and one connection means one
+// waiting COMMIT at a time. Transactions that queue up behind each other therefore share one
+// real BEGIN … COMMIT, each inside its own savepoint so that one rolling back undoes only its
+// own work. None of them returns before the shared COMMIT has, so no answer rests on a write
+// that a crash could still lose, and a failed COMMIT fails every transaction of the group.
+// A group is committed once no other writer waits for the connection, at the latest when
+// the current turn of the event loop ends, so a lone transaction is not held back.
+//
+// Members of a group see the writes of members before them; that is safe because they share
+// the group's fate. Reads outside a transaction go to a second connection, which in WAL mode
+// sees only committed transactions, and SQLite makes a commit visible to other connections
+// only after it is synced: such a read never answers with a write that could still be lost,
+// and it does not wait behind the writers. Other work outside a transaction waits its turn
+// and commits any open group first.
+import BetterSqlite3 from 'better-sqlite3';
 import {
   CompiledQuery,
   SqliteDialect,
@@ -11,8 +26,10 @@ import {
 } from 'kysely';
 
 const CACHED_STATEMENTS = 500;
+/** Keeps the first member of a long run of transactions from waiting without end. */
+const MAX_GROUP = 64;
 
-class CachedConnection implements DatabaseConnection {
+class CachedConnection {
   readonly #db: BetterSqlite3.Database;
   readonly #statements = new Map<string, BetterSqlite3.Statement>();
 
@@ -31,7 +48,7 @@ class CachedConnection implements DatabaseConnection {
     return statement;
   }
 
-  async executeQuery<R>(compiled: CompiledQuery): Promise<QueryResult<R>> {
+  execute<R>(compiled: CompiledQuery): QueryResult<R> {
     const statement = this.#prepare(compiled.sql);
     const parameters = compiled.parameters as unknown[];
     if (statement.reader) return { rows: statement.all(parameters) as R[] };
@@ -43,8 +60,21 @@ class CachedConnection implements DatabaseConnection {
     };
   }
 
-  async *streamQuery<R>(): AsyncIterableIterator<QueryResult<R>> {
-    throw new Error('streaming is not used with SQLite');
+  /** Whether the statement only reads and answers rows (a SELECT, not a pragma that sets). */
+  readOnly(sql: string): boolean {
+    let statement: BetterSqlite3.Statement;
+    try {
+      statement = this.#prepare(sql);
+    } catch {
+      // Some writes cannot even be prepared here (creating a table that exists); the write
+      // connection reports why.
+      return false;
+    }
+    return statement.readonly && statement.reader;
+  }
+
+  run(sql: string): void {
+    this.#prepare(sql).run();
   }
 }
 
@@ -52,6 +82,10 @@ class CachedConnection implements DatabaseConnection {
 class Queue {
   #busy = false;
   readonly #waiting: (() => void)[] = [];
+
+  get waiting(): number {
+    return this.#waiting.length;
+  }
 
   async lock(): Promise<void> {
     if (!this.#busy) {
@@ -68,41 +102,206 @@ class Queue {
   }
 }
 
-class QueuedSqliteDriver implements Driver {
+/** Transactions sharing one real transaction, and the outcome of its COMMIT. */
+class Group {
+  size = 0;
+  /** Members that released their savepoint rather than rolling it back. */
+  kept = 0;
+  readonly done: Promise<void>;
+  resolve!: () => void;
+  reject!: (error: unknown) => void;
+
+  constructor() {
+    this.done = new Promise<void>((resolve, reject) => {
+      this.resolve = resolve;
+      this.reject = reject;
+    });
+    // Every member awaits `done`; this only keeps a failure settled before then from
+    // counting as unhandled.
+    this.done.catch(() => {});
+  }
+}
+
+/**
+ * What Kysely holds between acquiring and releasing a connection. The write connection is
+ * locked only once the holder begins a transaction or writes, and a member hands it on before
+ * its release call comes, so each holder keeps its own state. Handles are reused, because
+ * Kysely remembers every connection object it is given.
+ */
+class Handle implements DatabaseConnection {
+  /** Whether this holder has the write connection. */
+  locked = false;
+  inMember = false;
+  readonly #driver: GroupCommitDriver;
+
+  constructor(driver: GroupCommitDriver) {
+    this.#driver = driver;
+  }
+
+  executeQuery<R>(compiled: CompiledQuery): Promise<QueryResult<R>> {
+    return this.#driver.execute<R>(this, compiled);
+  }
+
+  async *streamQuery<R>(): AsyncIterableIterator<QueryResult<R>> {
+    throw new Error('streaming is not used with SQLite');
+  }
+}
+
+class GroupCommitDriver implements Driver {
   readonly #db: BetterSqlite3.Database;
-  readonly #connection: CachedConnection;
+  readonly #writer: CachedConnection;
+  readonly #reader: CachedConnection | null = null;
+  readonly #readerDb: BetterSqlite3.Database | null = null;
   readonly #queue = new Queue();
+  readonly #spare: Handle[] = [];
+  #group: Group | null = null;
+  #commitScheduled = false;
 
   constructor(db: BetterSqlite3.Database) {
     this.#db = db;
-    this.#connection = new CachedConnection(db);
+    this.#writer = new CachedConnection(db);
+    // An in-memory database cannot be shared; its reads then queue like everything else.
+    if (!db.memory) {
+      this.#readerDb = new BetterSqlite3(db.name, { timeout: 5000 });
+      this.#readerDb.pragma('query_only = ON');
+      this.#reader = new CachedConnection(this.#readerDb);
+    }
   }
 
   async init(): Promise<void> {}
 
   async acquireConnection(): Promise<DatabaseConnection> {
+    const handle = this.#spare.pop() ?? new Handle(this);
+    handle.locked = false;
+    handle.inMember = false;
+    return handle;
+  }
+
+  async #lock(handle: Handle): Promise<void> {
+    if (handle.locked) return;
     await this.#queue.lock();
-    return this.#connection;
+    handle.locked = true;
+  }
+
+  async execute<R>(handle: Handle, compiled: CompiledQuery): Promise<QueryResult<R>> {
+    if (handle.inMember && !this.#db.inTransaction) {
+      // A failure ended the shared transaction; going on would write outside of it.
+      throw new Error('SQLite rolled back the shared transaction');
+    }
+    if (!handle.inMember) {
+      if (this.#reader?.readOnly(compiled.sql)) return this.#reader.execute<R>(compiled);
+      await this.#lock(handle);
+      if (this.#group) this.#commitGroup();
+    }
+    return this.#writer.execute<R>(compiled);
   }
 
   async beginTransaction(connection: DatabaseConnection): Promise<void> {
-    await connection.executeQuery(CompiledQuery.raw('begin'));
+    const handle = connection as Handle;
+    await this.#lock(handle);
+    if (!this.#group) {
+      this.#writer.run('begin');
+      this.#group = new Group();
+    }
+    this.#writer.run('savepoint member');
+    this.#group.size++;
+    handle.inMember = true;
   }
 
   async commitTransaction(connection: DatabaseConnection): Promise<void> {
-    await connection.executeQuery(CompiledQuery.raw('commit'));
+    const handle = connection as Handle;
+    const group = this.#group!;
+    handle.inMember = false;
+    this.#writer.run('release member');
+    group.kept++;
+    await this.#finishMember(handle, group);
   }
 
   async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
-    // A failed statement may already have ended the transaction.
-    if (this.#db.inTransaction) await connection.executeQuery(CompiledQuery.raw('rollback'));
+    const handle = connection as Handle;
+    // Kysely also calls this when a member's commit fails; by then the member has handed the
+    // connection on and the group is gone, so there is nothing left to undo.
+    if (!handle.locked) return;
+    handle.inMember = false;
+    const group = this.#group;
+    if (!group) return;
+    if (this.#db.inTransaction) {
+      this.#writer.run('rollback to member');
+      this.#writer.run('release member');
+    } else {
+      // Some failures (a full disk, an I/O error) end the whole transaction, taking the
+      // work of earlier members with it.
+      this.#group = null;
+      group.reject(new Error('SQLite rolled back the shared transaction'));
+    }
+    // A failed member may have read what earlier members wrote, so it too waits for the
+    // group: its failure is only reported once that is settled.
+    await this.#finishMember(handle, group);
   }
 
-  async releaseConnection(): Promise<void> {
+  async #finishMember(handle: Handle, group: Group): Promise<void> {
+    this.#handOn(handle);
+    await group.done;
+  }
+
+  /** Ends this holder's turn, leaving the group open for whoever comes next. */
+  #handOn(handle: Handle): void {
+    if (!handle.locked) return;
+    const group = this.#group;
+    if (group && group.size >= MAX_GROUP) this.#commitGroup();
+    else if (group && this.#queue.waiting === 0) this.#commitSoon();
+    handle.locked = false;
     this.#queue.unlock();
   }
 
+  /**
+   * The driver is synchronous, so a transaction usually runs start to end within one turn of
+   * the event loop and nobody can queue behind it meanwhile. The group is therefore committed
+   * at the end of the turn: requests whose input arrived in the same turn join it, and a lone
+   * one waits only for the turn to end.
+   */
+  #commitSoon(): void {
+    if (this.#commitScheduled) return;
+    this.#commitScheduled = true;
+    setImmediate(() => {
+      this.#commitScheduled = false;
+      if (!this.#group) return;
+      // Waits for a transaction that spans turns; those queued before this join the group.
+      void this.#queue.lock().then(() => {
+        if (this.#group) this.#commitGroup();
+        this.#queue.unlock();
+      });
+    });
+  }
+
+  #commitGroup(): void {
+    const group = this.#group!;
+    this.#group = null;
+    try {
+      this.#writer.run(group.kept > 0 ? 'commit' : 'rollback');
+    } catch (error) {
+      try {
+        if (this.#db.inTransaction) this.#writer.run('rollback');
+      } catch {
+        // Nothing more to try; the members learn of the failure below.
+      }
+      group.reject(error);
+      return;
+    }
+    group.resolve();
+  }
+
+  async releaseConnection(connection: DatabaseConnection): Promise<void> {
+    const handle = connection as Handle;
+    this.#handOn(handle);
+    this.#spare.push(handle);
+  }
+
   async destroy(): Promise<void> {
+    // Members of an open group are still waiting for their commit.
+    await this.#queue.lock();
+    if (this.#group) this.#commitGroup();
+    this.#readerDb?.close();
     this.#db.close();
   }
 }
@@ -116,6 +315,6 @@ export class ServerSqliteDialect extends SqliteDialect {
   }
 
   override createDriver(): Driver {
-    return new QueuedSqliteDriver(this.#db);
+    return new GroupCommitDriver(this.#db);
   }
 }
