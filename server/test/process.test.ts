@@ -41,6 +41,8 @@ async function startProcess(dataDir: string, databaseUrl: string): Promise<Runni
       DATA_DIR: dataDir,
       DATABASE_URL: databaseUrl,
       CLIENT_DIR: path.join(dataDir, 'no-client'),
+      // No gallery to seed: copying the shipped pictures only slows the start on a busy machine.
+      CONTENT_DIR: path.join(dataDir, 'no-content'),
       LOG_LEVEL: 'warn',
       RATE_LIMIT_PER_MINUTE: '1000000',
     },
@@ -48,7 +50,8 @@ async function startProcess(dataDir: string, databaseUrl: string): Promise<Runni
   });
   const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
   const base = `http://127.0.0.1:${port}`;
-  for (let i = 0; i < 300; i++) {
+  // A start on a loaded machine (tsx compiling the server, migrations) can take a while.
+  for (let i = 0; i < 600; i++) {
     try {
       await fetch(`${base}/auth/me`);
       return { child, base, exited };
