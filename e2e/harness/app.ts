@@ -5,6 +5,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { stopChild as stop } from '../../tools/stop_child';
 
 export const REPO_ROOT = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -74,15 +75,6 @@ async function waitUntilServing(url: string, child: ChildProcess, output: () => 
     }
   }
   throw new Error(`The app did not answer on ${url} within 60 s:\n${output()}`);
-}
-
-async function stop(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return;
-  const exited = new Promise<void>((done) => child.once('exit', () => done()));
-  child.kill('SIGTERM');
-  const timer = setTimeout(() => child.kill('SIGKILL'), 5_000);
-  await exited;
-  clearTimeout(timer);
 }
 
 function launch(port: number, dataDir: string, options: AppOptions, keep: (chunk: Buffer) => void): ChildProcess {
