@@ -1,5 +1,6 @@
 // Opens the database the settings name and brings its schema up to date.
-// SQLite runs in WAL mode with full sync so an answered write survives a crash.
+// SQLite runs in WAL mode, and its driver answers a write only once it is on disk, so an
+// answered write survives a crash.
 import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
@@ -47,7 +48,6 @@ export async function openDatabase(
     fs.mkdirSync(settings.dataDir, { recursive: true });
     const file = new BetterSqlite3(path.join(settings.dataDir, 'tibbo.sqlite'));
     file.pragma('journal_mode = WAL');
-    file.pragma('synchronous = FULL');
     file.pragma('foreign_keys = ON');
     file.pragma('busy_timeout = 5000');
     db = new Kysely<Database>({ dialect: new ServerSqliteDialect(file) });

@@ -2,20 +2,24 @@
 // once and reused, writers waiting for the single write connection queue in order instead of
 // all waking at every release, and transactions commit in groups.
 //
-// Group commit: with full sync every COMMIT waits for the disk, and one connection means one
-// waiting COMMIT at a time. Transactions that queue up behind each other therefore share one
-// real BEGIN … COMMIT, each inside its own savepoint so that one rolling back undoes only its
-// own work. None of them returns before the shared COMMIT has, so no answer rests on a write
-// that a crash could still lose, and a failed COMMIT fails every transaction of the group.
-// A group is committed once no other writer waits for the connection, at the latest when
-// the current turn of the event loop ends, so a lone transaction is not held back.
+// Group commit: one connection means one COMMIT at a time. Transactions that queue up behind
+// each other therefore share one real BEGIN … COMMIT, each inside its own savepoint so that
+// one rolling back undoes only its own work. A group is committed once no other writer waits
+// for the connection, at the latest when the current turn of the event loop ends, so a lone
+// transaction is not held back.
+//
+// Durability: COMMIT only writes the write-ahead log (synchronous = NORMAL); the log is then
+// flushed to disk off the event loop (wal_sync.ts) and no member is answered before that flush
+// is done, so no answer rests on a write that a crash or a power cut could still lose, and a
+// failed COMMIT or flush fails every transaction of the group. Writes outside a transaction
+// wait for the flush the same way.
 //
 // Members of a group see the writes of members before them; that is safe because they share
 // the group's fate. Reads outside a transaction go to a second connection, which in WAL mode
-// sees only committed transactions, and SQLite makes a commit visible to other connections
-// only after it is synced: such a read never answers with a write that could still be lost,
-// and it does not wait behind the writers. Other work outside a transaction waits its turn
-// and commits any open group first.
+// sees committed transactions only, and does not wait behind the writers. A commit becomes
+// visible there as soon as it is written, a few milliseconds before its flush ends, so for that
+// moment a read can show a write whose own answer is still pending. Other work outside a
+// transaction waits its turn and commits any open group first.
 import BetterSqlite3 from 'better-sqlite3';
 import {
   CompiledQuery,
@@ -24,6 +28,7 @@ import {
   type Driver,
   type QueryResult,
 } from 'kysely';
+import { WalSync, type Flush } from './wal_sync.js';
 
 const CACHED_STATEMENTS = 500;
 /** Keeps the first member of a long run of transactions from waiting without end. */
@@ -154,14 +159,18 @@ class GroupCommitDriver implements Driver {
   readonly #readerDb: BetterSqlite3.Database | null = null;
   readonly #queue = new Queue();
   readonly #spare: Handle[] = [];
+  readonly #sync: WalSync | null = null;
   #group: Group | null = null;
   #commitScheduled = false;
 
-  constructor(db: BetterSqlite3.Database) {
+  constructor(db: BetterSqlite3.Database, flush?: Flush) {
     this.#db = db;
     this.#writer = new CachedConnection(db);
-    // An in-memory database cannot be shared; its reads then queue like everything else.
+    // An in-memory database cannot be shared and has nothing to flush; its reads then queue
+    // like everything else.
     if (!db.memory) {
+      db.pragma('synchronous = NORMAL');
+      this.#sync = new WalSync(`${db.name}-wal`, flush);
       this.#readerDb = new BetterSqlite3(db.name, { timeout: 5000 });
       this.#readerDb.pragma('query_only = ON');
       this.#reader = new CachedConnection(this.#readerDb);
@@ -188,12 +197,18 @@ class GroupCommitDriver implements Driver {
       // A failure ended the shared transaction; going on would write outside of it.
       throw new Error('SQLite rolled back the shared transaction');
     }
-    if (!handle.inMember) {
-      if (this.#reader?.readOnly(compiled.sql)) return this.#reader.execute<R>(compiled);
-      await this.#lock(handle);
-      if (this.#group) this.#commitGroup();
+    if (handle.inMember) return this.#writer.execute<R>(compiled);
+    if (this.#reader?.readOnly(compiled.sql)) return this.#reader.execute<R>(compiled);
+    await this.#lock(handle);
+    if (this.#group) this.#commitGroup();
+    const result = this.#writer.execute<R>(compiled);
+    if (this.#sync && !this.#db.inTransaction) {
+      // A write of its own commits at once; it is answered once that commit is on disk, and
+      // the next writer need not wait for that.
+      this.#handOn(handle);
+      await this.#sync.durable();
     }
-    return this.#writer.execute<R>(compiled);
+    return result;
   }
 
   async beginTransaction(connection: DatabaseConnection): Promise<void> {
@@ -277,8 +292,9 @@ class GroupCommitDriver implements Driver {
   #commitGroup(): void {
     const group = this.#group!;
     this.#group = null;
+    const kept = group.kept > 0;
     try {
-      this.#writer.run(group.kept > 0 ? 'commit' : 'rollback');
+      this.#writer.run(kept ? 'commit' : 'rollback');
     } catch (error) {
       try {
         if (this.#db.inTransaction) this.#writer.run('rollback');
@@ -288,7 +304,8 @@ class GroupCommitDriver implements Driver {
       group.reject(error);
       return;
     }
-    group.resolve();
+    if (kept && this.#sync) this.#sync.durable().then(group.resolve, group.reject);
+    else group.resolve();
   }
 
   async releaseConnection(connection: DatabaseConnection): Promise<void> {
@@ -301,6 +318,7 @@ class GroupCommitDriver implements Driver {
     // Members of an open group are still waiting for their commit.
     await this.#queue.lock();
     if (this.#group) this.#commitGroup();
+    await this.#sync?.close();
     this.#readerDb?.close();
     this.#db.close();
   }
@@ -308,13 +326,16 @@ class GroupCommitDriver implements Driver {
 
 export class ServerSqliteDialect extends SqliteDialect {
   readonly #db: BetterSqlite3.Database;
+  readonly #flush: Flush | undefined;
 
-  constructor(db: BetterSqlite3.Database) {
+  /** `flush` replaces fdatasync of the log, for tests that watch or fail it. */
+  constructor(db: BetterSqlite3.Database, options: { flush?: Flush } = {}) {
     super({ database: db });
     this.#db = db;
+    this.#flush = options.flush;
   }
 
   override createDriver(): Driver {
-    return new GroupCommitDriver(this.#db);
+    return new GroupCommitDriver(this.#db, this.#flush);
   }
 }
