@@ -20,7 +20,7 @@ function residentMb(pid: number): number {
 }
 
 export async function startServer(
-  mode: 'app' | 'bare',
+  mode: 'app' | 'bare' | 'floor',
   env: Record<string, string>,
   nodeArgs: string[] = [],
 ): Promise<ServerProcess> {

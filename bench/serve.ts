@@ -1,15 +1,17 @@
 // The process the load runs against: the real server (BENCH_MODE=app, settings from the
-// environment, the clock fixed at BENCH_NOW) or a bare Fastify JSON route (BENCH_MODE=bare)
-// with the same logger level, so both are measured as the same kind of process.
+// environment, the clock fixed at BENCH_NOW), a bare Fastify JSON route (BENCH_MODE=bare) or
+// the month call's bare database work (BENCH_MODE=floor), each with the same logger level, so
+// all are measured as the same kind of process.
 import Fastify from 'fastify';
 import { fixedClock } from '../server/src/clock.js';
 import { loadSettings } from '../server/src/settings.js';
 import { buildServer } from '../server/src/server.js';
+import { floorServer } from './floor.js';
 
 const mode = process.env.BENCH_MODE;
 const settings = loadSettings(process.env);
 const now = new Date(process.env.BENCH_NOW ?? '');
-if (mode !== 'bare' && Number.isNaN(now.getTime())) throw new Error('BENCH_NOW must be a time');
+if (mode === 'app' && Number.isNaN(now.getTime())) throw new Error('BENCH_NOW must be a time');
 
 async function bare() {
   const app = Fastify({ logger: { level: settings.logLevel } });
@@ -17,7 +19,8 @@ async function bare() {
   return app;
 }
 
-const app = mode === 'bare' ? await bare() : await buildServer(settings, { clock: fixedClock(now) });
+const app =
+  mode === 'bare' ? await bare() : mode === 'floor' ? await floorServer(settings) : await buildServer(settings, { clock: fixedClock(now) });
 process.on('SIGTERM', () => void app.close().then(() => process.exit(0), () => process.exit(1)));
 await app.listen({ port: 0, host: '127.0.0.1' });
 const address = app.server.address();

@@ -67,11 +67,14 @@ export async function benchServer(dialect: DialectName): Promise<ServerBench> {
   const db = await openBenchDb(dialect);
   let app: ServerProcess | undefined;
   let bare: ServerProcess | undefined;
+  let floor: ServerProcess | undefined;
   try {
     const readers = await db.addUsers(READERS);
     await db.addCheckins(readers, TODAY, 60);
     const inserters = await db.addUsers(INSERT_POOL);
-    [app, bare] = await Promise.all([startServer('app', appEnv(db.env)), startServer('bare', appEnv(db.env))]);
+    [app, bare, floor] = await Promise.all(
+      (['app', 'bare', 'floor'] as const).map((mode) => startServer(mode, appEnv(db.env))),
+    );
 
     const barePlan: LoadPlan = {
       url: bare.url,
@@ -117,6 +120,20 @@ export async function benchServer(dialect: DialectName): Promise<ServerBench> {
     const rows: Row[] = [];
     const budgets: Budget[] = [];
     const section = `server ${dialect}`;
+    {
+      // The same month call with only its database work, beside the same baseline.
+      const plan = monthPlan(floor.url, readers);
+      await warmUp(plan);
+      const baseline = await runLoad({ ...barePlan, durationS: DURATION_S });
+      const result = await runLoad({ ...plan, durationS: DURATION_S });
+      rows.push({
+        section,
+        measure: 'month queries alone (driver only, no server stack)',
+        value: describeResult(result),
+        baseline: `bare Fastify ${describeResult(baseline)}`,
+        ratio: result.rps / baseline.rps,
+      });
+    }
     for (const [name, plan] of plans) {
       await warmUp(plan);
       // The baseline is measured right before each call, so both see the machine alike.
@@ -142,7 +159,7 @@ export async function benchServer(dialect: DialectName): Promise<ServerBench> {
     rows.push({ section, measure: 'server RSS after the runs', value: `${Math.round(app.rssMb())} MB`, baseline: `bare ${Math.round(bare.rssMb())} MB`, ratio: null });
     return { rows, budgets };
   } finally {
-    await Promise.all([app?.stop(), bare?.stop()]);
+    await Promise.all([app?.stop(), bare?.stop(), floor?.stop()]);
     await db.drop();
   }
 }
