@@ -2,6 +2,7 @@
 // stored, so a copy of the database does not hold usable tokens.
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../db/schema.js';
+import { prepare } from '../db/prepared.js';
 
 export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
@@ -18,14 +19,14 @@ export async function createSession(db: Db, uid: string, now: Date = new Date())
 
 const TOKEN_SHAPE = /^[A-Za-z0-9_-]{43}$/;
 
+const sessionByHash = prepare((db, v: { tokenHash: string }) =>
+  db.selectFrom('sessions').select(['uid', 'revoked_at']).where('token_hash', '=', v.tokenHash),
+);
+
 /** The uid a live token belongs to, or null. */
 export async function verifyToken(db: Db, token: string): Promise<string | null> {
   if (!TOKEN_SHAPE.test(token)) return null;
-  const row = await db
-    .selectFrom('sessions')
-    .select(['uid', 'revoked_at'])
-    .where('token_hash', '=', hashToken(token))
-    .executeTakeFirst();
+  const row = await sessionByHash.first(db, { tokenHash: hashToken(token) });
   if (!row || row.revoked_at !== null) return null;
   return row.uid;
 }

@@ -4,6 +4,7 @@ import { randomUUID } from 'node:crypto';
 import { Type } from '@sinclair/typebox';
 import { dayKey, pad2, timeOfDay, zonedTime } from '../clock.js';
 import type { CheckinsTable } from '../db/schema.js';
+import { prepare } from '../db/prepared.js';
 import { content, defineAction, notYours, ok, refuse, type ActionContext } from './action.js';
 import { awardNextPiece } from './game.js';
 import { LATEST_CHECKIN_KEY, SETTING_KEYS } from './setting_keys.js';
@@ -24,24 +25,33 @@ function moodView(row: { date: string; tag: string }) {
   return { year, month, day, tag: row.tag };
 }
 
-/** Dates from `from` to `to` inclusive, both "YYYY-MM-DD". */
-async function recordsBetween(ctx: ActionContext, from: string, to: string) {
-  const records = await ctx.trx
+type Span = { uid: string; from: string; to: string };
+
+const checkinsBetween = prepare((db, v: Span) =>
+  db
     .selectFrom('checkins')
     .select(['id', 'year', 'month', 'day', 'time', 'type'])
-    .where('uid', '=', ctx.uid)
-    .where('date', '>=', from)
-    .where('date', '<=', to)
-    .orderBy('date')
-    .execute();
-  const moods = await ctx.trx
+    .where('uid', '=', v.uid)
+    .where('date', '>=', v.from)
+    .where('date', '<=', v.to)
+    .orderBy('date'),
+);
+
+const moodsBetween = prepare((db, v: Span) =>
+  db
     .selectFrom('moods')
     .select(['date', 'tag'])
-    .where('uid', '=', ctx.uid)
-    .where('date', '>=', from)
-    .where('date', '<=', to)
-    .orderBy('date')
-    .execute();
+    .where('uid', '=', v.uid)
+    .where('date', '>=', v.from)
+    .where('date', '<=', v.to)
+    .orderBy('date'),
+);
+
+/** Dates from `from` to `to` inclusive, both "YYYY-MM-DD". */
+async function recordsBetween(ctx: ActionContext, from: string, to: string) {
+  const span = { uid: ctx.uid, from, to };
+  const records = await checkinsBetween.all(ctx.trx, span);
+  const moods = await moodsBetween.all(ctx.trx, span);
   return { record: records.map(checkinView), extend: moods.map(moodView) };
 }
 
@@ -67,33 +77,46 @@ const getBusiness = defineAction({
   },
 });
 
+const latestCheckinSetting = prepare((db, v: { uid: string }) =>
+  db.selectFrom('user_settings').select('value').where('uid', '=', v.uid).where('key', '=', LATEST_CHECKIN_KEY),
+);
+
 async function latestCheckinTime(ctx: ActionContext): Promise<string> {
-  const row = await ctx.trx
-    .selectFrom('user_settings')
-    .select('value')
-    .where('uid', '=', ctx.uid)
-    .where('key', '=', LATEST_CHECKIN_KEY)
-    .executeTakeFirst();
+  const row = await latestCheckinSetting.first(ctx.trx, { uid: ctx.uid });
   return row?.value ?? SETTING_KEYS[LATEST_CHECKIN_KEY].defaultValue;
 }
 
-/** Whether the user has a check-in on that day, or of that type on any day. */
+/** One check-in of the user on that day, or of that type on any day. */
+const checkinBy = {
+  date: prepare((db, v: { uid: string; value: string }) =>
+    db.selectFrom('checkins').select('id').where('uid', '=', v.uid).where('date', '=', v.value).limit(1),
+  ),
+  type: prepare((db, v: { uid: string; value: string }) =>
+    db.selectFrom('checkins').select('id').where('uid', '=', v.uid).where('type', '=', v.value).limit(1),
+  ),
+};
+
 async function hasCheckin(ctx: ActionContext, column: 'date' | 'type', value: string): Promise<boolean> {
-  const row = await ctx.trx
-    .selectFrom('checkins')
-    .select('id')
-    .where('uid', '=', ctx.uid)
-    .where(column, '=', value)
-    .executeTakeFirst();
-  return row !== undefined;
+  return (await checkinBy[column].first(ctx.trx, { uid: ctx.uid, value })) !== undefined;
 }
+
+const newCheckin = prepare((db, v: CheckinsTable) =>
+  db.insertInto('checkins').values({
+    id: v.id,
+    uid: v.uid,
+    date: v.date,
+    year: v.year,
+    month: v.month,
+    day: v.day,
+    time: v.time,
+    type: v.type,
+    created_at: v.created_at,
+  }),
+);
 
 async function insertCheckin(ctx: ActionContext, date: string, time: string, type: string): Promise<void> {
   const [year, month, day] = date.split('-');
-  await ctx.trx
-    .insertInto('checkins')
-    .values({ id: randomUUID(), uid: ctx.uid, date, year, month, day, time, type, created_at: ctx.now.getTime() })
-    .execute();
+  await newCheckin.run(ctx.trx, { id: randomUUID(), uid: ctx.uid, date, year, month, day, time, type, created_at: ctx.now.getTime() });
 }
 
 const insertBusiness = defineAction({

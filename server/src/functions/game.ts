@@ -1,6 +1,8 @@
 // Actions of the puzzle module: the system gallery, the user's own pieces, marking a
 // piece stuck; and the award of one piece per check-in day.
 import { Type } from '@sinclair/typebox';
+import { prepare } from '../db/prepared.js';
+import type { UserPiecesTable } from '../db/schema.js';
 import { content, defineAction, notYours, ok, ownerKey, refuse, type ActionContext } from './action.js';
 
 /** Piece ids end with the puzzle id, "_pieces_" and the index, as the client matches them. */
@@ -8,40 +10,37 @@ export function pieceId(uid: string, puzzleId: string, index: number): string {
   return `${uid}_${puzzleId}_pieces_${index}`;
 }
 
+const puzzlesInOrder = prepare((db) => db.selectFrom('gallery').select(['id', 'count_piece']).orderBy('sort_order').orderBy('id'));
+
+const piecesGot = prepare((db, v: { uid: string }) =>
+  db.selectFrom('user_pieces').select(['puzzle_id', 'piece_index']).where('uid', '=', v.uid).where('is_get', '=', 1),
+);
+
+const newPiece = prepare((db, v: Omit<UserPiecesTable, 'is_get' | 'is_stick'>) =>
+  db.insertInto('user_pieces').values({
+    id: v.id,
+    uid: v.uid,
+    puzzle_id: v.puzzle_id,
+    piece_index: v.piece_index,
+    is_get: 1,
+    is_stick: 0,
+    created_at: v.created_at,
+  }),
+);
+
 /**
  * Gives the lowest missing piece of the first puzzle (by order) that is not complete.
  * Returns the new piece id, or null when every puzzle is complete.
  */
 export async function awardNextPiece(ctx: ActionContext): Promise<string | null> {
-  const puzzles = await ctx.trx
-    .selectFrom('gallery')
-    .select(['id', 'count_piece'])
-    .orderBy('sort_order')
-    .orderBy('id')
-    .execute();
-  const owned = await ctx.trx
-    .selectFrom('user_pieces')
-    .select(['puzzle_id', 'piece_index'])
-    .where('uid', '=', ctx.uid)
-    .where('is_get', '=', 1)
-    .execute();
+  const puzzles = await puzzlesInOrder.all(ctx.trx, {});
+  const owned = await piecesGot.all(ctx.trx, { uid: ctx.uid });
   const got = new Set(owned.map((p) => `${p.puzzle_id}\u0000${p.piece_index}`));
   for (const puzzle of puzzles) {
     for (let index = 0; index < puzzle.count_piece; index++) {
       if (got.has(`${puzzle.id}\u0000${index}`)) continue;
       const id = pieceId(ctx.uid, puzzle.id, index);
-      await ctx.trx
-        .insertInto('user_pieces')
-        .values({
-          id,
-          uid: ctx.uid,
-          puzzle_id: puzzle.id,
-          piece_index: index,
-          is_get: 1,
-          is_stick: 0,
-          created_at: ctx.now.getTime(),
-        })
-        .execute();
+      await newPiece.run(ctx.trx, { id, uid: ctx.uid, puzzle_id: puzzle.id, piece_index: index, created_at: ctx.now.getTime() });
       return id;
     }
   }
