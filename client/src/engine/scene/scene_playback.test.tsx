@@ -38,6 +38,8 @@ beforeEach(() => {
 afterEach(() => {
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
+  vi.useRealTimers();
+  for (const name of ['getCurrentTime', 'setCurrentTime'] as const) delete (SVGSVGElement.prototype as Partial<SVGSVGElement>)[name];
 });
 
 function isPaused(): boolean | undefined {
@@ -104,5 +106,46 @@ describe('scene playback', () => {
     expect([wave.style.opacity, wave.style.transition]).toEqual(['1', 'none']);
     expect(begun).toEqual([]);
     expect(isPaused()).toBe(true);
+  });
+
+  it('steps the loops slowly and gives an entrance that begins the full frame rate for as long as it runs', async () => {
+    vi.useFakeTimers();
+    // A clock that runs on its own while unpaused, as the browser's does.
+    const seeks: number[] = [];
+    let time = 0;
+    let since: number | null = null;
+    const now = () => (since === null ? time : time + (performance.now() - since) / 1000);
+    Object.assign(SVGSVGElement.prototype, {
+      pauseAnimations: () => {
+        [time, since] = [now(), null];
+        paused.push(true);
+      },
+      unpauseAnimations: () => {
+        since ??= performance.now();
+        paused.push(false);
+      },
+      getCurrentTime: now,
+      setCurrentTime: (t: number) => seeks.push((time = t)),
+    });
+    const markup =
+      '<g data-layer="asleep"/><g data-layer="awake"/>' +
+      '<g data-layer="wave"><animateTransform attributeName="transform" type="rotate" values="0;40" dur="2.5s" begin="indefinite"/></g>';
+    const scene = sceneFromText(fixtureText(markup), 'Tibbo Machine');
+    render(<SceneView scene={scene} description="x" />);
+    await act(async () => vi.advanceTimersByTime(1000));
+    expect(isPaused()).toBe(true);
+    expect(seeks.length).toBeGreaterThan(0);
+
+    act(() => {
+      scene.numberInput('Status').value = 0;
+      scene.numberInput('Show').value = 1;
+    });
+    seeks.length = 0;
+    await act(async () => vi.advanceTimersByTime(2400));
+    expect([isPaused(), seeks]).toEqual([false, []]);
+    await act(async () => vi.advanceTimersByTime(200));
+    expect(isPaused()).toBe(true);
+    await act(async () => vi.advanceTimersByTime(200));
+    expect(seeks.length).toBeGreaterThan(0);
   });
 });

@@ -1,6 +1,6 @@
 // When a scene's animations may run. Looping SMIL keeps the main thread busy even where nobody
 // sees it (a page covered by another stays mounted, a background tab, a scene scrolled away), so
-// the drawing's timeline is paused there and resumed when it shows again.
+// the drawing's clock is held there and runs again when it shows.
 
 const REDUCED_MOTION = '(prefers-reduced-motion: reduce)';
 
@@ -9,10 +9,15 @@ export function prefersReducedMotion(): boolean {
 }
 
 /**
- * Keeps `svg`'s timeline running only while it can be seen and motion is welcome; `onMotionChange`
- * hears when the reduced-motion preference flips. Returns the function that stops watching.
+ * Tells `onPlayingChange` whether `svg` can be seen and motion is welcome, at once and on every
+ * change; `onMotionChange` hears when the reduced-motion preference flips. Returns the function
+ * that stops watching.
  */
-export function watchScenePlayback(svg: SVGSVGElement, onMotionChange: () => void): () => void {
+export function watchScenePlayback(
+  svg: SVGSVGElement,
+  onPlayingChange: (playing: boolean) => void,
+  onMotionChange: () => void,
+): () => void {
   let onScreen = true;
   let paused: boolean | null = null;
 
@@ -21,8 +26,7 @@ export function watchScenePlayback(svg: SVGSVGElement, onMotionChange: () => voi
     const pause = covered || document.hidden || !onScreen || prefersReducedMotion();
     if (pause === paused) return;
     paused = pause;
-    if (pause) svg.pauseAnimations?.();
-    else svg.unpauseAnimations?.();
+    onPlayingChange(!pause);
   };
 
   // Pages under the top one are hidden by an attribute on an ancestor.

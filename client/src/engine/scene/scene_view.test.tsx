@@ -53,6 +53,16 @@ describe('SceneView', () => {
       expect(container.querySelectorAll('svg')[i].querySelector(`linearGradient[id="${id}"]`)).not.toBeNull();
     }
   });
+
+  it('gives a part whose opacity pulses a layer of its own, and a part that only moves none', () => {
+    const markup =
+      '<g data-layer="asleep"><g id="glow"><animate attributeName="opacity" values="1;0.8;1" dur="3s" repeatCount="indefinite"/></g>' +
+      '<g id="sway"><animateTransform attributeName="transform" type="rotate" values="0;3;0" dur="6s" repeatCount="indefinite"/></g></g>' +
+      '<g data-layer="awake"/><g data-layer="wave"/>';
+    const { container } = render(<SceneView scene={sceneFromText(fixtureText(markup), null)} description="x" />);
+    const part = (id: string) => (container.querySelector(`[id$="-${id}"]`) as SVGElement).style.willChange;
+    expect([part('glow'), part('sway')]).toEqual(['opacity', '']);
+  });
 });
 
 describe('scene markup is cleaned before it reaches the page', () => {

@@ -1,8 +1,10 @@
 import { useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import type { LoadedScene } from './scene_loader';
 import { restLayer, wakeLayer } from './layer_rest';
+import { promotePulsingParts } from './scene_compositing';
 import { prefersReducedMotion, watchScenePlayback } from './scene_playback';
 import type { SceneStateMachine } from './scene_state_machine';
+import { SceneTimeline } from './scene_timeline';
 
 export type SceneFit = 'contain' | 'cover';
 
@@ -21,23 +23,41 @@ export interface SceneViewProps {
 
 const ANIMATION_TAGS = new Set(['animate', 'animateTransform', 'animateMotion', 'set']);
 
+/** An animation's simple duration in ms, 0 when it has none we can read. */
+function durationMs(element: Element): number {
+  const match = /^\s*(\d+(?:\.\d+)?)(ms|s)?\s*$/.exec(element.getAttribute('dur') ?? '');
+  if (!match) return 0;
+  return Number(match[1]) * (match[2] === 'ms' ? 1 : 1000);
+}
+
 // An entrance belongs to the nearest layer around it, so a nested layer that reappears on its own
-// does not replay the entrance of the layer that holds it.
-function restartEntrances(layer: Element): void {
+// does not replay the entrance of the layer that holds it. Returns how long the longest one runs.
+function restartEntrances(layer: Element): number {
+  let longest = 0;
   for (const element of layer.getElementsByTagName('*')) {
     if (!ANIMATION_TAGS.has(element.localName) || element.getAttribute('begin') !== 'indefinite') continue;
     if (element.parentElement?.closest('[data-layer]') !== layer) continue;
     (element as Partial<SVGAnimationElement>).beginElement?.call(element);
+    longest = Math.max(longest, durationMs(element));
   }
+  return longest;
 }
 
 /**
- * Shows the active state's layers; layers that have just appeared fade in and play their entrances.
- * With reduced motion they appear at once and an entrance that never begins leaves its resting pose.
+ * Shows the active state's layers; layers that have just appeared fade in and play their entrances,
+ * at the display's full rate. With reduced motion they appear at once and an entrance that never
+ * begins leaves its resting pose.
  */
-function applyLayers(svg: SVGSVGElement, machine: SceneStateMachine, shownBefore: Set<string> | null, still: boolean): Set<string> {
+function applyLayers(
+  svg: SVGSVGElement,
+  machine: SceneStateMachine,
+  shownBefore: Set<string> | null,
+  still: boolean,
+  timeline: SceneTimeline | null,
+): Set<string> {
   const fadeMs = still ? 0 : machine.activeState.fadeMs;
   const shown = new Set<string>();
+  let movingMs = shownBefore ? fadeMs : 0;
   for (const layer of svg.querySelectorAll<SVGElement>('[data-layer]')) {
     const name = layer.getAttribute('data-layer') as string;
     if (!machine.controlledLayers.has(name)) continue;
@@ -55,8 +75,9 @@ function applyLayers(svg: SVGSVGElement, machine: SceneStateMachine, shownBefore
     }
     wakeLayer(layer);
     shown.add(name);
-    if (!still && !shownBefore?.has(name)) restartEntrances(layer);
+    if (!still && !shownBefore?.has(name)) movingMs = Math.max(movingMs, restartEntrances(layer));
   }
+  timeline?.runSmoothFor(movingMs);
   return shown;
 }
 
@@ -65,22 +86,34 @@ const noMachine = () => () => {};
 function SceneDrawing({ scene, fit }: { scene: LoadedScene; fit: SceneFit }) {
   const svgRef = useRef<SVGSVGElement>(null);
   const shownRef = useRef<Set<string> | null>(null);
+  const timelineRef = useRef<SceneTimeline | null>(null);
   const machine = scene.machine;
   const subscribe = useCallback((onChange: () => void) => machine?.subscribe(onChange) ?? noMachine(), [machine]);
   const stateName = useSyncExternalStore(subscribe, () => machine?.activeState.name ?? '');
   const [still, setStill] = useState(prefersReducedMotion);
 
-  useLayoutEffect(() => watchScenePlayback(svgRef.current as SVGSVGElement, () => setStill(prefersReducedMotion())), []);
+  useLayoutEffect(() => {
+    const svg = svgRef.current as SVGSVGElement;
+    const timeline = new SceneTimeline(svg);
+    timelineRef.current = timeline;
+    const unwatch = watchScenePlayback(svg, (playing) => timeline.setPlaying(playing), () => setStill(prefersReducedMotion()));
+    return () => {
+      unwatch();
+      timeline.dispose();
+      timelineRef.current = null;
+    };
+  }, []);
 
   useLayoutEffect(() => {
     const svg = svgRef.current as SVGSVGElement;
     svg.replaceChildren(scene.cloneContent());
+    promotePulsingParts(svg);
     shownRef.current = null;
     return () => svg.replaceChildren();
   }, [scene]);
 
   useLayoutEffect(() => {
-    if (machine) shownRef.current = applyLayers(svgRef.current as SVGSVGElement, machine, shownRef.current, still);
+    if (machine) shownRef.current = applyLayers(svgRef.current as SVGSVGElement, machine, shownRef.current, still, timelineRef.current);
   }, [scene, machine, stateName, still]);
 
   const { width, height } = scene.artboard;
