@@ -197,11 +197,14 @@ describe('settings pages', () => {
     await button(page, /^语言/).click();
     await page.getByRole('radio', { name: '简体中文' }).waitFor();
     expect(await page.getByRole('radio', { name: '简体中文' }).getAttribute('aria-checked')).toBe('true');
+    expect(await pageTitle(page).textContent()).toBe('语言');
 
     await page.getByRole('radio', { name: 'English' }).click();
     await eventually(async () => expect((await serverSettings(suite.app, page)).language).toBe('en'));
     await page.getByRole('progressbar', { name: /^(Loading|加载中)$/ }).waitFor({ state: 'detached' });
     expect(await page.getByRole('radio', { name: 'English' }).getAttribute('aria-checked')).toBe('true');
+    // The page is retitled at once, though its address still carries the name it was opened with.
+    await pageTitle(page).filter({ hasText: /^Language$/ }).waitFor();
     await back(page);
     await page.getByRole('heading', { name: 'Wake up early, start a beautiful day ~' }).waitFor();
     await button(page, /^Language\s*English/).waitFor();

@@ -7,7 +7,7 @@ import { LANGUAGE_OPTIONS, LanguagePageState } from './language_page_state';
 export function LanguagePage() {
   const state = useSettingSubPageState((context) => new LanguagePageState(context));
   return (
-    <SettingSubPage state={state} extraTop={30}>
+    <SettingSubPage state={state} title={state.shownTitle()} extraTop={30}>
       <CardRadio
         key={state.cardsGeneration}
         options={LANGUAGE_OPTIONS}

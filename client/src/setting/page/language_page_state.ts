@@ -1,13 +1,26 @@
 import { hideLoadingDialog, showLoadingDialog } from '../../engine/dialog/util_dialog';
 import { LocaleHolder, localeFromSetting } from '../../engine/page/locale_holder';
 import type { PageContext } from '../../engine/page/page_context';
+import { SettingConfig } from '../config/setting_config';
+import { CardContainerData, CardItemType, CardParam, type CardData } from '../config/setting_content';
 import { SettingShortKey } from '../util/setting_short_key';
+import { paramString } from '../widget/card_params';
 import type { CardRadioState } from '../widget/card_radio_state';
 import { SettingSubPageState } from './setting_sub_page_state';
 
 /** The options in their own words, whatever the current language, and the value each writes. */
 export const LANGUAGE_OPTIONS = ['简体中文', '繁體中文', 'English'] as const;
 export const LANGUAGE_VALUES = ['zh', 'zhHant', 'en'] as const;
+
+/** The text the settings page gives its language item, which is this page's name; "" without one. */
+export function languageItemText(content: CardData | null): string {
+  for (const entry of content?.entries ?? []) {
+    for (const item of entry instanceof CardContainerData ? entry.child : [entry]) {
+      if (item.param[CardParam.type] === CardItemType.languageType) return paramString(item.param, CardParam.content);
+    }
+  }
+  return '';
+}
 
 /** The language page: a choice is written, and once accepted the whole application follows it. */
 export class LanguagePageState extends SettingSubPageState {
@@ -23,6 +36,14 @@ export class LanguagePageState extends SettingSubPageState {
   get selectedIndex(): number {
     const index = (LANGUAGE_VALUES as readonly string[]).indexOf(this.value('language'));
     return index < 0 ? 0 : index;
+  }
+
+  /**
+   * The title in the language shown now. The address keeps the name it was opened with, but a
+   * choice made here redraws the page in the new language before it is left.
+   */
+  shownTitle(content: CardData | null = SettingConfig.getContent()): string {
+    return languageItemText(content) || (this.title ?? '');
   }
 
   register(state: CardRadioState): void {

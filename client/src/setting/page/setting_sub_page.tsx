@@ -18,14 +18,16 @@ export function useSettingSubPageState<T extends SettingSubPageState>(create: (c
 }
 
 /** The frame of a settings sub-page: the page with its cards below the top bar. */
-export function SettingSubPage({ state, extraTop = 0, children }: {
+export function SettingSubPage({ state, title, extraTop = 0, children }: {
   readonly state: SettingSubPageState;
+  /** Shown in place of the title the address brought. */
+  readonly title?: string;
   /** Room above the cards beyond the top bar's. */
   readonly extraTop?: number;
   readonly children: ReactNode;
 }) {
   return (
-    <BasePage frame={state}>
+    <BasePage frame={title === undefined ? state : { title, backgroundColor: state.backgroundColor, backgroundImage: state.backgroundImage }}>
       <div className="setting-sub-page" style={{ paddingTop: (KeelstoneGlobal.getPageTopPadding() ?? 90) + extraTop }}>
         {children}
       </div>
