@@ -54,7 +54,12 @@ function formatterFor(zone: string): Intl.DateTimeFormat {
   return formatter;
 }
 
-export function zonedTime(at: Date, zone: string): ZonedTime {
+/** The last instant worked out per zone, down to the minute: most calls ask about "now". */
+const lastMinute = new Map<string, { minute: number; time: ZonedTime }>();
+/** From here on every zone's offset is a whole number of minutes. */
+const WHOLE_MINUTE_OFFSETS_FROM = Date.UTC(1973, 0, 1);
+
+function formatZoned(at: Date, zone: string): ZonedTime {
   const parts: Record<string, number> = {};
   for (const part of formatterFor(zone).formatToParts(at)) {
     if (part.type !== 'literal') parts[part.type] = Number(part.value);
@@ -67,6 +72,20 @@ export function zonedTime(at: Date, zone: string): ZonedTime {
     minute: parts.minute,
     second: parts.second,
   };
+}
+
+export function zonedTime(at: Date, zone: string): ZonedTime {
+  const ms = at.getTime();
+  if (!(ms >= WHOLE_MINUTE_OFFSETS_FROM)) return formatZoned(at, zone);
+  // Within one minute only the seconds change, and they are the same in every zone.
+  const minute = Math.floor(ms / 60_000);
+  const second = Math.floor(ms / 1000) % 60;
+  const cached = lastMinute.get(zone);
+  if (cached?.minute === minute) return { ...cached.time, second };
+  const time = formatZoned(at, zone);
+  if (lastMinute.size >= 2000) lastMinute.clear();
+  lastMinute.set(zone, { minute, time });
+  return { ...time };
 }
 
 export const pad2 = (value: number): string => String(value).padStart(2, '0');
