@@ -31,7 +31,12 @@ describe.each(dialects)('prepared queries on %s', (dialect) => {
           create_time: '2026-01-01 08:00:00',
           created_at: 0,
           zone: 'Asia/Shanghai',
-          ...{ custom_name: '', photo_url: '', name: '', device_id: '', apple_id: '', language: '' },
+          custom_name: '',
+          photo_url: '',
+          name: '',
+          device_id: '',
+          apple_id: '',
+          language: '',
         })
         .onConflict((oc) => oc.doNothing())
         .execute();
