@@ -31,6 +31,8 @@ interface Setup {
   mood?: MoodOption | null;
   /** The check-in call fails (no answer) this many ms after the tap. */
   insertFailsAfterMs?: number;
+  /** The check-in call is answered this many ms after the tap instead of at once. */
+  insertAnswersAfterMs?: number;
 }
 
 let restorePlatform: () => void;
@@ -42,7 +44,14 @@ function settingsText(values: Record<string, string>): string {
   return JSON.stringify(map);
 }
 
-function open({ settings = {}, recordToday = false, tourShown = true, mood = PEACEFUL, insertFailsAfterMs }: Setup = {}) {
+function open({
+  settings = {},
+  recordToday = false,
+  tourShown = true,
+  mood = PEACEFUL,
+  insertFailsAfterMs,
+  insertAnswersAfterMs = 0,
+}: Setup = {}) {
   void store.setString('setting_short_key', settingsText(settings));
   if (tourShown) void store.setBool(TOUR_SHOWN_KEY, true);
   const user = new UserModel();
@@ -69,8 +78,8 @@ function open({ settings = {}, recordToday = false, tourShown = true, mood = PEA
     getBusiness: async () => new CloudResult(JSON.stringify({ record: recordToday ? [{ id: 'r1' }] : [] })),
     insertBusiness: async (uid, callback) => {
       calls.inserts.push(uid);
+      await new Promise((resolve) => setTimeout(resolve, insertFailsAfterMs ?? insertAnswersAfterMs));
       if (insertFailsAfterMs === undefined) callback(new CloudResult('{"code":"200"}'));
-      else await new Promise((resolve) => setTimeout(resolve, insertFailsAfterMs));
     },
     insertExtendInfo: async (uid, extend) => {
       calls.moods.push([uid, extend]);
@@ -195,6 +204,7 @@ describe('BusinessPageState', () => {
   it.each([
     ['at once', 10],
     ['after the bear woke', 5000],
+    ['after the mood was due, at the 70 s time-out', 70_000],
   ])('keeps the bear asleep, asks no mood and says so when the check-in fails %s', async (_, failsAfter) => {
     vi.setSystemTime(new Date('2026-03-09T07:00:00'));
     const { state, calls } = open({ insertFailsAfterMs: failsAfter });
@@ -205,6 +215,19 @@ describe('BusinessPageState', () => {
     await vi.advanceTimersByTimeAsync(8000);
     expect(status(state)).toBe(1);
     expect(calls.dialogs).toBe(0);
+  });
+
+  it('asks the mood once a slow check-in is answered, not before', async () => {
+    vi.setSystemTime(new Date('2026-03-09T07:00:00'));
+    const { state, calls } = open({ insertAnswersAfterMs: 20_000 });
+    await settle();
+    state.switchStatus();
+    await vi.advanceTimersByTimeAsync(19_000);
+    expect(status(state)).toBe(0);
+    expect(calls.dialogs).toBe(0);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(calls.dialogs).toBe(1);
+    expect(calls.toasts).toEqual([]);
   });
 
   it('plays the check-in sound silently when the check-in sound is off', async () => {

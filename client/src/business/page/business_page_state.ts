@@ -287,10 +287,12 @@ export class BusinessPageState extends PageState {
     if (!status) return;
     if (status.value === STATUS_ASLEEP) {
       this.playTibboVoice();
-      // A check-in that got no answer was not recorded: the bear must not pretend otherwise.
+      // A check-in that got no answer was not recorded: the bear must not pretend otherwise,
+      // and a mood is asked only for a morning the server has taken.
       let failed = false;
       let woke = false;
-      void this.addLarkInfo().then((answered) => {
+      const checkIn = this.addLarkInfo();
+      void checkIn.then((answered) => {
         if (answered || !this.mounted) return;
         failed = true;
         this.services.showToast(S.current.toastForCheckInFailed);
@@ -301,7 +303,9 @@ export class BusinessPageState extends PageState {
         woke = true;
         this.showStatus(STATUS_AWAKE);
         this.later(MOOD_DELAY_MS, () => {
-          if (this.mounted && !failed) void this.showExtendInfoPage();
+          void checkIn.then((answered) => {
+            if (this.mounted && answered) void this.showExtendInfoPage();
+          });
         });
       });
     } else if (status.value === STATUS_AWAKE) {
