@@ -56,6 +56,28 @@ function showScene() {
   return { scene, entry: view.getByTestId('entry') };
 }
 
+/** Stands in for the browser's SMIL clock: it runs on its own while unpaused and jumps when set. */
+function runningClock(): number[] {
+  vi.useFakeTimers();
+  const seeks: number[] = [];
+  let time = 0;
+  let since: number | null = null;
+  const now = () => (since === null ? time : time + (performance.now() - since) / 1000);
+  Object.assign(SVGSVGElement.prototype, {
+    pauseAnimations: () => {
+      [time, since] = [now(), null];
+      paused.push(true);
+    },
+    unpauseAnimations: () => {
+      since ??= performance.now();
+      paused.push(false);
+    },
+    getCurrentTime: now,
+    setCurrentTime: (t: number) => seeks.push((time = t)),
+  });
+  return seeks;
+}
+
 describe('scene playback', () => {
   it.each([
     ['its page is covered by another', (entry: HTMLElement, on: boolean) => entry.toggleAttribute('hidden', on)],
@@ -109,24 +131,7 @@ describe('scene playback', () => {
   });
 
   it('steps the loops slowly and gives an entrance that begins the full frame rate for as long as it runs', async () => {
-    vi.useFakeTimers();
-    // A clock that runs on its own while unpaused, as the browser's does.
-    const seeks: number[] = [];
-    let time = 0;
-    let since: number | null = null;
-    const now = () => (since === null ? time : time + (performance.now() - since) / 1000);
-    Object.assign(SVGSVGElement.prototype, {
-      pauseAnimations: () => {
-        [time, since] = [now(), null];
-        paused.push(true);
-      },
-      unpauseAnimations: () => {
-        since ??= performance.now();
-        paused.push(false);
-      },
-      getCurrentTime: now,
-      setCurrentTime: (t: number) => seeks.push((time = t)),
-    });
+    const seeks = runningClock();
     const markup =
       '<g data-layer="asleep"/><g data-layer="awake"/>' +
       '<g data-layer="wave"><animateTransform attributeName="transform" type="rotate" values="0;40" dur="2.5s" begin="indefinite"/></g>';
@@ -146,6 +151,29 @@ describe('scene playback', () => {
     await act(async () => vi.advanceTimersByTime(200));
     expect(isPaused()).toBe(true);
     await act(async () => vi.advanceTimersByTime(200));
+    expect(seeks.length).toBeGreaterThan(0);
+  });
+
+  it('runs at the full frame rate while a quick loop shows, and steps again once it is hidden', async () => {
+    const seeks = runningClock();
+    const markup =
+      '<g data-layer="asleep"/><g data-layer="awake"/>' +
+      '<g data-layer="wave"><animateTransform attributeName="transform" type="rotate" values="0;20;0" dur="0.9s" repeatCount="indefinite"/></g>';
+    const scene = sceneFromText(fixtureText(markup), 'Tibbo Machine');
+    render(<SceneView scene={scene} description="x" />);
+    act(() => {
+      scene.numberInput('Status').value = 0;
+      scene.numberInput('Show').value = 1;
+    });
+    seeks.length = 0;
+    await act(async () => vi.advanceTimersByTime(5000));
+    expect([isPaused(), seeks]).toEqual([false, []]);
+
+    act(() => {
+      scene.numberInput('Show').value = 0;
+    });
+    await act(async () => vi.advanceTimersByTime(1000));
+    expect(isPaused()).toBe(true);
     expect(seeks.length).toBeGreaterThan(0);
   });
 });

@@ -2,8 +2,8 @@
 // display's rate (60 frames a second) while any loop runs, although a sleeping bear's breath or a
 // twinkling star needs far fewer frames to look the same; each frame repaints what lies under
 // the moving parts too, which costs a phone's battery dearly. So the timeline stays paused and is
-// stepped forward at `LOOP_FPS`. Entrances and fades move fast: for those the browser runs the
-// clock itself for a while.
+// stepped forward at `LOOP_FPS`. Entrances, fades and quick loops (a waving paw) move fast: for
+// those the browser runs the clock itself.
 
 /** Frames a second for the loops: slow breathing, swaying and twinkling look smooth at this rate. */
 export const LOOP_FPS = 20;
@@ -13,6 +13,7 @@ export type SceneClock = Partial<Pick<SVGSVGElement, 'pauseAnimations' | 'unpaus
 
 export class SceneTimeline {
   private playing = false;
+  private quick = false;
   /** Until this clock time (seconds) the browser runs the clock at its own rate. */
   private smoothUntil = 0;
   private timer: ReturnType<typeof setTimeout> | undefined;
@@ -50,6 +51,16 @@ export class SceneTimeline {
     }
   }
 
+  /** While some quick loop shows, the browser runs the clock at its own rate. */
+  setQuickLoops(quick: boolean): void {
+    if (quick === this.quick) return;
+    this.quick = quick;
+    if (this.playing) {
+      this.halt();
+      this.schedule();
+    }
+  }
+
   dispose(): void {
     this.setPlaying(false);
   }
@@ -66,7 +77,7 @@ export class SceneTimeline {
   }
 
   private schedule(): void {
-    if (!this.canStep) {
+    if (!this.canStep || this.quick) {
       this.clock.unpauseAnimations?.();
       return;
     }

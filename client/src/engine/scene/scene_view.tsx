@@ -22,6 +22,9 @@ export interface SceneViewProps {
 }
 
 const ANIMATION_TAGS = new Set(['animate', 'animateTransform', 'animateMotion', 'set']);
+const ANIMATION_SELECTOR = [...ANIMATION_TAGS].join(', ');
+/** A loop shorter than this moves too fast to be stepped at the loops' rate. */
+const QUICK_LOOP_MS = 1500;
 
 /** An animation's simple duration in ms, 0 when it has none we can read. */
 function durationMs(element: Element): number {
@@ -41,6 +44,16 @@ function restartEntrances(layer: Element): number {
     longest = Math.max(longest, durationMs(element));
   }
   return longest;
+}
+
+/** Whether a loop that runs quicker than `QUICK_LOOP_MS` shows (a hidden layer's loops do not count). */
+function showsQuickLoop(svg: SVGSVGElement): boolean {
+  for (const element of svg.querySelectorAll(ANIMATION_SELECTOR)) {
+    if (element.getAttribute('begin') === 'indefinite' || element.closest('[data-shown="false"]')) continue;
+    const ms = durationMs(element);
+    if (ms > 0 && ms < QUICK_LOOP_MS) return true;
+  }
+  return false;
 }
 
 /**
@@ -113,7 +126,9 @@ function SceneDrawing({ scene, fit }: { scene: LoadedScene; fit: SceneFit }) {
   }, [scene]);
 
   useLayoutEffect(() => {
-    if (machine) shownRef.current = applyLayers(svgRef.current as SVGSVGElement, machine, shownRef.current, still, timelineRef.current);
+    const svg = svgRef.current as SVGSVGElement;
+    if (machine) shownRef.current = applyLayers(svg, machine, shownRef.current, still, timelineRef.current);
+    timelineRef.current?.setQuickLoops(showsQuickLoop(svg));
   }, [scene, machine, stateName, still]);
 
   const { width, height } = scene.artboard;
