@@ -10,6 +10,8 @@ export interface ServerProcess {
   url: string;
   /** Resident memory of the process now, in MB. */
   rssMb(): number;
+  /** CPU time the process has used so far (user and system), in µs. */
+  cpuMicros(): number;
   stop(): Promise<void>;
 }
 
@@ -17,6 +19,15 @@ function residentMb(pid: number): number {
   const status = readFileSync(`/proc/${pid}/status`, 'utf8');
   const kb = Number(/VmRSS:\s+(\d+) kB/.exec(status)?.[1] ?? NaN);
   return kb / 1024;
+}
+
+/** Linux counts process times in ticks of 1/100 s. */
+const MICROS_PER_TICK = 10_000;
+
+function cpuMicros(pid: number): number {
+  // Fields after the command name, which is in parentheses and may hold blanks.
+  const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+  return (Number(fields[11]) + Number(fields[12])) * MICROS_PER_TICK;
 }
 
 export async function startServer(
@@ -54,6 +65,7 @@ export async function startServer(
   return {
     url: `http://127.0.0.1:${port}`,
     rssMb: () => residentMb(child.pid!),
+    cpuMicros: () => cpuMicros(child.pid!),
     stop: () => stop(child),
   };
 }

@@ -53,9 +53,16 @@ export function monthPlan(url: string, users: BenchUser[]): LoadPlan {
   };
 }
 
-function describeResult(result: LoadResult): string {
+/** A load run against `server`, with the CPU the server spent per answered request. */
+async function measure(server: ServerProcess, plan: LoadPlan): Promise<LoadResult & { cpuUs: number }> {
+  const before = server.cpuMicros();
+  const result = await runLoad({ ...plan, durationS: DURATION_S });
+  return { ...result, cpuUs: (server.cpuMicros() - before) / Math.max(1, result.requests) };
+}
+
+function describeResult(result: LoadResult & { cpuUs: number }): string {
   const failed = result.failed > 0 ? `, ${result.failed} failed` : '';
-  return `${rps(result.rps)}, p99 ${ms(result.p99Ms)}${failed}`;
+  return `${rps(result.rps)}, p99 ${ms(result.p99Ms)}, ${Math.round(result.cpuUs)} µs CPU each${failed}`;
 }
 
 export interface ServerBench {
@@ -120,12 +127,13 @@ export async function benchServer(dialect: DialectName): Promise<ServerBench> {
     const rows: Row[] = [];
     const budgets: Budget[] = [];
     const section = `server ${dialect}`;
+    let floorRatio = NaN;
     {
       // The same month call with only its database work, beside the same baseline.
       const plan = monthPlan(floor.url, readers);
       await warmUp(plan);
-      const baseline = await runLoad({ ...barePlan, durationS: DURATION_S });
-      const result = await runLoad({ ...plan, durationS: DURATION_S });
+      const baseline = await measure(bare, barePlan);
+      const result = await measure(floor, plan);
       rows.push({
         section,
         measure: 'month queries alone (driver only, no server stack)',
@@ -133,12 +141,13 @@ export async function benchServer(dialect: DialectName): Promise<ServerBench> {
         baseline: `bare Fastify ${describeResult(baseline)}`,
         ratio: result.rps / baseline.rps,
       });
+      floorRatio = result.rps / baseline.rps;
     }
     for (const [name, plan] of plans) {
       await warmUp(plan);
       // The baseline is measured right before each call, so both see the machine alike.
-      const baseline = await runLoad({ ...barePlan, durationS: DURATION_S });
-      const result = await runLoad({ ...plan, durationS: DURATION_S });
+      const baseline = await measure(bare, barePlan);
+      const result = await measure(app, plan);
       const ratio = result.rps / baseline.rps;
       rows.push({
         section,
@@ -152,7 +161,9 @@ export async function benchServer(dialect: DialectName): Promise<ServerBench> {
         budgets.push({
           name: `${dialect} ${name.split(' ')[0] === 'month' ? 'month get_business' : 'insert_business'} >= 0.5x bare Fastify, p99 < 50 ms`,
           holds,
-          detail: `${ratio.toFixed(2)}x, p99 ${ms(result.p99Ms)}${result.failed ? `, ${result.failed} failed answers` : ''}`,
+          detail:
+            `${ratio.toFixed(2)}x, p99 ${ms(result.p99Ms)}${result.failed ? `, ${result.failed} failed answers` : ''}` +
+            (name.startsWith('month') ? ` (its queries alone, without the server: ${floorRatio.toFixed(2)}x)` : ''),
         });
       }
     }
