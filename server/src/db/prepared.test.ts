@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dialects, openTestDb } from '../../test/harness.js';
 import { prepare } from './prepared.js';
+import { createUser } from './users.js';
 import type { Db } from './schema.js';
 
 const checkinsOf = prepare((kysely, v: { uid: string; from: string }) =>
@@ -23,23 +24,9 @@ describe.each(dialects)('prepared queries on %s', (dialect) => {
       ['a2', 'ann', '2026-03-02'],
       ['b1', 'bob', '2026-03-01'],
     ]) {
-      await db
-        .insertInto('users')
-        .values({
-          uid,
-          union_id: uid,
-          create_time: '2026-01-01 08:00:00',
-          created_at: 0,
-          zone: 'Asia/Shanghai',
-          custom_name: '',
-          photo_url: '',
-          name: '',
-          device_id: '',
-          apple_id: '',
-          language: '',
-        })
-        .onConflict((oc) => oc.doNothing())
-        .execute();
+      if (!(await db.selectFrom('users').select('uid').where('uid', '=', uid).executeTakeFirst())) {
+        await createUser(db, { now: new Date(0), zone: 'Asia/Shanghai', uid });
+      }
       await db
         .insertInto('checkins')
         .values({ id, uid, date, year: '2026', month: '03', day: date.slice(8), time: '06:00:00', type: 'checkin', created_at: 0 })
