@@ -16,6 +16,7 @@ import { WebMarketLinks } from './market/web_market_links';
 import { CapacitorPictures } from './pictures/capacitor_pictures';
 import type { Pictures } from './pictures/pictures';
 import { WebPictures } from './pictures/web_pictures';
+import { LocalReminderPush } from './push/local_reminder_push';
 import type { PushService } from './push/push_service';
 import { ServerPush } from './push/server_push';
 import { webPushSubscriber } from './push/web_push_subscriber';
@@ -78,13 +79,15 @@ export function createPlatform(native = Capacitor.isNativePlatform()): Platform 
   const session = new AuthSession(() => platform.store);
   const api = new ApiClient(() => session.token());
   const hook = typeof window === 'undefined' ? undefined : window.__tibboTestPlatform;
+  const serverPush = new ServerPush(api, () => platform.store, native ? undefined : webPushSubscriber, () => session.user()?.uid);
   return {
     store,
     auth: new ServerAuth(api, session),
     functions: new ServerFunctions(api),
     storage: new ServerStorage(api),
-    // Android's web view has no Web Push; its registration keeps the tags without delivery.
-    push: new ServerPush(api, () => platform.store, native ? undefined : webPushSubscriber, () => session.user()?.uid),
+    // Android's web view has no Web Push: its registration keeps the tags without delivery, and
+    // the device shows the reminder itself with a local notification.
+    push: native ? new LocalReminderPush(serverPush, () => platform.store) : serverPush,
     analytics: new ServerAnalytics(api),
     wechat: hook?.wechat ? new ScriptedWeChat(hook.wechat) : new AbsentWeChat(),
     market: native ? new CapacitorMarketLinks() : new WebMarketLinks(),

@@ -8,7 +8,8 @@ export const PUSH_REGISTRATION_KEY = 'pushRegistration';
 export const PUSH_DEVICE_TOKEN_KEY = 'pushDeviceToken';
 /** The account the stored registration was made for. */
 export const PUSH_REGISTRATION_OWNER_KEY = 'pushRegistrationOwner';
-const PUSH_LANGUAGE_KEY = 'pushLanguage';
+/** The language the device's reminders are written in, as `register` was given it. */
+export const PUSH_LANGUAGE_KEY = 'pushLanguage';
 
 /**
  * Gives this browser's Web Push subscription. With `ask` it may ask the user for permission;

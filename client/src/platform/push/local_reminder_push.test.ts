@@ -1,0 +1,196 @@
+// The Android reminder against the real server on loopback, driven the way the settings drive
+// it; only the local notifications plugin is a fake, as there is no Android here.
+import type { PermissionState } from '@capacitor/core';
+import type { LocalNotificationSchema } from '@capacitor/local-notifications';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { PushUtil } from '../../setting/util/push_util';
+import { installPlatform } from '..';
+import { AuthSession } from '../auth/auth_session';
+import { ServerAuth } from '../auth/server_auth';
+import { ApiClient } from '../http/api_client';
+import { MemoryStore } from '../store/memory_store';
+import { LocalReminderPush, type ReminderNotifications } from './local_reminder_push';
+import { ServerPush } from './server_push';
+
+/** The plugin's pending notifications by id, and a permission the test answers. */
+class FakeNotifications implements ReminderNotifications {
+  readonly pending = new Map<number, LocalNotificationSchema>();
+  permission: PermissionState = 'prompt';
+  answer: PermissionState = 'granted';
+  requests = 0;
+
+  async schedule({ notifications }: { notifications: LocalNotificationSchema[] }) {
+    for (const notification of notifications) this.pending.set(notification.id, notification);
+    return { notifications: notifications.map(({ id }) => ({ id })) };
+  }
+
+  async cancel({ notifications }: { notifications: { id: number }[] }) {
+    for (const { id } of notifications) this.pending.delete(id);
+  }
+
+  async checkPermissions() {
+    return { display: this.permission };
+  }
+
+  async requestPermissions() {
+    this.requests += 1;
+    this.permission = this.answer;
+    return { display: this.permission };
+  }
+}
+
+interface Listening {
+  listen(options: { port: number; host: string }): Promise<string>;
+  close(): Promise<void>;
+}
+
+const harnessPath = new URL('../../../../server/test/services_harness.ts', import.meta.url).pathname;
+let database: { drop(): Promise<void> };
+let server: Listening;
+let base = '';
+
+beforeAll(async () => {
+  const harness = await import(/* @vite-ignore */ harnessPath);
+  database = await harness.createTestDatabase('sqlite');
+  server = (await harness.startServer(database, {})).app as Listening;
+  base = await server.listen({ port: 0, host: '127.0.0.1' });
+}, 60_000);
+
+afterAll(async () => {
+  await server?.close();
+  await database?.drop();
+});
+
+let restore: () => void = () => {};
+afterEach(() => restore());
+
+interface Gate {
+  next?: { reached: () => void; released: Promise<void> };
+}
+
+/** Holds the answer to the next tag read once the server has given it, until released. */
+function holdNextTagRead(gate: Gate): { reached: Promise<void>; release: () => void } {
+  let reached = () => {};
+  let release = () => {};
+  const answered = new Promise<void>((resolve) => (reached = resolve));
+  gate.next = { reached, released: new Promise<void>((resolve) => (release = resolve)) };
+  return { reached: answered, release };
+}
+
+/** One signed-in Android device. */
+async function device(store = new MemoryStore()) {
+  const session = new AuthSession(() => store);
+  const gate: Gate = {};
+  const api = new ApiClient(
+    () => session.token(),
+    () => base,
+    async (input, init) => {
+      const held = new URL(String(input)).pathname === '/push/tags' ? gate.next : undefined;
+      if (held) gate.next = undefined;
+      const response = await fetch(input, init);
+      if (held) {
+        held.reached();
+        await held.released;
+      }
+      return response;
+    },
+  );
+  await new ServerAuth(api, session).signInAnonymously();
+  const notifications = new FakeNotifications();
+  const serverPush = new ServerPush(api, () => store, undefined, () => session.user()?.uid);
+  const push = new LocalReminderPush(serverPush, () => store, notifications);
+  restore = installPlatform({ push, store });
+  return { push, serverPush, notifications, gate, store };
+}
+
+/** The one pending reminder as [hour, minute], or undefined; fails when there are several. */
+function reminderAt(notifications: FakeNotifications): [number, number] | undefined {
+  expect(notifications.pending.size).toBeLessThanOrEqual(1);
+  const [notification] = notifications.pending.values();
+  if (!notification) return undefined;
+  const { hour, minute } = notification.schedule?.on ?? {};
+  return [hour ?? NaN, minute ?? NaN];
+}
+
+describe('the Android daily reminder', () => {
+  it.each([
+    ['en', 'Good morning from Tibbo', 'Tibbo is waiting for your check-in'],
+    ['zhHant', 'Tibbo 早晨', 'Tibbo 等緊你嚟打卡'],
+    ['zh-Hant-HK', 'Tibbo 早晨', 'Tibbo 等緊你嚟打卡'],
+    ['zh', 'Tibbo 早安', 'Tibbo 在等你来打卡'],
+    [undefined, 'Tibbo 早安', 'Tibbo 在等你来打卡'],
+  ])('with reminders on, repeats daily at the time tag, in the registered language %s', async (language, title, body) => {
+    const { push, notifications } = await device();
+    await push.register(language === undefined ? {} : { language });
+    // As at every start: both settings at once.
+    await Promise.all([PushUtil.setPushEnable(true), PushUtil.setPushTime('06:45')]);
+    expect(notifications.requests).toBe(1);
+    expect([...notifications.pending.values()]).toEqual([
+      expect.objectContaining({ title, body: expect.stringContaining(body), schedule: { on: { hour: 6, minute: 45 }, allowWhileIdle: true } }),
+    ]);
+  });
+
+  it('follows a new time and a new language with the one reminder, and is cancelled when turned off', async () => {
+    const { push, serverPush, notifications } = await device();
+    await PushUtil.setPushTime('06:45');
+    expect(notifications.pending.size).toBe(0);
+    await PushUtil.setPushEnable(true);
+    await PushUtil.setPushTime('07:30');
+    expect(reminderAt(notifications)).toEqual([7, 30]);
+    await push.register({ language: 'en' });
+    expect(notifications.pending.get(1)?.title).toBe('Good morning from Tibbo');
+    expect(reminderAt(notifications)).toEqual([7, 30]);
+
+    await PushUtil.setPushEnable(false);
+    expect(reminderAt(notifications)).toBeUndefined();
+    expect((await serverPush.getTags())?.sort()).toEqual(['enable_0', 'time_07:30']);
+    // Changing the time while off arms nothing.
+    await PushUtil.setPushTime('05:15');
+    expect(reminderAt(notifications)).toBeUndefined();
+    await PushUtil.setPushEnable(true);
+    expect(reminderAt(notifications)).toEqual([5, 15]);
+    expect(notifications.requests).toBe(1);
+  });
+
+  it('with the permission refused, schedules nothing and asks no more, while the server keeps the tags', async () => {
+    const { serverPush, notifications } = await device();
+    notifications.answer = 'denied';
+    await Promise.all([PushUtil.setPushEnable(true), PushUtil.setPushTime('06:45')]);
+    expect(notifications.pending.size).toBe(0);
+    expect((await serverPush.getTags())?.sort()).toEqual(['enable_1', 'time_06:45']);
+    await PushUtil.setPushEnable(true);
+    expect(notifications.requests).toBe(1);
+    expect(notifications.pending.size).toBe(0);
+  });
+
+  it('keeps the newer time when a tag read started before the change answers after it', async () => {
+    const { push, notifications, gate } = await device();
+    await Promise.all([PushUtil.setPushEnable(true), PushUtil.setPushTime('06:00')]);
+    const { reached, release } = holdNextTagRead(gate);
+    const staleRead = push.getTags();
+    await reached;
+    await PushUtil.setPushTime('07:30');
+    release();
+    expect((await staleRead)?.sort()).toEqual(['enable_1', 'time_06:00']);
+    expect(reminderAt(notifications)).toEqual([7, 30]);
+  });
+
+  it('re-arms from the device copy at a start without the server', async () => {
+    const store = new MemoryStore();
+    await (async () => {
+      const { notifications } = await device(store);
+      await Promise.all([PushUtil.setPushEnable(true), PushUtil.setPushTime('06:45')]);
+      expect(reminderAt(notifications)).toEqual([6, 45]);
+    })();
+    const offline = new ServerPush(
+      new ApiClient(() => undefined, () => base, async () => Promise.reject(new TypeError('offline'))),
+      () => store,
+      undefined,
+    );
+    const notifications = new FakeNotifications();
+    notifications.permission = 'granted';
+    const push = new LocalReminderPush(offline, () => store, notifications);
+    await expect(push.setEnabled(true)).rejects.toThrow();
+    expect(reminderAt(notifications)).toEqual([6, 45]);
+  });
+});

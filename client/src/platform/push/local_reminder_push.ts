@@ -1,0 +1,202 @@
+import { LocalNotifications, type LocalNotificationsPlugin } from '@capacitor/local-notifications';
+import { reminderText } from '../../../../common/reminder_texts';
+import type { KeyValueStore } from '../store/key_value_store';
+import type { PushService } from './push_service';
+import { PUSH_LANGUAGE_KEY } from './server_push';
+
+/** The part of the local notifications plugin the reminder uses. */
+export type ReminderNotifications = Pick<LocalNotificationsPlugin, 'schedule' | 'cancel' | 'checkPermissions' | 'requestPermissions'>;
+
+export const REMINDER_NOTIFICATION_ID = 1;
+/** The reminder tags and the delivery switch as the app last set them, so a start offline keeps the reminder. */
+export const PUSH_REMINDER_KEY = 'pushReminder';
+// The tag forms the server's scheduler reads.
+const TIME_TAG_PREFIX = 'time_';
+const ENABLE_TAG_PREFIX = 'enable_';
+const TIME_PATTERN = /^([01]\d|2[0-3]):([0-5]\d)$/;
+// The bear's head in white, drawn in the Android project's res/drawable.
+const SMALL_ICON = 'ic_stat_tibbo';
+const ICON_COLOR = '#A0714A';
+const CANCELLED = 'cancelled';
+
+interface ReminderState {
+  enabled: boolean;
+  tags: string[];
+}
+
+interface TagChange {
+  add: boolean;
+  tags: string[];
+}
+
+/**
+ * The push service of the Android app, whose web view has no Web Push. The server keeps the
+ * registration and its tags as for a browser, so the account's settings stay in one place; the
+ * device itself shows the daily reminder as one repeating local notification at the "time_"
+ * tag's hour and minute, while delivery is enabled and notifications are allowed.
+ */
+export class LocalReminderPush implements PushService {
+  /** Tag changes made while each `getTags` call is in flight, replayed over its answer. */
+  private readonly reads = new Set<TagChange[]>();
+  private following: Promise<void> = Promise.resolve();
+  /** What this process last asked the plugin for. */
+  private armed: string | undefined;
+
+  constructor(
+    private readonly server: PushService,
+    private readonly store: () => KeyValueStore,
+    private readonly notifications: ReminderNotifications = LocalNotifications,
+  ) {}
+
+  async register(options?: { language?: string }): Promise<void> {
+    try {
+      await this.server.register(options);
+    } finally {
+      // The language may have changed the texts.
+      await this.follow(false);
+    }
+  }
+
+  async getTags(): Promise<string[] | undefined> {
+    const since: TagChange[] = [];
+    this.reads.add(since);
+    try {
+      const tags = await this.server.getTags();
+      if (tags) {
+        const adopted = since.reduce(changed, tags.filter(isReminderTag));
+        await this.write({ ...this.read(), tags: adopted });
+        await this.follow(false);
+      }
+      return tags;
+    } finally {
+      this.reads.delete(since);
+    }
+  }
+
+  async addTags(tags: string[]): Promise<void> {
+    await this.change({ add: true, tags });
+    await besides(this.server.addTags(tags), this.follow(false));
+  }
+
+  async removeTags(tags: string[]): Promise<void> {
+    await this.change({ add: false, tags });
+    await besides(this.server.removeTags(tags), this.follow(false));
+  }
+
+  async setEnabled(enabled: boolean): Promise<void> {
+    await this.write({ ...this.read(), enabled });
+    await besides(this.server.setEnabled(enabled), this.follow(enabled));
+  }
+
+  private async change(change: TagChange): Promise<void> {
+    for (const read of this.reads) read.push(change);
+    const state = this.read();
+    await this.write({ ...state, tags: changed(state.tags, change) });
+  }
+
+  /** Brings the notification in line with the state; one step at a time, each with the latest state. */
+  private follow(ask: boolean): Promise<void> {
+    this.following = this.following
+      .then(() => this.arm(ask))
+      .catch((error: unknown) => console.error('reminder not scheduled: ', error));
+    return this.following;
+  }
+
+  private async arm(ask: boolean): Promise<void> {
+    // Enabling asks at once, even while the time is still on its way.
+    const allowed = await this.permitted(ask);
+    const time = reminderTime(this.read());
+    if (time && allowed) {
+      const { title, body } = reminderText(this.store().getString(PUSH_LANGUAGE_KEY) ?? '');
+      const wanted = JSON.stringify([time, title, body]);
+      if (this.armed === wanted) return;
+      // The same id replaces the previous reminder, so there is never a second one.
+      await this.notifications.schedule({
+        notifications: [
+          {
+            id: REMINDER_NOTIFICATION_ID,
+            title,
+            body,
+            schedule: { on: time, allowWhileIdle: true },
+            smallIcon: SMALL_ICON,
+            iconColor: ICON_COLOR,
+          },
+        ],
+      });
+      this.armed = wanted;
+    } else if (this.armed !== CANCELLED) {
+      await this.notifications.cancel({ notifications: [{ id: REMINDER_NOTIFICATION_ID }] });
+      this.armed = CANCELLED;
+    }
+  }
+
+  /** Asks only when enabling, and only while the user has not answered for good. */
+  private async permitted(ask: boolean): Promise<boolean> {
+    const { display } = await this.notifications.checkPermissions();
+    if (display === 'granted') return true;
+    if (!ask || display === 'denied') return false;
+    return (await this.notifications.requestPermissions()).display === 'granted';
+  }
+
+  private read(): ReminderState {
+    const text = this.store().getString(PUSH_REMINDER_KEY);
+    try {
+      const state: unknown = text === undefined ? undefined : JSON.parse(text);
+      if (isState(state)) return state;
+    } catch {
+      // A damaged copy counts as none: the app sets both again at its next start.
+    }
+    return { enabled: false, tags: [] };
+  }
+
+  // A failed write leaves the reminder as it is now, and the server calls go on regardless.
+  private async write(state: ReminderState): Promise<void> {
+    try {
+      await this.store().setString(PUSH_REMINDER_KEY, JSON.stringify(state));
+    } catch (error) {
+      console.error('reminder state not saved: ', error);
+    }
+  }
+}
+
+/** The server call's outcome, once the notification has followed too (`following` never fails). */
+async function besides(call: Promise<void>, following: Promise<void>): Promise<void> {
+  try {
+    await call;
+  } finally {
+    await following;
+  }
+}
+
+function isReminderTag(tag: string): boolean {
+  return tag.startsWith(TIME_TAG_PREFIX) || tag.startsWith(ENABLE_TAG_PREFIX);
+}
+
+function changed(tags: string[], { add, tags: changes }: TagChange): string[] {
+  const kept = tags.filter((tag) => !changes.includes(tag));
+  return add ? [...kept, ...changes.filter(isReminderTag)] : kept;
+}
+
+/**
+ * The hour and minute the reminder is due, as the server reads the tags: none while delivery is
+ * off, the tags say "enable_0" or name no valid time; of several times the earliest, since the
+ * server sends one reminder a day at the first that falls due.
+ */
+function reminderTime({ enabled, tags }: ReminderState): { hour: number; minute: number } | undefined {
+  if (!enabled || tags.includes(`${ENABLE_TAG_PREFIX}0`)) return undefined;
+  let earliest: { hour: number; minute: number } | undefined;
+  for (const tag of tags) {
+    if (!tag.startsWith(TIME_TAG_PREFIX)) continue;
+    const match = TIME_PATTERN.exec(tag.slice(TIME_TAG_PREFIX.length));
+    if (!match) continue;
+    const time = { hour: Number(match[1]), minute: Number(match[2]) };
+    if (!earliest || time.hour * 60 + time.minute < earliest.hour * 60 + earliest.minute) earliest = time;
+  }
+  return earliest;
+}
+
+function isState(value: unknown): value is ReminderState {
+  if (typeof value !== 'object' || value === null) return false;
+  const { enabled, tags } = value as Record<string, unknown>;
+  return typeof enabled === 'boolean' && Array.isArray(tags) && tags.every((tag) => typeof tag === 'string');
+}
