@@ -130,6 +130,14 @@ describe('the Android daily reminder', () => {
     ]);
   });
 
+  it('shows the status bar icon the Android project draws', async () => {
+    const { notifications } = await device();
+    await Promise.all([PushUtil.setPushEnable(true), PushUtil.setPushTime('06:45')]);
+    const [{ smallIcon }] = notifications.pending.values();
+    const drawables = Object.keys(import.meta.glob('../../../android/app/src/main/res/drawable/*.xml'));
+    expect(drawables).toContain(`../../../android/app/src/main/res/drawable/${smallIcon}.xml`);
+  });
+
   it('follows a new time and a new language with the one reminder, and is cancelled when turned off', async () => {
     const { push, serverPush, notifications } = await device();
     await PushUtil.setPushTime('06:45');
