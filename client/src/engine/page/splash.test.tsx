@@ -102,6 +102,7 @@ describe('splash screen', () => {
     start(true);
     await act(async () => {});
     expect(pushRegister).toHaveBeenCalledTimes(times);
+    if (account) expect(pushRegister).toHaveBeenCalledWith({ language: 'zh-CN' });
   });
 
   it('goes on when analytics cannot start, logging why', async () => {

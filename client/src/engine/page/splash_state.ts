@@ -2,6 +2,7 @@ import { platform } from '../../platform';
 import { KeelstoneGlobal } from '../config/keelstone_global';
 import { setStatusBar } from '../controls/util_bar';
 import { showPrivacyDialog } from '../dialog/util_dialog';
+import { LocaleHolder, localeTag } from './locale_holder';
 import type { PageContext } from './page_context';
 import { PageState } from './page_state';
 
@@ -67,8 +68,11 @@ export class SplashScreenState extends PageState {
       });
       platform.analytics.setAutoPageTracking(true);
       // A registration belongs to an account; on the first start there is none yet, and the
-      // first tag update registers the device once the home page has signed in.
-      if (await platform.auth.currentUser()) await platform.push.register();
+      // first tag update registers the device once the home page has signed in. Reminders are
+      // written in the app's language.
+      if (await platform.auth.currentUser()) {
+        await platform.push.register({ language: localeTag(LocaleHolder.instance.locale) });
+      }
     } catch (error) {
       console.log('init umeng fail: ' + String(error));
     }

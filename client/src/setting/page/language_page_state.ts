@@ -1,8 +1,9 @@
 import { hideLoadingDialog, showLoadingDialog } from '../../engine/dialog/util_dialog';
-import { LocaleHolder, localeFromSetting } from '../../engine/page/locale_holder';
+import { LocaleHolder, localeFromSetting, localeTag } from '../../engine/page/locale_holder';
 import type { PageContext } from '../../engine/page/page_context';
 import { SettingConfig } from '../config/setting_config';
 import { CardContainerData, CardItemType, CardParam, type CardData } from '../config/setting_content';
+import { PushUtil } from '../util/push_util';
 import { SettingShortKey } from '../util/setting_short_key';
 import { paramString } from '../widget/card_params';
 import type { CardRadioState } from '../widget/card_radio_state';
@@ -58,7 +59,11 @@ export class LanguagePageState extends SettingSubPageState {
         hideLoadingDialog(this.context);
         // The page stays open across the change, so it takes the accepted value as its own.
         this.adoptStoredSettings();
-        this.holder.setLocale(localeFromSetting(value));
+        const locale = localeFromSetting(value);
+        this.holder.setLocale(locale);
+        PushUtil.setLanguage(localeTag(locale)).catch((error: unknown) => {
+          console.log('Vorn : push language not updated: ' + String(error));
+        });
       },
     });
   }

@@ -37,7 +37,7 @@ export function settingsWorld(server: Record<string, string> = {}): SettingsWorl
   };
   const content = () => Object.fromEntries(Object.entries(world.server).map(([key, value]) => [key, settingEntryText(value)]));
   const push: PushService = {
-    register: async () => {},
+    register: async (options) => void world.events.push(`push register ${options?.language ?? ''}`),
     getTags: async () => {
       world.events.push('push getTags');
       return [];

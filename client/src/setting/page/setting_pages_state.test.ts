@@ -150,10 +150,10 @@ describe('the language page', () => {
   });
 
   it.each([
-    [0, 'zh', LOCALE_ZH_CN],
-    [1, 'zhHant', LOCALE_ZH_HK],
-    [2, 'en', LOCALE_EN],
-  ])('option %i writes %j and, once accepted, hands the holder its locale', async (index, value, locale) => {
+    [0, 'zh', LOCALE_ZH_CN, 'zh-CN'],
+    [1, 'zhHant', LOCALE_ZH_HK, 'zh-HK'],
+    [2, 'en', LOCALE_EN, 'en'],
+  ])('option %i writes %j and, once accepted, hands the holder and the reminders its locale', async (index, value, locale, tag) => {
     const holder = new LocaleHolder();
     holder.setLocale(LOCALE_ZH_HK.countryCode === locale.countryCode ? LOCALE_EN : LOCALE_ZH_HK);
     const context = pageAt('/setting/language');
@@ -164,6 +164,8 @@ describe('the language page', () => {
     await done;
     expect(world.events[0]).toBe(entry('language', value));
     expect(holder.locale).toEqual(locale);
+    await world.settle();
+    expect(world.events).toContain(`push register ${tag}`);
     expect(context.navigator.top?.context).toBe(context);
     // The page shows the accepted value from the refreshed copy.
     expect(state.selectedIndex).toBe(index);
@@ -177,6 +179,7 @@ describe('the language page', () => {
       const context = pageAt('/setting/language');
       await new LanguagePageState(context, holder).onSelected(2);
       expect(holder.locale).toEqual(LOCALE_ZH_CN);
+      expect(world.events.filter((event) => event.startsWith('push register'))).toEqual([]);
       await vi.advanceTimersByTimeAsync(3000);
       expect(context.navigator.top?.context).toBe(context);
     } finally {

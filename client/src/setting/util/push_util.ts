@@ -26,6 +26,11 @@ export class PushUtil {
     return PushUtil.setTag(time, TAG_TIME);
   }
 
+  /** Reminders are written in the app's language; `language` is a locale tag such as "zh-HK". */
+  static setLanguage(language: string): Promise<void> {
+    return platform.push.register({ language });
+  }
+
   /** Replaces the tags of `prefix` with prefix + value; nothing is done when that tag is present. */
   static async setTag(value: string, prefix: string): Promise<void> {
     const wanted = prefix + value;
