@@ -176,10 +176,13 @@ describe('the calendar', () => {
   it('shows the check-in and mood of the wake-up tap on the home page, opened from the navigator', async () => {
     const fresh = await register(app);
     const page = await openHome(browser, app, fresh, false);
+    // The wake-up item does nothing until the scene it wakes is there.
+    await page.getByRole('img', { name: 'Tibbo开着小夜灯，正在床上睡觉', exact: true }).waitFor();
     await page.clock.pauseAt(new Date('2026-12-19T07:01:00+08:00'));
     await button(page, '叫醒它！').click();
     const mood = page.getByRole('dialog', { name: '今天起床心情如何？' });
-    for (let waited = 0; (await mood.count()) === 0 && waited < 20; waited++) await page.clock.runFor(1000);
+    // Wake-up after 3 s, the mood 4 s later, once the check-in is answered.
+    await page.clock.runFor(7000);
     await page.getByRole('radio', { name: '还没清醒' }).click();
     await button(page, '记录心情').click();
     await mood.waitFor({ state: 'detached' });

@@ -164,8 +164,11 @@ describe('the home page', () => {
       context: { timezoneId: ZONE, locale: 'zh-CN', hasTouch: true },
     });
     await markStartedBefore(page);
+    // Once the day's check-ins are in the page moves the scene to the bear's view: pan after that.
+    const evaluated = page.waitForResponse((answer) => answer.request().postData()?.includes('"get_business"') ?? false);
     await page.goto('/');
     await scene(page, AWAKE).waitFor();
+    await (await evaluated).finished();
     await until(() => sceneOffset(page, AWAKE), (offset) => Math.abs(offset - AWAKE_OFFSET) < 1);
 
     await panByFinger(page, 300, 150);

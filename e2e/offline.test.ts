@@ -5,7 +5,7 @@ import { runInNewContext } from 'node:vm';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { REPO_ROOT } from './harness/app';
-import { button, markStartedBefore, newPage, type AppPage } from './harness/page';
+import { button, markStartedBefore, newPage, toastShown, type AppPage } from './harness/page';
 import { appSuite } from './harness/suite';
 
 const MORNING = '2026-12-19T07:00:00+08:00';
@@ -65,7 +65,7 @@ describe('the installed web app', () => {
       await page.reload();
       await scene(page, ASLEEP).waitFor();
       await button(page, '叫醒它！').click();
-      await page.getByRole('status').filter({ hasText: CHECK_IN_FAILED }).waitFor();
+      await toastShown(page, CHECK_IN_FAILED);
       await page.clock.runFor(8000);
       expect(await scene(page, ASLEEP).count()).toBe(1);
     } finally {

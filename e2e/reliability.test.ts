@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { RunningApp } from './harness/app';
-import { button, markStartedBefore, newPage, type AppPage } from './harness/page';
+import { button, markStartedBefore, newPage, toastShown, type AppPage } from './harness/page';
 import { appSuite } from './harness/suite';
 
 const MORNING = '2026-12-19T07:00:00+08:00';
@@ -19,7 +19,6 @@ const CHECK_IN_FAILED = '网络开小差了，没能记下今天的起床，请�
 const MOOD = '今天起床心情如何？';
 
 const scene = (page: Page, name: string) => page.getByRole('img', { name, exact: true });
-const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 
 interface Session {
   token: string;
@@ -71,7 +70,7 @@ describe('an open page while the server is stopped and started again', () => {
 
     await suite.app.stop();
     await button(page, WAKE_UP).click();
-    await toast(page, CHECK_IN_FAILED).waitFor();
+    await toastShown(page, CHECK_IN_FAILED);
     // Past the 3 s wake-up and the 4 s mood steps the bear still sleeps and no mood is asked.
     await page.clock.runFor(8000);
     expect(await scene(page, ASLEEP).count()).toBe(1);
@@ -99,12 +98,12 @@ describe('an open page while the server is stopped and started again', () => {
 
     await suite.app.stop();
     await button(page, '提交').click();
-    await toast(page, '提交信息失败').waitFor();
+    await toastShown(page, '提交信息失败');
     expect(await message.inputValue()).toBe('闹钟再响一点');
 
     await suite.app.restart();
     await button(page, '提交').click();
-    await toast(page, '提交信息成功').waitFor();
+    await toastShown(page, '提交信息成功');
     const { user } = await session(page);
     expect(storedFeedback(suite.app)).toEqual([{ uid: user.uid, content: '闹钟再响一点', contact: 'bear@tibbo.cn' }]);
     await close();
@@ -120,11 +119,11 @@ describe('an open page while the server is stopped and started again', () => {
 
     await suite.app.stop();
     await button(page, '获取验证码').click();
-    await toast(page, '验证码发送失败').waitFor();
+    await toastShown(page, '验证码发送失败');
 
     await suite.app.restart();
     await button(page, /^(获取验证码|\d+ s)$/).click();
-    await toast(page, '验证码已发送').waitFor();
+    await toastShown(page, '验证码已发送');
     expect(await suite.app.smsCode('+8613800000009')).toMatch(/^\d{6}$/);
     await close();
   });

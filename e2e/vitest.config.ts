@@ -13,5 +13,8 @@ export default defineConfig({
     maxWorkers: 3,
     testTimeout: 60_000,
     hookTimeout: 120_000,
+    // What a page does after a tap goes through a browser and a server; on a busy machine that
+    // takes far longer than the 1 s vitest waits by default.
+    expect: { poll: { timeout: 15_000 } },
   },
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { newPage, VIEWPORT } from './page';
+import { newPage, toastShown, VIEWPORT } from './page';
 import { appSuite } from './suite';
 
 describe('newPage', () => {
@@ -29,6 +29,25 @@ describe('newPage', () => {
     const { page, close } = await newPage(suite.browser, suite.app, { now: '2030-01-02T03:04:05Z', fixedTime });
     await page.goto('/');
     expect(await page.evaluate(() => new Date().toISOString())).toMatch(expected);
+    await close();
+  });
+
+  it('keeps the text of every toast shown, also of one already gone', async () => {
+    const { page, close } = await newPage(suite.browser, suite.app);
+    await page.goto('/');
+    await page.evaluate(() => {
+      const toast = document.createElement('div');
+      toast.setAttribute('role', 'status');
+      toast.textContent = '早安';
+      const host = document.createElement('div');
+      host.innerHTML = '<div role="status">晚安</div>';
+      document.body.append(toast, host);
+      toast.remove();
+      host.remove();
+    });
+    await toastShown(page, '早安');
+    await toastShown(page, '晚安');
+    expect(await page.getByRole('status').count()).toBe(0);
     await close();
   });
 

@@ -28,6 +28,7 @@ export async function newPage(browser: Browser, app: RunningApp, options: PageOp
     if (options.fixedTime) await context.clock.setFixedTime(time);
     else await context.clock.install({ time });
   }
+  await context.addInitScript(recordToasts);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (message) => {
@@ -35,6 +36,31 @@ export async function newPage(browser: Browser, app: RunningApp, options: PageOp
   });
   page.on('pageerror', (error) => errors.push(`page: ${error.stack ?? error.message}`));
   return { page, context, errors, close: () => context.close() };
+}
+
+declare global {
+  interface Window {
+    __tibboToasts?: string[];
+  }
+}
+
+/** Runs in the page: keeps the text of every toast shown, since a toast leaves after 2 s of the page's time. */
+function recordToasts(): void {
+  const shown: string[] = (window.__tibboToasts = []);
+  new MutationObserver((changes) => {
+    for (const change of changes) {
+      for (const node of change.addedNodes) {
+        if (!(node instanceof Element)) continue;
+        const toasts = node.matches('[role="status"]') ? [node] : [...node.querySelectorAll('[role="status"]')];
+        for (const toast of toasts) shown.push(toast.textContent ?? '');
+      }
+    }
+  }).observe(document, { childList: true, subtree: true });
+}
+
+/** Waits until a toast with `text` has been shown, however briefly: reading the live toast races its time-out on a busy machine. */
+export async function toastShown(page: Page, text: string): Promise<void> {
+  await page.waitForFunction((text) => (window.__tibboToasts ?? []).some((shown) => shown.includes(text)), text);
 }
 
 /** Stores what a later start finds: consent given, the guide seen and the home page's tour shown. */

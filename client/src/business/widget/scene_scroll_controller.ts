@@ -17,7 +17,8 @@ export function easeInOut(t: number): number {
   return 3 * s ** 2 * (1 - s) + s ** 3;
 }
 
-const HAND_EVENTS = ['pointerdown', 'wheel', 'touchstart'] as const;
+// A finger's every move counts, so a move the page starts while a finger pans stops at once.
+const HAND_EVENTS = ['pointerdown', 'wheel', 'touchstart', 'touchmove'] as const;
 
 /**
  * The horizontal position of the home scene. The page state moves it; the user can pan it by
