@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { version } from '../package.json';
-import { button, markStartedBefore, newPage, text, type AppPage } from './harness/page';
+import { button, markStartedBefore, newPage, text, toastShown, type AppPage } from './harness/page';
 import { appSuite } from './harness/suite';
 import { openReturningApp, openSettings, ZONE } from './settings_helpers';
 
@@ -50,7 +50,7 @@ describe('the about page', () => {
     const { page, errors, close } = await device(false);
     await openSettings(page);
     await button(page, '分享给朋友').click();
-    await text(page, '邀请文字和图片地址已复制，粘贴给好友吧').waitFor();
+    await toastShown(page, '邀请文字和图片地址已复制，粘贴给好友吧');
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     expect(copied).toBe(`${SHARE_TITLE}\n${SHARE_TEXT}\n${suite.app.url}assets/images/setting/light/post_share_app.webp`);
     // The address is the picture itself.

@@ -6,7 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type RunningApp } from './harness/app';
 import { launchBrowser } from './harness/chromium';
-import { button, expectHome, markStartedBefore, newPage, text, waitForSession, type AppPage, type StoredSession } from './harness/page';
+import { button, expectHome, markStartedBefore, newPage, toastShown, waitForSession, type AppPage, type StoredSession } from './harness/page';
 
 // Before the latest check-in time of 09:00, so a check-in is accepted.
 const NOW = '2026-12-19T06:30:00+08:00';
@@ -125,7 +125,7 @@ describe('accounts', () => {
   async function requestCode(page: Page, phone: string): Promise<string> {
     await page.getByLabel('请输入手机号码').fill(phone);
     await button(page, '获取验证码').click();
-    await text(page, '验证码已发送').waitFor();
+    await toastShown(page, '验证码已发送');
     await button(page, '60 s').waitFor();
     return outboxCode(phone);
   }
@@ -151,7 +151,7 @@ describe('accounts', () => {
     await button(page, '手机登录').click();
     const code = await requestCode(page, '13800000001');
     await phoneLogin(page, '13800000001', code, { consentInDialog: true });
-    await text(page, '登录成功').waitFor();
+    await toastShown(page, '登录成功');
     // Both sign-in pages are left.
     await personal(page);
 
@@ -171,7 +171,7 @@ describe('accounts', () => {
     await button(page, '手机登录').click();
     const code = await requestCode(page, '13800000003');
     await phoneLogin(page, '13800000003', code === '000000' ? '111111' : '000000');
-    await text(page, '手机号或验证码错误').waitFor();
+    await toastShown(page, '手机号或验证码错误');
     expect(await page.getByLabel('请输入验证码').isVisible()).toBe(true);
     const kept = await waitForSession(page, 'none');
     expect(kept.user).toEqual(anonymous.user);
@@ -199,7 +199,7 @@ describe('accounts', () => {
     await button(page, '手机登录').click();
     const code = await requestCode(page, '13800000002');
     await phoneLogin(page, '13800000002', code);
-    await text(page, '登录成功').waitFor();
+    await toastShown(page, '登录成功');
     const switched = await waitForSession(page, anonymous.user.uid);
     expect(switched.user.uid).toBe(owner.json.user.uid);
     // The anonymous account was left as it was, not linked; its session ended.
@@ -217,7 +217,7 @@ describe('accounts', () => {
 
     await page.getByRole('checkbox').click();
     await button(page, '微信登录').click();
-    await text(page, '登录成功').waitFor();
+    await toastShown(page, '登录成功');
     await personal(page);
     const requests = await page.evaluate(() => window.__tibboTestPlatform?.wechat?.authRequests);
     expect(requests).toEqual([{ scope: 'snsapi_userinfo', state: 'card_secret' }]);
@@ -232,7 +232,7 @@ describe('accounts', () => {
     await button(page, '手机登录').click();
     const code = await requestCode(page, '13800000004');
     await phoneLogin(page, '13800000004', code);
-    await text(page, '登录成功').waitFor();
+    await toastShown(page, '登录成功');
     const switched = await waitForSession(page, bound.user.uid);
     expect(switched.user.uid).not.toBe(bound.user.uid);
     expect((await record(switched)).wx_info).toBe('11');
@@ -244,7 +244,7 @@ describe('accounts', () => {
     await openLogin(page);
     await page.getByRole('checkbox').click();
     await button(page, '微信登录').click();
-    await text(page, '请先安装微信').waitFor();
+    await toastShown(page, '请先安装微信');
     await close();
   });
 

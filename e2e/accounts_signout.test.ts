@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { button, expectHome, markStartedBefore, newPage, text, waitForSession } from './harness/page';
+import { button, expectHome, markStartedBefore, newPage, toastShown, waitForSession } from './harness/page';
 import { appSuite } from './harness/suite';
 
 const NOW = '2026-12-19T06:30:00+08:00';
@@ -32,13 +32,13 @@ describe('signing out', () => {
     await button(page, '手机登录').click();
     await page.getByLabel('请输入手机号码').fill('13800000005');
     await button(page, '获取验证码').click();
-    await text(page, '验证码已发送').waitFor();
+    await toastShown(page, '验证码已发送');
     const outbox = await fetch(new URL(`/auth/sms/outbox?phone=${encodeURIComponent('+8613800000005')}`, suite.app.url));
     const { code } = (await outbox.json()) as { code: string };
     await page.getByLabel('请输入验证码').fill(code);
     await page.getByRole('checkbox').click();
     await button(page, '登录').click();
-    await text(page, '登录成功').waitFor();
+    await toastShown(page, '登录成功');
     await expectHome(page);
     expect((await waitForSession(page, 'none')).user.uid).toBe(fresh.user.uid);
     // The push registration still belonged to the closed account; the push adapter makes a new one on its 404.

@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { button, text, waitForSession } from './harness/page';
+import { button, text, toastShown, waitForSession } from './harness/page';
 import { appSuite } from './harness/suite';
 import { eventually, openReturningApp, openSettings } from './settings_helpers';
 
@@ -48,14 +48,14 @@ describe('the feedback and log-off form', () => {
     await page.getByLabel('联系方式').pressSequentially('bear.early@tibbo.cn.example');
     expect(await page.getByLabel('联系方式').inputValue()).toBe('bear.early@tibbo.cn.');
     await button(page, '提交').click();
-    await text(page, '请输入正确的邮箱').waitFor();
+    await toastShown(page, '请输入正确的邮箱');
 
     await fill(page, '请输入您希望优化的问题', '', 'bear@tibbo.cn');
-    await text(page, '请输入内容').waitFor();
+    await toastShown(page, '请输入内容');
     expect(stored()).toEqual([]);
 
     await fill(page, '请输入您希望优化的问题', '闹钟再响一点', 'bear@tibbo.cn');
-    await text(page, '提交信息成功').waitFor();
+    await toastShown(page, '提交信息成功');
     await button(page, '优化建议').waitFor();
     expect(stored()).toEqual([{ uid: await uid(page), kind: 'feedback', content: '闹钟再响一点', contact: 'bear@tibbo.cn' }]);
     expect(errors).toEqual([]);
@@ -72,7 +72,7 @@ describe('the feedback and log-off form', () => {
     await text(page, '申请注销后，我们将在7个工作日内完成操作，注销结果将通过邮件反馈给您。').waitFor();
 
     await fill(page, '请输入您注销的原因', '不再早起了', 'bear@tibbo.cn');
-    await text(page, '提交信息成功').waitFor();
+    await toastShown(page, '提交信息成功');
     await button(page, '微信登录').waitFor();
     await eventually(async () => expect(await page.evaluate(() => window.location.hash)).toBe('#/login'));
     // Signed out: whatever session the login page holds now is not the closed account's.

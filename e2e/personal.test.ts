@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { button, text, waitForSession } from './harness/page';
+import { button, text, toastShown, waitForSession } from './harness/page';
 import { queryAsPage } from './harness/server_calls';
 import { appSuite } from './harness/suite';
 import { eventually, openReturningApp, openSettings } from './settings_helpers';
@@ -42,7 +42,7 @@ describe('the personal page', () => {
     const dialog = page.getByRole('dialog', { name: '想好新名字了吗？' });
     await dialog.getByLabel('在此输入昵称').fill('早起的熊'.repeat(4));
     await dialog.getByRole('button', { name: '确定' }).click();
-    await text(page, '昵称最多支持15个字符哦').waitFor();
+    await toastShown(page, '昵称最多支持15个字符哦');
     await dialog.getByLabel('在此输入昵称').fill('早起熊');
     await dialog.getByRole('button', { name: '确定' }).click();
     await dialog.waitFor({ state: 'detached' });

@@ -4,7 +4,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { RunningApp } from './harness/app';
-import { button, markStartedBefore, newPage, text } from './harness/page';
+import { button, markStartedBefore, newPage, text, toastShown } from './harness/page';
 import { appSuite } from './harness/suite';
 
 // 06:30 in Shanghai: before the latest check-in time, so a check-in is on time.
@@ -231,7 +231,7 @@ describe('puzzles', () => {
     expect(download.suggestedFilename()).toBe(`${FIRST_PUZZLE}.jpg`);
     const bytes = readFileSync((await download.path())!);
     expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
-    await text(page, '图片已保存到相册').waitFor();
+    await toastShown(page, '图片已保存到相册');
     expect((await pieces(suite.app, account)).every((p) => p.is_stick)).toBe(true);
     expect(errors).toEqual([]);
     await close();

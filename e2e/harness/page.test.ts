@@ -48,6 +48,8 @@ describe('newPage', () => {
     await toastShown(page, '早安');
     await toastShown(page, '晚安');
     expect(await page.getByRole('status').count()).toBe(0);
+    // Each showing is waited for once.
+    expect(await page.evaluate(() => window.__tibboToasts)).toEqual([]);
     await close();
   });
 

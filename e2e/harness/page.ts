@@ -58,9 +58,17 @@ function recordToasts(): void {
   }).observe(document, { childList: true, subtree: true });
 }
 
-/** Waits until a toast with `text` has been shown, however briefly: reading the live toast races its time-out on a busy machine. */
+/**
+ * Waits for a toast reading `text`, however briefly it stayed: reading the live toast races its
+ * time-out on a busy machine. Each wait takes one showing, so the next wait needs a new one.
+ */
 export async function toastShown(page: Page, text: string): Promise<void> {
-  await page.waitForFunction((text) => (window.__tibboToasts ?? []).some((shown) => shown.includes(text)), text);
+  await page.waitForFunction((text) => {
+    const shown = window.__tibboToasts ?? [];
+    const index = shown.indexOf(text);
+    if (index >= 0) shown.splice(index, 1);
+    return index >= 0;
+  }, text);
 }
 
 /** Stores what a later start finds: consent given, the guide seen and the home page's tour shown. */
