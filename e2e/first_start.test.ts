@@ -37,7 +37,8 @@ describe('first start', () => {
     await pager.waitFor();
     const pictures = pager.locator('img');
     expect(await pictures.count()).toBe(4);
-    expect(await pictures.evaluateAll((images) => images.every((img) => (img as HTMLImageElement).naturalWidth > 0))).toBe(true);
+    // The pictures arrive after the pager; each must load.
+    await expect.poll(() => pictures.evaluateAll((images) => images.every((img) => (img as HTMLImageElement).naturalWidth > 0))).toBe(true);
 
     const enter = button(page, '进入');
     for (const index of [1, 2]) {
@@ -55,7 +56,8 @@ describe('first start', () => {
 
     // Analytics started with the consent, through its own adapter.
     await page.clock.runFor(6_000);
-    await page.waitForRequest((request) => new URL(request.url()).pathname === '/analytics');
+    // Counted from the start: the request may go out before runFor returns.
+    await expect.poll(() => requests).toContain('POST /analytics');
 
     await enter.click();
     await expectHome(page);
