@@ -1,6 +1,6 @@
 // Starts the app in a child process of its own on a free loopback port and stops it again.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -35,16 +35,45 @@ export interface RunningApp {
   close(): Promise<void>;
 }
 
-async function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
+/** Listens on `port` (0: any) for a moment; the port it got, or undefined when it is taken. */
+async function probePort(port: number): Promise<number | undefined> {
+  return new Promise((done) => {
     const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
+    probe.once('error', () => done(undefined));
+    probe.listen(port, '127.0.0.1', () => {
       const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => done(port));
+      const bound = typeof address === 'object' && address ? address.port : undefined;
+      probe.close(() => done(bound));
     });
   });
+}
+
+// Above the ports browsers refuse to connect to.
+const LOWEST_PORT = 15_000;
+
+/** The lowest port the system gives outgoing connections, or 0 when it cannot be read. */
+function outgoingPortsStart(): number {
+  try {
+    const low = Number(readFileSync('/proc/sys/net/ipv4/ip_local_port_range', 'utf8').trim().split(/\s+/)[0]);
+    return Number.isInteger(low) && low > LOWEST_PORT ? low : 0;
+  } catch {
+    return 0;
+  }
+}
+
+/**
+ * A free port below the range the system picks outgoing connections' ports from: while a
+ * stopped server is down, no connection of another process can take its port from it.
+ */
+async function freePort(): Promise<number> {
+  const end = outgoingPortsStart();
+  for (let attempt = 0; end > 0 && attempt < 20; attempt++) {
+    const port = await probePort(LOWEST_PORT + Math.floor(Math.random() * (end - LOWEST_PORT)));
+    if (port !== undefined) return port;
+  }
+  const port = await probePort(0);
+  if (port === undefined) throw new Error('No free loopback port');
+  return port;
 }
 
 function command(): { file: string; args: string[] } {
