@@ -78,12 +78,13 @@ describe('the installed web app', () => {
 
   it('shows the reminder a push brings, with its text, tag and the app icon', async () => {
     await deliverPush(tab, new URL(suite.app.url).origin, JSON.stringify(REMINDER));
-    const shown = await tab.page.waitForFunction(async () => {
+    // Polled here: waitForFunction takes the promise of an async check as its truthy answer.
+    const shown = () => tab.page.evaluate(async () => {
       const registration = await navigator.serviceWorker.ready;
       const [notification] = await registration.getNotifications();
       return notification && { title: notification.title, body: notification.body, tag: notification.tag, icon: notification.icon, data: notification.data };
     });
-    expect(await shown.jsonValue()).toEqual({
+    await expect.poll(shown).toEqual({
       title: REMINDER.title,
       body: REMINDER.body,
       tag: REMINDER.tag,

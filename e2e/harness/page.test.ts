@@ -14,8 +14,7 @@ describe('newPage', () => {
       console.error('broken pipe');
       setTimeout(() => { throw new Error('lost the bear'); });
     </script>`);
-    await page.waitForFunction(() => new Promise((done) => setTimeout(() => done(true), 50)));
-    expect(errors).toEqual([
+    await expect.poll(() => errors).toEqual([
       expect.stringContaining('console: broken pipe'),
       expect.stringContaining('page: Error: lost the bear'),
     ]);
