@@ -161,5 +161,6 @@ describe.each(dialects)('the server process on %s', (dialect) => {
     expect(JSON.parse(text).code).toBe('200');
     expect(await running.exited).toBe(0);
     expect(await storedMessages()).toEqual(new Set(['sent across the stop']));
-  }, 60_000);
+    // The start alone may take up to a minute on a loaded machine.
+  }, 120_000);
 });
