@@ -12,6 +12,7 @@ export default defineConfig({
           environment: 'jsdom',
           globals: true,
           testTimeout: 15_000,
+          setupFiles: ['src/test_setup.ts'],
           include: ['src/**/*.test.{ts,tsx}'],
         },
       },
