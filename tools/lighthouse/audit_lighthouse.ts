@@ -62,7 +62,14 @@ async function seedReturningUser(port: number, appUrl: string): Promise<void> {
   }
 }
 
-async function audit(appUrl: string, returning: boolean, reportPath: string): Promise<{ scores: Record<string, number>; failed: string[] }> {
+interface AuditRun {
+  scores: Record<string, number>;
+  failed: string[];
+  /** Set when Lighthouse could not measure the page at all; its scores are then zeros. */
+  runtimeError?: string;
+}
+
+async function audit(appUrl: string, returning: boolean, reportPath: string): Promise<AuditRun> {
   const isRoot = process.getuid?.() === 0;
   const profile = mkdtempSync(join(tmpdir(), 'tibbo-lighthouse-profile-'));
   const chrome = await chromeLauncher.launch({
@@ -84,11 +91,21 @@ async function audit(appUrl: string, returning: boolean, reportPath: string): Pr
     if (!runner) throw new Error('Lighthouse gave no result');
     writeFileSync(reportPath, JSON.stringify(runner.lhr, null, 1));
     const scores = Object.fromEntries(CATEGORIES.map((c) => [c, Math.round((runner.lhr.categories[c]?.score ?? 0) * 100)]));
-    const problems = runner.lhr.runtimeError ? [`  runtime error: ${runner.lhr.runtimeError.message}`] : [];
-    return { scores, failed: [...problems, ...failing(runner.lhr)] };
+    const runtimeError = runner.lhr.runtimeError?.message;
+    const problems = runtimeError ? [`  runtime error: ${runtimeError}`] : [];
+    return { scores, failed: [...problems, ...failing(runner.lhr)], runtimeError };
   } finally {
     chrome.kill();
     rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+/** A run that Lighthouse could not measure (a runtime error, all zeros) is tried again, twice at most. */
+async function measuredRun(appUrl: string, returning: boolean, reportPath: string): Promise<AuditRun> {
+  for (let attempt = 1; ; attempt++) {
+    const run = await audit(appUrl, returning, reportPath);
+    if (!run.runtimeError || attempt === 3) return run;
+    console.error(`lighthouse: run not measured (${run.runtimeError}), trying again`);
   }
 }
 
@@ -105,7 +122,7 @@ async function main(): Promise<void> {
       const report = join(tmpdir(), `tibbo-lighthouse-${returning ? 'home' : 'first-start'}.json`);
       // The performance score moves with the machine's other work; the median of a few runs is steadier.
       const runs = [];
-      for (let run = 0; run < RUNS; run++) runs.push(await audit(app.url, returning, `${report}.${run}`));
+      for (let run = 0; run < RUNS; run++) runs.push(await measuredRun(app.url, returning, `${report}.${run}`));
       const ranked = runs.map((r, i) => ({ ...r, i })).sort((a, b) => a.scores.performance - b.scores.performance);
       const { scores, failed, i } = ranked[Math.floor(RUNS / 2)];
       renameSync(`${report}.${i}`, report);
