@@ -110,6 +110,8 @@ describe.each(dialects)('serving on %s', (dialect) => {
     expect(codes).toContain(429);
     const limited = await get('/auth/me');
     expect(limited.json()).toMatchObject({ code: '429' });
+    // The app's own files still load for that address.
+    expect((await get('/index.html')).statusCode).not.toBe(429);
   });
 });
 

@@ -77,14 +77,17 @@ export async function registerHardening(app: FastifyInstance): Promise<void> {
     global: false,
     max: app.settings.rateLimitPerMinute,
     timeWindow: 60_000,
+    // The app's own files are not counted: one start of the app fetches dozens of them, and a
+    // few starts behind one address would otherwise lock its users out of the API.
+    allowList: (request) => (request.method === 'GET' || request.method === 'HEAD') && !isApiPath(request.url),
     errorResponseBuilder: (_request, context) => ({
       statusCode: context.statusCode,
       code: String(context.statusCode),
       msg: 'Too many requests',
     }),
   });
-  // An app-wide hook runs before every route's own hooks, so requests are counted even
-  // when a session check answers first, and unknown paths are counted too.
+  // An app-wide hook runs before every route's own hooks, so API requests are counted even
+  // when a session check answers first, and unknown API paths are counted too.
   app.addHook('onRequest', app.rateLimit());
 
   // While stopping, answers close their connection so clients do not keep it open.
