@@ -77,28 +77,28 @@ const getBusiness = defineAction({
   },
 });
 
-const latestCheckinSetting = prepare((db, v: { uid: string }) =>
-  db.selectFrom('user_settings').select('value').where('uid', '=', v.uid).where('key', '=', LATEST_CHECKIN_KEY),
+/** One check-in of the user on that day. */
+const checkinOnDay = prepare((db, v: { uid: string; date: string }) =>
+  db.selectFrom('checkins').select('id').where('uid', '=', v.uid).where('date', '=', v.date).limit(1),
 );
 
-async function latestCheckinTime(ctx: ActionContext): Promise<string> {
-  const row = await latestCheckinSetting.first(ctx.trx, { uid: ctx.uid });
-  return row?.value ?? SETTING_KEYS[LATEST_CHECKIN_KEY].defaultValue;
+async function hasCheckin(ctx: ActionContext, date: string): Promise<boolean> {
+  return (await checkinOnDay.first(ctx.trx, { uid: ctx.uid, date })) !== undefined;
 }
 
-/** One check-in of the user on that day, or of that type on any day. */
-const checkinBy = {
-  date: prepare((db, v: { uid: string; value: string }) =>
-    db.selectFrom('checkins').select('id').where('uid', '=', v.uid).where('date', '=', v.value).limit(1),
-  ),
-  type: prepare((db, v: { uid: string; value: string }) =>
-    db.selectFrom('checkins').select('id').where('uid', '=', v.uid).where('type', '=', v.value).limit(1),
-  ),
-};
-
-async function hasCheckin(ctx: ActionContext, column: 'date' | 'type', value: string): Promise<boolean> {
-  return (await checkinBy[column].first(ctx.trx, { uid: ctx.uid, value })) !== undefined;
-}
+/** What a check-in today depends on, in one statement (one round trip on PostgreSQL). */
+const checkInFacts = prepare((db, v: { uid: string; today: string }) =>
+  db.selectNoFrom((eb) => [
+    eb.exists(eb.selectFrom('checkins').select('id').where('uid', '=', v.uid).where('date', '=', v.today)).as('today'),
+    eb.exists(eb.selectFrom('checkins').select('id').where('uid', '=', v.uid).where('type', '=', TYPE_CHECKIN)).as('ever'),
+    eb
+      .selectFrom('user_settings')
+      .select('value')
+      .where('uid', '=', v.uid)
+      .where('key', '=', LATEST_CHECKIN_KEY)
+      .as('latest'),
+  ]),
+);
 
 const newCheckin = prepare((db, v: CheckinsTable) =>
   db.insertInto('checkins').values({
@@ -126,14 +126,14 @@ const insertBusiness = defineAction({
     if (request.union_id !== ctx.uid) return notYours();
     const local = zonedTime(ctx.now, ctx.zone);
     const today = dayKey(local);
-    if (await hasCheckin(ctx, 'date', today)) return refuse('409', 'Already checked in today');
+    const facts = await checkInFacts.first(ctx.trx, { uid: ctx.uid, today });
+    // SQLite answers 0 or 1, PostgreSQL a boolean.
+    if (Number(facts?.today)) return refuse('409', 'Already checked in today');
 
-    const everCheckedIn = await hasCheckin(ctx, 'type', TYPE_CHECKIN);
     // The very first check-in counts at any hour, so a new user can try it at once.
+    const latest = facts?.latest ?? SETTING_KEYS[LATEST_CHECKIN_KEY].defaultValue;
     const clock = `${pad2(local.hour)}:${pad2(local.minute)}`;
-    if (everCheckedIn && clock >= (await latestCheckinTime(ctx))) {
-      return refuse('406', 'Too late to check in today');
-    }
+    if (Number(facts?.ever) && clock >= latest) return refuse('406', 'Too late to check in today');
     // The (uid, date) unique constraint makes a concurrent second insert fail.
     await insertCheckin(ctx, today, timeOfDay(local), TYPE_CHECKIN);
     const piece = await awardNextPiece(ctx);
@@ -182,7 +182,7 @@ const insertAdditional = defineAction({
     const registered = user.create_time.slice(0, 10);
     const today = dayKey(zonedTime(ctx.now, ctx.zone));
     if (date < registered || date > today) return refuse('403', 'Only days since registration can be made up');
-    if (await hasCheckin(ctx, 'date', date)) return refuse('409', 'That day is already checked in');
+    if (await hasCheckin(ctx, date)) return refuse('409', 'That day is already checked in');
     // A made-up day earns no puzzle piece.
     await insertCheckin(ctx, date, '', TYPE_MADE_UP);
     return ok();
