@@ -32,6 +32,13 @@ async function serverRecords(app: RunningApp, page: Page, month?: { year: string
   return queryAsPage(app, page, (uid) => ({ action: 'get_business', union_id: uid, ...month }), ZONE);
 }
 
+/** Scroll positions land on whole or device pixels, so a position is right within one pixel. */
+const near = (target: number) => (offset: number) => Math.abs(offset - target) < 1;
+
+function expectNear(offset: number, target: number): void {
+  expect(Math.abs(offset - target), `scrolled to ${offset}, not ${target}`).toBeLessThan(1);
+}
+
 async function until<T>(read: () => Promise<T>, done: (value: T) => boolean): Promise<T> {
   const deadline = Date.now() + 10_000;
   for (;;) {
@@ -81,8 +88,7 @@ describe('the home page', () => {
     const { page, errors, close } = await newPage(suite.browser, suite.app, { now: MORNING, context: { timezoneId: ZONE, locale: 'zh-CN' } });
     await startAsNewUser(page);
     await scene(page, ASLEEP).waitFor();
-    await until(() => sceneOffset(page, ASLEEP), (offset) => Math.abs(offset - ASLEEP_OFFSET) < 1);
-    expect(await sceneOffset(page, ASLEEP)).toBeCloseTo(ASLEEP_OFFSET, 0);
+    expectNear(await until(() => sceneOffset(page, ASLEEP), near(ASLEEP_OFFSET)), ASLEEP_OFFSET);
     // The tour points at the wake-up item; the person does what it says.
     await text(page, /点击这里叫醒他吧/).waitFor();
 
@@ -100,7 +106,7 @@ describe('the home page', () => {
     await page.clock.runFor(3900);
     expect(await mood.count()).toBe(0);
     // The scene has scrolled to the awake view within its second.
-    expect(await sceneOffset(page, AWAKE)).toBeCloseTo(AWAKE_OFFSET, 0);
+    expectNear(await sceneOffset(page, AWAKE), AWAKE_OFFSET);
     await page.clock.runFor(100);
     await mood.waitFor();
     expect(await page.getByRole('radio').count()).toBe(4);
@@ -169,7 +175,7 @@ describe('the home page', () => {
     await page.goto('/');
     await scene(page, AWAKE).waitFor();
     await (await evaluated).finished();
-    await until(() => sceneOffset(page, AWAKE), (offset) => Math.abs(offset - AWAKE_OFFSET) < 1);
+    expectNear(await until(() => sceneOffset(page, AWAKE), near(AWAKE_OFFSET)), AWAKE_OFFSET);
 
     await panByFinger(page, 300, 150);
     const panned = await until(() => sceneOffset(page, AWAKE), (offset) => offset > AWAKE_OFFSET + 100);
@@ -177,10 +183,10 @@ describe('the home page', () => {
     expect(panned).toBeLessThan(AWAKE_OFFSET + 200);
 
     for (let i = 0; i < 2; i++) await panByFinger(page, 20, 370);
-    expect(await until(() => sceneOffset(page, AWAKE), (offset) => Math.abs(offset) < 1)).toBeCloseTo(0, 0);
+    expectNear(await until(() => sceneOffset(page, AWAKE), near(0)), 0);
     const end = SCENE_WIDTH - 390;
     for (let i = 0; i < 4; i++) await panByFinger(page, 370, 20);
-    expect(await until(() => sceneOffset(page, AWAKE), (offset) => Math.abs(offset - end) < 1)).toBeCloseTo(end, 0);
+    expectNear(await until(() => sceneOffset(page, AWAKE), near(end)), end);
     expect(errors).toEqual([]);
     await close();
   });
