@@ -41,7 +41,7 @@ export async function openTestDb(dialect: DialectName, dataDir: string): Promise
   await admin.connect();
   await admin.query(`CREATE SCHEMA ${schema}`);
   await admin.end();
-  const db = await openMigrated(dataDir, schema);
+  const db = await openDatabase({ databaseUrl: postgresUrl, dataDir }, { schema });
   const separator = postgresUrl.includes('?') ? '&' : '?';
   return {
     db,
@@ -54,19 +54,6 @@ export async function openTestDb(dialect: DialectName, dataDir: string): Promise
       await client.end();
     },
   };
-}
-
-// The migrator lists the tables of every schema; another test file dropping its schema
-// at that moment fails the listing ("schema ... does not exist"), so it is tried again.
-async function openMigrated(dataDir: string, schema: string): Promise<Db> {
-  for (let attempt = 1; ; attempt++) {
-    try {
-      return await openDatabase({ databaseUrl: postgresUrl, dataDir }, { schema });
-    } catch (error) {
-      const vanished = /schema "t_[0-9a-f]+" does not exist/.test(String(error));
-      if (!vanished || attempt === 5) throw error;
-    }
-  }
 }
 
 export async function startHarness(

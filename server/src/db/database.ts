@@ -61,16 +61,28 @@ export async function openDatabase(
   return db;
 }
 
+const MIGRATION_ATTEMPTS = 5;
+
 export async function migrate(db: Db, dialect: Dialect): Promise<void> {
   // The migrator looks for its own tables by schema; name ours, or it may see another's.
   const migrationTableSchema =
     dialect === 'postgres' ? (await sql<{ name: string }>`select current_schema() as name`.execute(db)).rows[0].name : undefined;
   const migrator = new Migrator({ db, provider, migrationTableSchema });
-  const { error, results } = await migrator.migrateToLatest();
-  const failed = results?.find((result) => result.status === 'Error');
-  if (error || failed) {
+  for (let attempt = 1; ; attempt++) {
+    const { error, results } = await migrator.migrateToLatest();
+    const failed = results?.find((result) => result.status === 'Error');
+    if (!error && !failed) return;
+    // The migrator reads the tables of every schema in the database; one that another schema's
+    // owner drops meanwhile fails that read, which says nothing about ours.
+    if (attempt < MIGRATION_ATTEMPTS && migrationTableSchema && vanishedElsewhere(error, migrationTableSchema)) continue;
     throw new Error(`database migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);
   }
+}
+
+/** Whether the error names a schema, or a table of a schema, other than ours that has gone. */
+export function vanishedElsewhere(error: unknown, ownSchema: string): boolean {
+  const match = /(?:schema|relation) "([^".]+)(?:\.[^"]+)?" does not exist/.exec(String(error));
+  return match !== null && match[1] !== ownSchema;
 }
 
 function quoteIdentifier(name: string): string {
