@@ -92,7 +92,10 @@ export async function benchServer(dialect: DialectName): Promise<ServerBench> {
 
     // Every account checks in once: warm-up and run draw from the same pool.
     let nextInserter = 0;
+    const FLOOR = 'month queries alone (driver only, no server stack)';
+    // The first runs the same month call with only its database work.
     const plans: [string, LoadPlan][] = [
+      [FLOOR, monthPlan(floor.url, readers)],
       ['month get_business', monthPlan(app.url, readers)],
       [
         "today's get_business",
@@ -128,27 +131,13 @@ export async function benchServer(dialect: DialectName): Promise<ServerBench> {
     const budgets: Budget[] = [];
     const section = `server ${dialect}`;
     let floorRatio = NaN;
-    {
-      // The same month call with only its database work, beside the same baseline.
-      const plan = monthPlan(floor.url, readers);
-      await warmUp(plan);
-      const baseline = await measure(bare, barePlan);
-      const result = await measure(floor, plan);
-      rows.push({
-        section,
-        measure: 'month queries alone (driver only, no server stack)',
-        value: describeResult(result),
-        baseline: `bare Fastify ${describeResult(baseline)}`,
-        ratio: result.rps / baseline.rps,
-      });
-      floorRatio = result.rps / baseline.rps;
-    }
     for (const [name, plan] of plans) {
       await warmUp(plan);
       // The baseline is measured right before each call, so both see the machine alike.
       const baseline = await measure(bare, barePlan);
-      const result = await measure(app, plan);
+      const result = await measure(name === FLOOR ? floor : app, plan);
       const ratio = result.rps / baseline.rps;
+      if (name === FLOOR) floorRatio = ratio;
       rows.push({
         section,
         measure: name,
@@ -156,14 +145,14 @@ export async function benchServer(dialect: DialectName): Promise<ServerBench> {
         baseline: `bare Fastify ${describeResult(baseline)}`,
         ratio,
       });
-      if (name.startsWith('month') || name.startsWith('insert')) {
+      if (name === 'month get_business' || name.startsWith('insert')) {
         const holds = ratio >= 0.5 && result.p99Ms < 50 && result.failed === 0;
         budgets.push({
           name: `${dialect} ${name.split(' ')[0] === 'month' ? 'month get_business' : 'insert_business'} >= 0.5x bare Fastify, p99 < 50 ms`,
           holds,
           detail:
             `${ratio.toFixed(2)}x, p99 ${ms(result.p99Ms)}${result.failed ? `, ${result.failed} failed answers` : ''}` +
-            (name.startsWith('month') ? ` (its queries alone, without the server: ${floorRatio.toFixed(2)}x)` : ''),
+            (name === 'month get_business' ? ` (its queries alone, without the server: ${floorRatio.toFixed(2)}x)` : ''),
         });
       }
     }
