@@ -36,11 +36,10 @@ function sqliteQueries(dataDir: string): MonthQueries {
 
 function postgresQueries(url: string): MonthQueries {
   const pool = new pg.Pool({ connectionString: url, max: 20 });
-  let n = 0;
-  const numbered = (text: string) => text.replace(/\?/g, () => `$${++n}`);
+  // PostgreSQL numbers its parameters.
   const texts = [SESSION, RECORDS, MOODS].map((text) => {
-    n = 0;
-    return numbered(text);
+    let n = 0;
+    return text.replace(/\?/g, () => `$${++n}`);
   });
   return {
     uidOf: async (hash) => (await pool.query<{ uid: string }>(texts[0], [hash])).rows[0]?.uid,
