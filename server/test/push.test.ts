@@ -10,7 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { reminderText } from '../src/push/reminder_texts.js';
 import { anonymous, bearer, createTestDatabase, dialects, startServer, type TestDatabase, type TestServer } from './services_harness.js';
 
-/** A push service on loopback: records what arrives and answers 201, or 410 for "/gone". */
+/** A push service on loopback: records what arrives and answers 201, 410 for "/gone" or 400 for "/refused". */
 function startPushService(key: string, cert: string) {
   const received: { path: string; headers: IncomingHttpHeaders; body: Buffer }[] = [];
   const server = https.createServer({ key, cert }, (request, response) => {
@@ -18,7 +18,7 @@ function startPushService(key: string, cert: string) {
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
     request.on('end', () => {
       received.push({ path: request.url ?? '', headers: request.headers, body: Buffer.concat(chunks) });
-      response.writeHead(request.url === '/gone' ? 410 : 201).end();
+      response.writeHead({ '/gone': 410, '/refused': 400 }[request.url ?? ''] ?? 201).end();
     });
   });
   return { server, received };
@@ -188,6 +188,60 @@ describe.each(dialects)('push registrations and daily reminders, on %s', (dialec
     await database.db.updateTable('user_settings').set({ value: 'zhHant' }).where('uid', '=', silent.user.uid).where('key', '=', 'language').execute();
     await first.app.reminders.runDue(new Date('2026-03-04T09:00:00Z'));
     expect(JSON.parse(silent.browser.decrypt(arrivals('/settings-language')[0].body))).toMatchObject(reminderText('zh_HK'));
+  });
+
+  describe('a test reminder', () => {
+    const sendTest = (token: string, registrationId: string) => call(token, 'POST', '/push/test', { registrationId });
+
+    it('arrives at once at the caller\u2019s own registration, in its language, whatever its tags', async () => {
+      const { user, browser, registrationId } = await registered('Asia/Shanghai', 'zh_HK', ['enable_0'], '/test-own');
+      first.clock.set('2026-03-06T03:00:00Z');
+      const answer = await sendTest(user.token, registrationId);
+      expect([answer.statusCode, answer.json()]).toEqual([200, { sent: true }]);
+      expect(arrivals('/test-own')).toHaveLength(1);
+      expect(JSON.parse(browser.decrypt(arrivals('/test-own')[0].body))).toMatchObject({ ...reminderText('zh_HK'), tag: 'tibbo-reminder' });
+    });
+
+    it('is refused moments after the last one and on the eleventh of a day, in every process', async () => {
+      const { user, registrationId } = await registered('UTC', 'en', [], '/test-limit');
+      first.clock.set('2026-03-07T08:00:00Z');
+      second.clock.set('2026-03-07T08:00:10Z');
+      expect((await sendTest(user.token, registrationId)).statusCode).toBe(200);
+      const again = await second.app.inject({ method: 'POST', url: '/push/test', headers: bearer(user.token), payload: { registrationId } });
+      expect([again.statusCode, again.headers['retry-after']]).toEqual([429, '30']);
+      for (let i = 1; i < 10; i++) {
+        first.clock.set(new Date(Date.parse('2026-03-07T08:00:00Z') + i * 60_000));
+        expect((await sendTest(user.token, registrationId)).statusCode).toBe(200);
+      }
+      first.clock.set('2026-03-07T09:00:00Z');
+      expect((await sendTest(user.token, registrationId)).json()).toEqual({ code: '429', msg: 'No more test reminders today' });
+      expect(arrivals('/test-limit')).toHaveLength(10);
+      first.clock.set('2026-03-08T08:00:01Z');
+      expect((await sendTest(user.token, registrationId)).statusCode).toBe(200);
+    });
+
+    it.each([
+      ['another user\u2019s registration', 404, '/test-other'],
+      ['a device token without Web Push', 409, '/test-token'],
+      ['a subscription the push service refuses', 502, '/refused'],
+    ])('answers %s with %i', async (name, status, path) => {
+      const before = push.received.length;
+      const owner = await registered('UTC', 'en', [], path);
+      let caller = owner.user.token;
+      let registrationId = owner.registrationId;
+      if (status === 404) caller = (await anonymous(first.app)).token;
+      if (status === 409) {
+        const answer = await call(caller, 'POST', '/push/register', { token: 'device-token-test', zone: 'UTC' });
+        registrationId = (answer.json() as { registrationId: string }).registrationId;
+      }
+      first.clock.set('2026-03-09T08:00:00Z');
+      expect((await sendTest(caller, registrationId)).statusCode, name).toBe(status);
+      expect(push.received.length - before).toBe(status === 502 ? 1 : 0);
+    });
+
+    it('needs a session', async () => {
+      expect((await first.app.inject({ method: 'POST', url: '/push/test', payload: { registrationId: 'x' } })).statusCode).toBe(401);
+    });
   });
 
   it('drops a registration whose subscription the push service says is gone', async () => {
