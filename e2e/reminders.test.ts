@@ -42,8 +42,8 @@ declare global {
 /** The browser's answers about notifications, as a test scripts them before the app starts. */
 type Browserside = { kind: 'asks'; answer: 'granted' | 'denied' } | { kind: 'denied' } | { kind: 'no-push' } | { kind: 'subscribes'; endpoint: string; keys: { p256dh: string; auth: string } };
 
-function scriptBrowser(page: Page, script: Browserside): Promise<void> {
-  return page.addInitScript((script: Browserside) => {
+async function scriptBrowser(page: Page, script: Browserside): Promise<void> {
+  await page.addInitScript((script: Browserside) => {
     const asks: boolean[] = (window.__tibboPermissionAsks = []);
     if (script.kind === 'no-push') {
       delete (window as { PushManager?: unknown }).PushManager;
