@@ -48,6 +48,8 @@ export interface ServerDeps {
   runReminders?: boolean;
   /** HTTPS agent for Web Push endpoints, for tests that run one on loopback. */
   pushAgent?: Agent;
+  /** Accept and reach push endpoints on loopback, for those tests; the running server never sets it. */
+  pushToLoopback?: boolean;
   /** Where log lines go instead of stdout (tests read them). */
   logStream?: { write(line: string): void };
   /** The picture store over the database (tests give one that fails as a full disk does). */
@@ -85,7 +87,7 @@ export async function buildServer(settings: Settings, deps: ServerDeps): Promise
   await app.register(functionRoutes);
   await app.register(authCredentialRoutes);
   // Not encapsulated: it decorates the app with the reminder scheduler.
-  await pushRoutes(app, { runReminders: deps.runReminders, pushAgent: deps.pushAgent });
+  await pushRoutes(app, { runReminders: deps.runReminders, pushAgent: deps.pushAgent, pushToLoopback: deps.pushToLoopback });
   await app.register(storageRoutes);
   await app.register(analyticsRoutes);
   await app.register(agreementRoutes);
