@@ -19,6 +19,7 @@ import { agreementRoutes } from './http/agreements.js';
 import { contentRoutes } from './http/content.js';
 import type { Agent } from 'node:https';
 import { PictureStore } from './content/picture_store.js';
+import { pruneCounters } from './db/counters.js';
 import { PictureAddresses } from './content/picture_addresses.js';
 
 declare module 'fastify' {
@@ -56,6 +57,8 @@ export interface ServerDeps {
   pictures?: (db: Db) => PictureStore;
 }
 
+const PRUNE_EVERY_MS = 10 * 60_000;
+
 export async function buildServer(settings: Settings, deps: ServerDeps): Promise<FastifyInstance> {
   const ownsDb = deps.db === undefined;
   const db = deps.db ?? (await openDatabase(settings));
@@ -78,6 +81,12 @@ export async function buildServer(settings: Settings, deps: ServerDeps): Promise
   app.decorate('pictures', pictures);
   app.decorate('pictureAddresses', await PictureAddresses.load(db, settings.publicUrl));
   await pictures.importFromDisk(settings.dataDir, app.log);
+  // Limiter windows that have ended go, with the addresses and accounts they name.
+  const pruning = setInterval(() => {
+    pruneCounters(db, deps.clock.now().getTime()).catch((error: unknown) => app.log.warn({ err: error }, 'counters not pruned'));
+  }, PRUNE_EVERY_MS);
+  pruning.unref();
+  app.addHook('onClose', async () => clearInterval(pruning));
 
   registerCors(app);
   await registerHardening(app);
