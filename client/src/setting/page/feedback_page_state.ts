@@ -1,3 +1,4 @@
+import { EMAIL_MAX_LENGTH } from '../../../../common/email';
 import type { CloudResult } from '../../data/cloud_result';
 import { KeelstoneGlobal } from '../../engine/config/keelstone_global';
 import { BasePageState } from '../../engine/page/base_page_state';
@@ -10,7 +11,7 @@ import { logout } from '../../user/service/service_user';
 import { feedback } from '../service/service_setting';
 
 export const MESSAGE_LIMIT = 100;
-export const CONTACT_LIMIT = 20;
+export const CONTACT_LIMIT = EMAIL_MAX_LENGTH;
 
 /** The page asks for the account's deletion exactly when it was opened with the log-off text as its title. */
 export function isFeedbackMode(title: string): boolean {
@@ -60,12 +61,14 @@ export class FeedbackPageState extends BasePageState {
   }
 
   /** Checks the form, sends it, and on an accepted request leaves the page or signs out. */
-  async sendFeedBack(id: string, message: string, contact: string): Promise<void> {
+  async sendFeedBack(id: string, message: string, typed: string): Promise<void> {
     const s = S.current;
     if (message.length === 0) {
       showToast(s.errorTipFeedBack);
       return;
     }
+    // Keyboards and pasting leave blanks around an address; they are not part of it.
+    const contact = typed.trim();
     if (contact.length === 0 || !UtilSystem.isEmailValid(contact)) {
       showToast(s.errorTipEmail);
       return;
