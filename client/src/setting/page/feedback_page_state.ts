@@ -1,5 +1,4 @@
 import { EMAIL_MAX_LENGTH } from '../../../../common/email';
-import type { CloudResult } from '../../data/cloud_result';
 import { KeelstoneGlobal } from '../../engine/config/keelstone_global';
 import { BasePageState } from '../../engine/page/base_page_state';
 import type { PageContext } from '../../engine/page/page_context';
@@ -16,14 +15,6 @@ export const CONTACT_LIMIT = EMAIL_MAX_LENGTH;
 /** The page asks for the account's deletion exactly when it was opened with the log-off text as its title. */
 export function isFeedbackMode(title: string): boolean {
   return title !== S.current.userLogoff;
-}
-
-function isAccepted(result: CloudResult): boolean {
-  try {
-    return result.getMap().code === '200';
-  } catch {
-    return false;
-  }
 }
 
 /** One form for two requests: a suggestion, or the deletion of the account. */
@@ -76,7 +67,7 @@ export class FeedbackPageState extends BasePageState {
     let answered = false;
     await feedback(id, message, contact, !this.isFeedback, (result) => {
       answered = true;
-      if (!isAccepted(result)) {
+      if (!result.isAccepted()) {
         showToast(s.functionMessageForFeedbackFail);
         return;
       }

@@ -30,11 +30,7 @@ export function nickNameRefusal(check: NickNameCheck): string | undefined {
 
 /** Whether the server took a write to the record. */
 export function isRecordWritten(result: CloudResult): boolean {
-  try {
-    return result.getMap().code === '200';
-  } catch {
-    return false;
-  }
+  return result.isAccepted();
 }
 
 /**
