@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { dueDay } from '../server/src/push/reminder_due';
 import { button, toastShown } from './harness/page';
@@ -61,6 +61,15 @@ function storedSetting(page: Page, name: string): Promise<string> {
 describe('settings pages', () => {
   const suite = appSuite({ clock: { now: NOW } });
 
+  /** Opens the reminder page from the home page; its switch shows the stored copy, on for a new account. */
+  async function openReminders(page: Page): Promise<Locator> {
+    await openSettings(page);
+    await button(page, /^通知提醒/).click();
+    const reminder = page.getByRole('switch', { name: '提醒' });
+    await eventually(async () => expect(await reminder.getAttribute('aria-checked')).toBe('true'));
+    return reminder;
+  }
+
   /** The tags of one prefix on this browser's push registration, as the scheduler reads them. */
   const tagsOf = async (page: Page, prefix: string) =>
     (await serverRegistration(suite.app, page)).tags.filter((tag) => tag.startsWith(prefix));
@@ -93,10 +102,7 @@ describe('settings pages', () => {
 
   it('the reminder switch and times reach the server, the push tags and the scheduler', async () => {
     const { page, close } = await openReturningApp(suite.browser, suite.app, NOW);
-    await openSettings(page);
-    await button(page, /^通知提醒/).click();
-    const reminder = page.getByRole('switch', { name: '提醒' });
-    await eventually(async () => expect(await reminder.getAttribute('aria-checked')).toBe('true'));
+    const reminder = await openReminders(page);
     await page.getByText('09:00之前').waitFor();
 
     await reminder.click();
@@ -261,10 +267,7 @@ describe('settings pages', () => {
   });
   it('a reminder switch or time the server did not take goes back with a word; the tags and the next start keep what the server holds', async () => {
     const { page, close } = await openReturningApp(suite.browser, suite.app, NOW);
-    await openSettings(page);
-    await button(page, /^通知提醒/).click();
-    const reminder = page.getByRole('switch', { name: '提醒' });
-    await eventually(async () => expect(await reminder.getAttribute('aria-checked')).toBe('true'));
+    const reminder = await openReminders(page);
     await eventually(async () => expect(await tagsOf(page, 'enable_')).toEqual(['enable_1']));
 
     // One write answered 503: the switch comes back on.
@@ -292,9 +295,7 @@ describe('settings pages', () => {
 
     // The next start shows the server's values, and a write that gets through is taken.
     await page.reload();
-    await openSettings(page);
-    await button(page, /^通知提醒/).click();
-    await eventually(async () => expect(await reminder.getAttribute('aria-checked')).toBe('true'));
+    await openReminders(page);
     await button(page, /^自定义打卡提醒时间 07:30/).waitFor();
     await reminder.click();
     await eventually(async () => expect(await tagsOf(page, 'enable_')).toEqual(['enable_0']));
@@ -305,10 +306,7 @@ describe('settings pages', () => {
 
   it('a switch answered after its page was left still reaches the device copy, and the tags follow it', async () => {
     const { page, close } = await openReturningApp(suite.browser, suite.app, NOW);
-    await openSettings(page);
-    await button(page, /^通知提醒/).click();
-    const reminder = page.getByRole('switch', { name: '提醒' });
-    await eventually(async () => expect(await reminder.getAttribute('aria-checked')).toBe('true'));
+    const reminder = await openReminders(page);
     let release: () => void = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
     const slow = await interceptOnce(page, 'update_setting', async (route) => {
