@@ -22,6 +22,10 @@ export function requestPicturePermission(permission: PicturePermission): Promise
   return platform.pictures.requestPermission(permission);
 }
 
+export function isPicturePermissionBlocked(permission: PicturePermission): Promise<boolean> {
+  return platform.pictures.isPermissionBlocked(permission);
+}
+
 export function openAppSettings(): Promise<void> {
   return platform.pictures.openAppSettings();
 }
