@@ -46,13 +46,22 @@ export interface ServerDeps {
   logStream?: { write(line: string): void };
 }
 
+/**
+ * Fastify takes a bare number as "trust nobody"; a number of proxies here means the socket's
+ * peer and the hops before it up to that count, each having appended the address it saw.
+ */
+function proxyTrustFn(trust: Settings['trustProxy']): boolean | string[] | ((address: string, hop: number) => boolean) {
+  if (typeof trust !== 'number') return trust;
+  return (_address, hop) => hop < trust;
+}
+
 export async function buildServer(settings: Settings, deps: ServerDeps): Promise<FastifyInstance> {
   const ownsDb = deps.db === undefined;
   const db = deps.db ?? (await openDatabase(settings));
 
   const app = Fastify({
     logger: logOptions(settings.logLevel, deps.logStream),
-    trustProxy: settings.trustProxy,
+    trustProxy: proxyTrustFn(settings.trustProxy),
     bodyLimit: 1024 * 1024,
     // Request ids are the server's own; one sent by a client is not trusted.
     requestIdHeader: false,

@@ -1,5 +1,6 @@
 // Every deployment setting comes from the environment and is checked once, at boot:
 // a bad value stops the start with a message naming the variable.
+import net from 'node:net';
 import path from 'node:path';
 
 export type SmsSender = 'log' | 'outbox' | 'webhook';
@@ -24,8 +25,13 @@ export interface Settings {
   excludedVersions: string;
   clientDir: string;
   contentDir: string;
-  /** Forwarded-for headers are believed only when this is set (behind a known proxy). */
-  trustProxy: boolean;
+  /**
+   * Which X-Forwarded-For entries are believed: none (false), the last n hops (each proxy
+   * appends the address it saw), or those added by the listed proxy addresses.
+   */
+  trustProxy: false | number | string[];
+  /** Says this is a development server, which may print SMS codes (log, outbox) on any address. */
+  devServer: boolean;
   /** Trigger names answered by the main cloud function. */
   mainTriggers: string[];
   /** Trigger names answered by the query cloud function. */
@@ -85,6 +91,38 @@ function flag(env: Env, name: string, fallback: boolean): boolean {
   throw new SettingsError(`${name} must be true or false, got "${raw}"`);
 }
 
+/** Loopback listen addresses: only this machine can reach the server. */
+export function isLoopbackHost(host: string): boolean {
+  const bare = host.replace(/^\[|\]$/g, '').toLowerCase();
+  if (bare === 'localhost' || bare === '::1') return true;
+  if (net.isIPv4(bare)) return bare.startsWith('127.');
+  return bare.startsWith('::ffff:127.');
+}
+
+function proxyTrust(env: Env): false | number | string[] {
+  const raw = text(env, 'TRUST_PROXY', 'false');
+  const lower = raw.toLowerCase();
+  if (['0', 'false', 'no', 'off'].includes(lower)) return false;
+  // Believing every hop lets a client write its own address first; "true" means one proxy.
+  if (['true', 'yes', 'on'].includes(lower)) return 1;
+  if (/^\d+$/.test(raw)) {
+    const hops = Number(raw);
+    if (hops > 10) throw new SettingsError(`TRUST_PROXY must be a number of proxies up to 10 or a list of their addresses, got "${raw}"`);
+    return hops;
+  }
+  const addresses = list(raw);
+  for (const address of addresses) {
+    const [ip, bits, extra] = address.split('/');
+    const family = net.isIP(ip);
+    const width = family === 4 ? 32 : 128;
+    const validBits = bits === undefined || (/^\d+$/.test(bits) && Number(bits) <= width);
+    if (family === 0 || !validBits || extra !== undefined) {
+      throw new SettingsError(`TRUST_PROXY must be false, a number of proxies or a list of proxy addresses (CIDR allowed), got "${address}"`);
+    }
+  }
+  return addresses;
+}
+
 function httpAddress(name: string, value: string): string {
   let url: URL;
   try {
@@ -120,6 +158,14 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
   if (smsSender === 'webhook' && smsWebhookUrl === '') {
     throw new SettingsError('SMS_SENDER=webhook needs SMS_WEBHOOK_URL');
   }
+  const devServer = flag(env, 'DEV_SERVER', false);
+  // log and outbox hand codes to whoever reads the log or asks the outbox: fine on a developer's
+  // machine, an account takeover on a server others reach.
+  if (smsSender !== 'webhook' && !isLoopbackHost(host) && !devServer) {
+    throw new SettingsError(
+      `SMS_SENDER=${smsSender} on HOST=${host} would expose SMS codes: set SMS_SENDER=webhook, or DEV_SERVER=true on a development server`,
+    );
+  }
 
   const logLevel = text(env, 'LOG_LEVEL', 'info');
   if (!['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'].includes(logLevel)) {
@@ -148,7 +194,8 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     excludedVersions: text(env, 'EXCLUDED_VERSIONS', ''),
     clientDir: path.resolve(cwd, text(env, 'CLIENT_DIR', 'dist/client')),
     contentDir: path.resolve(cwd, text(env, 'CONTENT_DIR', 'dist/content/gallery')),
-    trustProxy: flag(env, 'TRUST_PROXY', false),
+    trustProxy: proxyTrust(env),
+    devServer,
     mainTriggers,
     queryTriggers,
     rateLimitPerMinute: integer(env, 'RATE_LIMIT_PER_MINUTE', 600, 1, 1_000_000),
