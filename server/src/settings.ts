@@ -2,6 +2,7 @@
 // a bad value stops the start with a message naming the variable.
 import net from 'node:net';
 import path from 'node:path';
+import { BoundedMap } from './bounded_map.js';
 
 export type SmsSender = 'log' | 'outbox' | 'webhook';
 
@@ -53,22 +54,23 @@ const DEFAULT_MAIN_TRIGGERS = 'vorn-tibbo-node-release-$latest,vorn-cloud-functi
 const DEFAULT_QUERY_TRIGGERS =
   'query-vorn-tibbo-node-release-$latest,vorn-tibbo-node-release-$latest,vorn-cloud-function-release-$latest';
 
-// Every request names its zone; the answer for a name is kept (there are a few hundred).
-const knownZones = new Map<string, boolean>();
+// Every request names its zone; the answer for a spelling is kept. Any letter case is a valid
+// spelling, so the cache is bounded and callers keep only the canonical name.
+const zoneNames = new BoundedMap<string, string | null>(2000);
 
-export function isValidTimeZone(zone: string): boolean {
-  if (zone.length === 0 || zone.length > 64) return false;
-  const known = knownZones.get(zone);
-  if (known !== undefined) return known;
-  let valid: boolean;
-  try {
-    new Intl.DateTimeFormat('en-US', { timeZone: zone });
-    valid = true;
-  } catch {
-    valid = false;
+/** The canonical IANA name of a zone ("asia/SHANGHAI" → "Asia/Shanghai"), or undefined. */
+export function canonicalTimeZone(zone: string): string | undefined {
+  if (zone.length === 0 || zone.length > 64) return undefined;
+  let name = zoneNames.get(zone);
+  if (name === undefined) {
+    try {
+      name = new Intl.DateTimeFormat('en-US', { timeZone: zone }).resolvedOptions().timeZone;
+    } catch {
+      name = null;
+    }
+    zoneNames.set(zone, name);
   }
-  if (knownZones.size < 2000) knownZones.set(zone, valid);
-  return valid;
+  return name ?? undefined;
 }
 
 function text(env: Env, name: string, fallback: string): string {
@@ -147,8 +149,9 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
   if (databaseUrl !== '' && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
     throw new SettingsError('DATABASE_URL must start with postgres:// (leave it empty for SQLite)');
   }
-  const timeZone = text(env, 'TIME_ZONE', 'Asia/Shanghai');
-  if (!isValidTimeZone(timeZone)) throw new SettingsError(`TIME_ZONE is not a known IANA zone: "${timeZone}"`);
+  const givenZone = text(env, 'TIME_ZONE', 'Asia/Shanghai');
+  const timeZone = canonicalTimeZone(givenZone);
+  if (timeZone === undefined) throw new SettingsError(`TIME_ZONE is not a known IANA zone: "${givenZone}"`);
 
   const smsSender = text(env, 'SMS_SENDER', 'log');
   if (smsSender !== 'log' && smsSender !== 'outbox' && smsSender !== 'webhook') {

@@ -7,7 +7,7 @@ import { Type } from '@sinclair/typebox';
 import { DEVICE_TOKEN_PREFIX, PushRegistrations } from '../push/registrations.js';
 import { ReminderScheduler } from '../push/reminder_scheduler.js';
 import { loadVapidKeys, vapidSubject } from '../push/vapid.js';
-import { isValidTimeZone } from '../settings.js';
+import { canonicalTimeZone } from '../settings.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -77,11 +77,12 @@ export async function pushRoutes(app: FastifyInstance, options: PushOptions): Pr
       schema: { body: RegisterBody, response: { 200: Type.Object({ registrationId: Type.String() }), 400: Failure } },
     },
     async (request, reply) => {
-      const { subscription, token, zone, language } = request.body;
+      const { subscription, token, language } = request.body;
       if ((subscription === undefined) === (token === undefined)) {
         return reply.code(400).send({ code: '400', msg: 'Give either a subscription or a device token' });
       }
-      if (!isValidTimeZone(zone)) return reply.code(400).send({ code: '400', msg: 'Unknown time zone' });
+      const zone = canonicalTimeZone(request.body.zone);
+      if (zone === undefined) return reply.code(400).send({ code: '400', msg: 'Unknown time zone' });
       const registrationId = await registrations.register(
         request.uid,
         subscription
