@@ -17,6 +17,7 @@ import { storageRoutes } from './http/storage.js';
 import { analyticsRoutes } from './http/analytics.js';
 import { agreementRoutes } from './http/agreements.js';
 import { contentRoutes } from './http/content.js';
+import { healthRoutes } from './http/health.js';
 import type { Agent } from 'node:https';
 
 declare module 'fastify' {
@@ -57,8 +58,6 @@ function proxyTrustFn(trust: Settings['trustProxy']): boolean | string[] | ((add
 
 export async function buildServer(settings: Settings, deps: ServerDeps): Promise<FastifyInstance> {
   const ownsDb = deps.db === undefined;
-  const db = deps.db ?? (await openDatabase(settings));
-
   const app = Fastify({
     logger: logOptions(settings.logLevel, deps.logStream),
     trustProxy: proxyTrustFn(settings.trustProxy),
@@ -69,6 +68,11 @@ export async function buildServer(settings: Settings, deps: ServerDeps): Promise
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
   });
 
+  const db =
+    deps.db ??
+    (await openDatabase(settings, {
+      onConnectionError: (error) => app.log.warn({ err: error }, 'database connection lost; the pool opens another'),
+    }));
   app.decorate('db', db);
   app.decorate('settings', settings);
   app.decorate('clock', deps.clock);
@@ -87,6 +91,7 @@ export async function buildServer(settings: Settings, deps: ServerDeps): Promise
   await app.register(analyticsRoutes);
   await app.register(agreementRoutes);
   await app.register(contentRoutes);
+  await app.register(healthRoutes);
 
   await registerStatic(app);
   return app;

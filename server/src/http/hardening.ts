@@ -6,6 +6,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import compress from '@fastify/compress';
 import helmet, { type FastifyHelmetOptions } from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
+import { isDatabaseUnavailable } from '../db/database.js';
 
 /** Paths that are API, never the app: unknown ones answer a JSON 404. */
 export const API_PREFIXES = ['/functions', '/auth', '/storage', '/push', '/analytics', '/agreements'];
@@ -107,6 +108,10 @@ export async function registerHardening(app: FastifyInstance): Promise<void> {
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       return reply.code(status).send({ code: String(status), msg: error.message });
+    }
+    if (isDatabaseUnavailable(error)) {
+      request.log.warn({ err: error }, 'database unavailable');
+      return reply.code(503).header('retry-after', '5').send({ code: '503', msg: 'Service unavailable, try again shortly' });
     }
     request.log.error({ err: error }, 'request failed');
     return reply.code(500).send({ code: '500', msg: 'Internal Server Error' });
