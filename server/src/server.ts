@@ -45,7 +45,35 @@ export interface ServerDeps {
   pushAgent?: Agent;
   /** Where log lines go instead of stdout (tests read them). */
   logStream?: { write(line: string): void };
+  /** Connection time-outs other than the production ones (tests use short ones). */
+  timeouts?: Partial<Timeouts>;
 }
+
+export interface Timeouts {
+  /** The headers of a request must have arrived within this. */
+  headersMs: number;
+  /** The whole request, body and all, must have arrived within this. */
+  requestMs: number;
+  /** A connection that sends and receives nothing for this long is closed. */
+  idleMs: number;
+  /** An idle connection between two requests is kept open this long. */
+  keepAliveMs: number;
+  /** How often connections are checked against the header and request time-outs. */
+  checkEveryMs: number;
+}
+
+/**
+ * Generous for a phone on a slow network (a 5 MB picture at 45 KB/s still arrives), short
+ * enough that connections trickling a byte now and then do not pile up. Keep-alive outlasts the
+ * 60 s idle time-out of common load balancers, so they never reuse a connection we just closed.
+ */
+export const TIMEOUTS: Timeouts = {
+  headersMs: 20_000,
+  requestMs: 120_000,
+  idleMs: 60_000,
+  keepAliveMs: 72_000,
+  checkEveryMs: 2_000,
+};
 
 /**
  * Fastify takes a bare number as "trust nobody"; a number of proxies here means the socket's
@@ -58,7 +86,12 @@ function proxyTrustFn(trust: Settings['trustProxy']): boolean | string[] | ((add
 
 export async function buildServer(settings: Settings, deps: ServerDeps): Promise<FastifyInstance> {
   const ownsDb = deps.db === undefined;
+  const timeouts = { ...TIMEOUTS, ...deps.timeouts };
   const app = Fastify({
+    http: { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: timeouts.checkEveryMs },
+    requestTimeout: timeouts.requestMs,
+    connectionTimeout: timeouts.idleMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
     logger: logOptions(settings.logLevel, deps.logStream),
     trustProxy: proxyTrustFn(settings.trustProxy),
     bodyLimit: 1024 * 1024,

@@ -1,6 +1,8 @@
 // What every answer gets as a production server: security headers and a content
 // policy, compression, a rate limit per address, one error shape, and 404 for
 // unknown API routes.
+import type { IncomingMessage } from 'node:http';
+import type { Socket } from 'node:net';
 import { constants as zlib } from 'node:zlib';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import compress from '@fastify/compress';
@@ -96,8 +98,9 @@ export async function registerHardening(app: FastifyInstance): Promise<void> {
   app.addHook('preClose', async () => {
     closing = true;
   });
-  app.addHook('onSend', (_request, reply, payload, done) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     if (closing) reply.header('connection', 'close');
+    if (reply.statusCode === 413 && !request.raw.complete) lingerBeforeClosing(request.raw);
     done(null, payload);
   });
 
@@ -116,6 +119,35 @@ export async function registerHardening(app: FastifyInstance): Promise<void> {
     request.log.error({ err: error }, 'request failed');
     return reply.code(500).send({ code: '500', msg: 'Internal Server Error' });
   });
+}
+
+/** Longest a refused body is read and dropped before its connection closes. */
+const LINGER_MS = 30_000;
+
+/**
+ * A refused body ends its connection, and closing a socket the client is still sending on
+ * resets it, which can discard the answer unread on the client's side. So the answer is sent
+ * and the sending side closed, while the rest of the body is read and dropped; the connection
+ * ends once the body has arrived (or after LINGER_MS).
+ */
+function lingerBeforeClosing(request: IncomingMessage): void {
+  const socket = request.socket;
+  socket.destroySoon = function destroyAfterBody(this: Socket) {
+    this.end();
+    if (request.complete) {
+      this.destroy();
+      return;
+    }
+    const stop = () => {
+      clearTimeout(timer);
+      this.destroy();
+    };
+    const timer = setTimeout(stop, LINGER_MS);
+    request.once('end', stop);
+    request.once('error', stop);
+    this.once('close', () => clearTimeout(timer));
+    request.resume();
+  };
 }
 
 export function notFoundBody(): { code: string; msg: string } {
