@@ -19,12 +19,18 @@ import { agreementRoutes } from './http/agreements.js';
 import { contentRoutes } from './http/content.js';
 import { healthRoutes } from './http/health.js';
 import type { Agent } from 'node:https';
+import { PictureStore } from './content/picture_store.js';
+import { PictureAddresses } from './content/picture_addresses.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
     settings: Settings;
     clock: Clock;
+    /** Profile pictures, kept in the database. */
+    pictures: PictureStore;
+    /** Signs and reads the download addresses of profile pictures. */
+    pictureAddresses: PictureAddresses;
     /** onRequest hook: 401 without a live session; sets request.uid and request.timeZone. */
     authenticate: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
   }
@@ -45,6 +51,8 @@ export interface ServerDeps {
   pushAgent?: Agent;
   /** Where log lines go instead of stdout (tests read them). */
   logStream?: { write(line: string): void };
+  /** The picture store over the database (tests give one that fails as a full disk does). */
+  pictures?: (db: Db) => PictureStore;
   /** Connection time-outs other than the production ones (tests use short ones). */
   timeouts?: Partial<Timeouts>;
 }
@@ -110,6 +118,10 @@ export async function buildServer(settings: Settings, deps: ServerDeps): Promise
   app.decorate('settings', settings);
   app.decorate('clock', deps.clock);
   if (ownsDb) app.addHook('onClose', async () => db.destroy());
+  const pictures = deps.pictures ? deps.pictures(db) : new PictureStore(db);
+  app.decorate('pictures', pictures);
+  app.decorate('pictureAddresses', await PictureAddresses.load(db, settings.publicUrl));
+  await pictures.importFromDisk(settings.dataDir, app.log);
 
   registerCors(app);
   await registerHardening(app);

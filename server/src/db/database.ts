@@ -10,10 +10,12 @@ import { ServerSqliteDialect } from './sqlite_dialect.js';
 import type { Settings } from '../settings.js';
 import type { Database, Db } from './schema.js';
 import { initial } from './migrations/001_initial.js';
+import { picturesInDatabase } from './migrations/002_pictures_in_database.js';
 
 // Later migrations are added here in number order.
 export const migrations: Record<string, Migration> = {
   '001_initial': initial,
+  '002_pictures_in_database': picturesInDatabase,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
@@ -38,34 +40,6 @@ export interface OpenOptions {
 export const CONNECT_TIMEOUT_MS = 5000;
 /** Longer than any statement of ours takes; past it the database counts as unreachable. */
 export const QUERY_TIMEOUT_MS = 30_000;
-
-const UNAVAILABLE_CODES = new Set([
-  'ECONNREFUSED',
-  'ECONNRESET',
-  'ETIMEDOUT',
-  'EPIPE',
-  'EHOSTUNREACH',
-  'ENETUNREACH',
-  'ENOTFOUND',
-  'EAI_AGAIN',
-  // The server is shutting down, restarting or out of connections.
-  '57P01',
-  '57P02',
-  '57P03',
-  '53300',
-  'SQLITE_BUSY',
-]);
-
-/**
- * Whether an error says the database cannot be reached right now (the request may be tried
- * again later) rather than that the request or the code is wrong.
- */
-export function isDatabaseUnavailable(error: unknown): boolean {
-  const code = (error as { code?: unknown } | null)?.code;
-  if (typeof code === 'string' && (UNAVAILABLE_CODES.has(code) || code.startsWith('08'))) return true;
-  const message = error instanceof Error ? error.message : '';
-  return /Connection terminated|not queryable|timeout exceeded when trying to connect|Query read timeout/.test(message);
-}
 
 export async function openDatabase(
   settings: Pick<Settings, 'databaseUrl' | 'dataDir'>,
