@@ -18,6 +18,7 @@ export const en = {
   labelClose: "Close",
   labelLoading: "Loading",
   titlePrivacy: "Personal Information Protection Guide",
+  toastCloudTimeout: "The server is taking too long to answer. Please try again in a moment.",
 };
 
 export type KeelstoneMessageKey = keyof typeof en;
@@ -39,6 +40,7 @@ export const zh_CN: Record<KeelstoneMessageKey, string> = {
   labelClose: "关闭",
   labelLoading: "加载中",
   titlePrivacy: "个人信息保护指引",
+  toastCloudTimeout: "服务器响应超时，请稍后再试",
 };
 
 export const zh_HK: Record<KeelstoneMessageKey, string> = {
@@ -58,4 +60,5 @@ export const zh_HK: Record<KeelstoneMessageKey, string> = {
   labelClose: "關閉",
   labelLoading: "載入中",
   titlePrivacy: "個人信息保護指引",
+  toastCloudTimeout: "伺服器回應逾時，請稍後再試",
 };

@@ -73,6 +73,10 @@ export class S {
     return lookup('titlePrivacy', en.titlePrivacy);
   }
 
+  get toastCloudTimeout(): string {
+    return lookup('toastCloudTimeout', en.toastCloudTimeout);
+  }
+
   /** Makes the catalogue of `locale` current; a locale without a table gives English texts. */
   static load(locale: AppLocale): Promise<S> {
     const name = localeName(locale);
