@@ -7,8 +7,8 @@ export const CLOUD_TIMEOUT_CODE = '504';
 /** A cloud call that timed out or that a gateway gave up on, with the text the user is shown. */
 export class CloudTimeoutError extends Error {
   readonly code = CLOUD_TIMEOUT_CODE;
-  constructor(readonly cause: unknown) {
-    super(lookup('toastCloudTimeout', en.toastCloudTimeout));
+  constructor(cause: unknown) {
+    super(lookup('toastCloudTimeout', en.toastCloudTimeout), { cause });
     this.name = 'CloudTimeoutError';
   }
 }

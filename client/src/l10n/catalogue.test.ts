@@ -28,9 +28,9 @@ afterEach(() => restore());
 
 describe('the tables', () => {
   it.each([
-    ['keelstone', keelstone, 16],
+    ['keelstone', keelstone, 17],
     ['tibbo', tibbo, 19],
-    ['business', business, 26],
+    ['business', business, 30],
     ['game', game, 4],
     ['setting', setting, 68],
     ['user', user, 25],
