@@ -7,15 +7,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type RunningApp } from './harness/app';
 import { launchBrowser } from './harness/chromium';
 import { button, newPage, toastShown, type AppPage } from './harness/page';
-import { queryAsPage } from './harness/server_calls';
+import { callAction, queryAsPage, registerAccount, type RegisteredAccount } from './harness/server_calls';
 
 const YESTERDAY = '2026-12-18T07:00:00+08:00';
 // The server stands still just past today's latest time, 09:00.
 const SERVER_NOW = '2026-12-19T09:00:35+08:00';
 const ZONE = 'Asia/Shanghai';
-const MAIN = encodeURIComponent('vorn-tibbo-node-release-$latest');
-const QUERY = encodeURIComponent('query-vorn-tibbo-node-release-$latest');
-const HEADERS = { 'content-type': 'application/json', 'x-time-zone': ZONE };
+const MAIN = 'vorn-tibbo-node-release-$latest';
 
 const ASLEEP = 'Tibbo开着小夜灯，正在床上睡觉';
 const AWAKE = 'Tibbo已经醒来，沐浴着晨光';
@@ -33,31 +31,7 @@ const TOO_SLOW = '服务器响应超时，请稍后再试';
 const SCENE_WIDTH = (844 * 800) / 417;
 const AWAKE_OFFSET = ((SCENE_WIDTH - 390) / 2) * (52 / 64);
 
-interface Account {
-  token: string;
-  user: { uid: string; isAnonymous: boolean };
-  userInfo: string;
-  settings: string;
-}
-
 const scene = (page: Page, name: string) => page.getByRole('img', { name, exact: true });
-
-async function call(app: RunningApp, token: string, trigger: string, body: Record<string, unknown>): Promise<Record<string, unknown>> {
-  const answer = await fetch(new URL(`/functions/${trigger}`, app.url), {
-    method: 'POST',
-    headers: { ...HEADERS, authorization: `Bearer ${token}` },
-    body: JSON.stringify({ httpMethod: 'POST', ...body }),
-  });
-  return (await answer.json()) as Record<string, unknown>;
-}
-
-async function register(app: RunningApp): Promise<Account> {
-  const signIn = await fetch(new URL('/auth/anonymous', app.url), { method: 'POST', headers: HEADERS, body: '{}' });
-  const { token, user } = (await signIn.json()) as { token: string; user: Account['user'] };
-  const record = await call(app, token, QUERY, { action: 'get_user', id: user.uid });
-  const settings = await call(app, token, QUERY, { action: 'get_setting', union_id: user.uid });
-  return { token, user, userInfo: JSON.stringify(record.content), settings: JSON.stringify(settings.content) };
-}
 
 /** What the server holds for the page's user: today's check-ins, or December's with its moods. */
 async function serverRecords(app: RunningApp, page: Page, month = false): Promise<Record<string, unknown[]>> {
@@ -71,7 +45,7 @@ const isToday = (request: Request) => isAction('get_business')(request) && !(req
 
 interface Opening {
   now: string;
-  account: Account;
+  account: RegisteredAccount;
   /** Whether the first-use tour is over (it keeps the bear asleep while it runs). */
   tourShown?: boolean;
 }
@@ -119,15 +93,15 @@ describe('the wake-up', () => {
   let app: RunningApp;
   let browser: Browser;
   /** Checked in yesterday, so today's check-in after 09:00 is refused. */
-  let yesterdays: Account;
+  let yesterdays: RegisteredAccount;
   const dataDir = mkdtempSync(join(tmpdir(), 'tibbo-wake-up-'));
 
   beforeAll(async () => {
     browser = await launchBrowser();
     const early = await startApp({ clock: { now: YESTERDAY, fixed: true }, env: { DATA_DIR: dataDir } });
     try {
-      yesterdays = await register(early);
-      expect(await call(early, yesterdays.token, MAIN, { action: 'insert_business', union_id: yesterdays.user.uid })).toMatchObject({ code: '200' });
+      yesterdays = await registerAccount(early);
+      expect(await callAction(early, yesterdays.token, MAIN, { action: 'insert_business', union_id: yesterdays.user.uid })).toMatchObject({ code: '200' });
     } finally {
       await early.close();
     }
@@ -184,7 +158,7 @@ describe('the wake-up', () => {
   });
 
   it('sends one check-in and asks one mood for quick taps, stirs at once, and a later refusal as already recorded (409) shows the bear awake', async () => {
-    const fresh = await register(app);
+    const fresh = await registerAccount(app);
     const { page, errors, close } = await openHome(browser, app, { now: '2026-12-19T07:00:00+08:00', account: fresh, tourShown: false });
     const inserts = counting(page, 'insert_business');
     await page.goto('/');
@@ -230,7 +204,7 @@ describe('the wake-up', () => {
   });
 
   it('waits, neither asleep nor awake, while today is slow to come, and a tap meanwhile is answered from what comes', async () => {
-    const fresh = await register(app);
+    const fresh = await registerAccount(app);
     const { page, errors, close } = await openHome(browser, app, { now: '2026-12-19T07:00:00+08:00', account: fresh });
     let release: () => void = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
@@ -276,7 +250,7 @@ describe('the wake-up', () => {
   });
 
   it('keeps the bear asleep and says the morning was not recorded when the check-in meets a gateway error', async () => {
-    const fresh = await register(app);
+    const fresh = await registerAccount(app);
     const { page, errors, close } = await openHome(browser, app, { now: '2026-12-19T07:00:00+08:00', account: fresh });
     await page.route('**/functions/**', (route: Route) =>
       isAction('insert_business')(route.request()) ? route.fulfill({ status: 502, body: 'Bad Gateway' }) : route.fallback(),
