@@ -118,6 +118,8 @@ function launch(port: number, dataDir: string, options: AppOptions, keep: (chunk
       DATABASE_URL: '',
       SMS_SENDER: 'outbox',
       LOG_LEVEL: 'warn',
+      // Every browser test's fresh page makes a new account from this one address.
+      SIGNUPS_PER_ADDRESS_PER_HOUR: '100000',
       ...clockEnv(options.clock),
       ...options.env,
     },

@@ -19,6 +19,7 @@ import { agreementRoutes } from './http/agreements.js';
 import { contentRoutes } from './http/content.js';
 import type { Agent } from 'node:https';
 import { PictureStore } from './content/picture_store.js';
+import { pruneCounters } from './db/counters.js';
 import { PictureAddresses } from './content/picture_addresses.js';
 
 declare module 'fastify' {
@@ -48,11 +49,15 @@ export interface ServerDeps {
   runReminders?: boolean;
   /** HTTPS agent for Web Push endpoints, for tests that run one on loopback. */
   pushAgent?: Agent;
+  /** Accept and reach push endpoints on loopback, for those tests; the running server never sets it. */
+  pushToLoopback?: boolean;
   /** Where log lines go instead of stdout (tests read them). */
   logStream?: { write(line: string): void };
   /** The picture store over the database (tests give one that fails as a full disk does). */
   pictures?: (db: Db) => PictureStore;
 }
+
+const PRUNE_EVERY_MS = 10 * 60_000;
 
 export async function buildServer(settings: Settings, deps: ServerDeps): Promise<FastifyInstance> {
   const ownsDb = deps.db === undefined;
@@ -76,6 +81,12 @@ export async function buildServer(settings: Settings, deps: ServerDeps): Promise
   app.decorate('pictures', pictures);
   app.decorate('pictureAddresses', await PictureAddresses.load(db, settings.publicUrl));
   await pictures.importFromDisk(settings.dataDir, app.log);
+  // Limiter windows that have ended go, with the addresses and accounts they name.
+  const pruning = setInterval(() => {
+    pruneCounters(db, deps.clock.now().getTime()).catch((error: unknown) => app.log.warn({ err: error }, 'counters not pruned'));
+  }, PRUNE_EVERY_MS);
+  pruning.unref();
+  app.addHook('onClose', async () => clearInterval(pruning));
 
   registerCors(app);
   await registerHardening(app);
@@ -85,7 +96,7 @@ export async function buildServer(settings: Settings, deps: ServerDeps): Promise
   await app.register(functionRoutes);
   await app.register(authCredentialRoutes);
   // Not encapsulated: it decorates the app with the reminder scheduler.
-  await pushRoutes(app, { runReminders: deps.runReminders, pushAgent: deps.pushAgent });
+  await pushRoutes(app, { runReminders: deps.runReminders, pushAgent: deps.pushAgent, pushToLoopback: deps.pushToLoopback });
   await app.register(storageRoutes);
   await app.register(analyticsRoutes);
   await app.register(agreementRoutes);

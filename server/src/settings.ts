@@ -32,6 +32,8 @@ export interface Settings {
   queryTriggers: string[];
   /** Requests per minute one address may make to the whole API. */
   rateLimitPerMinute: number;
+  /** New anonymous accounts one address may make per hour. */
+  signupsPerAddressPerHour: number;
   /** Page origins allowed to call the API from elsewhere (the installed app's web view). */
   corsOrigins: string[];
   logLevel: string;
@@ -152,6 +154,7 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     mainTriggers,
     queryTriggers,
     rateLimitPerMinute: integer(env, 'RATE_LIMIT_PER_MINUTE', 600, 1, 1_000_000),
+    signupsPerAddressPerHour: integer(env, 'SIGNUPS_PER_ADDRESS_PER_HOUR', 60, 1, 1_000_000),
     corsOrigins: list(text(env, 'CORS_ORIGINS', 'https://localhost,capacitor://localhost,http://localhost')),
     logLevel,
   };

@@ -1,12 +1,13 @@
 // What every answer gets as a production server: security headers and a content
-// policy, compression, a rate limit per address, one error shape, and 404 for
-// unknown API routes.
+// policy, compression, a rate limit per address (counted in the database, so it holds across
+// processes), one error shape, and 404 for unknown API routes.
 import { constants as zlib } from 'node:zlib';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import compress from '@fastify/compress';
 import helmet, { type FastifyHelmetOptions } from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import { isStorageFull } from '../db/errors.js';
+import { SharedCounts, sharedStore } from './rate_limit_store.js';
 
 /** Paths that are API, never the app: unknown ones answer a JSON 404. */
 export const API_PREFIXES = ['/functions', '/auth', '/storage', '/push', '/analytics', '/agreements'];
@@ -74,8 +75,12 @@ export async function registerHardening(app: FastifyInstance): Promise<void> {
     brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
   });
 
+  const counts = new SharedCounts(app.db, app.clock, app.log);
+  counts.start();
+  app.addHook('onClose', async () => counts.stop());
   await app.register(rateLimit, {
     global: false,
+    store: sharedStore(counts),
     max: app.settings.rateLimitPerMinute,
     timeWindow: 60_000,
     // The app's own files are not counted: one start of the app fetches dozens of them, and a
