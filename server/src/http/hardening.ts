@@ -2,13 +2,15 @@
 // policy, compression, a rate limit per address (counted in the database, so it holds across
 // processes), one error shape, and 404 for unknown API routes.
 import { readFileSync } from 'node:fs';
+import type { IncomingMessage } from 'node:http';
+import type { Socket } from 'node:net';
 import path from 'node:path';
 import { constants as zlib } from 'node:zlib';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import compress from '@fastify/compress';
 import helmet, { type FastifyHelmetOptions } from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
-import { isStorageFull } from '../db/errors.js';
+import { isDatabaseUnavailable, isStorageFull } from '../db/errors.js';
 import { SharedCounts, sharedStore } from './rate_limit_store.js';
 
 /** Paths that are API, never the app: unknown ones answer a JSON 404. */
@@ -148,8 +150,9 @@ export async function registerHardening(app: FastifyInstance): Promise<void> {
   app.addHook('preClose', async () => {
     closing = true;
   });
-  app.addHook('onSend', (_request, reply, payload, done) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     if (closing) reply.header('connection', 'close');
+    if (reply.statusCode === 413 && !request.raw.complete) lingerBeforeClosing(request.raw);
     done(null, payload);
   });
 
@@ -166,9 +169,42 @@ export async function registerHardening(app: FastifyInstance): Promise<void> {
     if (status >= 400 && status < 500) {
       return reply.code(status).send({ code: String(status), msg: error.message });
     }
+    if (isDatabaseUnavailable(error)) {
+      request.log.warn({ err: error }, 'database unavailable');
+      return reply.code(503).header('retry-after', '5').send({ code: '503', msg: 'Service unavailable, try again shortly' });
+    }
     request.log.error({ err: error }, 'request failed');
     return reply.code(500).send({ code: '500', msg: 'Internal Server Error' });
   });
+}
+
+/** Longest a refused body is read and dropped before its connection closes. */
+const LINGER_MS = 30_000;
+
+/**
+ * A refused body ends its connection, and closing a socket the client is still sending on
+ * resets it, which can discard the answer unread on the client's side. So the answer is sent
+ * and the sending side closed, while the rest of the body is read and dropped; the connection
+ * ends once the body has arrived (or after LINGER_MS).
+ */
+function lingerBeforeClosing(request: IncomingMessage): void {
+  const socket = request.socket;
+  socket.destroySoon = function destroyAfterBody(this: Socket) {
+    this.end();
+    if (request.complete) {
+      this.destroy();
+      return;
+    }
+    const stop = () => {
+      clearTimeout(timer);
+      this.destroy();
+    };
+    const timer = setTimeout(stop, LINGER_MS);
+    request.once('end', stop);
+    request.once('error', stop);
+    this.once('close', () => clearTimeout(timer));
+    request.resume();
+  };
 }
 
 export function notFoundBody(): { code: string; msg: string } {
