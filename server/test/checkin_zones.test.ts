@@ -42,8 +42,8 @@ describe.each(dialects)('check-ins across time zones on %s', (dialect) => {
   it('counts one real moment once, whichever of its three dates is asked first', async () => {
     expect([await checkIn('Pacific/Pago_Pago'), await checkIn('Asia/Shanghai'), await checkIn('Pacific/Kiritimati')]).toEqual([
       '200',
-      '409',
-      '409',
+      '425',
+      '425',
     ]);
     expect(await kept()).toEqual({ days: ['2025-03-06'], pieces: 1 });
   });
@@ -61,7 +61,7 @@ describe.each(dialects)('check-ins across time zones on %s', (dialect) => {
     h.clock.set('2025-03-06T23:00:00.000Z'); // 07:00 on the 7th in Shanghai
     expect(await checkIn('Asia/Shanghai')).toBe('200');
     h.clock.set('2025-03-07T11:30:00.000Z'); // 12.5 h later; still 23:30 on the 6th at UTC-12
-    expect(await checkIn('Etc/GMT+12')).toBe('409');
+    expect(await checkIn('Etc/GMT+12')).toBe('425');
     expect(await kept()).toEqual({ days: ['2025-03-07'], pieces: 1 });
   });
 
