@@ -2,7 +2,7 @@
 // moods, check in today, record today's mood, make up a missed day.
 import { randomUUID } from 'node:crypto';
 import { Type } from '@sinclair/typebox';
-import { CHECKIN_ALREADY, CHECKIN_TOO_LATE, MOOD_WITHOUT_CHECKIN } from '../../../common/checkin_codes.js';
+import { CHECKIN_ALREADY, CHECKIN_OTHER_ZONE_TOO_SOON, CHECKIN_TOO_LATE, MOOD_WITHOUT_CHECKIN } from '../../../common/checkin_codes.js';
 import { dayKey, pad2, timeOfDay, zonedTime } from '../clock.js';
 import type { CheckinsTable } from '../db/schema.js';
 import { prepare } from '../db/prepared.js';
@@ -179,7 +179,9 @@ const insertBusiness = defineAction({
       zone: ctx.zone,
       otherZoneFrom: ctx.now.getTime() - OTHER_ZONE_GAP_MS,
     });
-    if (claimed.numAffectedRows === 0n) return refuse('409', 'Already checked in this morning in another time zone');
+    if (claimed.numAffectedRows === 0n) {
+      return refuse(CHECKIN_OTHER_ZONE_TOO_SOON, 'Checked in too recently in another time zone, or on a later day');
+    }
     // The (uid, date) unique constraint makes a concurrent second insert fail.
     await insertCheckin(ctx, today, timeOfDay(local), TYPE_CHECKIN);
     const piece = await awardNextPiece(ctx);
