@@ -1,5 +1,7 @@
 import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import BetterSqlite3 from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
@@ -85,6 +87,25 @@ describe('the personal page', () => {
     await expect.poll(() => avatar(page).getAttribute('src')).toBe(stored.photo_url);
     await expect.poll(() => avatar(page).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(64);
     expect(errors).toEqual([]);
+    await close();
+  });
+
+  it('an account bound to a phone number and to WeChat shows WeChat as bound', async () => {
+    const { page, close } = await openReturningApp(suite.browser, suite.app, NOW);
+    const { user } = await waitForSession(page);
+    // The two sign-in providers, as binding the number and then WeChat leaves them in the server's database.
+    const db = new BetterSqlite3(join(suite.app.dataDir, 'tibbo.sqlite'), { fileMustExist: true, timeout: 10_000 });
+    try {
+      const bind = db.prepare('INSERT INTO credentials (provider, provider_uid, uid, country_code, phone, created_at) VALUES (?, ?, ?, ?, ?, ?)');
+      bind.run(11, '+8613900000000', user.uid, '+86', '13900000000', Date.parse(NOW));
+      bind.run(4, 'OPEN-bear', user.uid, '', '', Date.parse(NOW) + 60_000);
+    } finally {
+      db.close();
+    }
+    await openPersonal(page);
+    await button(page, /^微信\s*已绑定$/).waitFor();
+    await button(page, /^手机号/).waitFor();
+    expect((await record(page)).wx_info).toBe('11,4');
     await close();
   });
 

@@ -6,7 +6,7 @@ import { Type } from '@sinclair/typebox';
 import { createSession, revokeToken, verifyToken } from '../auth/session.js';
 import { createUser, userView } from '../db/users.js';
 import { bumpCounter, hourWindow } from '../db/counters.js';
-import { isValidTimeZone } from '../settings.js';
+import { canonicalTimeZone } from '../settings.js';
 
 export function bearerToken(request: FastifyRequest): string | null {
   const header = request.headers.authorization;
@@ -15,10 +15,10 @@ export function bearerToken(request: FastifyRequest): string | null {
   return match ? match[1] : null;
 }
 
-/** The caller's zone: a valid X-Time-Zone header, else the server's fallback zone. */
+/** The caller's zone by its canonical name: a valid X-Time-Zone header, else the server's fallback zone. */
 export function requestZone(request: FastifyRequest, fallback: string): string {
   const header = request.headers['x-time-zone'];
-  return typeof header === 'string' && isValidTimeZone(header) ? header : fallback;
+  return (typeof header === 'string' ? canonicalTimeZone(header) : undefined) ?? fallback;
 }
 
 export const Provider = Type.Object({

@@ -7,7 +7,7 @@ import { Type } from '@sinclair/typebox';
 import { DEVICE_TOKEN_PREFIX, PushRegistrations } from '../push/registrations.js';
 import { ReminderScheduler, TEST_REMINDER_INTERVAL_MS, type TestReminderResult } from '../push/reminder_scheduler.js';
 import { loadVapidKeys, vapidSubject } from '../push/vapid.js';
-import { isValidTimeZone } from '../settings.js';
+import { canonicalTimeZone } from '../settings.js';
 import { endpointRefusal, PUBLIC_ONLY } from '../push/push_endpoints.js';
 
 declare module 'fastify' {
@@ -89,11 +89,12 @@ export async function pushRoutes(app: FastifyInstance, options: PushOptions): Pr
       schema: { body: RegisterBody, response: { 200: Type.Object({ registrationId: Type.String() }), 400: Failure } },
     },
     async (request, reply) => {
-      const { subscription, token, zone, language } = request.body;
+      const { subscription, token, language } = request.body;
       if ((subscription === undefined) === (token === undefined)) {
         return reply.code(400).send({ code: '400', msg: 'Give either a subscription or a device token' });
       }
-      if (!isValidTimeZone(zone)) return reply.code(400).send({ code: '400', msg: 'Unknown time zone' });
+      const zone = canonicalTimeZone(request.body.zone);
+      if (zone === undefined) return reply.code(400).send({ code: '400', msg: 'Unknown time zone' });
       const refusal = subscription ? endpointRefusal(subscription.endpoint, policy) : null;
       if (refusal !== null) return reply.code(400).send({ code: '400', msg: refusal });
       const registrationId = await registrations.register(

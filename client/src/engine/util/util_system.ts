@@ -28,3 +28,8 @@ export function endProcess(page: PageContext): void {
   page.navigator.end();
   platform.system.exit().catch((error: unknown) => console.log('exit fail: ' + String(error)));
 }
+
+/** Opens an address in the system's browser, outside the app. */
+export function openInBrowser(url: string): void {
+  platform.market.open(url).catch((error: unknown) => console.log('open fail: ' + String(error)));
+}
