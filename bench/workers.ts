@@ -85,7 +85,7 @@ export async function benchWorkers(): Promise<{ rows: Row[]; budgets: Budget[] }
       }
     }
     for (const [i, count] of COUNTS.entries()) {
-      rows.push({ section: 'workers postgres', measure: `server RSS, ${plural(count)} and the one that keeps them`, value: `${Math.round(servers[i].rssMb())} MB`, baseline: '', ratio: null });
+      rows.push({ section: 'workers postgres', measure: `server RSS, ${plural(count)}${count === 1 ? '' : ' and the one that keeps them'}`, value: `${Math.round(servers[i].rssMb())} MB`, baseline: '', ratio: null });
     }
     return { rows, budgets };
   } finally {
