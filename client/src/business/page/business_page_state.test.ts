@@ -383,6 +383,19 @@ describe('BusinessPageState', () => {
     expect(calls.todayReads).toBe(reads + 1);
   });
 
+  it('looks at the bear again after the settings page, where the latest time may have moved', async () => {
+    vi.setSystemTime(new Date('2026-03-09T09:30:00'));
+    const { state } = open();
+    await settle();
+    expect(status(state)).toBe(0);
+    await store.setString('setting_short_key', settingsText({ notification_3: '10:00' }));
+    state.navigatorItems()[2].action();
+    await settle();
+    expect(status(state)).toBe(1);
+    await vi.advanceTimersByTimeAsync(30 * 60_000);
+    expect(status(state)).toBe(0);
+  });
+
   it("waits again for another user's morning after a sign-in event", async () => {
     vi.setSystemTime(new Date('2026-03-09T10:00:00'));
     const { state, eventBus, user } = open({ todayAnswersAfterMs: 3000 });
