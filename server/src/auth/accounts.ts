@@ -6,6 +6,7 @@ import { createSession } from './session.js';
 import { createUser, PROVIDER_WECHAT, userView, type AuthUserView } from '../db/users.js';
 import { AuthError, AuthErrorCode } from './auth_errors.js';
 import type { VerifiedIdentity } from './credentials.js';
+import { useUpCode } from './sms_codes.js';
 
 /** Pictures WeChat hands out; a record still showing one may take the newer one. */
 const WECHAT_AVATAR = /^https:\/\/thirdwx\.qlogo\.cn\/mmopen\//;
@@ -18,6 +19,11 @@ async function holderOf(db: Db | Transaction<Database>, identity: VerifiedIdenti
     .where('provider_uid', '=', identity.providerUid)
     .executeTakeFirst();
   return row?.uid ?? null;
+}
+
+/** The credential's SMS code is used up only by an operation that goes through, in its transaction. */
+async function useUpProof(trx: Transaction<Database>, identity: VerifiedIdentity): Promise<void> {
+  if (identity.smsClaim) await useUpCode(trx, identity.smsClaim);
 }
 
 async function addCredential(trx: Transaction<Database>, uid: string, identity: VerifiedIdentity, now: Date): Promise<void> {
@@ -75,6 +81,7 @@ export async function signInWithIdentity(db: Db, identity: VerifiedIdentity, zon
         await addCredential(trx, uid, identity, now);
       }
       await refreshProfile(trx, uid, identity);
+      await useUpProof(trx, identity);
       const token = await createSession(trx, uid, now);
       return { token, user: (await userView(trx, uid))! };
     });
@@ -109,6 +116,7 @@ export async function linkIdentity(db: Db, uid: string, identity: VerifiedIdenti
       await refreshProfile(trx, uid, identity);
       const user = await userView(trx, uid);
       if (!user) throw Object.assign(new Error('Sign in first'), { statusCode: 401 });
+      await useUpProof(trx, identity);
       return user;
     });
   } catch (error) {
@@ -116,3 +124,4 @@ export async function linkIdentity(db: Db, uid: string, identity: VerifiedIdenti
     throw error;
   }
 }
+
