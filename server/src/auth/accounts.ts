@@ -2,8 +2,9 @@
 // credentials (provider, provider_uid) settles races between processes.
 import type { Transaction } from 'kysely';
 import type { Database, Db } from '../db/schema.js';
-import { createSession } from './session.js';
+import { createSession, revokeAllSessions } from './session.js';
 import { createUser, PROVIDER_WECHAT, userView, type AuthUserView } from '../db/users.js';
+import { mergeAnonymousAccount } from './account_merge.js';
 import { AuthError, AuthErrorCode } from './auth_errors.js';
 import type { VerifiedIdentity } from './credentials.js';
 import { useUpCode } from './sms_codes.js';
@@ -125,3 +126,51 @@ export async function linkIdentity(db: Db, uid: string, identity: VerifiedIdenti
   }
 }
 
+export interface MergeSignInResult extends SignInResult {
+  /** The anonymous account that was added to the credential's account and deleted, if any. */
+  removed: string | null;
+}
+
+/**
+ * Signs the caller's anonymous account in to the account holding the identity, taking the
+ * anonymous account's mornings along (`mergeAnonymousAccount`). The caller proves both ends: the
+ * anonymous account by its session, the other by the credential. When no account holds the
+ * identity (any more), it is linked to the anonymous account instead, which keeps everything.
+ */
+export async function signInMergingAnonymous(
+  db: Db,
+  callerUid: string,
+  identity: VerifiedIdentity,
+  now: Date,
+): Promise<MergeSignInResult> {
+  const attempt = () =>
+    db.transaction().execute(async (trx) => {
+      const caller = await userView(trx, callerUid);
+      if (!caller) throw Object.assign(new Error('Sign in first'), { statusCode: 401 });
+      if (!caller.isAnonymous) {
+        throw new AuthError(AuthErrorCode.notAnonymous, 'Only an anonymous account can be added to another', 409);
+      }
+      let holder = await holderOf(trx, identity);
+      let removed: string | null = null;
+      if (holder === null) {
+        await addCredential(trx, callerUid, identity, now);
+        holder = callerUid;
+        // The anonymous session is replaced by the sign-in's own, as with any other account.
+        await revokeAllSessions(trx, callerUid, now);
+      } else {
+        await mergeAnonymousAccount(trx, callerUid, holder);
+        removed = callerUid;
+      }
+      await refreshProfile(trx, holder, identity);
+      await useUpProof(trx, identity);
+      const token = await createSession(trx, holder, now);
+      return { token, user: (await userView(trx, holder))!, removed };
+    });
+  try {
+    return await attempt();
+  } catch (error) {
+    // Another process gave the identity to an account at the same moment: add this one to it.
+    if (isUniqueViolation(error)) return attempt();
+    throw error;
+  }
+}
