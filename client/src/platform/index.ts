@@ -129,7 +129,7 @@ export type {
   SystemInfo,
   WeChatBridge,
 };
-export { AuthError, AUTH_ERROR_WRONG_PHONE_OR_CODE } from './auth/auth_service';
-export type { AuthCredential, AuthProviderInfo, AuthUser } from './auth/auth_service';
+export { AuthError, AUTH_ERROR_CREDENTIAL_IN_USE, AUTH_ERROR_NO_SESSION, AUTH_ERROR_WRONG_PHONE_OR_CODE } from './auth/auth_service';
+export type { AuthCredential, AuthProviderInfo, AuthUser, SignInOptions } from './auth/auth_service';
 export type { WeChatResponse, WeChatAuthResponse } from './wechat/wechat_bridge';
 export type { PickedPicture, PicturePermission } from './pictures/pictures';
