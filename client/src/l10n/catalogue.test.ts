@@ -33,7 +33,7 @@ describe('the tables', () => {
     ['business', business, 26],
     ['game', game, 4],
     ['setting', setting, 68],
-    ['user', user, 25],
+    ['user', user, 31],
   ])('%s has the same keys in every language', (_name, tables, count) => {
     const keys = Object.keys(tables.en).sort();
     expect(keys).toHaveLength(count);
