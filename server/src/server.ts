@@ -18,12 +18,18 @@ import { analyticsRoutes } from './http/analytics.js';
 import { agreementRoutes } from './http/agreements.js';
 import { contentRoutes } from './http/content.js';
 import type { Agent } from 'node:https';
+import { PictureStore } from './content/picture_store.js';
+import { PictureAddresses } from './content/picture_addresses.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
     settings: Settings;
     clock: Clock;
+    /** Profile pictures, kept in the database. */
+    pictures: PictureStore;
+    /** Signs and reads the download addresses of profile pictures. */
+    pictureAddresses: PictureAddresses;
     /** onRequest hook: 401 without a live session; sets request.uid and request.timeZone. */
     authenticate: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
   }
@@ -44,6 +50,8 @@ export interface ServerDeps {
   pushAgent?: Agent;
   /** Where log lines go instead of stdout (tests read them). */
   logStream?: { write(line: string): void };
+  /** The picture store over the database (tests give one that fails as a full disk does). */
+  pictures?: (db: Db) => PictureStore;
 }
 
 export async function buildServer(settings: Settings, deps: ServerDeps): Promise<FastifyInstance> {
@@ -64,6 +72,10 @@ export async function buildServer(settings: Settings, deps: ServerDeps): Promise
   app.decorate('settings', settings);
   app.decorate('clock', deps.clock);
   if (ownsDb) app.addHook('onClose', async () => db.destroy());
+  const pictures = deps.pictures ? deps.pictures(db) : new PictureStore(db);
+  app.decorate('pictures', pictures);
+  app.decorate('pictureAddresses', await PictureAddresses.load(db, settings.publicUrl));
+  await pictures.importFromDisk(settings.dataDir, app.log);
 
   registerCors(app);
   await registerHardening(app);

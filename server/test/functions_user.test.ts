@@ -72,7 +72,9 @@ describe.each(dialects)('user records on %s', (dialect) => {
     expect(await update({ photo_url: before })).toBe('200');
     const code = await update({ photo_url: url(user.uid) });
     expect(code === '200').toBe(accepted);
-    expect((await record()).photo_url).toBe(accepted ? url(user.uid) : before);
+    // An own picture comes back with a fresh download token; the picture it names is the one kept.
+    const shown = String((await record()).photo_url).replace(/_[A-Za-z0-9_-]{43}(\.[A-Za-z0-9]+)$/, '$1');
+    expect(shown).toBe(accepted ? url(user.uid) : before);
   });
 
   it('refuses a change of another record and leaves it untouched', async () => {

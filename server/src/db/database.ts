@@ -10,10 +10,12 @@ import { ServerSqliteDialect } from './sqlite_dialect.js';
 import type { Settings } from '../settings.js';
 import type { Database, Db } from './schema.js';
 import { initial } from './migrations/001_initial.js';
+import { picturesInDatabase } from './migrations/002_pictures_in_database.js';
 
 // Later migrations are added here in number order.
 export const migrations: Record<string, Migration> = {
   '001_initial': initial,
+  '002_pictures_in_database': picturesInDatabase,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

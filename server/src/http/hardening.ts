@@ -6,6 +6,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import compress from '@fastify/compress';
 import helmet, { type FastifyHelmetOptions } from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
+import { isStorageFull } from '../db/errors.js';
 
 /** Paths that are API, never the app: unknown ones answer a JSON 404. */
 export const API_PREFIXES = ['/functions', '/auth', '/storage', '/push', '/analytics', '/agreements'];
@@ -103,6 +104,11 @@ export async function registerHardening(app: FastifyInstance): Promise<void> {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation) {
       return reply.code(400).send({ code: '400', msg: error.message });
+    }
+    if (isStorageFull(error)) {
+      // The transaction rolled back, so nothing is half written; once space is back writes succeed again.
+      request.log.error({ err: error }, 'database has no room for a write');
+      return reply.code(507).send({ code: '507', msg: 'The server has no room to store this now; try again later' });
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {

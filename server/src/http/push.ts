@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import { DEVICE_TOKEN_PREFIX, PushRegistrations } from '../push/registrations.js';
-import { ReminderScheduler } from '../push/reminder_scheduler.js';
+import { ReminderScheduler, TEST_REMINDER_INTERVAL_MS, type TestReminderResult } from '../push/reminder_scheduler.js';
 import { loadVapidKeys, vapidSubject } from '../push/vapid.js';
 import { isValidTimeZone } from '../settings.js';
 
@@ -47,6 +47,13 @@ const EnableBody = Type.Object({ registrationId: RegistrationId, enabled: Type.B
 const TagsAnswer = Type.Object({ tags: Type.Array(Type.String()) });
 
 const notFound = { code: '404', msg: 'No such registration' };
+
+const TEST_FAILURES: Record<Exclude<TestReminderResult, 'sent' | 'not-found'>, { status: 409 | 429 | 502; msg: string }> = {
+  'no-endpoint': { status: 409, msg: 'This device has no Web Push subscription' },
+  'too-soon': { status: 429, msg: 'A test reminder was sent moments ago' },
+  'too-many': { status: 429, msg: 'No more test reminders today' },
+  failed: { status: 502, msg: 'The push service did not take the reminder' },
+};
 const SMALL_BODY = 16 * 1024;
 
 export async function pushRoutes(app: FastifyInstance, options: PushOptions): Promise<void> {
@@ -129,6 +136,27 @@ export async function pushRoutes(app: FastifyInstance, options: PushOptions): Pr
     async (request, reply) => {
       const tags = await registrations.removeTags(request.uid, request.body.registrationId, request.body.tags);
       return tags ? { tags } : reply.code(404).send(notFound);
+    },
+  );
+
+  // One reminder at once to the caller's own registration, so the user can see it arrive.
+  api.post(
+    '/push/test',
+    {
+      bodyLimit: SMALL_BODY,
+      onRequest: app.authenticate,
+      schema: {
+        body: Type.Object({ registrationId: RegistrationId }),
+        response: { 200: Type.Object({ sent: Type.Boolean() }), 404: Failure, 409: Failure, 429: Failure, 502: Failure },
+      },
+    },
+    async (request, reply) => {
+      const result = await scheduler.sendTest(request.uid, request.body.registrationId, app.clock.now());
+      if (result === 'sent') return { sent: true };
+      if (result === 'not-found') return reply.code(404).send(notFound);
+      const { status, msg } = TEST_FAILURES[result];
+      if (status === 429) reply.header('retry-after', String(Math.ceil(TEST_REMINDER_INTERVAL_MS / 1000)));
+      return reply.code(status).send({ code: String(status), msg });
     },
   );
 

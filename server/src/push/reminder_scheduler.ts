@@ -26,6 +26,15 @@ export interface SchedulerOptions {
   agent?: Agent;
 }
 
+/** A test reminder per registration at most once in this many milliseconds, and a few a day. */
+export const TEST_REMINDER_INTERVAL_MS = 30_000;
+export const TEST_REMINDERS_PER_DAY = 10;
+// Test sends are claimed in the daily reminders' table under slots of their own, which no day
+// ("YYYY-MM-DD") can be, so the limit holds across server processes.
+const TEST_SLOT_PREFIX = 'test:';
+
+export type TestReminderResult = 'sent' | 'failed' | 'not-found' | 'no-endpoint' | 'too-soon' | 'too-many';
+
 export interface RunResult {
   sent: number;
   failed: number;
@@ -88,6 +97,36 @@ export class ReminderScheduler {
     };
     await Promise.all(Array.from({ length: PARALLEL_SENDS }, worker));
     return result;
+  }
+
+  /**
+   * Sends the reminder once, now, to one registration of `uid`: the user sees what the morning
+   * will bring. Registrations without a Web Push endpoint (device tokens) have nothing to send to.
+   */
+  async sendTest(uid: string, registrationId: string, now: Date): Promise<TestReminderResult> {
+    const row = await this.options.db
+      .selectFrom('push_registrations as r')
+      .leftJoin('user_settings as s', (join) => join.onRef('s.uid', '=', 'r.uid').on('s.key', '=', 'language'))
+      .select(['r.id', 'r.endpoint', 'r.p256dh', 'r.auth', 'r.zone', 'r.language', 's.value as setting'])
+      .where('r.id', '=', registrationId)
+      .where('r.uid', '=', uid)
+      .executeTakeFirst();
+    if (!row) return 'not-found';
+    if (!row.endpoint.startsWith('https://')) return 'no-endpoint';
+    const at = now.getTime();
+    const sentToday = await this.options.db
+      .selectFrom('push_sends')
+      .select((eb) => eb.fn.countAll<number | string>().as('count'))
+      .where('registration_id', '=', row.id)
+      .where('day', 'like', `${TEST_SLOT_PREFIX}%`)
+      .where('sent_at', '>', at - 24 * 60 * 60 * 1000)
+      .executeTakeFirstOrThrow();
+    if (Number(sentToday.count) >= TEST_REMINDERS_PER_DAY) return 'too-many';
+    const slot = `${TEST_SLOT_PREFIX}${Math.floor(at / TEST_REMINDER_INTERVAL_MS)}`;
+    if (!(await this.claim(row.id, slot, now))) return 'too-soon';
+    const language = row.language !== '' ? row.language : (row.setting ?? '');
+    const sent = await this.send({ id: row.id, endpoint: row.endpoint, p256dh: row.p256dh, auth: row.auth, zone: row.zone, language, tags: [] });
+    return sent ? 'sent' : 'failed';
   }
 
   private async candidates(): Promise<Candidate[]> {

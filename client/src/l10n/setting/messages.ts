@@ -70,6 +70,15 @@ export const en = {
   userSelectPhoto: "Select from album",
   userTakePhoto: "Take photo",
   userWeChat: "WeChat",
+  reminderAllowed: "Notifications are allowed: the reminder will arrive at its time.",
+  reminderAskWhy: "To remind you each morning, Tibbo needs your permission to show notifications.",
+  reminderAllow: "Allow notifications",
+  reminderBlocked: "Notifications are blocked, so no reminder can arrive. To allow them, open the site settings (the icon beside the address) or the system settings, allow notifications for Tibbo, then come back here.",
+  reminderUnsupported: "This browser cannot show reminders. Install Tibbo as an app, or open it in a browser that supports notifications.",
+  reminderTest: "Send a test reminder",
+  reminderTestSent: "A test reminder is on its way",
+  reminderTestTooSoon: "A test reminder was just sent, please wait a moment",
+  reminderTestFailed: "The test reminder could not be sent, please try again later",
 };
 
 export type SettingMessageKey = keyof typeof en;
@@ -143,6 +152,15 @@ export const zh_CN: Record<SettingMessageKey, string> = {
   userSelectPhoto: "从相册选择",
   userTakePhoto: "拍照",
   userWeChat: "微信",
+  reminderAllowed: "通知已允许，提醒会按时送到。",
+  reminderAskWhy: "为了每天早上提醒你，Tibbo 需要你允许它发送通知。",
+  reminderAllow: "允许通知",
+  reminderBlocked: "通知已被关闭，提醒无法送达。请在网站设置（地址栏旁的图标）或系统设置中允许 Tibbo 发送通知，然后回到这里。",
+  reminderUnsupported: "此浏览器无法显示提醒。请将 Tibbo 安装为应用，或使用支持通知的浏览器打开。",
+  reminderTest: "发送测试提醒",
+  reminderTestSent: "测试提醒已发出，马上就到",
+  reminderTestTooSoon: "刚刚发过测试提醒，请稍候再试",
+  reminderTestFailed: "测试提醒发送失败，请稍后再试",
 };
 
 export const zh_HK: Record<SettingMessageKey, string> = {
@@ -214,4 +232,13 @@ export const zh_HK: Record<SettingMessageKey, string> = {
   userSelectPhoto: "從相冊選擇",
   userTakePhoto: "拍照",
   userWeChat: "微信",
+  reminderAllowed: "通知已允許，提醒會準時送到。",
+  reminderAskWhy: "為咗每朝提醒你，Tibbo 需要你允許佢發送通知。",
+  reminderAllow: "允許通知",
+  reminderBlocked: "通知已被關閉，提醒無法送達。請喺網站設定（網址列旁邊嘅圖示）或者系統設定入面允許 Tibbo 發送通知，然後返嚟呢度。",
+  reminderUnsupported: "呢個瀏覽器顯示唔到提醒。請將 Tibbo 安裝成應用程式，或者用支援通知嘅瀏覽器打開。",
+  reminderTest: "發送測試提醒",
+  reminderTestSent: "測試提醒已發出，即刻就到",
+  reminderTestTooSoon: "啱啱發咗測試提醒，請等一陣再試",
+  reminderTestFailed: "測試提醒發送失敗，請稍後再試",
 };

@@ -3,6 +3,7 @@ import type { BackgroundMusicController } from '../../business/util/background_m
 import { LOCALE_EN, LOCALE_ZH_CN, LOCALE_ZH_HK, LocaleHolder } from '../../engine/page/locale_holder';
 import { KeelstoneGlobal } from '../../engine/config/keelstone_global';
 import { Colors } from '../../engine/toast/util_color';
+import { currentToast } from '../../engine/toast/util_toast';
 import { settingEntryText } from '../service/service_setting';
 import { CardRadioState } from '../widget/card_radio_state';
 import { CardSwitchState } from '../widget/card_switch_state';
@@ -76,6 +77,59 @@ describe('the reminder page', () => {
       [false, '07:30'],
       [false, '09:00'],
     ]);
+  });
+});
+
+describe('the reminder page and the notification permission', () => {
+  async function opened(permission: SettingsWorld['permission']) {
+    world.permission = permission;
+    await storeSettings({ notification_1: 'on', notification_2: '07:30', notification_3: '09:00' });
+    const state = new NotificationPageState(pageAt('/setting/notification'));
+    state.initState();
+    await world.settle();
+    return state;
+  }
+
+  it.each(['prompt', 'granted', 'denied', 'unsupported'] as const)('shows the device\u2019s permission %s without asking for it', async (permission) => {
+    const state = await opened(permission);
+    expect(state.permission).toBe(permission);
+    expect(world.events).not.toContain('push ask');
+  });
+
+  it.each([
+    ['granted', ['push ask', 'push enabled true']],
+    ['denied', ['push ask']],
+  ] as const)('a tap on "allow" asks once; %s, delivery follows', async (answer, events) => {
+    world.permissionAnswer = answer;
+    const state = await opened('prompt');
+    await state.onAllowReminders();
+    await world.settle();
+    expect(state.permission).toBe(answer);
+    expect(world.events.filter((event) => event === 'push ask' || event.startsWith('push enabled'))).toEqual(events);
+  });
+
+  it('switching reminders on asks while the permission is unanswered, and only then', async () => {
+    const state = await opened('prompt');
+    await state.onReminderSwitch(true);
+    await world.settle();
+    expect(world.events.filter((event) => event === 'push ask')).toHaveLength(1);
+    await state.onReminderSwitch(false);
+    await state.onReminderSwitch(true);
+    await world.settle();
+    expect(world.events.filter((event) => event === 'push ask')).toHaveLength(1);
+  });
+
+  it.each([
+    [undefined, 'A test reminder is on its way'],
+    ['too-soon', 'A test reminder was just sent, please wait a moment'],
+    ['failed', 'The test reminder could not be sent, please try again later'],
+  ] as const)('a test reminder that ends %s says so', async (refusal, toast) => {
+    world.testRefusal = refusal;
+    const state = await opened('granted');
+    const sending = state.onTestReminder();
+    expect(state.testing).toBe(true);
+    await sending;
+    expect([state.testing, currentToast()?.text, world.events.filter((event) => event === 'push test')]).toEqual([false, toast, ['push test']]);
   });
 });
 
