@@ -1,6 +1,7 @@
 // The server as the browser tests start it: the real settings and server, with the clock
 // those tests ask for and, for a test that runs a push service of its own on loopback, trust in
-// that service's certificate. Only this entry reads these variables; the app's own entry never does.
+// that service's certificate and leave to reach it there. Only this entry reads these variables;
+// the app's own entry never does.
 import { readFileSync } from 'node:fs';
 import { Agent } from 'node:https';
 import { fixedClock, offsetClock, systemClock, type Clock } from '../server/src/clock.js';
@@ -19,7 +20,12 @@ function pushAgentFrom(env: NodeJS.ProcessEnv): Agent | undefined {
   return ca ? new Agent({ ca: readFileSync(ca, 'utf8') }) : undefined;
 }
 
-const app = await buildServer(loadSettings(process.env), { clock: clockFrom(process.env), pushAgent: pushAgentFrom(process.env) });
+const pushAgent = pushAgentFrom(process.env);
+const app = await buildServer(loadSettings(process.env), {
+  clock: clockFrom(process.env),
+  pushAgent,
+  pushToLoopback: pushAgent !== undefined,
+});
 const stop = () => void app.close().then(() => process.exit(0), () => process.exit(1));
 process.on('SIGTERM', stop);
 process.on('SIGINT', stop);

@@ -124,15 +124,15 @@ describe('admin commands on SQLite', () => {
 
   it('lists feedback messages', async () => {
     const user = await signUp(h.app);
-    await user.call('feedback', { id: user.uid, content: 'the bear\nis lovely', contact: 'qq 123' });
+    await user.call('feedback', { id: user.uid, content: 'the bear\nis lovely', contact: 'bear+qq@tibbo.example' });
     const output = await admin(h, 'feedback');
-    expect(output).toContain(`${user.uid}  contact: qq 123`);
+    expect(output).toContain(`${user.uid}  contact: bear+qq@tibbo.example`);
     expect(output).toContain('the bear is lovely');
   });
 
   it('carries out every open deletion request at once', async () => {
     const users = [await signUp(h.app), await signUp(h.app)];
-    for (const user of users) await user.call('logout', { id: user.uid, content: 'bye', contact: 'x' });
+    for (const user of users) await user.call('logout', { id: user.uid, content: 'bye', contact: 'x@tibbo.example' });
     const output = await admin(h, 'deletions', 'run');
     for (const user of users) expect(output).toContain(`deleted ${user.uid}`);
     expect(await admin(h, 'deletions')).toBe('no open deletion requests');

@@ -52,6 +52,10 @@ describe.each(dialects)('user records on %s', (dialect) => {
     ['Sixteen chars!!!', 'refused'],
     ['', 'refused'],
     ['   ', 'refused'],
+    ['\u3000\t', 'refused'],
+    [' Bear ', '200'],
+    ['🐻'.repeat(15), '200'],
+    ['🐻'.repeat(16), 'refused'],
   ])('takes the nickname "%s": %s', async (name, expected) => {
     const code = await update({ custom_name: name });
     expect(code === '200' ? '200' : 'refused').toBe(expected);

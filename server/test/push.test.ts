@@ -19,8 +19,8 @@ describe.each(dialects)('push registrations and daily reminders, on %s', (dialec
     database = await createTestDatabase(dialect);
     // Two server processes over one database, as a scaled deployment runs them.
     const agent = new https.Agent({ ca: tls.cert });
-    first = await startServer(database, {}, { pushAgent: agent });
-    second = await startServer(database, {}, { pushAgent: agent });
+    first = await startServer(database, {}, { pushAgent: agent, pushToLoopback: true });
+    second = await startServer(database, {}, { pushAgent: agent, pushToLoopback: true });
   });
   afterAll(async () => {
     await first.app.close();
@@ -195,5 +195,56 @@ describe.each(dialects)('push registrations and daily reminders, on %s', (dialec
     expect(arrivals('/gone')).toHaveLength(1);
     const row = await database.db.selectFrom('push_registrations').select('id').where('id', '=', gone.registrationId).executeTakeFirst();
     expect(row).toBeUndefined();
+  });
+});
+
+describe.each(dialects)('push endpoints inside the server\u2019s network, on %s', (dialect) => {
+  const tls = selfSignedLoopbackCertificate();
+  const push = startPushService(tls.key, tls.cert);
+  let base = '';
+  let database: TestDatabase;
+  let server: TestServer;
+
+  beforeAll(async () => {
+    await new Promise<void>((resolve) => push.server.listen(0, '127.0.0.1', resolve));
+    base = `https://127.0.0.1:${(push.server.address() as AddressInfo).port}`;
+    database = await createTestDatabase(dialect);
+    // As the running server is: no loopback, even with an agent that would trust the service.
+    server = await startServer(database, {}, { pushAgent: new https.Agent({ ca: tls.cert }) });
+  });
+  afterAll(async () => {
+    await server.app.close();
+    await database.drop();
+    await new Promise((resolve) => push.server.close(resolve));
+  });
+
+  it.each(['https://127.0.0.1:9/x', 'https://[::ffff:7f00:1]/x', 'https://0xa9.254.169.254/latest', 'https://user:pw@fcm.googleapis.com/x', 'https://localhost/x'])(
+    'refuses to register %s and keeps nothing',
+    async (endpoint) => {
+      const user = await anonymous(server.app);
+      const response = await server.app.inject({
+        method: 'POST',
+        url: '/push/register',
+        headers: bearer(user.token),
+        payload: { subscription: browserSubscription(endpoint).subscription, zone: 'UTC' },
+      });
+      expect(response.statusCode).toBe(400);
+      expect(response.json().msg).toMatch(/endpoint/);
+      expect(await database.db.selectFrom('push_registrations').select('id').where('uid', '=', user.uid).execute()).toEqual([]);
+    },
+  );
+
+  it('never contacts a loopback endpoint stored before the check, nor drops it on the service\u2019s word', async () => {
+    const user = await anonymous(server.app);
+    const id = 'stored-before-the-check';
+    await database.db
+      .insertInto('push_registrations')
+      .values({ id, uid: user.uid, endpoint: `${base}/gone`, ...browserSubscription('').subscription.keys, zone: 'UTC', language: 'en', enabled: 1, created_at: 1, updated_at: 1 })
+      .execute();
+    await database.db.insertInto('push_tags').values([{ registration_id: id, tag: 'enable_1' }, { registration_id: id, tag: 'time_10:00' }]).execute();
+    const result = await server.app.reminders.runDue(new Date('2026-03-05T10:00:00Z'));
+    expect(result).toEqual({ sent: 0, failed: 1 });
+    expect(push.received).toHaveLength(0);
+    expect(await database.db.selectFrom('push_registrations').select('id').where('id', '=', id).execute()).toEqual([{ id }]);
   });
 });

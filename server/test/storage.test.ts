@@ -163,15 +163,15 @@ describe.each(dialects)('what a picture upload may cost, on %s', (dialect) => {
     (await h.db.selectFrom('stored_files').select('size').where('path', '=', `${user.uid}/${name}`).executeTakeFirst())?.size;
 
   it.each([
-    ['jpeg', 'avatar1772409600100.jpg', 1600, 40_000],
-    ['png', 'avatar1772409600101.png', 1200, 120_000],
+    ['jpeg', 'avatar1772409600100.jpg', 1600, 150_000],
+    ['png', 'avatar1772409600101.png', 1200, 500_000],
   ] as const)('stores a large %s at the size the app shows', async (format, name, width, bytes) => {
     const upload = await noisyPicture(width, (width * 3) / 4, format);
     const response = await put(name, upload);
     expect(response.statusCode).toBe(200);
     const download = await user.inject({ method: 'GET', url: `/storage/${user.uid}/${name}` });
     const stored = await sharp(download.rawPayload).metadata();
-    expect([stored.width, stored.height]).toEqual([320, 240]);
+    expect([stored.width, stored.height]).toEqual([640, 480]);
     expect(download.rawPayload.length).toBeLessThan(bytes);
     expect(download.rawPayload.length).toBeLessThan(upload.length / 4);
   });

@@ -1,5 +1,6 @@
 import { platform } from '../platform';
 import { CloudResult, type RequestMap } from './cloud_result';
+import { reportCloudFailure } from './cloud_timeout';
 import { CLOUD_TIMEOUT_SECONDS, DataProviderDB } from './data_provider_db';
 import { noticeAnswer } from './own_data_refusal';
 
@@ -13,7 +14,13 @@ export class DataProviderCallable {
 
   /** Calls the trigger; network failures, error statuses and the time-out reach the caller. */
   async call(map: RequestMap): Promise<CloudResult> {
-    const body = await platform.functions.call(this.triggerName, map, this.timeout);
+    let body: string;
+    try {
+      body = await platform.functions.call(this.triggerName, map, this.timeout);
+    } catch (error) {
+      reportCloudFailure(error);
+      throw error;
+    }
     noticeAnswer(body);
     return new CloudResult(body);
   }

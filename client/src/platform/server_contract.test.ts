@@ -263,7 +263,7 @@ describe('cloud storage', () => {
 
 describe('push', () => {
   const subscription: PushSubscriptionJSON = {
-    endpoint: 'https://push.example.test/send/abc',
+    endpoint: 'https://push.example.com/send/abc',
     keys: { p256dh: 'B'.padEnd(87, 'A'), auth: 'A'.repeat(22) },
   };
 

@@ -25,8 +25,12 @@ export function formatForName(name: string): PictureFormat {
  * refused before a pixel is decoded.
  */
 export const MAX_INPUT_PIXELS = 4096 * 4096;
-/** The avatar is a circle 100 CSS pixels across; 320 covers a phone screen's 3 pixels per CSS pixel. */
-export const STORED_SIDE = 320;
+/**
+ * The avatar is a circle 100 CSS pixels across (300 device pixels on a dense phone screen). The
+ * client sends its pictures no smaller than 400 pixels a side; 640 keeps those as they are and
+ * shrinks anything larger.
+ */
+export const STORED_SIDE = 640;
 /** Each decode may hold up to MAX_INPUT_PIXELS * 4 bytes; two at once bound that, the rest wait. */
 export const DECODES_AT_ONCE = 2;
 /** Uploads waiting beyond this are told to come back later instead of piling up in memory. */

@@ -2,6 +2,7 @@
 // moods, check in today, record today's mood, make up a missed day.
 import { randomUUID } from 'node:crypto';
 import { Type } from '@sinclair/typebox';
+import { CHECKIN_ALREADY, CHECKIN_TOO_LATE, MOOD_WITHOUT_CHECKIN } from '../../../common/checkin_codes.js';
 import { dayKey, pad2, timeOfDay, zonedTime } from '../clock.js';
 import type { CheckinsTable } from '../db/schema.js';
 import { prepare } from '../db/prepared.js';
@@ -100,6 +101,15 @@ const checkInFacts = prepare((db, v: { uid: string; today: string }) =>
   ]),
 );
 
+const latestSetting = prepare((db, v: { uid: string }) =>
+  db.selectFrom('user_settings').select('value').where('uid', '=', v.uid).where('key', '=', LATEST_CHECKIN_KEY),
+);
+
+/** The user's latest check-in time, "HH:mm". */
+async function latestCheckinTime(ctx: ActionContext): Promise<string> {
+  return (await latestSetting.first(ctx.trx, { uid: ctx.uid }))?.value ?? SETTING_KEYS[LATEST_CHECKIN_KEY].defaultValue;
+}
+
 const newCheckin = prepare((db, v: CheckinsTable) =>
   db.insertInto('checkins').values({
     id: v.id,
@@ -128,12 +138,12 @@ const insertBusiness = defineAction({
     const today = dayKey(local);
     const facts = await checkInFacts.first(ctx.trx, { uid: ctx.uid, today });
     // SQLite answers 0 or 1, PostgreSQL a boolean.
-    if (Number(facts?.today)) return refuse('409', 'Already checked in today');
+    if (Number(facts?.today)) return refuse(CHECKIN_ALREADY, 'Already checked in today');
 
     // The very first check-in counts at any hour, so a new user can try it at once.
     const latest = facts?.latest ?? SETTING_KEYS[LATEST_CHECKIN_KEY].defaultValue;
     const clock = `${pad2(local.hour)}:${pad2(local.minute)}`;
-    if (Number(facts?.ever) && clock >= latest) return refuse('406', 'Too late to check in today');
+    if (Number(facts?.ever) && clock >= latest) return refuse(CHECKIN_TOO_LATE, 'Too late to check in today');
     // The (uid, date) unique constraint makes a concurrent second insert fail.
     await insertCheckin(ctx, today, timeOfDay(local), TYPE_CHECKIN);
     const piece = await awardNextPiece(ctx);
@@ -148,6 +158,8 @@ const insertExtendInfo = defineAction({
     if (request.union_id !== ctx.uid) return notYours();
     if (!MOODS.includes(request.tag)) return refuse('400', 'Unknown mood');
     const today = dayKey(zonedTime(ctx.now, ctx.zone));
+    // A mood belongs to a recorded morning; the calendar would show it on a missed day otherwise.
+    if (!(await hasCheckin(ctx, today))) return refuse(MOOD_WITHOUT_CHECKIN, 'No check-in today to attach a mood to');
     await ctx.trx
       .insertInto('moods')
       .values({ uid: ctx.uid, date: today, tag: request.tag, created_at: ctx.now.getTime() })
@@ -180,9 +192,14 @@ const insertAdditional = defineAction({
       .where('uid', '=', ctx.uid)
       .executeTakeFirstOrThrow();
     const registered = user.create_time.slice(0, 10);
-    const today = dayKey(zonedTime(ctx.now, ctx.zone));
+    const local = zonedTime(ctx.now, ctx.zone);
+    const today = dayKey(local);
     if (date < registered || date > today) return refuse('403', 'Only days since registration can be made up');
     if (await hasCheckin(ctx, date)) return refuse('409', 'That day is already checked in');
+    // While today's check-in is still open, a made-up today would take its place (and its piece).
+    if (date === today && `${pad2(local.hour)}:${pad2(local.minute)}` < (await latestCheckinTime(ctx))) {
+      return refuse('406', 'Today can be made up once its latest check-in time has passed');
+    }
     // A made-up day earns no puzzle piece.
     await insertCheckin(ctx, date, '', TYPE_MADE_UP);
     return ok();

@@ -3,6 +3,7 @@
 import { Type } from '@sinclair/typebox';
 import { bumpCounter, hourWindow } from '../db/counters.js';
 import { credentialsOf, findUidByPhone, userRecord } from '../db/users.js';
+import { nicknameProblem, NICKNAME_LIMIT } from '../../../common/nickname.js';
 import { content, defineAction, notYours, ok, refuse, type ActionContext } from './action.js';
 
 const PHONE_LOOKUPS_PER_HOUR = 30;
@@ -47,8 +48,6 @@ async function phoneLookup(ctx: ActionContext, phone: string) {
   return content({ id: holder === ctx.uid ? ctx.uid : 'taken' });
 }
 
-const NAME_LIMIT = 15;
-
 const updateUser = defineAction({
   kind: 'main',
   fields: Type.Object({
@@ -64,9 +63,8 @@ const updateUser = defineAction({
     // the request says about them is ignored, as are ids and times.
     if (Object.hasOwn(info, 'custom_name')) {
       const name = info.custom_name;
-      const length = typeof name === 'string' ? [...name].length : 0;
-      if (typeof name !== 'string' || name.trim() === '' || length > NAME_LIMIT) {
-        return refuse('400', `custom_name must have 1 to ${NAME_LIMIT} characters`);
+      if (typeof name !== 'string' || nicknameProblem(name) !== undefined) {
+        return refuse('400', `custom_name must have 1 to ${NICKNAME_LIMIT} characters, not only blanks`);
       }
       changes.custom_name = name;
     }

@@ -7,7 +7,8 @@ import { Type } from '@sinclair/typebox';
 import { DEVICE_TOKEN_PREFIX, PushRegistrations } from '../push/registrations.js';
 import { ReminderScheduler, TEST_REMINDER_INTERVAL_MS, type TestReminderResult } from '../push/reminder_scheduler.js';
 import { loadVapidKeys, vapidSubject } from '../push/vapid.js';
-import { isValidTimeZone } from '../settings.js';
+import { canonicalTimeZone } from '../settings.js';
+import { endpointRefusal, PUBLIC_ONLY } from '../push/push_endpoints.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -20,6 +21,8 @@ export interface PushOptions {
   runReminders?: boolean;
   /** HTTPS agent for push endpoints, for tests that run one on loopback. */
   pushAgent?: Agent;
+  /** Accept and reach push endpoints on loopback (tests); the running server never sets it. */
+  pushToLoopback?: boolean;
 }
 
 const Failure = Type.Object({ code: Type.String(), msg: Type.String() });
@@ -59,6 +62,7 @@ const SMALL_BODY = 16 * 1024;
 export async function pushRoutes(app: FastifyInstance, options: PushOptions): Promise<void> {
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
   const registrations = new PushRegistrations(app.db);
+  const policy = options.pushToLoopback ? { allowLoopback: true } : PUBLIC_ONLY;
   const keys = await loadVapidKeys(app.db);
   const scheduler = new ReminderScheduler({
     db: app.db,
@@ -67,6 +71,7 @@ export async function pushRoutes(app: FastifyInstance, options: PushOptions): Pr
     subject: vapidSubject(app.settings.publicUrl),
     log: app.log,
     agent: options.pushAgent,
+    policy,
   });
   app.decorate('reminders', scheduler);
   if (options.runReminders) app.addHook('onReady', async () => scheduler.start());
@@ -84,11 +89,14 @@ export async function pushRoutes(app: FastifyInstance, options: PushOptions): Pr
       schema: { body: RegisterBody, response: { 200: Type.Object({ registrationId: Type.String() }), 400: Failure } },
     },
     async (request, reply) => {
-      const { subscription, token, zone, language } = request.body;
+      const { subscription, token, language } = request.body;
       if ((subscription === undefined) === (token === undefined)) {
         return reply.code(400).send({ code: '400', msg: 'Give either a subscription or a device token' });
       }
-      if (!isValidTimeZone(zone)) return reply.code(400).send({ code: '400', msg: 'Unknown time zone' });
+      const zone = canonicalTimeZone(request.body.zone);
+      if (zone === undefined) return reply.code(400).send({ code: '400', msg: 'Unknown time zone' });
+      const refusal = subscription ? endpointRefusal(subscription.endpoint, policy) : null;
+      if (refusal !== null) return reply.code(400).send({ code: '400', msg: refusal });
       const registrationId = await registrations.register(
         request.uid,
         subscription

@@ -9,6 +9,7 @@ import type { Db } from '../db/schema.js';
 import { dueDay, ENABLE_TAG_PREFIX, TIME_TAG_PREFIX } from './reminder_due.js';
 import { reminderText } from './reminder_texts.js';
 import type { VapidKeys } from './vapid.js';
+import { endpointRefusal, publicPushAgent, type EndpointPolicy } from './push_endpoints.js';
 
 export const SCHEDULER_INTERVAL_MS = 60_000;
 const SEND_TIMEOUT_MS = 10_000;
@@ -24,6 +25,8 @@ export interface SchedulerOptions {
   log: FastifyBaseLogger;
   /** Lets tests trust the certificate of a push endpoint on loopback. */
   agent?: Agent;
+  /** Which endpoints may be reached; only public ones unless a test says otherwise. */
+  policy: EndpointPolicy;
 }
 
 /** A test reminder per registration at most once in this many milliseconds, and a few a day. */
@@ -53,8 +56,11 @@ interface Candidate {
 export class ReminderScheduler {
   private timer: NodeJS.Timeout | undefined;
   private running: Promise<RunResult> | undefined;
+  private readonly agent: Agent;
 
-  constructor(private readonly options: SchedulerOptions) {}
+  constructor(private readonly options: SchedulerOptions) {
+    this.agent = options.agent ?? publicPushAgent(options.policy);
+  }
 
   start(intervalMs = SCHEDULER_INTERVAL_MS): void {
     if (this.timer) return;
@@ -77,6 +83,7 @@ export class ReminderScheduler {
     clearInterval(this.timer);
     this.timer = undefined;
     await this.running;
+    if (!this.options.agent) this.agent.destroy();
   }
 
   async runDue(now: Date): Promise<RunResult> {
@@ -166,12 +173,17 @@ export class ReminderScheduler {
   private async send(candidate: Candidate): Promise<boolean> {
     const text = reminderText(candidate.language);
     const payload = JSON.stringify({ title: text.title, body: text.body, tag: 'tibbo-reminder', url: '/' });
+    // Registered before endpoints were checked, or the rules have changed since: never contacted.
+    if (endpointRefusal(candidate.endpoint, this.options.policy) !== null) {
+      this.options.log.warn({ registration: candidate.id }, 'reminder not sent: endpoint is not a public push service');
+      return false;
+    }
     try {
       await sendNotification({ endpoint: candidate.endpoint, keys: { p256dh: candidate.p256dh, auth: candidate.auth } }, payload, {
         vapidDetails: { subject: this.options.subject, publicKey: this.options.keys.publicKey, privateKey: this.options.keys.privateKey },
         TTL: REMINDER_TTL_S,
         timeout: SEND_TIMEOUT_MS,
-        ...(this.options.agent ? { agent: this.options.agent } : {}),
+        agent: this.agent,
       });
       return true;
     } catch (error) {

@@ -1,9 +1,11 @@
+import { CHECKIN_RECORDED } from '../../../../common/checkin_codes';
 import type { CloudResult, RequestMap } from '../../data/cloud_result';
 import { DataProviderUnion } from '../../data/data_provider_union';
 import { debugLog } from '../../data/debug_log';
 import { mainTriggerName } from '../../data/trigger_name';
 import { BusinessConfig } from '../config/business_config';
-import { twoDigits } from '../util/calender_keys';
+import { BusinessShortKey } from '../util/business_short_key';
+import { getYearMonthString, twoDigits } from '../util/calender_keys';
 
 let triggerName: string | undefined;
 
@@ -25,6 +27,25 @@ export function getBusiness(uid: string, year?: number, month?: number): Promise
   return new DataProviderUnion('').callDataUnion('get_business', false, map);
 }
 
+/** Keeps a month's answer on the device; a store that fails only loses the copy. */
+export async function saveMonthCopy(uid: string, year: number, month: number, answer: unknown): Promise<void> {
+  try {
+    await new BusinessShortKey().saveMonth(uid, getYearMonthString(year, month), answer);
+  } catch (error) {
+    debugLog('Vorn : month copy not kept: ', error);
+  }
+}
+
+/** The device's last copy of a month's answer for this account, if any. */
+export function getMonthCopy(uid: string, year: number, month: number): unknown {
+  try {
+    return new BusinessShortKey().getMonth(uid, getYearMonthString(year, month));
+  } catch (error) {
+    debugLog('Vorn : month copy not read: ', error);
+    return undefined;
+  }
+}
+
 /** Records this morning's check-in; `callback` gets the reply, and is not called when the call fails. */
 export async function insertBusiness(uid: string, callback: (result: CloudResult) => void): Promise<void> {
   try {
@@ -35,14 +56,29 @@ export async function insertBusiness(uid: string, callback: (result: CloudResult
   }
 }
 
-/** Records extra details of today's check-in; the home page sends the chosen mood as "tag". */
-export async function insertExtendInfo(uid: string, extend: Record<string, unknown>): Promise<void> {
+/**
+ * Records extra details of today's check-in; the home page sends the chosen mood as "tag".
+ * True when the server took them (it refuses a mood for a day without a check-in).
+ */
+export async function insertExtendInfo(uid: string, extend: Record<string, unknown>): Promise<boolean> {
   const map: RequestMap = { action: 'insert_extend_info_business', union_id: uid, ...extend };
   debugLog('Vorn insertExtendInfo: ', JSON.stringify(map));
   try {
-    await main().callDataUnion('insert_extend_info_business', true, map);
+    const result = await main().callDataUnion('insert_extend_info_business', true, map);
+    return answerCode(result) === CHECKIN_RECORDED;
   } catch (error) {
     debugLog('Vorn : insertExtendInfo failed: ', error);
+    return false;
+  }
+}
+
+/** The text "code" of an action's answer; undefined when the answer carries none. */
+export function answerCode(result: CloudResult): string | undefined {
+  try {
+    const code = result.getMap().code;
+    return typeof code === 'string' ? code : undefined;
+  } catch {
+    return undefined;
   }
 }
 

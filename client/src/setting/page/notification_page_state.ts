@@ -63,21 +63,25 @@ export class NotificationPageState extends SwitchCardsPageState {
     return this.value('notification_1') === 'on';
   }
 
-  /** The reminder switch: the push tags follow once the write is over, whatever its outcome. */
+  /** The reminder switch: the push tags follow once the server has taken it, and only then. */
   async onReminderSwitch(value: boolean): Promise<void> {
     // Turning reminders on is the tap that may ask for the permission they need.
     if (value && this.permission === 'prompt') void this.onAllowReminders();
-    await this.write('notification_1', value ? 'on' : 'off', { callback: () => {} });
-    void PushUtil.setPushEnable(value);
+    if (await this.write('notification_1', value ? 'on' : 'off')) void PushUtil.setPushEnable(value);
   }
 
   async onReminderTime(time: string): Promise<void> {
-    await this.write('notification_2', time, { callback: () => {} });
-    void PushUtil.setPushTime(time);
+    if (await this.write('notification_2', time)) void PushUtil.setPushTime(time);
   }
 
   onCheckInTime(time: string): void {
     void this.write('notification_3', time);
+  }
+
+  protected override showAccepted(name: string): void {
+    const card = this.cardStates[(NOTIFICATION_KEYS as readonly string[]).indexOf(name)];
+    if (name === 'notification_1') card?.updateValue(this.reminderOn);
+    else card?.updateTimeContent(this.value(name));
   }
 
   protected override pushValues(): boolean {

@@ -58,9 +58,10 @@ function row(content: string, subContent: string): CardParams {
 export function getPersonItem(context: Context): CardParams[] {
   const s = S.current;
   const rows = [row(s.userID, new UserInfoShortKey(context).getUserID())];
-  const providers = field(context, 'wx_info');
-  if (providers === WECHAT_PROVIDER) rows.push(row(s.userWeChat, s.userBind));
-  if (providers === APPLE_PROVIDER) rows.push(row(s.userApple, s.userBind));
+  // The record lists every bound provider, joined by ",": "11,4" is a phone and WeChat.
+  const providers = field(context, 'wx_info').split(',').map((type) => type.trim());
+  if (providers.includes(WECHAT_PROVIDER)) rows.push(row(s.userWeChat, s.userBind));
+  if (providers.includes(APPLE_PROVIDER)) rows.push(row(s.userApple, s.userBind));
   if (field(context, 'phone') !== '') rows.push(row(s.userPhone, s.userBind));
   return rows;
 }

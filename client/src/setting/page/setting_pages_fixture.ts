@@ -15,8 +15,10 @@ export interface SettingsWorld {
   events: string[];
   /** The server's settings, as values. */
   server: Record<string, string>;
-  /** Whether "update_setting" succeeds. */
+  /** Whether "update_setting" reaches the server; false fails the request. */
   accept: boolean;
+  /** Answers "update_setting" in place of the server when given; the server then keeps its values. */
+  updateAnswer?: (entries: Record<string, string>) => Promise<string>;
   store: MemoryStore;
   /** The device's notification permission, and how the user answers when asked. */
   permission: ReminderPermission;
@@ -75,6 +77,7 @@ export function settingsWorld(server: Record<string, string> = {}): SettingsWorl
           const entries = body.keyForAllSetting as Record<string, string>;
           world.events.push(`update ${JSON.stringify(entries)}`);
           if (!world.accept) throw new Error('offline');
+          if (world.updateAnswer) return world.updateAnswer(entries);
           for (const [key, entry] of Object.entries(entries)) world.server[key] = (JSON.parse(entry) as { key: string }).key;
           return JSON.stringify({ code: '200' });
         }
