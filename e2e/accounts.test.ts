@@ -217,21 +217,34 @@ describe('accounts', () => {
 
   const SWITCH_PHONE = { name: '该手机号已有账号' };
 
-  it('a number of another account asks first; confirmed, it switches to that account and takes the check-in along', async () => {
-    const owner = await ownerOf('13800000002');
-    const { page, errors, close } = await device();
-    const anonymous = await anonymousWithCheckIn(page);
-    await button(page, '手机登录').click();
-    const code = await requestCode(page, '13800000002');
-    await phoneLogin(page, '13800000002', code);
-    const dialog = page.getByRole('dialog', SWITCH_PHONE);
-    expect(await dialog.textContent()).toContain('本设备的早起记录（打卡、心情和拼图碎片）将合并到该账号');
+  /** A device whose anonymous account has checked in, on the phone page with a code sent to `phone`. */
+  async function phonePageWithCode(phone: string) {
+    const opened = await device();
+    const anonymous = await anonymousWithCheckIn(opened.page);
+    await button(opened.page, '手机登录').click();
+    const code = await requestCode(opened.page, phone);
+    return { ...opened, anonymous, code };
+  }
+
+  /** Confirms the switch dialog: the device is then signed in to `owner`, which has the device's check-in. */
+  async function confirmSwitch(page: Page, anonymous: StoredSession, owner: StoredSession): Promise<StoredSession> {
+    await page.getByRole('dialog', SWITCH_PHONE).waitFor();
     await button(page, '合并并切换').click();
     await toastShown(page, '登录成功');
     const switched = await waitForSession(page, anonymous.user.uid);
     expect(switched.user.uid).toBe(owner.user.uid);
-    // The anonymous account went into the owner's, which now has this morning; its session ended.
     expect(await checkIns(switched)).toHaveLength(1);
+    return switched;
+  }
+
+  it('a number of another account asks first; confirmed, it switches to that account and takes the check-in along', async () => {
+    const owner = await ownerOf('13800000002');
+    const { page, errors, close, anonymous, code } = await phonePageWithCode('13800000002');
+    await phoneLogin(page, '13800000002', code);
+    const dialog = page.getByRole('dialog', SWITCH_PHONE);
+    expect(await dialog.textContent()).toContain('本设备的早起记录（打卡、心情和拼图碎片）将合并到该账号');
+    // The anonymous account goes into the owner's, which then has this morning; its session ends.
+    await confirmSwitch(page, anonymous, owner);
     expect((await api(`/functions/${QUERY}`, { action: 'get_user', httpMethod: 'POST', id: anonymous.user.uid }, anonymous.token)).status).toBe(401);
     await personal(page);
     await button(page, `Vorn_${owner.user.uid.slice(-8)}`).waitFor();
@@ -241,10 +254,7 @@ describe('accounts', () => {
 
   it('Cancel keeps everything; a merge the server fails once says so and keeps the anonymous account; the next try merges', async () => {
     const owner = await ownerOf('13800000006');
-    const { page, close } = await device();
-    const anonymous = await anonymousWithCheckIn(page);
-    await button(page, '手机登录').click();
-    const code = await requestCode(page, '13800000006');
+    const { page, close, anonymous, code } = await phonePageWithCode('13800000006');
     await phoneLogin(page, '13800000006', code);
     await button(page, '取消').click();
     await page.getByRole('dialog').waitFor({ state: 'detached' });
@@ -262,37 +272,21 @@ describe('accounts', () => {
     expect(await checkIns(owner)).toHaveLength(0);
 
     await button(page, '登录').click();
-    await page.getByRole('dialog', SWITCH_PHONE).waitFor();
-    await button(page, '合并并切换').click();
-    await toastShown(page, '登录成功');
-    const switched = await waitForSession(page, anonymous.user.uid);
-    expect(switched.user.uid).toBe(owner.user.uid);
-    expect(await checkIns(switched)).toHaveLength(1);
+    await confirmSwitch(page, anonymous, owner);
     await close();
   });
 
   it('when the number check is refused (429), the refused link leaves the code for the switch that follows', async () => {
     const owner = await ownerOf('13800000007');
-    const { page, close } = await device();
-    const anonymous = await anonymousWithCheckIn(page);
-    await button(page, '手机登录').click();
-    const code = await requestCode(page, '13800000007');
+    const { page, close, anonymous, code } = await phonePageWithCode('13800000007');
     await failOnce(page, `/functions/${QUERY}`, 429, (body) => body.includes('"phone"'));
     await phoneLogin(page, '13800000007', code);
-    await page.getByRole('dialog', SWITCH_PHONE).waitFor();
-    await button(page, '合并并切换').click();
-    await toastShown(page, '登录成功');
-    const switched = await waitForSession(page, anonymous.user.uid);
-    expect(switched.user.uid).toBe(owner.user.uid);
-    expect(await checkIns(switched)).toHaveLength(1);
+    await confirmSwitch(page, anonymous, owner);
     await close();
   });
 
   it('a session check answered 503 while binding says so and keeps the anonymous account; the same code binds on the next tap', async () => {
-    const { page, close } = await device();
-    const anonymous = await anonymousWithCheckIn(page);
-    await button(page, '手机登录').click();
-    const code = await requestCode(page, '13800000008');
+    const { page, close, anonymous, code } = await phonePageWithCode('13800000008');
     const sent: string[] = [];
     page.on('request', (request) => sent.push(new URL(request.url()).pathname));
     await failOnce(page, '/auth/me', 503);
@@ -336,10 +330,7 @@ describe('accounts', () => {
 
   it('a switch that answers after Back was tapped still moves the app to that account', async () => {
     const owner = await ownerOf('13800000009');
-    const { page, close } = await device();
-    const anonymous = await anonymousWithCheckIn(page);
-    await button(page, '手机登录').click();
-    const code = await requestCode(page, '13800000009');
+    const { page, close, anonymous, code } = await phonePageWithCode('13800000009');
     let release!: () => void;
     const released = new Promise<void>((resolve) => (release = resolve));
     await page.route('**/auth/signin', async (route) => {
