@@ -517,7 +517,8 @@ export class BusinessPageState extends PageState {
         TOUR_GALLERY,
       ),
       new NavigatorBottomSingleItem(0, s.businessIcon3Name, 'assets/images/business/icon3.png', () => {
-        void this.pushPage('/setting');
+        // The latest check-in time may have changed there.
+        void this.pushPage('/setting', () => void (this.mounted && this.setInitialStatus()));
       }),
       new NavigatorBottomSingleItem(
         0,
