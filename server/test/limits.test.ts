@@ -2,7 +2,7 @@
 // accounts one client makes: two servers over one database here, as a scaled deployment runs them.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pruneCounters } from '../src/db/counters.js';
-import { pruneOldLookupCounters } from '../src/db/migrations/003_prune_old_lookup_counters.js';
+import { pruneOldLookupCounters } from '../src/db/migrations/004_prune_old_lookup_counters.js';
 import { anonymous, bearer, createTestDatabase, dialects, startServer, type TestDatabase, type TestServer } from './services_harness.js';
 
 const QUERY = `/functions/${encodeURIComponent('query-vorn-tibbo-node-release-$latest')}`;
