@@ -326,6 +326,7 @@ describe('BusinessPageState', () => {
   ])('waits, neither asleep nor awake, until today is read; a tap meanwhile is answered then (%s)', async (_, recordToday, shown, inserts, toasts) => {
     vi.setSystemTime(new Date('2026-03-09T07:00:00'));
     const { state, calls } = open({ recordToday, todayAnswersAfterMs: 3000 });
+    expect(state.sceneDescription()).toBe("Tibbo's room at first light, looking up this morning");
     await settle();
     expect(status(state)).toBe(2);
     expect(state.sceneDescription()).toBe("Tibbo's room at first light, looking up this morning");

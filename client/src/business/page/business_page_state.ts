@@ -241,7 +241,7 @@ export class BusinessPageState extends PageState {
   sceneDescription(): string {
     const s = S.current;
     const shown = this.showInput?.value === SHOW_ON;
-    if (this.statusInput?.value === STATUS_WAITING) return s.sceneWaiting;
+    if (!this.known || this.statusInput?.value === STATUS_WAITING) return s.sceneWaiting;
     if (this.statusInput?.value === STATUS_ASLEEP) return shown ? s.sceneStirring : s.sceneAsleep;
     if (shown) return s.sceneGreeting;
     return s.sceneAwake;
