@@ -26,12 +26,14 @@ interface Language {
   /** The value of the "language" setting that selects it. */
   setting: string;
   browserLocale: string;
+  /** The account's phone number; each shows as 138****8000. */
+  phone: string;
 }
 
 const LANGUAGES: Language[] = [
-  { name: 'zh_CN', setting: 'zh', browserLocale: 'zh-CN' },
-  { name: 'zh_HK', setting: 'zhHant', browserLocale: 'zh-HK' },
-  { name: 'en', setting: 'en', browserLocale: 'en-US' },
+  { name: 'zh_CN', setting: 'zh', browserLocale: 'zh-CN', phone: '13800138000' },
+  { name: 'zh_HK', setting: 'zhHant', browserLocale: 'zh-HK', phone: '13811118000' },
+  { name: 'en', setting: 'en', browserLocale: 'en-US', phone: '13822228000' },
 ];
 
 function textsOf(language: Language) {
@@ -113,6 +115,11 @@ async function firstStart(browser: Browser, app: RunningApp, language: Language,
         await save(page, language, `guide_${n}`);
       });
     }
+    await attempt(language, 'home_tour', async () => {
+      await button(page, t.buttonEnter).click();
+      await page.locator('.tibbo-tour-guide').waitFor();
+      await save(page, language, 'home_tour');
+    });
   } finally {
     await close();
   }
@@ -144,6 +151,22 @@ async function chooseLanguage(app: RunningApp, page: Page, language: Language): 
   }, languageEntry(language));
 }
 
+/** Binds a phone number to this account, as the phone sign-in page does; each language's account has its own. */
+async function bindPhone(app: RunningApp, page: Page, phone: string): Promise<void> {
+  const session = JSON.parse((await page.evaluate(() => localStorage.getItem('tibbo.authSession'))) ?? '{}') as Session;
+  const post = async (path: string, body: unknown) => {
+    const answer = await fetch(new URL(path, app.url), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-time-zone': ZONE, authorization: `Bearer ${session.token}` },
+      body: JSON.stringify(body),
+    });
+    if (!answer.ok) throw new Error(`${path} answered ${answer.status}: ${await answer.text()}`);
+  };
+  await post('/auth/sms', { phone: '+86' + phone, action: 0, interval: 60 });
+  const verifyCode = await app.smsCode('+86' + phone);
+  await post('/auth/link', { credential: { provider: 'phone', countryCode: '+86', phone, password: '', verifyCode } });
+}
+
 async function openFromSettings(page: Page, item: string): Promise<void> {
   await button(page, startsWith(item)).first().click();
   await page.waitForFunction(() => location.hash !== '#/setting');
@@ -167,6 +190,7 @@ async function day(browser: Browser, app: RunningApp, language: Language, t: Tex
     await page.waitForFunction(() => localStorage.getItem('tibbo.authSession') !== null, undefined, { timeout: 20_000 });
     await page.getByRole('img', { name: t.sceneAsleep, exact: true }).waitFor();
     await chooseLanguage(app, page, language);
+    await bindPhone(app, page, language.phone);
     await page.reload();
     const home = () => page.getByRole('navigation').waitFor();
     await home();
@@ -219,6 +243,13 @@ async function day(browser: Browser, app: RunningApp, language: Language, t: Tex
       await page.getByRole('heading', { name: t.topTipStringSetting }).waitFor();
       await page.waitForTimeout(1500);
       await save(page, language, 'settings');
+      await attempt(language, 'settings_end', async () => {
+        // The end of the list: the review card, and the top bar over what has scrolled beneath it.
+        const list = page.locator('.vorn-base-page-content');
+        await list.evaluate((element) => element.scrollTo({ top: element.scrollHeight, behavior: 'instant' }));
+        await save(page, language, 'settings_end');
+        await list.evaluate((element) => element.scrollTo({ top: 0, behavior: 'instant' }));
+      });
     });
 
     // No item of the app leads to the (empty) icon page, so it has no screenshot.
@@ -236,8 +267,15 @@ async function day(browser: Browser, app: RunningApp, language: Language, t: Tex
         await openFromSettings(page, item);
         await save(page, language, shot);
         if (shot === 'personal') {
+          await attempt(language, 'personal_sheet', async () => {
+            await button(page, t.userAvatar).click();
+            await page.getByRole('dialog', { name: t.userSelectPhoto }).waitFor();
+            await save(page, language, 'personal_sheet');
+            await button(page, t.userCancel).click();
+            await page.getByRole('dialog', { name: t.userSelectPhoto }).waitFor({ state: 'detached' });
+          });
           await attempt(language, 'login', async () => {
-            await button(page, t.userLogin).click();
+            await button(page, t.userLogout).click();
             await page.waitForFunction(() => location.hash.startsWith('#/login'));
             await save(page, language, 'login');
             await attempt(language, 'login_phone', async () => {
