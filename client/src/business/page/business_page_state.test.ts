@@ -278,7 +278,7 @@ describe('BusinessPageState', () => {
     const { state, calls } = open();
     await settle();
     state.switchStatus();
-    expect(calls.toasts).toEqual(['Vire Tibbo has already woken up, come back tomorrow morning!']);
+    expect(calls.toasts).toEqual(['Tibbo has already woken up, come back tomorrow morning!']);
     expect(state.showInput?.value).toBe(1);
     expect(state.sceneDescription()).toBe('Tibbo is awake and waves good morning');
     await vi.advanceTimersByTimeAsync(3000);

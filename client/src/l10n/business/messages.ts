@@ -4,7 +4,7 @@
 export const en = {
   businessIcon1Name: "Stats",
   businessIcon2Name: "Puzzle",
-  businessIcon3Name: " Mine ",
+  businessIcon3Name: "Mine",
   businessIcon4Name: "Wake up!",
   calendarClose: "Close",
   emotionAngry: "Resistant",
@@ -24,7 +24,7 @@ export const en = {
   sceneGreeting: "Tibbo is awake and waves good morning",
   tipInfo: "Stick to it for 28 days to develop a good habit!",
   toastForCheckInFailed: "Tibbo could not record this morning. Please check the network and try again.",
-  toastForDoneToday: "Vire Tibbo has already woken up, come back tomorrow morning!",
+  toastForDoneToday: "Tibbo has already woken up, come back tomorrow morning!",
   tourForPuzzle: "Click here\nto complete the puzzle!",
   tourForWakeUp: "Tibbo is sleeping,\nClick here to wake him up!",
   tourTipNotice: "Wake Tibbo every morning to earn a new puzzle piece!",
