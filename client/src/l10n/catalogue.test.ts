@@ -32,7 +32,7 @@ describe('the tables', () => {
     ['tibbo', tibbo, 19],
     ['business', business, 26],
     ['game', game, 4],
-    ['setting', setting, 68],
+    ['setting', setting, 70],
     ['user', user, 25],
   ])('%s has the same keys in every language', (_name, tables, count) => {
     const keys = Object.keys(tables.en).sort();
