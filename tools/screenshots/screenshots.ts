@@ -13,11 +13,11 @@ import * as user from '../../client/src/l10n/user/messages';
 import { REPO_ROOT, startApp, type RunningApp } from '../../e2e/harness/app';
 import { launchBrowser } from '../../e2e/harness/chromium';
 import { markStartedBefore, newPage } from '../../e2e/harness/page';
+import { bindPhoneAsPage, chooseLanguageAsPage } from '../../e2e/harness/server_calls';
 
 const ZONE = 'Asia/Shanghai';
 const MORNING = '2026-12-19T07:00:00+08:00';
 const LATER = '2026-12-19T10:00:00+08:00';
-const MAIN_TRIGGER = encodeURIComponent('vorn-tibbo-node-release-$latest');
 const OUT = join(REPO_ROOT, 'docs/screenshots');
 
 interface Language {
@@ -125,48 +125,6 @@ async function firstStart(browser: Browser, app: RunningApp, language: Language,
   }
 }
 
-interface Session {
-  token: string;
-  user: { uid: string };
-}
-
-/** Makes the language this account's own, on the server and in the device copy, as the language page does. */
-async function chooseLanguage(app: RunningApp, page: Page, language: Language): Promise<void> {
-  const session = JSON.parse((await page.evaluate(() => localStorage.getItem('tibbo.authSession'))) ?? '{}') as Session;
-  const answer = await fetch(new URL(`/functions/${MAIN_TRIGGER}`, app.url), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'x-time-zone': ZONE, authorization: `Bearer ${session.token}` },
-    body: JSON.stringify({
-      action: 'update_setting',
-      httpMethod: 'POST',
-      union_id: session.user.uid,
-      keyForAllSetting: { language: languageEntry(language) },
-    }),
-  });
-  const reply = (await answer.json()) as { code: string };
-  if (reply.code !== '200') throw new Error(`update_setting answered ${JSON.stringify(reply)}`);
-  await page.evaluate((entry) => {
-    const stored = JSON.parse(localStorage.getItem('tibbo.setting_short_key') ?? '{}') as Record<string, string>;
-    localStorage.setItem('tibbo.setting_short_key', JSON.stringify({ ...stored, language: entry }));
-  }, languageEntry(language));
-}
-
-/** Binds a phone number to this account, as the phone sign-in page does; each language's account has its own. */
-async function bindPhone(app: RunningApp, page: Page, phone: string): Promise<void> {
-  const session = JSON.parse((await page.evaluate(() => localStorage.getItem('tibbo.authSession'))) ?? '{}') as Session;
-  const post = async (path: string, body: unknown) => {
-    const answer = await fetch(new URL(path, app.url), {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', 'x-time-zone': ZONE, authorization: `Bearer ${session.token}` },
-      body: JSON.stringify(body),
-    });
-    if (!answer.ok) throw new Error(`${path} answered ${answer.status}: ${await answer.text()}`);
-  };
-  await post('/auth/sms', { phone: '+86' + phone, action: 0, interval: 60 });
-  const verifyCode = await app.smsCode('+86' + phone);
-  await post('/auth/link', { credential: { provider: 'phone', countryCode: '+86', phone, password: '', verifyCode } });
-}
-
 async function openFromSettings(page: Page, item: string): Promise<void> {
   await button(page, startsWith(item)).first().click();
   await page.waitForFunction(() => location.hash !== '#/setting');
@@ -189,8 +147,8 @@ async function day(browser: Browser, app: RunningApp, language: Language, t: Tex
     await page.goto('/');
     await page.waitForFunction(() => localStorage.getItem('tibbo.authSession') !== null, undefined, { timeout: 20_000 });
     await page.getByRole('img', { name: t.sceneAsleep, exact: true }).waitFor();
-    await chooseLanguage(app, page, language);
-    await bindPhone(app, page, language.phone);
+    await chooseLanguageAsPage(app, page, language.setting);
+    await bindPhoneAsPage(app, page, language.phone);
     await page.reload();
     const home = () => page.getByRole('navigation').waitFor();
     await home();
