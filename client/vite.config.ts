@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
+import { frameSourcesFile } from './frame_sources';
 import { pwa } from './pwa_config';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
@@ -9,7 +10,7 @@ export default defineConfig({
   root,
   base: './',
   publicDir: 'public',
-  plugins: [react(), ...pwa()],
+  plugins: [react(), frameSourcesFile(), ...pwa()],
   build: {
     outDir: fileURLToPath(new URL('../dist/client', import.meta.url)),
     emptyOutDir: true,

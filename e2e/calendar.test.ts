@@ -5,7 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type RunningApp } from './harness/app';
 import { launchBrowser } from './harness/chromium';
-import { button, newPage, text } from './harness/page';
+import { button, newPage, text, toastShown } from './harness/page';
 
 const REGISTERED = '2026-11-28T08:00:00+08:00';
 const NOW = '2026-12-19T07:00:00+08:00';
@@ -39,9 +39,9 @@ async function register(app: RunningApp): Promise<Account> {
 }
 
 /** The home page in a browser that has agreed, seen the guide and the tour, and holds the account's session. */
-async function openHome(browser: Browser, app: RunningApp, account: Account, fixedTime = true): Promise<Page> {
+async function openHome(browser: Browser, app: RunningApp, account: Account, fixedTime = true, now = NOW): Promise<Page> {
   const { page } = await newPage(browser, app, {
-    now: NOW,
+    now,
     fixedTime,
     context: { timezoneId: 'Asia/Shanghai', locale: 'zh-CN' },
   });
@@ -65,19 +65,42 @@ async function openHome(browser: Browser, app: RunningApp, account: Account, fix
   return page;
 }
 
-async function openCalendar(browser: Browser, app: RunningApp, account: Account): Promise<Page> {
+async function openCalendar(browser: Browser, app: RunningApp, account: Account, prepare?: (page: Page) => Promise<void>): Promise<Page> {
   const page = await openHome(browser, app, account);
-  await page.evaluate(() => window.__tibboTestPlatform!.open!('/business_calendar'));
-  await page.getByRole('grid').waitFor();
+  await prepare?.(page);
+  await showCalendar(page);
   return page;
 }
 
+async function showCalendar(page: Page): Promise<void> {
+  await page.evaluate(() => window.__tibboTestPlatform!.open!('/business_calendar'));
+  await page.getByRole('grid').waitFor();
+}
+
+/** The month reads of the calendar fail while `failing.on` is set, as from a server that answers 503. */
+async function failMonthReads(page: Page, failing: { on: boolean; seen: number }): Promise<void> {
+  await page.route(`**/functions/${QUERY}`, async (route) => {
+    const body = JSON.parse(route.request().postData() ?? '{}') as Record<string, unknown>;
+    if (!failing.on || body.action !== 'get_business' || body.year === undefined) return route.continue();
+    failing.seen += 1;
+    await route.fulfill({ status: 503, contentType: 'application/json', body: '{"code":"503","msg":"Service unavailable"}' });
+  });
+}
+
+async function monthDays(app: RunningApp, account: Account, month: string): Promise<number[]> {
+  const answer = await call(app, account.token, QUERY, { action: 'get_business', union_id: account.user.uid, year: '2026', month });
+  return (answer.content as { record: { day: string }[] }).record.map((record) => Number(record.day)).sort((a, b) => a - b);
+}
+
 const day = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const grid = (page: Page) => page.getByRole('grid');
 
 describe('the calendar', () => {
   let app: RunningApp;
   let browser: Browser;
   let account: Account;
+  let weeks: Account;
+  let offline: Account;
   const dataDir = mkdtempSync(join(tmpdir(), 'tibbo-calendar-'));
 
   beforeAll(async () => {
@@ -86,6 +109,8 @@ describe('the calendar', () => {
     const early = await startApp({ clock: { now: REGISTERED, fixed: true }, env: { DATA_DIR: dataDir } });
     try {
       account = await register(early);
+      weeks = await register(early);
+      offline = await register(early);
     } finally {
       await early.close();
     }
@@ -150,7 +175,9 @@ describe('the calendar', () => {
     await page.mouse.up();
     await text(page, '十一月').waitFor();
     await page.getByRole('progressbar', { name: '0%' }).waitFor();
-    expect(await day(page, '2026年11月27日, 未打卡').isDisabled()).toBe(true);
+    // The day before registration is neither checked nor missed.
+    expect(await day(page, '2026年11月27日').isDisabled()).toBe(true);
+    expect(await day(page, '2026年11月27日').textContent()).toBe('27');
     expect(await day(page, '2026年11月28日, 未打卡').isDisabled()).toBe(false);
     expect(await button(page, '上个月').isDisabled()).toBe(true);
 
@@ -192,11 +219,83 @@ describe('the calendar', () => {
     await today.waitFor();
     expect(await today.textContent()).toBe('√');
     await text(page, '还没清醒').waitFor();
-    await page.getByRole('progressbar', { name: '3%' }).waitFor();
-    // Registered today: yesterday cannot be chosen, so there is nothing to make up.
-    expect(await day(page, '2026年12月18日, 未打卡').isDisabled()).toBe(true);
+    // Registered today: the 19th to the 31st could be checked in, one of 13 days is.
+    await page.getByRole('progressbar', { name: '8%' }).waitFor();
+    // Days before registration are neither missed nor selectable.
+    for (const before of [1, 18]) {
+      expect(await day(page, `2026年12月${before}日`).isDisabled()).toBe(true);
+      expect(await day(page, `2026年12月${before}日`).textContent()).toBe(String(before));
+    }
+    expect(await grid(page).getByRole('button', { name: /未打卡/ }).count()).toBe(0);
 
     await button(page, '关闭').click();
     await button(page, '叫醒它！').waitFor();
+  });
+  it('says when the month cannot be loaded, paints no missed day from it, retries, and falls back on the last copy', async () => {
+    expect(await call(app, offline.token, MAIN, { action: 'insert_additional_business', union_id: offline.user.uid, time: '2026-12-10' })).toMatchObject({ code: '200' });
+    const failing = { on: true, seen: 0 };
+    const page = await openCalendar(browser, app, offline, (opened) => failMonthReads(opened, failing));
+    await toastShown(page, '打卡记录没能加载，请检查网络后重试');
+    await page.getByRole('progressbar', { name: '未加载' }).waitFor();
+    for (const shown of [9, 10]) expect(await day(page, `2026年12月${shown}日`).textContent()).toBe(String(shown));
+    expect(await grid(page).getByRole('button', { name: /未打卡|已打卡/ }).count()).toBe(0);
+    await text(page, '未加载').waitFor();
+    expect(await button(page, '添加遗漏的记录').count()).toBe(0);
+
+    failing.on = false;
+    await button(page, '重试').click();
+    await day(page, '2026年12月10日, 已打卡').waitFor();
+    expect(await day(page, '2026年12月9日, 未打卡').textContent()).toBe('x');
+    await page.getByRole('progressbar', { name: '3%' }).waitFor();
+    expect(await button(page, '重试').count()).toBe(0);
+
+    // Opened again while the server cannot answer: the device's copy of the month.
+    await button(page, '关闭').click();
+    failing.on = true;
+    const seen = failing.seen;
+    await showCalendar(page);
+    await toastShown(page, '打卡记录没能加载，请检查网络后重试');
+    expect(failing.seen).toBeGreaterThan(seen);
+    await day(page, '2026年12月10日, 已打卡').waitFor();
+    expect(await day(page, '2026年12月9日, 未打卡').textContent()).toBe('x');
+    await page.getByRole('progressbar', { name: '3%' }).waitFor();
+    await button(page, '重试').waitFor();
+    expect(await monthDays(app, offline, '12')).toEqual([10]);
+  });
+
+  it('shows the neighbouring month in the two-week layout, named by the month most of its days are in', async () => {
+    for (const time of ['2026-11-30', '2026-12-01']) {
+      expect(await call(app, weeks.token, MAIN, { action: 'insert_additional_business', union_id: weeks.user.uid, time })).toMatchObject({ code: '200' });
+    }
+    const page = await openCalendar(browser, app, weeks);
+    await page.getByRole('progressbar', { name: '3%' }).waitFor();
+    await day(page, '2026年12月18日, 未打卡').click();
+    await text(page, '2026-12-18').waitFor();
+    await button(page, '2周').click();
+    await button(page, '上周').click();
+
+    await day(page, '2026年11月30日, 已打卡').waitFor();
+    expect(await grid(page).getByRole('button').allTextContents()).toEqual(['√', '√', ...['x', 'x', 'x', 'x', 'x', 'x', 'x', 'x', 'x', 'x', 'x', 'x']]);
+    expect(await page.locator('.calendar-view-title').textContent()).toBe('2026年12月');
+    await text(page, '十二月').waitFor();
+    await page.getByRole('progressbar', { name: '3%' }).waitFor();
+    expect(await monthDays(app, weeks, '11')).toEqual([30]);
+  });
+
+  it("offers to make up today only once today's latest time has passed", async () => {
+    const page = await openHome(browser, app, weeks, false, '2026-12-19T08:59:30+08:00');
+    await showCalendar(page);
+    await day(page, '2026年12月18日, 未打卡').waitFor();
+    await text(page, '2026-12-19').waitFor();
+    await text(page, '未打卡').waitFor();
+    expect(await button(page, '添加遗漏的记录').count()).toBe(0);
+    await day(page, '2026年12月18日, 未打卡').click();
+    await button(page, '添加遗漏的记录').waitFor();
+
+    await day(page, '2026年12月19日').click();
+    await text(page, '2026-12-19').waitFor();
+    expect(await button(page, '添加遗漏的记录').count()).toBe(0);
+    await page.clock.runFor(31_000);
+    await button(page, '添加遗漏的记录').waitFor();
   });
 });

@@ -44,9 +44,7 @@ describe('the feedback and log-off form', () => {
 
     await page.getByLabel('请输入您希望优化的问题').fill('闹钟再响一点');
     await text(page, '6 / 100').waitFor();
-    // At most 20 characters go into the contact field.
-    await page.getByLabel('联系方式').pressSequentially('bear.early@tibbo.cn.example');
-    expect(await page.getByLabel('联系方式').inputValue()).toBe('bear.early@tibbo.cn.');
+    await page.getByLabel('联系方式').pressSequentially('bear.early@tibbo');
     await button(page, '提交').click();
     await toastShown(page, '请输入正确的邮箱');
 
@@ -54,10 +52,16 @@ describe('the feedback and log-off form', () => {
     await toastShown(page, '请输入内容');
     expect(stored()).toEqual([]);
 
-    await fill(page, '请输入您希望优化的问题', '闹钟再响一点', 'bear@tibbo.cn');
+    // A long address with a tag and a long top-level domain goes in whole, and is kept so.
+    const contact = 'jonathan.smith+tibbo@early-risers.example.museum';
+    await page.getByLabel('请输入您希望优化的问题').fill('闹钟再响一点');
+    await page.getByLabel('联系方式').fill('');
+    await page.getByLabel('联系方式').pressSequentially(contact);
+    expect(await page.getByLabel('联系方式').inputValue()).toBe(contact);
+    await button(page, '提交').click();
     await toastShown(page, '提交信息成功');
     await button(page, '优化建议').waitFor();
-    expect(stored()).toEqual([{ uid: await uid(page), kind: 'feedback', content: '闹钟再响一点', contact: 'bear@tibbo.cn' }]);
+    expect(stored()).toEqual([{ uid: await uid(page), kind: 'feedback', content: '闹钟再响一点', contact }]);
     expect(errors).toEqual([]);
     await close();
   });
@@ -71,14 +75,14 @@ describe('the feedback and log-off form', () => {
     await page.getByRole('heading', { level: 1, name: '注销账号' }).waitFor();
     await text(page, '申请注销后，我们将在7个工作日内完成操作，注销结果将通过邮件反馈给您。').waitFor();
 
-    await fill(page, '请输入您注销的原因', '不再早起了', 'bear@tibbo.cn');
+    await fill(page, '请输入您注销的原因', '不再早起了', 'jonathan.smith@gmail.com');
     await toastShown(page, '提交信息成功');
     await button(page, '微信登录').waitFor();
     await eventually(async () => expect(await page.evaluate(() => window.location.hash)).toBe('#/login'));
     // Signed out: whatever session the login page holds now is not the closed account's.
     expect(await page.evaluate(() => localStorage.getItem('tibbo.authSession') ?? '')).not.toContain(account);
     expect(stored().filter((message) => message.kind === 'logout')).toEqual([
-      { uid: account, kind: 'logout', content: '不再早起了', contact: 'bear@tibbo.cn' },
+      { uid: account, kind: 'logout', content: '不再早起了', contact: 'jonathan.smith@gmail.com' },
     ]);
     // The login page is the only route now.
     expect(await page.getByRole('button', { name: /^(Back|返回)$/ }).count()).toBe(0);

@@ -84,18 +84,25 @@ describe('first start', () => {
     await close();
   });
 
-  it('"不同意" ends the application: a browser cannot close the tab, so it is left empty and nothing else starts', async () => {
+  it('"不同意" in a browser, which cannot close the tab, says Tibbo needs the consent; reading and agreeing then starts it', async () => {
     const { page, errors, close } = await newPage(suite.browser, suite.app, { now: NOW });
     const requests = serviceRequests(page);
     await page.goto('/');
     await page.getByRole('dialog', { name: '个人信息保护指引' }).waitFor();
     await button(page, '不同意').click();
     await page.getByRole('dialog').waitFor({ state: 'detached' });
+    const notice = page.getByRole('region', { name: '需要你的同意' });
+    await notice.getByText(/^Tibbo 需要你同意《用户协议》和《隐私协议》后才能使用/).waitFor();
     await page.clock.runFor(30_000);
-    expect(await page.locator('#root img, #root button, #root [role]').count()).toBe(0);
-    expect((await page.locator('#root').innerText()).trim()).toBe('');
-    expect(page.url()).toBe(suite.app.url + '#/');
     expect(requests).toEqual([]);
+    expect(page.url()).toBe(suite.app.url + '#/');
+
+    await button(page, '阅读并同意').click();
+    await page.getByRole('link', { name: '《用户协议》' }).click();
+    await page.frameLocator('iframe[title="《用户协议》"]').getByRole('heading', { level: 1, name: 'Tibbo 用户协议' }).waitFor();
+    await page.getByRole('button', { name: '返回' }).click();
+    await button(page, '同意').click();
+    await page.getByRole('region', { name: '引导' }).waitFor();
     expect(errors).toEqual([]);
     await close();
   });

@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { REPO_ROOT } from './harness/app';
 import { button, markStartedBefore, newPage, toastShown, type AppPage } from './harness/page';
+import { deliverPush } from './harness/push';
 import { appSuite } from './harness/suite';
 
 const MORNING = '2026-12-19T07:00:00+08:00';
@@ -17,20 +18,6 @@ const CHECK_IN_FAILED = '网络开小差了，没能记下今天的起床，请�
 const REMINDER = { title: 'Tibbo 早安', body: '新的一天开始啦！Tibbo 在等你来打卡，一起迎接清晨吧。', tag: 'tibbo-reminder', url: '/' };
 
 const scene = (page: Page, name: string) => page.getByRole('img', { name, exact: true });
-
-/** Hands the page's service worker a push, as the browser's push service would. */
-async function deliverPush(tab: AppPage, origin: string, data: string): Promise<void> {
-  const cdp = await tab.context.newCDPSession(tab.page);
-  const registrationId = new Promise<string>((done) => {
-    cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
-      const live = registrations.find((registration) => !registration.isDeleted);
-      if (live) done(live.registrationId);
-    });
-  });
-  await cdp.send('ServiceWorker.enable');
-  await cdp.send('ServiceWorker.deliverPushMessage', { origin, registrationId: await registrationId, data });
-  await cdp.detach();
-}
 
 describe('the installed web app', () => {
   const suite = appSuite({ clock: { now: MORNING, fixed: true } });

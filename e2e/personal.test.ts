@@ -1,4 +1,7 @@
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import BetterSqlite3 from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
@@ -37,29 +40,42 @@ describe('the personal page', () => {
     await button(page, '去登录').waitFor();
     expect(await avatar(page).getAttribute('src')).toBe('assets/images/setting/light/icon_setting_personal_top_default.png');
 
-    // The nickname: too long is refused in the dialog, then a good one is taken.
+    // The nickname: too long or only blanks is refused in the dialog, then a good one is taken.
+    const nameWrites: string[] = [];
+    page.on('request', (request) => {
+      if (!request.url().includes('/functions/')) return;
+      const body = request.postDataJSON() as { action?: string; userInfo?: { custom_name?: string } } | null;
+      if (body?.action === 'update_user' && body.userInfo?.custom_name !== undefined) nameWrites.push(body.userInfo.custom_name);
+    });
     await button(page, `Vorn_${user.uid.slice(-8)}`).click();
     const dialog = page.getByRole('dialog', { name: '想好新名字了吗？' });
     await dialog.getByLabel('在此输入昵称').fill('早起的熊'.repeat(4));
     await dialog.getByRole('button', { name: '确定' }).click();
     await toastShown(page, '昵称最多支持15个字符哦');
+    await dialog.getByLabel('在此输入昵称').fill('\u3000  ');
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await toastShown(page, '昵称不能只有空格哦');
+    expect(nameWrites).toEqual([]);
     await dialog.getByLabel('在此输入昵称').fill('早起熊');
     await dialog.getByRole('button', { name: '确定' }).click();
     await dialog.waitFor({ state: 'detached' });
     await button(page, '早起熊').waitFor();
+    expect(nameWrites).toEqual(['早起熊']);
 
-    // The picture: from the album, through the browser's file chooser.
+    // The picture: from the album, through the browser's file chooser, named as a camera names it.
     await button(page, '头像').click();
     const chosen = page.waitForEvent('filechooser');
     await button(page, '从相册选择').click();
     const chooser = await chosen;
     expect(await chooser.element().getAttribute('capture')).toBeNull();
-    await chooser.setFiles(FIXTURE);
+    await chooser.setFiles({ name: 'BEAR.PNG', mimeType: 'image/png', buffer: await readFile(FIXTURE) });
     const stored = await eventually(async () => {
       const now = await record(page);
-      expect(now.photo_url).toMatch(new RegExp(`^${suite.app.url}storage/${user.uid}/avatar\\d{13}_[A-Za-z0-9_-]{43}\\.png$`));
+      expect(now.photo_url).toMatch(new RegExp(`^${suite.app.url}storage/${user.uid}/avatar\\d{13}_[A-Za-z0-9_-]{43}\\.PNG$`));
       return now;
     });
+    // Its type was known: no word that it is unsupported.
+    expect(await page.evaluate(() => window.__tibboToasts ?? [])).not.toContain('不支持的图片类型');
     expect(stored.custom_name).toBe('早起熊');
     // The stored picture is a real picture the server serves.
     const served = await fetch(stored.photo_url);
@@ -71,6 +87,25 @@ describe('the personal page', () => {
     await expect.poll(() => avatar(page).getAttribute('src')).toBe(stored.photo_url);
     await expect.poll(() => avatar(page).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(64);
     expect(errors).toEqual([]);
+    await close();
+  });
+
+  it('an account bound to a phone number and to WeChat shows WeChat as bound', async () => {
+    const { page, close } = await openReturningApp(suite.browser, suite.app, NOW);
+    const { user } = await waitForSession(page);
+    // The two sign-in providers, as binding the number and then WeChat leaves them in the server's database.
+    const db = new BetterSqlite3(join(suite.app.dataDir, 'tibbo.sqlite'), { fileMustExist: true, timeout: 10_000 });
+    try {
+      const bind = db.prepare('INSERT INTO credentials (provider, provider_uid, uid, country_code, phone, created_at) VALUES (?, ?, ?, ?, ?, ?)');
+      bind.run(11, '+8613900000000', user.uid, '+86', '13900000000', Date.parse(NOW));
+      bind.run(4, 'OPEN-bear', user.uid, '', '', Date.parse(NOW) + 60_000);
+    } finally {
+      db.close();
+    }
+    await openPersonal(page);
+    await button(page, /^微信\s*已绑定$/).waitFor();
+    await button(page, /^手机号/).waitFor();
+    expect((await record(page)).wx_info).toBe('11,4');
     await close();
   });
 

@@ -109,16 +109,11 @@ function pictureUnder(page: Page, file: string, x: number, y: number): Promise<b
   );
 }
 
-/** Drags with a finger: touch, hold a moment (a quick swipe scrolls the strip instead), move, lift. */
-async function dragByTouch(page: Page, from: Locator, to: Locator): Promise<void> {
-  const source = (await from.boundingBox())!;
-  const target = (await to.boundingBox())!;
+/** Swipes a finger from one point to another at once, with no hold: touch, move, lift. */
+async function swipe(page: Page, [x0, y0]: [number, number], [x1, y1]: [number, number]): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const at = (x: number, y: number) => [{ x, y, id: 1 }];
-  const [x0, y0] = [source.x + source.width / 2, source.y + source.height / 2];
-  const [x1, y1] = [target.x + target.width / 2, target.y + target.height / 2];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(x0, y0) });
-  await page.waitForTimeout(250);
   for (let step = 1; step <= 12; step++) {
     const t = step / 12;
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x0 + (x1 - x0) * t, y0 + (y1 - y0) * t) });
@@ -126,6 +121,27 @@ async function dragByTouch(page: Page, from: Locator, to: Locator): Promise<void
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+/** Drags with a finger that moves as soon as it touches the piece. */
+async function dragByTouch(page: Page, from: Locator, to: Locator): Promise<void> {
+  const source = (await from.boundingBox())!;
+  const target = (await to.boundingBox())!;
+  await swipe(page, [source.x + source.width / 2, source.y + source.height / 2], [target.x + target.width / 2, target.y + target.height / 2]);
+}
+
+/** Keeps, in the page, the keyframes of every animation a script starts. */
+async function recordAnimations(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const played: string[][] = ((window as unknown as { __played: string[][] }).__played = []);
+    const animate = Element.prototype.animate;
+    Element.prototype.animate = function (keyframes, options) {
+      if (Array.isArray(keyframes)) played.push(keyframes.map((frame) => String((frame as Keyframe).transform ?? '')));
+      return animate.call(this, keyframes, options);
+    };
+  });
+}
+
+const played = (page: Page) => page.evaluate(() => (window as unknown as { __played: string[][] }).__played);
 
 const cell = (page: Page, n: number) => button(page, `拼图 ${n}`);
 /** The number on a cell's badge, or null while the badge is hidden (scaled away). */
@@ -169,6 +185,44 @@ describe('puzzles', () => {
     await close();
   });
 
+  it('the home badge keeps its count when the count cannot be read', async () => {
+    const { page, close } = await openApp(suite.browser, suite.app, account);
+    const homeBadge = () =>
+      button(page, PUZZLE_ROOM).evaluate((item) => document.getElementById(item.getAttribute('aria-describedby') ?? '')?.textContent);
+    await expect.poll(homeBadge).toBe('1');
+    let failed = 0;
+    await page.route(`**/functions/${QUERY}`, async (route) => {
+      const body = JSON.parse(route.request().postData() ?? '{}') as Record<string, unknown>;
+      if (body.table !== 'gallery_user_puzzle' || body.is_stick !== false) return route.continue();
+      failed += 1;
+      await route.fulfill({ status: 503, contentType: 'application/json', body: '{"code":"503","msg":"Service unavailable"}' });
+    });
+    // Back from the calendar the home page reads the count again.
+    await button(page, '统计').click();
+    await button(page, '关闭').click();
+    await expect.poll(() => failed).toBeGreaterThan(0);
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    expect(await homeBadge()).toBe('1');
+    await close();
+  });
+
+  it('a stick the server does not keep puts the piece back in the strip and says so', async () => {
+    const { page, close } = await openApp(suite.browser, suite.app, account);
+    await page.route(`**/functions/${MAIN}`, async (route) => {
+      if (!route.request().postData()?.includes('"update_stick_status"')) return route.continue();
+      await route.fulfill({ status: 503, contentType: 'application/json', body: '{"code":"503","msg":"Service unavailable"}' });
+    });
+    await openGallery(page);
+    await cell(page, 1).click();
+    await stripPiece(page, 1).waitFor();
+    await drag(page, stripPiece(page, 1), slot(page, 1));
+    await toastShown(page, '拼块没能放好，请检查网络后再试');
+    await stripPiece(page, 1).locator('img').waitFor();
+    expect(await slot(page, 1).getByRole('img').count()).toBe(0);
+    expect((await pieces(suite.app, account))[0]).toMatchObject({ is_get: true, is_stick: false });
+    await close();
+  });
+
   it('takes a piece only on its own slot, and tells the server once', async () => {
     const { page, errors, close } = await openApp(suite.browser, suite.app, account);
     const stickRequests: string[] = [];
@@ -178,6 +232,7 @@ describe('puzzles', () => {
     await openGallery(page);
     await cell(page, 1).click();
     await stripPiece(page, 1).waitFor();
+    await recordAnimations(page);
 
     const size = await stripPiece(page, 1).boundingBox();
     await drag(page, stripPiece(page, 1), slot(page, 3), async (x, y) => {
@@ -187,7 +242,12 @@ describe('puzzles', () => {
       const held = await stripPiece(page, 1).boundingBox();
       expect([held?.width, held?.height]).toEqual([size?.width, size?.height]);
     });
-    await page.waitForTimeout(300);
+    await toastShown(page, '这里不是这块拼图的位置');
+    // It shakes where it was dropped (left and right of it), then goes back to the strip.
+    const [way] = await played(page);
+    expect(new Set(way.slice(0, -1)).size).toBeGreaterThan(2);
+    expect(way.at(-1)).not.toBe(way[0]);
+    await expect.poll(() => stripPiece(page, 1).locator('img').count()).toBe(1);
     expect(await stripPiece(page, 1).isVisible()).toBe(true);
     expect(await slot(page, 3).getByRole('img').count()).toBe(0);
     expect(stickRequests).toEqual([]);
@@ -216,15 +276,31 @@ describe('puzzles', () => {
     expect(await strip(page).evaluate((list) => getComputedStyle(list).overflowX)).toBe('auto');
     expect(await text(page, '已集齐，请下载').count()).toBe(0);
 
-    // One piece by finger, the others by mouse.
+    // A finger that starts beside the pieces scrolls the strip; one that starts on a piece drags it at once.
+    const band = (await strip(page).boundingBox())!;
+    await swipe(page, [band.x + band.width - 20, band.y + 6], [band.x + 40, band.y + 6]);
+    await expect.poll(() => strip(page).evaluate((list) => list.scrollLeft)).toBeGreaterThan(0);
+    expect(await slot(page, 2).getByRole('img').count()).toBe(0);
+    await strip(page).evaluate((list) => list.scrollTo({ left: 0 }));
     await dragByTouch(page, stripPiece(page, 2), slot(page, 2));
     await slot(page, 2).getByRole('img', { name: '拼块 2' }).waitFor();
-    for (const n of [3, 4]) {
-      await drag(page, stripPiece(page, n), slot(page, n));
-      await slot(page, n).getByRole('img', { name: `拼块 ${n}` }).waitFor();
-    }
+    await drag(page, stripPiece(page, 3), slot(page, 3));
+    await slot(page, 3).getByRole('img', { name: '拼块 3' }).waitFor();
+
+    // What the page shows from the last piece on: the celebration, then the download alone.
+    await page.evaluate(() => {
+      const seen: string[] = ((window as unknown as { __seen: string[] }).__seen = []);
+      const look = () => {
+        const shown = ['拼图完成啦，真棒！', '已集齐，请下载'].filter((words) => document.body.innerText.includes(words)).join(' + ');
+        if (shown !== '' && seen.at(-1) !== shown) seen.push(shown);
+      };
+      new MutationObserver(look).observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
+    await drag(page, stripPiece(page, 4), slot(page, 4));
+    await slot(page, 4).getByRole('img', { name: '拼块 4' }).waitFor();
     const chip = button(page, '已集齐，请下载');
     await chip.waitFor();
+    expect(await page.evaluate(() => (window as unknown as { __seen: string[] }).__seen)).toEqual(['拼图完成啦，真棒！', '已集齐，请下载']);
     expect(await strip(page).count()).toBe(0);
 
     const [download] = await Promise.all([page.waitForEvent('download'), chip.click()]);
@@ -246,6 +322,31 @@ describe('puzzles', () => {
     expect(decoded).toBe(true);
     expect(await cell(page, 2).locator('img[src*="/piece_"]').count()).toBe(0);
     expect(errors).toEqual([]);
+    await close();
+  });
+  it('fits every slot of the 9-piece board to its hole on the framed board', async () => {
+    const { page, close } = await openApp(suite.browser, suite.app, account);
+    await openGallery(page);
+    await cell(page, 3).click();
+    const board = (await page.getByRole('group', { name: '拼图板' }).boundingBox())!;
+    const boxes = [];
+    for (let n = 1; n <= 9; n++) boxes.push((await slot(page, n).boundingBox())!);
+    // Inside the frame (5) and the padding (25): three cells of side d; a tab reaches 261/960 d into the next cell.
+    const inner = { x: board.x + 30, y: board.y + 30, side: board.width - 60 };
+    const d = inner.side / 3;
+    const tab = (d * 261) / 960;
+    const cellAt = (column: number, row: number) => ({ x: inner.x + column * d, y: inner.y + row * d });
+    const expected = [
+      [0, 0, 0, 0, 0, tab], [1, 0, -tab, 0, 0, 0], [2, 0, -tab, 0, 0, 0],
+      [0, 1, 0, 0, 0, tab], [1, 1, -tab, -tab, tab, tab], [2, 1, 0, -tab, 0, 0],
+      [0, 2, 0, 0, tab, 0], [1, 2, 0, 0, tab, 0], [2, 2, 0, -tab, 0, 0],
+    ].map(([column, row, left, top, right, bottom]) => {
+      const at = cellAt(column, row);
+      return { x: at.x + left, y: at.y + top, width: d - left + right, height: d - top + bottom };
+    });
+    for (const [index, box] of boxes.entries()) {
+      for (const key of ['x', 'y', 'width', 'height'] as const) expect(Math.abs(box[key] - expected[index][key]), `slot ${index + 1} ${key}`).toBeLessThan(0.6);
+    }
     await close();
   });
 });

@@ -1,9 +1,18 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { dueDay } from '../server/src/push/reminder_due';
-import { button } from './harness/page';
+import { button, toastShown } from './harness/page';
 import { appSuite } from './harness/suite';
-import { eventually, openReturningApp, openSettings, serverRegistration, serverSettings, topPageText } from './settings_helpers';
+import {
+  answerWith,
+  eventually,
+  interceptOnce,
+  openReturningApp,
+  openSettings,
+  serverRegistration,
+  serverSettings,
+  topPageText,
+} from './settings_helpers';
 
 const NOW = '2026-12-19T06:30:00+08:00';
 const ASLEEP = 'Tibbo开着小夜灯，正在床上睡觉';
@@ -38,8 +47,32 @@ async function back(page: Page): Promise<void> {
   await page.getByRole('button', { name: /^(Back|返回)$/ }).last().click();
 }
 
+const NOT_SAVED = '设置保存失败，请重试';
+
+/** The "key" of one setting in the device copy. */
+function storedSetting(page: Page, name: string): Promise<string> {
+  return page.evaluate((name) => {
+    const map = JSON.parse(localStorage.getItem('tibbo.setting_short_key') ?? '{}') as Record<string, string>;
+    return map[name] ? (JSON.parse(map[name]) as { key: string }).key : '';
+  }, name);
+}
+
+
 describe('settings pages', () => {
   const suite = appSuite({ clock: { now: NOW } });
+
+  /** Opens the reminder page from the home page; its switch shows the stored copy, on for a new account. */
+  async function openReminders(page: Page): Promise<Locator> {
+    await openSettings(page);
+    await button(page, /^通知提醒/).click();
+    const reminder = page.getByRole('switch', { name: '提醒' });
+    await eventually(async () => expect(await reminder.getAttribute('aria-checked')).toBe('true'));
+    return reminder;
+  }
+
+  /** The tags of one prefix on this browser's push registration, as the scheduler reads them. */
+  const tagsOf = async (page: Page, prefix: string) =>
+    (await serverRegistration(suite.app, page)).tags.filter((tag) => tag.startsWith(prefix));
 
   it('shows the greeting, the cards and the review card; each item opens its page with its title', async () => {
     const { page, errors, close } = await openReturningApp(suite.browser, suite.app, NOW);
@@ -69,10 +102,7 @@ describe('settings pages', () => {
 
   it('the reminder switch and times reach the server, the push tags and the scheduler', async () => {
     const { page, close } = await openReturningApp(suite.browser, suite.app, NOW);
-    await openSettings(page);
-    await button(page, /^通知提醒/).click();
-    const reminder = page.getByRole('switch', { name: '提醒' });
-    await eventually(async () => expect(await reminder.getAttribute('aria-checked')).toBe('true'));
+    const reminder = await openReminders(page);
     await page.getByText('09:00之前').waitFor();
 
     await reminder.click();
@@ -233,6 +263,97 @@ describe('settings pages', () => {
     await back(page);
     await button(page, '我的').waitFor();
     expect(errors).toEqual([]);
+    await close();
+  });
+  it('a reminder switch or time the server did not take goes back with a word; the tags and the next start keep what the server holds', async () => {
+    const { page, close } = await openReturningApp(suite.browser, suite.app, NOW);
+    const reminder = await openReminders(page);
+    await eventually(async () => expect(await tagsOf(page, 'enable_')).toEqual(['enable_1']));
+
+    // One write answered 503: the switch comes back on.
+    const unavailable = await interceptOnce(page, 'update_setting', answerWith(503, { code: '503', msg: 'Service unavailable' }));
+    await reminder.click();
+    await unavailable.answered;
+    await toastShown(page, NOT_SAVED);
+    await eventually(async () => expect(await reminder.getAttribute('aria-checked')).toBe('true'));
+
+    // One write refused in a 200 answer: the time comes back too.
+    const refused = await interceptOnce(page, 'update_setting', answerWith(200, { code: '400', msg: 'Not a valid value' }));
+    await button(page, /^自定义打卡提醒时间 07:30/).click();
+    const sheet = page.getByRole('dialog');
+    await sheet.getByRole('listbox').first().getByRole('option', { name: '06', exact: true }).click();
+    await sheet.getByRole('button', { name: '确定' }).click();
+    await refused.answered;
+    await toastShown(page, NOT_SAVED);
+    await button(page, /^自定义打卡提醒时间 07:30/).waitFor();
+
+    expect(await serverSettings(suite.app, page)).toMatchObject({ notification_1: 'on', notification_2: '07:30' });
+    expect([await storedSetting(page, 'notification_1'), await storedSetting(page, 'notification_2')]).toEqual(['on', '07:30']);
+    const registration = await serverRegistration(suite.app, page);
+    expect(registration.enabled).toBe(true);
+    expect(registration.tags.filter((tag) => /^(enable|time)_/.test(tag))).toEqual(['enable_1', 'time_07:30']);
+
+    // The next start shows the server's values, and a write that gets through is taken.
+    await page.reload();
+    await openReminders(page);
+    await button(page, /^自定义打卡提醒时间 07:30/).waitFor();
+    await reminder.click();
+    await eventually(async () => expect(await tagsOf(page, 'enable_')).toEqual(['enable_0']));
+    expect((await serverSettings(suite.app, page)).notification_1).toBe('off');
+    expect(await reminder.getAttribute('aria-checked')).toBe('false');
+    await close();
+  });
+
+  it('a switch answered after its page was left still reaches the device copy, and the tags follow it', async () => {
+    const { page, close } = await openReturningApp(suite.browser, suite.app, NOW);
+    const reminder = await openReminders(page);
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const slow = await interceptOnce(page, 'update_setting', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await reminder.click();
+    await back(page);
+    await page.getByRole('heading', { name: '早起，开启美好的一天～' }).waitFor();
+    release();
+    await slow.answered;
+    await eventually(async () => expect(await storedSetting(page, 'notification_1')).toBe('off'));
+    expect((await serverSettings(suite.app, page)).notification_1).toBe('off');
+    await eventually(async () => expect(await tagsOf(page, 'enable_')).toEqual(['enable_0']));
+    await close();
+  });
+
+  it('English the server refused leaves the app Chinese and the choice on 简体中文, with a word', async () => {
+    const { page, close } = await openReturningApp(suite.browser, suite.app, NOW);
+    await openSettings(page);
+    await button(page, /^语言/).click();
+    const chinese = page.getByRole('radio', { name: '简体中文' });
+    await eventually(async () => expect(await chinese.getAttribute('aria-checked')).toBe('true'));
+
+    const refused = await interceptOnce(page, 'update_setting', answerWith(200, { code: '400', msg: 'Not a valid value for language' }));
+    await page.getByRole('radio', { name: 'English' }).click();
+    await refused.answered;
+    await toastShown(page, NOT_SAVED);
+    await page.getByRole('progressbar', { name: /^(Loading|加载中)$/ }).waitFor({ state: 'detached' });
+    await eventually(async () => expect(await chinese.getAttribute('aria-checked')).toBe('true'));
+    expect(await page.getByRole('radio', { name: 'English' }).getAttribute('aria-checked')).toBe('false');
+    expect(await pageTitle(page).textContent()).toBe('语言');
+    expect((await serverSettings(suite.app, page)).language).toBe('zh');
+    expect(await storedSetting(page, 'language')).toBe('zh');
+
+    // One answered 503 as well; then the next start is still Chinese.
+    const unavailable = await interceptOnce(page, 'update_setting', answerWith(503, { code: '503', msg: 'Service unavailable' }));
+    await page.getByRole('radio', { name: '繁體中文' }).click();
+    await unavailable.answered;
+    await toastShown(page, NOT_SAVED);
+    await eventually(async () => expect(await chinese.getAttribute('aria-checked')).toBe('true'));
+    await back(page);
+    await page.getByRole('heading', { name: '早起，开启美好的一天～' }).waitFor();
+    await button(page, /^语言\s*简体中文/).waitFor();
+    await page.reload();
+    await button(page, '我的').waitFor();
+    expect((await serverSettings(suite.app, page)).language).toBe('zh');
     await close();
   });
 });

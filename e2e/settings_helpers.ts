@@ -2,7 +2,7 @@
 // the settings page, and the server's view of the signed-in user's settings and push tags.
 import BetterSqlite3 from 'better-sqlite3';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page, Route } from 'playwright-core';
 import type { RunningApp } from './harness/app';
 import { markStartedBefore, newPage, type AppPage } from './harness/page';
 import { queryAsPage } from './harness/server_calls';
@@ -74,4 +74,29 @@ export function topPageText(page: Page): Promise<string> {
     const entries = [...document.querySelectorAll<HTMLElement>('.vorn-entry')].filter((entry) => !entry.hidden);
     return entries.map((entry) => entry.innerText).join('\n');
   });
+}
+
+/**
+ * Answers the next cloud-function call of `action` with `answer` instead of the server; every
+ * other call, and later ones of that action, go through. Resolves once that call was answered.
+ */
+export async function interceptOnce(page: Page, action: string, answer: (route: Route) => Promise<void>): Promise<{ answered: Promise<void> }> {
+  let done: () => void = () => {};
+  const answered = new Promise<void>((resolve) => (done = resolve));
+  let taken = false;
+  const handler = async (route: Route) => {
+    const body = route.request().postDataJSON() as { action?: unknown } | null;
+    if (taken || body?.action !== action) return route.fallback();
+    taken = true;
+    await answer(route);
+    await page.unroute('**/functions/**', handler);
+    done();
+  };
+  await page.route('**/functions/**', handler);
+  return { answered };
+}
+
+/** A cloud-function answer with this HTTP status and JSON body. */
+export function answerWith(status: number, body: unknown): (route: Route) => Promise<void> {
+  return (route) => route.fulfill({ status, contentType: 'application/json', body: JSON.stringify(body) });
 }

@@ -19,6 +19,8 @@ export interface AppClock {
 export interface AppOptions {
   clock?: AppClock;
   env?: Record<string, string>;
+  /** Listen here (from `freePort`) when another process must know the address before the app starts. */
+  port?: number;
 }
 
 export interface RunningApp {
@@ -65,7 +67,7 @@ function outgoingPortsStart(): number {
  * A free port below the range the system picks outgoing connections' ports from: while a
  * stopped server is down, no connection of another process can take its port from it.
  */
-async function freePort(): Promise<number> {
+export async function freePort(): Promise<number> {
   const end = outgoingPortsStart();
   for (let attempt = 0; end > 0 && attempt < 20; attempt++) {
     const port = await probePort(LOWEST_PORT + Math.floor(Math.random() * (end - LOWEST_PORT)));
@@ -118,6 +120,8 @@ function launch(port: number, dataDir: string, options: AppOptions, keep: (chunk
       DATABASE_URL: '',
       SMS_SENDER: 'outbox',
       LOG_LEVEL: 'warn',
+      // Every browser test's fresh page makes a new account from this one address.
+      SIGNUPS_PER_ADDRESS_PER_HOUR: '100000',
       ...clockEnv(options.clock),
       ...options.env,
     },
@@ -133,7 +137,7 @@ function launch(port: number, dataDir: string, options: AppOptions, keep: (chunk
 }
 
 export async function startApp(options: AppOptions = {}): Promise<RunningApp> {
-  const port = await freePort();
+  const port = options.port ?? (await freePort());
   const dataDir = mkdtempSync(join(tmpdir(), 'tibbo-e2e-data-'));
   let printed = '';
   const keep = (chunk: Buffer) => { printed += chunk.toString(); };

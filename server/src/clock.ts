@@ -1,5 +1,6 @@
 // The server reads the time only through a Clock, so tests fix it instead of
 // switching behaviour by environment.
+import { BoundedMap } from './bounded_map.js';
 
 export interface Clock {
   now(): Date;
@@ -34,7 +35,8 @@ export interface ZonedTime {
   second: number;
 }
 
-const formatters = new Map<string, Intl.DateTimeFormat>();
+// Zones reach here canonical, a few hundred names; the bounds guard a caller that forgets.
+const formatters = new BoundedMap<string, Intl.DateTimeFormat>(1000);
 
 function formatterFor(zone: string): Intl.DateTimeFormat {
   let formatter = formatters.get(zone);
@@ -55,7 +57,7 @@ function formatterFor(zone: string): Intl.DateTimeFormat {
 }
 
 /** The last instant worked out per zone, down to the minute: most calls ask about "now". */
-const lastMinute = new Map<string, { minute: number; time: ZonedTime }>();
+const lastMinute = new BoundedMap<string, { minute: number; time: ZonedTime }>(1000);
 /** From here on every zone's offset is a whole number of minutes. */
 const WHOLE_MINUTE_OFFSETS_FROM = Date.UTC(1973, 0, 1);
 
@@ -83,7 +85,6 @@ export function zonedTime(at: Date, zone: string): ZonedTime {
   const cached = lastMinute.get(zone);
   if (cached?.minute === minute) return { ...cached.time, second };
   const time = formatZoned(at, zone);
-  if (lastMinute.size >= 2000) lastMinute.clear();
   lastMinute.set(zone, { minute, time });
   return { ...time };
 }

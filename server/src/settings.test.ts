@@ -31,6 +31,10 @@ describe('settings', () => {
     ['PUBLIC_URL', 'ftp://tibbo.example'],
     ['WECHAT_OAUTH_HOST', 'not an address'],
     ['TRUST_PROXY', 'maybe'],
+    ['TRUST_PROXY', '11'],
+    ['TRUST_PROXY', '10.0.0.1,proxy.example'],
+    ['TRUST_PROXY', '10.0.0.0/33'],
+    ['DEV_SERVER', 'perhaps'],
     ['MAIN_TRIGGERS', ' , '],
     ['LOG_LEVEL', 'loud'],
   ])('stops the start on %s=%s, naming the variable', (name, value) => {
@@ -47,5 +51,34 @@ describe('settings', () => {
     expect(settings.mainTriggers).toEqual(['a-release-1', 'b-release-2']);
     expect(settings.databaseUrl).toBe('postgres://u:p@127.0.0.1/db');
     expect(settings.publicUrl).toBe('https://tibbo.example');
+  });
+
+  it.each([
+    ['false', false],
+    ['true', 1],
+    ['2', 2],
+    ['10.0.0.1, 10.1.0.0/16,::1', ['10.0.0.1', '10.1.0.0/16', '::1']],
+  ])('reads TRUST_PROXY=%s as %j', (value, trusted) => {
+    expect(loadSettings({ TRUST_PROXY: value }).trustProxy).toEqual(trusted);
+  });
+
+  describe('SMS codes on a server others reach', () => {
+    it.each(['0.0.0.0', '::', '192.168.1.20'])('stops a start on HOST=%s with SMS_SENDER log or outbox', (host) => {
+      for (const sender of [undefined, 'log', 'outbox']) {
+        const env = { HOST: host, ...(sender ? { SMS_SENDER: sender } : {}) };
+        expect(() => loadSettings(env)).toThrow(/SMS_SENDER=(log|outbox) on HOST=.*DEV_SERVER=true/);
+      }
+    });
+
+    it.each([
+      [{ HOST: '0.0.0.0', DEV_SERVER: 'true' }],
+      [{ HOST: '0.0.0.0', SMS_SENDER: 'outbox', DEV_SERVER: 'true' }],
+      [{ HOST: '0.0.0.0', SMS_SENDER: 'webhook', SMS_WEBHOOK_URL: 'https://sms.example/send' }],
+      [{ HOST: '127.0.0.1', SMS_SENDER: 'outbox' }],
+      [{ HOST: 'localhost' }],
+      [{ HOST: '::1' }],
+    ])('starts with %j', (env) => {
+      expect(() => loadSettings(env)).not.toThrow();
+    });
   });
 });

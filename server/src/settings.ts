@@ -1,6 +1,8 @@
 // Every deployment setting comes from the environment and is checked once, at boot:
 // a bad value stops the start with a message naming the variable.
+import net from 'node:net';
 import path from 'node:path';
+import { BoundedMap } from './bounded_map.js';
 
 export type SmsSender = 'log' | 'outbox' | 'webhook';
 
@@ -24,14 +26,21 @@ export interface Settings {
   excludedVersions: string;
   clientDir: string;
   contentDir: string;
-  /** Forwarded-for headers are believed only when this is set (behind a known proxy). */
-  trustProxy: boolean;
+  /**
+   * Which X-Forwarded-For entries are believed: none (false), the last n hops (each proxy
+   * appends the address it saw), or those added by the listed proxy addresses.
+   */
+  trustProxy: false | number | string[];
+  /** Says this is a development server, which may print SMS codes (log, outbox) on any address. */
+  devServer: boolean;
   /** Trigger names answered by the main cloud function. */
   mainTriggers: string[];
   /** Trigger names answered by the query cloud function. */
   queryTriggers: string[];
   /** Requests per minute one address may make to the whole API. */
   rateLimitPerMinute: number;
+  /** New anonymous accounts one address may make per hour. */
+  signupsPerAddressPerHour: number;
   /** Page origins allowed to call the API from elsewhere (the installed app's web view). */
   corsOrigins: string[];
   logLevel: string;
@@ -47,22 +56,23 @@ const DEFAULT_MAIN_TRIGGERS = 'vorn-tibbo-node-release-$latest,vorn-cloud-functi
 const DEFAULT_QUERY_TRIGGERS =
   'query-vorn-tibbo-node-release-$latest,vorn-tibbo-node-release-$latest,vorn-cloud-function-release-$latest';
 
-// Every request names its zone; the answer for a name is kept (there are a few hundred).
-const knownZones = new Map<string, boolean>();
+// Every request names its zone; the answer for a spelling is kept. Any letter case is a valid
+// spelling, so the cache is bounded and callers keep only the canonical name.
+const zoneNames = new BoundedMap<string, string | null>(2000);
 
-export function isValidTimeZone(zone: string): boolean {
-  if (zone.length === 0 || zone.length > 64) return false;
-  const known = knownZones.get(zone);
-  if (known !== undefined) return known;
-  let valid: boolean;
-  try {
-    new Intl.DateTimeFormat('en-US', { timeZone: zone });
-    valid = true;
-  } catch {
-    valid = false;
+/** The canonical IANA name of a zone ("asia/SHANGHAI" → "Asia/Shanghai"), or undefined. */
+export function canonicalTimeZone(zone: string): string | undefined {
+  if (zone.length === 0 || zone.length > 64) return undefined;
+  let name = zoneNames.get(zone);
+  if (name === undefined) {
+    try {
+      name = new Intl.DateTimeFormat('en-US', { timeZone: zone }).resolvedOptions().timeZone;
+    } catch {
+      name = null;
+    }
+    zoneNames.set(zone, name);
   }
-  if (knownZones.size < 2000) knownZones.set(zone, valid);
-  return valid;
+  return name ?? undefined;
 }
 
 function text(env: Env, name: string, fallback: string): string {
@@ -83,6 +93,38 @@ function flag(env: Env, name: string, fallback: boolean): boolean {
   if (['1', 'true', 'yes', 'on'].includes(raw)) return true;
   if (['0', 'false', 'no', 'off'].includes(raw)) return false;
   throw new SettingsError(`${name} must be true or false, got "${raw}"`);
+}
+
+/** Loopback listen addresses: only this machine can reach the server. */
+export function isLoopbackHost(host: string): boolean {
+  const bare = host.replace(/^\[|\]$/g, '').toLowerCase();
+  if (bare === 'localhost' || bare === '::1') return true;
+  if (net.isIPv4(bare)) return bare.startsWith('127.');
+  return bare.startsWith('::ffff:127.');
+}
+
+function proxyTrust(env: Env): false | number | string[] {
+  const raw = text(env, 'TRUST_PROXY', 'false');
+  const lower = raw.toLowerCase();
+  if (['0', 'false', 'no', 'off'].includes(lower)) return false;
+  // Believing every hop lets a client write its own address first; "true" means one proxy.
+  if (['true', 'yes', 'on'].includes(lower)) return 1;
+  if (/^\d+$/.test(raw)) {
+    const hops = Number(raw);
+    if (hops > 10) throw new SettingsError(`TRUST_PROXY must be a number of proxies up to 10 or a list of their addresses, got "${raw}"`);
+    return hops;
+  }
+  const addresses = list(raw);
+  for (const address of addresses) {
+    const [ip, bits, extra] = address.split('/');
+    const family = net.isIP(ip);
+    const width = family === 4 ? 32 : 128;
+    const validBits = bits === undefined || (/^\d+$/.test(bits) && Number(bits) <= width);
+    if (family === 0 || !validBits || extra !== undefined) {
+      throw new SettingsError(`TRUST_PROXY must be false, a number of proxies or a list of proxy addresses (CIDR allowed), got "${address}"`);
+    }
+  }
+  return addresses;
 }
 
 function httpAddress(name: string, value: string): string {
@@ -109,8 +151,9 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
   if (databaseUrl !== '' && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
     throw new SettingsError('DATABASE_URL must start with postgres:// (leave it empty for SQLite)');
   }
-  const timeZone = text(env, 'TIME_ZONE', 'Asia/Shanghai');
-  if (!isValidTimeZone(timeZone)) throw new SettingsError(`TIME_ZONE is not a known IANA zone: "${timeZone}"`);
+  const givenZone = text(env, 'TIME_ZONE', 'Asia/Shanghai');
+  const timeZone = canonicalTimeZone(givenZone);
+  if (timeZone === undefined) throw new SettingsError(`TIME_ZONE is not a known IANA zone: "${givenZone}"`);
 
   const smsSender = text(env, 'SMS_SENDER', 'log');
   if (smsSender !== 'log' && smsSender !== 'outbox' && smsSender !== 'webhook') {
@@ -119,6 +162,14 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
   const smsWebhookUrl = text(env, 'SMS_WEBHOOK_URL', '');
   if (smsSender === 'webhook' && smsWebhookUrl === '') {
     throw new SettingsError('SMS_SENDER=webhook needs SMS_WEBHOOK_URL');
+  }
+  const devServer = flag(env, 'DEV_SERVER', false);
+  // log and outbox hand codes to whoever reads the log or asks the outbox: fine on a developer's
+  // machine, an account takeover on a server others reach.
+  if (smsSender !== 'webhook' && !isLoopbackHost(host) && !devServer) {
+    throw new SettingsError(
+      `SMS_SENDER=${smsSender} on HOST=${host} would expose SMS codes: set SMS_SENDER=webhook, or DEV_SERVER=true on a development server`,
+    );
   }
 
   const logLevel = text(env, 'LOG_LEVEL', 'info');
@@ -148,10 +199,12 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     excludedVersions: text(env, 'EXCLUDED_VERSIONS', ''),
     clientDir: path.resolve(cwd, text(env, 'CLIENT_DIR', 'dist/client')),
     contentDir: path.resolve(cwd, text(env, 'CONTENT_DIR', 'dist/content/gallery')),
-    trustProxy: flag(env, 'TRUST_PROXY', false),
+    trustProxy: proxyTrust(env),
+    devServer,
     mainTriggers,
     queryTriggers,
     rateLimitPerMinute: integer(env, 'RATE_LIMIT_PER_MINUTE', 600, 1, 1_000_000),
+    signupsPerAddressPerHour: integer(env, 'SIGNUPS_PER_ADDRESS_PER_HOUR', 60, 1, 1_000_000),
     corsOrigins: list(text(env, 'CORS_ORIGINS', 'https://localhost,capacitor://localhost,http://localhost')),
     logLevel,
   };

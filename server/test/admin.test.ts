@@ -36,7 +36,7 @@ async function fillAccount(h: Harness, user: TestUser, phone: string): Promise<v
   const registration = await user.inject({
     method: 'POST',
     url: '/push/register',
-    payload: { subscription: { endpoint: `https://127.0.0.1:9/${user.uid}`, keys }, zone: 'UTC', language: 'en' },
+    payload: { subscription: { endpoint: `https://push.example.com/${user.uid}`, keys }, zone: 'UTC', language: 'en' },
   });
   const { registrationId } = registration.json() as { registrationId: string };
   await user.inject({ method: 'POST', url: '/push/tags/add', payload: { registrationId, tags: ['enable_1', 'time_07:00'] } });
@@ -64,7 +64,8 @@ async function rowsOf(h: Harness, uid: string, phone: string): Promise<Record<st
   counts.push_tags = (await h.db.selectFrom('push_tags').select('tag').where('registration_id', 'in', registrations).execute()).length;
   counts.push_sends = (await h.db.selectFrom('push_sends').select('day').where('registration_id', 'in', registrations).execute()).length;
   counts.sms_codes = (await h.db.selectFrom('sms_codes').select('id').where('phone', '=', `+86${phone}`).execute()).length;
-  counts.picture_folder = fs.existsSync(path.join(h.settings.dataDir, 'storage', uid)) ? 1 : 0;
+  counts.picture_bytes = (await h.db.selectFrom('stored_files').select('data').where('uid', '=', uid).execute())
+    .reduce((sum, row) => sum + (row.data?.length ?? 0), 0);
   return counts;
 }
 
@@ -123,15 +124,15 @@ describe('admin commands on SQLite', () => {
 
   it('lists feedback messages', async () => {
     const user = await signUp(h.app);
-    await user.call('feedback', { id: user.uid, content: 'the bear\nis lovely', contact: 'qq 123' });
+    await user.call('feedback', { id: user.uid, content: 'the bear\nis lovely', contact: 'bear+qq@tibbo.example' });
     const output = await admin(h, 'feedback');
-    expect(output).toContain(`${user.uid}  contact: qq 123`);
+    expect(output).toContain(`${user.uid}  contact: bear+qq@tibbo.example`);
     expect(output).toContain('the bear is lovely');
   });
 
   it('carries out every open deletion request at once', async () => {
     const users = [await signUp(h.app), await signUp(h.app)];
-    for (const user of users) await user.call('logout', { id: user.uid, content: 'bye', contact: 'x' });
+    for (const user of users) await user.call('logout', { id: user.uid, content: 'bye', contact: 'x@tibbo.example' });
     const output = await admin(h, 'deletions', 'run');
     for (const user of users) expect(output).toContain(`deleted ${user.uid}`);
     expect(await admin(h, 'deletions')).toBe('no open deletion requests');

@@ -45,6 +45,22 @@ describe('agreement site', () => {
     expect(body).not.toContain('<script');
   });
 
+  it('may be framed by the installed app\u2019s origins, and lets them read that it may', async () => {
+    const response = await h.app.inject({
+      method: 'GET',
+      url: '/agreements/?page=protocol_content_use_en&name=tibbo',
+      headers: { origin: 'https://localhost' },
+    });
+    const policy = String(response.headers['content-security-policy']);
+    expect(policy).toContain("frame-ancestors 'self' https://localhost capacitor://localhost http://localhost");
+    expect(response.headers['x-frame-options']).toBeUndefined();
+    expect(response.headers['access-control-allow-origin']).toBe('https://localhost');
+    expect(String(response.headers['access-control-expose-headers']).toLowerCase()).toBe('content-security-policy, x-frame-options');
+    // The app's own pages stay unframable elsewhere.
+    const app = await get('/auth/nothing');
+    expect([app.headers['x-frame-options'], String(app.headers['content-security-policy'])]).toEqual(['SAMEORIGIN', expect.stringContaining("frame-ancestors 'self';")]);
+  });
+
   it('serves its own stylesheet', async () => {
     const response = await get('/agreements/agreement.css');
     expect(response.statusCode).toBe(200);

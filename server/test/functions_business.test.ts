@@ -161,6 +161,23 @@ describe.each(dialects)('made-up days on %s', (dialect) => {
     expectAnswer(await makeUp(time), expected);
   });
 
+  it.each([
+    ['08:59', null, 'refused'],
+    ['09:00', null, '200'],
+    ['07:29', '07:30', 'refused'],
+    ['07:30', '07:30', '200'],
+  ])('takes today at %s with the latest time %s: %s', async (at, limit, expected) => {
+    if (limit) {
+      const entry = JSON.stringify({ key: limit, desc: '', content: '' });
+      expect((await t.user.call('update_setting', { union_id: t.user.uid, keyForAllSetting: { notification_3: entry } })).body.code).toBe('200');
+    }
+    t.h.clock.set(shanghai(10, at));
+    expectAnswer(await makeUp('2025-03-10'), expected);
+    // Refused, it leaves today's own check-in open, with its piece.
+    const checkIn = (await t.user.call('insert_business', { union_id: t.user.uid })).body.code;
+    expect(checkIn).toBe(expected === '200' ? '409' : '200');
+  });
+
   it('is taken once per day, and never for a day already checked in', async () => {
     expect(await makeUp('2025-03-08')).toBe('200');
     expect(await makeUp('2025-03-08')).not.toBe('200');

@@ -74,6 +74,17 @@ describe.each(dialects)('settings on %s', (dialect) => {
     expect((await user.call('get_exclude_version', {})).body).toEqual({ code: '200', content: '2.0.0' });
   });
 
+  it.each([
+    ['feedback', 'a common address', 'jonathan.smith@gmail.com'],
+    ['logout', 'a tag and a long top-level domain', 'jonathan.smith+tibbo@mail.example.museum'],
+    ['feedback', 'an address of 254 characters', `${'a'.repeat(64)}@${'b'.repeat(181)}.example`],
+  ])('stores a %s message with %s as its contact', async (kind, _label, contact) => {
+    const answer = await user.call(kind, { id: user.uid, content: 'More bears', contact });
+    expect(answer.body.code).toBe('200');
+    const rows = await h.db.selectFrom('feedback').select(['kind', 'contact']).execute();
+    expect(rows).toEqual([{ kind, contact }]);
+  });
+
   it.each(['feedback', 'logout'])('stores a %s message', async (kind) => {
     const answer = await user.call(kind, { id: user.uid, content: 'More bears', contact: 'me@example.com' });
     expect(answer.body.code).toBe('200');
@@ -91,6 +102,10 @@ describe.each(dialects)('settings on %s', (dialect) => {
   it.each([
     ['an empty message', { content: '', contact: 'me@example.com' }],
     ['no contact', { content: 'hi', contact: '' }],
+    ['a contact without "@"', { content: 'hi', contact: 'qq 123' }],
+    ['a contact without a dot in its domain', { content: 'hi', contact: 'bear@localhost' }],
+    ['a contact with two "@"', { content: 'hi', contact: 'bear@cave@tibbo.cn' }],
+    ['a contact of 255 characters', { content: 'hi', contact: `${'a'.repeat(64)}@${'b'.repeat(182)}.example` }],
   ])('refuses %s', async (_label, fields) => {
     expect((await user.call('feedback', { id: user.uid, ...fields })).body.code).not.toBe('200');
     expect(await h.db.selectFrom('feedback').select('id').execute()).toEqual([]);

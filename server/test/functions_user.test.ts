@@ -52,6 +52,10 @@ describe.each(dialects)('user records on %s', (dialect) => {
     ['Sixteen chars!!!', 'refused'],
     ['', 'refused'],
     ['   ', 'refused'],
+    ['\u3000\t', 'refused'],
+    [' Bear ', '200'],
+    ['🐻'.repeat(15), '200'],
+    ['🐻'.repeat(16), 'refused'],
   ])('takes the nickname "%s": %s', async (name, expected) => {
     const code = await update({ custom_name: name });
     expect(code === '200' ? '200' : 'refused').toBe(expected);
@@ -72,7 +76,9 @@ describe.each(dialects)('user records on %s', (dialect) => {
     expect(await update({ photo_url: before })).toBe('200');
     const code = await update({ photo_url: url(user.uid) });
     expect(code === '200').toBe(accepted);
-    expect((await record()).photo_url).toBe(accepted ? url(user.uid) : before);
+    // An own picture comes back with a fresh download token; the picture it names is the one kept.
+    const shown = String((await record()).photo_url).replace(/_[A-Za-z0-9_-]{43}(\.[A-Za-z0-9]+)$/, '$1');
+    expect(shown).toBe(accepted ? url(user.uid) : before);
   });
 
   it('refuses a change of another record and leaves it untouched', async () => {

@@ -9,7 +9,7 @@ import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fas
 import { fixedClock } from '../src/clock.js';
 import { openDatabase } from '../src/db/database.js';
 import type { Db } from '../src/db/schema.js';
-import { buildServer } from '../src/server.js';
+import { buildServer, type ServerDeps } from '../src/server.js';
 import { loadSettings, type Settings } from '../src/settings.js';
 
 export type DialectName = 'sqlite' | 'postgres';
@@ -60,6 +60,7 @@ export async function startHarness(
   dialect: DialectName,
   env: Record<string, string> = {},
   at = '2025-03-07T00:00:00.000Z',
+  deps: Omit<ServerDeps, 'clock' | 'db'> = {},
 ): Promise<Harness> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tibbo-core-'));
   const { db, drop } = await openTestDb(dialect, dataDir);
@@ -71,11 +72,12 @@ export async function startHarness(
     CONTENT_DIR: path.join(dataDir, 'no-content'),
     PUBLIC_URL: 'http://127.0.0.1:8080',
     RATE_LIMIT_PER_MINUTE: '1000000',
+    SIGNUPS_PER_ADDRESS_PER_HOUR: '1000000',
     TIME_ZONE: 'Asia/Shanghai',
     ...env,
   });
   const clock = fixedClock(at);
-  const app = await buildServer(settings, { clock, db });
+  const app = await buildServer(settings, { ...deps, clock, db });
   await app.ready();
   return {
     app,

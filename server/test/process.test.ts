@@ -1,81 +1,12 @@
 // The real server process: answered writes survive SIGKILL, and SIGTERM lets the
 // requests in flight finish before the process exits.
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { dialects, MAIN, openTestDb } from './harness.js';
-
-const root = fileURLToPath(new URL('../..', import.meta.url));
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-interface Running {
-  child: ChildProcess;
-  base: string;
-  exited: Promise<number | null>;
-}
-
-async function startProcess(dataDir: string, databaseUrl: string): Promise<Running> {
-  const port = await freePort();
-  // node itself, not the tsx launcher, so the signals reach the server and not a wrapper.
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      DATABASE_URL: databaseUrl,
-      CLIENT_DIR: path.join(dataDir, 'no-client'),
-      // No gallery to seed: copying the shipped pictures only slows the start on a busy machine.
-      CONTENT_DIR: path.join(dataDir, 'no-content'),
-      LOG_LEVEL: 'warn',
-      RATE_LIMIT_PER_MINUTE: '1000000',
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
-  const base = `http://127.0.0.1:${port}`;
-  // A start on a loaded machine (tsx compiling the server, migrations) can take a while.
-  for (let i = 0; i < 600; i++) {
-    try {
-      await fetch(`${base}/auth/me`);
-      return { child, base, exited };
-    } catch {
-      await new Promise((r) => setTimeout(r, 100));
-    }
-  }
-  child.kill('SIGKILL');
-  throw new Error('server did not start');
-}
-
-async function signUp(base: string): Promise<{ token: string; uid: string }> {
-  const answer = await fetch(`${base}/auth/anonymous`, { method: 'POST' });
-  const body = (await answer.json()) as { token: string; user: { uid: string } };
-  return { token: body.token, uid: body.user.uid };
-}
-
-function feedback(base: string, user: { token: string; uid: string }, n: number) {
-  return fetch(`${base}/functions/${encodeURIComponent(MAIN)}`, {
-    method: 'POST',
-    headers: { authorization: `Bearer ${user.token}`, 'content-type': 'application/json' },
-    body: JSON.stringify({ action: 'feedback', id: user.uid, content: `message ${n}`, contact: 'a@b.cn' }),
-  });
-}
+import { feedbackAt, signUpAt, startProcess, type Running } from './server_process.js';
 
 describe.each(dialects)('the server process on %s', (dialect) => {
   let dataDir: string;
@@ -99,7 +30,7 @@ describe.each(dialects)('the server process on %s', (dialect) => {
 
   it('keeps every answered write through a SIGKILL', async () => {
     running = await start();
-    const user = await signUp(running.base);
+    const user = await signUpAt(running.base);
     const answered: string[] = [];
     let next = 0;
     let killed = false;
@@ -107,7 +38,7 @@ describe.each(dialects)('the server process on %s', (dialect) => {
       while (!killed) {
         const n = next++;
         try {
-          const answer = await feedback(running!.base, user, n);
+          const answer = await feedbackAt(running!.base, user, n);
           if (((await answer.json()) as { code: string }).code === '200') answered.push(`message ${n}`);
         } catch {
           return; // the connection died with the process
@@ -134,7 +65,7 @@ describe.each(dialects)('the server process on %s', (dialect) => {
 
   it('finishes a request in flight on SIGTERM and exits cleanly', async () => {
     running = await start();
-    const user = await signUp(running.base);
+    const user = await signUpAt(running.base);
     const body = JSON.stringify({ action: 'feedback', id: user.uid, content: 'sent across the stop', contact: 'a@b.cn' });
     // Half of the body is sent before the signal and the rest after it.
     const request = http.request(`${running.base}/functions/${encodeURIComponent(MAIN)}`, {

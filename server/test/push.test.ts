@@ -1,65 +1,9 @@
-import { execFileSync } from 'node:child_process';
-import { createDecipheriv, createECDH, hkdfSync, randomBytes } from 'node:crypto';
-import fs from 'node:fs';
-import type { IncomingHttpHeaders } from 'node:http';
 import https from 'node:https';
 import type { AddressInfo } from 'node:net';
-import os from 'node:os';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { reminderText } from '../src/push/reminder_texts.js';
+import { browserSubscription, selfSignedLoopbackCertificate, startPushService } from './web_push_fixture.js';
 import { anonymous, bearer, createTestDatabase, dialects, startServer, type TestDatabase, type TestServer } from './services_harness.js';
-
-/** A push service on loopback: records what arrives and answers 201, or 410 for "/gone". */
-function startPushService(key: string, cert: string) {
-  const received: { path: string; headers: IncomingHttpHeaders; body: Buffer }[] = [];
-  const server = https.createServer({ key, cert }, (request, response) => {
-    const chunks: Buffer[] = [];
-    request.on('data', (chunk: Buffer) => chunks.push(chunk));
-    request.on('end', () => {
-      received.push({ path: request.url ?? '', headers: request.headers, body: Buffer.concat(chunks) });
-      response.writeHead(request.url === '/gone' ? 410 : 201).end();
-    });
-  });
-  return { server, received };
-}
-
-/** A browser's side of a subscription, able to read the messages sent to it (aes128gcm of RFC 8291). */
-function browserSubscription(endpoint: string) {
-  const ecdh = createECDH('prime256v1');
-  const publicKey = ecdh.generateKeys();
-  const authSecret = randomBytes(16);
-  return {
-    subscription: { endpoint, keys: { p256dh: publicKey.toString('base64url'), auth: authSecret.toString('base64url') } },
-    decrypt(body: Buffer): string {
-      const salt = body.subarray(0, 16);
-      const idLength = body[20];
-      const senderKey = body.subarray(21, 21 + idLength);
-      const cipherText = body.subarray(21 + idLength);
-      const shared = ecdh.computeSecret(senderKey);
-      const info = Buffer.concat([Buffer.from('WebPush: info\0'), publicKey, senderKey]);
-      const ikm = Buffer.from(hkdfSync('sha256', shared, authSecret, info, 32));
-      const cek = Buffer.from(hkdfSync('sha256', ikm, salt, Buffer.from('Content-Encoding: aes128gcm\0'), 16));
-      const nonce = Buffer.from(hkdfSync('sha256', ikm, salt, Buffer.from('Content-Encoding: nonce\0'), 12));
-      const decipher = createDecipheriv('aes-128-gcm', cek, nonce);
-      decipher.setAuthTag(cipherText.subarray(cipherText.length - 16));
-      const padded = Buffer.concat([decipher.update(cipherText.subarray(0, cipherText.length - 16)), decipher.final()]);
-      return padded.subarray(0, padded.lastIndexOf(2)).toString('utf8');
-    },
-  };
-}
-
-function selfSignedLoopbackCertificate(): { key: string; cert: string } {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tibbo-push-cert-'));
-  execFileSync('openssl', [
-    'req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes',
-    '-keyout', path.join(dir, 'key.pem'), '-out', path.join(dir, 'cert.pem'),
-    '-days', '2', '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1',
-  ], { stdio: 'ignore' });
-  const result = { key: fs.readFileSync(path.join(dir, 'key.pem'), 'utf8'), cert: fs.readFileSync(path.join(dir, 'cert.pem'), 'utf8') };
-  fs.rmSync(dir, { recursive: true, force: true });
-  return result;
-}
 
 describe.each(dialects)('push registrations and daily reminders, on %s', (dialect) => {
   const tls = selfSignedLoopbackCertificate();
@@ -75,8 +19,8 @@ describe.each(dialects)('push registrations and daily reminders, on %s', (dialec
     database = await createTestDatabase(dialect);
     // Two server processes over one database, as a scaled deployment runs them.
     const agent = new https.Agent({ ca: tls.cert });
-    first = await startServer(database, {}, { pushAgent: agent });
-    second = await startServer(database, {}, { pushAgent: agent });
+    first = await startServer(database, {}, { pushAgent: agent, pushToLoopback: true });
+    second = await startServer(database, {}, { pushAgent: agent, pushToLoopback: true });
   });
   afterAll(async () => {
     await first.app.close();
@@ -190,6 +134,60 @@ describe.each(dialects)('push registrations and daily reminders, on %s', (dialec
     expect(JSON.parse(silent.browser.decrypt(arrivals('/settings-language')[0].body))).toMatchObject(reminderText('zh_HK'));
   });
 
+  describe('a test reminder', () => {
+    const sendTest = (token: string, registrationId: string) => call(token, 'POST', '/push/test', { registrationId });
+
+    it('arrives at once at the caller\u2019s own registration, in its language, whatever its tags', async () => {
+      const { user, browser, registrationId } = await registered('Asia/Shanghai', 'zh_HK', ['enable_0'], '/test-own');
+      first.clock.set('2026-03-06T03:00:00Z');
+      const answer = await sendTest(user.token, registrationId);
+      expect([answer.statusCode, answer.json()]).toEqual([200, { sent: true }]);
+      expect(arrivals('/test-own')).toHaveLength(1);
+      expect(JSON.parse(browser.decrypt(arrivals('/test-own')[0].body))).toMatchObject({ ...reminderText('zh_HK'), tag: 'tibbo-reminder' });
+    });
+
+    it('is refused moments after the last one and on the eleventh of a day, in every process', async () => {
+      const { user, registrationId } = await registered('UTC', 'en', [], '/test-limit');
+      first.clock.set('2026-03-07T08:00:00Z');
+      second.clock.set('2026-03-07T08:00:10Z');
+      expect((await sendTest(user.token, registrationId)).statusCode).toBe(200);
+      const again = await second.app.inject({ method: 'POST', url: '/push/test', headers: bearer(user.token), payload: { registrationId } });
+      expect([again.statusCode, again.headers['retry-after']]).toEqual([429, '30']);
+      for (let i = 1; i < 10; i++) {
+        first.clock.set(new Date(Date.parse('2026-03-07T08:00:00Z') + i * 60_000));
+        expect((await sendTest(user.token, registrationId)).statusCode).toBe(200);
+      }
+      first.clock.set('2026-03-07T09:00:00Z');
+      expect((await sendTest(user.token, registrationId)).json()).toEqual({ code: '429', msg: 'No more test reminders today' });
+      expect(arrivals('/test-limit')).toHaveLength(10);
+      first.clock.set('2026-03-08T08:00:01Z');
+      expect((await sendTest(user.token, registrationId)).statusCode).toBe(200);
+    });
+
+    it.each([
+      ['another user\u2019s registration', 404, '/test-other'],
+      ['a device token without Web Push', 409, '/test-token'],
+      ['a subscription the push service refuses', 502, '/refused'],
+    ])('answers %s with %i', async (name, status, path) => {
+      const before = push.received.length;
+      const owner = await registered('UTC', 'en', [], path);
+      let caller = owner.user.token;
+      let registrationId = owner.registrationId;
+      if (status === 404) caller = (await anonymous(first.app)).token;
+      if (status === 409) {
+        const answer = await call(caller, 'POST', '/push/register', { token: 'device-token-test', zone: 'UTC' });
+        registrationId = (answer.json() as { registrationId: string }).registrationId;
+      }
+      first.clock.set('2026-03-09T08:00:00Z');
+      expect((await sendTest(caller, registrationId)).statusCode, name).toBe(status);
+      expect(push.received.length - before).toBe(status === 502 ? 1 : 0);
+    });
+
+    it('needs a session', async () => {
+      expect((await first.app.inject({ method: 'POST', url: '/push/test', payload: { registrationId: 'x' } })).statusCode).toBe(401);
+    });
+  });
+
   it('drops a registration whose subscription the push service says is gone', async () => {
     const gone = await registered('UTC', 'en', ['enable_1', 'time_10:00'], '/gone');
     const result = await first.app.reminders.runDue(new Date('2026-03-05T10:00:00Z'));
@@ -197,5 +195,56 @@ describe.each(dialects)('push registrations and daily reminders, on %s', (dialec
     expect(arrivals('/gone')).toHaveLength(1);
     const row = await database.db.selectFrom('push_registrations').select('id').where('id', '=', gone.registrationId).executeTakeFirst();
     expect(row).toBeUndefined();
+  });
+});
+
+describe.each(dialects)('push endpoints inside the server\u2019s network, on %s', (dialect) => {
+  const tls = selfSignedLoopbackCertificate();
+  const push = startPushService(tls.key, tls.cert);
+  let base = '';
+  let database: TestDatabase;
+  let server: TestServer;
+
+  beforeAll(async () => {
+    await new Promise<void>((resolve) => push.server.listen(0, '127.0.0.1', resolve));
+    base = `https://127.0.0.1:${(push.server.address() as AddressInfo).port}`;
+    database = await createTestDatabase(dialect);
+    // As the running server is: no loopback, even with an agent that would trust the service.
+    server = await startServer(database, {}, { pushAgent: new https.Agent({ ca: tls.cert }) });
+  });
+  afterAll(async () => {
+    await server.app.close();
+    await database.drop();
+    await new Promise((resolve) => push.server.close(resolve));
+  });
+
+  it.each(['https://127.0.0.1:9/x', 'https://[::ffff:7f00:1]/x', 'https://0xa9.254.169.254/latest', 'https://user:pw@fcm.googleapis.com/x', 'https://localhost/x'])(
+    'refuses to register %s and keeps nothing',
+    async (endpoint) => {
+      const user = await anonymous(server.app);
+      const response = await server.app.inject({
+        method: 'POST',
+        url: '/push/register',
+        headers: bearer(user.token),
+        payload: { subscription: browserSubscription(endpoint).subscription, zone: 'UTC' },
+      });
+      expect(response.statusCode).toBe(400);
+      expect(response.json().msg).toMatch(/endpoint/);
+      expect(await database.db.selectFrom('push_registrations').select('id').where('uid', '=', user.uid).execute()).toEqual([]);
+    },
+  );
+
+  it('never contacts a loopback endpoint stored before the check, nor drops it on the service\u2019s word', async () => {
+    const user = await anonymous(server.app);
+    const id = 'stored-before-the-check';
+    await database.db
+      .insertInto('push_registrations')
+      .values({ id, uid: user.uid, endpoint: `${base}/gone`, ...browserSubscription('').subscription.keys, zone: 'UTC', language: 'en', enabled: 1, created_at: 1, updated_at: 1 })
+      .execute();
+    await database.db.insertInto('push_tags').values([{ registration_id: id, tag: 'enable_1' }, { registration_id: id, tag: 'time_10:00' }]).execute();
+    const result = await server.app.reminders.runDue(new Date('2026-03-05T10:00:00Z'));
+    expect(result).toEqual({ sent: 0, failed: 1 });
+    expect(push.received).toHaveLength(0);
+    expect(await database.db.selectFrom('push_registrations').select('id').where('id', '=', id).execute()).toEqual([{ id }]);
   });
 });

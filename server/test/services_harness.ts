@@ -49,6 +49,7 @@ export async function startServer(
     CONTENT_DIR: path.join(database.dataDir, 'no-content'),
     PUBLIC_URL: 'http://127.0.0.1:8080',
     RATE_LIMIT_PER_MINUTE: '1000000',
+    SIGNUPS_PER_ADDRESS_PER_HOUR: '1000000',
     TIME_ZONE: 'Asia/Shanghai',
     ...env,
   });

@@ -16,6 +16,8 @@ function writeClient(dir: string): void {
     'assets/images/business/emotion_happy.webp': 'RIFF',
     'sw.js': 'self.addEventListener("fetch", () => {});',
     'workbox-9c191d2f.js': 'self.workbox = {};',
+    // The agreement site lives elsewhere; the entries that are no plain origins never reach the policy.
+    'frame_sources.json': JSON.stringify(['https://agreements.example.org', "https://x.example 'unsafe-inline'", 'javascript:alert(1)', 42]),
   };
   for (const [name, text] of Object.entries(files)) {
     fs.mkdirSync(path.dirname(path.join(dir, name)), { recursive: true });
@@ -50,11 +52,14 @@ describe.each(dialects)('serving on %s', (dialect) => {
     expect(answer.body).toContain(text);
   });
 
-  it('sends a content policy that lets the app frame its own pages only', async () => {
+  it('sends a content policy that lets the app frame its own pages and the sites its build lists only', async () => {
     const answer = await get('/');
     const policy = String(answer.headers['content-security-policy']);
-    expect(policy).toContain("frame-ancestors 'self'");
-    expect(policy).toContain("frame-src 'self'");
+    expect(policy).toContain("frame-ancestors 'self';");
+    expect(policy).toContain("frame-src 'self' https://agreements.example.org;");
+    expect(policy).toContain("connect-src 'self' https://agreements.example.org;");
+    expect(policy).not.toContain('x.example');
+    expect(policy).not.toContain('javascript');
     expect(policy).toContain("default-src 'self'");
     expect(answer.headers['x-frame-options']).toBe('SAMEORIGIN');
     expect(answer.headers['x-content-type-options']).toBe('nosniff');

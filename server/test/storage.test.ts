@@ -1,5 +1,4 @@
-import fs from 'node:fs';
-import path from 'node:path';
+import { randomBytes } from 'node:crypto';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dialects, signUp, startHarness, type Harness, type TestUser } from './harness.js';
@@ -99,7 +98,8 @@ describe.each(dialects)('profile picture storage, on %s', (dialect) => {
       present.push(read.statusCode === 200);
     }
     expect(present).toEqual([false, false, true, true, true, true, true]);
-    expect(fs.readdirSync(path.join(h.settings.dataDir, 'storage', user.uid)).sort()).toHaveLength(5);
+    const kept = await h.db.selectFrom('stored_files').select('data').where('uid', '=', user.uid).execute();
+    expect(kept.filter((row) => row.data !== null && row.data.length > 0)).toHaveLength(5);
   });
 
   it('needs a session to upload', async () => {
@@ -138,5 +138,124 @@ describe.each(dialects)('profile picture storage, on %s', (dialect) => {
   ])('accepts only the strict name pattern: %s', async (path) => {
     const response = await put(owner, path.replace('UID', owner.uid), photo);
     expect([400, 404]).toContain(response.statusCode);
+  });
+});
+
+/** A photo-like picture: noise does not compress, so its stored size shows the stored pixels. */
+async function noisyPicture(width: number, height: number, format: 'jpeg' | 'png'): Promise<Buffer> {
+  const image = sharp(randomBytes(width * height * 3), { raw: { width, height, channels: 3 } });
+  return format === 'png' ? image.png().toBuffer() : image.jpeg({ quality: 95 }).toBuffer();
+}
+
+describe.each(dialects)('what a picture upload may cost, on %s', (dialect) => {
+  let h: Harness;
+  let user: TestUser;
+
+  beforeAll(async () => {
+    h = await startHarness(dialect);
+    user = await signUp(h.app);
+  });
+  afterAll(() => h.close());
+
+  const put = (name: string, payload: Buffer, remoteAddress = '127.0.0.1') =>
+    user.inject({ method: 'PUT', url: `/storage/${user.uid}/${name}`, payload, headers: { 'content-type': 'image/jpeg' }, remoteAddress });
+  const storedSize = async (name: string) =>
+    (await h.db.selectFrom('stored_files').select('size').where('path', '=', `${user.uid}/${name}`).executeTakeFirst())?.size;
+
+  it.each([
+    ['jpeg', 'avatar1772409600100.jpg', 1600, 150_000],
+    ['png', 'avatar1772409600101.png', 1200, 500_000],
+  ] as const)('stores a large %s at the size the app shows', async (format, name, width, bytes) => {
+    const upload = await noisyPicture(width, (width * 3) / 4, format);
+    const response = await put(name, upload);
+    expect(response.statusCode).toBe(200);
+    const download = await user.inject({ method: 'GET', url: `/storage/${user.uid}/${name}` });
+    const stored = await sharp(download.rawPayload).metadata();
+    expect([stored.width, stored.height]).toEqual([640, 480]);
+    expect(download.rawPayload.length).toBeLessThan(bytes);
+    expect(download.rawPayload.length).toBeLessThan(upload.length / 4);
+  });
+
+  it('refuses a picture of more pixels than a profile picture needs, and stores nothing', async () => {
+    // A few KB that decode to 25 megapixels.
+    const bomb = await sharp({ create: { width: 5000, height: 5000, channels: 3, background: '#000' } }).png().toBuffer();
+    expect(bomb.length).toBeLessThan(200_000);
+    const response = await put('avatar1772409600102.jpg', bomb);
+    expect(response.statusCode).toBe(400);
+    expect(response.json().msg).toMatch(/pixels/);
+    expect(await storedSize('avatar1772409600102.jpg')).toBeUndefined();
+  });
+
+  it('bounds the bytes one address stores in a day, however many accounts it has', async () => {
+    const photo = await rotatedPhoto();
+    // As if this address had uploaded all day long already.
+    await h.db
+      .insertInto('counters')
+      .values({ scope: 'picture_bytes:10.1.2.3', window: '2025-03-07', count: 16 * 1024 * 1024 - 100, expires_at: Date.parse('2025-03-08T00:00:00Z') })
+      .execute();
+    const refused = await put('avatar1772409600103.jpg', photo, '10.1.2.3');
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json()).toEqual({ code: '429', msg: 'Too many pictures from this address today' });
+    expect(await storedSize('avatar1772409600103.jpg')).toBeUndefined();
+    expect((await put('avatar1772409600104.jpg', photo, '10.1.2.4')).statusCode).toBe(200);
+  });
+});
+
+describe.each(dialects)('picture addresses, on %s', (dialect) => {
+  let h: Harness;
+  let user: TestUser;
+  const day = 86_400_000;
+
+  beforeAll(async () => {
+    h = await startHarness(dialect, {}, '2026-03-02T10:00:00.000Z');
+    user = await signUp(h.app);
+  });
+  afterAll(() => h.close());
+
+  const local = (url: string) => url.replace('http://127.0.0.1:8080', '');
+
+  it('work for a week or so, and the user record hands out a fresh one', async () => {
+    const upload = await user.inject({
+      method: 'PUT',
+      url: `/storage/${user.uid}/avatar1772445600000.jpg`,
+      payload: await rotatedPhoto(),
+      headers: { 'content-type': 'image/jpeg' },
+    });
+    const { downloadUrl } = upload.json() as { downloadUrl: string };
+    expect((await user.call('update_user', { id: user.uid, userInfo: { photo_url: downloadUrl } })).body.code).toBe('200');
+    // The record keeps the picture, not the address of the moment.
+    const row = await h.db.selectFrom('users').select('photo_url').where('uid', '=', user.uid).executeTakeFirstOrThrow();
+    expect(row.photo_url).toBe(`http://127.0.0.1:8080/storage/${user.uid}/avatar1772445600000.jpg`);
+
+    h.clock.set(new Date(Date.parse('2026-03-02T10:00:00Z') + 7 * day));
+    expect((await h.app.inject({ method: 'GET', url: local(downloadUrl) })).statusCode).toBe(200);
+    h.clock.set(new Date(Date.parse('2026-03-02T10:00:00Z') + 8 * day));
+    expect((await h.app.inject({ method: 'GET', url: local(downloadUrl) })).statusCode).toBe(404);
+
+    const renewed = (await user.call('get_user', { id: user.uid })).body.content.photo_url as string;
+    expect(renewed).not.toBe(downloadUrl);
+    const download = await h.app.inject({ method: 'GET', url: local(renewed) });
+    expect(download.statusCode).toBe(200);
+    expect(download.headers['content-type']).toBe('image/jpeg');
+    // The same address all day long, so the picture cache holds.
+    h.clock.set(new Date(Date.parse('2026-03-02T23:59:00Z') + 8 * day));
+    expect((await user.call('get_user', { id: user.uid })).body.content.photo_url).toBe(renewed);
+  });
+
+  it('cannot be stretched: a token with a later end of life is refused', async () => {
+    h.clock.set('2026-03-02T10:00:00Z');
+    const upload = await user.inject({
+      method: 'PUT',
+      url: `/storage/${user.uid}/avatar1772445600001.jpg`,
+      payload: await rotatedPhoto(),
+      headers: { 'content-type': 'image/jpeg' },
+    });
+    const { downloadUrl } = upload.json() as { downloadUrl: string };
+    const token = /_([A-Za-z0-9_-]{43})\.jpg$/.exec(downloadUrl)![1];
+    const bytes = Buffer.from(token, 'base64url');
+    bytes.writeUIntBE(bytes.readUIntBE(0, 5) + 365 * 86_400, 0, 5);
+    const stretched = downloadUrl.replace(token, bytes.toString('base64url'));
+    expect((await h.app.inject({ method: 'GET', url: local(downloadUrl) })).statusCode).toBe(200);
+    expect((await h.app.inject({ method: 'GET', url: local(stretched) })).statusCode).toBe(404);
   });
 });

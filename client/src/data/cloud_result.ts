@@ -14,6 +14,15 @@ export class CloudResult {
     }
     return decoded as Record<string, unknown>;
   }
+
+  /** Whether a main action was done: only a "code" of the text "200" says so (the number 200 does not). */
+  isAccepted(): boolean {
+    try {
+      return this.getMap().code === '200';
+    } catch {
+      return false;
+    }
+  }
 }
 
 /** What a query for an action without a local handler gives. */

@@ -21,7 +21,7 @@ import { WebPictures } from './pictures/web_pictures';
 import { LocalReminderPush } from './push/local_reminder_push';
 import type { PushService } from './push/push_service';
 import { ServerPush } from './push/server_push';
-import { webPushSubscriber } from './push/web_push_subscriber';
+import { webPushAccess } from './push/web_push_subscriber';
 import { CapacitorShareSheet } from './share/capacitor_share_sheet';
 import type { ShareSheet } from './share/share_sheet';
 import { WebShareSheet } from './share/web_share_sheet';
@@ -82,7 +82,7 @@ export function createPlatform(native = Capacitor.isNativePlatform()): Platform 
   const session = new AuthSession(() => platform.store);
   const api = new ApiClient(() => session.token());
   const hook = typeof window === 'undefined' ? undefined : window.__tibboTestPlatform;
-  const serverPush = new ServerPush(api, () => platform.store, native ? undefined : webPushSubscriber, () => session.user()?.uid);
+  const serverPush = new ServerPush(api, () => platform.store, native ? undefined : webPushAccess, () => session.user()?.uid);
   return {
     store,
     auth: new ServerAuth(api, session),
@@ -137,4 +137,6 @@ export type {
 export { AuthError, AUTH_ERROR_WRONG_PHONE_OR_CODE } from './auth/auth_service';
 export type { AuthCredential, AuthProviderInfo, AuthUser } from './auth/auth_service';
 export type { WeChatResponse, WeChatAuthResponse } from './wechat/wechat_bridge';
+export { TestReminderError } from './push/push_service';
+export type { ReminderPermission, TestReminderRefusal } from './push/push_service';
 export type { PickedPicture, PicturePermission } from './pictures/pictures';

@@ -13,7 +13,8 @@ import { ServerAuth } from './auth/server_auth';
 import { ServerFunctions } from './functions/server_functions';
 import { ApiClient, ApiError } from './http/api_client';
 import { ServerAnalytics } from './analytics/server_analytics';
-import { ServerPush, type PushSubscriber } from './push/server_push';
+import { TestReminderError, type ReminderPermission } from './push/push_service';
+import { ServerPush, type WebPushAccess } from './push/server_push';
 import { ServerStorage } from './storage/server_storage';
 import { MemoryStore } from './store/memory_store';
 
@@ -48,7 +49,7 @@ afterAll(async () => {
 });
 
 /** One device: its own store, session and adapters. */
-function device(subscriber?: PushSubscriber) {
+function device(access?: WebPushAccess) {
   const store = new MemoryStore();
   const session = new AuthSession(() => store);
   const answers: { path: string; status: number }[] = [];
@@ -69,7 +70,7 @@ function device(subscriber?: PushSubscriber) {
     auth: new ServerAuth(api, session),
     functions: new ServerFunctions(api),
     storage: new ServerStorage(api),
-    push: new ServerPush(api, () => store, subscriber, () => session.user()?.uid),
+    push: new ServerPush(api, () => store, access, () => session.user()?.uid),
     analytics: new ServerAnalytics(api),
   };
 }
@@ -225,7 +226,7 @@ describe('cloud storage', () => {
 
 describe('push', () => {
   const subscription: PushSubscriptionJSON = {
-    endpoint: 'https://push.example.test/send/abc',
+    endpoint: 'https://push.example.com/send/abc',
     keys: { p256dh: 'B'.padEnd(87, 'A'), auth: 'A'.repeat(22) },
   };
 
@@ -243,20 +244,57 @@ describe('push', () => {
     expect(Number(registration.enabled)).toBe(0);
   });
 
-  it('moves the tags to the subscription when delivery is enabled', async () => {
-    const asked: boolean[] = [];
-    const { auth, push, store } = device(async (key, ask) => {
-      expect(key).toMatch(/^[A-Za-z0-9_-]+$/);
-      asked.push(ask);
-      return ask ? subscription : undefined;
-    });
-    await auth.signInAnonymously();
+  /** A browser whose user answers a request with `answer`; it records each request. */
+  function browserAccess(answer: ReminderPermission, start: ReminderPermission = 'prompt') {
+    const record = { permission: start, requests: 0, keys: [] as string[] };
+    const access: WebPushAccess = {
+      permission: async () => record.permission,
+      request: async () => {
+        record.requests += 1;
+        if (record.permission === 'prompt') record.permission = answer;
+        return record.permission;
+      },
+      subscribe: async (key) => {
+        record.keys.push(key);
+        return record.permission === 'granted' ? subscription : undefined;
+      },
+    };
+    return { access, record };
+  }
+
+  it('enables delivery without asking, and moves the tags to the subscription once the user allows it', async () => {
+    const { access, record } = browserAccess('granted');
+    const { auth, push, store } = device(access);
+    const user = await auth.signInAnonymously();
     await push.addTags(['time_06:00']);
     const before = store.getString('pushRegistration');
     await push.setEnabled(true);
+    expect([record.requests, store.getString('pushRegistration')]).toEqual([0, before]);
+    expect(await push.permission()).toBe('prompt');
+
+    expect(await push.requestPermission()).toBe('granted');
+    expect(record.keys[0]).toMatch(/^[A-Za-z0-9_-]+$/);
     expect(store.getString('pushRegistration')).not.toBe(before);
     expect(await push.getTags()).toEqual(['time_06:00']);
-    expect(asked).toContain(true);
+    const rows = await server.db.selectFrom('push_registrations').selectAll().where('uid', '=', user.uid).execute();
+    expect(rows.map((row) => [String(row.endpoint).startsWith('https://'), Number(row.enabled)]).sort()).toEqual([[false, 0], [true, 1]]);
+  });
+
+  it('sends no test reminder before the user allows one, and says what the server refused after', async () => {
+    const { access } = browserAccess('denied');
+    const { auth, push, answers } = device(access);
+    await auth.signInAnonymously();
+    await push.addTags(['time_06:00']);
+    expect(await push.requestPermission()).toBe('denied');
+    await expect(push.sendTest()).rejects.toEqual(new TestReminderError('not-allowed'));
+    expect(answers.map(({ path }) => path)).not.toContain('/push/test');
+
+    const allowed = device(browserAccess('granted', 'granted').access);
+    await allowed.auth.signInAnonymously();
+    // The push service of this subscription is not reachable from the test server.
+    await expect(allowed.push.sendTest()).rejects.toMatchObject({ reason: 'failed' });
+    await expect(allowed.push.sendTest()).rejects.toMatchObject({ reason: 'too-soon' });
+    expect(allowed.answers.filter(({ path }) => path === '/push/test').map(({ status }) => status)).toEqual([502, 429]);
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
+import { BoundedMap } from '../bounded_map.js';
 
 export interface SmsMessage {
   /** Number with its country code, "+8613800000000". */
@@ -24,7 +25,8 @@ export function logSender(log: FastifyBaseLogger): SmsSender {
 /** Keeps the last code of each number in this process, read back by tests and local development. */
 export class OutboxSender implements SmsSender {
   readonly kind = 'outbox' as const;
-  private readonly last = new Map<string, string>();
+  // Keyed by numbers callers choose.
+  private readonly last = new BoundedMap<string, string>(1000);
 
   async send({ phone, code }: SmsMessage): Promise<void> {
     this.last.set(phone, code);

@@ -10,10 +10,12 @@ import { ServerSqliteDialect } from './sqlite_dialect.js';
 import type { Settings } from '../settings.js';
 import type { Database, Db } from './schema.js';
 import { initial } from './migrations/001_initial.js';
+import { picturesInDatabase } from './migrations/002_pictures_in_database.js';
 
 // Later migrations are added here in number order.
 export const migrations: Record<string, Migration> = {
   '001_initial': initial,
+  '002_pictures_in_database': picturesInDatabase,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
@@ -30,7 +32,14 @@ export function dialectOf(settings: Pick<Settings, 'databaseUrl'>): Dialect {
 export interface OpenOptions {
   /** PostgreSQL schema to use (tests isolate themselves in one each). */
   schema?: string;
+  /** Told when a PostgreSQL connection breaks (the pool drops it and opens another). */
+  onConnectionError?: (error: Error) => void;
 }
+
+/** How long a request waits for a PostgreSQL connection before it is answered 503. */
+export const CONNECT_TIMEOUT_MS = 5000;
+/** Longer than any statement of ours takes; past it the database counts as unreachable. */
+export const QUERY_TIMEOUT_MS = 30_000;
 
 export async function openDatabase(
   settings: Pick<Settings, 'databaseUrl' | 'dataDir'>,
@@ -41,8 +50,23 @@ export async function openDatabase(
     const pool = new pg.Pool({
       connectionString: settings.databaseUrl,
       max: 20,
+      // A database that is away answers requests 503 after this, instead of keeping them waiting.
+      connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
+      // A link that dies without a word is found by TCP probes after 10 s idle, and a query
+      // that gets no answer gives up instead of holding its request for good.
+      keepAlive: true,
+      keepAliveInitialDelayMillis: 10_000,
+      query_timeout: QUERY_TIMEOUT_MS,
+      // A connection address may name its own (tests do, to find their connections).
+      application_name: 'tibbo',
       ...(options.schema ? { options: `-c search_path=${quoteIdentifier(options.schema)}` } : {}),
     });
+    // A connection that breaks (database restart, failover, a network blip) emits "error", idle
+    // in the pool or held by a transaction between two statements; without a listener that ends
+    // the process. The pool drops such a connection; the next request opens a new one.
+    const broken = (error: Error) => options.onConnectionError?.(error);
+    pool.on('error', broken);
+    pool.on('connect', (client) => client.on('error', broken));
     db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   } else {
     fs.mkdirSync(settings.dataDir, { recursive: true });

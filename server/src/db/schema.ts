@@ -1,6 +1,6 @@
 // Row types of every table. Times are milliseconds since the epoch (bigint in
 // PostgreSQL, read back as numbers); flags are 0/1 integers so both dialects agree.
-import type { Kysely } from 'kysely';
+import type { Generated, Kysely } from 'kysely';
 
 export interface UsersTable {
   uid: string;
@@ -56,6 +56,8 @@ export interface CountersTable {
   scope: string;
   window: string;
   count: number;
+  /** When the row serves no limit any more (ms); 0 for the counters that prune themselves. */
+  expires_at: Generated<number>;
 }
 
 export interface CheckinsTable {
@@ -160,6 +162,8 @@ export interface StoredFilesTable {
   content_type: string;
   size: number;
   created_at: number;
+  /** The picture itself; null only for a file still on disk from before pictures were kept here. */
+  data: Buffer | null;
 }
 
 export interface Database {

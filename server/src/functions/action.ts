@@ -4,6 +4,7 @@ import type { Static, TSchema } from '@sinclair/typebox';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import type { Settings } from '../settings.js';
+import type { PictureAddresses } from '../content/picture_addresses.js';
 
 export interface ActionContext {
   /** A transaction for a "main" action; a "query" action reads the database directly. */
@@ -12,6 +13,9 @@ export interface ActionContext {
   zone: string;
   now: Date;
   settings: Settings;
+  /** The caller's network address, for limits that must hold however many accounts it makes. */
+  address: string;
+  pictures: PictureAddresses;
 }
 
 export type Answer = { code: string } & Record<string, unknown>;

@@ -100,6 +100,15 @@ const checkInFacts = prepare((db, v: { uid: string; today: string }) =>
   ]),
 );
 
+const latestSetting = prepare((db, v: { uid: string }) =>
+  db.selectFrom('user_settings').select('value').where('uid', '=', v.uid).where('key', '=', LATEST_CHECKIN_KEY),
+);
+
+/** The user's latest check-in time, "HH:mm". */
+async function latestCheckinTime(ctx: ActionContext): Promise<string> {
+  return (await latestSetting.first(ctx.trx, { uid: ctx.uid }))?.value ?? SETTING_KEYS[LATEST_CHECKIN_KEY].defaultValue;
+}
+
 const newCheckin = prepare((db, v: CheckinsTable) =>
   db.insertInto('checkins').values({
     id: v.id,
@@ -180,9 +189,14 @@ const insertAdditional = defineAction({
       .where('uid', '=', ctx.uid)
       .executeTakeFirstOrThrow();
     const registered = user.create_time.slice(0, 10);
-    const today = dayKey(zonedTime(ctx.now, ctx.zone));
+    const local = zonedTime(ctx.now, ctx.zone);
+    const today = dayKey(local);
     if (date < registered || date > today) return refuse('403', 'Only days since registration can be made up');
     if (await hasCheckin(ctx, date)) return refuse('409', 'That day is already checked in');
+    // While today's check-in is still open, a made-up today would take its place (and its piece).
+    if (date === today && `${pad2(local.hour)}:${pad2(local.minute)}` < (await latestCheckinTime(ctx))) {
+      return refuse('406', 'Today can be made up once its latest check-in time has passed');
+    }
     // A made-up day earns no puzzle piece.
     await insertCheckin(ctx, date, '', TYPE_MADE_UP);
     return ok();

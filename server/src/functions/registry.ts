@@ -4,8 +4,7 @@
 import { TypeCompiler, type TypeCheck } from '@sinclair/typebox/compiler';
 import type { TSchema } from '@sinclair/typebox';
 import type { Db } from '../db/schema.js';
-import type { Settings } from '../settings.js';
-import { refuse, type Action, type Answer } from './action.js';
+import { refuse, type Action, type ActionContext, type Answer } from './action.js';
 import { businessActions } from './business.js';
 import { gameActions } from './game.js';
 import { settingActions } from './setting.js';
@@ -48,7 +47,7 @@ export async function runAction(
   db: Db,
   name: string,
   request: Record<string, unknown>,
-  caller: { uid: string; zone: string; now: Date; settings: Settings },
+  caller: Omit<ActionContext, 'trx'>,
 ): Promise<Answer> {
   const action = findAction(name)!;
   // Queries only read: a transaction around them costs two more statements (two more round

@@ -2,6 +2,7 @@
 // versions to be replaced, feedback and account-deletion requests.
 import { randomUUID } from 'node:crypto';
 import { Type } from '@sinclair/typebox';
+import { EMAIL_MAX_LENGTH, isPlausibleEmail } from '../../../common/email.js';
 import { content, defineAction, notYours, ok, refuse, type ActionContext } from './action.js';
 import { defaultSettings, isValidSetting, SETTING_KEYS, settingEntry } from './setting_keys.js';
 
@@ -89,7 +90,7 @@ const getExcludeVersion = defineAction({
 const Message = Type.Object({
   id: Type.String({ maxLength: 128 }),
   content: Type.String({ maxLength: 2000 }),
-  contact: Type.String({ maxLength: 200 }),
+  contact: Type.String({ maxLength: EMAIL_MAX_LENGTH }),
 });
 
 function messageAction(kind: 'feedback' | 'logout') {
@@ -99,7 +100,7 @@ function messageAction(kind: 'feedback' | 'logout') {
     async run(ctx, request) {
       if (request.id !== ctx.uid) return notYours();
       if (request.content.length === 0) return refuse('400', 'content is empty');
-      if (request.contact.trim().length === 0) return refuse('400', 'contact is empty');
+      if (!isPlausibleEmail(request.contact)) return refuse('400', 'contact is not an e-mail address');
       if (kind === 'logout') {
         const pending = await ctx.trx
           .selectFrom('feedback')

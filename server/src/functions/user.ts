@@ -1,10 +1,14 @@
 // Actions of the user module: read the own record, look up whether a phone number
 // is taken, and change the fields a user may change.
 import { Type } from '@sinclair/typebox';
+import { bumpCounter, hourWindow } from '../db/counters.js';
 import { credentialsOf, findUidByPhone, userRecord } from '../db/users.js';
+import { nicknameProblem, NICKNAME_LIMIT } from '../../../common/nickname.js';
 import { content, defineAction, notYours, ok, refuse, type ActionContext } from './action.js';
 
 const PHONE_LOOKUPS_PER_HOUR = 30;
+/** Accounts are free, so one address is held to a few accounts' worth of lookups. */
+export const PHONE_LOOKUPS_PER_ADDRESS_PER_HOUR = 100;
 const PHONE = /^\+?[0-9]{5,20}$/;
 
 const getUser = defineAction({
@@ -17,7 +21,10 @@ const getUser = defineAction({
     if (request.id !== undefined) {
       // Another user's id gets the same empty answer as an unknown one.
       if (request.id !== ctx.uid) return content({});
-      return content((await userRecord(ctx.trx, ctx.uid)) ?? {});
+      const record = await userRecord(ctx.trx, ctx.uid);
+      if (!record) return content({});
+      // The stored picture address is handed out anew, with a lifetime counted from now.
+      return content({ ...record, photo_url: ctx.pictures.renew(ctx.uid, record.photo_url, ctx.now) });
     }
     if (request.phone !== undefined) return phoneLookup(ctx, request.phone);
     return content({});
@@ -30,21 +37,16 @@ const getUser = defineAction({
  */
 async function phoneLookup(ctx: ActionContext, phone: string) {
   if (!PHONE.test(phone)) return content({});
-  const window = new Date(ctx.now).toISOString().slice(0, 13);
-  const scope = `phone_lookup:${ctx.uid}`;
-  const counted = await ctx.trx
-    .insertInto('counters')
-    .values({ scope, window, count: 1 })
-    .onConflict((oc) => oc.columns(['scope', 'window']).doUpdateSet((eb) => ({ count: eb('counters.count', '+', 1) })))
-    .returning('count')
-    .executeTakeFirstOrThrow();
-  if (counted.count > PHONE_LOOKUPS_PER_HOUR) return refuse('429', 'Too many lookups');
+  const { window, endsAt } = hourWindow(ctx.now);
+  const perAccount = await bumpCounter(ctx.trx, { scope: `phone_lookup:${ctx.uid}`, window, expiresAt: endsAt });
+  const perAddress = await bumpCounter(ctx.trx, { scope: `phone_lookup_address:${ctx.address}`, window, expiresAt: endsAt });
+  if (perAccount > PHONE_LOOKUPS_PER_HOUR || perAddress > PHONE_LOOKUPS_PER_ADDRESS_PER_HOUR) {
+    return refuse('429', 'Too many lookups');
+  }
   const holder = await findUidByPhone(ctx.trx, phone.replace(/^\+86/, ''));
   if (holder === null) return content({});
   return content({ id: holder === ctx.uid ? ctx.uid : 'taken' });
 }
-
-const NAME_LIMIT = 15;
 
 const updateUser = defineAction({
   kind: 'main',
@@ -61,18 +63,16 @@ const updateUser = defineAction({
     // the request says about them is ignored, as are ids and times.
     if (Object.hasOwn(info, 'custom_name')) {
       const name = info.custom_name;
-      const length = typeof name === 'string' ? [...name].length : 0;
-      if (typeof name !== 'string' || name.trim() === '' || length > NAME_LIMIT) {
-        return refuse('400', `custom_name must have 1 to ${NAME_LIMIT} characters`);
+      if (typeof name !== 'string' || nicknameProblem(name) !== undefined) {
+        return refuse('400', `custom_name must have 1 to ${NICKNAME_LIMIT} characters, not only blanks`);
       }
       changes.custom_name = name;
     }
     if (Object.hasOwn(info, 'photo_url')) {
       const url = info.photo_url;
-      if (typeof url !== 'string' || !(await isOwnPicture(ctx, url))) {
-        return refuse('400', 'photo_url must be a picture of your own storage or sign-in account');
-      }
-      changes.photo_url = url;
+      const kept = typeof url === 'string' ? await pictureToKeep(ctx, url) : null;
+      if (kept === null) return refuse('400', 'photo_url must be a picture of your own storage or sign-in account');
+      changes.photo_url = kept;
     }
     if (Object.hasOwn(info, 'name')) {
       if (typeof info.name !== 'string' || [...info.name].length > 64) return refuse('400', 'name is too long');
@@ -91,18 +91,19 @@ const updateUser = defineAction({
   },
 });
 
-/** "" clears the picture; otherwise it is a file of the user's own folder or a provider's picture. */
-async function isOwnPicture(ctx: ActionContext, url: string): Promise<boolean> {
-  if (url === '') return true;
-  if (url.length > 1024) return false;
+/**
+ * What the record keeps for a requested picture, or null when it is not the user's: "" clears it;
+ * an address of the user's own storage is kept without its token (get_user signs it afresh);
+ * a sign-in provider's picture is kept as it is.
+ */
+async function pictureToKeep(ctx: ActionContext, url: string): Promise<string | null> {
+  if (url === '') return '';
+  if (url.length > 1024) return null;
   // The client shows only full addresses as web pictures, so a bare path is no picture.
-  const folder = `${ctx.settings.publicUrl}/storage/${encodeURIComponent(ctx.uid)}/`;
-  if (url.startsWith(folder)) {
-    const name = url.slice(folder.length);
-    return /^[A-Za-z0-9_-][A-Za-z0-9._-]*$/.test(name);
-  }
+  const own = ctx.pictures.ownName(ctx.uid, url);
+  if (own !== null) return ctx.pictures.bare(ctx.uid, own);
   const credentials = await credentialsOf(ctx.trx, ctx.uid);
-  return credentials.some((c) => c.photo_url !== '' && c.photo_url === url);
+  return credentials.some((c) => c.photo_url !== '' && c.photo_url === url) ? url : null;
 }
 
 export const userActions = {

@@ -22,6 +22,8 @@ export async function agreementRoutes(app: FastifyInstance): Promise<void> {
       const page = findAgreementPage(request.query.page);
       if (!page) return reply.code(404).send({ code: '404', msg: 'No such page' });
       reply.header('Cache-Control', CACHE);
+      // The app reads whether it may frame the page before it does.
+      reply.header('Access-Control-Expose-Headers', 'Content-Security-Policy, X-Frame-Options');
       return reply.type('text/html; charset=utf-8').send(renderAgreementPage(page, STYLESHEET_PATH));
     });
   }

@@ -5,7 +5,8 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import { createSession, revokeToken, verifyToken } from '../auth/session.js';
 import { createUser, userView } from '../db/users.js';
-import { isValidTimeZone } from '../settings.js';
+import { bumpCounter, hourWindow } from '../db/counters.js';
+import { canonicalTimeZone } from '../settings.js';
 
 export function bearerToken(request: FastifyRequest): string | null {
   const header = request.headers.authorization;
@@ -14,10 +15,10 @@ export function bearerToken(request: FastifyRequest): string | null {
   return match ? match[1] : null;
 }
 
-/** The caller's zone: a valid X-Time-Zone header, else the server's fallback zone. */
+/** The caller's zone by its canonical name: a valid X-Time-Zone header, else the server's fallback zone. */
 export function requestZone(request: FastifyRequest, fallback: string): string {
   const header = request.headers['x-time-zone'];
-  return typeof header === 'string' && isValidTimeZone(header) ? header : fallback;
+  return (typeof header === 'string' ? canonicalTimeZone(header) : undefined) ?? fallback;
 }
 
 export const Provider = Type.Object({
@@ -56,17 +57,27 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
   api.post(
     '/auth/anonymous',
     {
-      schema: { response: { 200: Type.Object({ token: Type.String(), user: AuthUser }) } },
+      schema: { response: { 200: Type.Object({ token: Type.String(), user: AuthUser }), 429: Failure } },
     },
-    async (request) => {
+    async (request, reply) => {
       const now = app.clock.now();
       const zone = requestZone(request, app.settings.timeZone);
-      const { token, user } = await app.db.transaction().execute(async (trx) => {
+      const { window, endsAt } = hourWindow(now);
+      const made = await app.db.transaction().execute(async (trx) => {
+        // Accounts are free, so every limit per account would be too; this one is per address.
+        const count = await bumpCounter(trx, { scope: `signup_address:${request.ip}`, window, expiresAt: endsAt });
+        if (count > app.settings.signupsPerAddressPerHour) return null;
         const uid = await createUser(trx, { now, zone });
         const token = await createSession(trx, uid, now);
-        return { token, user: await userView(trx, uid) };
+        return { token, user: (await userView(trx, uid))! };
       });
-      return { token, user: user! };
+      if (made === null) {
+        return reply.code(429).header('retry-after', String(Math.ceil((endsAt - now.getTime()) / 1000))).send({
+          code: '429',
+          msg: 'Too many new accounts from this address; try again later',
+        });
+      }
+      return made;
     },
   );
 

@@ -52,6 +52,8 @@ export async function functionRoutes(app: FastifyInstance): Promise<void> {
         zone: request.timeZone,
         now: app.clock.now(),
         settings: app.settings,
+        address: request.ip,
+        pictures: app.pictureAddresses,
       });
     },
   );

@@ -5,9 +5,10 @@ import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import { DEVICE_TOKEN_PREFIX, PushRegistrations } from '../push/registrations.js';
-import { ReminderScheduler } from '../push/reminder_scheduler.js';
+import { ReminderScheduler, TEST_REMINDER_INTERVAL_MS, type TestReminderResult } from '../push/reminder_scheduler.js';
 import { loadVapidKeys, vapidSubject } from '../push/vapid.js';
-import { isValidTimeZone } from '../settings.js';
+import { canonicalTimeZone } from '../settings.js';
+import { endpointRefusal, PUBLIC_ONLY } from '../push/push_endpoints.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -20,6 +21,8 @@ export interface PushOptions {
   runReminders?: boolean;
   /** HTTPS agent for push endpoints, for tests that run one on loopback. */
   pushAgent?: Agent;
+  /** Accept and reach push endpoints on loopback (tests); the running server never sets it. */
+  pushToLoopback?: boolean;
 }
 
 const Failure = Type.Object({ code: Type.String(), msg: Type.String() });
@@ -47,11 +50,19 @@ const EnableBody = Type.Object({ registrationId: RegistrationId, enabled: Type.B
 const TagsAnswer = Type.Object({ tags: Type.Array(Type.String()) });
 
 const notFound = { code: '404', msg: 'No such registration' };
+
+const TEST_FAILURES: Record<Exclude<TestReminderResult, 'sent' | 'not-found'>, { status: 409 | 429 | 502; msg: string }> = {
+  'no-endpoint': { status: 409, msg: 'This device has no Web Push subscription' },
+  'too-soon': { status: 429, msg: 'A test reminder was sent moments ago' },
+  'too-many': { status: 429, msg: 'No more test reminders today' },
+  failed: { status: 502, msg: 'The push service did not take the reminder' },
+};
 const SMALL_BODY = 16 * 1024;
 
 export async function pushRoutes(app: FastifyInstance, options: PushOptions): Promise<void> {
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
   const registrations = new PushRegistrations(app.db);
+  const policy = options.pushToLoopback ? { allowLoopback: true } : PUBLIC_ONLY;
   const keys = await loadVapidKeys(app.db);
   const scheduler = new ReminderScheduler({
     db: app.db,
@@ -60,6 +71,7 @@ export async function pushRoutes(app: FastifyInstance, options: PushOptions): Pr
     subject: vapidSubject(app.settings.publicUrl),
     log: app.log,
     agent: options.pushAgent,
+    policy,
   });
   app.decorate('reminders', scheduler);
   if (options.runReminders) app.addHook('onReady', async () => scheduler.start());
@@ -77,11 +89,14 @@ export async function pushRoutes(app: FastifyInstance, options: PushOptions): Pr
       schema: { body: RegisterBody, response: { 200: Type.Object({ registrationId: Type.String() }), 400: Failure } },
     },
     async (request, reply) => {
-      const { subscription, token, zone, language } = request.body;
+      const { subscription, token, language } = request.body;
       if ((subscription === undefined) === (token === undefined)) {
         return reply.code(400).send({ code: '400', msg: 'Give either a subscription or a device token' });
       }
-      if (!isValidTimeZone(zone)) return reply.code(400).send({ code: '400', msg: 'Unknown time zone' });
+      const zone = canonicalTimeZone(request.body.zone);
+      if (zone === undefined) return reply.code(400).send({ code: '400', msg: 'Unknown time zone' });
+      const refusal = subscription ? endpointRefusal(subscription.endpoint, policy) : null;
+      if (refusal !== null) return reply.code(400).send({ code: '400', msg: refusal });
       const registrationId = await registrations.register(
         request.uid,
         subscription
@@ -129,6 +144,27 @@ export async function pushRoutes(app: FastifyInstance, options: PushOptions): Pr
     async (request, reply) => {
       const tags = await registrations.removeTags(request.uid, request.body.registrationId, request.body.tags);
       return tags ? { tags } : reply.code(404).send(notFound);
+    },
+  );
+
+  // One reminder at once to the caller's own registration, so the user can see it arrive.
+  api.post(
+    '/push/test',
+    {
+      bodyLimit: SMALL_BODY,
+      onRequest: app.authenticate,
+      schema: {
+        body: Type.Object({ registrationId: RegistrationId }),
+        response: { 200: Type.Object({ sent: Type.Boolean() }), 404: Failure, 409: Failure, 429: Failure, 502: Failure },
+      },
+    },
+    async (request, reply) => {
+      const result = await scheduler.sendTest(request.uid, request.body.registrationId, app.clock.now());
+      if (result === 'sent') return { sent: true };
+      if (result === 'not-found') return reply.code(404).send(notFound);
+      const { status, msg } = TEST_FAILURES[result];
+      if (status === 429) reply.header('retry-after', String(Math.ceil(TEST_REMINDER_INTERVAL_MS / 1000)));
+      return reply.code(status).send({ code: String(status), msg });
     },
   );
 

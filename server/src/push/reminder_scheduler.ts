@@ -9,6 +9,7 @@ import type { Db } from '../db/schema.js';
 import { dueDay, ENABLE_TAG_PREFIX, TIME_TAG_PREFIX } from './reminder_due.js';
 import { reminderText } from './reminder_texts.js';
 import type { VapidKeys } from './vapid.js';
+import { endpointRefusal, publicPushAgent, type EndpointPolicy } from './push_endpoints.js';
 
 export const SCHEDULER_INTERVAL_MS = 60_000;
 const SEND_TIMEOUT_MS = 10_000;
@@ -24,7 +25,18 @@ export interface SchedulerOptions {
   log: FastifyBaseLogger;
   /** Lets tests trust the certificate of a push endpoint on loopback. */
   agent?: Agent;
+  /** Which endpoints may be reached; only public ones unless a test says otherwise. */
+  policy: EndpointPolicy;
 }
+
+/** A test reminder per registration at most once in this many milliseconds, and a few a day. */
+export const TEST_REMINDER_INTERVAL_MS = 30_000;
+export const TEST_REMINDERS_PER_DAY = 10;
+// Test sends are claimed in the daily reminders' table under slots of their own, which no day
+// ("YYYY-MM-DD") can be, so the limit holds across server processes.
+const TEST_SLOT_PREFIX = 'test:';
+
+export type TestReminderResult = 'sent' | 'failed' | 'not-found' | 'no-endpoint' | 'too-soon' | 'too-many';
 
 export interface RunResult {
   sent: number;
@@ -44,8 +56,11 @@ interface Candidate {
 export class ReminderScheduler {
   private timer: NodeJS.Timeout | undefined;
   private running: Promise<RunResult> | undefined;
+  private readonly agent: Agent;
 
-  constructor(private readonly options: SchedulerOptions) {}
+  constructor(private readonly options: SchedulerOptions) {
+    this.agent = options.agent ?? publicPushAgent(options.policy);
+  }
 
   start(intervalMs = SCHEDULER_INTERVAL_MS): void {
     if (this.timer) return;
@@ -68,6 +83,7 @@ export class ReminderScheduler {
     clearInterval(this.timer);
     this.timer = undefined;
     await this.running;
+    if (!this.options.agent) this.agent.destroy();
   }
 
   async runDue(now: Date): Promise<RunResult> {
@@ -88,6 +104,36 @@ export class ReminderScheduler {
     };
     await Promise.all(Array.from({ length: PARALLEL_SENDS }, worker));
     return result;
+  }
+
+  /**
+   * Sends the reminder once, now, to one registration of `uid`: the user sees what the morning
+   * will bring. Registrations without a Web Push endpoint (device tokens) have nothing to send to.
+   */
+  async sendTest(uid: string, registrationId: string, now: Date): Promise<TestReminderResult> {
+    const row = await this.options.db
+      .selectFrom('push_registrations as r')
+      .leftJoin('user_settings as s', (join) => join.onRef('s.uid', '=', 'r.uid').on('s.key', '=', 'language'))
+      .select(['r.id', 'r.endpoint', 'r.p256dh', 'r.auth', 'r.zone', 'r.language', 's.value as setting'])
+      .where('r.id', '=', registrationId)
+      .where('r.uid', '=', uid)
+      .executeTakeFirst();
+    if (!row) return 'not-found';
+    if (!row.endpoint.startsWith('https://')) return 'no-endpoint';
+    const at = now.getTime();
+    const sentToday = await this.options.db
+      .selectFrom('push_sends')
+      .select((eb) => eb.fn.countAll<number | string>().as('count'))
+      .where('registration_id', '=', row.id)
+      .where('day', 'like', `${TEST_SLOT_PREFIX}%`)
+      .where('sent_at', '>', at - 24 * 60 * 60 * 1000)
+      .executeTakeFirstOrThrow();
+    if (Number(sentToday.count) >= TEST_REMINDERS_PER_DAY) return 'too-many';
+    const slot = `${TEST_SLOT_PREFIX}${Math.floor(at / TEST_REMINDER_INTERVAL_MS)}`;
+    if (!(await this.claim(row.id, slot, now))) return 'too-soon';
+    const language = row.language !== '' ? row.language : (row.setting ?? '');
+    const sent = await this.send({ id: row.id, endpoint: row.endpoint, p256dh: row.p256dh, auth: row.auth, zone: row.zone, language, tags: [] });
+    return sent ? 'sent' : 'failed';
   }
 
   private async candidates(): Promise<Candidate[]> {
@@ -127,12 +173,17 @@ export class ReminderScheduler {
   private async send(candidate: Candidate): Promise<boolean> {
     const text = reminderText(candidate.language);
     const payload = JSON.stringify({ title: text.title, body: text.body, tag: 'tibbo-reminder', url: '/' });
+    // Registered before endpoints were checked, or the rules have changed since: never contacted.
+    if (endpointRefusal(candidate.endpoint, this.options.policy) !== null) {
+      this.options.log.warn({ registration: candidate.id }, 'reminder not sent: endpoint is not a public push service');
+      return false;
+    }
     try {
       await sendNotification({ endpoint: candidate.endpoint, keys: { p256dh: candidate.p256dh, auth: candidate.auth } }, payload, {
         vapidDetails: { subject: this.options.subject, publicKey: this.options.keys.publicKey, privateKey: this.options.keys.privateKey },
         TTL: REMINDER_TTL_S,
         timeout: SEND_TIMEOUT_MS,
-        ...(this.options.agent ? { agent: this.options.agent } : {}),
+        agent: this.agent,
       });
       return true;
     } catch (error) {

@@ -23,7 +23,6 @@ export function CalendarPage() {
   const locale = state.context.locale;
   const s = S.current;
   const brown = BROWN.toCss();
-  const checked = state.isDayInfoExist();
 
   return (
     <div className="calendar-page" style={{ background: KeelstoneGlobal.getColorForBg().toCss() }}>
@@ -36,7 +35,7 @@ export function CalendarPage() {
         <div className="calendar-page-summary">
           <CircularPercentIndicator
             percent={state.monthPercent}
-            label={state.monthPercentText}
+            label={state.getMonthPercentLabel()}
             center={
               <span style={{ fontSize: FontSize.size58.scaledValue(), color: brown }} aria-hidden="true">
                 {state.monthPercentText}
@@ -48,6 +47,14 @@ export function CalendarPage() {
             <div style={{ fontSize: FontSize.size32.scaledValue() }}>{getCurrentMonthText(state.focusedDay, locale)}</div>
           </div>
         </div>
+        {state.hasFailedFetch() && (
+          <div className="calendar-page-failed" style={{ color: brown, fontSize: FontSize.size14.scaledValue() }}>
+            <span>{s.calendarFetchFailed}</span>
+            <button type="button" className="calendar-page-retry" style={{ color: brown }} onClick={() => state.retryFetch()}>
+              {s.calendarRetry}
+            </button>
+          </div>
+        )}
         <div className="calendar-page-month">
           <img className="calendar-page-month-bg" src="assets/images/business/bg_calender.png" alt="" />
           <TableCalendarWidget
@@ -67,7 +74,7 @@ export function CalendarPage() {
         <section className="calendar-page-day" aria-label={state.getSelectDayString()} style={{ color: brown }}>
           <div style={{ fontSize: FontSize.size24.scaledValue() }}>{state.getSelectDayString()}</div>
           <div style={{ fontSize: FontSize.size20.scaledValue() }}>{state.getRecordStatus()}</div>
-          {!checked && (
+          {state.canMakeUp() && (
             <button
               type="button"
               className="calendar-page-add"

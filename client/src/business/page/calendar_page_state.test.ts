@@ -3,6 +3,7 @@ import { DataProviderDB } from '../../data/data_provider_db';
 import { LOCALE_EN, LOCALE_ZH_CN, LOCALE_ZH_HK } from '../../engine/page/locale_holder';
 import { Navigator } from '../../engine/page/navigator';
 import { PageContext } from '../../engine/page/page_context';
+import { currentToast, dismissToast } from '../../engine/toast/util_toast';
 import { installPlatform, type Haptics } from '../../platform';
 import { MemoryStore } from '../../platform/store/memory_store';
 import { UserModel } from '../../user/util/user_model';
@@ -23,6 +24,8 @@ interface Call {
 
 let calls: Call[];
 let months: Record<string, unknown[]>;
+/** While set, month reads fail as an unreachable server does. */
+let offline: boolean;
 let vibrations: number;
 let store: MemoryStore;
 let restore: () => void;
@@ -32,6 +35,7 @@ beforeEach(() => {
   vi.setSystemTime(NOW);
   calls = [];
   months = {};
+  offline = false;
   vibrations = 0;
   store = new MemoryStore();
   DataProviderDB.resetForTests();
@@ -48,12 +52,14 @@ beforeEach(() => {
           (months[month] ??= []).push({ id: 'made-up', year, month, day });
           return '{"code":"200"}';
         }
+        if (offline) throw new TypeError('Failed to fetch');
         return JSON.stringify({ code: '200', content: { record: months[String(body.month)] ?? [], extend: [] } });
       },
     },
   });
 });
 afterEach(() => {
+  dismissToast();
   restore();
   vi.useRealTimers();
 });
@@ -70,7 +76,13 @@ function context(createTime = '2025-03-07 08:15:00'): PageContext {
   return page;
 }
 
-async function openPage(createTime?: string) {
+/** The page and view as `openPage` makes them, settled by the fake timers. */
+async function openPageTimed(createTime?: string) {
+  const opened = openPage(createTime, () => vi.advanceTimersByTimeAsync(0));
+  return opened;
+}
+
+async function openPage(createTime?: string, wait: () => Promise<unknown> = settle) {
   const state = new CalendarPageState(context(createTime));
   const view = new TableCalendarWidgetState({
     firstDay: state.getFirstDay(),
@@ -80,11 +92,12 @@ async function openPage(createTime?: string) {
     onPageChanged: (day) => state.onPageChanged(day),
   });
   view.attach();
-  await settle();
+  await wait();
   return { state, view };
 }
 
 const record = (id: string, day: string, extend?: unknown) => ({ id, year: '2025', month: '03', day, ...(extend ? { extend } : {}) });
+const cells = (view: TableCalendarWidgetState, month: number, days: number[]) => days.map((day) => view.getTextFormatter(new Date(2025, month - 1, day)));
 
 describe('the selectable range', () => {
   it('runs from the registration day to the moment the page opened', async () => {
@@ -115,11 +128,10 @@ describe('the week start', () => {
 });
 
 describe('day cells', () => {
-  it('show "√" for checked days, "x" for missed past days and numbers for today and later', async () => {
+  it('show "√" for checked days, "x" for missed days since registration and numbers for today, later and earlier days', async () => {
     months['03'] = [record('a', '18')];
-    const { view } = await openPage();
-    const text = (day: number) => view.getTextFormatter(new Date(2025, 2, day));
-    expect([text(1), text(18), text(19), text(20), text(21)]).toEqual(['x', '√', 'x', '20', '21']);
+    const { view } = await openPage('2025-03-07 08:15:00');
+    expect(cells(view, 3, [1, 6, 7, 18, 19, 20, 21])).toEqual(['1', '6', 'x', '√', 'x', '20', '21']);
   });
 
   it('show "√" on today once it is checked in', async () => {
@@ -178,14 +190,46 @@ describe('making up a day', () => {
   it('checks the day in and grows the ring by one day of the month', async () => {
     months['03'] = [record('a', '18')];
     const { state, view } = await openPage();
-    expect(state.monthPercentText).toBe('3%');
+    // Registered on the 7th: 25 days of March could be checked in.
+    expect(state.monthPercentText).toBe('4%');
     view.selectDay(new Date(2025, 2, 19));
     await state.addLarkInfo();
     await settle();
     expect(view.getTextFormatter(new Date(2025, 2, 19))).toBe('√');
     expect(state.getRecordStatus()).toBe('Checked in');
-    expect(state.monthPercent).toBe(2 / 31);
-    expect(state.monthPercentText).toBe('6%');
+    expect(state.monthPercent).toBe(2 / 25);
+    expect(state.monthPercentText).toBe('8%');
+  });
+
+  it.each([
+    ['10:00', undefined, true],
+    ['08:59', undefined, false],
+    ['09:00', undefined, true],
+    ['07:10', '07:15', false],
+    ['07:15', '07:15', true],
+  ])('is offered for today at %s with the latest time %s: %s', async (at, latest, offered) => {
+    const [hour, minute] = at.split(':').map(Number);
+    vi.setSystemTime(new Date(2025, 2, 20, hour, minute));
+    if (latest) await store.setString('setting_short_key', JSON.stringify({ notification_3: JSON.stringify({ key: latest, desc: '', content: '' }) }));
+    const { state, view } = await openPage();
+    expect(state.canMakeUp()).toBe(offered);
+    // Yesterday can always be made up.
+    view.selectDay(new Date(2025, 2, 19));
+    expect(state.canMakeUp()).toBe(true);
+  });
+
+  it('opens for today when the latest time passes while the page is open', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    vi.setSystemTime(new Date(2025, 2, 20, 8, 59, 30));
+    const { state } = await openPageTimed();
+    state.initState();
+    let redrawn = 0;
+    state.subscribe(() => (redrawn += 1));
+    expect(state.canMakeUp()).toBe(false);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(state.canMakeUp()).toBe(true);
+    expect(redrawn).toBeGreaterThan(0);
+    state.disposeState();
   });
 });
 
@@ -205,5 +249,94 @@ describe('paging', () => {
     expect(fetched()).toEqual(['03', '02', '01', '03']);
     expect(state.focusedDay.getMonth()).toBe(1);
     expect(state.monthPercent).toBe(1 / 28);
+  });
+});
+
+describe('the month view for days before registration', () => {
+  it('fills the ring with the share of the days from registration on', async () => {
+    months['03'] = [record('a', '19'), record('b', '20')];
+    const { state } = await openPage('2025-03-19 21:00:00');
+    // 19 to 31 March: 13 days, two checked in.
+    expect(state.monthPercent).toBe(2 / 13);
+    expect(state.monthPercentText).toBe('15%');
+  });
+});
+
+describe('a month the server cannot answer', () => {
+  it('shows no missed day and no share, says so, and is filled on retry', async () => {
+    months['03'] = [record('a', '18')];
+    offline = true;
+    const { state, view } = await openPage();
+    expect(cells(view, 3, [8, 18, 19, 20])).toEqual(['8', '18', '19', '20']);
+    expect([state.monthPercentText, state.getMonthPercentLabel()]).toEqual(['–', 'Not loaded']);
+    expect(state.getRecordStatus()).toBe('Not loaded');
+    expect(state.canMakeUp()).toBe(false);
+    expect(currentToast()?.text).toBe('Your check-ins could not be loaded. Check the network and try again.');
+    expect(state.hasFailedFetch()).toBe(true);
+
+    offline = false;
+    state.retryFetch();
+    await settle();
+    expect(cells(view, 3, [8, 18, 19, 20])).toEqual(['x', '√', 'x', '20']);
+    expect([state.monthPercentText, state.hasFailedFetch()]).toEqual(['4%', false]);
+  });
+
+  it("shows the device's last copy of the month", async () => {
+    months['03'] = [record('a', '18')];
+    const first = await openPage();
+    first.state.disposeState();
+    months['03'] = [];
+    offline = true;
+    const { state, view } = await openPage();
+    expect(cells(view, 3, [17, 18])).toEqual(['x', '√']);
+    expect(state.monthPercentText).toBe('4%');
+    expect(state.hasFailedFetch()).toBe(true);
+  });
+
+  it('keeps what was shown when a later fetch fails', async () => {
+    months['03'] = [record('a', '18')];
+    const { state, view } = await openPage();
+    offline = true;
+    await state.calenderBusinessData.fetchCalenderData(2025, 3, true);
+    expect(cells(view, 3, [17, 18])).toEqual(['x', '√']);
+    expect(state.monthPercentText).toBe('4%');
+    expect(currentToast()?.text).toBe('Your check-ins could not be loaded. Check the network and try again.');
+  });
+});
+
+describe('the week layouts', () => {
+  it.each([
+    ['twoWeeks', 'Mon', [2025, 3, 31], [[2025, 3, 31], [2025, 4, 13]], 4],
+    ['week', 'Sun', [2025, 3, 30], [[2025, 3, 30], [2025, 4, 5]], 4],
+    ['week', 'Mon', [2025, 3, 24], [[2025, 3, 24], [2025, 3, 30]], 3],
+  ] as const)('in %s layout (weeks from %s) show the neighbouring month with its records', async (format, start, first, range, titleMonth) => {
+    vi.setSystemTime(new Date(2025, 3, 10, 10, 0));
+    await store.setString('setting_short_key', JSON.stringify({ start_day: JSON.stringify({ key: start, desc: '', content: '' }) }));
+    months['03'] = [record('a', '30'), record('b', '31')];
+    months['04'] = [{ id: 'c', year: '2025', month: '04', day: '01' }];
+    const { state, view } = await openPage();
+    view.selectDay(new Date(first[0], first[1] - 1, first[2]));
+    view.setFormat(format);
+    await settle();
+    const days = view.shownWeeks().flat();
+    expect([days[0], days[days.length - 1]].map((day) => [day.getFullYear(), day.getMonth() + 1, day.getDate()])).toEqual(range);
+    expect(days.some((day) => view.isOutside(day))).toBe(false);
+    expect([view.getTextFormatter(new Date(2025, 2, 30)), view.getTextFormatter(new Date(2025, 2, 31)), view.getTextFormatter(new Date(2025, 3, 1))]).toEqual(['√', '√', '√']);
+    expect(state.focusedDay.getMonth() + 1).toBe(titleMonth);
+  });
+
+  it('page by weeks keeping the title on the month that holds most of the days shown', async () => {
+    vi.setSystemTime(new Date(2025, 3, 10, 10, 0));
+    await store.setString('setting_short_key', JSON.stringify({ start_day: JSON.stringify({ key: 'Mon', desc: '', content: '' }) }));
+    months['03'] = [record('a', '31')];
+    const { state, view } = await openPage();
+    view.setFormat('twoWeeks');
+    // 7 to 20 April, then 24 March to 6 April.
+    view.page(-1);
+    await settle();
+    expect(state.focusedDay.getMonth() + 1).toBe(3);
+    expect(view.getTextFormatter(new Date(2025, 2, 31))).toBe('√');
+    expect(view.getTextFormatter(new Date(2025, 3, 2))).toBe('x');
+    expect(calls.filter((call) => call.action === 'get_business').map((call) => call.month)).toContain('03');
   });
 });

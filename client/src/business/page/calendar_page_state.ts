@@ -1,16 +1,28 @@
 import type { PageContext } from '../../engine/page/page_context';
 import { PageState } from '../../engine/page/page_state';
+import { showToast } from '../../engine/toast/util_toast';
 import { S } from '../../l10n/business/s';
 import { SettingShortKey } from '../../setting/util/setting_short_key';
 import { UserInfoShortKey } from '../../user/util/user_info_short_key';
 import { insertAdditionalBusiness } from '../service/service_business';
+import { isSameDay } from '../util/calendar_grid';
 import { twoDigits } from '../util/calender_keys';
-import { CalenderBusinessData } from '../util/data_calender_business';
+import { CalenderBusinessData, type CalendarDay } from '../util/data_calender_business';
+import {
+  DEFAULT_LATEST_CHECK_IN,
+  formatTimeOfDay,
+  isSleeping,
+  isValidMinuteSecondFormat,
+  LATEST_CHECK_IN_KEY,
+} from './business_page_state';
 
 export const CALENDAR_PATH = '/business_calendar';
 
 /** Where the calendar starts when the registration time cannot be read. */
 const DEFAULT_FIRST_DAY = Date.UTC(2025, 0, 1);
+
+/** The ring's text while its month has not been heard of. */
+const UNKNOWN_PERCENT = '–';
 
 /** A mood item as the mood display takes it: every value as text. */
 export type ExtendInfoItem = Record<string, string>;
@@ -28,12 +40,38 @@ export class CalendarPageState extends PageState {
   monthPercentText = '0%';
   startsOnMonday = true;
   readonly calenderBusinessData: CalenderBusinessData;
+  private latestTimeTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(context: PageContext) {
     super(context);
     this.unionId = new UserInfoShortKey(context).getUid();
-    this.calenderBusinessData = new CalenderBusinessData(this.unionId);
+    this.calenderBusinessData = new CalenderBusinessData(this.unionId, () => this.onFetchFailed());
     this.getCalenderStart();
+  }
+
+  /** Today's make-up opens at today's latest time: the page redraws then if it is still open. */
+  override initState(): void {
+    const now = new Date();
+    const [hour, minute] = this.latestCheckInTime().split(':').map((part) => Number.parseInt(part, 10));
+    const wait = new Date(now.getFullYear(), now.getMonth(), now.getDate(), hour, minute).getTime() - now.getTime();
+    if (wait > 0) this.latestTimeTimer = setTimeout(() => this.setState(), wait);
+  }
+
+  override dispose(): void {
+    clearTimeout(this.latestTimeTimer);
+  }
+
+  private onFetchFailed(): void {
+    if (this.mounted) showToast(S.current.calendarFetchFailed);
+  }
+
+  /** Whether a month of the calendar could not be fetched, so that it can be asked again. */
+  hasFailedFetch(): boolean {
+    return this.calenderBusinessData.hasFailedMonths();
+  }
+
+  retryFetch(): void {
+    this.calenderBusinessData.retryFailedMonths();
   }
 
   /** The registration day, at midnight UTC; 1 January 2025 when the record has none that reads. */
@@ -65,9 +103,28 @@ export class CalendarPageState extends PageState {
     this.startsOnMonday = startDay === 'Mon';
   }
 
+  /** The registration day, the first the user could check in. */
+  getRegistrationDay(): CalendarDay {
+    const first = this.getFirstDay();
+    return { year: first.getUTCFullYear(), month: first.getUTCMonth() + 1, day: first.getUTCDate() };
+  }
+
+  /** The focused month's share of the days the user could check in; a month not heard of has none to show. */
   getMonthPercent(): void {
-    this.monthPercent = this.calenderBusinessData.getMonthRecordPercentage(this.focusedDay.getFullYear(), this.focusedDay.getMonth() + 1);
+    const year = this.focusedDay.getFullYear();
+    const month = this.focusedDay.getMonth() + 1;
+    if (!this.calenderBusinessData.isMonthKnown(year, month)) {
+      this.monthPercent = 0;
+      this.monthPercentText = UNKNOWN_PERCENT;
+      return;
+    }
+    this.monthPercent = this.calenderBusinessData.getMonthRecordPercentage(year, month, this.getRegistrationDay());
     this.monthPercentText = `${Math.round(this.monthPercent * 100).toFixed(0)}%`;
+  }
+
+  /** What the ring tells a screen reader. */
+  getMonthPercentLabel(): string {
+    return this.monthPercentText === UNKNOWN_PERCENT ? S.current.calendarNotLoaded : this.monthPercentText;
   }
 
   onPageChanged(day: Date): void {
@@ -93,8 +150,33 @@ export class CalendarPageState extends PageState {
     return this.calenderBusinessData.isDayInfoExist(day.getFullYear(), day.getMonth() + 1, day.getDate());
   }
 
+  private isSelectedMonthKnown(): boolean {
+    return this.calenderBusinessData.isMonthKnown(this.selectedDay.getFullYear(), this.selectedDay.getMonth() + 1);
+  }
+
   getRecordStatus(): string {
-    return this.isDayInfoExist() ? S.current.infoExistString : S.current.infoNotExistString;
+    if (this.isDayInfoExist()) return S.current.infoExistString;
+    return this.isSelectedMonthKnown() ? S.current.infoNotExistString : S.current.calendarNotLoaded;
+  }
+
+  private latestCheckInTime(): string {
+    let limit = '';
+    try {
+      limit = new SettingShortKey().getValue(LATEST_CHECK_IN_KEY);
+    } catch (error) {
+      console.log('Vorn : latest check-in time not read: ' + String(error));
+    }
+    return isValidMinuteSecondFormat(limit) ? limit : DEFAULT_LATEST_CHECK_IN;
+  }
+
+  /**
+   * A day can be made up when it is known to have no check-in; today only once its latest time
+   * has passed, as until then the wake-up itself records it (and earns its piece).
+   */
+  canMakeUp(): boolean {
+    if (this.isDayInfoExist() || !this.isSelectedMonthKnown()) return false;
+    const now = new Date();
+    return !isSameDay(this.selectedDay, now) || !isSleeping(formatTimeOfDay(now), this.latestCheckInTime());
   }
 
   /** Makes up the selected day; on the server's "200" the month is fetched again. */

@@ -3,7 +3,8 @@ import { DataProviderUnion } from '../../data/data_provider_union';
 import { debugLog } from '../../data/debug_log';
 import { mainTriggerName } from '../../data/trigger_name';
 import { BusinessConfig } from '../config/business_config';
-import { twoDigits } from '../util/calender_keys';
+import { BusinessShortKey } from '../util/business_short_key';
+import { getYearMonthString, twoDigits } from '../util/calender_keys';
 
 let triggerName: string | undefined;
 
@@ -23,6 +24,25 @@ export function getBusiness(uid: string, year?: number, month?: number): Promise
   if (year !== undefined) map.year = String(year);
   if (month !== undefined) map.month = twoDigits(month);
   return new DataProviderUnion('').callDataUnion('get_business', false, map);
+}
+
+/** Keeps a month's answer on the device; a store that fails only loses the copy. */
+export async function saveMonthCopy(uid: string, year: number, month: number, answer: unknown): Promise<void> {
+  try {
+    await new BusinessShortKey().saveMonth(uid, getYearMonthString(year, month), answer);
+  } catch (error) {
+    debugLog('Vorn : month copy not kept: ', error);
+  }
+}
+
+/** The device's last copy of a month's answer for this account, if any. */
+export function getMonthCopy(uid: string, year: number, month: number): unknown {
+  try {
+    return new BusinessShortKey().getMonth(uid, getYearMonthString(year, month));
+  } catch (error) {
+    debugLog('Vorn : month copy not read: ', error);
+    return undefined;
+  }
 }
 
 /** Records this morning's check-in; `callback` gets the reply, and is not called when the call fails. */

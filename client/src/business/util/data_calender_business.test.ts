@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DataProviderDB } from '../../data/data_provider_db';
 import { installPlatform } from '../../platform';
+import { MemoryStore } from '../../platform/store/memory_store';
 import { registerFunctionToDataProviderDB } from '../data_provider/data_provider_business';
 import { getBusiness, insertAdditionalBusiness } from '../service/service_business';
 import { getAdditionalOptionsForItem } from './constant_business';
@@ -22,6 +23,7 @@ beforeEach(() => {
   DataProviderDB.resetForTests();
   registerFunctionToDataProviderDB();
   restore = installPlatform({
+    store: new MemoryStore(),
     functions: {
       call: async (trigger, body) => {
         calls.push({ trigger, body: structuredClone(body) });
@@ -140,6 +142,64 @@ describe('fetching a month', () => {
     await data.fetchCalenderData(2025, 3);
     expect(data.monthRecords.size).toBe(0);
     expect(notified).toBe(1);
+  });
+
+  it('keeps what a month holds when a later fetch fails, and the month stays known', async () => {
+    const data = await calendar();
+    answers.push({ record: [record('a', '2025', '3', '7')] });
+    await data.fetchCalenderData(2025, 3);
+    answers.push('{"code":"503","msg":"Service unavailable"}');
+    await data.fetchCalenderData(2025, 3, true);
+    expect(data.isDayInfoExist(2025, 3, 7)).toBe(true);
+    expect([data.isMonthKnown(2025, 3), data.hasFailedMonths()]).toEqual([true, true]);
+
+    answers.push({ record: [record('a', '2025', '3', '7'), record('b', '2025', '3', '8')] });
+    data.retryFailedMonths();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([data.isDayInfoExist(2025, 3, 8), data.hasFailedMonths()]).toEqual([true, false]);
+  });
+
+  it("takes the device's copy of a month the server cannot answer, for the same account only", async () => {
+    const first = await calendar();
+    answers.push({ record: [record('a', '2025', '3', '7')], extend: [{ year: '2025', month: '3', day: '7', tag: 'emotion_happy' }] });
+    await first.fetchCalenderData(2025, 3);
+
+    const later = await calendar();
+    answers.push('not json at all');
+    await later.fetchCalenderData(2025, 3);
+    expect(later.isMonthKnown(2025, 3)).toBe(true);
+    expect(later.getDayInfo(2025, 3, 7)?.getFirstInfo()?.extend).toEqual([expect.objectContaining({ tag: 'emotion_happy' })]);
+    // A copied month is asked for again when paged to, although it has records.
+    await later.fetchCalenderData(2025, 3);
+    expect(calls.filter((call) => call.body.month === '03')).toHaveLength(2);
+
+    const other = new CalenderBusinessData('u2');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    answers.push('not json at all');
+    await other.fetchCalenderData(2025, 3);
+    expect([other.isMonthKnown(2025, 3), other.getMonthRecord(2025, 3)]).toEqual([false, undefined]);
+  });
+
+  it('an empty month answered is known, a failed one is not', async () => {
+    const data = await calendar();
+    let failed = 0;
+    const heard = new CalenderBusinessData('u1', () => (failed += 1));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await data.fetchCalenderData(2025, 4);
+    answers.push('not json at all');
+    await heard.fetchCalenderData(2025, 5);
+    expect([data.isMonthKnown(2025, 4), heard.isMonthKnown(2025, 5), failed]).toEqual([true, false, 1]);
+  });
+
+  it.each([
+    [{ year: 2025, month: 3, day: 19 }, 2 / 13],
+    [{ year: 2025, month: 2, day: 10 }, 3 / 31],
+    [{ year: 2025, month: 4, day: 1 }, 0],
+  ])('counts only the days from %j in the share: %f', async (since, share) => {
+    const data = await calendar();
+    answers.push({ record: [record('a', '2025', '3', '2'), record('b', '2025', '3', '19'), record('c', '2025', '3', '31')] });
+    await data.fetchCalenderData(2025, 3);
+    expect(data.getMonthRecordPercentage(2025, 3, since)).toBe(share);
   });
 
   it.each([

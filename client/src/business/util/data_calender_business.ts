@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../../engine/util/change_notifier';
-import { getBusiness } from '../service/service_business';
+import { getBusiness, getMonthCopy, saveMonthCopy } from '../service/service_business';
 import { daysInMonth, getDayString, getYearMonthString } from './calender_keys';
 
 export { daysInMonth, getDayString, getYearMonthString, twoDigits } from './calender_keys';
@@ -61,21 +61,45 @@ export class MonthRecord {
   }
 }
 
-/** The months of one calendar page, fetched as the user pages; listeners hear of every fetch. */
+/** A calendar day by its numbers: the first day a user could check in. */
+export interface CalendarDay {
+  readonly year: number;
+  readonly month: number;
+  readonly day: number;
+}
+
+/**
+ * The months of one calendar page, fetched as the user pages; listeners hear of every fetch.
+ * A month is known once the server answered it, or, when it cannot be reached, from the device's
+ * last copy; a month that is not known has no missed days, only days not heard of.
+ */
 export class CalenderBusinessData extends ChangeNotifier {
   readonly monthRecords = new Map<string, MonthRecord>();
+  /** Months the server answered while the page is open. */
+  private readonly freshMonths = new Set<string>();
+  /** Months shown from the device's copy because the server could not answer them. */
+  private readonly copiedMonths = new Set<string>();
+  /** Months whose latest fetch failed. */
+  private readonly failedMonths = new Set<string>();
 
-  constructor(readonly unionId: string) {
+  constructor(
+    readonly unionId: string,
+    /** Hears of every fetch that failed, before the listeners are told. */
+    private readonly onFetchFailed?: (year: number, month: number) => void,
+  ) {
     super();
     const now = new Date();
     void this.fetchCalenderData(now.getFullYear(), now.getMonth() + 1);
   }
 
-  /** Fills a month from the server unless it already has records (or `force` is set), then notifies. */
+  /**
+   * Fills a month from the server unless it already has its records from it (or `force` is set),
+   * then notifies. A failed fetch keeps what the month holds, or takes the device's copy.
+   */
   async fetchCalenderData(year: number, month: number, force = false): Promise<void> {
     const key = getYearMonthString(year, month);
     const known = this.monthRecords.get(key);
-    if (known && known.dayRecords.size > 0 && !force) return;
+    if (known && known.dayRecords.size > 0 && this.freshMonths.has(key) && !force) return;
     const reply = await getBusiness(this.unionId, year, month);
     let map: Record<string, unknown> = {};
     try {
@@ -83,30 +107,78 @@ export class CalenderBusinessData extends ChangeNotifier {
     } catch {
       // An answer that is not an object files nothing.
     }
-    const records = map.record;
-    if (Array.isArray(records)) {
-      for (const record of records) {
-        if (isMap(record)) this.preHandleRecord(record, map);
-        let monthRecord = this.monthRecords.get(key);
-        if (!monthRecord) {
-          monthRecord = new MonthRecord();
-          this.monthRecords.set(key, monthRecord);
+    // Only an answer with a list of records is one; the query road answers failures without.
+    if (Array.isArray(map.record)) {
+      // Kept as answered: filing attaches the moods to the records.
+      void saveMonthCopy(this.unionId, year, month, structuredClone(map));
+      this.fileRecords(key, map);
+      this.freshMonths.add(key);
+      this.copiedMonths.delete(key);
+      this.failedMonths.delete(key);
+    } else {
+      this.failedMonths.add(key);
+      if (!this.isMonthKnown(year, month)) {
+        const copy = getMonthCopy(this.unionId, year, month);
+        if (isMap(copy) && Array.isArray(copy.record)) {
+          this.fileRecords(key, copy);
+          this.copiedMonths.add(key);
         }
-        monthRecord.addDayRecord(record);
       }
+      this.onFetchFailed?.(year, month);
     }
     this.notifyListeners();
+  }
+
+  private fileRecords(key: string, reply: Record<string, unknown>): void {
+    for (const record of reply.record as unknown[]) {
+      if (isMap(record)) this.preHandleRecord(record, reply);
+      let monthRecord = this.monthRecords.get(key);
+      if (!monthRecord) {
+        monthRecord = new MonthRecord();
+        this.monthRecords.set(key, monthRecord);
+      }
+      monthRecord.addDayRecord(record);
+    }
+  }
+
+  /** Whether the month's check-ins are known, from the server or the device's copy. */
+  isMonthKnown(year: number, month: number): boolean {
+    const key = getYearMonthString(year, month);
+    return this.freshMonths.has(key) || this.copiedMonths.has(key);
+  }
+
+  hasFailedMonths(): boolean {
+    return this.failedMonths.size > 0;
+  }
+
+  /** Asks the server again for every month whose latest fetch failed. */
+  retryFailedMonths(): void {
+    for (const key of this.failedMonths) {
+      const [year, month] = key.split('-').map((part) => Number.parseInt(part, 10));
+      void this.fetchCalenderData(year, month, true);
+    }
   }
 
   getMonthRecord(year: number, month: number): MonthRecord | undefined {
     return this.monthRecords.get(getYearMonthString(year, month));
   }
 
-  /** The share of the month's days that have a check-in, 0 to 1. */
-  getMonthRecordPercentage(year: number, month: number): number {
+  /**
+   * The share of the month's days that have a check-in, 0 to 1. With `since`, only the days from
+   * then on count, in the share as in the month: days before it could not be checked in.
+   */
+  getMonthRecordPercentage(year: number, month: number, since?: CalendarDay): number {
     const monthRecord = this.getMonthRecord(year, month);
     if (!monthRecord) return 0;
-    return monthRecord.dayRecords.size / daysInMonth(year, month);
+    const last = daysInMonth(year, month);
+    let first = 1;
+    if (since && since.year * 12 + since.month > year * 12 + month) return 0;
+    if (since && since.year === year && since.month === month) first = since.day;
+    let checked = 0;
+    for (const key of monthRecord.dayRecords.keys()) {
+      if (Number.parseInt(key.slice(key.lastIndexOf('-') + 1), 10) >= first) checked += 1;
+    }
+    return Math.min(1, checked / (last - first + 1));
   }
 
   isDayInfoExist(year: number, month: number, day: number): boolean {

@@ -4,7 +4,7 @@ import { Color } from '../../engine/toast/util_color';
 import { useNotifier } from '../../engine/util/change_notifier';
 import { FontSize } from '../../engine/util/util_font_style';
 import { S } from '../../l10n/business/s';
-import { isSameDay, nextFormat, visibleWeeks, weekdays } from '../util/calendar_grid';
+import { isSameDay, nextFormat, weekdays } from '../util/calendar_grid';
 import type { CalenderBusinessData } from '../util/data_calender_business';
 import { formatText, longDateText, monthTitleText, relativePageText } from '../util/util_calender';
 import { TableCalendarWidgetState } from './table_calendar_widget_state';
@@ -30,7 +30,7 @@ export function TableCalendarWidget(props: TableCalendarWidgetProps) {
   useEffect(() => state.attach(), [state]);
   const swipeStart = useRef<number | undefined>(undefined);
 
-  const weeks = visibleWeeks(state.focusedDay, state.calendarFormat, state.startsOnMonday);
+  const weeks = state.shownWeeks();
   const pageUnit = state.calendarFormat === 'month' ? 'month' : 'week';
   const following = nextFormat(state.calendarFormat);
   const today = new Date();
@@ -65,7 +65,7 @@ export function TableCalendarWidget(props: TableCalendarWidgetProps) {
           ‹
         </button>
         <span className="calendar-view-title" aria-live="polite">
-          {monthTitleText(state.focusedDay, locale)}
+          {monthTitleText(state.titleDay(), locale)}
         </span>
         <button type="button" className="calendar-view-format" onClick={() => state.setFormat(following)}>
           {formatText(following, locale)}
@@ -82,7 +82,7 @@ export function TableCalendarWidget(props: TableCalendarWidgetProps) {
       </div>
       <div
         role="grid"
-        aria-label={monthTitleText(state.focusedDay, locale)}
+        aria-label={monthTitleText(state.titleDay(), locale)}
         className="calendar-view-grid"
         onPointerDown={onPointerDown}
         onPointerUp={onPointerUp}

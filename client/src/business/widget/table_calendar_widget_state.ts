@@ -1,7 +1,7 @@
 import type { AppLocale } from '../../engine/page/locale_holder';
 import { ChangeNotifier } from '../../engine/util/change_notifier';
 import { S } from '../../l10n/business/s';
-import { addDays, compareDays, dateOnly, isSameDay, shiftPage, type CalendarFormat } from '../util/calendar_grid';
+import { addDays, compareDays, dateOnly, isSameDay, shiftPage, visibleWeeks, type CalendarFormat } from '../util/calendar_grid';
 import type { CalenderBusinessData } from '../util/data_calender_business';
 import { weekdayText } from '../util/util_calender';
 import { vibrateOnce } from '../util/util_vibrate';
@@ -34,7 +34,7 @@ export class TableCalendarWidgetState extends ChangeNotifier {
   }
 
   /** The first selectable day as a local calendar day. */
-  private firstDate(): Date {
+  firstDate(): Date {
     return new Date(this.firstDay.getUTCFullYear(), this.firstDay.getUTCMonth(), this.firstDay.getUTCDate());
   }
 
@@ -46,8 +46,38 @@ export class TableCalendarWidgetState extends ChangeNotifier {
   /** New records arrived: redraw, and let the page's ring follow. */
   readonly _onDataChanged = (): void => {
     this.notifyListeners();
-    this.options.onPageChanged(this.focusedDay);
+    this.options.onPageChanged(this.titleDay());
   };
+
+  /** The days on the page, week by week. */
+  shownWeeks(): Date[][] {
+    return visibleWeeks(this.focusedDay, this.calendarFormat, this.startsOnMonday);
+  }
+
+  /**
+   * The day whose month names the page and fills the ring: the focused day in the month layout;
+   * in the week layouts the middle day shown, whose month holds most of the days shown.
+   */
+  titleDay(): Date {
+    if (this.calendarFormat === 'month') return this.focusedDay;
+    const days = this.shownWeeks().flat();
+    return days[Math.floor(days.length / 2)];
+  }
+
+  /** Every month with a day on the page, as [year, month]. */
+  shownMonths(): [number, number][] {
+    if (this.calendarFormat === 'month') return [[this.focusedDay.getFullYear(), this.focusedDay.getMonth() + 1]];
+    const months = new Map<string, [number, number]>();
+    for (const day of this.shownWeeks().flat()) months.set(`${day.getFullYear()}-${day.getMonth()}`, [day.getFullYear(), day.getMonth() + 1]);
+    return [...months.values()];
+  }
+
+  /** Fetches every month on the page that has no records yet, and tells the page what it shows. */
+  private showPage(): void {
+    for (const [year, month] of this.shownMonths()) void this.options.data.fetchCalenderData(year, month);
+    this.options.onPageChanged(this.titleDay());
+    this.notifyListeners();
+  }
 
   isInfoExist(day: Date): boolean {
     return this.options.data.isDayInfoExist(day.getFullYear(), day.getMonth() + 1, day.getDate());
@@ -57,16 +87,28 @@ export class TableCalendarWidgetState extends ChangeNotifier {
     return compareDays(day, this.firstDate()) >= 0 && compareDays(day, this.lastDay) <= 0;
   }
 
-  /** Days of another month than the focused one are not shown. */
+  /** The month layout hides the days of the months before and after; the week layouts show them. */
   isOutside(day: Date): boolean {
+    if (this.calendarFormat !== 'month') return false;
     return day.getMonth() !== this.focusedDay.getMonth() || day.getFullYear() !== this.focusedDay.getFullYear();
   }
 
-  /** Today shows "√" or its number; earlier days "√" or "x"; later days their number. */
+  /**
+   * Today shows "√" or its number; earlier days "√" or "x". Days before the registration could
+   * not be checked in and days of a month not heard of are not missed: they show their number,
+   * as later days do.
+   */
   getTextFormatter(day: Date): string {
-    if (isSameDay(day, new Date())) return this.isInfoExist(day) ? S.current.infoExist : String(day.getDate());
-    if (compareDays(day, this.lastDay) < 0) return this.isInfoExist(day) ? S.current.infoExist : S.current.infoNotExist;
-    return String(day.getDate());
+    if (this.isInfoExist(day)) {
+      if (compareDays(day, this.lastDay) <= 0 || isSameDay(day, new Date())) return S.current.infoExist;
+      return String(day.getDate());
+    }
+    const missed =
+      !isSameDay(day, new Date()) &&
+      compareDays(day, this.lastDay) < 0 &&
+      compareDays(day, this.firstDate()) >= 0 &&
+      this.options.data.isMonthKnown(day.getFullYear(), day.getMonth() + 1);
+    return missed ? S.current.infoNotExist : String(day.getDate());
   }
 
   getDowTextFormatter(day: Date, locale: AppLocale): string {
@@ -88,31 +130,31 @@ export class TableCalendarWidgetState extends ChangeNotifier {
     return compareDays(lastShown, this.firstDate()) >= 0;
   }
 
-  /** Pages back or forward; the month of the new page is fetched unless it already has records. */
+  /** Pages back or forward; the months of the new page are fetched unless they already have records. */
   page(direction: -1 | 1): void {
     if (!this.canPage(direction)) return;
     let focused = shiftPage(this.focusedDay, this.calendarFormat, direction, this.startsOnMonday);
     if (compareDays(focused, this.firstDate()) < 0) focused = this.firstDate();
     if (compareDays(focused, this.lastDay) > 0) focused = dateOnly(this.lastDay);
     this.focusedDay = focused;
-    void this.options.data.fetchCalenderData(focused.getFullYear(), focused.getMonth() + 1);
-    this.options.onPageChanged(focused);
-    this.notifyListeners();
+    this.showPage();
   }
 
-  /** Selects a day of the selectable range, with one vibration. */
+  /** Selects a day of the selectable range, with one vibration; the page stays where it is. */
   selectDay(day: Date): void {
     if (!this.isSelectable(day)) return;
     this.selectedDay = day;
-    this.focusedDay = day;
+    if (this.calendarFormat === 'month') this.focusedDay = day;
     void this.vibrator();
     this.options.onSelectedDay(day);
     this.notifyListeners();
   }
 
+  /** Another layout, around the selected day when it is on the page. */
   setFormat(format: CalendarFormat): void {
     if (format === this.calendarFormat) return;
+    if (this.shownWeeks().flat().some((day) => isSameDay(day, this.selectedDay))) this.focusedDay = this.selectedDay;
     this.calendarFormat = format;
-    this.notifyListeners();
+    this.showPage();
   }
 }

@@ -209,10 +209,10 @@ function arc(cx: number, cy: number, r: number, fromDeg: number, toDeg: number):
 }
 
 /**
- * The consent dialog of the first start. "Agree" closes it and runs `agree`; "Disagree" ends
- * the application at once.
+ * The consent dialog of the first start. "Agree" closes it and runs `agree`; "Disagree" runs
+ * `disagree`, which ends the application at once unless told otherwise.
  */
-export function showPrivacyDialog(page: PageContext, agree: () => void): DialogHandle {
+export function showPrivacyDialog(page: PageContext, agree: () => void, disagree: () => void = () => endProcess(page)): DialogHandle {
   const s = engineStrings(page.locale);
   return showBasicDialog(
     page,
@@ -227,7 +227,7 @@ export function showPrivacyDialog(page: PageContext, agree: () => void): DialogH
     />,
     {
       negativeText: s.buttonNegative,
-      onNegativePressed: () => endProcess(page),
+      onNegativePressed: disagree,
       paddingBottom: 10,
       paddingLeft: 40,
     },

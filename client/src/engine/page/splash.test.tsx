@@ -20,7 +20,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   exit = vi.fn(async () => {});
   analyticsInit = vi.fn(async () => {});
-  const system = { exit, onBackButton: () => () => {} } as unknown as SystemInfo;
+  const system = { exit, canExit: true, onBackButton: () => () => {} } as unknown as SystemInfo;
   const analytics = { init: analyticsInit, setAutoPageTracking: () => {} } as unknown as Analytics;
   pushRegister = vi.fn(async () => {});
   const push = { register: pushRegister } as unknown as PushService;
@@ -84,6 +84,22 @@ describe('splash screen', () => {
     expect(consent.allowed).toBe(false);
     expect(entryBuilder).not.toHaveBeenCalled();
     expect(analyticsInit).not.toHaveBeenCalled();
+  });
+
+  it('"Disagree" where the app cannot end itself says Tibbo needs the consent, and lets the user read and agree', async () => {
+    installPlatform({ system: { exit, canExit: false, onBackButton: () => () => {} } as unknown as SystemInfo });
+    const { navigator, consent, entryBuilder } = start(false);
+    await act(async () => screen.getByRole('button', { name: 'Disagree' }).click());
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.getByRole('heading', { name: 'Tibbo needs your consent' })).toBeTruthy();
+    expect([exit.mock.calls.length, navigator.hasEnded, consent.allowed, analyticsInit.mock.calls.length]).toEqual([0, false, false, 0]);
+
+    await act(async () => screen.getByRole('button', { name: 'Read and agree' }).click());
+    expect(screen.getByRole('dialog', { name: 'Personal Information Protection Guide' })).toBeTruthy();
+    expect(screen.getByRole('link', { name: /User Agreement/ })).toBeTruthy();
+    expect(screen.queryByRole('heading', { name: 'Tibbo needs your consent' })).toBeNull();
+    await act(async () => screen.getByRole('button', { name: 'Agree' }).click());
+    expect([consent.allowed, entryBuilder.mock.calls.length]).toEqual([true, 1]);
   });
 
   it('the back key closes the dialog without a choice; the splash stays', () => {

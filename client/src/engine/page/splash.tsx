@@ -1,4 +1,7 @@
 import { KeelstoneGlobal } from '../config/keelstone_global';
+import { engineStrings } from '../config/engine_strings';
+import { BasicConfirmButton } from '../controls/util_button';
+import { usePageContext } from './page_context';
 import { usePageState } from './page_state';
 import { SplashScreenState, type ConsentStore, type EntryBuilder } from './splash_state';
 
@@ -9,11 +12,19 @@ export interface SplashScreenProps {
 
 /** The first page of every start: the splash picture over the whole screen. */
 export function SplashScreen({ entryBuilder, consent }: SplashScreenProps) {
-  usePageState((context) => new SplashScreenState(context, entryBuilder, consent));
+  const state = usePageState((context) => new SplashScreenState(context, entryBuilder, consent));
+  const s = engineStrings(usePageContext().locale);
   const image = KeelstoneGlobal.getSplashImage();
   return (
     <div className="vorn-splash">
       {image && <img className="vorn-splash-image" src={image} alt={KeelstoneGlobal.getShowName() || 'Tibbo'} />}
+      {state.declined && (
+        <section className="vorn-consent-needed" aria-labelledby="vorn-consent-needed-title">
+          <h1 id="vorn-consent-needed-title">{s.consentNeededTitle}</h1>
+          <p>{s.consentNeededText}</p>
+          <BasicConfirmButton text={s.consentReadAgain} onPressed={() => state.askAgain()} backgroundColor={KeelstoneGlobal.getColorMain()} radius={40} />
+        </section>
+      )}
     </div>
   );
 }

@@ -1,7 +1,8 @@
 import { platform } from '../../platform';
 import { KeelstoneGlobal } from '../config/keelstone_global';
 import { setStatusBar } from '../controls/util_bar';
-import { showPrivacyDialog } from '../dialog/util_dialog';
+import { showPrivacyDialog, type DialogHandle } from '../dialog/util_dialog';
+import { endProcess } from '../util/util_system';
 import { LocaleHolder, localeTag } from './locale_holder';
 import type { PageContext } from './page_context';
 import { PageState } from './page_state';
@@ -17,6 +18,9 @@ export type EntryBuilder = (page: PageContext) => void | Promise<void>;
 /** The splash screen: consent once per installation, then analytics and push, then the first page. */
 export class SplashScreenState extends PageState {
   private timer: ReturnType<typeof setTimeout> | undefined;
+  /** The user said no where the app cannot end itself (a browser): the page says why it waits. */
+  declined = false;
+  private dialog: DialogHandle | undefined;
 
   constructor(
     context: PageContext,
@@ -48,9 +52,28 @@ export class SplashScreenState extends PageState {
       this.goToMainPage();
       return;
     }
-    showPrivacyDialog(this.context, () => {
-      void this.agree();
-    });
+    this.dialog = showPrivacyDialog(
+      this.context,
+      () => {
+        void this.agree();
+      },
+      () => this.disagree(),
+    );
+  }
+
+  private disagree(): void {
+    if (platform.system.canExit) {
+      endProcess(this.context);
+      return;
+    }
+    this.dialog?.close();
+    this.setState(() => (this.declined = true));
+  }
+
+  /** From the notice: the consent dialog again, with its links to both agreements. */
+  askAgain(): void {
+    this.setState(() => (this.declined = false));
+    this.switchPageApp();
   }
 
   goToMainPage(): void {

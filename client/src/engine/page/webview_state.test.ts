@@ -2,9 +2,10 @@ import { UserModel } from '../../user/util/user_model';
 import { currentToast, dismissToast } from '../toast/util_toast';
 import { LOCALE_EN } from './locale_holder';
 import { Navigator } from './navigator';
+import type { FrameCheck } from '../util/util_frame_check';
 import { WebviewPageState } from './webview_state';
 
-function openState(probe: (url: string) => Promise<unknown>) {
+function openState(probe: (url: string) => Promise<FrameCheck | void>) {
   const navigator = new Navigator([{ path: '/', page: () => null }], LOCALE_EN, new UserModel());
   navigator.go('/');
   return new WebviewPageState(navigator.top!.context, 'https://x.test/agreements/', probe);
@@ -30,5 +31,30 @@ describe('web page state', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(currentToast()?.text).toBe('Failed to fetch');
     expect(state.mounted).toBe(true);
+  });
+
+  it('is indeterminate until something reports how far the load is', () => {
+    const state = openState(async () => {});
+    expect([state.indeterminate, state.showsProgress]).toEqual([true, true]);
+    state.onFrameLoad();
+    expect([state.indeterminate, state.showsProgress]).toEqual([false, false]);
+  });
+
+  it('a site that refuses the frame gets a notice instead of a blank frame, and no toast', async () => {
+    const state = openState(async () => ({ kind: 'refused' }));
+    state.initState();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([state.problem, state.showsProgress, currentToast()]).toEqual(['refused', false, null]);
+  });
+
+  it('a failed check says why, and a new try checks again with a fresh frame', async () => {
+    const answers: FrameCheck[] = [{ kind: 'failed', message: '503 Service Unavailable' }, { kind: 'shown' }];
+    const state = openState(async () => answers.shift());
+    state.initState();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([state.problem, currentToast()?.text]).toEqual(['failed', '503 Service Unavailable']);
+    state.retry();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([state.problem, state.attempt, state.indeterminate, answers]).toEqual([undefined, 1, true, []]);
   });
 });

@@ -1,8 +1,6 @@
+import { isPlausibleEmail } from '../../../../common/email';
 import { platform } from '../../platform';
 import type { PageContext } from '../page/page_context';
-
-// As written for the feedback form's contact field; kept exactly so that the same texts pass.
-const EMAIL = /^[a-zA-Z0-9.a-zA-Z0-9._%-]+@[a-zA-Z0-9.-]+\.[a-zA-Z]{2,4}$/;
 
 /** System queries and the e-mail check. */
 export class UtilSystem {
@@ -16,8 +14,9 @@ export class UtilSystem {
     return platform.system.getPackageName();
   }
 
+  /** The server's rule too, so an address accepted here is never refused there. */
   static isEmailValid(text: string): boolean {
-    return EMAIL.test(text);
+    return isPlausibleEmail(text);
   }
 }
 
@@ -28,4 +27,9 @@ export class UtilSystem {
 export function endProcess(page: PageContext): void {
   page.navigator.end();
   platform.system.exit().catch((error: unknown) => console.log('exit fail: ' + String(error)));
+}
+
+/** Opens an address in the system's browser, outside the app. */
+export function openInBrowser(url: string): void {
+  platform.market.open(url).catch((error: unknown) => console.log('open fail: ' + String(error)));
 }

@@ -13,6 +13,7 @@ import { PuzzleShowType, type GalleryEntry } from '../util/puzzle_model';
 import { GalleryImageWidgetState } from '../widget/gallery_image_widget_state';
 import { PuzzleWidgetState } from '../widget/puzzle_widget_state';
 import { setUpGameModule } from './game_pages_fixture';
+import { CELEBRATION_MS, GalleryPageState } from './puzzle_page_state';
 
 let bodies: Record<string, unknown>[];
 let answer: () => Promise<string>;
@@ -117,6 +118,62 @@ describe('a drop on the board', () => {
     expect(onStick).toHaveBeenCalledTimes(1);
     expect(JSON.parse(onStick.mock.calls[0][0] as string)).toEqual(puzzle([2], [2]).puzzle_detail);
     expect(state.getShowImagePath(2)).toBe('p2.webp');
+  });
+});
+
+describe('a stick the server does not keep', () => {
+  const item = (index: number) => ({ index, id: `u1_p1_pieces_${index}`, image: `p${index}.webp` });
+
+  it.each([
+    ['a refusal', async () => '{"code":"403","msg":"The piece is not yours yet"}'],
+    [
+      'no answer',
+      async () => {
+        throw new TypeError('Failed to fetch');
+      },
+    ],
+  ])('after %s puts the piece back in the strip and says so', async (_case, reply) => {
+    answer = reply;
+    const entry = puzzle([1, 2]);
+    const page = new GalleryPageState(context(), entry);
+    const board = new PuzzleWidgetState(context(), { showType: PuzzleShowType.puzzle, pieceCount: 4, borderWidth: 5, puzzle: entry, onStick: () => page.onStick() });
+    expect(board.checkOrSetStick(2, item(2))).toBe(true);
+    expect(page.items.map((waiting) => waiting.index)).toEqual([1]);
+    await vi.waitFor(() => expect(currentToast()?.text).toBe('The piece could not be placed. Please check the network and try again.'));
+    expect(entry).toEqual(puzzle([1, 2]));
+    expect(page.items.map((waiting) => waiting.index)).toEqual([1, 2]);
+    expect(board.getShowImagePath(2)).toBe('');
+  });
+});
+
+describe('finishing a puzzle', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('celebrates before it offers the download; a puzzle opened finished offers it at once', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const entry = puzzle([0, 1, 2, 3], [0, 1, 2]);
+    const page = new GalleryPageState(context(), entry);
+    expect([page.completed, page.celebrating]).toEqual([false, false]);
+    const board = new PuzzleWidgetState(context(), { showType: PuzzleShowType.puzzle, pieceCount: 4, borderWidth: 5, puzzle: entry, onStick: () => page.onStick() });
+    board.checkOrSetStick(3, { index: 3, id: 'u1_p1_pieces_3', image: 'p3.webp' });
+    expect([page.completed, page.celebrating]).toEqual([true, true]);
+    await vi.advanceTimersByTimeAsync(CELEBRATION_MS);
+    expect([page.completed, page.celebrating]).toEqual([true, false]);
+
+    const opened = new GalleryPageState(context(), puzzle([0, 1, 2, 3], [0, 1, 2, 3]));
+    expect([opened.completed, opened.celebrating]).toEqual([true, false]);
+  });
+
+  it('takes the celebration back when the last stick is not kept', async () => {
+    answer = async () => '{"code":"503"}';
+    const entry = puzzle([0, 1, 2, 3], [0, 1, 2]);
+    const page = new GalleryPageState(context(), entry);
+    const board = new PuzzleWidgetState(context(), { showType: PuzzleShowType.puzzle, pieceCount: 4, borderWidth: 5, puzzle: entry, onStick: () => page.onStick() });
+    board.checkOrSetStick(3, { index: 3, id: 'u1_p1_pieces_3', image: 'p3.webp' });
+    expect(page.celebrating).toBe(true);
+    await vi.waitFor(() => expect(page.completed).toBe(false));
+    expect([page.celebrating, page.items.map((waiting) => waiting.index)]).toEqual([false, [3]]);
+    page.disposeState();
   });
 });
 

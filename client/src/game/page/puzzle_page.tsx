@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import { BasePage } from '../../engine/page/base_page';
 import { usePageState } from '../../engine/page/page_state';
 import { KeelstoneGlobal } from '../../engine/config/keelstone_global';
@@ -13,6 +14,8 @@ import { GalleryPageState } from './puzzle_page_state';
 import './game_pages.css';
 
 const BOARD_COLOR = new HexColor('#FFB46328');
+/** Directions of the confetti thrown when a puzzle is finished, as turns. */
+const CONFETTI = Array.from({ length: 14 }, (_, i) => i / 14);
 
 /** One puzzle: the board, the strip of pieces waiting to be placed, and the download when complete. */
 export function PuzzlePage({ puzzle }: { puzzle: GalleryEntry }) {
@@ -23,6 +26,16 @@ export function PuzzlePage({ puzzle }: { puzzle: GalleryEntry }) {
       <PuzzleDragArea>
         <div className="puzzle-page">
           <div className="puzzle-page-board">
+            {state.celebrating && (
+              <div className="puzzle-page-celebration">
+                {CONFETTI.map((turn) => (
+                  <span key={turn} className="puzzle-page-confetti" style={{ '--turn': `${turn}turn` } as CSSProperties} />
+                ))}
+                <p className="puzzle-page-done" role="status" style={{ fontSize: FontSize.size20.scaledValue() }}>
+                  {S.current.puzzleDone}
+                </p>
+              </div>
+            )}
             <PuzzleWidget
               margin={20}
               padding={25}
@@ -40,7 +53,7 @@ export function PuzzlePage({ puzzle }: { puzzle: GalleryEntry }) {
               <HorizontalDraggableList items={state.items} pieceWidth={height / 10} pieceHeight={height / 10} padding={height / 30} />
             </div>
           )}
-          {state.completed && (
+          {state.completed && !state.celebrating && (
             <button type="button" className="puzzle-page-chip" onClick={() => state.download()}>
               <span
                 style={{

@@ -14,14 +14,23 @@ import {
   type PuzzleDetail,
 } from '../util/puzzle_model';
 
+/** How long a puzzle finished on the page is celebrated before its download is offered. */
+export const CELEBRATION_MS = 2400;
+
 /**
  * The puzzle page's state. It keeps no copy of the puzzle: it reads and changes the gallery
  * entry the gallery cell handed over, so the cell sees every stick.
  */
 export class GalleryPageState extends BasePageState {
-  /** Once every piece is got and none is left to place; stays so while the page is open. */
+  /**
+   * Once every piece is got and none is left to place; stays so while the page is open, unless
+   * the server refuses the stick that completed it and the piece goes back to the strip.
+   */
   completed = false;
+  /** The puzzle was just finished here: it is celebrated before the download is offered. */
+  celebrating = false;
   items: DraggableItem[] = [];
+  private celebrationTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     context: PageContext,
@@ -50,13 +59,31 @@ export class GalleryPageState extends BasePageState {
 
   getDraggableItems(): DraggableItem[] {
     const { items, complete } = getDraggableItems(this.puzzle);
-    if (complete) this.completed = true;
+    this.completed = complete;
     return items;
   }
 
-  /** The board stuck a piece: the strip loses it, and the last one completes the puzzle. */
+  /**
+   * The board stuck a piece (or took one back): the strip follows, and the last piece completes
+   * the puzzle, which is celebrated first.
+   */
   onStick(): void {
-    this.setState(() => this.computeItems());
+    this.setState(() => {
+      const before = this.completed;
+      this.computeItems();
+      if (this.completed && !before) {
+        this.celebrating = true;
+        this.celebrationTimer = setTimeout(() => this.setState(() => (this.celebrating = false)), CELEBRATION_MS);
+      } else if (!this.completed) {
+        clearTimeout(this.celebrationTimer);
+        this.celebrating = false;
+      }
+    });
+  }
+
+  override dispose(): void {
+    clearTimeout(this.celebrationTimer);
+    super.dispose();
   }
 
   download(): void {

@@ -68,11 +68,24 @@ describe('getUnstickPuzzleCount', () => {
     ['two entries', '{"code":"200","content":{"content":[{"id":"a"},{"id":"b"}]}}', 2],
     ['content null', '{"code":"200","content":{"content":null}}', 0],
     ['no content', '{"code":"200","content":{}}', 0],
-    ['a failed query', '{"code":"401","msg":"no"}', 0],
   ])('counts %s', async (_case, body, count) => {
     answer = async () => body;
     expect(await getUnstickPuzzleCount('u1')).toBe(count);
     expect(calls[0].body.is_stick).toBe(false);
+  });
+
+  it.each([
+    ['a refused query', async () => '{"code":"401","msg":"no"}'],
+    ['an unavailable server', async () => '{"code":"503","msg":"Service unavailable"}'],
+    [
+      'no answer',
+      async () => {
+        throw new TypeError('Failed to fetch');
+      },
+    ],
+  ])('rejects %s, so that the caller keeps its count', async (_case, failing) => {
+    answer = failing;
+    await expect(getUnstickPuzzleCount('u1')).rejects.toThrow();
   });
 });
 
@@ -107,11 +120,19 @@ describe('gallery copy', () => {
 });
 
 describe('updateStickStatus', () => {
-  it('sends the piece id to the main trigger and swallows a failure', async () => {
-    answer = async () => {
-      throw new Error('offline');
-    };
-    await expect(updateStickStatus('u1_p1_pieces_2')).resolves.toBeUndefined();
+  it.each([
+    ['"200"', async () => '{"code":"200"}', true],
+    ['a refusal', async () => '{"code":"403","msg":"The piece is not yours yet"}', false],
+    [
+      'no answer',
+      async () => {
+        throw new Error('offline');
+      },
+      false,
+    ],
+  ])('sends the piece id to the main trigger and tells whether the server kept it: %s', async (_case, reply, kept) => {
+    answer = reply;
+    await expect(updateStickStatus('u1_p1_pieces_2')).resolves.toBe(kept);
     expect(calls).toEqual([
       {
         trigger: 'vorn-tibbo-node-release-$latest',

@@ -54,23 +54,30 @@ export function getUserPuzzle(uid: string, { puzzleId = '', isStick = '' }: User
   return query(map);
 }
 
-/** How many of the user's pieces wait to be stuck; failures reach the caller. */
+/**
+ * How many of the user's pieces wait to be stuck; failures reach the caller, a failed query
+ * included (it answers a code and no "content"), so that a badge is not emptied by one.
+ */
 export async function getUnstickPuzzleCount(uid: string): Promise<number> {
   if (uid === '') return 0;
   const result = await getUserPuzzle(uid, { isStick: 'false' });
-  return contentList(result.getMap())?.length ?? 0;
+  const map = result.getMap();
+  if (!Object.hasOwn(map, 'content') && Object.hasOwn(map, 'code')) throw new Error('The piece count query failed: ' + result.value);
+  return contentList(map)?.length ?? 0;
 }
 
-/** Tells the server a piece is on the board; the answer is only logged, a failure ignored. */
-export async function updateStickStatus(id: string): Promise<void> {
+/** Tells the server a piece is on the board: true once it answered "200", false for any other answer or none. */
+export async function updateStickStatus(id: string): Promise<boolean> {
   try {
     const result = await new DataProviderUnion(getTriggerName()).callDataUnion('update_stick_status', true, {
       action: 'update_stick_status',
       id,
     });
     debugLog('Vorn updateStickStatus: ', result.value);
+    return result.getMap().code === '200';
   } catch (error) {
     debugLog('Vorn updateStickStatus: ', error);
+    return false;
   }
 }
 

@@ -159,6 +159,12 @@ export function markStuck(puzzle: GalleryEntry, index: number): void {
   if (entry) entry.is_stick = true;
 }
 
+/** Takes piece `index` off the board again in the entry's own detail map, when the server did not keep the stick. */
+export function markUnstuck(puzzle: GalleryEntry, index: number): void {
+  const entry = pieceEntry(puzzle, index);
+  if (entry) entry.is_stick = false;
+}
+
 /** The list under a decoded answer's "content", or undefined when it is not a list. */
 export function contentList(answer: Record<string, unknown>): unknown[] | undefined {
   return Array.isArray(answer.content) ? answer.content : undefined;

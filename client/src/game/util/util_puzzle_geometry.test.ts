@@ -43,10 +43,16 @@ describe('slotRects on the interactive board (padding 25, frame 5)', () => {
     expect(s1.left).toBe(123.78125);
   });
 
-  it.each([0, 5, 12])('keeps the 9-piece centre at (S - 50) * 494 / 960 with frame %i', (frame) => {
-    const centre = slotRects(9, 400, { padding: 25, frame })[4];
-    expect(centre.width).toBeCloseTo((350 * 494) / 960, 9);
-    expect(centre.height).toBeCloseTo((350 * 494) / 960, 9);
+  it.each([0, 5, 12])('fits the 9-piece centre to its hole, d plus two tabs, with frame %i', (frame) => {
+    const rects = slotRects(9, 400, { padding: 25, frame });
+    const d = (400 - 2 * (25 + frame)) / 3;
+    const centre = rects[4];
+    expect(centre.width).toBeCloseTo(d * (1 + (2 * 261) / 960), 9);
+    expect(centre.height).toBeCloseTo(centre.width, 9);
+    // Its tabs reach exactly as far into the edge cells as theirs reach into it.
+    expect(centre.left).toBeCloseTo(rects[3].left + rects[3].width - (d * 261) / 960, 9);
+    expect(centre.top).toBeCloseTo(rects[1].top + rects[1].height - (d * 261) / 960, 9);
+    expect(centre.left + centre.width).toBeCloseTo(rects[5].left + (d * 261) / 960, 9);
   });
 
   it('gives 9-piece edge slots a single margin of d * 0.271875', () => {

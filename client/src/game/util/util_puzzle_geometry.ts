@@ -86,9 +86,9 @@ export function slotSize(
     width = e;
     height = d;
   } else {
-    // The centre has tabs on all four sides: d + 2 tabs, which is 494/960 of the padded side
-    // when there is no frame. It is sized from the padded side alone, so a frame does not shrink it.
-    width = height = ((side - 2 * (insets.padding ?? 0)) * 494) / 960;
+    // The centre has tabs on all four sides: d + 2 tabs, 494/960 of the inner side, frame
+    // included, so that it fits its hole as the edge pieces fit theirs.
+    width = height = (innerSide(side, insets) * 494) / 960;
   }
   let margin = NO_MARGIN;
   if (pieceCount === 9) {

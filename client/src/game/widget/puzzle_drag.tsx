@@ -1,6 +1,6 @@
 // The one place that knows the drag-and-drop library: the puzzle page drags pieces from its
 // strip onto board slots through these three pieces, and nothing else imports the library.
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import {
   DndContext,
   DragOverlay,
@@ -16,8 +16,11 @@ import {
   type CollisionDetection,
   type DragEndEvent,
   type DragStartEvent,
+  type DropAnimationFunction,
 } from '@dnd-kit/core';
 import { usePageContext } from '../../engine/page/page_context';
+import { showToast } from '../../engine/toast/util_toast';
+import { S } from '../../l10n/game/s';
 import { gameLabel } from '../util/game_labels';
 import type { DraggableItem } from '../util/puzzle_model';
 
@@ -29,7 +32,8 @@ interface SourceData {
 
 interface SlotData {
   index: number;
-  accept: (item: DraggableItem) => void;
+  /** True when the slot took the item. */
+  accept: (item: DraggableItem) => boolean;
 }
 
 const slotId = (index: number) => `slot-${index}`;
@@ -49,16 +53,42 @@ const pieceCollision: CollisionDetection = (args) => {
 // The pieces and slots carry their own names; the library's English announcements would only add noise.
 const SILENT = { onDragStart: () => undefined, onDragOver: () => undefined, onDragEnd: () => undefined, onDragCancel: () => undefined };
 
+/** How a refused piece goes home: it shakes where it was dropped, then flies back to its place in the strip. */
+const SHAKE_BACK_MS = 650;
+const SHAKE_PX = [0, -10, 10, -7, 7, -3, 0];
+
+/** Plays the way back of a piece no slot took; a piece a slot took stays where it is. */
+function shakeBack(refused: { current: boolean }): DropAnimationFunction {
+  return ({ active, dragOverlay, transform }) => {
+    const shake = refused.current;
+    refused.current = false;
+    if (!shake || window.matchMedia('(prefers-reduced-motion: reduce)').matches) return;
+    const home = { x: transform.x - (dragOverlay.rect.left - active.rect.left), y: transform.y - (dragOverlay.rect.top - active.rect.top) };
+    const at = (x: number, y: number) => ({ transform: `translate3d(${x}px, ${y}px, 0)` });
+    const keyframes = [...SHAKE_PX.map((dx) => at(transform.x + dx, transform.y)), at(home.x, home.y)];
+    // The piece in the strip waits hidden until the one flying back reaches it.
+    active.node.style.opacity = '0';
+    const animation = dragOverlay.node.animate(keyframes, { duration: SHAKE_BACK_MS, easing: 'ease-in-out', fill: 'forwards' });
+    return animation.finished.then(
+      () => void (active.node.style.opacity = ''),
+      () => void (active.node.style.opacity = ''),
+    );
+  };
+}
+
 /** Holds the strip and the board; a drop hands the item to the slot under the pointer. */
 export function PuzzleDragArea({ children }: { children: ReactNode }) {
-  // A short hold starts a touch drag, so a swipe still scrolls the strip.
+  // A touch that starts on a piece drags it as soon as it moves (the piece takes no scroll
+  // gestures); one that starts anywhere else scrolls as usual.
   const sensors = useSensors(
     useSensor(MouseSensor, { activationConstraint: { distance: 3 } }),
-    useSensor(TouchSensor, { activationConstraint: { delay: 120, tolerance: 8 } }),
+    useSensor(TouchSensor, { activationConstraint: { distance: 3 } }),
     useSensor(KeyboardSensor),
   );
   const { locale } = usePageContext();
   const [preview, setPreview] = useState<ReactNode>(null);
+  const refused = useRef(false);
+  const [dropAnimation] = useState(() => shakeBack(refused));
 
   const onDragStart = (event: DragStartEvent) => {
     setPreview((event.active.data.current as SourceData | undefined)?.preview ?? null);
@@ -67,7 +97,9 @@ export function PuzzleDragArea({ children }: { children: ReactNode }) {
     setPreview(null);
     const source = event.active.data.current as SourceData | undefined;
     const slot = event.over?.data.current as SlotData | undefined;
-    if (source && slot) slot.accept(source.item);
+    if (!source || !slot || slot.accept(source.item)) return;
+    refused.current = true;
+    showToast(S.current.wrongSlot);
   };
 
   return (
@@ -80,8 +112,8 @@ export function PuzzleDragArea({ children }: { children: ReactNode }) {
       accessibility={{ screenReaderInstructions: { draggable: gameLabel(locale, 'dragHint') }, announcements: SILENT }}
     >
       {children}
-      {/* Follows the pointer at the point where the piece was grabbed; a refused piece just reappears in the strip. */}
-      <DragOverlay dropAnimation={null}>{preview}</DragOverlay>
+      {/* Follows the pointer at the point where the piece was grabbed. */}
+      <DragOverlay dropAnimation={dropAnimation}>{preview}</DragOverlay>
     </DndContext>
   );
 }
@@ -101,7 +133,7 @@ export function PuzzleDragSource({ item, label, width, height, children }: Puzzl
     id: `piece-${item.index}`,
     data: { item, preview: children } satisfies SourceData,
   });
-  const style: CSSProperties = { width, height, touchAction: 'manipulation' };
+  const style: CSSProperties = { width, height, touchAction: 'none' };
   return (
     <div ref={setNodeRef} {...attributes} {...listeners} aria-label={label} className="puzzle-drag-source" style={style}>
       {isDragging ? null : children}
@@ -113,7 +145,7 @@ export interface PuzzleDropSlotProps {
   index: number;
   label: string;
   style: CSSProperties;
-  accept: (item: DraggableItem) => void;
+  accept: (item: DraggableItem) => boolean;
   children?: ReactNode;
 }
 

@@ -1,4 +1,6 @@
 import { PageState } from '../../engine/page/page_state';
+import { showToast } from '../../engine/toast/util_toast';
+import { S } from '../../l10n/game/s';
 import type { PageContext } from '../../engine/page/page_context';
 import { GameConfig } from '../config/game_config';
 import { updateStickStatus } from '../service/service_game';
@@ -7,6 +9,7 @@ import {
   getPuzzleDetailInfo,
   isPuzzleStick,
   markStuck,
+  markUnstuck,
   PuzzleShowType,
   type DraggableItem,
   type GalleryEntry,
@@ -52,15 +55,25 @@ export class PuzzleWidgetState extends PageState {
     return this.isPuzzleStick(index) ? getPieceImage(this.puzzle, index) : '';
   }
 
-  /** A piece dropped on slot `index`: only its own slot, and only once, takes it. */
-  checkOrSetStick(index: number, item: DraggableItem): void {
-    if (item.index !== index || this.isPuzzleStick(index)) return;
+  /** A piece dropped on slot `index`: only its own slot, and only once, takes it; true when it did. */
+  checkOrSetStick(index: number, item: DraggableItem): boolean {
+    if (item.index !== index || this.isPuzzleStick(index)) return false;
     this.setState(() => this.setPuzzleStick(index, item.id));
+    return true;
   }
 
+  /**
+   * Sticks the piece at once and tells the server; when the server does not keep it, the piece
+   * goes back to the strip and the user is told.
+   */
   setPuzzleStick(index: number, id: string): void {
     markStuck(this.puzzle, index);
     this.options.onStick?.(JSON.stringify(getPuzzleDetailInfo(this.puzzle)));
-    void updateStickStatus(id);
+    void updateStickStatus(id).then((kept) => {
+      if (kept || !this.mounted) return;
+      this.setState(() => markUnstuck(this.puzzle, index));
+      this.options.onStick?.(JSON.stringify(getPuzzleDetailInfo(this.puzzle)));
+      showToast(S.current.stickFailed);
+    });
   }
 }

@@ -6,6 +6,9 @@ export const en = {
   downloadSuccess: "Image saved successfully",
   messageNoData: "No data found",
   puzzleCompleted: "Puzzle completed, please download",
+  puzzleDone: "All pieces in place. Well done!",
+  stickFailed: "The piece could not be placed. Please check the network and try again.",
+  wrongSlot: "That is not this piece's place",
 };
 
 export type GameMessageKey = keyof typeof en;
@@ -15,6 +18,9 @@ export const zh_CN: Record<GameMessageKey, string> = {
   downloadSuccess: "图片已保存到相册",
   messageNoData: "未查询到数据",
   puzzleCompleted: "已集齐，请下载",
+  puzzleDone: "拼图完成啦，真棒！",
+  stickFailed: "拼块没能放好，请检查网络后再试",
+  wrongSlot: "这里不是这块拼图的位置",
 };
 
 export const zh_HK: Record<GameMessageKey, string> = {
@@ -22,4 +28,7 @@ export const zh_HK: Record<GameMessageKey, string> = {
   downloadSuccess: "圖片已保存到相冊",
   messageNoData: "未查詢到數據",
   puzzleCompleted: "已集齊，請下載",
+  puzzleDone: "拼圖完成啦，真棒！",
+  stickFailed: "拼塊未能放好，請檢查網絡後再試",
+  wrongSlot: "這裏不是這塊拼圖的位置",
 };

@@ -18,6 +18,13 @@ export const en = {
   labelClose: "Close",
   labelLoading: "Loading",
   titlePrivacy: "Personal Information Protection Guide",
+  webPageRefused: "This page cannot be shown inside the app.",
+  webPageFailed: "The page could not be loaded.",
+  webPageOpenBrowser: "Open in the browser",
+  webPageRetry: "Try again",
+  consentNeededTitle: "Tibbo needs your consent",
+  consentNeededText: "Tibbo can only work once you have agreed to the User Agreement and the Privacy Agreement. Read them again, and agree if you accept them.",
+  consentReadAgain: "Read and agree",
 };
 
 export type KeelstoneMessageKey = keyof typeof en;
@@ -39,6 +46,13 @@ export const zh_CN: Record<KeelstoneMessageKey, string> = {
   labelClose: "关闭",
   labelLoading: "加载中",
   titlePrivacy: "个人信息保护指引",
+  webPageRefused: "此页面无法在应用内显示。",
+  webPageFailed: "页面加载失败。",
+  webPageOpenBrowser: "在浏览器中打开",
+  webPageRetry: "重试",
+  consentNeededTitle: "需要你的同意",
+  consentNeededText: "Tibbo 需要你同意《用户协议》和《隐私协议》后才能使用。你可以重新阅读协议，同意后即可开始。",
+  consentReadAgain: "阅读并同意",
 };
 
 export const zh_HK: Record<KeelstoneMessageKey, string> = {
@@ -58,4 +72,11 @@ export const zh_HK: Record<KeelstoneMessageKey, string> = {
   labelClose: "關閉",
   labelLoading: "載入中",
   titlePrivacy: "個人信息保護指引",
+  webPageRefused: "呢個頁面無法喺應用程式入面顯示。",
+  webPageFailed: "頁面載入失敗。",
+  webPageOpenBrowser: "喺瀏覽器打開",
+  webPageRetry: "再試一次",
+  consentNeededTitle: "需要你嘅同意",
+  consentNeededText: "Tibbo 需要你同意《用戶協議》同《私隱協議》之後先可以使用。你可以重新閱讀協議，同意之後就可以開始。",
+  consentReadAgain: "閱讀並同意",
 };

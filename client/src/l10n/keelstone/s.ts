@@ -73,6 +73,34 @@ export class S {
     return lookup('titlePrivacy', en.titlePrivacy);
   }
 
+  get webPageRefused(): string {
+    return lookup('webPageRefused', en.webPageRefused);
+  }
+
+  get webPageFailed(): string {
+    return lookup('webPageFailed', en.webPageFailed);
+  }
+
+  get webPageOpenBrowser(): string {
+    return lookup('webPageOpenBrowser', en.webPageOpenBrowser);
+  }
+
+  get webPageRetry(): string {
+    return lookup('webPageRetry', en.webPageRetry);
+  }
+
+  get consentNeededTitle(): string {
+    return lookup('consentNeededTitle', en.consentNeededTitle);
+  }
+
+  get consentNeededText(): string {
+    return lookup('consentNeededText', en.consentNeededText);
+  }
+
+  get consentReadAgain(): string {
+    return lookup('consentReadAgain', en.consentReadAgain);
+  }
+
   /** Makes the catalogue of `locale` current; a locale without a table gives English texts. */
   static load(locale: AppLocale): Promise<S> {
     const name = localeName(locale);

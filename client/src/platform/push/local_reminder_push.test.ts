@@ -9,7 +9,7 @@ import { AuthSession } from '../auth/auth_session';
 import { ServerAuth } from '../auth/server_auth';
 import { ApiClient } from '../http/api_client';
 import { MemoryStore } from '../store/memory_store';
-import { LocalReminderPush, type ReminderNotifications } from './local_reminder_push';
+import { LocalReminderPush, REMINDER_NOTIFICATION_ID, TEST_REMINDER_DELAY_MS, TEST_REMINDER_NOTIFICATION_ID, type ReminderNotifications } from './local_reminder_push';
 import { ServerPush } from './server_push';
 
 /** The plugin's pending notifications by id, and a permission the test answers. */
@@ -181,6 +181,27 @@ describe('the Android daily reminder', () => {
     release();
     expect((await staleRead)?.sort()).toEqual(['enable_1', 'time_06:00']);
     expect(reminderAt(notifications)).toEqual([7, 30]);
+  });
+
+  it('reports the permission as Android answers it, and shows a test reminder moments after the tap once allowed', async () => {
+    const { push, notifications } = await device();
+    await push.register({ language: 'en' });
+    notifications.permission = 'prompt-with-rationale';
+    expect(await push.permission()).toBe('prompt');
+    await expect(push.sendTest()).rejects.toMatchObject({ reason: 'not-allowed' });
+    expect(notifications.pending.size).toBe(0);
+
+    notifications.answer = 'granted';
+    expect(await push.requestPermission()).toBe('granted');
+    const tapped = Date.now();
+    await push.sendTest();
+    const test = notifications.pending.get(TEST_REMINDER_NOTIFICATION_ID);
+    expect(test).toMatchObject({ title: 'Good morning from Tibbo' });
+    const at = test?.schedule?.at?.getTime() ?? 0;
+    expect(at - tapped).toBeGreaterThanOrEqual(TEST_REMINDER_DELAY_MS);
+    expect(at - tapped).toBeLessThan(TEST_REMINDER_DELAY_MS + 1000);
+    // The daily reminder is not touched by the test.
+    expect(notifications.pending.has(REMINDER_NOTIFICATION_ID)).toBe(false);
   });
 
   it('re-arms from the device copy at a start without the server', async () => {

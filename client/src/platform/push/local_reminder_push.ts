@@ -1,13 +1,17 @@
 import { LocalNotifications, type LocalNotificationsPlugin } from '@capacitor/local-notifications';
 import { reminderText } from '../../../../common/reminder_texts';
 import type { KeyValueStore } from '../store/key_value_store';
-import type { PushService } from './push_service';
+import type { PermissionState } from '@capacitor/core';
+import { TestReminderError, type PushService, type ReminderPermission } from './push_service';
 import { PUSH_LANGUAGE_KEY } from './server_push';
 
 /** The part of the local notifications plugin the reminder uses. */
 export type ReminderNotifications = Pick<LocalNotificationsPlugin, 'schedule' | 'cancel' | 'checkPermissions' | 'requestPermissions'>;
 
 export const REMINDER_NOTIFICATION_ID = 1;
+export const TEST_REMINDER_NOTIFICATION_ID = 2;
+/** A test reminder comes this soon after the tap, so the user sees it arrive while the app is open. */
+export const TEST_REMINDER_DELAY_MS = 2000;
 /** The reminder tags and the delivery switch as the app last set them, so a start offline keeps the reminder. */
 export const PUSH_REMINDER_KEY = 'pushReminder';
 // The tag forms the server's scheduler reads.
@@ -88,6 +92,38 @@ export class LocalReminderPush implements PushService {
     await besides(this.server.setEnabled(enabled), this.follow(enabled));
   }
 
+  async permission(): Promise<ReminderPermission> {
+    return asPermission((await this.notifications.checkPermissions()).display);
+  }
+
+  async requestPermission(): Promise<ReminderPermission> {
+    const permission = asPermission((await this.notifications.requestPermissions()).display);
+    await this.follow(false);
+    return permission;
+  }
+
+  // The device shows its reminders itself, so its test needs no server.
+  async sendTest(): Promise<void> {
+    if ((await this.permission()) !== 'granted') throw new TestReminderError('not-allowed');
+    const { title, body } = reminderText(this.store().getString(PUSH_LANGUAGE_KEY) ?? '');
+    try {
+      await this.notifications.schedule({
+        notifications: [
+          {
+            id: TEST_REMINDER_NOTIFICATION_ID,
+            title,
+            body,
+            schedule: { at: new Date(Date.now() + TEST_REMINDER_DELAY_MS), allowWhileIdle: true },
+            smallIcon: SMALL_ICON,
+            iconColor: ICON_COLOR,
+          },
+        ],
+      });
+    } catch (error) {
+      throw new TestReminderError('failed', error);
+    }
+  }
+
   private async change(change: TagChange): Promise<void> {
     for (const read of this.reads) read.push(change);
     const state = this.read();
@@ -166,6 +202,12 @@ async function besides(call: Promise<void>, following: Promise<void>): Promise<v
   } finally {
     await following;
   }
+}
+
+// "prompt-with-rationale": refused once, and Android will still ask again.
+function asPermission(state: PermissionState): ReminderPermission {
+  if (state === 'granted' || state === 'denied') return state;
+  return 'prompt';
 }
 
 function isReminderTag(tag: string): boolean {

@@ -1,3 +1,19 @@
+/**
+ * Whether this device may show the reminder: allowed, not asked yet, refused (blocked by the
+ * browser or the system), or no way to show one here at all.
+ */
+export type ReminderPermission = 'granted' | 'prompt' | 'denied' | 'unsupported';
+
+/** Why a test reminder was not sent. */
+export type TestReminderRefusal = 'not-allowed' | 'too-soon' | 'failed';
+
+export class TestReminderError extends Error {
+  constructor(readonly reason: TestReminderRefusal, cause?: unknown) {
+    super(`Test reminder not sent: ${reason}`, { cause });
+    this.name = 'TestReminderError';
+  }
+}
+
 /** The device's push registration: tags the server's scheduler reads, and delivery on or off. */
 export interface PushService {
   /** Registers this device for the signed-in user; `language` is the one reminders are written in. */
@@ -6,5 +22,14 @@ export interface PushService {
   getTags(): Promise<string[] | undefined>;
   addTags(tags: string[]): Promise<void>;
   removeTags(tags: string[]): Promise<void>;
+  /** Switches delivery; it never asks the user, so it may run when a page opens. */
   setEnabled(enabled: boolean): Promise<void>;
+  permission(): Promise<ReminderPermission>;
+  /**
+   * Asks the user to allow reminders. Browsers other than Chromium refuse to ask without a tap,
+   * so call it only from one.
+   */
+  requestPermission(): Promise<ReminderPermission>;
+  /** One reminder to this device now; rejects with a `TestReminderError`. */
+  sendTest(): Promise<void>;
 }

@@ -1,7 +1,7 @@
 import { ApiError, deviceTimeZone, type ApiClient } from '../http/api_client';
 import { uuidV4 } from '../random_id';
 import type { KeyValueStore } from '../store/key_value_store';
-import type { PushService } from './push_service';
+import { TestReminderError, type PushService, type ReminderPermission } from './push_service';
 
 const TIMEOUT_MS = 30_000;
 export const PUSH_REGISTRATION_KEY = 'pushRegistration';
@@ -11,11 +11,14 @@ export const PUSH_REGISTRATION_OWNER_KEY = 'pushRegistrationOwner';
 /** The language the device's reminders are written in, as `register` was given it. */
 export const PUSH_LANGUAGE_KEY = 'pushLanguage';
 
-/**
- * Gives this browser's Web Push subscription. With `ask` it may ask the user for permission;
- * without, it only gives a subscription the user already allowed.
- */
-export type PushSubscriber = (vapidPublicKey: string, ask: boolean) => Promise<PushSubscriptionJSON | undefined>;
+/** The browser's side of Web Push: the user's permission and this browser's subscription. */
+export interface WebPushAccess {
+  permission(): Promise<ReminderPermission>;
+  /** Asks the user, where the permission is not answered yet; only from a tap. */
+  request(): Promise<ReminderPermission>;
+  /** The subscription, only once the user has allowed notifications; it never asks. */
+  subscribe(vapidPublicKey: string): Promise<PushSubscriptionJSON | undefined>;
+}
 
 /**
  * The `/push` API of our server. A device is registered with its Web Push subscription when it
@@ -28,7 +31,7 @@ export class ServerPush implements PushService {
   constructor(
     private readonly api: ApiClient,
     private readonly store: () => KeyValueStore,
-    private readonly subscriber: PushSubscriber | undefined,
+    private readonly access: WebPushAccess | undefined,
     /** The signed-in account's id. */
     private readonly owner: () => string | undefined = () => undefined,
     private readonly newToken: () => string = uuidV4,
@@ -36,7 +39,7 @@ export class ServerPush implements PushService {
 
   async register({ language }: { language?: string } = {}): Promise<void> {
     if (language !== undefined) await this.store().setString(PUSH_LANGUAGE_KEY, language);
-    await this.registerNow(await this.subscription(false));
+    await this.registerNow(await this.subscription());
   }
 
   async getTags(): Promise<string[] | undefined> {
@@ -61,10 +64,36 @@ export class ServerPush implements PushService {
 
   async setEnabled(enabled: boolean): Promise<void> {
     if (enabled) {
-      const subscription = await this.subscription(true);
+      const subscription = await this.subscription();
       if (subscription) await this.moveTo(subscription);
     }
     await this.withRegistration((registrationId) => this.post('/push/enable', { registrationId, enabled }));
+  }
+
+  async permission(): Promise<ReminderPermission> {
+    return this.access ? this.access.permission() : 'unsupported';
+  }
+
+  async requestPermission(): Promise<ReminderPermission> {
+    if (!this.access) return 'unsupported';
+    const permission = await this.access.request();
+    if (permission === 'granted') {
+      // The tags move over to the new subscription, so the reminder can now arrive.
+      const subscription = await this.subscription();
+      if (subscription) await this.moveTo(subscription);
+    }
+    return permission;
+  }
+
+  async sendTest(): Promise<void> {
+    const subscription = await this.subscription();
+    if (!subscription) throw new TestReminderError('not-allowed');
+    try {
+      const registrationId = await this.moveTo(subscription);
+      await this.post('/push/test', { registrationId });
+    } catch (error) {
+      throw new TestReminderError(error instanceof ApiError && error.status === 429 ? 'too-soon' : 'failed', error);
+    }
   }
 
   /**
@@ -79,18 +108,18 @@ export class ServerPush implements PushService {
 
   /** Runs a call with the account's registration; one the server does not know is made anew once. */
   private async withRegistration<T>(call: (registrationId: string) => Promise<T>): Promise<T> {
-    const registrationId = this.storedRegistration() ?? (await this.registerNow(await this.subscription(false)));
+    const registrationId = this.storedRegistration() ?? (await this.registerNow(await this.subscription()));
     try {
       return await call(registrationId);
     } catch (error) {
       // Removed on the server, e.g. when the account kept too many devices.
       if (!(error instanceof ApiError && error.status === 404)) throw error;
-      return call(await this.registerNow(await this.subscription(false)));
+      return call(await this.registerNow(await this.subscription()));
     }
   }
 
   /** A registration for a subscription that replaces the one of a device token, keeping its tags. */
-  private async moveTo(subscription: PushSubscriptionJSON): Promise<void> {
+  private async moveTo(subscription: PushSubscriptionJSON): Promise<string> {
     const previous = this.storedRegistration();
     let tags: string[] = [];
     if (previous) tags = (await this.getTags().catch(() => undefined)) ?? [];
@@ -99,6 +128,7 @@ export class ServerPush implements PushService {
       if (tags.length > 0) await this.post('/push/tags/add', { registrationId, tags });
       await this.post('/push/enable', { registrationId: previous, enabled: false }).catch(() => undefined);
     }
+    return registrationId;
   }
 
   private registerNow(subscription: PushSubscriptionJSON | undefined): Promise<string> {
@@ -133,15 +163,15 @@ export class ServerPush implements PushService {
   }
 
   // A refused permission or a missing service worker leaves the device on its token, without delivery.
-  private async subscription(ask: boolean): Promise<PushSubscriptionJSON | undefined> {
-    if (!this.subscriber) return undefined;
+  private async subscription(): Promise<PushSubscriptionJSON | undefined> {
+    if (!this.access || (await this.access.permission()) !== 'granted') return undefined;
     try {
       const { publicKey } = await this.api.json<{ publicKey: string }>({
         method: 'GET',
         path: '/push/vapid',
         timeoutMs: TIMEOUT_MS,
       });
-      return await this.subscriber(publicKey, ask);
+      return await this.access.subscribe(publicKey);
     } catch (error) {
       console.error('push subscription failed: ', error);
       return undefined;

@@ -4,6 +4,8 @@ import type { SystemInfo } from './system_info';
 
 /** Capacitor's App plugin: package information, exit and the back key of Android. */
 export class CapacitorSystemInfo implements SystemInfo {
+  readonly canExit = true;
+
   async getAppVersion(): Promise<string> {
     return (await App.getInfo()).version;
   }

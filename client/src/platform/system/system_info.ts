@@ -4,6 +4,8 @@ export interface SystemInfo {
   getAppVersion(): Promise<string>;
   /** The application's package identifier. */
   getPackageName(): Promise<string>;
+  /** Whether `exit` really ends the app; a browser tab the app did not open cannot be closed. */
+  readonly canExit: boolean;
   /** Ends the process (on the web: closes the window when the browser allows it). */
   exit(): Promise<void>;
   /** The Android back key. The browser's own back button reaches the navigator through history. */

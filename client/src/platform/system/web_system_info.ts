@@ -4,6 +4,8 @@ import type { SystemInfo } from './system_info';
 
 /** The browser's answers: the version of this build and the configured application id. */
 export class WebSystemInfo implements SystemInfo {
+  readonly canExit = false;
+
   async getAppVersion(): Promise<string> {
     return version;
   }

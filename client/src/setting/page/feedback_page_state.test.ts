@@ -42,14 +42,24 @@ describe('the form is checked before anything is sent', () => {
   it.each([
     ['', MAIL, 'Please enter content'],
     ['Louder alarm', '', 'Please enter a valid email'],
-    ['Louder alarm', 'bear@tibbo.museum', 'Please enter a valid email'],
+    ['Louder alarm', '   ', 'Please enter a valid email'],
     ['Louder alarm', 'bear@localhost', 'Please enter a valid email'],
-    ['Louder alarm', 'bear+1@tibbo.cn', 'Please enter a valid email'],
+    ['Louder alarm', 'bear@@tibbo.cn', 'Please enter a valid email'],
   ])('%j from %j: %s', async (message, contact, toast) => {
     const { state } = form('Feedback');
     await state.sendFeedBack(state.getUid(), message, contact);
     expect(currentToast()?.text).toBe(toast);
     expect(sentMessages()).toEqual([]);
+  });
+
+  it.each([
+    ['jonathan.smith@gmail.com', 'jonathan.smith@gmail.com'],
+    ['bear+tibbo@mail.example.museum', 'bear+tibbo@mail.example.museum'],
+    [' bear@tibbo.cn\n', 'bear@tibbo.cn'],
+  ])('the contact %j is sent as %j', async (typed, contact) => {
+    const { state } = form('Feedback');
+    await state.sendFeedBack(state.getUid(), 'Louder alarm', typed);
+    expect(sentMessages()).toMatchObject([{ action: 'feedback', contact }]);
   });
 
   it('a message of blanks is sent', async () => {
@@ -115,10 +125,10 @@ describe('which form a title opens', () => {
 });
 
 describe('the fields', () => {
-  it('hold at most 100 and 20 characters', () => {
+  it('hold at most 100 characters and the 254 of the longest e-mail address', () => {
     const { state } = form('Feedback');
     state.setMessage('m'.repeat(101));
-    state.setContact('c'.repeat(21));
-    expect([state.message.length, state.contact.length]).toEqual([100, 20]);
+    state.setContact('c'.repeat(255));
+    expect([state.message.length, state.contact.length]).toEqual([100, 254]);
   });
 });

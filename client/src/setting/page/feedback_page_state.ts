@@ -1,4 +1,4 @@
-import type { CloudResult } from '../../data/cloud_result';
+import { EMAIL_MAX_LENGTH } from '../../../../common/email';
 import { KeelstoneGlobal } from '../../engine/config/keelstone_global';
 import { BasePageState } from '../../engine/page/base_page_state';
 import type { PageContext } from '../../engine/page/page_context';
@@ -10,19 +10,11 @@ import { logout } from '../../user/service/service_user';
 import { feedback } from '../service/service_setting';
 
 export const MESSAGE_LIMIT = 100;
-export const CONTACT_LIMIT = 20;
+export const CONTACT_LIMIT = EMAIL_MAX_LENGTH;
 
 /** The page asks for the account's deletion exactly when it was opened with the log-off text as its title. */
 export function isFeedbackMode(title: string): boolean {
   return title !== S.current.userLogoff;
-}
-
-function isAccepted(result: CloudResult): boolean {
-  try {
-    return result.getMap().code === '200';
-  } catch {
-    return false;
-  }
 }
 
 /** One form for two requests: a suggestion, or the deletion of the account. */
@@ -60,12 +52,14 @@ export class FeedbackPageState extends BasePageState {
   }
 
   /** Checks the form, sends it, and on an accepted request leaves the page or signs out. */
-  async sendFeedBack(id: string, message: string, contact: string): Promise<void> {
+  async sendFeedBack(id: string, message: string, typed: string): Promise<void> {
     const s = S.current;
     if (message.length === 0) {
       showToast(s.errorTipFeedBack);
       return;
     }
+    // Keyboards and pasting leave blanks around an address; they are not part of it.
+    const contact = typed.trim();
     if (contact.length === 0 || !UtilSystem.isEmailValid(contact)) {
       showToast(s.errorTipEmail);
       return;
@@ -73,7 +67,7 @@ export class FeedbackPageState extends BasePageState {
     let answered = false;
     await feedback(id, message, contact, !this.isFeedback, (result) => {
       answered = true;
-      if (!isAccepted(result)) {
+      if (!result.isAccepted()) {
         showToast(s.functionMessageForFeedbackFail);
         return;
       }

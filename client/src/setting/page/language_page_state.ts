@@ -51,10 +51,11 @@ export class LanguagePageState extends SettingSubPageState {
     this.radio = state;
   }
 
-  onSelected(index: number): Promise<void> {
+  /** The language changes only once the server has taken it; otherwise the choice goes back. */
+  async onSelected(index: number): Promise<void> {
     const value = LANGUAGE_VALUES[index] ?? LANGUAGE_VALUES[0];
     showLoadingDialog(this.context);
-    return this.write('language', value, {
+    const accepted = await this.write('language', value, {
       callback: () => {
         hideLoadingDialog(this.context);
         // The page stays open across the change, so it takes the accepted value as its own.
@@ -66,6 +67,7 @@ export class LanguagePageState extends SettingSubPageState {
         });
       },
     });
+    if (!accepted) hideLoadingDialog(this.context);
   }
 
   private adoptStoredSettings(): void {

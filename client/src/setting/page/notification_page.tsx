@@ -1,5 +1,6 @@
 import { S } from '../../l10n/setting/s';
 import { SettingSubPage, SwitchCard, useSettingSubPageState } from './setting_sub_page';
+import { ReminderPermissionCard } from '../widget/reminder_permission_card';
 import { NotificationPageState } from './notification_page_state';
 
 /** "/setting/notification": the daily reminder, its time, and the latest check-in time. */
@@ -14,6 +15,12 @@ export function NotificationPage() {
         title={s.notificationSwitch1}
         onSwitch={(value) => void state.onReminderSwitch(value)}
         initialValue={state.reminderOn}
+      />
+      <ReminderPermissionCard
+        permission={state.permission}
+        testing={state.testing}
+        onAllow={() => void state.onAllowReminders()}
+        onTest={() => void state.onTestReminder()}
       />
       <SwitchCard
         host={state}

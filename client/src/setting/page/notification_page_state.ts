@@ -1,5 +1,8 @@
 import type { PageContext } from '../../engine/page/page_context';
+import { showToast } from '../../engine/toast/util_toast';
+import { S } from '../../l10n/setting/s';
 import { CardParam } from '../config/setting_content';
+import { askReminderPermission, onReturnToApp, reminderPermission, sendTestReminder, type ReminderPermission } from '../service/service_reminder';
 import { PushUtil } from '../util/push_util';
 import { SwitchCardsPageState } from './setting_sub_page_state';
 
@@ -8,29 +11,77 @@ export const NOTIFICATION_KEYS = ['notification_1', 'notification_2', 'notificat
 /** The reminder page: whether and when to remind, and until when a check-in counts. */
 export class NotificationPageState extends SwitchCardsPageState {
   readonly timeSuffix: string;
+  /** Whether the device may show the reminder; undefined until it has been asked. */
+  permission: ReminderPermission | undefined;
+  /** A test reminder is on its way to the server. */
+  testing = false;
+  private stopWatching: (() => void) | undefined;
 
   constructor(context: PageContext) {
     super(context, 3);
     this.timeSuffix = context.queryValue(CardParam.timeSuffix);
   }
 
+  override initState(): void {
+    super.initState();
+    void this.readPermission();
+    // The user may have allowed notifications in the settings meanwhile.
+    this.stopWatching = onReturnToApp(() => void this.readPermission());
+  }
+
+  override dispose(): void {
+    this.stopWatching?.();
+    super.dispose();
+  }
+
+  async readPermission(): Promise<void> {
+    const permission = await reminderPermission();
+    if (this.mounted) this.setState(() => (this.permission = permission));
+  }
+
+  /** From a tap only: browsers other than Chromium refuse to ask otherwise. */
+  async onAllowReminders(): Promise<void> {
+    const permission = await askReminderPermission();
+    if (!this.mounted) return;
+    this.setState(() => (this.permission = permission));
+    // Delivery can start now that the device may show the reminder.
+    if (permission === 'granted' && this.reminderOn) void PushUtil.setPushEnable(true);
+  }
+
+  async onTestReminder(): Promise<void> {
+    if (this.testing) return;
+    this.setState(() => (this.testing = true));
+    const result = await sendTestReminder();
+    if (!this.mounted) return;
+    this.setState(() => (this.testing = false));
+    const s = S.current;
+    showToast({ sent: s.reminderTestSent, 'too-soon': s.reminderTestTooSoon, failed: s.reminderTestFailed, 'not-allowed': s.reminderBlocked }[result]);
+    if (result === 'not-allowed') void this.readPermission();
+  }
+
   get reminderOn(): boolean {
     return this.value('notification_1') === 'on';
   }
 
-  /** The reminder switch: the push tags follow once the write is over, whatever its outcome. */
+  /** The reminder switch: the push tags follow once the server has taken it, and only then. */
   async onReminderSwitch(value: boolean): Promise<void> {
-    await this.write('notification_1', value ? 'on' : 'off', { callback: () => {} });
-    void PushUtil.setPushEnable(value);
+    // Turning reminders on is the tap that may ask for the permission they need.
+    if (value && this.permission === 'prompt') void this.onAllowReminders();
+    if (await this.write('notification_1', value ? 'on' : 'off')) void PushUtil.setPushEnable(value);
   }
 
   async onReminderTime(time: string): Promise<void> {
-    await this.write('notification_2', time, { callback: () => {} });
-    void PushUtil.setPushTime(time);
+    if (await this.write('notification_2', time)) void PushUtil.setPushTime(time);
   }
 
   onCheckInTime(time: string): void {
     void this.write('notification_3', time);
+  }
+
+  protected override showAccepted(name: string): void {
+    const card = this.cardStates[(NOTIFICATION_KEYS as readonly string[]).indexOf(name)];
+    if (name === 'notification_1') card?.updateValue(this.reminderOn);
+    else card?.updateTimeContent(this.value(name));
   }
 
   protected override pushValues(): boolean {

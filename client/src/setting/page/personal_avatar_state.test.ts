@@ -17,6 +17,7 @@ class FakePictures implements Pictures {
   readonly asked: PicturePermission[] = [];
   readonly compressed: CompressOptions[] = [];
   readonly toastsWhileAsking: (string | undefined)[] = [];
+  readonly toastsWhileCompressing: (string | undefined)[] = [];
   settingsOpened = 0;
   picks = 0;
 
@@ -44,6 +45,7 @@ class FakePictures implements Pictures {
   }
   async compress(blob: Blob, options: CompressOptions) {
     this.compressed.push(options);
+    this.toastsWhileCompressing.push(currentToast()?.text);
     if (this.compressFailures > 0) {
       this.compressFailures -= 1;
       throw new Error('decoder busy');
@@ -198,22 +200,28 @@ describe('compression', () => {
     ['a.png', 'image/png', '.png'],
     ['a.webp', 'image/webp', '.webp'],
     ['a.jpeg', 'image/jpeg', '.jpeg'],
-  ])('of %s is %s and the upload keeps %s', async (name, type, extension) => {
+    ['A.PNG', 'image/png', '.PNG'],
+    ['IMG_0001.JPG', 'image/jpeg', '.JPG'],
+    ['a.JPEG', 'image/jpeg', '.JPEG'],
+    ['a.WebP', 'image/webp', '.WebP'],
+  ])('of %s is %s without a word, and the upload keeps %s', async (name, type, extension) => {
     pictures.picture = picture(name);
     await avatar()._pickImage('album');
     await settle();
     expect(storage.uploads[0].type).toBe(type);
     expect(storage.uploads[0].path.endsWith(extension)).toBe(true);
+    expect(pictures.toastsWhileCompressing).toEqual([undefined]);
   });
 
-  it('of an upper-case PNG says the type is unsupported and makes a JPEG', async () => {
-    pictures.picture = picture('A.PNG');
+  it('of another type says the type is unsupported and makes a JPEG', async () => {
+    pictures.picture = picture('a.gif');
     const state = avatar();
     const pick = state._pickImage('album');
     await vi.advanceTimersByTimeAsync(0);
     await pick;
     expect(pictures.compressed.map((options) => options.type)).toEqual(['image/jpeg']);
-    expect(storage.uploads[0].path.endsWith('.PNG')).toBe(true);
+    expect(pictures.toastsWhileCompressing).toEqual(['Unsupported image type']);
+    expect(storage.uploads[0].path.endsWith('.gif')).toBe(true);
   });
 
   it('is tried five times; a picture it never gives is not uploaded', async () => {

@@ -5,7 +5,7 @@ import { usePageContext, type PageContext } from '../../engine/page/page_context
 import { showToast } from '../../engine/toast/util_toast';
 import { FontSize } from '../../engine/util/util_font_style';
 import { S } from '../../l10n/setting/s';
-import { checkNickName } from './personal_nickname';
+import { checkNickName, nickNameRefusal } from './personal_nickname';
 
 export interface UserNameWidgetProps {
   readonly name: string;
@@ -52,9 +52,8 @@ export function showNickNameDialog(page: PageContext, onChanged: (name: string) 
       }}
     />,
     () => {
-      const check = checkNickName(field.text);
-      if (check === 'empty') showToast(s.errorTipNickName);
-      else if (check === 'tooLong') showToast(s.errorTipNickNameLength);
+      const refusal = nickNameRefusal(checkNickName(field.text));
+      if (refusal !== undefined) showToast(refusal);
       else {
         dialog.close();
         onChanged(field.text);

@@ -1,26 +1,36 @@
+import { nicknameProblem, type NicknameProblem } from '../../../../common/nickname';
 import type { CloudResult } from '../../data/cloud_result';
 import { debugLog } from '../../data/debug_log';
 import type { PageContext } from '../../engine/page/page_context';
+import { S } from '../../l10n/setting/s';
 import { getOrUpdateCurrentUser, updateUserInfo } from '../../user/service/service_user';
 import { UserInfoShortKey } from '../../user/util/user_info_short_key';
 
-export const NICKNAME_LIMIT = 15;
+export type NickNameCheck = NicknameProblem | 'ok';
 
-export type NickNameCheck = 'empty' | 'tooLong' | 'ok';
-
-/** Counted in UTF-16 code units and untrimmed, so a name of blanks passes. */
+/** The server's own rule, so a name the dialog lets through is never refused for its shape. */
 export function checkNickName(text: string): NickNameCheck {
-  if (text.length === 0) return 'empty';
-  return text.length > NICKNAME_LIMIT ? 'tooLong' : 'ok';
+  return nicknameProblem(text) ?? 'ok';
+}
+
+/** What the dialog says about a name it keeps back; undefined for one it lets through. */
+export function nickNameRefusal(check: NickNameCheck): string | undefined {
+  const s = S.current;
+  switch (check) {
+    case 'empty':
+      return s.errorTipNickName;
+    case 'blank':
+      return s.errorTipNickNameBlank;
+    case 'tooLong':
+      return s.errorTipNickNameLength;
+    case 'ok':
+      return undefined;
+  }
 }
 
 /** Whether the server took a write to the record. */
 export function isRecordWritten(result: CloudResult): boolean {
-  try {
-    return result.getMap().code === '200';
-  } catch {
-    return false;
-  }
+  return result.isAccepted();
 }
 
 /**

@@ -3,7 +3,7 @@ import { currentToast, dismissToast } from '../../engine/toast/util_toast';
 import { installPlatform } from '../../platform';
 import { MemoryStore } from '../../platform/store/memory_store';
 import { CardParam } from '../config/setting_content';
-import { checkNickName } from './personal_nickname';
+import { checkNickName, nickNameRefusal } from './personal_nickname';
 import { getPersonItem, getPhotoUrl, getUserName, isUserLogin, maskPhone, PersonalPageState } from './personal_page_state';
 import { configureModules, FakeCloud, openPage, settle, UID, useLocale } from './personal_test_fixture';
 
@@ -72,9 +72,12 @@ describe('the rows of the personal card', () => {
   it.each([
     [{}, [['User ID', '89abcdef']]],
     [{ wx_info: '4', phone: '13800138000' }, [['User ID', '89abcdef'], ['WeChat', 'Bound'], ['Phone number', '138****8000']]],
-    [{ wx_info: '4,11', phone: '13800000000' }, [['User ID', '89abcdef'], ['Phone number', '138****0000']]],
+    [{ wx_info: '4,11', phone: '13800000000' }, [['User ID', '89abcdef'], ['WeChat', 'Bound'], ['Phone number', '138****0000']]],
+    [{ wx_info: '11,4', phone: '13800000000' }, [['User ID', '89abcdef'], ['WeChat', 'Bound'], ['Phone number', '138****0000']]],
+    [{ wx_info: '11,4,13', phone: '13800000000' }, [['User ID', '89abcdef'], ['WeChat', 'Bound'], ['Apple', 'Bound'], ['Phone number', '138****0000']]],
     [{ wx_info: '13' }, [['User ID', '89abcdef'], ['Apple', 'Bound']]],
     [{ wx_info: '11' }, [['User ID', '89abcdef']]],
+    [{ wx_info: '14,41,113' }, [['User ID', '89abcdef']]],
   ])('for %j', (info, expected) => {
     expect(rows(info)).toEqual(expected);
   });
@@ -127,12 +130,24 @@ describe('the nickname rules', () => {
     ['a', 'ok'],
     ['a'.repeat(15), 'ok'],
     ['a'.repeat(16), 'tooLong'],
-    ['   ', 'ok'],
-    // Counted in UTF-16 code units: eight of these are sixteen.
-    ['🐻'.repeat(8), 'tooLong'],
-    ['🐻'.repeat(7), 'ok'],
+    ['   ', 'blank'],
+    ['\u3000', 'blank'],
+    [' '.repeat(20), 'blank'],
+    [' Bear ', 'ok'],
+    // Counted in characters, as the server counts them: an emoji is one.
+    ['🐻'.repeat(15), 'ok'],
+    ['🐻'.repeat(16), 'tooLong'],
   ])('%j is %s', (text, check) => {
     expect(checkNickName(text)).toBe(check);
+  });
+
+  it.each([
+    ['empty', 'Nickname cannot be empty'],
+    ['blank', 'Nickname cannot be only spaces'],
+    ['tooLong', 'Nickname can support up to 15 characters'],
+    ['ok', undefined],
+  ] as const)('the dialog says for %s: %j', (check, text) => {
+    expect(nickNameRefusal(check)).toBe(text);
   });
 });
 

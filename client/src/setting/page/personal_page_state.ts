@@ -69,9 +69,10 @@ export function getPersonItem(context: Context): CardParams[] {
   const s = S.current;
   const id = new UserInfoShortKey(context).getUserID();
   const rows = [row(s.userID, id, () => void copyUserId(id))];
-  const providers = field(context, 'wx_info');
-  if (providers === WECHAT_PROVIDER) rows.push(row(s.userWeChat, s.userBind));
-  if (providers === APPLE_PROVIDER) rows.push(row(s.userApple, s.userBind));
+  // The record lists every bound provider, joined by ",": "11,4" is a phone and WeChat.
+  const providers = field(context, 'wx_info').split(',').map((type) => type.trim());
+  if (providers.includes(WECHAT_PROVIDER)) rows.push(row(s.userWeChat, s.userBind));
+  if (providers.includes(APPLE_PROVIDER)) rows.push(row(s.userApple, s.userBind));
   const phone = field(context, 'phone');
   if (phone !== '') rows.push(row(s.userPhone, maskPhone(phone)));
   return rows;

@@ -4,7 +4,7 @@ import { DataProviderDB } from '../../data/data_provider_db';
 import { LOCALE_ZH_CN } from '../../engine/page/locale_holder';
 import { Navigator } from '../../engine/page/navigator';
 import type { PageContext } from '../../engine/page/page_context';
-import { installPlatform, type PushService } from '../../platform';
+import { installPlatform, TestReminderError, type PushService, type ReminderPermission, type TestReminderRefusal } from '../../platform';
 import { MemoryStore } from '../../platform/store/memory_store';
 import { UserModel } from '../../user/util/user_model';
 import { registerFunctionToDataProviderDB } from '../data_provider/data_provider_setting';
@@ -15,9 +15,16 @@ export interface SettingsWorld {
   events: string[];
   /** The server's settings, as values. */
   server: Record<string, string>;
-  /** Whether "update_setting" succeeds. */
+  /** Whether "update_setting" reaches the server; false fails the request. */
   accept: boolean;
+  /** Answers "update_setting" in place of the server when given; the server then keeps its values. */
+  updateAnswer?: (entries: Record<string, string>) => Promise<string>;
   store: MemoryStore;
+  /** The device's notification permission, and how the user answers when asked. */
+  permission: ReminderPermission;
+  permissionAnswer: ReminderPermission;
+  /** How a test reminder ends: sent when undefined. */
+  testRefusal?: TestReminderRefusal;
   /** Lets pending requests and their follow-ups run. */
   settle(): Promise<void>;
   restore(): void;
@@ -29,6 +36,8 @@ export function settingsWorld(server: Record<string, string> = {}): SettingsWorl
     server: { ...server },
     accept: true,
     store: new MemoryStore(),
+    permission: 'prompt',
+    permissionAnswer: 'granted',
     settle: async () => {
       for (let i = 0; i < 20; i += 1) await Promise.resolve();
       await new Promise((resolve) => setTimeout(resolve, 0));
@@ -45,6 +54,16 @@ export function settingsWorld(server: Record<string, string> = {}): SettingsWorl
     addTags: async (tags) => void world.events.push(`push add ${tags.join(',')}`),
     removeTags: async (tags) => void world.events.push(`push remove ${tags.join(',')}`),
     setEnabled: async (enabled) => void world.events.push(`push enabled ${enabled}`),
+    permission: async () => world.permission,
+    requestPermission: async () => {
+      world.events.push('push ask');
+      if (world.permission === 'prompt') world.permission = world.permissionAnswer;
+      return world.permission;
+    },
+    sendTest: async () => {
+      world.events.push('push test');
+      if (world.testRefusal) throw new TestReminderError(world.testRefusal);
+    },
   };
   DataProviderDB.resetForTests();
   registerFunctionToDataProviderDB();
@@ -58,6 +77,7 @@ export function settingsWorld(server: Record<string, string> = {}): SettingsWorl
           const entries = body.keyForAllSetting as Record<string, string>;
           world.events.push(`update ${JSON.stringify(entries)}`);
           if (!world.accept) throw new Error('offline');
+          if (world.updateAnswer) return world.updateAnswer(entries);
           for (const [key, entry] of Object.entries(entries)) world.server[key] = (JSON.parse(entry) as { key: string }).key;
           return JSON.stringify({ code: '200' });
         }

@@ -1,9 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { BackgroundMusicController } from '../../business/util/background_music_controller';
 import { LOCALE_EN, LOCALE_ZH_CN, LOCALE_ZH_HK, LocaleHolder } from '../../engine/page/locale_holder';
 import { KeelstoneGlobal } from '../../engine/config/keelstone_global';
 import { Colors } from '../../engine/toast/util_color';
+import { currentToast, dismissToast } from '../../engine/toast/util_toast';
+import { S } from '../../l10n/setting/s';
 import { settingEntryText } from '../service/service_setting';
+import { SettingShortKey } from '../util/setting_short_key';
 import { CardRadioState } from '../widget/card_radio_state';
 import { CardSwitchState } from '../widget/card_switch_state';
 import { CalendarPageState } from './calendar_page_state';
@@ -16,7 +19,16 @@ let world: SettingsWorld;
 beforeEach(() => {
   KeelstoneGlobal.setGlobal('tibbo', 'Tibbo', Colors.white, Colors.black);
   world = settingsWorld({ notification_1: 'on', notification_2: '07:30', notification_3: '09:00', sound_1: 'on', sound_2: 'on' });
+  dismissToast();
 });
+
+/** The ways a settings write goes wrong: no answer, a refusal, and answers that are no acceptance. */
+const FAILURES: [string, () => void][] = [
+  ['does not reach the server', () => void (world.accept = false)],
+  ['is refused', () => void (world.updateAnswer = async () => '{"code":"400","msg":"Not a valid value"}')],
+  ['is answered 503', () => void (world.updateAnswer = async () => '{"code":"503","msg":"Service unavailable"}')],
+  ['is answered with the number 200', () => void (world.updateAnswer = async () => '{"code":200}')],
+];
 afterEach(() => world.restore());
 
 async function storeSettings(values: Record<string, string>): Promise<void> {
@@ -35,17 +47,99 @@ describe('the reminder page', () => {
     expect([state.reminderOn, state.value('notification_2'), state.value('notification_3')]).toEqual([false, '06:15', '']);
   });
 
-  it.each([
-    ['accepted', true],
-    ['failed', false],
-  ])('a %s write of the switch is followed by the push tags', async (_, accept) => {
-    world.accept = accept;
+  it('an accepted write of the switch is followed by the push tags', async () => {
     const state = new NotificationPageState(pageAt('/setting/notification'));
     await state.onReminderSwitch(false);
     await world.settle();
     expect(world.events[0]).toBe(entry('notification_1', 'off'));
     expect(world.events.slice(-3)).toEqual(expect.arrayContaining(['push add enable_0', 'push enabled false']));
     expect(world.events.indexOf('push getTags')).toBeGreaterThan(0);
+    expect(currentToast()).toBeNull();
+  });
+
+  /** The reminder page as shown: the stored copy in its cards, each card registered. */
+  async function shownReminderPage(context = pageAt('/setting/notification')) {
+    // Allowed already, so that no permission request runs beside the writes.
+    world.permission = 'granted';
+    await storeSettings({ notification_1: 'on', notification_2: '07:30', notification_3: '09:00' });
+    const state = new NotificationPageState(context);
+    state.initState();
+    await world.settle();
+    const cards = [new CardSwitchState(state.reminderOn, ''), new CardSwitchState(false, '07:30'), new CardSwitchState(false, '09:00')];
+    cards.forEach((card, index) => state.register(index, card));
+    return { state, cards };
+  }
+
+  it.each(FAILURES)('a switch whose write %s goes back with a word, and the push tags stay', async (_, fail) => {
+    fail();
+    const { state, cards } = await shownReminderPage();
+    cards[0].updateValue(false);
+    await state.onReminderSwitch(false);
+    await world.settle();
+    expect(cards[0].value).toBe(true);
+    expect(currentToast()?.text).toBe(S.current.errorSettingUpdate);
+    expect(world.events.filter((event) => event.startsWith('push'))).toEqual([]);
+    expect([state.reminderOn, world.server.notification_1]).toEqual([true, 'on']);
+    expect(new SettingShortKey().getPushEnable()).toBe(true);
+  });
+
+  it.each(FAILURES)('times whose write %s go back with a word; no time tag follows', async (_, fail) => {
+    fail();
+    const { state, cards } = await shownReminderPage();
+    cards[1].updateTimeContent('06:45');
+    await state.onReminderTime('06:45');
+    cards[2].updateTimeContent('08:00');
+    state.onCheckInTime('08:00');
+    await world.settle();
+    expect(cards.slice(1).map((card) => card.time)).toEqual(['07:30', '09:00']);
+    expect(world.events.filter((event) => event.startsWith('push'))).toEqual([]);
+    expect(world.server).toMatchObject({ notification_2: '07:30', notification_3: '09:00' });
+  });
+
+  it('a failed write goes back to the last value the server took, and not while a later one is on its way', async () => {
+    const { state, cards } = await shownReminderPage();
+    const answers: ((text: string) => void)[] = [];
+    world.updateAnswer = () => new Promise((resolve) => answers.push(resolve));
+    cards[0].updateValue(false);
+    const off = state.onReminderSwitch(false);
+    cards[0].updateValue(true);
+    const on = state.onReminderSwitch(true);
+    cards[0].updateValue(false);
+    const offAgain = state.onReminderSwitch(false);
+    await world.settle();
+    answers[0]('{"code":"200"}');
+    await off;
+    // The first refusal has a later write behind it: the switch stays where the user left it.
+    answers[1]('{"code":"503","msg":"busy"}');
+    await on;
+    expect(cards[0].value).toBe(false);
+    answers[2]('{"code":"503","msg":"busy"}');
+    await offAgain;
+    await world.settle();
+    expect([cards[0].value, state.reminderOn]).toEqual([false, false]);
+    expect(world.events.filter((event) => event.startsWith('push add'))).toEqual(['push add enable_0']);
+  });
+
+  it('a write answered after the page has closed still brings the new value to the device copy', async () => {
+    const context = pageAt('/setting/notification');
+    const { state } = await shownReminderPage(context);
+    let answer: (text: string) => void = () => {};
+    world.updateAnswer = (entries) =>
+      new Promise((resolve) => {
+        answer = (text) => {
+          for (const [key, text] of Object.entries(entries)) world.server[key] = (JSON.parse(text) as { key: string }).key;
+          resolve(text);
+        };
+      });
+    const write = state.onReminderSwitch(false);
+    await world.settle();
+    context.navigator.pop();
+    expect(context.mounted).toBe(false);
+    answer('{"code":"200"}');
+    await write;
+    await world.settle();
+    expect(new SettingShortKey().getPushEnable()).toBe(false);
+    expect(world.events).toContain('push add enable_0');
   });
 
   it('a new reminder time is written, then becomes the time tag; the check-in time is only written', async () => {
@@ -76,6 +170,59 @@ describe('the reminder page', () => {
       [false, '07:30'],
       [false, '09:00'],
     ]);
+  });
+});
+
+describe('the reminder page and the notification permission', () => {
+  async function opened(permission: SettingsWorld['permission']) {
+    world.permission = permission;
+    await storeSettings({ notification_1: 'on', notification_2: '07:30', notification_3: '09:00' });
+    const state = new NotificationPageState(pageAt('/setting/notification'));
+    state.initState();
+    await world.settle();
+    return state;
+  }
+
+  it.each(['prompt', 'granted', 'denied', 'unsupported'] as const)('shows the device\u2019s permission %s without asking for it', async (permission) => {
+    const state = await opened(permission);
+    expect(state.permission).toBe(permission);
+    expect(world.events).not.toContain('push ask');
+  });
+
+  it.each([
+    ['granted', ['push ask', 'push enabled true']],
+    ['denied', ['push ask']],
+  ] as const)('a tap on "allow" asks once; %s, delivery follows', async (answer, events) => {
+    world.permissionAnswer = answer;
+    const state = await opened('prompt');
+    await state.onAllowReminders();
+    await world.settle();
+    expect(state.permission).toBe(answer);
+    expect(world.events.filter((event) => event === 'push ask' || event.startsWith('push enabled'))).toEqual(events);
+  });
+
+  it('switching reminders on asks while the permission is unanswered, and only then', async () => {
+    const state = await opened('prompt');
+    await state.onReminderSwitch(true);
+    await world.settle();
+    expect(world.events.filter((event) => event === 'push ask')).toHaveLength(1);
+    await state.onReminderSwitch(false);
+    await state.onReminderSwitch(true);
+    await world.settle();
+    expect(world.events.filter((event) => event === 'push ask')).toHaveLength(1);
+  });
+
+  it.each([
+    [undefined, 'A test reminder is on its way'],
+    ['too-soon', 'A test reminder was just sent, please wait a moment'],
+    ['failed', 'The test reminder could not be sent, please try again later'],
+  ] as const)('a test reminder that ends %s says so', async (refusal, toast) => {
+    world.testRefusal = refusal;
+    const state = await opened('granted');
+    const sending = state.onTestReminder();
+    expect(state.testing).toBe(true);
+    await sending;
+    expect([state.testing, currentToast()?.text, world.events.filter((event) => event === 'push test')]).toEqual([false, toast, ['push test']]);
   });
 });
 
@@ -110,6 +257,24 @@ describe('the sound page', () => {
     expect(calls).toEqual([]);
     expect(world.server.sound_2).toBe('off');
   });
+
+  it.each(FAILURES)('a switch whose write %s goes back with a word, and the music stays as it was', async (_, fail) => {
+    await storeSettings({ sound_1: 'on', sound_2: 'on' });
+    fail();
+    const { calls, controller } = music();
+    const state = new SoundPageState(pageAt('/setting/sound'), controller);
+    state.initState();
+    const cards = [new CardSwitchState(true, ''), new CardSwitchState(true, '')];
+    cards.forEach((card, index) => state.register(index, card));
+    cards[0].updateValue(false);
+    await state.onMusicSwitch(false);
+    expect(currentToast()?.text).toBe(S.current.errorSettingUpdate);
+    cards[1].updateValue(false);
+    await state.onCheckInSoundSwitch(false);
+    expect(cards.map((card) => card.value)).toEqual([true, true]);
+    expect(calls).toEqual([]);
+    expect(new SettingShortKey().getSoundEnable()).toBe(true);
+  });
 });
 
 describe('the week-start page', () => {
@@ -122,6 +287,19 @@ describe('the week-start page', () => {
     const state = new CalendarPageState(pageAt('/setting/calendar'));
     state.initState();
     expect(state.selectedIndex).toBe(index);
+  });
+
+  it.each(FAILURES)('a day whose write %s goes back with a word', async (_, fail) => {
+    await storeSettings({ start_day: 'Mon' });
+    fail();
+    const state = new CalendarPageState(pageAt('/setting/calendar'));
+    state.initState();
+    const radio = new CardRadioState(state.selectedIndex, (index) => state.onSelected(index));
+    state.register(radio);
+    radio._onOptionTap(0);
+    await world.settle();
+    expect(radio.selectedIndex).toBe(1);
+    expect(currentToast()?.text).toBe(S.current.errorSettingUpdate);
   });
 
   it.each([
@@ -171,20 +349,26 @@ describe('the language page', () => {
     expect(state.selectedIndex).toBe(index);
   });
 
-  it('a failed write keeps the language; the loading layer closes by itself', async () => {
-    vi.useFakeTimers();
-    try {
-      world.accept = false;
-      const holder = new LocaleHolder();
-      const context = pageAt('/setting/language');
-      await new LanguagePageState(context, holder).onSelected(2);
-      expect(holder.locale).toEqual(LOCALE_ZH_CN);
-      expect(world.events.filter((event) => event.startsWith('push register'))).toEqual([]);
-      await vi.advanceTimersByTimeAsync(3000);
-      expect(context.navigator.top?.context).toBe(context);
-    } finally {
-      vi.useRealTimers();
-    }
+  it.each(FAILURES)('a write that %s keeps the language, puts the choice back and says so', async (_, fail) => {
+    world.server.language = 'zh';
+    await storeSettings({ language: 'zh' });
+    fail();
+    const holder = new LocaleHolder();
+    const context = pageAt('/setting/language');
+    const state = new LanguagePageState(context, holder);
+    state.initState();
+    const radio = new CardRadioState(state.selectedIndex, () => {});
+    state.register(radio);
+    radio._onOptionTap(2);
+    await state.onSelected(2);
+    expect(holder.locale).toEqual(LOCALE_ZH_CN);
+    expect(radio.selectedIndex).toBe(0);
+    expect(currentToast()?.text).toBe(S.current.errorSettingUpdate);
+    expect(world.events.filter((event) => event.startsWith('push register'))).toEqual([]);
+    // The loading layer is gone with the answer.
+    expect(context.navigator.top?.context).toBe(context);
+    await world.settle();
+    expect([new SettingShortKey().getValue('language'), world.server.language]).toEqual(['zh', 'zh']);
   });
 
   it('a tap on the selected option writes it again', () => {

@@ -2,6 +2,8 @@ import { KeelstoneGlobal } from '../../engine/config/keelstone_global';
 import { BasePageState } from '../../engine/page/base_page_state';
 import type { PageContext } from '../../engine/page/page_context';
 import { Colors } from '../../engine/toast/util_color';
+import { showToast } from '../../engine/toast/util_toast';
+import { S } from '../../l10n/setting/s';
 import { UserInfoShortKey } from '../../user/util/user_info_short_key';
 import { fetchSettings, settingEntryText, updateSetting } from '../service/service_setting';
 import type { SettingsMap } from '../util/setting_short_key';
@@ -42,6 +44,9 @@ export abstract class SettingSubPageState extends BasePageState {
   settingsVersion = 0;
   /** Moves on when the cards must be made afresh. */
   cardsGeneration = 0;
+  /** The number of the last write sent and the last one accepted, per setting. */
+  private readonly sent = new Map<string, number>();
+  private readonly accepted = new Map<string, number>();
 
   constructor(context: PageContext) {
     super(context);
@@ -81,8 +86,35 @@ export abstract class SettingSubPageState extends BasePageState {
   /** Pushes the current values into the registered cards; false when one is not registered. */
   protected abstract pushValues(): boolean;
 
-  protected write(name: string, value: string, options: { desc?: string; callback?: () => void } = {}): Promise<void> {
-    return updateSetting(this.uid, this.context, { [name]: settingEntryText(value, options.desc ?? '') }, { callback: options.callback });
+  /**
+   * Puts the control of the setting `name` back to the page's value, the last one the server
+   * took. A page of one control pushes its values; a page of several puts back only that one.
+   */
+  protected showAccepted(_name: string): void {
+    this.pushValues();
+  }
+
+  /**
+   * Sends a change the control shows already; true once the server took it, which is when the
+   * callback runs. Otherwise the user is told, and the control goes back to the value the server
+   * holds, unless a later change of the same setting is still on its way and decides.
+   */
+  protected async write(name: string, value: string, options: { desc?: string; callback?: () => void } = {}): Promise<boolean> {
+    const entry = settingEntryText(value, options.desc ?? '');
+    const number = (this.sent.get(name) ?? 0) + 1;
+    this.sent.set(name, number);
+    const accepted = await updateSetting(this.uid, this.context, { [name]: entry }, { callback: options.callback });
+    if (accepted) {
+      // Taken without a redraw: the control shows this value already, or a later one on its way.
+      if (number > (this.accepted.get(name) ?? 0)) {
+        this.accepted.set(name, number);
+        this.settings = { ...this.settings, [name]: entry };
+      }
+      return true;
+    }
+    showToast(S.current.errorSettingUpdate);
+    if (this.sent.get(name) === number) this.showAccepted(name);
+    return false;
   }
 }
 

@@ -4,6 +4,8 @@ import type { PageContext } from '../../engine/page/page_context';
 import { SettingShortKey } from '../util/setting_short_key';
 import { SwitchCardsPageState } from './setting_sub_page_state';
 
+const SOUND_KEYS = ['sound_1', 'sound_2'];
+
 /** The sound page: background music and the check-in sound. */
 export class SoundPageState extends SwitchCardsPageState {
   constructor(
@@ -22,12 +24,12 @@ export class SoundPageState extends SwitchCardsPageState {
   }
 
   /** The music follows the switch only once the server has accepted it. */
-  onMusicSwitch(value: boolean): Promise<void> {
-    return this.write('sound_1', value ? 'on' : 'off', { callback: () => this.setVoiceBySetting() });
+  async onMusicSwitch(value: boolean): Promise<void> {
+    await this.write('sound_1', value ? 'on' : 'off', { callback: () => this.setVoiceBySetting() });
   }
 
-  onCheckInSoundSwitch(value: boolean): Promise<void> {
-    return this.write('sound_2', value ? 'on' : 'off');
+  async onCheckInSoundSwitch(value: boolean): Promise<void> {
+    await this.write('sound_2', value ? 'on' : 'off');
   }
 
   /** Applies the stored music setting; the home page loops it again when the user returns there. */
@@ -36,6 +38,11 @@ export class SoundPageState extends SwitchCardsPageState {
     this.music.setVolume(settings.getVolume());
     if (settings.getSoundEnable()) void this.music.playMusic(KeelstoneGlobal.getAudioPath(), false);
     else this.music.stopMusic();
+  }
+
+  protected override showAccepted(name: string): void {
+    const card = this.cardStates[SOUND_KEYS.indexOf(name)];
+    card?.updateValue(this.value(name) === 'on');
   }
 
   protected override pushValues(): boolean {

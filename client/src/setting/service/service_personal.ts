@@ -44,8 +44,9 @@ export function pickPicture(source: PictureSource): Promise<PickedPicture | unde
 
 type PictureType = 'image/jpeg' | 'image/png' | 'image/webp';
 
-/** The encoding for a file name, by its ending exactly as written; undefined for any other ending. */
-export function pictureTypeOf(name: string): PictureType | undefined {
+/** The encoding for a file name by its ending, in any case (cameras write ".JPG"); undefined for any other ending. */
+export function pictureTypeOf(fileName: string): PictureType | undefined {
+  const name = fileName.toLowerCase();
   if (name.endsWith('.jpg') || name.endsWith('.jpeg')) return 'image/jpeg';
   if (name.endsWith('.png')) return 'image/png';
   if (name.endsWith('.webp')) return 'image/webp';

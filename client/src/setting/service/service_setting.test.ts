@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { CloudResult } from '../../data/cloud_result';
+import { NO_DATA_FOUND, type CloudResult } from '../../data/cloud_result';
 import { DataProviderDB } from '../../data/data_provider_db';
 import { installPlatform } from '../../platform';
 import { MemoryStore } from '../../platform/store/memory_store';
@@ -96,26 +96,58 @@ describe('updateSetting', () => {
 
   it('sends the one key, then refreshes the device copy while the page is shown, then calls back', async () => {
     answer = (call) => (call.body.action === 'update_setting' ? '{"code":"200"}' : JSON.stringify({ code: '200', content: SERVER_SETTINGS }));
-    await updateSetting('u1', page(), entries, { callback: () => events.push('callback') });
+    expect(await updateSetting('u1', page(), entries, { callback: () => events.push('callback') })).toBe(true);
     expect(events).toEqual(['request update_setting', 'request get_setting', 'callback']);
     expect(calls[0].body).toEqual({ action: 'update_setting', union_id: 'u1', keyForAllSetting: entries, httpMethod: 'POST' });
     expect(calls[0].trigger).toBe('vorn-cloud-function-release-$latest');
     expect(stored()).toEqual(SERVER_SETTINGS);
   });
 
-  it('leaves the copy for the next fetch when the page has closed, and still calls back', async () => {
+  it('refreshes the device copy also when the page has closed before the answer, then calls back', async () => {
     await store.setString('setting_short_key', STORED);
-    answer = () => '{"code":"200"}';
-    await updateSetting('u1', page(false), entries, { callback: () => events.push('callback:' + new SettingShortKey().getValue('sound_1')) });
-    expect(events).toEqual(['request update_setting', 'callback:off']);
+    answer = (call) => (call.body.action === 'update_setting' ? '{"code":"200"}' : JSON.stringify({ code: '200', content: SERVER_SETTINGS }));
+    const written = await updateSetting('u1', page(false), entries, {
+      callback: () => events.push('callback:' + new SettingShortKey().getValue('sound_1')),
+    });
+    expect(written).toBe(true);
+    expect(events).toEqual(['request update_setting', 'request get_setting', 'callback:on']);
+    expect(stored()).toEqual(SERVER_SETTINGS);
   });
 
-  it('is silent on a failed write and skips the callback', async () => {
-    answer = () => {
-      throw new Error('offline');
+  it('keeps the accepted entry in the device copy when the refresh after it fails', async () => {
+    await store.setString('setting_short_key', STORED);
+    answer = (call) => (call.body.action === 'update_setting' ? '{"code":"200"}' : NO_DATA_FOUND);
+    const written = await updateSetting('u1', page(), entries, { callback: () => events.push('callback:' + new SettingShortKey().getValue('sound_2')) });
+    expect(written).toBe(true);
+    expect(events).toEqual(['request update_setting', 'request get_setting', 'callback:on']);
+    expect(stored()).toEqual({ sound_1: settingEntryText('off'), ...entries });
+  });
+
+  it("keeps nothing of an accepted write in another user's copy", async () => {
+    await store.setString('setting_short_key', STORED);
+    const shown = page();
+    answer = (call) => {
+      if (call.body.action !== 'update_setting') return NO_DATA_FOUND;
+      shown.user.uid = 'u2';
+      return '{"code":"200"}';
     };
-    await updateSetting('u1', page(), entries, { callback: () => events.push('callback') });
+    expect(await updateSetting('u1', shown, entries)).toBe(true);
+    expect(store.values.get('setting_short_key')).toBe(STORED);
+  });
+
+  it.each([
+    ['a network failure', () => { throw new Error('offline'); }],
+    ['a refusal', () => '{"code":"400","msg":"Not a valid value for sound_2"}'],
+    ['a 503', () => '{"code":"503","msg":"Service unavailable"}'],
+    ['the number 200', () => '{"code":200}'],
+    ['an answer without a code', () => '{}'],
+    ['an answer that is not JSON', () => '<html>'],
+  ])('counts %s as not written: the copy stays, nothing is fetched, no callback', async (_case, failing) => {
+    await store.setString('setting_short_key', STORED);
+    answer = failing;
+    expect(await updateSetting('u1', page(), entries, { callback: () => events.push('callback') })).toBe(false);
     expect(events).toEqual(['request update_setting']);
+    expect(store.values.get('setting_short_key')).toBe(STORED);
   });
 });
 

@@ -75,32 +75,60 @@ export async function fetchSettings(
 }
 
 /**
- * Sends one changed setting; the device copy follows only through the fetch that comes after,
- * and only while the page is still shown. Failures are silent and skip the callback.
+ * Sends one changed setting; true when the server accepted it. Only then does the device copy
+ * follow (whether or not the page is still shown, so the next start and the push tags see the
+ * value the server holds) and the callback run. A failure or a refusal changes nothing here.
  */
 export async function updateSetting(
   uid: string,
   context: SettingPageContext,
   entries: SettingEntries,
   { callback }: { callback?: () => void } = {},
-): Promise<void> {
+): Promise<boolean> {
   try {
     const map: RequestMap = { action: 'update_setting', union_id: uid, keyForAllSetting: entries };
-    await new DataProviderUnion(getTriggerName()).callDataUnion('update_setting', true, map);
-    if (context.mounted) await updateLocalSettings(context);
-    callback?.();
+    const result = await new DataProviderUnion(getTriggerName()).callDataUnion('update_setting', true, map);
+    if (!result.isAccepted()) {
+      debugLog('Vorn : updateSetting refused: ', result.value);
+      return false;
+    }
   } catch (error) {
     debugLog('Vorn : updateSetting failed: ', error);
+    return false;
+  }
+  if (!(await updateLocalSettings(context))) await keepAccepted(uid, context, entries);
+  try {
+    callback?.();
+  } catch (error) {
+    debugLog('Vorn : updateSetting callback failed: ', error);
+  }
+  return true;
+}
+
+/**
+ * The server took `entries` but its settings could not be read back: the device copy takes the
+ * accepted entries, unless another user has signed in meanwhile.
+ */
+async function keepAccepted(uid: string, context: SettingPageContext, entries: SettingEntries): Promise<void> {
+  try {
+    if (new UserInfoShortKey(context).getUid() !== uid) return;
+    const store = new SettingShortKey();
+    await store.saveSetting({ ...store.getSetting(), ...entries });
+  } catch (error) {
+    debugLog('Vorn : accepted settings not kept: ', error);
   }
 }
 
-/** Replaces the device copy with the server's settings; a failure leaves it as it was. */
-export async function updateLocalSettings(context: SettingPageContext): Promise<void> {
+/** Replaces the device copy with the server's settings; false, with the copy as it was, on a failure. */
+export async function updateLocalSettings(context: SettingPageContext): Promise<boolean> {
   try {
     const settings = settingsOf(await getSetting(new UserInfoShortKey(context).getUid()));
-    if (settings !== undefined) await new SettingShortKey().saveSetting(settings);
+    if (settings === undefined) return false;
+    await new SettingShortKey().saveSetting(settings);
+    return true;
   } catch (error) {
     debugLog('Vorn : updateLocalSettings failed: ', error);
+    return false;
   }
 }
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { installPlatform, type PushService } from '../../platform';
+import { installPlatform, type PushService, type ReminderPermission } from '../../platform';
 import { MemoryStore } from '../../platform/store/memory_store';
 import { PushUtil } from './push_util';
 import { SettingShortKey } from './setting_short_key';
@@ -23,6 +23,13 @@ class FakePush implements PushService {
   async setEnabled(enabled: boolean): Promise<void> {
     this.log.push('enabled ' + String(enabled));
   }
+  async permission(): Promise<ReminderPermission> {
+    return 'granted';
+  }
+  async requestPermission(): Promise<ReminderPermission> {
+    return 'granted';
+  }
+  async sendTest(): Promise<void> {}
 }
 
 let restore: () => void = () => {};

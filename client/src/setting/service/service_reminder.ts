@@ -1,0 +1,42 @@
+import { debugLog } from '../../data/debug_log';
+import { platform, TestReminderError, type ReminderPermission, type TestReminderRefusal } from '../../platform';
+
+export type { ReminderPermission };
+
+/** Whether this device may show the reminder; "unsupported" when it cannot be told. */
+export async function reminderPermission(): Promise<ReminderPermission> {
+  try {
+    return await platform.push.permission();
+  } catch (error) {
+    debugLog('Vorn : reminder permission: ', error);
+    return 'unsupported';
+  }
+}
+
+/** Asks the user to allow reminders; call it straight from a tap. */
+export async function askReminderPermission(): Promise<ReminderPermission> {
+  try {
+    return await platform.push.requestPermission();
+  } catch (error) {
+    debugLog('Vorn : reminder permission request: ', error);
+    return reminderPermission();
+  }
+}
+
+/** Sends one reminder to this device now: "sent", or why not. */
+export async function sendTestReminder(): Promise<'sent' | TestReminderRefusal> {
+  try {
+    await platform.push.sendTest();
+    return 'sent';
+  } catch (error) {
+    debugLog('Vorn : test reminder: ', error);
+    return error instanceof TestReminderError ? error.reason : 'failed';
+  }
+}
+
+/** Runs `listener` whenever the app comes back to the foreground, where a permission may have changed. */
+export function onReturnToApp(listener: () => void): () => void {
+  return platform.system.onForegroundChange((active) => {
+    if (active) listener();
+  });
+}

@@ -1,0 +1,51 @@
+import { KeelstoneGlobal } from '../../engine/config/keelstone_global';
+import { BasicConfirmButton } from '../../engine/controls/util_button';
+import { FontSize } from '../../engine/util/util_font_style';
+import { S } from '../../l10n/setting/s';
+import { SettingConfig } from '../config/setting_config';
+import { CardParam, marginLTRB } from '../config/setting_content';
+import type { ReminderPermission } from '../service/service_reminder';
+import { CardContainer } from './card_container';
+import './setting_cards.css';
+
+export interface ReminderPermissionCardProps {
+  /** Undefined while the device is still being asked. */
+  readonly permission: ReminderPermission | undefined;
+  readonly testing: boolean;
+  readonly onAllow: () => void;
+  readonly onTest: () => void;
+}
+
+/** What the device lets the reminder do: allowed (with a test), not asked yet (and why), blocked, or impossible. */
+export function ReminderPermissionCard({ permission, testing, onAllow, onTest }: ReminderPermissionCardProps) {
+  if (permission === undefined) return null;
+  const s = S.current;
+  const text = { granted: s.reminderAllowed, prompt: s.reminderAskWhy, denied: s.reminderBlocked, unsupported: s.reminderUnsupported }[permission];
+  const action =
+    permission === 'prompt' ? { text: s.reminderAllow, onPressed: onAllow } : permission === 'granted' ? { text: s.reminderTest, onPressed: onTest } : undefined;
+  return (
+    <CardContainer
+      param={{
+        [CardParam.cardBackgroundColor]: SettingConfig.getCardBackgroundColor(),
+        [CardParam.margin]: marginLTRB(0, 0, 0, 16),
+      }}
+    >
+      <div className="setting-reminder-permission" data-permission={permission}>
+        <p role={permission === 'denied' || permission === 'unsupported' ? 'alert' : undefined} style={{ fontSize: FontSize.size16.scaledValue() }}>
+          {text}
+        </p>
+        {action && (
+          <BasicConfirmButton
+            text={action.text}
+            onPressed={action.onPressed}
+            disabled={testing}
+            backgroundColor={KeelstoneGlobal.getColorMain()}
+            radius={40}
+            paddingTop={10}
+            fontSize={FontSize.size16.scaledValue()}
+          />
+        )}
+      </div>
+    </CardContainer>
+  );
+}

@@ -1,0 +1,152 @@
+// The daily reminder on the web: asked for from a tap, its real state on the reminders page, and
+// a test reminder that travels from the server through a push service of this test's own on
+// loopback to the page's service worker.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { browserSubscription, selfSignedLoopbackCertificate, startPushService } from '../server/test/web_push_fixture';
+import { button, markStartedBefore, newPage, toastShown, type AppPage } from './harness/page';
+import { deliverPush, shownNotifications } from './harness/push';
+import { appSuite } from './harness/suite';
+import { openSettings } from './settings_helpers';
+
+const NOW = '2026-12-19T10:00:00+08:00';
+const ZONE = 'Asia/Shanghai';
+const TEXTS = {
+  why: '为了每天早上提醒你，Tibbo 需要你允许它发送通知。',
+  allow: '允许通知',
+  allowed: '通知已允许，提醒会按时送到。',
+  blocked: /^通知已被关闭，提醒无法送达/,
+  unsupported: /^此浏览器无法显示提醒/,
+  test: '发送测试提醒',
+  sent: '测试提醒已发出，马上就到',
+  tooSoon: '刚刚发过测试提醒，请稍候再试',
+  failed: '测试提醒发送失败，请稍后再试',
+};
+
+const tls = selfSignedLoopbackCertificate();
+const certDir = mkdtempSync(join(tmpdir(), 'tibbo-e2e-push-'));
+writeFileSync(join(certDir, 'cert.pem'), tls.cert);
+const push = startPushService(tls.key, tls.cert);
+
+declare global {
+  interface Window {
+    /** Whether the page had a tap behind it each time it asked for the notification permission. */
+    __tibboPermissionAsks?: boolean[];
+  }
+}
+
+/** The browser's answers about notifications, as a test scripts them before the app starts. */
+type Browserside = { kind: 'asks'; answer: 'granted' | 'denied' } | { kind: 'denied' } | { kind: 'no-push' } | { kind: 'subscribes'; endpoint: string; keys: { p256dh: string; auth: string } };
+
+async function scriptBrowser(page: Page, script: Browserside): Promise<void> {
+  await page.addInitScript((script: Browserside) => {
+    const asks: boolean[] = (window.__tibboPermissionAsks = []);
+    if (script.kind === 'no-push') {
+      delete (window as { PushManager?: unknown }).PushManager;
+      return;
+    }
+    if (script.kind === 'subscribes') {
+      // The browser's push service is this test's own: the subscription names its endpoint and keys.
+      const subscription = { endpoint: script.endpoint, expirationTime: null, keys: script.keys };
+      const made = { ...subscription, toJSON: () => subscription, options: { userVisibleOnly: true } };
+      PushManager.prototype.subscribe = async () => made as unknown as PushSubscription;
+      PushManager.prototype.getSubscription = async () => made as unknown as PushSubscription;
+      return;
+    }
+    let permission: NotificationPermission = script.kind === 'denied' ? 'denied' : 'default';
+    Object.defineProperty(Notification, 'permission', { configurable: true, get: () => permission });
+    Notification.requestPermission = async () => {
+      asks.push(navigator.userActivation.isActive);
+      if (script.kind === 'asks') permission = script.answer;
+      return permission;
+    };
+  }, script);
+}
+
+describe('reminders on the web', () => {
+  let pushBase = '';
+  beforeAll(async () => {
+    await new Promise<void>((resolve) => push.server.listen(0, '127.0.0.1', resolve));
+    pushBase = `https://127.0.0.1:${(push.server.address() as AddressInfo).port}`;
+  });
+  const suite = appSuite({ clock: { now: NOW }, env: { TIBBO_E2E_PUSH_CA: join(certDir, 'cert.pem') } });
+  afterAll(async () => {
+    await new Promise((resolve) => push.server.close(resolve));
+    rmSync(certDir, { recursive: true, force: true });
+  });
+
+  /** A returning user's app with its service worker, on the home page, then on the reminders page. */
+  async function remindersPage(script: Browserside, grant = false): Promise<AppPage> {
+    const tab = await newPage(suite.browser, suite.app, { now: NOW, context: { timezoneId: ZONE, locale: 'zh-CN' } });
+    if (grant) await tab.context.grantPermissions(['notifications']);
+    await scriptBrowser(tab.page, script);
+    await markStartedBefore(tab.page);
+    await tab.page.goto('/');
+    await tab.page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30_000 });
+    await openSettings(tab.page);
+    await button(tab.page, /^通知提醒/).click();
+    return tab;
+  }
+
+  it('asks nothing when the app opens; a tap on the reason\u2019s button asks, and a refusal says how to allow', async () => {
+    const tab = await remindersPage({ kind: 'asks', answer: 'denied' });
+    const { page } = tab;
+    await page.getByText(TEXTS.why).waitFor();
+    // The home page set the reminder up with reminders on, yet nothing asked.
+    expect(await page.evaluate(() => window.__tibboPermissionAsks)).toEqual([]);
+    expect(await page.getByRole('switch', { name: '提醒' }).getAttribute('aria-checked')).toBe('true');
+
+    await button(page, TEXTS.allow).click();
+    await page.getByRole('alert').filter({ hasText: TEXTS.blocked }).waitFor();
+    expect(await page.evaluate(() => window.__tibboPermissionAsks)).toEqual([true]);
+    expect(await button(page, TEXTS.test).count()).toBe(0);
+    expect(tab.errors).toEqual([]);
+    await tab.close();
+  });
+
+  it.each([
+    ['blocked by the browser', { kind: 'denied' } as const, TEXTS.blocked],
+    ['impossible in this browser', { kind: 'no-push' } as const, TEXTS.unsupported],
+  ])('says when reminders are %s, and offers no test', async (_case, script, text) => {
+    const tab = await remindersPage(script);
+    await tab.page.getByRole('alert').filter({ hasText: text }).waitFor();
+    expect([await button(tab.page, TEXTS.test).count(), await button(tab.page, TEXTS.allow).count()]).toEqual([0, 0]);
+    await tab.close();
+  });
+
+  it('a test reminder arrives within seconds and shows as the morning\u2019s would; a second at once is refused', async () => {
+    const browserSide = browserSubscription(`${pushBase}/test-reminder`);
+    const tab = await remindersPage({ kind: 'subscribes', ...browserSide.subscription }, true);
+    const { page } = tab;
+    await page.getByText(TEXTS.allowed).waitFor();
+    const before = push.received.length;
+    await button(page, TEXTS.test).click();
+    await toastShown(page, TEXTS.sent);
+    const arrived = push.received.filter((message) => message.path === '/test-reminder');
+    expect([push.received.length - before, arrived.length]).toEqual([1, 1]);
+    const payload = browserSide.decrypt(arrived[0].body);
+    expect(JSON.parse(payload)).toMatchObject({ title: 'Tibbo 早安', tag: 'tibbo-reminder' });
+
+    await deliverPush(tab, new URL(suite.app.url).origin, payload);
+    await expect.poll(() => shownNotifications(tab)).toEqual([expect.objectContaining({ title: 'Tibbo 早安', tag: 'tibbo-reminder' })]);
+
+    await button(page, TEXTS.test).click();
+    await toastShown(page, TEXTS.tooSoon);
+    expect(push.received.filter((message) => message.path === '/test-reminder')).toHaveLength(1);
+    await tab.close();
+  });
+
+  it('a push service that refuses the test reminder is reported, and the button can be tapped again', async () => {
+    const browserSide = browserSubscription(`${pushBase}/refused`);
+    const tab = await remindersPage({ kind: 'subscribes', ...browserSide.subscription }, true);
+    await button(tab.page, TEXTS.test).click();
+    await toastShown(tab.page, TEXTS.failed);
+    expect(push.received.filter((message) => message.path === '/refused')).toHaveLength(1);
+    expect(await button(tab.page, TEXTS.test).isEnabled()).toBe(true);
+    await tab.close();
+  });
+});

@@ -1,0 +1,91 @@
+// Limits that must hold however many server processes share the load, and however many free
+// accounts one client makes: two servers over one database here, as a scaled deployment runs them.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { pruneCounters } from '../src/db/counters.js';
+import { anonymous, bearer, createTestDatabase, dialects, startServer, type TestDatabase, type TestServer } from './services_harness.js';
+
+const QUERY = `/functions/${encodeURIComponent('query-vorn-tibbo-node-release-$latest')}`;
+
+describe.each(dialects)('limits across two server processes, on %s', (dialect) => {
+  let database: TestDatabase;
+  let first: TestServer;
+  let second: TestServer;
+
+  beforeAll(async () => {
+    database = await createTestDatabase(dialect);
+    const env = { RATE_LIMIT_PER_MINUTE: '6', SIGNUPS_PER_ADDRESS_PER_HOUR: '3' };
+    first = await startServer(database, env);
+    second = await startServer(database, env);
+  });
+  afterAll(async () => {
+    await first.app.close();
+    await second.app.close();
+    await database.drop();
+  });
+
+  it('holds the API limit of one address over both processes together', async () => {
+    const ask = (server: TestServer) => server.app.inject({ method: 'GET', url: '/auth/me', remoteAddress: '10.9.0.1' });
+    const statuses: number[] = [];
+    for (const server of [first, first, first, second, second, second, second, first]) statuses.push((await ask(server)).statusCode);
+    expect(statuses).toEqual([401, 401, 401, 401, 401, 401, 429, 429]);
+    // Another address has a limit of its own.
+    expect((await first.app.inject({ method: 'GET', url: '/auth/me', remoteAddress: '10.9.0.2' })).statusCode).toBe(401);
+  });
+
+  it('limits new anonymous accounts per address, across processes, and keeps none of the refused', async () => {
+    const signUp = (server: TestServer, remoteAddress: string) =>
+      server.app.inject({ method: 'POST', url: '/auth/anonymous', payload: {}, remoteAddress });
+    const users = async () => Number((await database.db.selectFrom('users').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
+    const before = await users();
+    const statuses = [];
+    for (const server of [first, second, first, second]) statuses.push((await signUp(server, '10.9.1.1')).statusCode);
+    expect(statuses).toEqual([200, 200, 200, 429]);
+    expect((await signUp(first, '10.9.1.2')).statusCode).toBe(200);
+    expect(await users()).toBe(before + 4);
+
+    // The next hour starts afresh, and pruning then drops the windows that have ended.
+    first.clock.set(new Date(first.clock.now().getTime() + 3_600_000));
+    expect((await signUp(first, '10.9.1.1')).statusCode).toBe(200);
+    const scopes = async () => (await database.db.selectFrom('counters').select('scope').where('scope', 'like', 'signup_address:%').execute()).length;
+    expect(await scopes()).toBe(3);
+    expect(await pruneCounters(database.db, first.clock.now().getTime())).toBeGreaterThanOrEqual(2);
+    expect(await scopes()).toBe(1);
+  });
+});
+
+describe.each(dialects)('phone lookups from one address, on %s', (dialect) => {
+  let database: TestDatabase;
+  let server: TestServer;
+
+  beforeAll(async () => {
+    database = await createTestDatabase(dialect);
+    server = await startServer(database);
+  });
+  afterAll(async () => {
+    await server.app.close();
+    await database.drop();
+  });
+
+  it('are limited however many accounts ask', async () => {
+    const lookup = async (token: string, remoteAddress: string) =>
+      (
+        await server.app.inject({
+          method: 'POST',
+          url: QUERY,
+          headers: bearer(token),
+          remoteAddress,
+          payload: { action: 'get_user', httpMethod: 'POST', phone: '13800000000' },
+        })
+      ).json().code as string;
+    const codes: string[] = [];
+    // Twenty accounts of 5 lookups each stay under each account's own limit.
+    for (let account = 0; account < 21; account++) {
+      const { token } = await anonymous(server.app);
+      for (let i = 0; i < 5; i++) codes.push(await lookup(token, '10.9.2.1'));
+    }
+    expect(codes.slice(0, 100).every((code) => code === '200')).toBe(true);
+    expect(codes.slice(100)).toEqual(['429', '429', '429', '429', '429']);
+    const { token } = await anonymous(server.app);
+    expect(await lookup(token, '10.9.2.2')).toBe('200');
+  });
+});
