@@ -28,11 +28,11 @@ afterEach(() => restore());
 
 describe('the tables', () => {
   it.each([
-    ['keelstone', keelstone, 16],
+    ['keelstone', keelstone, 23],
     ['tibbo', tibbo, 19],
-    ['business', business, 26],
-    ['game', game, 4],
-    ['setting', setting, 70],
+    ['business', business, 29],
+    ['game', game, 7],
+    ['setting', setting, 81],
     ['user', user, 25],
   ])('%s has the same keys in every language', (_name, tables, count) => {
     const keys = Object.keys(tables.en).sort();
