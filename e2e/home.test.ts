@@ -11,6 +11,7 @@ const ZONE = 'Asia/Shanghai';
 const ASLEEP = 'Tibbo开着小夜灯，正在床上睡觉';
 const AWAKE = 'Tibbo已经醒来，沐浴着晨光';
 const GREETING = 'Tibbo醒来了，正挥手说早安';
+const STIRRING = '闹钟响了，Tibbo在床上动了动';
 const WAKE_UP = '叫醒它！';
 const PUZZLE = '游戏室';
 
@@ -98,7 +99,8 @@ describe('the home page', () => {
     expect(today.record).toHaveLength(1);
 
     await page.clock.runFor(2900);
-    expect(await scene(page, ASLEEP).count()).toBe(1);
+    // Until it wakes the bear stirs, so the tap is seen at once.
+    expect(await scene(page, STIRRING).count()).toBe(1);
     await page.clock.runFor(100);
     await scene(page, AWAKE).waitFor();
 
@@ -157,6 +159,8 @@ describe('the home page', () => {
     await scene(page, AWAKE).waitFor();
     expect((await serverRecords(suite.app, page)).record).toEqual([]);
 
+    // A jump of hours ends what is still on its way at its time-out: jump once the page is quiet.
+    await page.waitForLoadState('networkidle');
     await page.clock.fastForward('15:00:30');
     await scene(page, ASLEEP).waitFor();
     expect(errors).toEqual([]);

@@ -25,13 +25,14 @@ export async function queryAsPage<T>(
 }
 
 const MAIN_TRIGGER = 'vorn-tibbo-node-release-$latest';
+const HEADERS = { 'content-type': 'application/json' };
 
-/** A POST to the server with the page's session, as the app would send it; fails unless the server answers 2xx. */
+/** A POST to the auth API with the page's session; fails unless the server answers 2xx. */
 async function postAsPage(app: RunningApp, page: Page, path: string, body: unknown): Promise<unknown> {
   const { token } = await waitForSession(page);
   const answer = await fetch(new URL(path, app.url), {
     method: 'POST',
-    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+    headers: { ...HEADERS, authorization: `Bearer ${token}` },
     body: JSON.stringify(body),
   });
   if (!answer.ok) throw new Error(`${path} answered ${answer.status}: ${await answer.text()}`);
@@ -43,14 +44,9 @@ async function postAsPage(app: RunningApp, page: Page, path: string, body: unkno
  * device's copy, as the language page does; the app speaks it from its next start (a reload).
  */
 export async function chooseLanguageAsPage(app: RunningApp, page: Page, language: string): Promise<void> {
-  const { user } = await waitForSession(page);
+  const { token, user } = await waitForSession(page);
   const entry = JSON.stringify({ key: language, desc: '', content: '' });
-  const reply = (await postAsPage(app, page, `functions/${encodeURIComponent(MAIN_TRIGGER)}`, {
-    action: 'update_setting',
-    httpMethod: 'POST',
-    union_id: user.uid,
-    keyForAllSetting: { language: entry },
-  })) as { code: string };
+  const reply = await callAction(app, token, MAIN_TRIGGER, { action: 'update_setting', union_id: user.uid, keyForAllSetting: { language: entry } });
   if (reply.code !== '200') throw new Error(`update_setting answered ${JSON.stringify(reply)}`);
   await page.evaluate((value) => {
     const stored = JSON.parse(localStorage.getItem('tibbo.setting_short_key') ?? '{}') as Record<string, string>;
@@ -63,4 +59,37 @@ export async function bindPhoneAsPage(app: RunningApp, page: Page, phone: string
   await postAsPage(app, page, 'auth/sms', { phone: '+86' + phone, action: 0, interval: 60 });
   const verifyCode = await app.smsCode('+86' + phone);
   await postAsPage(app, page, 'auth/link', { credential: { provider: 'phone', countryCode: '+86', phone, password: '', verifyCode } });
+}
+
+/** One cloud action called as the app calls it, with a session token and the caller's zone. */
+export async function callAction(
+  app: RunningApp,
+  token: string,
+  trigger: string,
+  body: Record<string, unknown>,
+  zone = 'Asia/Shanghai',
+): Promise<Record<string, unknown>> {
+  const answer = await fetch(new URL(`functions/${encodeURIComponent(trigger)}`, app.url), {
+    method: 'POST',
+    headers: { ...HEADERS, 'x-time-zone': zone, authorization: `Bearer ${token}` },
+    body: JSON.stringify({ httpMethod: 'POST', ...body }),
+  });
+  return (await answer.json()) as Record<string, unknown>;
+}
+
+export interface RegisteredAccount {
+  token: string;
+  user: { uid: string; isAnonymous: boolean };
+  /** The user record and the settings as the app keeps them on the device. */
+  userInfo: string;
+  settings: string;
+}
+
+/** A new anonymous account, made on the server as it is now. */
+export async function registerAccount(app: RunningApp, zone = 'Asia/Shanghai'): Promise<RegisteredAccount> {
+  const signIn = await fetch(new URL('auth/anonymous', app.url), { method: 'POST', headers: { ...HEADERS, 'x-time-zone': zone }, body: '{}' });
+  const { token, user } = (await signIn.json()) as { token: string; user: RegisteredAccount['user'] };
+  const record = await callAction(app, token, QUERY_TRIGGER, { action: 'get_user', id: user.uid }, zone);
+  const settings = await callAction(app, token, QUERY_TRIGGER, { action: 'get_setting', union_id: user.uid }, zone);
+  return { token, user, userInfo: JSON.stringify(record.content), settings: JSON.stringify(settings.content) };
 }

@@ -129,16 +129,39 @@ describe.each(dialects)('moods on %s', (dialect) => {
   });
 
   it.each(['emotion_sad', '', 'EMOTION_HAPPY'])('refuses the mood "%s"', async (tag) => {
+    await t.user.call('insert_business', { union_id: t.user.uid });
     expect((await t.user.call('insert_extend_info_business', { union_id: t.user.uid, tag })).body.code).not.toBe('200');
     const month = await t.user.call('get_business', { union_id: t.user.uid, year: '2025', month: '03' });
     expect(month.body.content.extend).toEqual([]);
   });
 
   it('keeps one mood per day, the latest', async () => {
+    await t.user.call('insert_business', { union_id: t.user.uid });
     await t.user.call('insert_extend_info_business', { union_id: t.user.uid, tag: 'emotion_sleepy' });
     await t.user.call('insert_extend_info_business', { union_id: t.user.uid, tag: 'emotion_happy' });
     const month = await t.user.call('get_business', { union_id: t.user.uid, year: '2025', month: '3' });
     expect(month.body.content.extend.map((m: { tag: string }) => m.tag)).toEqual(['emotion_happy']);
+  });
+
+  it.each([
+    ['with no check-in at all', []],
+    ['the day after a check-in', ['2025-03-06T23:00:00.000Z']],
+  ])('refuses a mood for a day without a check-in (%s) with code "412" and keeps none', async (_case, checkIns) => {
+    for (const at of checkIns) {
+      t.h.clock.set(at);
+      expect((await t.user.call('insert_business', { union_id: t.user.uid })).body.code).toBe('200');
+    }
+    t.h.clock.set(shanghai(8, '08:00'));
+    const answer = await t.user.call('insert_extend_info_business', { union_id: t.user.uid, tag: 'emotion_happy' });
+    expect(answer.body.code).toBe('412');
+    const month = await t.user.call('get_business', { union_id: t.user.uid, year: '2025', month: '03' });
+    expect(month.body.content.extend).toEqual([]);
+  });
+
+  it('takes a mood for a made-up today', async () => {
+    t.h.clock.set(shanghai(7, '12:00'));
+    expect((await t.user.call('insert_additional_business', { union_id: t.user.uid, time: '2025-03-07' })).body.code).toBe('200');
+    expect((await t.user.call('insert_extend_info_business', { union_id: t.user.uid, tag: 'emotion_sleepy' })).body.code).toBe('200');
   });
 });
 

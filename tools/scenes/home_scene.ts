@@ -27,6 +27,7 @@ ${linear('wall', [[0, '#FBEEDB'], [1, '#F3DFC3']])}
 ${linear('floor', [[0, '#C99A6B'], [1, '#A97A4F']])}
 ${linear('day-sky', [[0, '#A9D8EE'], [0.7, '#DDF0F2'], [1, '#FFF1CB']])}
 ${linear('night-sky', [[0, '#232a5a'], [1, '#545b92']])}
+${linear('dawn-sky', [[0, '#B9B6DC'], [0.65, '#EBD3DA'], [1, '#F9DDBA']])}
 ${linear('curtain', [[0, '#E08E63'], [1, '#C46E45']], 1, 0)}
 ${linear('shade-lit', [[0, '#FFF3C9'], [1, '#FFD98A']])}
 ${quiltDef()}
@@ -290,6 +291,33 @@ function nightSkyLights(): string {
     `<circle cx="498" cy="132" r="1.2" fill="#FFF4D6"/></g>`;
 }
 
+/** First light in both windows: the room before anyone knows whether Tibbo is up. */
+function dawnSky(): string {
+  return `<g clip-path="url(#big-window)"><rect x="270" y="70" width="110" height="170" fill="url(#dawn-sky)"/>` +
+    `<path d="M270 214 Q300 190 330 206 Q356 186 382 204 V240 H270 Z" fill="#A7A6C4"/>` +
+    `<path d="M270 226 Q310 208 350 222 Q370 216 382 220 V240 H270 Z" fill="#9493B6"/></g>` +
+    `<g clip-path="url(#round-window)"><rect x="488" y="84" width="64" height="64" fill="url(#dawn-sky)"/></g>`;
+}
+
+/** A soft veil that breathes slowly over the whole room while the morning is looked up. */
+function dawnVeil(): string {
+  return `<rect width="800" height="417" fill="#B7B1D6" opacity="0.16">` +
+    animate('opacity', [0.1, 0.22, 0.1], { dur: 4 }) + `</rect>`;
+}
+
+/** The alarm clock rings and a "!" pops up over the sleeping head: the tap has been heard. */
+function stir(): string {
+  const ring = (side: number) =>
+    `<path d="M${440 + side * 9} 271 q${side * 4} 7 0 14 M${440 + side * 13} 268 q${side * 6} 10 0 20" fill="none" stroke="${LINE}" stroke-width="1.6" stroke-linecap="round"/>`;
+  const shake = animateTransform('rotate', ['-9', '9', '-9'], { dur: 0.24 });
+  const clock = pivot(440, 278, shake, `<circle cx="440" cy="278" r="6.5" fill="#8FA9C9" ${stroke(1.4)}/>` +
+    `<circle cx="440" cy="278" r="4.2" fill="#FFF8F3"/><path d="M434 272 l-3 -3 M446 272 l3 -3" ${stroke(1.6)}/>`);
+  const bubble = `<circle cx="494" cy="212" r="13" fill="#FFF8F3" ${stroke(2)}/>` +
+    `<path d="M494 204 v9" ${stroke(3.2)}/><circle cx="494" cy="219" r="1.8" fill="${LINE}"/>`;
+  const pop = pivot(494, 222, animateTransform('scale', ['0', '1.2', '1'], { dur: 0.4, begin: 'indefinite', keyTimes: [0, 0.6, 1] }), bubble);
+  return ring(-1) + ring(1) + clock + pop;
+}
+
 // ---------------------------------------------------------------- Tibbo
 
 /** The head with eyes that can blink, in the shared bear's coordinates. */
@@ -429,16 +457,18 @@ function lampLight(): string {
 export function homeMarkup(): string {
   return defs() +
     walls() + framedPicture() + bookshelf() + floorPlant() + wallClock() +
-    bigWindowBack() + layer('day', daySky()) + layer('night', nightSkyBase()) +
+    bigWindowBack() + layer('day', daySky()) + layer('night', nightSkyBase()) + layer('dawn', dawnSky()) +
     bigWindow() + curtains() + roundWindowFrame() + wardrobe() + toyCorner() +
     rug() + layer('day', daylight()) +
     bedFrame() +
     layer('asleep', `<g transform="translate(537 280) scale(0.29)">${sleepingTibbo()}</g>`) +
-    layer('awake', `<g transform="translate(537 280) scale(0.29)">${emptyBed()}</g>`) +
+    layer('bed-made', `<g transform="translate(537 280) scale(0.29)">${emptyBed()}</g>`) +
     bedsideTable() +
     layer('awake', awakeTibbo()) +
     layer('night', nightTint() + nightSkyLights() + lampLight()) +
     layer('asleep', zees()) +
+    layer('stir', stir()) +
+    layer('dawn', dawnVeil()) +
     layer('greeting', greeting());
 }
 
@@ -456,15 +486,18 @@ export function homeScene(): SceneDocument {
         stateMachines: [
           {
             name: 'Tibbo Machine',
-            // The page opens at the awake view, so the scene starts awake too.
+            // Status 1 asleep, 0 awake, 2 waiting for today's state; the scene starts waiting, as the
+            // page does until it knows. "Show" 1 greets when awake and stirs (a tap heard) when asleep.
             inputs: [
-              { name: 'Status', value: 0 },
+              { name: 'Status', value: 2 },
               { name: 'Show', value: 0 },
             ],
             states: [
-              { name: 'Awake', when: [{ input: 'Status', op: '==', value: 0 }, { input: 'Show', op: '!=', value: 1 }], layers: ['awake', 'day', 'arm-rest'], fadeMs: 800 },
-              { name: 'Greeting', when: [{ input: 'Status', op: '==', value: 0 }, { input: 'Show', op: '==', value: 1 }], layers: ['awake', 'day', 'arm-wave', 'smile', 'greeting'], fadeMs: 300 },
+              { name: 'Awake', when: [{ input: 'Status', op: '==', value: 0 }, { input: 'Show', op: '!=', value: 1 }], layers: ['awake', 'bed-made', 'day', 'arm-rest'], fadeMs: 800 },
+              { name: 'Greeting', when: [{ input: 'Status', op: '==', value: 0 }, { input: 'Show', op: '==', value: 1 }], layers: ['awake', 'bed-made', 'day', 'arm-wave', 'smile', 'greeting'], fadeMs: 300 },
+              { name: 'Stirring', when: [{ input: 'Status', op: '==', value: 1 }, { input: 'Show', op: '==', value: 1 }], layers: ['asleep', 'night', 'stir'], fadeMs: 150 },
               { name: 'Asleep', when: [{ input: 'Status', op: '==', value: 1 }], layers: ['asleep', 'night'], fadeMs: 900 },
+              { name: 'Waiting', when: [{ input: 'Status', op: '==', value: 2 }], layers: ['bed-made', 'dawn'], fadeMs: 600 },
             ],
           },
         ],

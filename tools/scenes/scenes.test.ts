@@ -44,16 +44,22 @@ describe('the home scene', () => {
 
   it.each([
     [1, 0, 'Asleep', ['asleep', 'night']],
-    [1, 1, 'Asleep', ['asleep', 'night']],
-    [0, 0, 'Awake', ['awake', 'day']],
-    [0, 1, 'Greeting', ['awake', 'day', 'greeting']],
+    [1, 1, 'Stirring', ['asleep', 'night', 'stir']],
+    [0, 0, 'Awake', ['awake', 'bed-made', 'day']],
+    [0, 1, 'Greeting', ['awake', 'bed-made', 'day', 'greeting']],
+    [2, 0, 'Waiting', ['bed-made', 'dawn']],
   ])('Status %i and Show %i show %s', (status, show, state, layers) => {
     const scene = home();
     scene.numberInput('Status').value = status;
     scene.numberInput('Show').value = show;
     const machine = scene.machine as NonNullable<typeof scene.machine>;
     expect(machine.activeState.name).toBe(state);
-    expect(['asleep', 'night', 'awake', 'day', 'greeting'].filter((l) => machine.isLayerShown(l))).toEqual(layers);
+    const names = ['asleep', 'night', 'stir', 'awake', 'bed-made', 'day', 'greeting', 'dawn'];
+    expect(names.filter((l) => machine.isLayerShown(l))).toEqual(layers);
+  });
+
+  it('starts waiting, neither asleep nor awake', () => {
+    expect(home().machine?.activeState.name).toBe('Waiting');
   });
 });
 

@@ -1,5 +1,6 @@
 import { platform } from '../platform';
 import { CloudResult, type RequestMap } from './cloud_result';
+import { reportCloudFailure } from './cloud_timeout';
 import { CLOUD_TIMEOUT_SECONDS, DataProviderDB } from './data_provider_db';
 
 /** A reference to one trigger with its time-out, and the choice of road for a call. */
@@ -12,7 +13,12 @@ export class DataProviderCallable {
 
   /** Calls the trigger; network failures, error statuses and the time-out reach the caller. */
   async call(map: RequestMap): Promise<CloudResult> {
-    return new CloudResult(await platform.functions.call(this.triggerName, map, this.timeout));
+    try {
+      return new CloudResult(await platform.functions.call(this.triggerName, map, this.timeout));
+    } catch (error) {
+      reportCloudFailure(error);
+      throw error;
+    }
   }
 
   /** Direct calls go to the trigger; the others to the local handler of their action. */

@@ -1,5 +1,6 @@
 import { platform } from '../platform';
 import { CloudResult, NO_DATA_FOUND, NO_FUNCTION_REGISTER, type RequestMap } from './cloud_result';
+import { reportCloudFailure } from './cloud_timeout';
 import { debugLog } from './debug_log';
 import { queryFunctionParts } from './trigger_name';
 
@@ -54,6 +55,7 @@ export class DataProviderDB {
       return new CloudResult(body);
     } catch (error) {
       debugLog('Vorn : getDataFromDB failed: ', error);
+      reportCloudFailure(error);
       return new CloudResult(NO_DATA_FOUND);
     }
   }

@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KeelstoneGlobal } from '../engine/config/keelstone_global';
 import { installPlatform } from '../platform';
 import type { CloudFunctions } from '../platform/functions/cloud_functions';
+import { ApiError } from '../platform/http/api_client';
 import { NO_DATA_FOUND, NO_FUNCTION_REGISTER } from './cloud_result';
+import { setCloudTimeoutGuard, type CloudTimeoutError } from './cloud_timeout';
 import { DataProviderDB } from './data_provider_db';
 import { DataProviderUnion } from './data_provider_union';
 import { mainTriggerName } from './trigger_name';
@@ -151,5 +153,39 @@ describe('trigger names', () => {
     const first = DataProviderDB.instance.getTriggerName();
     KeelstoneGlobal.pushGlobalParams('keelstone_queryFunctionName', 'other');
     expect(DataProviderDB.instance.getTriggerName()).toBe(first);
+  });
+});
+
+describe('a call the server does not answer in time', () => {
+  let guarded: CloudTimeoutError[];
+  beforeEach(() => {
+    guarded = [];
+    setCloudTimeoutGuard((error) => guarded.push(error));
+  });
+  afterEach(() => setCloudTimeoutGuard(undefined));
+
+  const failing = (error: unknown) =>
+    answering(async () => {
+      throw error;
+    });
+
+  it.each([
+    ['a time-out', new ApiError(504, '504', 'Time-out after 70000 ms: /functions/x')],
+    ['a gateway error', new ApiError(502, '504', 'Bad Gateway')],
+  ])('reaches the start-up guard with a message for the user after %s, on both roads', async (_case, error) => {
+    failing(error);
+    await expect(new DataProviderUnion('t').callDataUnion('insert_business', true, {})).rejects.toBe(error);
+    expect((await new DataProviderUnion('').callDataUnion('get_business', false, {})).value).toBe(NO_DATA_FOUND);
+    expect(guarded.map((reported) => [reported.code, reported.message, reported.cause])).toEqual([
+      ['504', 'The server is taking too long to answer. Please try again in a moment.', error],
+      ['504', 'The server is taking too long to answer. Please try again in a moment.', error],
+    ]);
+  });
+
+  it.each([new ApiError(500, '500', 'Server error'), new Error('offline')])('leaves other failures to the caller: %o', async (error) => {
+    failing(error);
+    await expect(new DataProviderUnion('t').callDataUnion('insert_business', true, {})).rejects.toBe(error);
+    await new DataProviderUnion('').callDataUnion('get_business', false, {});
+    expect(guarded).toEqual([]);
   });
 });

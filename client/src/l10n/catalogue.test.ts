@@ -28,11 +28,11 @@ afterEach(() => restore());
 
 describe('the tables', () => {
   it.each([
-    ['keelstone', keelstone, 23],
+    ['keelstone', keelstone, 24],
     ['tibbo', tibbo, 19],
-    ['business', business, 29],
+    ['business', business, 33],
     ['game', game, 7],
-    ['setting', setting, 81],
+    ['setting', setting, 79],
     ['user', user, 25],
   ])('%s has the same keys in every language', (_name, tables, count) => {
     const keys = Object.keys(tables.en).sort();

@@ -2,6 +2,7 @@
 // moods, check in today, record today's mood, make up a missed day.
 import { randomUUID } from 'node:crypto';
 import { Type } from '@sinclair/typebox';
+import { CHECKIN_ALREADY, CHECKIN_TOO_LATE, MOOD_WITHOUT_CHECKIN } from '../../../common/checkin_codes.js';
 import { dayKey, pad2, timeOfDay, zonedTime } from '../clock.js';
 import type { CheckinsTable } from '../db/schema.js';
 import { prepare } from '../db/prepared.js';
@@ -137,12 +138,12 @@ const insertBusiness = defineAction({
     const today = dayKey(local);
     const facts = await checkInFacts.first(ctx.trx, { uid: ctx.uid, today });
     // SQLite answers 0 or 1, PostgreSQL a boolean.
-    if (Number(facts?.today)) return refuse('409', 'Already checked in today');
+    if (Number(facts?.today)) return refuse(CHECKIN_ALREADY, 'Already checked in today');
 
     // The very first check-in counts at any hour, so a new user can try it at once.
     const latest = facts?.latest ?? SETTING_KEYS[LATEST_CHECKIN_KEY].defaultValue;
     const clock = `${pad2(local.hour)}:${pad2(local.minute)}`;
-    if (Number(facts?.ever) && clock >= latest) return refuse('406', 'Too late to check in today');
+    if (Number(facts?.ever) && clock >= latest) return refuse(CHECKIN_TOO_LATE, 'Too late to check in today');
     // The (uid, date) unique constraint makes a concurrent second insert fail.
     await insertCheckin(ctx, today, timeOfDay(local), TYPE_CHECKIN);
     const piece = await awardNextPiece(ctx);
@@ -157,6 +158,8 @@ const insertExtendInfo = defineAction({
     if (request.union_id !== ctx.uid) return notYours();
     if (!MOODS.includes(request.tag)) return refuse('400', 'Unknown mood');
     const today = dayKey(zonedTime(ctx.now, ctx.zone));
+    // A mood belongs to a recorded morning; the calendar would show it on a missed day otherwise.
+    if (!(await hasCheckin(ctx, today))) return refuse(MOOD_WITHOUT_CHECKIN, 'No check-in today to attach a mood to');
     await ctx.trx
       .insertInto('moods')
       .values({ uid: ctx.uid, date: today, tag: request.tag, created_at: ctx.now.getTime() })

@@ -26,6 +26,7 @@ import {
 } from './config_color';
 import { getConfigContentData } from './config_setting';
 import { handleUncaught, installErrorGuard } from './error_guard';
+import { setCloudTimeoutGuard } from '../../data/cloud_timeout';
 
 const env = import.meta.env as Record<string, string | boolean | undefined>;
 
@@ -50,6 +51,7 @@ export class ConfigPage {
   /** The process entry. */
   static async runInMain(): Promise<void> {
     installErrorGuard();
+    setCloudTimeoutGuard(handleUncaught);
     try {
       await StoreUtil.open();
       ConfigPage.config();

@@ -4,7 +4,6 @@ import { LOCALE_EN } from '../../engine/page/locale_holder';
 import { Navigator } from '../../engine/page/navigator';
 import { PageContext } from '../../engine/page/page_context';
 import { sceneFromText } from '../../engine/scene';
-import { fixtureText } from '../../engine/scene/scene_test_fixture';
 import { EventBusSingleton, UserLoginEvent } from '../../engine/util/util_event_bus';
 import { installPlatform } from '../../platform';
 import { MemoryStore } from '../../platform/store/memory_store';
@@ -23,6 +22,36 @@ import {
 
 const PEACEFUL: MoodOption = { id: 'emotion_peace', name: 'Peaceful', icon: 'x.webp', color: 0xfffe734d };
 
+// The home scene's machine in small: it starts waiting, stirs when "Show" is 1 while asleep.
+const HOME_MACHINE_SCENE = JSON.stringify({
+  format: 'tibbo-scene',
+  version: 1,
+  artboards: [
+    {
+      name: 'Room',
+      width: 80,
+      height: 40,
+      markup: '<g data-layer="asleep"/><g data-layer="stir"/><g data-layer="awake"/><g data-layer="wave"/><g data-layer="dawn"/>',
+      stateMachines: [
+        {
+          name: 'Tibbo Machine',
+          inputs: [
+            { name: 'Status', value: 2 },
+            { name: 'Show', value: 0 },
+          ],
+          states: [
+            { name: 'Greeting', when: [{ input: 'Status', op: '==', value: 0 }, { input: 'Show', op: '==', value: 1 }], layers: ['awake', 'wave'], fadeMs: 0 },
+            { name: 'Awake', when: [{ input: 'Status', op: '==', value: 0 }], layers: ['awake'], fadeMs: 0 },
+            { name: 'Stirring', when: [{ input: 'Status', op: '==', value: 1 }, { input: 'Show', op: '==', value: 1 }], layers: ['asleep', 'stir'], fadeMs: 0 },
+            { name: 'Asleep', when: [{ input: 'Status', op: '==', value: 1 }], layers: ['asleep'], fadeMs: 0 },
+            { name: 'Waiting', when: [{ input: 'Status', op: '==', value: 2 }], layers: ['dawn'], fadeMs: 0 },
+          ],
+        },
+      ],
+    },
+  ],
+});
+
 interface Setup {
   settings?: Record<string, string>;
   recordToday?: boolean;
@@ -33,6 +62,12 @@ interface Setup {
   insertFailsAfterMs?: number;
   /** The check-in call is answered this many ms after the tap instead of at once. */
   insertAnswersAfterMs?: number;
+  /** What the server answers the check-in. */
+  insertAnswer?: string;
+  /** Today's check-ins arrive this many ms after they are asked for. */
+  todayAnswersAfterMs?: number;
+  /** Whether the server takes the mood. */
+  moodRecorded?: boolean;
 }
 
 let restorePlatform: () => void;
@@ -51,6 +86,9 @@ function open({
   mood = PEACEFUL,
   insertFailsAfterMs,
   insertAnswersAfterMs = 0,
+  insertAnswer = '{"code":"200"}',
+  todayAnswersAfterMs = 0,
+  moodRecorded = true,
 }: Setup = {}) {
   void store.setString('setting_short_key', settingsText(settings));
   if (tourShown) void store.setBool(TOUR_SHOWN_KEY, true);
@@ -66,23 +104,29 @@ function open({
     dialogs: 0,
     puzzleReads: 0,
     logins: 0,
+    todayReads: 0,
   };
   let foreground: (active: boolean) => void = () => {};
   const player = new FakeAudio();
   const services: BusinessPageServices = {
-    loadScene: async () => sceneFromText(fixtureText(), 'Tibbo Machine'),
+    loadScene: async () => sceneFromText(HOME_MACHINE_SCENE, 'Tibbo Machine'),
     loginByAnonymously: async () => {
       calls.logins += 1;
     },
     fetchSettings: async () => undefined,
-    getBusiness: async () => new CloudResult(JSON.stringify({ record: recordToday ? [{ id: 'r1' }] : [] })),
+    getBusiness: async () => {
+      calls.todayReads += 1;
+      await new Promise((resolve) => setTimeout(resolve, todayAnswersAfterMs));
+      return new CloudResult(JSON.stringify({ record: recordToday ? [{ id: 'r1' }] : [] }));
+    },
     insertBusiness: async (uid, callback) => {
       calls.inserts.push(uid);
       await new Promise((resolve) => setTimeout(resolve, insertFailsAfterMs ?? insertAnswersAfterMs));
-      if (insertFailsAfterMs === undefined) callback(new CloudResult('{"code":"200"}'));
+      if (insertFailsAfterMs === undefined) callback(new CloudResult(insertAnswer));
     },
     insertExtendInfo: async (uid, extend) => {
       calls.moods.push([uid, extend]);
+      return moodRecorded;
     },
     getUnstickPuzzleCount: async () => {
       calls.puzzleReads += 1;
@@ -217,17 +261,70 @@ describe('BusinessPageState', () => {
     expect(calls.dialogs).toBe(0);
   });
 
-  it('asks the mood once a slow check-in is answered, not before', async () => {
+  it('wakes the bear only once a slow check-in is recorded, and asks the mood 4 s after that', async () => {
     vi.setSystemTime(new Date('2026-03-09T07:00:00'));
     const { state, calls } = open({ insertAnswersAfterMs: 20_000 });
     await settle();
     state.switchStatus();
     await vi.advanceTimersByTimeAsync(19_000);
-    expect(status(state)).toBe(0);
-    expect(calls.dialogs).toBe(0);
+    expect(status(state)).toBe(1);
+    expect(state.sceneDescription()).toBe('Tibbo stirs in bed: the alarm clock is ringing');
+    expect(state.wakeUpBusy()).toBe(true);
     await vi.advanceTimersByTimeAsync(1_000);
+    expect(status(state)).toBe(0);
+    expect(state.wakeUpBusy()).toBe(false);
+    await vi.advanceTimersByTimeAsync(3_999);
+    expect(calls.dialogs).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
     expect(calls.dialogs).toBe(1);
     expect(calls.toasts).toEqual([]);
+  });
+
+  it('stirs the bear and shows progress on the wake-up item at the tap, keeping the 3 s before it wakes', async () => {
+    vi.setSystemTime(new Date('2026-03-09T07:00:00'));
+    const { state } = open();
+    await settle();
+    expect(state.wakeUpBusy()).toBe(false);
+    state.switchStatus();
+    expect(state.showInput?.value).toBe(1);
+    expect(status(state)).toBe(1);
+    expect(state.navigatorItems()[3].busy).toBe(true);
+    await vi.advanceTimersByTimeAsync(2_999);
+    expect(state.sceneDescription()).toBe('Tibbo stirs in bed: the alarm clock is ringing');
+    await vi.advanceTimersByTimeAsync(1);
+    expect([status(state), state.showInput?.value]).toEqual([0, 0]);
+    expect(state.sceneDescription()).toBe('Tibbo is awake in the morning sun');
+    expect(state.navigatorItems()[3].busy).toBe(false);
+  });
+
+  it.each([
+    ['"406" (too late)', '{"code":"406","msg":"Too late"}', { notification_3: '7:30' }, 1, "Today's latest wake-up time, 07:30, has passed. The next morning opens at 00:00: wake Tibbo tomorrow before 07:30!"],
+    ['"409" (already checked in)', '{"code":"409"}', {}, 0, 'Tibbo has already woken up, come back tomorrow morning!'],
+    ['"400"', '{"code":"400","msg":"bad"}', {}, 1, 'Tibbo could not record this morning. Please check the network and try again.'],
+    ['the number 200', '{"code":200}', {}, 1, 'Tibbo could not record this morning. Please check the network and try again.'],
+    ['a text that is not JSON', 'Bad Gateway', {}, 1, 'Tibbo could not record this morning. Please check the network and try again.'],
+  ])('answers a check-in refused with %s truthfully and asks no mood', async (_, answer, settings, shown, toast) => {
+    vi.setSystemTime(new Date('2026-03-09T07:00:00'));
+    const { state, calls } = open({ insertAnswer: answer, settings, tourShown: false });
+    await settle();
+    state.switchStatus();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(status(state)).toBe(shown);
+    expect(state.showInput?.value).toBe(0);
+    expect(calls.toasts).toEqual([toast]);
+    expect(calls.dialogs).toBe(0);
+    expect(calls.moods).toEqual([]);
+    expect(state.wakeUpBusy()).toBe(false);
+  });
+
+  it('says so when the server does not take the mood', async () => {
+    vi.setSystemTime(new Date('2026-03-09T07:00:00'));
+    const { state, calls } = open({ moodRecorded: false });
+    await settle();
+    state.switchStatus();
+    await vi.advanceTimersByTimeAsync(7_000);
+    expect(calls.moods).toHaveLength(1);
+    expect(calls.toasts).toEqual(['Tibbo could not record your mood this time.']);
   });
 
   it('plays the check-in sound silently when the check-in sound is off', async () => {
@@ -238,17 +335,65 @@ describe('BusinessPageState', () => {
     expect(calls.sounds).toEqual([['audio/tibbo_now.mp3', 0]]);
   });
 
-  it('starts the whole sequence again for a second tap within the 3 s', async () => {
+  it.each([0, 1000, 2999])('sends one check-in and asks one mood for a second tap %i ms after the first', async (after) => {
     vi.setSystemTime(new Date('2026-03-09T07:00:00'));
-    const { state, calls } = open();
+    const { state, calls } = open({ insertAnswersAfterMs: 500 });
     await settle();
     state.switchStatus();
-    await vi.advanceTimersByTimeAsync(1000);
+    await vi.advanceTimersByTimeAsync(after);
     state.switchStatus();
     await vi.advanceTimersByTimeAsync(8000);
-    expect(calls.inserts).toHaveLength(2);
-    expect(calls.sounds).toHaveLength(2);
-    expect(calls.dialogs).toBe(2);
+    expect(calls.inserts).toHaveLength(1);
+    expect(calls.sounds).toHaveLength(1);
+    expect(calls.dialogs).toBe(1);
+    expect(calls.toasts).toEqual([]);
+  });
+
+  it.each([
+    ['before the latest time, not checked in: the wake-up goes ahead', false, 0, 1, []],
+    ['checked in already: the toast says so', true, 0, 0, ['Tibbo has already woken up, come back tomorrow morning!']],
+  ])('waits, neither asleep nor awake, until today is read; a tap meanwhile is answered then (%s)', async (_, recordToday, shown, inserts, toasts) => {
+    vi.setSystemTime(new Date('2026-03-09T07:00:00'));
+    const { state, calls } = open({ recordToday, todayAnswersAfterMs: 3000 });
+    await settle();
+    expect(status(state)).toBe(2);
+    expect(state.sceneDescription()).toBe("Tibbo's room at first light, looking up this morning");
+    state.switchStatus();
+    state.switchStatus();
+    expect(state.wakeUpBusy()).toBe(true);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect([calls.inserts, calls.toasts, status(state)]).toEqual([[], [], 2]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(calls.inserts).toHaveLength(inserts);
+    expect(calls.toasts).toEqual(toasts);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(status(state)).toBe(shown);
+  });
+
+  it('wakes the bear when the latest time passes while the page is open', async () => {
+    vi.setSystemTime(new Date('2026-03-09T08:59:30'));
+    const { state, calls } = open();
+    await settle();
+    expect(status(state)).toBe(1);
+    const reads = calls.todayReads;
+    await vi.advanceTimersByTimeAsync(29_000);
+    expect(status(state)).toBe(1);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(status(state)).toBe(0);
+    expect(calls.todayReads).toBe(reads + 1);
+  });
+
+  it("waits again for another user's morning after a sign-in event", async () => {
+    vi.setSystemTime(new Date('2026-03-09T10:00:00'));
+    const { state, eventBus, user } = open({ todayAnswersAfterMs: 3000 });
+    await vi.advanceTimersByTimeAsync(3500);
+    expect(status(state)).toBe(0);
+    user.uid = 'user-2';
+    eventBus.sendEvent(new UserLoginEvent());
+    await settle();
+    expect(status(state)).toBe(2);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(status(state)).toBe(0);
   });
 
   it('records no mood when the dialog is closed without one', async () => {

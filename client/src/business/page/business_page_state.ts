@@ -1,3 +1,4 @@
+import { CHECKIN_ALREADY, CHECKIN_RECORDED, CHECKIN_TOO_LATE } from '../../../../common/checkin_codes';
 import type { CloudResult } from '../../data/cloud_result';
 import { debugLog } from '../../data/debug_log';
 import { KeelstoneGlobal } from '../../engine/config/keelstone_global';
@@ -17,7 +18,7 @@ import { remindUpdateIfNeeded } from '../../setting/util/util_upload_system';
 import { loginByAnonymously } from '../../user/service/service_user';
 import { UserInfoShortKey } from '../../user/util/user_info_short_key';
 import { BusinessConfig } from '../config/business_config';
-import { getBusiness, insertBusiness, insertExtendInfo } from '../service/service_business';
+import { answerCode, getBusiness, insertBusiness, insertExtendInfo } from '../service/service_business';
 import { BackgroundMusicController } from '../util/background_music_controller';
 import { getAdditionalOptions, type MoodOption } from '../util/constant_business';
 import { CountdownHelper } from '../util/countdown_helper';
@@ -48,6 +49,11 @@ const CHECK_IN_SOUND_FALLBACK = 'audio/tibbo_now.mp3';
 
 const STATUS_ASLEEP = 1;
 const STATUS_AWAKE = 0;
+/** Neither asleep nor awake: today's state is not known yet. */
+const STATUS_WAITING = 2;
+/** "Show" while asleep: the bear stirs, a tap has been heard. */
+const SHOW_ON = 1;
+const SHOW_OFF = 0;
 
 const TIME_OF_DAY = /^\d{1,2}:\d{2}$/;
 
@@ -71,6 +77,21 @@ export function formatTimeOfDay(at: Date): string {
   return `${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`;
 }
 
+/** A latest time ("9:00") as people read it ("09:00"). */
+export function displayTimeOfDay(limit: string): string {
+  const [hours, minutes] = limit.split(':');
+  return `${hours.padStart(2, '0')}:${minutes}`;
+}
+
+/** Milliseconds from `now` to today's `limit` ("H:mm"), or undefined once it has passed. */
+export function msUntilToday(now: Date, limit: string): number | undefined {
+  const [hours, minutes] = limit.split(':').map((part) => Number.parseInt(part, 10));
+  const at = new Date(now);
+  at.setHours(hours, minutes, 0, 0);
+  const ms = at.getTime() - now.getTime();
+  return ms > 0 ? ms : undefined;
+}
+
 /** What the home page asks of other modules; tests give fakes. */
 export interface BusinessPageServices {
   loadScene(path: string, stateMachine: string): Promise<LoadedScene>;
@@ -78,7 +99,7 @@ export interface BusinessPageServices {
   fetchSettings(context: PageContext): Promise<unknown>;
   getBusiness(uid: string): Promise<CloudResult>;
   insertBusiness(uid: string, callback: (result: CloudResult) => void): Promise<void>;
-  insertExtendInfo(uid: string, extend: Record<string, unknown>): Promise<void>;
+  insertExtendInfo(uid: string, extend: Record<string, unknown>): Promise<boolean>;
   getUnstickPuzzleCount(uid: string): Promise<number>;
   initGameGallery(): void;
   initPush(): Promise<void>;
@@ -135,10 +156,18 @@ export class BusinessPageState extends PageState {
   readonly eventBus: EventBusSingleton;
   readonly tour: UtilTour;
 
+  /** A check-in is on its way: from the tap until the bear wakes or the refusal is told. */
+  checkingIn = false;
+  /** A tap came before today's state was known; it is answered once the state is. */
+  tapWaiting = false;
+
   private readonly settings = new SettingShortKey();
   private laidOut = false;
   /** Whether an evaluation has run, so a scene that arrives later shows its result. */
   private evaluated = false;
+  /** Whether today's state of this user is known (an evaluation for them has finished). */
+  private known = false;
+  private latestTimer: ReturnType<typeof setTimeout> | undefined;
   private signIn: Promise<void> | undefined;
   private stopForeground: (() => void) | undefined;
   private loginSubscription: EventSubscription | undefined;
@@ -186,6 +215,7 @@ export class BusinessPageState extends PageState {
     this.loginSubscription?.cancel();
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
+    clearTimeout(this.latestTimer);
     this.tour.stopAll();
   }
 
@@ -210,9 +240,16 @@ export class BusinessPageState extends PageState {
   /** What the scene shows now, for screen readers. */
   sceneDescription(): string {
     const s = S.current;
-    if (this.statusInput?.value === STATUS_ASLEEP) return s.sceneAsleep;
-    if (this.showInput?.value === 1) return s.sceneGreeting;
+    const shown = this.showInput?.value === SHOW_ON;
+    if (this.statusInput?.value === STATUS_WAITING) return s.sceneWaiting;
+    if (this.statusInput?.value === STATUS_ASLEEP) return shown ? s.sceneStirring : s.sceneAsleep;
+    if (shown) return s.sceneGreeting;
     return s.sceneAwake;
+  }
+
+  /** The wake-up item shows progress while a tap is being answered. */
+  wakeUpBusy(): boolean {
+    return this.checkingIn || this.tapWaiting;
   }
 
   async loadAnimationAsset(): Promise<void> {
@@ -236,6 +273,8 @@ export class BusinessPageState extends PageState {
     if (this.mounted) {
       const now = this.sessionUid();
       console.log('initByUserInfo : unionId-pre: ' + this.unionId + ' and unionId-now: ' + now);
+      // Another user's morning is not known until it has been read.
+      if (now !== this.unionId) this.showWaiting();
       this.unionId = now;
       await this.services.fetchSettings(this.context);
       void this.setInitialStatus();
@@ -247,15 +286,27 @@ export class BusinessPageState extends PageState {
 
   async setInitialStatus(): Promise<void> {
     await this.setIsSleeping();
+    if (!this.mounted) return;
     this.evaluated = true;
+    this.known = true;
     this.applyStatus();
+    this.watchLatestTime();
+    if (this.tapWaiting) {
+      this.tapWaiting = false;
+      this.setState();
+      this.switchStatus();
+    }
   }
 
   async setIsSleeping(): Promise<void> {
-    let limit = this.setting(LATEST_CHECK_IN_KEY);
-    if (!this.isValidMinuteSecondFormat(limit)) limit = DEFAULT_LATEST_CHECK_IN;
-    this.sleeping = this.isSleeping(formatTimeOfDay(new Date()), limit);
+    this.sleeping = this.isSleeping(formatTimeOfDay(new Date()), this.latestTime());
     await this.getTodayRecord();
+  }
+
+  /** Today's latest check-in time from the settings, "9:00" when none valid is set. */
+  latestTime(): string {
+    const limit = this.setting(LATEST_CHECK_IN_KEY);
+    return this.isValidMinuteSecondFormat(limit) ? limit : DEFAULT_LATEST_CHECK_IN;
   }
 
   isSleeping(now: string, limit: string): boolean {
@@ -285,48 +336,83 @@ export class BusinessPageState extends PageState {
   switchStatus(): void {
     const status = this.statusInput;
     if (!status) return;
+    // One tap, one check-in: taps while one is on its way are not new check-ins.
+    if (this.checkingIn || this.tapWaiting) return;
+    if (!this.known || status.value === STATUS_WAITING) {
+      // Answering from a guess would tell someone who has not checked in that they have.
+      this.setState(() => (this.tapWaiting = true));
+      return;
+    }
     if (status.value === STATUS_ASLEEP) {
-      this.playTibboVoice();
-      // A check-in that got no answer was not recorded: the bear must not pretend otherwise,
-      // and a mood is asked only for a morning the server has taken.
-      let failed = false;
-      let woke = false;
-      const checkIn = this.addLarkInfo();
-      void checkIn.then((answered) => {
-        if (answered || !this.mounted) return;
-        failed = true;
-        this.services.showToast(S.current.toastForCheckInFailed);
-        if (woke) this.showStatus(STATUS_ASLEEP);
-      });
-      this.later(WAKE_DELAY_MS, () => {
-        if (!this.mounted || failed) return;
-        woke = true;
-        this.showStatus(STATUS_AWAKE);
-        this.later(MOOD_DELAY_MS, () => {
-          void checkIn.then((answered) => {
-            if (this.mounted && answered) void this.showExtendInfoPage();
-          });
-        });
-      });
+      this.wakeUp();
     } else if (status.value === STATUS_AWAKE) {
       this.services.showToast(S.current.toastForDoneToday);
       const show = this.showInput;
-      if (show && show.value === 0) {
-        this.setState(() => (show.value = 1));
-        this.later(GREETING_MS, () => this.setState(() => (show.value = 0)));
+      if (show && show.value === SHOW_OFF) {
+        this.setState(() => (show.value = SHOW_ON));
+        this.later(GREETING_MS, () => this.setState(() => (show.value = SHOW_OFF)));
       }
     }
   }
 
-  /** Records today's check-in; true when the server answered (the service swallows a failed call). */
-  async addLarkInfo(): Promise<boolean> {
+  /**
+   * The wake-up sequence. The bear stirs at once; it wakes 3 s after the tap, or when the answer
+   * comes if that is later, and only when the server recorded the morning (or already had it).
+   * The mood is asked 4 s after the bear woke, and only for a recorded morning.
+   */
+  private wakeUp(): void {
+    this.setState(() => {
+      this.checkingIn = true;
+      this.stir(true);
+    });
+    this.playTibboVoice();
+    let answer: { code: string | undefined } | undefined;
+    let sequenceDue = false;
+    let settled = false;
+    const settle = () => {
+      if (settled || !this.mounted || !answer) return;
+      const { code } = answer;
+      if (code === CHECKIN_RECORDED || code === CHECKIN_ALREADY) {
+        if (!sequenceDue) return;
+        settled = true;
+        this.setState(() => (this.checkingIn = false));
+        this.stir(false);
+        this.sleeping = false;
+        this.showStatus(STATUS_AWAKE);
+        if (code === CHECKIN_RECORDED) this.later(MOOD_DELAY_MS, () => void (this.mounted && this.showExtendInfoPage()));
+        else this.services.showToast(S.current.toastForDoneToday);
+        return;
+      }
+      settled = true;
+      this.setState(() => (this.checkingIn = false));
+      this.stir(false);
+      this.services.showToast(
+        code === CHECKIN_TOO_LATE
+          ? S.current.toastForTooLate.replaceAll('{latest}', displayTimeOfDay(this.latestTime()))
+          : S.current.toastForCheckInFailed,
+      );
+      // A refused or lost check-in leaves the bear as the clock and the records say.
+      if (code !== CHECKIN_TOO_LATE) this.applyStatus();
+    };
+    void this.addLarkInfo().then((code) => {
+      answer = { code };
+      settle();
+    });
+    this.later(WAKE_DELAY_MS, () => {
+      sequenceDue = true;
+      settle();
+    });
+  }
+
+  /** Records today's check-in; the answer's code, undefined when no answer came. */
+  async addLarkInfo(): Promise<string | undefined> {
     if (this.unionId === '') this.unionId = this.sessionUid();
-    let answered = false;
-    await this.services.insertBusiness(this.unionId, () => {
-      answered = true;
+    let code: string | undefined;
+    await this.services.insertBusiness(this.unionId, (result) => {
+      code = answerCode(result) ?? '';
       void this.fetchPuzzleCount(PUZZLE_COUNT_AFTER_CHECK_IN_MS);
     });
-    return answered;
+    return code;
   }
 
   playTibboVoice(): void {
@@ -346,7 +432,9 @@ export class BusinessPageState extends PageState {
     const choice = await this.services.showExtendInfo(this.context);
     if (this.mounted && choice) {
       if (this.unionId === '') this.unionId = this.sessionUid();
-      void this.services.insertExtendInfo(this.unionId, { tag: choice.id });
+      void this.services.insertExtendInfo(this.unionId, { tag: choice.id }).then((recorded) => {
+        if (!recorded && this.mounted) this.services.showToast(S.current.toastForMoodFailed);
+      });
     }
     if (this.mounted) void this.tour.startTour(this.context, TOUR_GALLERY);
   }
@@ -440,6 +528,7 @@ export class BusinessPageState extends PageState {
         0,
         s.tourForWakeUp,
         TOUR_BUSINESS,
+        this.wakeUpBusy(),
       ),
     ];
   }
@@ -460,8 +549,32 @@ export class BusinessPageState extends PageState {
   }
 
   private applyStatus(): void {
-    if (!this.statusInput || !this.mounted) return;
+    // While a check-in is on its way its answer decides what the bear shows.
+    if (!this.statusInput || !this.mounted || !this.known || this.checkingIn) return;
     this.showStatus(this.sleeping ? STATUS_ASLEEP : STATUS_AWAKE);
+  }
+
+  /** Until today's state is read again, the scene shows neither asleep nor awake. */
+  private showWaiting(): void {
+    this.known = false;
+    const input = this.statusInput;
+    if (input) this.setState(() => (input.value = STATUS_WAITING));
+  }
+
+  /** The bear stirs while a heard tap is answered ("Show" while asleep). */
+  private stir(on: boolean): void {
+    const show = this.showInput;
+    if (show) this.setState(() => (show.value = on ? SHOW_ON : SHOW_OFF));
+  }
+
+  /** Looks again when today's latest time comes while the page is open: the bear's morning is over. */
+  private watchLatestTime(): void {
+    clearTimeout(this.latestTimer);
+    const ms = msUntilToday(new Date(), this.latestTime());
+    if (ms === undefined) return;
+    this.latestTimer = setTimeout(() => {
+      if (this.mounted) void this.setInitialStatus();
+    }, ms);
   }
 
   private showStatus(status: number): void {

@@ -293,6 +293,13 @@ describe('a month the server cannot answer', () => {
     expect(state.hasFailedFetch()).toBe(true);
   });
 
+  it('says nothing of the selected day while its month is on its way', async () => {
+    const state = new CalendarPageState(context());
+    expect([state.getRecordStatus(), state.canMakeUp()]).toEqual(['', false]);
+    await settle();
+    expect(state.getRecordStatus()).toBe('Not checked in');
+  });
+
   it('keeps what was shown when a later fetch fails', async () => {
     months['03'] = [record('a', '18')];
     const { state, view } = await openPage();

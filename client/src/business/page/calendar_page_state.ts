@@ -154,9 +154,12 @@ export class CalendarPageState extends PageState {
     return this.calenderBusinessData.isMonthKnown(this.selectedDay.getFullYear(), this.selectedDay.getMonth() + 1);
   }
 
+  /** "Checked in", "Not checked in", or while the month is not known nothing until its fetch fails. */
   getRecordStatus(): string {
     if (this.isDayInfoExist()) return S.current.infoExistString;
-    return this.isSelectedMonthKnown() ? S.current.infoNotExistString : S.current.calendarNotLoaded;
+    if (this.isSelectedMonthKnown()) return S.current.infoNotExistString;
+    const day = this.selectedDay;
+    return this.calenderBusinessData.isMonthFailed(day.getFullYear(), day.getMonth() + 1) ? S.current.calendarNotLoaded : '';
   }
 
   private latestCheckInTime(): string {

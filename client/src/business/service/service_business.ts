@@ -1,3 +1,4 @@
+import { CHECKIN_RECORDED } from '../../../../common/checkin_codes';
 import type { CloudResult, RequestMap } from '../../data/cloud_result';
 import { DataProviderUnion } from '../../data/data_provider_union';
 import { debugLog } from '../../data/debug_log';
@@ -55,14 +56,29 @@ export async function insertBusiness(uid: string, callback: (result: CloudResult
   }
 }
 
-/** Records extra details of today's check-in; the home page sends the chosen mood as "tag". */
-export async function insertExtendInfo(uid: string, extend: Record<string, unknown>): Promise<void> {
+/**
+ * Records extra details of today's check-in; the home page sends the chosen mood as "tag".
+ * True when the server took them (it refuses a mood for a day without a check-in).
+ */
+export async function insertExtendInfo(uid: string, extend: Record<string, unknown>): Promise<boolean> {
   const map: RequestMap = { action: 'insert_extend_info_business', union_id: uid, ...extend };
   debugLog('Vorn insertExtendInfo: ', JSON.stringify(map));
   try {
-    await main().callDataUnion('insert_extend_info_business', true, map);
+    const result = await main().callDataUnion('insert_extend_info_business', true, map);
+    return answerCode(result) === CHECKIN_RECORDED;
   } catch (error) {
     debugLog('Vorn : insertExtendInfo failed: ', error);
+    return false;
+  }
+}
+
+/** The text "code" of an action's answer; undefined when the answer carries none. */
+export function answerCode(result: CloudResult): string | undefined {
+  try {
+    const code = result.getMap().code;
+    return typeof code === 'string' ? code : undefined;
+  } catch {
+    return undefined;
   }
 }
 

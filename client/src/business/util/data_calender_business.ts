@@ -147,6 +147,11 @@ export class CalenderBusinessData extends ChangeNotifier {
     return this.freshMonths.has(key) || this.copiedMonths.has(key);
   }
 
+  /** Whether the month's latest fetch failed. */
+  isMonthFailed(year: number, month: number): boolean {
+    return this.failedMonths.has(getYearMonthString(year, month));
+  }
+
   hasFailedMonths(): boolean {
     return this.failedMonths.size > 0;
   }

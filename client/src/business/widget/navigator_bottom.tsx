@@ -21,6 +21,8 @@ export class NavigatorBottomSingleItem {
     readonly tourIndex: number = 0,
     readonly tourText: string = '',
     readonly tourName?: string,
+    /** The item's action is being answered: the item shows progress. */
+    readonly busy: boolean = false,
   ) {}
 }
 
@@ -72,6 +74,7 @@ export function NavigatorBottomSingle({ item, width, height }: NavigatorBottomSi
   const badge = (
     <span className="tibbo-navigator-picture" style={{ width, height }}>
       <img src={item.image} width={width} height={height} alt="" draggable={false} />
+      {item.busy && <span className="tibbo-navigator-progress" aria-hidden="true" />}
       {showBadge && <Badge id={badgeId} text={getShowCountString(item.count)} />}
     </span>
   );
@@ -86,8 +89,9 @@ export function NavigatorBottomSingle({ item, width, height }: NavigatorBottomSi
   return (
     <button
       type="button"
-      className="tibbo-navigator-item"
+      className={item.busy ? 'tibbo-navigator-item is-busy' : 'tibbo-navigator-item'}
       aria-label={item.label.trim()}
+      aria-busy={item.busy || undefined}
       aria-describedby={showBadge ? badgeId : undefined}
       onClick={doAfterTap}
     >

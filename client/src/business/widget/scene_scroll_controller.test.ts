@@ -32,3 +32,46 @@ describe('SceneScrollController', () => {
     expect(element.scrollLeft).toBe(120);
   });
 });
+
+describe('SceneScrollController on a page that is hidden a while', () => {
+  let resized: ((entries: { contentRect: { width: number } }[]) => void) | undefined;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: (entries: { contentRect: { width: number } }[]) => void) {
+          resized = callback;
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  it('puts the scene where it was last sent once the strip shows again', () => {
+    const controller = new SceneScrollController();
+    const element = document.createElement('div');
+    controller.attach(element);
+    resized?.([{ contentRect: { width: 390 } }]);
+    controller.jumpTo(250);
+    // Hidden (display: none), the strip loses its position and ignores what is written.
+    resized?.([{ contentRect: { width: 0 } }]);
+    element.scrollLeft = 0;
+    let written = 0;
+    Object.defineProperty(element, 'scrollLeft', { configurable: true, get: () => written, set: () => {} });
+    controller.animateTo(800, 1000);
+    vi.advanceTimersByTime(1100);
+    Object.defineProperty(element, 'scrollLeft', {
+      configurable: true,
+      get: () => written,
+      set: (value: number) => (written = value),
+    });
+    resized?.([{ contentRect: { width: 390 } }]);
+    expect(element.scrollLeft).toBe(800);
+  });
+});

@@ -22,20 +22,34 @@ const HAND_EVENTS = ['pointerdown', 'wheel', 'touchstart', 'touchmove'] as const
 
 /**
  * The horizontal position of the home scene. The page state moves it; the user can pan it by
- * hand, which the browser clamps at the strip's ends and which stops a running move.
+ * hand, which the browser clamps at the strip's ends and which stops a running move. A hidden
+ * strip (the home page under another page) drops what is written to it, so the position is
+ * kept here and put back when the strip is shown again.
  */
 export class SceneScrollController {
-  /** The offset last asked for, in logical pixels. */
+  /** The offset last asked for, or where the hand left the scene, in logical pixels. */
   offset = 0;
   private element: HTMLElement | null = null;
   private frame: number | undefined;
+  private observer: ResizeObserver | undefined;
+  private shown = true;
 
   /** Given as the scroll view's ref; the view shows the offset last asked for. */
   attach = (element: HTMLElement | null): void => {
-    if (this.element) for (const name of HAND_EVENTS) this.element.removeEventListener(name, this.cancel);
+    if (this.element) {
+      for (const name of HAND_EVENTS) this.element.removeEventListener(name, this.cancel);
+      this.element.removeEventListener('scroll', this.keepHandPosition);
+    }
+    this.observer?.disconnect();
+    this.observer = undefined;
     this.element = element;
     if (!element) return;
     for (const name of HAND_EVENTS) element.addEventListener(name, this.cancel, { passive: true });
+    element.addEventListener('scroll', this.keepHandPosition, { passive: true });
+    if (typeof ResizeObserver !== 'undefined') {
+      this.observer = new ResizeObserver((entries) => this.onResize(entries[entries.length - 1]?.contentRect.width ?? 0));
+      this.observer.observe(element);
+    }
     element.scrollLeft = this.offset;
   };
 
@@ -50,7 +64,8 @@ export class SceneScrollController {
     this.cancel();
     this.offset = offset;
     const element = this.element;
-    if (!element || typeof requestAnimationFrame === 'undefined') {
+    // Hidden, the strip cannot move: it is put at the offset when it shows again.
+    if (!element || !this.shown || typeof requestAnimationFrame === 'undefined') {
       this.jumpTo(offset);
       return;
     }
@@ -69,6 +84,21 @@ export class SceneScrollController {
     this.cancel();
     this.attach(null);
   }
+
+  private onResize(width: number): void {
+    const shown = width > 0;
+    if (shown && !this.shown && this.element) {
+      this.cancel();
+      this.element.scrollLeft = this.offset;
+    }
+    this.shown = shown;
+  }
+
+  // Where a hand pan ends is where the scene stays, also after the page was hidden a while.
+  private keepHandPosition = (): void => {
+    const element = this.element;
+    if (element && this.shown && element.clientWidth > 0 && this.frame === undefined) this.offset = element.scrollLeft;
+  };
 
   private cancel = (): void => {
     if (this.frame !== undefined) cancelAnimationFrame(this.frame);

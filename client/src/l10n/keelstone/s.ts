@@ -73,6 +73,10 @@ export class S {
     return lookup('titlePrivacy', en.titlePrivacy);
   }
 
+  get toastCloudTimeout(): string {
+    return lookup('toastCloudTimeout', en.toastCloudTimeout);
+  }
+
   get webPageRefused(): string {
     return lookup('webPageRefused', en.webPageRefused);
   }

@@ -53,4 +53,33 @@ describe('a request to the server', () => {
     });
     await expect(api.text({ method: 'GET', path: '/slow', timeoutMs: 20 })).rejects.toThrow('Time-out after 20 ms');
   });
+
+  it('gives up when the body stalls after the headers, with the time-out code "504"', async () => {
+    let cancelled = false;
+    const { api } = client(undefined, async ({ init }) => {
+      // As fetch does, the request's signal ends the body it is still reading.
+      const stalled = new ReadableStream<Uint8Array>({
+        start: (controller) => {
+          controller.enqueue(new TextEncoder().encode('{"code":"2'));
+          init.signal?.addEventListener('abort', () => {
+            cancelled = true;
+            controller.error(new DOMException('aborted', 'AbortError'));
+          });
+        },
+      });
+      return new Response(stalled, { status: 200 });
+    });
+    const error = await api.text({ method: 'POST', path: '/functions/x', timeoutMs: 30 }).catch((caught: unknown) => caught);
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error).toMatchObject({ status: 504, code: '504', message: 'Time-out after 30 ms: /functions/x' });
+    expect(cancelled).toBe(true);
+  });
+
+  it.each([
+    [502, '<html>Bad Gateway</html>'],
+    [504, '{"message":"upstream timed out"}'],
+  ])('gives a gateway error (%i) the time-out code "504"', async (status, body) => {
+    const { api } = client(undefined, async () => new Response(body, { status }));
+    await expect(api.text({ method: 'GET', path: '/x' })).rejects.toMatchObject({ status, code: '504' });
+  });
 });

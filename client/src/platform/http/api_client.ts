@@ -1,5 +1,8 @@
 import { apiBase } from '../build_settings';
 
+/** The code of a time-out or a gateway's error: the server did not answer in time. */
+export const GATEWAY_TIMEOUT_CODE = '504';
+
 /** An answer of the server that is not a success, with the JSON code and message it carried. */
 export class ApiError extends Error {
   constructor(
@@ -45,12 +48,33 @@ export class ApiClient {
     return `${this.base()}${path}${search}`;
   }
 
-  /** Sends the request and gives the answer's text; a status of 400 or more rejects with ApiError. */
+  /**
+   * Sends the request and gives the answer's text; a status of 400 or more rejects with ApiError.
+   * The time-out runs until the whole body is in, so an answer that stalls half-way ends too.
+   */
   async text(request: ApiRequest): Promise<string> {
-    const response = await this.send(request);
-    const text = await response.text();
-    if (!response.ok) throw errorOf(response.status, text);
-    return text;
+    const controller = new AbortController();
+    const exchange = (async () => {
+      const response = await this.send(request, controller.signal);
+      const text = await response.text();
+      if (!response.ok) throw errorOf(response.status, text);
+      return text;
+    })();
+    if (request.timeoutMs === undefined) return exchange;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const deadline = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => {
+        reject(new ApiError(504, GATEWAY_TIMEOUT_CODE, `Time-out after ${request.timeoutMs} ms: ${request.path}`));
+        // Frees the connection; the exchange's own rejection then has no one left to hear it.
+        exchange.catch(() => {});
+        controller.abort();
+      }, request.timeoutMs);
+    });
+    try {
+      return await Promise.race([exchange, deadline]);
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   /** As `text`, decoded as JSON. */
@@ -58,7 +82,7 @@ export class ApiClient {
     return JSON.parse(await this.text(request)) as T;
   }
 
-  private async send(request: ApiRequest): Promise<Response> {
+  private async send(request: ApiRequest, signal: AbortSignal): Promise<Response> {
     const headers: Record<string, string> = { 'X-Time-Zone': deviceTimeZone() };
     const token = request.anonymous ? undefined : this.sessionToken();
     if (token) headers.Authorization = `Bearer ${token}`;
@@ -71,31 +95,23 @@ export class ApiClient {
       // Bytes rather than the Blob: every fetch takes them, whoever made the Blob.
       body = await request.body.arrayBuffer();
     }
-    const controller = new AbortController();
-    const timer =
-      request.timeoutMs === undefined ? undefined : setTimeout(() => controller.abort(), request.timeoutMs);
-    try {
-      return await this.fetcher(this.url(request.path, request.query), {
-        method: request.method,
-        headers,
-        body,
-        signal: controller.signal,
-        keepalive: request.keepalive,
-      });
-    } catch (error) {
-      if (controller.signal.aborted) throw new Error(`Time-out after ${request.timeoutMs} ms: ${request.path}`);
-      throw error;
-    } finally {
-      if (timer !== undefined) clearTimeout(timer);
-    }
+    return this.fetcher(this.url(request.path, request.query), {
+      method: request.method,
+      headers,
+      body,
+      signal,
+      keepalive: request.keepalive,
+    });
   }
 }
 
 function errorOf(status: number, text: string): ApiError {
+  // A gateway that gave up on the server counts as the server being too slow, as a time-out does.
+  const gateway = status === 502 || status === 504 ? GATEWAY_TIMEOUT_CODE : undefined;
   try {
     const answer = JSON.parse(text) as { code?: number | string; message?: string; msg?: string };
-    return new ApiError(status, answer.code, answer.message ?? answer.msg ?? text);
+    return new ApiError(status, gateway ?? answer.code, answer.message ?? answer.msg ?? text);
   } catch {
-    return new ApiError(status, undefined, text || `HTTP ${status}`);
+    return new ApiError(status, gateway, text || `HTTP ${status}`);
   }
 }

@@ -1,0 +1,9 @@
+// Codes of the check-in actions' answers, read by the home page and written by the server.
+// Codes travel as text; only "200" is a success.
+export const CHECKIN_RECORDED = '200';
+/** Today's latest check-in time has passed. */
+export const CHECKIN_TOO_LATE = '406';
+/** Today (or the day asked for) is already checked in. */
+export const CHECKIN_ALREADY = '409';
+/** A mood was sent for a day that has no check-in. */
+export const MOOD_WITHOUT_CHECKIN = '412';
