@@ -32,7 +32,7 @@ describe('the tables', () => {
     ['tibbo', tibbo, 19],
     ['business', business, 33],
     ['game', game, 7],
-    ['setting', setting, 79],
+    ['setting', setting, 81],
     ['user', user, 25],
   ])('%s has the same keys in every language', (_name, tables, count) => {
     const keys = Object.keys(tables.en).sort();
