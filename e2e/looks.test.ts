@@ -59,6 +59,8 @@ describe('how the pages look', () => {
   async function open(language: 'zh' | 'en' = 'zh', before?: (page: Page) => Promise<void>) {
     const handle = await openReturningApp(suite.browser, suite.app, NOW, before);
     if (language === 'en') {
+      // Once the server's copy of the settings is on the device, no answer in flight can overwrite the choice.
+      await handle.page.waitForFunction(() => (localStorage.getItem('tibbo.setting_short_key') ?? '').includes('notification_2'));
       await chooseLanguageAsPage(suite.app, handle.page, 'en');
       await handle.page.reload();
       await button(handle.page, 'Stats').waitFor();
