@@ -26,6 +26,8 @@ describe.each(dialects)('racing requests on %s', (dialect) => {
   });
 
   it('50 make-ups of one day leave one record', async () => {
+    // The day of registration, made up the next morning: today itself cannot be made up yet.
+    h.clock.set('2025-03-08T00:00:00.000Z');
     const answers = await Promise.all(
       Array.from({ length: 50 }, () => user.call('insert_additional_business', { union_id: user.uid, time: '2025-03-07' })),
     );

@@ -24,6 +24,9 @@ describe.each(dialects)('limits across two server processes, on %s', (dialect) =
   });
 
   it('holds the API limit of one address over both processes together', async () => {
+    // The limit counts by the minute of real time; the few requests here stay within one.
+    const intoMinute = Date.now() % 60_000;
+    if (intoMinute > 55_000) await new Promise((resolve) => setTimeout(resolve, 60_000 - intoMinute + 100));
     const ask = (server: TestServer) => server.app.inject({ method: 'GET', url: '/auth/me', remoteAddress: '10.9.0.1' });
     const statuses: number[] = [];
     for (const server of [first, first, first, second, second, second, second, first]) statuses.push((await ask(server)).statusCode);

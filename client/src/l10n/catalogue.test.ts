@@ -33,7 +33,7 @@ describe('the tables', () => {
     ['business', business, 33],
     ['game', game, 7],
     ['setting', setting, 81],
-    ['user', user, 25],
+    ['user', user, 31],
   ])('%s has the same keys in every language', (_name, tables, count) => {
     const keys = Object.keys(tables.en).sort();
     expect(keys).toHaveLength(count);

@@ -134,8 +134,8 @@ export type {
   SystemInfo,
   WeChatBridge,
 };
-export { AuthError, AUTH_ERROR_WRONG_PHONE_OR_CODE } from './auth/auth_service';
-export type { AuthCredential, AuthProviderInfo, AuthUser } from './auth/auth_service';
+export { AuthError, AUTH_ERROR_CREDENTIAL_IN_USE, AUTH_ERROR_NO_SESSION, AUTH_ERROR_WRONG_PHONE_OR_CODE } from './auth/auth_service';
+export type { AuthCredential, AuthProviderInfo, AuthUser, SignInOptions } from './auth/auth_service';
 export type { WeChatResponse, WeChatAuthResponse } from './wechat/wechat_bridge';
 export { TestReminderError } from './push/push_service';
 export type { ReminderPermission, TestReminderRefusal } from './push/push_service';

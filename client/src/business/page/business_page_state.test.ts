@@ -4,6 +4,7 @@ import { LOCALE_EN } from '../../engine/page/locale_holder';
 import { Navigator } from '../../engine/page/navigator';
 import { PageContext } from '../../engine/page/page_context';
 import { sceneFromText } from '../../engine/scene';
+import { fixtureText } from '../../engine/scene/scene_test_fixture';
 import { EventBusSingleton, UserLoginEvent } from '../../engine/util/util_event_bus';
 import { installPlatform } from '../../platform';
 import { MemoryStore } from '../../platform/store/memory_store';
@@ -21,36 +22,6 @@ import {
 } from './business_page_state';
 
 const PEACEFUL: MoodOption = { id: 'emotion_peace', name: 'Peaceful', icon: 'x.webp', color: 0xfffe734d };
-
-// The home scene's machine in small: it starts waiting, stirs when "Show" is 1 while asleep.
-const HOME_MACHINE_SCENE = JSON.stringify({
-  format: 'tibbo-scene',
-  version: 1,
-  artboards: [
-    {
-      name: 'Room',
-      width: 80,
-      height: 40,
-      markup: '<g data-layer="asleep"/><g data-layer="stir"/><g data-layer="awake"/><g data-layer="wave"/><g data-layer="dawn"/>',
-      stateMachines: [
-        {
-          name: 'Tibbo Machine',
-          inputs: [
-            { name: 'Status', value: 2 },
-            { name: 'Show', value: 0 },
-          ],
-          states: [
-            { name: 'Greeting', when: [{ input: 'Status', op: '==', value: 0 }, { input: 'Show', op: '==', value: 1 }], layers: ['awake', 'wave'], fadeMs: 0 },
-            { name: 'Awake', when: [{ input: 'Status', op: '==', value: 0 }], layers: ['awake'], fadeMs: 0 },
-            { name: 'Stirring', when: [{ input: 'Status', op: '==', value: 1 }, { input: 'Show', op: '==', value: 1 }], layers: ['asleep', 'stir'], fadeMs: 0 },
-            { name: 'Asleep', when: [{ input: 'Status', op: '==', value: 1 }], layers: ['asleep'], fadeMs: 0 },
-            { name: 'Waiting', when: [{ input: 'Status', op: '==', value: 2 }], layers: ['dawn'], fadeMs: 0 },
-          ],
-        },
-      ],
-    },
-  ],
-});
 
 interface Setup {
   settings?: Record<string, string>;
@@ -109,7 +80,7 @@ function open({
   let foreground: (active: boolean) => void = () => {};
   const player = new FakeAudio();
   const services: BusinessPageServices = {
-    loadScene: async () => sceneFromText(HOME_MACHINE_SCENE, 'Tibbo Machine'),
+    loadScene: async () => sceneFromText(fixtureText(undefined, { waiting: true }), 'Tibbo Machine'),
     loginByAnonymously: async () => {
       calls.logins += 1;
     },
@@ -355,6 +326,7 @@ describe('BusinessPageState', () => {
   ])('waits, neither asleep nor awake, until today is read; a tap meanwhile is answered then (%s)', async (_, recordToday, shown, inserts, toasts) => {
     vi.setSystemTime(new Date('2026-03-09T07:00:00'));
     const { state, calls } = open({ recordToday, todayAnswersAfterMs: 3000 });
+    expect(state.sceneDescription()).toBe("Tibbo's room at first light, looking up this morning");
     await settle();
     expect(status(state)).toBe(2);
     expect(state.sceneDescription()).toBe("Tibbo's room at first light, looking up this morning");
@@ -381,6 +353,19 @@ describe('BusinessPageState', () => {
     await vi.advanceTimersByTimeAsync(1_000);
     expect(status(state)).toBe(0);
     expect(calls.todayReads).toBe(reads + 1);
+  });
+
+  it('looks at the bear again after the settings page, where the latest time may have moved', async () => {
+    vi.setSystemTime(new Date('2026-03-09T09:30:00'));
+    const { state } = open();
+    await settle();
+    expect(status(state)).toBe(0);
+    await store.setString('setting_short_key', settingsText({ notification_3: '10:00' }));
+    state.navigatorItems()[2].action();
+    await settle();
+    expect(status(state)).toBe(1);
+    await vi.advanceTimersByTimeAsync(30 * 60_000);
+    expect(status(state)).toBe(0);
   });
 
   it("waits again for another user's morning after a sign-in event", async () => {

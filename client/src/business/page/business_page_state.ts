@@ -241,7 +241,7 @@ export class BusinessPageState extends PageState {
   sceneDescription(): string {
     const s = S.current;
     const shown = this.showInput?.value === SHOW_ON;
-    if (this.statusInput?.value === STATUS_WAITING) return s.sceneWaiting;
+    if (!this.known || this.statusInput?.value === STATUS_WAITING) return s.sceneWaiting;
     if (this.statusInput?.value === STATUS_ASLEEP) return shown ? s.sceneStirring : s.sceneAsleep;
     if (shown) return s.sceneGreeting;
     return s.sceneAwake;
@@ -517,7 +517,8 @@ export class BusinessPageState extends PageState {
         TOUR_GALLERY,
       ),
       new NavigatorBottomSingleItem(0, s.businessIcon3Name, 'assets/images/business/icon3.png', () => {
-        void this.pushPage('/setting');
+        // The latest check-in time may have changed there.
+        void this.pushPage('/setting', () => void (this.mounted && this.setInitialStatus()));
       }),
       new NavigatorBottomSingleItem(
         0,

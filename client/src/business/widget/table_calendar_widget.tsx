@@ -31,6 +31,7 @@ export function TableCalendarWidget(props: TableCalendarWidgetProps) {
   const swipeStart = useRef<number | undefined>(undefined);
 
   const weeks = state.shownWeeks();
+  const titleDay = state.titleDay();
   const pageUnit = state.calendarFormat === 'month' ? 'month' : 'week';
   const following = nextFormat(state.calendarFormat);
   const today = new Date();
@@ -65,7 +66,7 @@ export function TableCalendarWidget(props: TableCalendarWidgetProps) {
           ‹
         </button>
         <span className="calendar-view-title" aria-live="polite">
-          {monthTitleText(state.titleDay(), locale)}
+          {monthTitleText(titleDay, locale)}
         </span>
         <button type="button" className="calendar-view-format" onClick={() => state.setFormat(following)}>
           {formatText(following, locale)}
@@ -82,7 +83,7 @@ export function TableCalendarWidget(props: TableCalendarWidgetProps) {
       </div>
       <div
         role="grid"
-        aria-label={monthTitleText(state.titleDay(), locale)}
+        aria-label={monthTitleText(titleDay, locale)}
         className="calendar-view-grid"
         onPointerDown={onPointerDown}
         onPointerUp={onPointerUp}
@@ -113,6 +114,8 @@ export function TableCalendarWidget(props: TableCalendarWidgetProps) {
                 background: selected ? BROWN.toCss() : 'transparent',
                 borderColor: isToday && !selected ? BROWN.toCss() : 'transparent',
                 fontSize: FontSize.size22.scaledValue(),
+                // A week layout's days of the month before or after are drawn fainter.
+                opacity: day.getMonth() === titleDay.getMonth() || selected ? 1 : 0.55,
               };
               return (
                 <span role="gridcell" key={day.getTime()} className="calendar-view-cell" aria-selected={selected}>

@@ -1,5 +1,28 @@
-// A tiny scene in the shape of the home scene: asleep, awake, and a greeting over awake.
-export function fixtureScene(markup = defaultMarkup): Record<string, unknown> {
+// A tiny scene in the shape of the home scene: asleep, awake, and a greeting over awake. With
+// `waiting` it also has the home page's states around the wake-up: it starts waiting (Status 2)
+// and stirs when "Show" is 1 while asleep.
+export function fixtureScene(markup = defaultMarkup, { waiting = false }: { waiting?: boolean } = {}): Record<string, unknown> {
+  const states = [
+    { name: 'Asleep', when: [{ input: 'Status', op: '==', value: 1 }], layers: ['asleep'] },
+    {
+      name: 'Greeting',
+      when: [
+        { input: 'Status', op: '==', value: 0 },
+        { input: 'Show', op: '==', value: 1 },
+      ],
+      layers: ['awake', 'wave'],
+    },
+    { name: 'Awake', when: [{ input: 'Status', op: '==', value: 0 }], layers: ['awake'] },
+  ];
+  const stirring = {
+    name: 'Stirring',
+    when: [
+      { input: 'Status', op: '==', value: 1 },
+      { input: 'Show', op: '==', value: 1 },
+    ],
+    layers: ['asleep', 'stir'],
+  };
+  const waitingState = { name: 'Waiting', when: [{ input: 'Status', op: '==', value: 2 }], layers: ['dawn'] };
   return {
     format: 'tibbo-scene',
     version: 1,
@@ -8,26 +31,15 @@ export function fixtureScene(markup = defaultMarkup): Record<string, unknown> {
         name: 'Room',
         width: 80,
         height: 40,
-        markup,
+        markup: waiting ? markup + '<g data-layer="stir"/><g data-layer="dawn"/>' : markup,
         stateMachines: [
           {
             name: 'Tibbo Machine',
             inputs: [
-              { name: 'Status', value: 1 },
+              { name: 'Status', value: waiting ? 2 : 1 },
               { name: 'Show', value: 0 },
             ],
-            states: [
-              { name: 'Asleep', when: [{ input: 'Status', op: '==', value: 1 }], layers: ['asleep'] },
-              {
-                name: 'Greeting',
-                when: [
-                  { input: 'Status', op: '==', value: 0 },
-                  { input: 'Show', op: '==', value: 1 },
-                ],
-                layers: ['awake', 'wave'],
-              },
-              { name: 'Awake', when: [{ input: 'Status', op: '==', value: 0 }], layers: ['awake'] },
-            ],
+            states: waiting ? [stirring, ...states, waitingState] : states,
           },
         ],
       },
@@ -43,6 +55,6 @@ const defaultMarkup =
   '<g data-layer="awake"><circle r="4"/></g>' +
   '<g data-layer="wave"><path d="M0 0h2"/></g>';
 
-export function fixtureText(markup?: string): string {
-  return JSON.stringify(fixtureScene(markup));
+export function fixtureText(markup?: string, options?: { waiting?: boolean }): string {
+  return JSON.stringify(fixtureScene(markup, options));
 }
