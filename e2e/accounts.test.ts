@@ -21,8 +21,8 @@ function fakeOAuthHost(): http.Server {
   return http.createServer((request, response) => {
     const url = new URL(request.url ?? '/', 'http://127.0.0.1');
     const q = url.searchParams;
-    // Two WeChat users: the bear and the fox, each with an authorisation code of its own.
-    const animal = ['bear', 'fox'].find((name) => q.get('code') === `code-${name}` || q.get('openid') === `OPEN-${name}`);
+    // Three WeChat users, each with an authorisation code of its own.
+    const animal = ['bear', 'fox', 'owl'].find((name) => q.get('code') === `code-${name}` || q.get('openid') === `OPEN-${name}`);
     const tokenOk = animal !== undefined && q.get('access_token') === `AT-${animal}` && q.get('openid') === `OPEN-${animal}`;
     let answer: object | undefined;
     if (url.pathname === '/sns/oauth2/access_token') {
@@ -31,7 +31,7 @@ function fakeOAuthHost(): http.Server {
     } else if (url.pathname === '/sns/auth') {
       answer = tokenOk ? { errcode: 0, errmsg: 'ok' } : { errcode: 40003, errmsg: 'invalid openid' };
     } else if (url.pathname === '/sns/userinfo') {
-      answer = tokenOk ? { openid: `OPEN-${animal}`, nickname: animal === 'bear' ? 'Bear' : 'Fox', headimgurl: AVATAR } : { errcode: 40001, errmsg: 'invalid' };
+      answer = tokenOk ? { openid: `OPEN-${animal}`, nickname: animal.charAt(0).toUpperCase() + animal.slice(1), headimgurl: AVATAR } : { errcode: 40001, errmsg: 'invalid' };
     }
     if (!answer) {
       response.writeHead(404).end();
@@ -325,6 +325,22 @@ describe('accounts', () => {
     expect(bound.user).toMatchObject({ uid: anonymous.user.uid, isAnonymous: false });
     expect(await record(bound)).toMatchObject({ wx_id: 'OPEN-fox', wx_info: '4' });
     expect(await checkIns(bound)).toHaveLength(1);
+    await close();
+  });
+
+  it('a WeChat of another account asks first in the same way, and the switch takes the check-in along', async () => {
+    const owner = await api<StoredSession>('/auth/signin', { credential: { provider: 'wechat', accessToken: 'AT-owl', openId: 'OPEN-owl' } });
+    expect(owner.status).toBe(200);
+    const { page, close } = await device({ wechat: { installed: true, authCode: 'code-owl' } });
+    const anonymous = await anonymousWithCheckIn(page);
+    await page.getByRole('checkbox').click();
+    await button(page, '微信登录').click();
+    await page.getByRole('dialog', { name: '该微信已有账号' }).waitFor();
+    await button(page, '合并并切换').click();
+    await toastShown(page, '登录成功');
+    const switched = await waitForSession(page, anonymous.user.uid);
+    expect(switched.user.uid).toBe(owner.json.user.uid);
+    expect(await checkIns(switched)).toHaveLength(1);
     await close();
   });
 
