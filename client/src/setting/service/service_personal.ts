@@ -26,6 +26,17 @@ export function isPicturePermissionBlocked(permission: PicturePermission): Promi
   return platform.pictures.isPermissionBlocked(permission);
 }
 
+/** Puts the user id on the clipboard and says whether that worked. */
+export async function copyUserId(id: string): Promise<void> {
+  try {
+    await platform.clipboard.writeText(id);
+    showToast(S.current.userIDCopied);
+  } catch (error) {
+    debugLog('Vorn : copy user id fail: ' + String(error));
+    showToast(S.current.userIDCopyFailed);
+  }
+}
+
 export function openAppSettings(): Promise<void> {
   return platform.pictures.openAppSettings();
 }
