@@ -25,7 +25,7 @@ const PEACEFUL: MoodOption = { id: 'emotion_peace', name: 'Peaceful', icon: 'x.w
 
 interface Setup {
   settings?: Record<string, string>;
-  recordToday?: boolean;
+  recordToday?: boolean | ((uid: string) => boolean);
   tourShown?: boolean;
   /** null: the dialog is closed without a mood. */
   mood?: MoodOption | null;
@@ -85,10 +85,11 @@ function open({
       calls.logins += 1;
     },
     fetchSettings: async () => undefined,
-    getBusiness: async () => {
+    getBusiness: async (uid) => {
       calls.todayReads += 1;
       await new Promise((resolve) => setTimeout(resolve, todayAnswersAfterMs));
-      return new CloudResult(JSON.stringify({ record: recordToday ? [{ id: 'r1' }] : [] }));
+      const checkedIn = typeof recordToday === 'function' ? recordToday(uid) : recordToday;
+      return new CloudResult(JSON.stringify({ record: checkedIn ? [{ id: 'r1' }] : [] }));
     },
     insertBusiness: async (uid, callback) => {
       calls.inserts.push(uid);
@@ -366,6 +367,18 @@ describe('BusinessPageState', () => {
     expect(status(state)).toBe(1);
     await vi.advanceTimersByTimeAsync(30 * 60_000);
     expect(status(state)).toBe(0);
+  });
+
+  it("shows the new user's morning, not the one still being read for the user before", async () => {
+    vi.setSystemTime(new Date('2026-03-09T07:00:00'));
+    const { state, eventBus, user } = open({ recordToday: (uid) => uid === 'user-1', todayAnswersAfterMs: 3000 });
+    await vi.advanceTimersByTimeAsync(1000);
+    user.uid = 'user-2';
+    eventBus.sendEvent(new UserLoginEvent());
+    await vi.advanceTimersByTimeAsync(2500);
+    expect(status(state)).toBe(2);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(status(state)).toBe(1);
   });
 
   it("waits again for another user's morning after a sign-in event", async () => {
