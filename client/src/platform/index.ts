@@ -4,6 +4,8 @@ import type { Analytics } from './analytics/analytics';
 import { AuthSession } from './auth/auth_session';
 import type { AuthService } from './auth/auth_service';
 import { ServerAuth } from './auth/server_auth';
+import type { Clipboard } from './clipboard/clipboard';
+import { WebClipboard } from './clipboard/web_clipboard';
 import type { CloudFunctions } from './functions/cloud_functions';
 import { ServerFunctions } from './functions/server_functions';
 import { CapacitorHaptics } from './haptics/capacitor_haptics';
@@ -52,6 +54,7 @@ export interface Platform {
   statusBar: StatusBarControl;
   haptics: Haptics;
   share: ShareSheet;
+  clipboard: Clipboard;
 }
 
 /**
@@ -96,6 +99,7 @@ export function createPlatform(native = Capacitor.isNativePlatform()): Platform 
     statusBar: native ? new CapacitorStatusBar() : new WebStatusBar(),
     haptics: native ? new CapacitorHaptics() : new WebHaptics(),
     share: native ? new CapacitorShareSheet() : new WebShareSheet(),
+    clipboard: new WebClipboard(),
   };
 }
 
@@ -117,6 +121,7 @@ export function installPlatform(parts: Partial<Platform>): () => void {
 export type {
   Analytics,
   AuthService,
+  Clipboard,
   CloudFunctions,
   CloudStorage,
   Haptics,
