@@ -8,16 +8,25 @@ export const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url));
 
 export interface ServerProcess {
   url: string;
-  /** Resident memory of the process now, in MB. */
+  /** Resident memory of the process (and its workers) now, in MB. */
   rssMb(): number;
-  /** CPU time the process has used so far (user and system), in µs. */
+  /** CPU time the process (and its workers) has used so far (user and system), in µs. */
   cpuMicros(): number;
   stop(): Promise<void>;
 }
 
+/** The process and the processes it started (the workers of a server run as several). */
+function family(pid: number): number[] {
+  const children = readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8').trim();
+  return [pid, ...(children === '' ? [] : children.split(/\s+/).map(Number))];
+}
+
 function residentMb(pid: number): number {
-  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
-  const kb = Number(/VmRSS:\s+(\d+) kB/.exec(status)?.[1] ?? NaN);
+  let kb = 0;
+  for (const member of family(pid)) {
+    const status = readFileSync(`/proc/${member}/status`, 'utf8');
+    kb += Number(/VmRSS:\s+(\d+) kB/.exec(status)?.[1] ?? NaN);
+  }
   return kb / 1024;
 }
 
@@ -25,9 +34,13 @@ function residentMb(pid: number): number {
 const MICROS_PER_TICK = 10_000;
 
 function cpuMicros(pid: number): number {
-  // Fields after the command name, which is in parentheses and may hold blanks.
-  const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
-  return (Number(fields[11]) + Number(fields[12])) * MICROS_PER_TICK;
+  let ticks = 0;
+  for (const member of family(pid)) {
+    // Fields after the command name, which is in parentheses and may hold blanks.
+    const fields = readFileSync(`/proc/${member}/stat`, 'utf8').split(') ')[1].split(' ');
+    ticks += Number(fields[11]) + Number(fields[12]);
+  }
+  return ticks * MICROS_PER_TICK;
 }
 
 export async function startServer(

@@ -1,10 +1,11 @@
 // Runs the benches one after another and prints one table: every figure beside the
 // baseline measured in the same run, then a line per budget. `npm run bench -- server`
-// runs only the benches named (client, server, scale); PostgreSQL is measured as well
-// when TEST_DATABASE_URL is set.
+// runs only the benches named (client, server, scale, workers); PostgreSQL is measured as
+// well when TEST_DATABASE_URL is set, and several server processes (workers) only then.
 import { benchClient } from './client.js';
 import { benchScale } from './scale.js';
 import { benchServer } from './server.js';
+import { benchWorkers } from './workers.js';
 import { formatBudgets, formatTable, type Budget, type Row } from './table.js';
 import type { DialectName } from './seed.js';
 
@@ -20,6 +21,7 @@ const benches: [string, () => Promise<{ rows: Row[]; budgets: Budget[] }>][] = [
   ['client', benchClient],
   ...dialects.map((d): [string, () => Promise<{ rows: Row[]; budgets: Budget[] }>] => ['server', () => benchServer(d)]),
   ...dialects.map((d): [string, () => Promise<{ rows: Row[]; budgets: Budget[] }>] => ['scale', () => benchScale(d)]),
+  ...(dialects.includes('postgres') ? [['workers', benchWorkers] as [string, () => Promise<{ rows: Row[]; budgets: Budget[] }>]] : []),
 ];
 
 const wanted = process.argv.slice(2);

@@ -1,9 +1,13 @@
 // The process the load runs against: the real server (BENCH_MODE=app, settings from the
 // environment, the clock fixed at BENCH_NOW), a bare Fastify JSON route (BENCH_MODE=bare) or
 // the month call's bare database work (BENCH_MODE=floor), each with the same logger level, so
-// all are measured as the same kind of process.
+// all are measured as the same kind of process. The app with WORKERS above one runs as the
+// real server does: this process migrates and keeps the workers, which share PORT.
+import cluster from 'node:cluster';
 import Fastify from 'fastify';
 import { fixedClock } from '../server/src/clock.js';
+import { isWorker, superviseWorkers } from '../server/src/cluster.js';
+import { openDatabase } from '../server/src/db/database.js';
 import { loadSettings } from '../server/src/settings.js';
 import { buildServer } from '../server/src/server.js';
 import { floorServer } from './floor.js';
@@ -19,9 +23,24 @@ async function bare() {
   return app;
 }
 
-const app =
-  mode === 'bare' ? await bare() : mode === 'floor' ? await floorServer(settings) : await buildServer(settings, { clock: fixedClock(now) });
-process.on('SIGTERM', () => void app.close().then(() => process.exit(0), () => process.exit(1)));
-await app.listen({ port: 0, host: '127.0.0.1' });
-const address = app.server.address();
-process.stdout.write(`listening ${typeof address === 'object' && address ? address.port : 0}\n`);
+async function serve(): Promise<void> {
+  const app =
+    mode === 'bare' ? await bare() : mode === 'floor' ? await floorServer(settings) : await buildServer(settings, { clock: fixedClock(now) });
+  process.on('SIGTERM', () => void app.close().then(() => process.exit(0), () => process.exit(1)));
+  await app.listen({ port: isWorker() ? settings.port : 0, host: '127.0.0.1' });
+  // A worker tells the first process; that one speaks for all once every worker listens.
+  if (isWorker()) return void process.send?.('listening');
+  const address = app.server.address();
+  process.stdout.write(`listening ${typeof address === 'object' && address ? address.port : 0}\n`);
+}
+
+if (mode === 'app' && settings.workers > 1 && !isWorker()) {
+  await (await openDatabase(settings)).destroy();
+  let listening = 0;
+  cluster.on('message', (_worker, message: unknown) => {
+    if (message === 'listening' && ++listening === settings.workers) process.stdout.write(`listening ${settings.port}\n`);
+  });
+  superviseWorkers(settings.workers, { info: () => {}, error: (fields, message) => console.error(message, fields) });
+} else {
+  await serve();
+}

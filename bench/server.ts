@@ -15,7 +15,7 @@ export const TODAY = '2026-03-20';
 const ZONE = 'Asia/Shanghai';
 const DURATION_S = 4;
 /** Accounts for distinct check-ins; more than one run can use at the rates seen here. */
-const INSERT_POOL = 80_000;
+export const INSERT_POOL = 80_000;
 const READERS = 1_000;
 
 /** Settings of a bench app server: the real ones, with a limit per address no bench reaches. */
@@ -50,6 +50,24 @@ export function monthPlan(url: string, users: BenchUser[]): LoadPlan {
     url,
     expect: '"code":"200"',
     request: rotating(users, (u) => call(u, QUERY, { action: 'get_business', union_id: u.uid, year: '2026', month: '03' })),
+  };
+}
+
+/** Hands out each account once; past the end the first again, whose repeated check-in is refused and counted as failed. */
+export function pool(users: BenchUser[]): () => BenchUser {
+  let next = 0;
+  return () => users[next++] ?? users[0];
+}
+
+/** Every account checks in once: warm-up and runs draw from the same pool. */
+export function checkinPlan(url: string, nextUser: () => BenchUser): LoadPlan {
+  return {
+    url,
+    expect: '"code":"200"',
+    request: () => {
+      const user = nextUser();
+      return call(user, MAIN, { action: 'insert_business', union_id: user.uid });
+    },
   };
 }
 
@@ -90,8 +108,6 @@ export async function benchServer(dialect: DialectName): Promise<ServerBench> {
     };
     await warmUp(barePlan);
 
-    // Every account checks in once: warm-up and run draw from the same pool.
-    let nextInserter = 0;
     const FLOOR = 'month queries alone (driver only, no server stack)';
     // The first runs the same month call with only its database work.
     const plans: [string, LoadPlan][] = [
@@ -105,18 +121,7 @@ export async function benchServer(dialect: DialectName): Promise<ServerBench> {
           request: rotating(readers, (u) => call(u, QUERY, { action: 'get_business', union_id: u.uid })),
         },
       ],
-      [
-        'insert_business (distinct users)',
-        {
-          url: app.url,
-          expect: '"code":"200"',
-          request: () => {
-            const user = inserters[nextInserter++];
-            // Past the pool a repeated check-in is refused and counted as failed.
-            return call(user ?? inserters[0], MAIN, { action: 'insert_business', union_id: (user ?? inserters[0]).uid });
-          },
-        },
-      ],
+      ['insert_business (distinct users)', checkinPlan(app.url, pool(inserters))],
       [
         'get_game gallery_system',
         {

@@ -5,5 +5,10 @@ export const CHECKIN_RECORDED = '200';
 export const CHECKIN_TOO_LATE = '406';
 /** Today (or the day asked for) is already checked in. */
 export const CHECKIN_ALREADY = '409';
+/**
+ * Another zone than the previous check-in's names a new day too soon after it (one real
+ * morning would count twice).
+ */
+export const CHECKIN_OTHER_ZONE_TOO_SOON = '425';
 /** A mood was sent for a day that has no check-in. */
 export const MOOD_WITHOUT_CHECKIN = '412';

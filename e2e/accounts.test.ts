@@ -21,15 +21,17 @@ function fakeOAuthHost(): http.Server {
   return http.createServer((request, response) => {
     const url = new URL(request.url ?? '/', 'http://127.0.0.1');
     const q = url.searchParams;
-    const tokenOk = q.get('access_token') === 'AT-bear' && q.get('openid') === 'OPEN-bear';
+    // Three WeChat users, each with an authorisation code of its own.
+    const animal = ['bear', 'fox', 'owl'].find((name) => q.get('code') === `code-${name}` || q.get('openid') === `OPEN-${name}`);
+    const tokenOk = animal !== undefined && q.get('access_token') === `AT-${animal}` && q.get('openid') === `OPEN-${animal}`;
     let answer: object | undefined;
     if (url.pathname === '/sns/oauth2/access_token') {
-      const ok = q.get('appid') === APP_ID && q.get('secret') === APP_SECRET && q.get('code') === 'code-bear';
-      answer = ok ? { access_token: 'AT-bear', expires_in: 7200, openid: 'OPEN-bear' } : { errcode: 40029, errmsg: 'invalid code' };
+      const ok = q.get('appid') === APP_ID && q.get('secret') === APP_SECRET && animal !== undefined;
+      answer = ok ? { access_token: `AT-${animal}`, expires_in: 7200, openid: `OPEN-${animal}` } : { errcode: 40029, errmsg: 'invalid code' };
     } else if (url.pathname === '/sns/auth') {
       answer = tokenOk ? { errcode: 0, errmsg: 'ok' } : { errcode: 40003, errmsg: 'invalid openid' };
     } else if (url.pathname === '/sns/userinfo') {
-      answer = tokenOk ? { openid: 'OPEN-bear', nickname: 'Bear', headimgurl: AVATAR } : { errcode: 40001, errmsg: 'invalid' };
+      answer = tokenOk ? { openid: `OPEN-${animal}`, nickname: animal.charAt(0).toUpperCase() + animal.slice(1), headimgurl: AVATAR } : { errcode: 40001, errmsg: 'invalid' };
     }
     if (!answer) {
       response.writeHead(404).end();
@@ -180,30 +182,214 @@ describe('accounts', () => {
     await close();
   });
 
-  it('a number of another account switches to that account instead of linking', async () => {
-    // The number's owner bound it on another device.
+  /** An account that holds the number, bound on another device a while ago, so this device may ask for a code now. */
+  async function ownerOf(phone: string): Promise<StoredSession> {
     const other = await api<StoredSession>('/auth/anonymous', {});
-    await api('/auth/sms', { phone: '+8613800000002', action: 0, interval: 60 }, other.json.token);
+    await api('/auth/sms', { phone: '+86' + phone, action: 0, interval: 60 }, other.json.token);
     const owner = await api<StoredSession>('/auth/signin', {
-      credential: { provider: 'phone', countryCode: '+86', phone: '13800000002', password: '', verifyCode: await outboxCode('13800000002') },
+      credential: { provider: 'phone', countryCode: '+86', phone, password: '', verifyCode: await outboxCode(phone) },
     });
     expect(owner.status).toBe(200);
-    // That code went out two minutes ago, so this device may ask for one now.
     const db = new BetterSqlite3(join(app.dataDir, 'tibbo.sqlite'));
-    db.prepare('UPDATE sms_codes SET sent_at = sent_at - 120000 WHERE phone = ?').run('+8613800000002');
+    db.prepare('UPDATE sms_codes SET sent_at = sent_at - 120000 WHERE phone = ?').run('+86' + phone);
     db.close();
+    return owner.json;
+  }
 
-    const { page, close } = await device();
+  /** This device's anonymous account on the sign-in pages, with this morning's check-in on the server. */
+  async function anonymousWithCheckIn(page: Page): Promise<StoredSession> {
     await openLogin(page);
     const anonymous = await waitForSession(page);
-    await button(page, '手机登录').click();
-    const code = await requestCode(page, '13800000002');
+    const checkedIn = await api<{ code: string }>(`/functions/${MAIN}`, { action: 'insert_business', httpMethod: 'POST', union_id: anonymous.user.uid }, anonymous.token);
+    expect(checkedIn.json.code).toBe('200');
+    return anonymous;
+  }
+
+  /** Answers the next request to `path` with `status` in the server's stead; later ones reach the server. */
+  async function failOnce(page: Page, path: string, status: number, when: (body: string) => boolean = () => true): Promise<void> {
+    let failed = false;
+    await page.route(`**${path}`, async (route) => {
+      if (failed || !when(route.request().postData() ?? '')) return route.fallback();
+      failed = true;
+      await route.fulfill({ status, contentType: 'application/json', body: JSON.stringify({ code: status, message: 'Service Unavailable' }) });
+    });
+  }
+
+  const SWITCH_PHONE = { name: '该手机号已有账号' };
+
+  /** A device whose anonymous account has checked in, on the phone page with a code sent to `phone`. */
+  async function phonePageWithCode(phone: string) {
+    const opened = await device();
+    const anonymous = await anonymousWithCheckIn(opened.page);
+    await button(opened.page, '手机登录').click();
+    const code = await requestCode(opened.page, phone);
+    return { ...opened, anonymous, code };
+  }
+
+  /** Confirms the switch dialog: the device is then signed in to `owner`, which has the device's check-in. */
+  async function confirmSwitch(page: Page, anonymous: StoredSession, owner: StoredSession): Promise<StoredSession> {
+    await page.getByRole('dialog', SWITCH_PHONE).waitFor();
+    await button(page, '合并并切换').click();
+    await toastShown(page, '登录成功');
+    const switched = await waitForSession(page, anonymous.user.uid);
+    expect(switched.user.uid).toBe(owner.user.uid);
+    expect(await checkIns(switched)).toHaveLength(1);
+    return switched;
+  }
+
+  it('a number of another account asks first; confirmed, it switches to that account and takes the check-in along', async () => {
+    const owner = await ownerOf('13800000002');
+    const { page, errors, close, anonymous, code } = await phonePageWithCode('13800000002');
     await phoneLogin(page, '13800000002', code);
+    const dialog = page.getByRole('dialog', SWITCH_PHONE);
+    expect(await dialog.textContent()).toContain('本设备的早起记录（打卡、心情和拼图碎片）将合并到该账号');
+    // The anonymous account goes into the owner's, which then has this morning; its session ends.
+    await confirmSwitch(page, anonymous, owner);
+    expect((await api(`/functions/${QUERY}`, { action: 'get_user', httpMethod: 'POST', id: anonymous.user.uid }, anonymous.token)).status).toBe(401);
+    await personal(page);
+    await button(page, `Vorn_${owner.user.uid.slice(-8)}`).waitFor();
+    expect(errors).toEqual([]);
+    await close();
+  });
+
+  it('Cancel keeps everything; a merge the server fails once says so and keeps the anonymous account; the next try merges', async () => {
+    const owner = await ownerOf('13800000006');
+    const { page, close, anonymous, code } = await phonePageWithCode('13800000006');
+    await phoneLogin(page, '13800000006', code);
+    await button(page, '取消').click();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    expect(await page.getByLabel('请输入验证码').isVisible()).toBe(true);
+    expect(await waitForSession(page, 'none')).toEqual(anonymous);
+
+    await failOnce(page, '/auth/signin', 503);
+    await button(page, '登录').click();
+    await page.getByRole('dialog', SWITCH_PHONE).waitFor();
+    await button(page, '合并并切换').click();
+    await toastShown(page, '登录失败Service Unavailable');
+    const kept = await waitForSession(page, 'none');
+    expect(kept).toEqual(anonymous);
+    expect(await checkIns(anonymous)).toHaveLength(1);
+    expect(await checkIns(owner)).toHaveLength(0);
+
+    await button(page, '登录').click();
+    await confirmSwitch(page, anonymous, owner);
+    await close();
+  });
+
+  it('when the number check is refused (429), the refused link leaves the code for the switch that follows', async () => {
+    const owner = await ownerOf('13800000007');
+    const { page, close, anonymous, code } = await phonePageWithCode('13800000007');
+    await failOnce(page, `/functions/${QUERY}`, 429, (body) => body.includes('"phone"'));
+    await phoneLogin(page, '13800000007', code);
+    await confirmSwitch(page, anonymous, owner);
+    await close();
+  });
+
+  it('a session check answered 503 while binding says so and keeps the anonymous account; the same code binds on the next tap', async () => {
+    const { page, close, anonymous, code } = await phonePageWithCode('13800000008');
+    const sent: string[] = [];
+    page.on('request', (request) => sent.push(new URL(request.url()).pathname));
+    await failOnce(page, '/auth/me', 503);
+    await phoneLogin(page, '13800000008', code);
+    await toastShown(page, '登录失败');
+    expect(sent.filter((path) => path === '/auth/link' || path === '/auth/signin')).toEqual([]);
+    expect(await waitForSession(page, 'none')).toEqual(anonymous);
+
+    await button(page, '登录').click();
+    await toastShown(page, '登录成功');
+    const bound = await waitForSession(page, 'none');
+    expect(bound.user).toMatchObject({ uid: anonymous.user.uid, isAnonymous: false });
+    expect(await record(bound)).toMatchObject({ phone: '13800000008', wx_info: '11' });
+    expect(await checkIns(bound)).toHaveLength(1);
+    await close();
+  });
+
+  it('one 503 on the WeChat link says the binding failed and makes no account; the next tap binds WeChat to the anonymous account', async () => {
+    const { page, close } = await device({ wechat: { installed: true, authCode: 'code-fox' } });
+    const anonymous = await anonymousWithCheckIn(page);
+    const sent: string[] = [];
+    page.on('request', (request) => sent.push(new URL(request.url()).pathname));
+    await failOnce(page, '/auth/link', 503);
+    await page.getByRole('checkbox').click();
+    await button(page, '微信登录').click();
+    await toastShown(page, '绑定失败，请重试');
+    expect(sent.filter((path) => path === '/auth/signin')).toEqual([]);
+    expect(await waitForSession(page, 'none')).toEqual(anonymous);
+    const me = await fetch(new URL('/auth/me', app.url), { headers: { authorization: `Bearer ${anonymous.token}` } });
+    expect(((await me.json()) as StoredSession).user).toMatchObject({ uid: anonymous.user.uid, isAnonymous: true });
+
+    await button(page, '微信登录').click();
+    await toastShown(page, '登录成功');
+    const bound = await waitForSession(page, 'none');
+    // Linked, not switched: no other account had taken the WeChat identity.
+    expect(bound.user).toMatchObject({ uid: anonymous.user.uid, isAnonymous: false });
+    expect(await record(bound)).toMatchObject({ wx_id: 'OPEN-fox', wx_info: '4' });
+    expect(await checkIns(bound)).toHaveLength(1);
+    await close();
+  });
+
+  it('a WeChat of another account asks first in the same way, and the switch takes the check-in along', async () => {
+    const owner = await api<StoredSession>('/auth/signin', { credential: { provider: 'wechat', accessToken: 'AT-owl', openId: 'OPEN-owl' } });
+    expect(owner.status).toBe(200);
+    const { page, close } = await device({ wechat: { installed: true, authCode: 'code-owl' } });
+    const anonymous = await anonymousWithCheckIn(page);
+    await page.getByRole('checkbox').click();
+    await button(page, '微信登录').click();
+    await page.getByRole('dialog', { name: '该微信已有账号' }).waitFor();
+    await button(page, '合并并切换').click();
     await toastShown(page, '登录成功');
     const switched = await waitForSession(page, anonymous.user.uid);
     expect(switched.user.uid).toBe(owner.json.user.uid);
-    // The anonymous account was left as it was, not linked; its session ended.
-    expect((await api(`/functions/${QUERY}`, { action: 'get_user', httpMethod: 'POST', id: anonymous.user.uid }, anonymous.token)).status).toBe(401);
+    expect(await checkIns(switched)).toHaveLength(1);
+    await close();
+  });
+
+  it('a switch that answers after Back was tapped still moves the app to that account', async () => {
+    const owner = await ownerOf('13800000009');
+    const { page, close, anonymous, code } = await phonePageWithCode('13800000009');
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/auth/signin', async (route) => {
+      await released;
+      await route.fallback();
+    });
+    await phoneLogin(page, '13800000009', code);
+    await page.getByRole('dialog', SWITCH_PHONE).waitFor();
+    await button(page, '合并并切换').click();
+    // The loading layer leaves by itself after 3 s; the person goes back to the personal page
+    // (the phone page's back icon, then the browser's back from the login page, which has none).
+    await page.getByRole('progressbar').waitFor();
+    await page.getByRole('progressbar').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await page.waitForFunction(() => window.location.hash === '#/login');
+    await page.goBack();
+    await page.waitForFunction(() => window.location.hash.startsWith('#/setting/personal'));
+    release();
+    const switched = await waitForSession(page, anonymous.user.uid);
+    expect(switched.user.uid).toBe(owner.user.uid);
+    await button(page, `Vorn_${owner.user.uid.slice(-8)}`).waitFor();
+    expect(await page.evaluate(() => localStorage.getItem('tibbo.id'))).toBe(owner.user.uid);
+    await close();
+  });
+
+  it("at start the app follows the session's account even when the store remembered another", async () => {
+    // In the server's zone, where 06:30 is before the latest check-in time and the bear sleeps.
+    const { page, context, close } = await newPage(browser, app, { now: NOW, context: { timezoneId: 'Asia/Shanghai' } });
+    await markStartedBefore(context);
+    await page.goto('/');
+    await expectHome(page);
+    const session = await waitForSession(page);
+    // An id left behind by a switch that never finished.
+    await page.evaluate(() => {
+      localStorage.setItem('tibbo.id', '98765432109876543210');
+      localStorage.removeItem('tibbo.userInfo');
+    });
+    await page.reload();
+    await expectHome(page);
+    await page.waitForFunction((uid) => localStorage.getItem('tibbo.id') === uid, session.user.uid);
+    await page.getByRole('img', { name: 'Tibbo开着小夜灯，正在床上睡觉', exact: true }).waitFor();
+    await button(page, '叫醒它！').click();
+    await expect.poll(() => checkIns(session)).toHaveLength(1);
     await close();
   });
 

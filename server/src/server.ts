@@ -19,6 +19,7 @@ import { agreementRoutes } from './http/agreements.js';
 import { contentRoutes } from './http/content.js';
 import { healthRoutes } from './http/health.js';
 import { exportRoutes } from './http/export.js';
+import { registerTextFieldCheck } from './http/text_fields.js';
 import type { Agent } from 'node:https';
 import { PictureStore } from './content/picture_store.js';
 import { pruneCounters } from './db/counters.js';
@@ -138,6 +139,7 @@ export async function buildServer(settings: Settings, deps: ServerDeps): Promise
   registerCors(app);
   await registerHardening(app);
   registerAuthenticate(app);
+  registerTextFieldCheck(app);
 
   await app.register(authRoutes);
   await app.register(functionRoutes);

@@ -3,6 +3,12 @@ import { describe, expect, it } from 'vitest';
 import { loadSettings, SettingsError } from './settings.js';
 
 describe('settings', () => {
+  it('runs several server processes over PostgreSQL only, and says why when asked for them over SQLite', () => {
+    expect(loadSettings({ WORKERS: '4', DATABASE_URL: 'postgres://db/tibbo' }).workers).toBe(4);
+    expect(loadSettings({}).workers).toBe(1);
+    expect(() => loadSettings({ WORKERS: '2' })).toThrow('WORKERS=2 needs PostgreSQL (DATABASE_URL): SQLite takes one writer at a time');
+  });
+
   it('defaults to a loopback server with SQLite under ./data', () => {
     const settings = loadSettings({}, '/srv/tibbo');
     expect(settings).toMatchObject({
@@ -37,6 +43,8 @@ describe('settings', () => {
     ['DEV_SERVER', 'perhaps'],
     ['MAIN_TRIGGERS', ' , '],
     ['LOG_LEVEL', 'loud'],
+    ['WORKERS', '0'],
+    ['WORKERS', 'many'],
   ])('stops the start on %s=%s, naming the variable', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(SettingsError);
     expect(() => loadSettings({ [name]: value })).toThrow(name === 'SMS_SENDER' && value === 'webhook' ? 'SMS_WEBHOOK_URL' : name);

@@ -44,6 +44,8 @@ export interface Settings {
   /** Page origins allowed to call the API from elsewhere (the installed app's web view). */
   corsOrigins: string[];
   logLevel: string;
+  /** Server processes behind the one port; more than one needs PostgreSQL. */
+  workers: number;
 }
 
 export class SettingsError extends Error {}
@@ -151,6 +153,12 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
   if (databaseUrl !== '' && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
     throw new SettingsError('DATABASE_URL must start with postgres:// (leave it empty for SQLite)');
   }
+  const workers = integer(env, 'WORKERS', 1, 1, 64);
+  if (workers > 1 && databaseUrl === '') {
+    throw new SettingsError(
+      `WORKERS=${workers} needs PostgreSQL (DATABASE_URL): SQLite takes one writer at a time, so the server runs as one process over it`,
+    );
+  }
   const givenZone = text(env, 'TIME_ZONE', 'Asia/Shanghai');
   const timeZone = canonicalTimeZone(givenZone);
   if (timeZone === undefined) throw new SettingsError(`TIME_ZONE is not a known IANA zone: "${givenZone}"`);
@@ -207,5 +215,6 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     signupsPerAddressPerHour: integer(env, 'SIGNUPS_PER_ADDRESS_PER_HOUR', 60, 1, 1_000_000),
     corsOrigins: list(text(env, 'CORS_ORIGINS', 'https://localhost,capacitor://localhost,http://localhost')),
     logLevel,
+    workers,
   };
 }

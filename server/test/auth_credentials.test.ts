@@ -106,6 +106,30 @@ describe.each(dialects)('phone credentials, on %s', (dialect) => {
     expect((await me(owner.token)).user.providers).toHaveLength(1);
   });
 
+  it.each([
+    ['a number of another account', 'taken'],
+    ['a second number', 'second'],
+  ] as const)('a refused link of %s leaves its code valid for the sign-in that follows', async (_name, refusal) => {
+    let national: string;
+    let caller: TestUser;
+    if (refusal === 'taken') {
+      ({ national } = await boundAccount());
+      caller = await signUp(h.app);
+    } else {
+      caller = await signUp(h.app);
+      const first = freshNumber();
+      await requestCode(caller, first);
+      await link(caller, first, await lastCode(first));
+      national = freshNumber();
+    }
+    await requestCode(caller, national);
+    const code = await lastCode(national);
+    expect((await link(caller, national, code)).statusCode).toBe(409);
+    const signedIn = await signIn(national, code);
+    expect(signedIn.statusCode).toBe(200);
+    expect((await signIn(national, code)).json().code).toBe(WRONG);
+  });
+
   it('refuses a second number on an account that has one', async () => {
     const user = await signUp(h.app);
     const first = freshNumber();

@@ -2,6 +2,7 @@
 // accounts one client makes: two servers over one database here, as a scaled deployment runs them.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pruneCounters } from '../src/db/counters.js';
+import { pruneOldLookupCounters } from '../src/db/migrations/004_prune_old_lookup_counters.js';
 import { anonymous, bearer, createTestDatabase, dialects, startServer, type TestDatabase, type TestServer } from './services_harness.js';
 
 const QUERY = `/functions/${encodeURIComponent('query-vorn-tibbo-node-release-$latest')}`;
@@ -24,6 +25,9 @@ describe.each(dialects)('limits across two server processes, on %s', (dialect) =
   });
 
   it('holds the API limit of one address over both processes together', async () => {
+    // The limit counts by the minute of real time; the few requests here stay within one.
+    const intoMinute = Date.now() % 60_000;
+    if (intoMinute > 55_000) await new Promise((resolve) => setTimeout(resolve, 60_000 - intoMinute + 100));
     const ask = (server: TestServer) => server.app.inject({ method: 'GET', url: '/auth/me', remoteAddress: '10.9.0.1' });
     const statuses: number[] = [];
     for (const server of [first, first, first, second, second, second, second, first]) statuses.push((await ask(server)).statusCode);
@@ -87,5 +91,28 @@ describe.each(dialects)('phone lookups from one address, on %s', (dialect) => {
     expect(codes.slice(100)).toEqual(['429', '429', '429', '429', '429']);
     const { token } = await anonymous(server.app);
     expect(await lookup(token, '10.9.2.2')).toBe('200');
+  });
+});
+
+describe.each(dialects)('limiter rows of an older release, on %s', (dialect) => {
+  let database: TestDatabase;
+
+  beforeAll(async () => {
+    database = await createTestDatabase(dialect);
+  });
+  afterAll(() => database.drop());
+
+  it('are pruned once the upgrade has marked the lookup windows as ended, and the self-pruning counters stay', async () => {
+    await database.db
+      .insertInto('counters')
+      .values([
+        { scope: 'phone_lookup:12345678901234567890', window: '2025-01-01T07', count: 3 },
+        { scope: 'sms_phone:+8613800000000', window: '2025-01-01', count: 1 },
+      ])
+      .execute();
+    await pruneOldLookupCounters.up(database.db);
+    await pruneCounters(database.db, Date.parse('2026-03-02T00:00:00Z'));
+    const left = await database.db.selectFrom('counters').select('scope').execute();
+    expect(left.map((row) => row.scope)).toEqual(['sms_phone:+8613800000000']);
   });
 });

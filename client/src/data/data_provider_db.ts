@@ -2,6 +2,7 @@ import { platform } from '../platform';
 import { CloudResult, NO_DATA_FOUND, NO_FUNCTION_REGISTER, type RequestMap } from './cloud_result';
 import { reportCloudFailure } from './cloud_timeout';
 import { debugLog } from './debug_log';
+import { noticeAnswer } from './own_data_refusal';
 import { queryFunctionParts } from './trigger_name';
 
 export type CallDataHandler = (map: RequestMap) => CloudResult | Promise<CloudResult>;
@@ -50,6 +51,7 @@ export class DataProviderDB {
   async getDataFromDB(map: RequestMap): Promise<CloudResult> {
     try {
       const body = await platform.functions.call(this.getTriggerName(), map, CLOUD_TIMEOUT_SECONDS);
+      noticeAnswer(body);
       const answer = new CloudResult(body).getMap();
       if (Object.hasOwn(answer, 'content')) return new CloudResult(JSON.stringify(answer.content));
       return new CloudResult(body);

@@ -7,6 +7,7 @@ import { NO_DATA_FOUND, NO_FUNCTION_REGISTER } from './cloud_result';
 import { setCloudTimeoutGuard, type CloudTimeoutError } from './cloud_timeout';
 import { DataProviderDB } from './data_provider_db';
 import { DataProviderUnion } from './data_provider_union';
+import { onOwnDataRefused } from './own_data_refusal';
 import { mainTriggerName } from './trigger_name';
 import { registerFunctionToDataProviderDB as registerUser } from '../user/data_provider/data_provider_user';
 import { registerFunctionToDataProviderDB as registerSetting } from '../setting/data_provider/data_provider_setting';
@@ -153,6 +154,24 @@ describe('trigger names', () => {
     const first = DataProviderDB.instance.getTriggerName();
     KeelstoneGlobal.pushGlobalParams('keelstone_queryFunctionName', 'other');
     expect(DataProviderDB.instance.getTriggerName()).toBe(first);
+  });
+});
+
+describe('a refusal of data that is not the caller\'s', () => {
+  afterEach(() => onOwnDataRefused(undefined));
+
+  it.each([
+    ['a direct call', true, '{"code":"403","msg":"Not your data"}', 1],
+    ['a query', false, '{"code":"403","msg":"Not your data"}', 1],
+    ['a direct call that succeeds', true, '{"code":"200","msg":"403"}', 0],
+    ['a query whose content holds the text', false, '{"code":"200","content":{"code":"403"}}', 0],
+    ['an answer that is not JSON', true, '"403" oops', 0],
+  ])('is told to the listener for %s only when its code is "403"', async (_name, direct, answer, told) => {
+    answering(async () => answer);
+    const heard = vi.fn();
+    onOwnDataRefused(heard);
+    await new DataProviderUnion('vorn-tibbo-node-release-$latest').callDataUnion(direct ? 'insert_business' : 'get_business', direct, { union_id: 'u1' });
+    expect(heard).toHaveBeenCalledTimes(told);
   });
 });
 

@@ -4,6 +4,8 @@ import type { Analytics } from './analytics/analytics';
 import { AuthSession } from './auth/auth_session';
 import type { AuthService } from './auth/auth_service';
 import { ServerAuth } from './auth/server_auth';
+import type { Clipboard } from './clipboard/clipboard';
+import { WebClipboard } from './clipboard/web_clipboard';
 import type { CloudFunctions } from './functions/cloud_functions';
 import { ServerFunctions } from './functions/server_functions';
 import { CapacitorHaptics } from './haptics/capacitor_haptics';
@@ -55,6 +57,7 @@ export interface Platform {
   haptics: Haptics;
   share: ShareSheet;
   dataExport: DataExport;
+  clipboard: Clipboard;
 }
 
 /**
@@ -100,6 +103,7 @@ export function createPlatform(native = Capacitor.isNativePlatform()): Platform 
     haptics: native ? new CapacitorHaptics() : new WebHaptics(),
     share: native ? new CapacitorShareSheet() : new WebShareSheet(),
     dataExport: native ? new SharedDataExport(api, () => platform.share) : new WebDataExport(api),
+    clipboard: new WebClipboard(),
   };
 }
 
@@ -121,6 +125,7 @@ export function installPlatform(parts: Partial<Platform>): () => void {
 export type {
   Analytics,
   AuthService,
+  Clipboard,
   DataExport,
   CloudFunctions,
   CloudStorage,
@@ -134,8 +139,8 @@ export type {
   SystemInfo,
   WeChatBridge,
 };
-export { AuthError, AUTH_ERROR_WRONG_PHONE_OR_CODE } from './auth/auth_service';
-export type { AuthCredential, AuthProviderInfo, AuthUser } from './auth/auth_service';
+export { AuthError, AUTH_ERROR_CREDENTIAL_IN_USE, AUTH_ERROR_NO_SESSION, AUTH_ERROR_WRONG_PHONE_OR_CODE } from './auth/auth_service';
+export type { AuthCredential, AuthProviderInfo, AuthUser, SignInOptions } from './auth/auth_service';
 export type { WeChatResponse, WeChatAuthResponse } from './wechat/wechat_bridge';
 export { TestReminderError } from './push/push_service';
 export type { ReminderPermission, TestReminderRefusal } from './push/push_service';

@@ -7,7 +7,7 @@ import { DataProviderUnion } from '../data/data_provider_union';
 import { KeelstoneGlobal } from '../engine/config/keelstone_global';
 import { registerFunctionToDataProviderDB as registerUser } from '../user/data_provider/data_provider_user';
 import { installPlatform } from '.';
-import { AuthError, AUTH_ERROR_WRONG_PHONE_OR_CODE, type AuthCredential } from './auth/auth_service';
+import { AuthError, AUTH_ERROR_CREDENTIAL_IN_USE, AUTH_ERROR_WRONG_PHONE_OR_CODE, type AuthCredential } from './auth/auth_service';
 import { AuthSession } from './auth/auth_session';
 import { ServerAuth } from './auth/server_auth';
 import { ServerFunctions } from './functions/server_functions';
@@ -48,8 +48,8 @@ afterAll(async () => {
   await database?.drop();
 });
 
-/** One device: its own store, session and adapters. */
-function device(access?: WebPushAccess) {
+/** One device: its own store, session and adapters; `fault` may answer a request in the server's stead. */
+function device(access?: WebPushAccess, fault?: (path: string) => Response | undefined) {
   const store = new MemoryStore();
   const session = new AuthSession(() => store);
   const answers: { path: string; status: number }[] = [];
@@ -57,7 +57,7 @@ function device(access?: WebPushAccess) {
     () => session.token(),
     () => base,
     async (input, init) => {
-      const response = await fetch(input, init);
+      const response = fault?.(new URL(String(input)).pathname) ?? (await fetch(input, init));
       answers.push({ path: new URL(String(input)).pathname, status: response.status });
       return response;
     },
@@ -109,6 +109,20 @@ describe('the session', () => {
     await expect(api.text({ method: 'GET', path: '/auth/me' })).rejects.toBeInstanceOf(ApiError);
   });
 
+  it.each([503, 429])('is kept when its check is answered %s, which rejects instead of saying "no user"', async (status) => {
+    let failNext = false;
+    const { auth, session } = device(undefined, (path) => {
+      if (!failNext || path !== '/auth/me') return undefined;
+      failNext = false;
+      return new Response(JSON.stringify({ code: String(status), msg: 'busy' }), { status });
+    });
+    const user = await auth.signInAnonymously();
+    failNext = true;
+    await expect(auth.currentUser()).rejects.toMatchObject({ code: status });
+    expect(session.user()?.uid).toBe(user.uid);
+    expect((await auth.currentUser())?.uid).toBe(user.uid);
+  });
+
   it('is dropped by the device when the server no longer knows its token', async () => {
     const { auth, session, store } = device();
     const user = await auth.signInAnonymously();
@@ -145,6 +159,29 @@ describe('phone credentials', () => {
     const signedIn = await second.auth.signIn(phoneCredential('13800000002', code));
     expect(signedIn.uid).toBe(owner.uid);
     expect((await second.auth.currentUser())?.uid).toBe(owner.uid);
+  });
+
+  it("of another account: the link is refused as in use, and a merging sign-in with the same code joins that account", async () => {
+    const first = device();
+    const owner = await first.auth.signInAnonymously();
+    await first.auth.requestSmsCode({ countryCode: '+86', phone: '13800000004', action: 0, interval: 60 });
+    await first.auth.link(phoneCredential('13800000004', await outboxCode('+8613800000004')));
+
+    clock.set(new Date(clock.now().getTime() + 61_000));
+    const second = device();
+    await second.auth.signInAnonymously();
+    const anonymousToken = second.session.token()!;
+    await second.auth.requestSmsCode({ countryCode: '+86', phone: '13800000004', action: 0, interval: 60 });
+    const credential = phoneCredential('13800000004', await outboxCode('+8613800000004'));
+    const refusal = await second.auth.link(credential).catch((error: unknown) => error);
+    expect((refusal as AuthError).code).toBe(AUTH_ERROR_CREDENTIAL_IN_USE);
+    const merged = await second.auth.signIn(credential, { merge: true });
+    expect(merged.uid).toBe(owner.uid);
+    expect((await second.auth.currentUser())?.uid).toBe(owner.uid);
+    const stale = new ApiClient(() => anonymousToken, () => base);
+    await expect(stale.text({ method: 'GET', path: '/auth/me' })).rejects.toMatchObject({ status: 401 });
+    // The server ended the anonymous session itself: no sign-out was sent for it.
+    expect(second.answers.filter((answer) => answer.path === '/auth/signout')).toEqual([]);
   });
 
   it('with a wrong code are refused with the wrong-number-or-code error', async () => {

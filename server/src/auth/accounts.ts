@@ -2,10 +2,12 @@
 // credentials (provider, provider_uid) settles races between processes.
 import type { Transaction } from 'kysely';
 import type { Database, Db } from '../db/schema.js';
-import { createSession } from './session.js';
+import { createSession, revokeAllSessions } from './session.js';
 import { createUser, PROVIDER_WECHAT, userView, type AuthUserView } from '../db/users.js';
+import { mergeAnonymousAccount } from './account_merge.js';
 import { AuthError, AuthErrorCode } from './auth_errors.js';
 import type { VerifiedIdentity } from './credentials.js';
+import { useUpCode } from './sms_codes.js';
 
 /** Pictures WeChat hands out; a record still showing one may take the newer one. */
 const WECHAT_AVATAR = /^https:\/\/thirdwx\.qlogo\.cn\/mmopen\//;
@@ -18,6 +20,11 @@ async function holderOf(db: Db | Transaction<Database>, identity: VerifiedIdenti
     .where('provider_uid', '=', identity.providerUid)
     .executeTakeFirst();
   return row?.uid ?? null;
+}
+
+/** The credential's SMS code is used up only by an operation that goes through, in its transaction. */
+async function useUpProof(trx: Transaction<Database>, identity: VerifiedIdentity): Promise<void> {
+  if (identity.smsClaim) await useUpCode(trx, identity.smsClaim);
 }
 
 async function addCredential(trx: Transaction<Database>, uid: string, identity: VerifiedIdentity, now: Date): Promise<void> {
@@ -75,6 +82,7 @@ export async function signInWithIdentity(db: Db, identity: VerifiedIdentity, zon
         await addCredential(trx, uid, identity, now);
       }
       await refreshProfile(trx, uid, identity);
+      await useUpProof(trx, identity);
       const token = await createSession(trx, uid, now);
       return { token, user: (await userView(trx, uid))! };
     });
@@ -109,10 +117,60 @@ export async function linkIdentity(db: Db, uid: string, identity: VerifiedIdenti
       await refreshProfile(trx, uid, identity);
       const user = await userView(trx, uid);
       if (!user) throw Object.assign(new Error('Sign in first'), { statusCode: 401 });
+      await useUpProof(trx, identity);
       return user;
     });
   } catch (error) {
     if (isUniqueViolation(error)) throw inUse();
+    throw error;
+  }
+}
+
+export interface MergeSignInResult extends SignInResult {
+  /** The anonymous account that was added to the credential's account and deleted, if any. */
+  removed: string | null;
+}
+
+/**
+ * Signs the caller's anonymous account in to the account holding the identity, taking the
+ * anonymous account's mornings along (`mergeAnonymousAccount`). The caller proves both ends: the
+ * anonymous account by its session, the other by the credential. When no account holds the
+ * identity (any more), it is linked to the anonymous account instead, which keeps everything.
+ */
+export async function signInMergingAnonymous(
+  db: Db,
+  callerUid: string,
+  identity: VerifiedIdentity,
+  now: Date,
+): Promise<MergeSignInResult> {
+  const attempt = () =>
+    db.transaction().execute(async (trx) => {
+      const caller = await userView(trx, callerUid);
+      if (!caller) throw Object.assign(new Error('Sign in first'), { statusCode: 401 });
+      if (!caller.isAnonymous) {
+        throw new AuthError(AuthErrorCode.notAnonymous, 'Only an anonymous account can be added to another', 409);
+      }
+      let holder = await holderOf(trx, identity);
+      let removed: string | null = null;
+      if (holder === null) {
+        await addCredential(trx, callerUid, identity, now);
+        holder = callerUid;
+        // The anonymous session is replaced by the sign-in's own, as with any other account.
+        await revokeAllSessions(trx, callerUid, now);
+      } else {
+        await mergeAnonymousAccount(trx, callerUid, holder);
+        removed = callerUid;
+      }
+      await refreshProfile(trx, holder, identity);
+      await useUpProof(trx, identity);
+      const token = await createSession(trx, holder, now);
+      return { token, user: (await userView(trx, holder))!, removed };
+    });
+  try {
+    return await attempt();
+  } catch (error) {
+    // Another process gave the identity to an account at the same moment: add this one to it.
+    if (isUniqueViolation(error)) return attempt();
     throw error;
   }
 }

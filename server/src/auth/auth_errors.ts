@@ -18,6 +18,8 @@ export const AuthErrorCode = {
   wechatUnavailable: 203818136,
   /** WeChat sign-in is not configured on this server. */
   wechatNotConfigured: 203818137,
+  /** Only an anonymous account can be added to the account of a credential. */
+  notAnonymous: 203818138,
 } as const;
 
 export class AuthError extends Error {

@@ -2,7 +2,7 @@
 // credential by its SMS code, a WeChat one by WeChat's own check of the access token.
 import { PROVIDER_PHONE, PROVIDER_WECHAT } from '../db/users.js';
 import { wrongCodeError } from './auth_errors.js';
-import { fullNumber, type SmsCodes } from './sms_codes.js';
+import { fullNumber, type SmsClaim, type SmsCodes } from './sms_codes.js';
 import type { WeChatClient } from './wechat_client.js';
 
 export interface PhoneCredential {
@@ -30,6 +30,8 @@ export interface VerifiedIdentity {
   phone: string;
   displayName: string;
   photoUrl: string;
+  /** The phone credential's code, to be used up by the operation it allows. */
+  smsClaim?: SmsClaim;
 }
 
 export interface Verifiers {
@@ -42,7 +44,7 @@ export async function verifyCredential(credential: Credential, verifiers: Verifi
     // Password sign-in is not offered: a phone credential proves itself by its SMS code alone.
     if (credential.password !== undefined && credential.password !== '') throw wrongCodeError();
     const number = fullNumber(credential.countryCode, credential.phone);
-    await verifiers.sms.verify(number, credential.verifyCode, now);
+    const smsClaim = await verifiers.sms.check(number, credential.verifyCode, now);
     return {
       provider: PROVIDER_PHONE,
       providerUid: number,
@@ -50,6 +52,7 @@ export async function verifyCredential(credential: Credential, verifiers: Verifi
       phone: credential.phone,
       displayName: '',
       photoUrl: '',
+      smsClaim,
     };
   }
   await verifiers.wechat.checkToken(credential.accessToken, credential.openId);

@@ -112,10 +112,12 @@ export class SmsCodes {
   }
 
   /**
-   * Uses up the number's newest code when it matches. Every try is counted and committed on its
-   * own, before the outcome is known to the caller, so a failing sign-in cannot roll it back.
+   * Checks the number's newest code and gives its claim, without using it up: the operation that
+   * the code proves is allowed uses it up with `useUp` in its own transaction, so an operation that
+   * is refused (a number of another account) leaves the code valid for the next one. Every try is
+   * counted and committed on its own, before the outcome is known to the caller.
    */
-  async verify(phone: string, code: string, now: Date): Promise<void> {
+  async check(phone: string, code: string, now: Date): Promise<SmsClaim> {
     const at = now.getTime();
     const row = await this.db
       .selectFrom('sms_codes')
@@ -136,15 +138,26 @@ export class SmsCodes {
       .executeTakeFirst();
     if (Number(counted.numUpdatedRows) !== 1) throw wrongCodeError();
     if (!/^\d{6}$/.test(code) || !sameHash(row.code_hash, hashCode(row.id, phone, code))) throw wrongCodeError();
-    const used = await this.db
-      .updateTable('sms_codes')
-      .set({ used_at: at })
-      .where('id', '=', row.id)
-      .where('used_at', 'is', null)
-      .executeTakeFirst();
-    // Two sign-ins racing with one right code: only one of them gets it.
-    if (Number(used.numUpdatedRows) !== 1) throw wrongCodeError();
+    return { id: row.id, at };
   }
+}
+
+/** A code that matched and is not used up yet. */
+export interface SmsClaim {
+  id: string;
+  at: number;
+}
+
+/** Uses up a checked code inside the transaction of what it proves. */
+export async function useUpCode(trx: Transaction<Database>, claim: SmsClaim): Promise<void> {
+  const used = await trx
+    .updateTable('sms_codes')
+    .set({ used_at: claim.at })
+    .where('id', '=', claim.id)
+    .where('used_at', 'is', null)
+    .executeTakeFirst();
+  // Two sign-ins racing with one right code: only one of them gets it.
+  if (Number(used.numUpdatedRows) !== 1) throw wrongCodeError();
 }
 
 async function bump(trx: Transaction<Database>, scope: string, window: string): Promise<number> {

@@ -11,11 +11,15 @@ import type { Settings } from '../settings.js';
 import type { Database, Db } from './schema.js';
 import { initial } from './migrations/001_initial.js';
 import { picturesInDatabase } from './migrations/002_pictures_in_database.js';
+import { checkinZone } from './migrations/003_checkin_zone.js';
+import { pruneOldLookupCounters } from './migrations/004_prune_old_lookup_counters.js';
 
 // Later migrations are added here in number order.
 export const migrations: Record<string, Migration> = {
   '001_initial': initial,
   '002_pictures_in_database': picturesInDatabase,
+  '003_checkin_zone': checkinZone,
+  '004_prune_old_lookup_counters': pruneOldLookupCounters,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -15,6 +15,10 @@ export interface UsersTable {
   device_id: string;
   apple_id: string;
   language: string;
+  /** The account's latest real check-in: when, on which day and in which zone it counted. */
+  last_checkin_at: number | null;
+  last_checkin_date: string | null;
+  last_checkin_zone: string | null;
 }
 
 export interface SessionsTable {

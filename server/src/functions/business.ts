@@ -2,7 +2,7 @@
 // moods, check in today, record today's mood, make up a missed day.
 import { randomUUID } from 'node:crypto';
 import { Type } from '@sinclair/typebox';
-import { CHECKIN_ALREADY, CHECKIN_TOO_LATE, MOOD_WITHOUT_CHECKIN } from '../../../common/checkin_codes.js';
+import { CHECKIN_ALREADY, CHECKIN_OTHER_ZONE_TOO_SOON, CHECKIN_TOO_LATE, MOOD_WITHOUT_CHECKIN } from '../../../common/checkin_codes.js';
 import { dayKey, pad2, timeOfDay, zonedTime } from '../clock.js';
 import type { CheckinsTable } from '../db/schema.js';
 import { prepare } from '../db/prepared.js';
@@ -129,6 +129,34 @@ async function insertCheckin(ctx: ActionContext, date: string, time: string, typ
   await newCheckin.run(ctx.trx, { id: randomUUID(), uid: ctx.uid, date, year, month, day, time, type, created_at: ctx.now.getTime() });
 }
 
+/**
+ * A zone can put one real moment on up to three dates (yesterday to tomorrow). So a check-in
+ * in another zone than the account's previous one counts only this long after it: one real
+ * morning earns one check-in, while a traveller's next local morning comes later than this.
+ */
+export const OTHER_ZONE_GAP_MS = 12 * 3600_000;
+
+/**
+ * Takes today for the account's next check-in: only a later day than the previous check-in's,
+ * and in another zone only OTHER_ZONE_GAP_MS after it. One statement, so two check-ins racing
+ * in two zones meet at the account's row and the second finds the first's day taken.
+ */
+const claimCheckinDay = prepare((db, v: { uid: string; now: number; today: string; zone: string; otherZoneFrom: number }) =>
+  db
+    .updateTable('users')
+    .set({ last_checkin_at: v.now, last_checkin_date: v.today, last_checkin_zone: v.zone })
+    .where('uid', '=', v.uid)
+    .where((eb) =>
+      eb.or([
+        eb('last_checkin_date', 'is', null),
+        eb.and([
+          eb('last_checkin_date', '<', v.today),
+          eb.or([eb('last_checkin_zone', '=', v.zone), eb('last_checkin_at', '<=', v.otherZoneFrom)]),
+        ]),
+      ]),
+    ),
+);
+
 const insertBusiness = defineAction({
   kind: 'main',
   fields: Type.Object({ union_id: UnionId }),
@@ -144,6 +172,16 @@ const insertBusiness = defineAction({
     const latest = facts?.latest ?? SETTING_KEYS[LATEST_CHECKIN_KEY].defaultValue;
     const clock = `${pad2(local.hour)}:${pad2(local.minute)}`;
     if (Number(facts?.ever) && clock >= latest) return refuse(CHECKIN_TOO_LATE, 'Too late to check in today');
+    const claimed = await claimCheckinDay.run(ctx.trx, {
+      uid: ctx.uid,
+      now: ctx.now.getTime(),
+      today,
+      zone: ctx.zone,
+      otherZoneFrom: ctx.now.getTime() - OTHER_ZONE_GAP_MS,
+    });
+    if (claimed.numAffectedRows === 0n) {
+      return refuse(CHECKIN_OTHER_ZONE_TOO_SOON, 'Checked in too recently in another time zone, or on a later day');
+    }
     // The (uid, date) unique constraint makes a concurrent second insert fail.
     await insertCheckin(ctx, today, timeOfDay(local), TYPE_CHECKIN);
     const piece = await awardNextPiece(ctx);

@@ -3,12 +3,13 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type, type Static } from '@sinclair/typebox';
-import { linkIdentity, signInWithIdentity } from '../auth/accounts.js';
+import { linkIdentity, signInMergingAnonymous, signInWithIdentity } from '../auth/accounts.js';
 import { AuthError } from '../auth/auth_errors.js';
 import { verifyCredential, type Credential } from '../auth/credentials.js';
 import { PHONE_NUMBER_PATTERN, SmsCodes } from '../auth/sms_codes.js';
 import { logSender, OutboxSender, webhookSender, type SmsSender } from '../auth/sms_sender.js';
 import { WeChatClient } from '../auth/wechat_client.js';
+import { deleteUserFolder } from '../content/avatar_files.js';
 import { AuthUser, requestZone } from './auth.js';
 
 // Refusals of the credential logic carry a numeric code; a bad body or a missing session answers
@@ -36,7 +37,13 @@ const WeChatCredential = Type.Object({
   accessToken: Type.String({ minLength: 1, maxLength: 512 }),
   openId: Type.String({ minLength: 1, maxLength: 128, pattern: '^[A-Za-z0-9_-]+$' }),
 });
-const CredentialBody = Type.Object({ credential: Type.Union([PhoneCredential, WeChatCredential]) });
+const Credential_ = Type.Union([PhoneCredential, WeChatCredential]);
+const CredentialBody = Type.Object({ credential: Credential_ });
+const SignInBody = Type.Object({
+  credential: Credential_,
+  // With the caller's anonymous session: that account's mornings go along into the credential's.
+  merge: Type.Optional(Type.Boolean()),
+});
 
 const SmsBody = Type.Object({
   phone: Type.String({ pattern: PHONE_NUMBER_PATTERN }),
@@ -92,19 +99,32 @@ export async function authCredentialRoutes(app: FastifyInstance): Promise<void> 
     }
   };
 
-  // No session needed: switching accounts signs out first and then signs in.
+  // No session needed, but one to merge: only the caller's own anonymous account, proven by its
+  // session, is ever added to the account the credential proves.
   api.post(
     '/auth/signin',
     {
       bodyLimit: SMALL_BODY,
       onRequest: limitSignIn,
-      schema: { body: CredentialBody, response: { 200: Type.Object({ token: Type.String(), user: AuthUser }), ...failures } },
+      schema: { body: SignInBody, response: { 200: Type.Object({ token: Type.String(), user: AuthUser }), ...failures } },
     },
     async (request, reply) => {
+      const merge = request.body.merge === true;
+      if (merge) {
+        await app.authenticate(request, reply);
+        if (reply.sent) return reply;
+      }
       try {
         const now = app.clock.now();
         const identity = await verifyCredential(request.body.credential as Credential, verifiers, now);
-        return await signInWithIdentity(app.db, identity, requestZone(request, app.settings.timeZone), now);
+        if (!merge) return await signInWithIdentity(app.db, identity, requestZone(request, app.settings.timeZone), now);
+        const { token, user, removed } = await signInMergingAnonymous(app.db, request.uid, identity, now);
+        if (removed !== null) {
+          await deleteUserFolder(app.settings.dataDir, removed).catch((error: unknown) => {
+            request.log.warn({ err: error }, 'picture folder of a merged account left behind');
+          });
+        }
+        return { token, user };
       } catch (error) {
         return sendFailure(reply, error);
       }

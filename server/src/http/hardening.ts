@@ -124,7 +124,7 @@ export async function registerHardening(app: FastifyInstance): Promise<void> {
     brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
   });
 
-  const counts = new SharedCounts(app.db, app.clock, app.log);
+  const counts = new SharedCounts(app.db, app.log);
   counts.start();
   app.addHook('onClose', async () => counts.stop());
   await app.register(rateLimit, {

@@ -5,7 +5,7 @@
 // total back, so the limit itself is exact across processes.
 import type { FastifyBaseLogger } from 'fastify';
 import type { FastifyRateLimitStore, FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
-import type { Clock } from '../clock.js';
+import { systemClock, type Clock } from '../clock.js';
 import { bumpCounter } from '../db/counters.js';
 import type { Db } from '../db/schema.js';
 
@@ -29,8 +29,9 @@ export class SharedCounts {
 
   constructor(
     private readonly db: Db,
-    private readonly clock: Clock,
     private readonly log: FastifyBaseLogger,
+    // Rates are about real time, whatever day the server's own clock says it is.
+    private readonly clock: Clock = systemClock,
   ) {}
 
   start(): void {

@@ -11,6 +11,7 @@ import { VornApp } from '../../engine/page/vorn_app';
 import { StoreUtil } from '../../data/util_store';
 import { S } from '../../l10n/tibbo/s';
 import { SettingShortKey } from '../../setting/util/setting_short_key';
+import { watchSession } from '../../user/service/service_user';
 import { UserModel } from '../../user/util/user_model';
 import { GuideConfig } from '../guide/guide_config';
 import { UserConfig, USER_KEYS } from '../../user/config/user_config';
@@ -55,6 +56,7 @@ export class ConfigPage {
     try {
       await StoreUtil.open();
       ConfigPage.config();
+      watchSession(sharedUserModel());
       LocaleHolder.instance.setLocale(ConfigPage.storedLocale());
       void setStatusBar();
       const host = document.getElementById('root');

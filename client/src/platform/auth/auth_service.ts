@@ -30,6 +30,18 @@ export class AuthError extends Error {
 }
 
 export const AUTH_ERROR_WRONG_PHONE_OR_CODE = 203818129;
+/** The credential belongs to another account: linking it is refused, signing in to it is not. */
+export const AUTH_ERROR_CREDENTIAL_IN_USE = 203818130;
+/** The answer that there is no session (none sent, or one the server has ended). */
+export const AUTH_ERROR_NO_SESSION = 401;
+
+export interface SignInOptions {
+  /**
+   * Adds the current anonymous account's mornings and pieces to the credential's account and
+   * deletes it; the server checks that the session is this device's own anonymous one.
+   */
+  merge?: boolean;
+}
 
 export interface SmsCodeRequest {
   countryCode: string;
@@ -47,10 +59,13 @@ export interface WeChatToken {
 
 /** Accounts and sessions. */
 export interface AuthService {
-  /** The account of this device's session, or undefined when signed out. */
+  /**
+   * The account of this device's session, or undefined when signed out or when the server says
+   * the session has ended; any other failure of the server rejects, offline gives the last known.
+   */
   currentUser(): Promise<AuthUser | undefined>;
   signInAnonymously(): Promise<AuthUser>;
-  signIn(credential: AuthCredential): Promise<AuthUser>;
+  signIn(credential: AuthCredential, options?: SignInOptions): Promise<AuthUser>;
   link(credential: AuthCredential): Promise<AuthUser>;
   signOut(): Promise<void>;
   requestSmsCode(request: SmsCodeRequest): Promise<void>;

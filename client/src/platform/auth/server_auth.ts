@@ -2,8 +2,10 @@ import { ApiError, type ApiClient } from '../http/api_client';
 import {
   AuthError,
   type AuthCredential,
+  AUTH_ERROR_NO_SESSION,
   type AuthService,
   type AuthUser,
+  type SignInOptions,
   type SmsCodeRequest,
   type WeChatToken,
 } from './auth_service';
@@ -26,7 +28,7 @@ export class ServerAuth implements AuthService {
       if (token) await this.session.save(token, user);
       return user;
     } catch (error) {
-      if (error instanceof AuthError && error.code === 401) {
+      if (error instanceof AuthError && error.code === AUTH_ERROR_NO_SESSION) {
         await this.session.clear();
         return undefined;
       }
@@ -47,15 +49,18 @@ export class ServerAuth implements AuthService {
     return user;
   }
 
-  /** The session this sign-in replaces is ended on the server once the new one exists. */
-  async signIn(credential: AuthCredential): Promise<AuthUser> {
+  /**
+   * The session this sign-in replaces is ended on the server once the new one exists; a merge
+   * ends it there itself, with the account it belonged to.
+   */
+  async signIn(credential: AuthCredential, { merge = false }: SignInOptions = {}): Promise<AuthUser> {
     const { token, user } = await this.call<{ token: string; user: AuthUser }>({
       method: 'POST',
       path: '/auth/signin',
-      json: { credential },
+      json: merge ? { credential, merge } : { credential },
     });
     const replaced = this.session.token();
-    if (replaced && replaced !== token) {
+    if (!merge && replaced && replaced !== token) {
       await this.call({ method: 'POST', path: '/auth/signout', json: {} }).catch(() => undefined);
     }
     await this.session.save(token, user);
@@ -75,7 +80,7 @@ export class ServerAuth implements AuthService {
         await this.call({ method: 'POST', path: '/auth/signout', json: {} });
       } catch (error) {
         // A token the server no longer knows is signed out already.
-        if (!(error instanceof AuthError && error.code === 401)) throw error;
+        if (!(error instanceof AuthError && error.code === AUTH_ERROR_NO_SESSION)) throw error;
       }
     }
     await this.session.clear();
@@ -103,7 +108,7 @@ export class ServerAuth implements AuthService {
       return await this.api.json<T>({ timeoutMs: TIMEOUT_MS, ...request });
     } catch (error) {
       if (error instanceof ApiError) {
-        if (error.status === 401) throw new AuthError(401, error.message);
+        if (error.status === 401) throw new AuthError(AUTH_ERROR_NO_SESSION, error.message);
         const code = typeof error.code === 'number' ? error.code : Number(error.code ?? error.status);
         throw new AuthError(Number.isFinite(code) ? code : error.status, error.message);
       }

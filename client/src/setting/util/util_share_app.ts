@@ -96,8 +96,7 @@ export class ShareAppUtil {
 
   static async copyInvitation(invitation: string): Promise<void> {
     try {
-      if (!navigator.clipboard) throw new Error('No clipboard');
-      await navigator.clipboard.writeText(invitation);
+      await platform.clipboard.writeText(invitation);
       showToast(S.current.shareCopied);
     } catch (error) {
       debugLog('Vorn : invitation not copied: ', error);

@@ -1,3 +1,4 @@
+import { KeelstoneGlobal } from '../../engine/config/keelstone_global';
 import type { PageContext } from '../../engine/page/page_context';
 import { FontSize } from '../../engine/util/util_font_style';
 import { S } from '../../l10n/setting/s';
@@ -11,7 +12,9 @@ export interface SheetChoice {
 export function showActionSheet(page: PageContext, label: string, choices: readonly SheetChoice[]): void {
   if (!page.mounted) return;
   const close = () => page.navigator.remove(handle.entry);
-  const size = { fontSize: FontSize.size16.scaledValue() };
+  // The app's own palette: brown words on the page colour.
+  const size = { fontSize: FontSize.size16.scaledValue(), color: KeelstoneGlobal.getColorMain().toCss() };
+  const group = { background: KeelstoneGlobal.getColorForBg().toCss() };
   const handle = page.navigator.showOverlay({
     kind: 'dialog',
     owner: page,
@@ -19,7 +22,7 @@ export function showActionSheet(page: PageContext, label: string, choices: reado
     build: () => (
       <div className="setting-sheet-barrier" onClick={(event) => event.target === event.currentTarget && close()}>
         <div className="setting-action-sheet" role="dialog" aria-modal="true" aria-label={label}>
-          <div className="setting-action-group">
+          <div className="setting-action-group" style={group}>
             {choices.map((choice) => (
               <button
                 key={choice.text}
@@ -34,7 +37,7 @@ export function showActionSheet(page: PageContext, label: string, choices: reado
               </button>
             ))}
           </div>
-          <div className="setting-action-group">
+          <div className="setting-action-group" style={group}>
             <button type="button" style={size} onClick={close}>
               {S.current.userCancel}
             </button>

@@ -1,4 +1,5 @@
 import { CloudResult } from '../../data/cloud_result';
+import { onOwnDataRefused } from '../../data/own_data_refusal';
 import { LOCALE_EN } from '../../engine/page/locale_holder';
 import { Navigator } from '../../engine/page/navigator';
 import type { PageContext } from '../../engine/page/page_context';
@@ -15,6 +16,7 @@ import {
   type AuthService,
   type AuthUser,
   type CloudFunctions,
+  type SignInOptions,
 } from '../../platform';
 import { MemoryStore } from '../../platform/store/memory_store';
 import { UserConfig } from '../config/user_config';
@@ -30,7 +32,17 @@ import {
   sendSMS,
   signInOrLinkByAuth,
   updateProvider,
+  watchSession,
 } from './service_user';
+
+/** The switch dialog's answer, and for which kind of credential it was asked. */
+const switchDialog = vi.hoisted(() => ({ answer: true, asked: [] as string[] }));
+vi.mock('../widget/switch_account_dialog', () => ({
+  confirmAccountSwitch: async (_page: unknown, isPhone: boolean) => {
+    switchDialog.asked.push(isPhone ? 'phone' : 'wechat');
+    return switchDialog.answer;
+  },
+}));
 
 type Record_ = Record<string, string>;
 
@@ -43,11 +55,17 @@ class FakeAuth implements AuthService {
   signInError: Error | undefined;
   signOutError: Error | undefined;
   anonymousError: Error | undefined;
+  currentUserError: Error | undefined;
   smsError: Error | undefined;
+  /** While set, a sign-in answers only once it resolves (a slow server). */
+  signInGate: Promise<void> | undefined;
+  currentUserCalls = 0;
   readonly smsRequests: unknown[] = [];
   private next = 1;
 
   async currentUser() {
+    this.currentUserCalls += 1;
+    if (this.currentUserError) throw this.currentUserError;
     return this.session;
   }
 
@@ -58,8 +76,9 @@ class FakeAuth implements AuthService {
     return this.session;
   }
 
-  async signIn(credential: AuthCredential) {
-    this.calls.push('signIn');
+  async signIn(credential: AuthCredential, options?: SignInOptions) {
+    this.calls.push(options?.merge ? 'signIn+merge' : 'signIn');
+    await this.signInGate;
     if (this.signInError) throw this.signInError;
     const key = keyOf(credential);
     const user = this.accounts.get(key) ?? { uid: `user-${this.next++}`, isAnonymous: false, providers: [provider(credential)] };
@@ -110,6 +129,8 @@ function provider(credential: AuthCredential): AuthProviderInfo {
 /** The cloud functions: records by uid (answered in the query envelope), phone holders, the updates sent. */
 class FakeCloud implements CloudFunctions {
   readonly records = new Map<string, Record_>();
+  /** Calls still to be answered as the server does for data that is not the caller's. */
+  refusalsAsNotYours = 0;
   readonly phones = new Set<string>();
   readonly updates: Record_[] = [];
   /** Answers to "get_user" by id that come before the record, as when the server is still writing it. */
@@ -117,6 +138,10 @@ class FakeCloud implements CloudFunctions {
   getUserCalls = 0;
 
   async call(_trigger: string, parameters: Record<string, unknown>): Promise<string> {
+    if (this.refusalsAsNotYours > 0) {
+      this.refusalsAsNotYours -= 1;
+      return '{"code":"403","msg":"Not your data"}';
+    }
     if (parameters.action === 'update_user') {
       this.updates.push(parameters.userInfo as Record_);
       return '{"code":"200"}';
@@ -148,6 +173,8 @@ beforeAll(() => {
 beforeEach(() => {
   vi.useFakeTimers();
   dismissToast();
+  switchDialog.answer = true;
+  switchDialog.asked.length = 0;
   auth = new FakeAuth();
   cloud = new FakeCloud();
   analytics = { signedIn: [], signedOff: 0 };
@@ -377,15 +404,41 @@ describe('signing in with a credential: link or switch', () => {
     expect(paths(navigator)).toEqual(['/', '/entry']);
   });
 
-  it('a number of another account switches to that account and never links', async () => {
+  it('a number of another account asks, then switches to that account taking the mornings along, and never links', async () => {
     auth.accounts.set('phone:13800000000', { uid: 'phone-owner', isAnonymous: false, providers: [] });
     cloud.phones.add('13800000000');
     const { navigator, context, user } = await anonymousOnLoginPages();
     await settle(loginByPhone(context, '13800000000', '123456'));
-    expect(auth.calls).toEqual(['signIn']);
+    expect(switchDialog.asked).toEqual(['phone']);
+    expect(auth.calls).toEqual(['signIn+merge']);
     expect(user.uid).toBe('phone-owner');
     expect(analytics.signedOff).toBe(1);
     expect(paths(navigator)).toEqual(['/', '/entry']);
+  });
+
+  it('cancelling the switch leaves the anonymous session and the pages as they were', async () => {
+    cloud.phones.add('13800000000');
+    switchDialog.answer = false;
+    const { navigator, context, user } = await anonymousOnLoginPages();
+    await settle(loginByPhone(context, '13800000000', '123456'));
+    expect(switchDialog.asked).toEqual(['phone']);
+    expect(auth.calls).toEqual([]);
+    expect([auth.session?.uid, user.uid]).toEqual(['anon-1', 'anon-1']);
+    expect(paths(navigator)).toEqual(['/', '/entry', '/login', '/loginPhone']);
+    expect(currentToast()).toBeNull();
+  });
+
+  it.each([
+    ['a 503', new AuthError(503, 'Service Unavailable')],
+    ['a 429', new AuthError(429, 'Too many requests')],
+  ])('a session check that fails with %s stops with "Login failed": no sign-in, no link, the anonymous session kept', async (_name, failure) => {
+    const { navigator, context, user } = await anonymousOnLoginPages();
+    auth.currentUserError = failure;
+    await settle(loginByPhone(context, '13800000000', '123456'));
+    expect(currentToast()?.text).toBe('Login failed');
+    expect(auth.calls).toEqual([]);
+    expect([auth.session?.uid, user.uid]).toEqual(['anon-1', 'anon-1']);
+    expect(paths(navigator)).toEqual(['/', '/entry', '/login', '/loginPhone']);
   });
 
   it('a bound user signing in with WeChat is switched, and a WeChat sign-in leaves one route', async () => {
@@ -405,7 +458,7 @@ describe('signing in with a credential: link or switch', () => {
 
   it.each([
     ['a new number', false, ['link']],
-    ['a number of another account', true, ['signIn']],
+    ['a number of another account', true, ['signIn+merge']],
   ])('a wrong code for %s shows the error and keeps the anonymous session', async (_name, taken, calls) => {
     if (taken) cloud.phones.add('13800000000');
     const wrong = new AuthError(AUTH_ERROR_WRONG_PHONE_OR_CODE, 'wrong');
@@ -420,12 +473,28 @@ describe('signing in with a credential: link or switch', () => {
     expect(paths(navigator)).toEqual(['/', '/entry', '/login', '/loginPhone']);
   });
 
-  it('a link refused otherwise signs an anonymous user in to the credential instead', async () => {
+  it('a link refused as belonging to another account asks, then signs in to it taking the mornings along', async () => {
     auth.linkError = new AuthError(203818130, 'in use');
     const { context, user } = await anonymousOnLoginPages();
     await settle(signInOrLinkByAuth(wechatCredential, context));
-    expect(auth.calls).toEqual(['link', 'signIn']);
+    expect(switchDialog.asked).toEqual(['wechat']);
+    expect(auth.calls).toEqual(['link', 'signIn+merge']);
     expect(user.uid).toBe('user-2');
+  });
+
+  it.each([
+    ['a 503', new AuthError(503, 'Service Unavailable')],
+    ['a 429', new AuthError(429, 'Too many requests')],
+    ['no answer', new Error('Time-out after 30000 ms: /auth/link')],
+  ])('a link that fails with %s says the binding failed and keeps the anonymous account as it is', async (_name, failure) => {
+    auth.linkError = failure;
+    const { navigator, context, user } = await anonymousOnLoginPages();
+    await settle(signInOrLinkByAuth(wechatCredential, context));
+    expect(currentToast()?.text).toBe('Binding failed, please try again');
+    expect(switchDialog.asked).toEqual([]);
+    expect(auth.calls).toEqual(['link']);
+    expect([auth.session?.uid, user.uid]).toEqual(['anon-1', 'anon-1']);
+    expect(paths(navigator)).toEqual(['/', '/entry', '/login', '/loginPhone']);
   });
 
   it('a bound user whose link fails keeps the session and sees "Login failed"', async () => {
@@ -481,5 +550,84 @@ describe('SMS codes', () => {
     auth.smsError = new AuthError(203818132, 'too frequent');
     await sendSMS('13800000000');
     expect(currentToast()?.text).toBe('Failed to send verification code');
+  });
+});
+
+describe('the model follows the session', () => {
+  it('after a switch that answers once the page was left: the new uid, its record and the pages told', async () => {
+    const heard = listenForLogin();
+    auth.session = { uid: 'anon-1', isAnonymous: true, providers: [] };
+    auth.accounts.set('wechat:OPEN', { uid: 'owner', isAnonymous: false, providers: [] });
+    auth.linkError = new AuthError(203818130, 'in use');
+    let answer!: () => void;
+    auth.signInGate = new Promise((resolve) => (answer = resolve));
+    const { navigator, context, user } = open('/', '/entry', '/login');
+    await user.setUid('anon-1');
+    await user.setUserInfo('{"id":"anon-1","union_id":"anon-1"}', { id: 'anon-1', union_id: 'anon-1' });
+    const flow = signInOrLinkByAuth(wechatCredential, context);
+    // The loading layer closes by itself; then Back is tapped while the sign-in is on its way.
+    await vi.advanceTimersByTimeAsync(3500);
+    expect(navigator.back()).toBe(true);
+    answer();
+    await settle(flow);
+    expect(auth.calls).toEqual(['link', 'signIn+merge']);
+    expect(user.uid).toBe('owner');
+    expect(user.userInfo?.id).toBe('owner');
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(paths(navigator)).toEqual(['/', '/entry']);
+  });
+
+  it.each([
+    ['another uid', 'old'],
+    ['no uid', undefined],
+  ])('at start, over a stored model with %s', async (_name, stored) => {
+    auth.session = { uid: 'u1', isAnonymous: true, providers: [] };
+    const { context, user } = open('/', '/entry');
+    if (stored) {
+      await user.setUid(stored);
+      await user.setUserInfo(`{"id":"${stored}","union_id":"${stored}"}`, { id: stored, union_id: stored });
+    }
+    await settle(loginByAnonymously(context));
+    expect(auth.calls).toEqual([]);
+    expect(user.uid).toBe('u1');
+    expect(user.userInfo?.id).toBe('u1');
+  });
+
+  it('after a first anonymous sign-in whose record never arrives, when the sign-out fails too', async () => {
+    cloud.missesBeforeRecord = 1000;
+    auth.signOutError = new Error('offline');
+    const { context, user } = open('/', '/entry');
+    await settle(loginByAnonymously(context));
+    expect(auth.session?.uid).toBe('anon-1');
+    expect(user.uid).toBe('anon-1');
+  });
+
+  it('after a sign-out that answers once the page was left', async () => {
+    auth.session = { uid: 'u1', isAnonymous: false, providers: [] };
+    const { navigator, context, user } = open('/', '/entry', '/login');
+    await user.setUid('u1');
+    const flow = logout(context);
+    navigator.pop();
+    await settle(flow);
+    expect(auth.session).toBeUndefined();
+    expect(user.uid).toBeUndefined();
+  });
+
+  it('a refusal of "its own" data makes the app ask the session again and follow it', async () => {
+    const heard = listenForLogin();
+    auth.session = { uid: 'u1', isAnonymous: true, providers: [] };
+    const { user } = open('/', '/entry');
+    await user.setUid('stale');
+    watchSession(user);
+    onTestFinished(() => onOwnDataRefused(undefined));
+    cloud.refusalsAsNotYours = 1;
+    await settle(getUser('stale'));
+    expect(auth.currentUserCalls).toBe(1);
+    expect(user.uid).toBe('u1');
+    expect(user.userInfo?.id).toBe('u1');
+    expect(heard).toHaveBeenCalledTimes(1);
+    // An answer that is no refusal asks nothing.
+    await settle(getUser('u1'));
+    expect(auth.currentUserCalls).toBe(1);
   });
 });

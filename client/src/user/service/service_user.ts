@@ -1,6 +1,7 @@
 import { CloudResult } from '../../data/cloud_result';
 import { DataProviderUnion } from '../../data/data_provider_union';
 import { debugLog } from '../../data/debug_log';
+import { onOwnDataRefused } from '../../data/own_data_refusal';
 import { mainTriggerName } from '../../data/trigger_name';
 import { StoreUtil } from '../../data/util_store';
 import { hideLoadingDialog, showLoadingDialog } from '../../engine/dialog/util_dialog';
@@ -9,6 +10,7 @@ import { showToast } from '../../engine/toast/util_toast';
 import { EventBusSingleton, UserLoginEvent } from '../../engine/util/util_event_bus';
 import { S } from '../../l10n/user/s';
 import {
+  AUTH_ERROR_CREDENTIAL_IN_USE,
   AUTH_ERROR_WRONG_PHONE_OR_CODE,
   AuthError,
   platform,
@@ -17,7 +19,8 @@ import {
   type AuthUser,
 } from '../../platform';
 import { UserConfig } from '../config/user_config';
-import type { UserModel } from '../util/user_model';
+import { textField, type UserModel } from '../util/user_model';
+import { confirmAccountSwitch } from '../widget/switch_account_dialog';
 import { getWeChatHeadImage } from './wechat_util';
 
 /** Where a sign-in lands when the login page was the only route (it was reached by signing out). */
@@ -199,10 +202,63 @@ export async function loginByAnonymously(context: PageContext): Promise<void> {
       showToast(S.current.serviceInfoLoginFail);
       return;
     }
-    if (context.mounted) await doAfterLogin(context, created, false);
+    await afterSignIn(context, created, false);
     return;
   }
+  // The session decides whose device this is, whatever the store remembered.
+  await followSession(context.user, current);
   void refreshRecord(context.user, current.uid);
+}
+
+/**
+ * Makes the model follow the session: its uid becomes the session user's, and a record that
+ * belongs to another account is dropped first. True when the uid changed.
+ */
+export async function followSession(model: UserModel, user: AuthUser): Promise<boolean> {
+  if (!user.uid || model.uid === user.uid) return false;
+  if (textField(model.userInfo, 'id') !== user.uid) await model.forgetUserInfo();
+  await model.setUid(user.uid);
+  return true;
+}
+
+/**
+ * A new session exists: the model follows it at once, whether or not the page is still shown;
+ * the page, when it is, completes the sign-in. Otherwise the record is fetched here and the pages
+ * that listen are told, so that none keeps working for the previous account.
+ */
+async function afterSignIn(context: PageContext, user: AuthUser, isPhone: boolean, credential?: AuthCredential): Promise<void> {
+  const changed = await followSession(context.user, user);
+  if (context.mounted) {
+    await doAfterLogin(context, user, isPhone, credential);
+    return;
+  }
+  void refreshRecord(context.user, user.uid);
+  if (changed || !user.isAnonymous) EventBusSingleton.instance.sendEvent(new UserLoginEvent());
+}
+
+let recheck: Promise<void> | undefined;
+
+/** Asks the session again (after a refusal of the user's own data) and makes the model follow it. */
+export function recheckSession(model: UserModel): Promise<void> {
+  recheck ??= (async () => {
+    try {
+      const user = await platform.auth.currentUser();
+      if (user && (await followSession(model, user))) {
+        void refreshRecord(model, user.uid);
+        EventBusSingleton.instance.sendEvent(new UserLoginEvent());
+      }
+    } catch (error) {
+      debugLog('Vorn : recheckSession: ', error);
+    }
+  })().finally(() => {
+    recheck = undefined;
+  });
+  return recheck;
+}
+
+/** Re-checks the session whenever the server refuses data as not the user's; start-up calls it once. */
+export function watchSession(model: UserModel): void {
+  onOwnDataRefused(() => void recheckSession(model));
 }
 
 /** Fetches the record once and keeps it only when the server has completed it. */
@@ -260,10 +316,9 @@ export async function logout(context: PageContext): Promise<void> {
     showToast(S.current.serviceInfoLogoutFail);
     return;
   }
-  if (context.mounted) {
-    await context.user.clear();
-    context.navigator.go(LOGIN_PATH);
-  }
+  // The model follows the session even when the page has gone meanwhile.
+  await context.user.clear();
+  if (context.mounted) context.navigator.go(LOGIN_PATH);
   addUmengSignInInfo(false);
 }
 
@@ -288,8 +343,13 @@ export async function signInOrLinkByAuth(
   let current: AuthUser | undefined;
   try {
     current = await platform.auth.currentUser();
-  } catch {
-    current = undefined;
+  } catch (error) {
+    // Only the answer that there is no session means "no user": after any other failure a
+    // sign-in would leave the anonymous account, and its mornings, behind.
+    debugLog('Vorn : signInOrLinkByAuth: ', error);
+    if (context.mounted) hideLoadingDialog(context);
+    showToast(S.current.serviceInfoLoginFail);
+    return;
   }
   const anonymous = current?.isAnonymous ?? false;
   const phoneTaken = isPhone ? await isPhoneExist(phone) : false;
@@ -297,8 +357,10 @@ export async function signInOrLinkByAuth(
   if (!context.mounted) return;
   if (!current) {
     await signInByAuth(credential, context, isPhone);
-  } else if (!anonymous || phoneTaken) {
+  } else if (!anonymous) {
     await signInByAuth(credential, context, isPhone, { switching: true });
+  } else if (phoneTaken) {
+    await switchWithMornings(credential, context, isPhone);
   } else {
     await linkByAuth(current, credential, context, isPhone);
   }
@@ -312,18 +374,47 @@ export async function linkByAuth(user: AuthUser, credential: AuthCredential, con
     debugLog('Vorn : linkByAuth: ', error);
     if (error instanceof AuthError && error.code === AUTH_ERROR_WRONG_PHONE_OR_CODE) {
       showToast(S.current.serviceInfoSMSError);
-    } else if (context.mounted) {
-      await doAfterLinkFail(user, credential, context, isPhone);
+    } else {
+      await doAfterLinkFail(user, credential, context, isPhone, error);
     }
     return;
   }
-  if (context.mounted) await doAfterLogin(context, linked, isPhone, credential);
+  await afterSignIn(context, linked, isPhone, credential);
 }
 
-/** A credential that cannot be linked to an anonymous account is signed in to instead. */
-export async function doAfterLinkFail(user: AuthUser, credential: AuthCredential, context: PageContext, isPhone: boolean): Promise<void> {
-  if (user.isAnonymous) await signInByAuth(credential, context, isPhone, { switching: true });
-  else showToast(S.current.serviceInfoLoginFail);
+/**
+ * Only the server's word that the credential belongs to another account leads to a switch to
+ * that account; any other failure leaves the anonymous account as it is.
+ */
+export async function doAfterLinkFail(
+  user: AuthUser,
+  credential: AuthCredential,
+  context: PageContext,
+  isPhone: boolean,
+  error?: unknown,
+): Promise<void> {
+  const inUse = error instanceof AuthError && error.code === AUTH_ERROR_CREDENTIAL_IN_USE;
+  if (!user.isAnonymous) {
+    showToast(S.current.serviceInfoLoginFail);
+  } else if (inUse) {
+    await switchWithMornings(credential, context, isPhone);
+  } else {
+    if (context.mounted) hideLoadingDialog(context);
+    showToast(S.current.serviceInfoBindFail);
+  }
+}
+
+/**
+ * The credential has an account already: with the user's yes, this device's anonymous account
+ * is added to it (the server merges and deletes it) and the device signs in to it. No answer, or
+ * a page that is gone, leaves everything as it was.
+ */
+export async function switchWithMornings(credential: AuthCredential, context: PageContext, isPhone: boolean): Promise<void> {
+  if (!context.mounted) return;
+  hideLoadingDialog(context);
+  if (!(await confirmAccountSwitch(context, isPhone)) || !context.mounted) return;
+  showLoadingDialog(context);
+  await signInByAuth(credential, context, isPhone, { switching: true, merge: true });
 }
 
 /**
@@ -334,11 +425,11 @@ export async function signInByAuth(
   credential: AuthCredential,
   context: PageContext,
   isPhone: boolean,
-  { switching = false }: { switching?: boolean } = {},
+  { switching = false, merge = false }: { switching?: boolean; merge?: boolean } = {},
 ): Promise<void> {
   let signedIn: AuthUser;
   try {
-    signedIn = await platform.auth.signIn(credential);
+    signedIn = await platform.auth.signIn(credential, merge ? { merge } : undefined);
   } catch (error) {
     debugLog('Vorn : signInByAuth: ', error);
     if (error instanceof AuthError && error.code === AUTH_ERROR_WRONG_PHONE_OR_CODE) {
@@ -350,7 +441,7 @@ export async function signInByAuth(
     return;
   }
   if (switching) addUmengSignInInfo(false);
-  if (context.mounted) await doAfterLogin(context, signedIn, isPhone, credential);
+  await afterSignIn(context, signedIn, isPhone, credential);
 }
 
 /** Whether an account holds the number; the server answers a marker, never that account's record. */

@@ -27,6 +27,14 @@ export class UserModel extends ChangeNotifier {
     await platform.store.setString(ID_KEY, uid);
   }
 
+  /** Drops the record (it belonged to another account) here and in the store, and tells the listeners. */
+  async forgetUserInfo(): Promise<void> {
+    this.userInfoJson = undefined;
+    this.userInfo = undefined;
+    this.notifyListeners();
+    await platform.store.remove(USER_INFO_KEY);
+  }
+
   /** Forgets the user here and in the store; listeners are not told (sign-out moves on to "/login"). */
   async clear(): Promise<void> {
     this.uid = undefined;

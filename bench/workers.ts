@@ -1,0 +1,95 @@
+// The month call and the check-in served by 1, 2 and 4 server processes behind one port over
+// one PostgreSQL (WORKERS, node:cluster), as a deployment that outgrows one process runs. The
+// three servers run side by side over one database and are measured in turns, so a busy machine
+// weighs on each alike; each figure is the median of the turns. The check-ins draw on one pool
+// of fresh accounts.
+import { createServer } from 'node:net';
+import { runLoad, warmUp, type LoadPlan, type LoadResult } from './load.js';
+import { startServer, type ServerProcess } from './process.js';
+import { openBenchDb } from './seed.js';
+import { appEnv, checkinPlan, monthPlan, pool, TODAY } from './server.js';
+import { ms, rps, type Budget, type Row } from './table.js';
+
+const COUNTS = [1, 2, 4];
+const READERS = 1_000;
+const INSERT_POOL = 80_000;
+const TURNS = 3;
+const TURN_S = 3;
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+interface Turns {
+  results: LoadResult[];
+  cpuUs: number[];
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const plural = (count: number) => `${count} process${count === 1 ? '' : 'es'}`;
+
+export async function benchWorkers(): Promise<{ rows: Row[]; budgets: Budget[] }> {
+  const db = await openBenchDb('postgres');
+  const servers: ServerProcess[] = [];
+  try {
+    const readers = await db.addUsers(READERS);
+    await db.addCheckins(readers, TODAY, 60);
+    const nextInserter = pool(await db.addUsers(INSERT_POOL));
+    for (const count of COUNTS) {
+      servers.push(await startServer('app', { ...appEnv(db.env), WORKERS: String(count), PORT: String(await freePort()) }));
+    }
+    const calls: [string, (url: string) => LoadPlan][] = [
+      ['month get_business', (url) => monthPlan(url, readers)],
+      ['insert_business (distinct users)', (url) => checkinPlan(url, nextInserter)],
+    ];
+    const rows: Row[] = [];
+    const budgets: Budget[] = [];
+    for (const [name, plan] of calls) {
+      const turns: Turns[] = servers.map(() => ({ results: [], cpuUs: [] }));
+      for (const server of servers) await warmUp(plan(server.url));
+      for (let turn = 0; turn < TURNS; turn++) {
+        for (const [i, server] of servers.entries()) {
+          const before = server.cpuMicros();
+          const result = await runLoad({ ...plan(server.url), durationS: TURN_S });
+          turns[i].results.push(result);
+          turns[i].cpuUs.push((server.cpuMicros() - before) / Math.max(1, result.requests));
+        }
+      }
+      const one = median(turns[0].results.map((r) => r.rps));
+      for (const [i, count] of COUNTS.entries()) {
+        const value = median(turns[i].results.map((r) => r.rps));
+        const failed = turns[i].results.reduce((sum, r) => sum + r.failed, 0);
+        rows.push({
+          section: 'workers postgres',
+          measure: `${name}, ${plural(count)} (median of ${TURNS} turns)`,
+          value:
+            `${rps(value)}, p99 ${ms(median(turns[i].results.map((r) => r.p99Ms)))}, ${Math.round(median(turns[i].cpuUs))} µs CPU each` +
+            (failed > 0 ? `, ${failed} failed` : ''),
+          baseline: count === 1 ? '' : `1 process ${rps(one)}`,
+          ratio: count === 1 ? null : value / one,
+        });
+        if (count === 4) {
+          budgets.push({
+            name: `postgres ${name.split(' ')[0]} with 4 processes >= 2.5x one`,
+            holds: value / one >= 2.5 && failed === 0,
+            detail: `${(value / one).toFixed(2)}x${failed ? `, ${failed} failed answers` : ''}`,
+          });
+        }
+      }
+    }
+    for (const [i, count] of COUNTS.entries()) {
+      rows.push({ section: 'workers postgres', measure: `server RSS, ${plural(count)}${count === 1 ? '' : ' and the one that keeps them'}`, value: `${Math.round(servers[i].rssMb())} MB`, baseline: '', ratio: null });
+    }
+    return { rows, budgets };
+  } finally {
+    await Promise.all(servers.map((server) => server.stop()));
+    await db.drop();
+  }
+}
