@@ -95,6 +95,8 @@ export function createPlatform(native = Capacitor.isNativePlatform()): Platform 
     // the device shows the reminder itself with a local notification.
     push: native ? new LocalReminderPush(serverPush, () => platform.store) : serverPush,
     analytics: new ServerAnalytics(api),
+    // No WeChat SDK in a browser, and no maintained WeChat bridge for Capacitor 7 for the Android
+    // build yet: WeChat is not offered anywhere but under a test's script.
     wechat: hook?.wechat ? new ScriptedWeChat(hook.wechat) : new AbsentWeChat(),
     market: native ? new CapacitorMarketLinks() : new WebMarketLinks(),
     pictures: native ? new CapacitorPictures() : new WebPictures(),

@@ -22,6 +22,10 @@ export function requestPicturePermission(permission: PicturePermission): Promise
   return platform.pictures.requestPermission(permission);
 }
 
+export function isPicturePermissionBlocked(permission: PicturePermission): Promise<boolean> {
+  return platform.pictures.isPermissionBlocked(permission);
+}
+
 /** Puts the user id on the clipboard and says whether that worked. */
 export async function copyUserId(id: string): Promise<void> {
   try {
