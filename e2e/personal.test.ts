@@ -125,7 +125,7 @@ describe('the personal page', () => {
     await page.getByRole('button', { name: '返回' }).last().click();
 
     await button(page, '去登录').click();
-    await button(page, '微信登录').waitFor();
+    await button(page, '手机登录').waitFor();
     expect(errors).toEqual([]);
     await close();
   });
