@@ -21,8 +21,8 @@ function fakeOAuthHost(): http.Server {
   return http.createServer((request, response) => {
     const url = new URL(request.url ?? '/', 'http://127.0.0.1');
     const q = url.searchParams;
-    // Two WeChat users: the bear and the fox, each with an authorisation code of its own.
-    const animal = ['bear', 'fox'].find((name) => q.get('code') === `code-${name}` || q.get('openid') === `OPEN-${name}`);
+    // Three WeChat users, each with an authorisation code of its own.
+    const animal = ['bear', 'fox', 'owl'].find((name) => q.get('code') === `code-${name}` || q.get('openid') === `OPEN-${name}`);
     const tokenOk = animal !== undefined && q.get('access_token') === `AT-${animal}` && q.get('openid') === `OPEN-${animal}`;
     let answer: object | undefined;
     if (url.pathname === '/sns/oauth2/access_token') {
@@ -31,7 +31,7 @@ function fakeOAuthHost(): http.Server {
     } else if (url.pathname === '/sns/auth') {
       answer = tokenOk ? { errcode: 0, errmsg: 'ok' } : { errcode: 40003, errmsg: 'invalid openid' };
     } else if (url.pathname === '/sns/userinfo') {
-      answer = tokenOk ? { openid: `OPEN-${animal}`, nickname: animal === 'bear' ? 'Bear' : 'Fox', headimgurl: AVATAR } : { errcode: 40001, errmsg: 'invalid' };
+      answer = tokenOk ? { openid: `OPEN-${animal}`, nickname: animal.charAt(0).toUpperCase() + animal.slice(1), headimgurl: AVATAR } : { errcode: 40001, errmsg: 'invalid' };
     }
     if (!answer) {
       response.writeHead(404).end();
@@ -104,8 +104,8 @@ describe('accounts', () => {
     return opened;
   }
 
-  const ZH = { stats: '统计', mine: '我的', personal: '个人信息', login: /^(去登录|切换账号)$/, wechat: '微信登录' };
-  const EN = { stats: 'Stats', mine: 'Mine', personal: 'Personal Information', login: /^(Log in|Switch account)$/, wechat: 'WeChat Login' };
+  const ZH = { stats: '统计', mine: '我的', personal: '个人信息', login: /^(去登录|切换账号)$/, phoneLogin: '手机登录' };
+  const EN = { stats: 'Stats', mine: 'Mine', personal: 'Personal Information', login: /^(Log in|Switch account)$/, phoneLogin: 'Phone Login' };
 
   /** The personal page, as a sign-in from it returns there: now with the account switch offered. */
   async function personal(page: Page): Promise<void> {
@@ -121,7 +121,7 @@ describe('accounts', () => {
       await page.getByText(texts.personal, { exact: true }).click();
     }
     await page.getByRole('button', { name: texts.login }).click();
-    await button(page, texts.wechat).waitFor();
+    await button(page, texts.phoneLogin).waitFor();
   }
 
   async function requestCode(page: Page, phone: string): Promise<string> {
@@ -328,6 +328,22 @@ describe('accounts', () => {
     await close();
   });
 
+  it('a WeChat of another account asks first in the same way, and the switch takes the check-in along', async () => {
+    const owner = await api<StoredSession>('/auth/signin', { credential: { provider: 'wechat', accessToken: 'AT-owl', openId: 'OPEN-owl' } });
+    expect(owner.status).toBe(200);
+    const { page, close } = await device({ wechat: { installed: true, authCode: 'code-owl' } });
+    const anonymous = await anonymousWithCheckIn(page);
+    await page.getByRole('checkbox').click();
+    await button(page, '微信登录').click();
+    await page.getByRole('dialog', { name: '该微信已有账号' }).waitFor();
+    await button(page, '合并并切换').click();
+    await toastShown(page, '登录成功');
+    const switched = await waitForSession(page, anonymous.user.uid);
+    expect(switched.user.uid).toBe(owner.json.user.uid);
+    expect(await checkIns(switched)).toHaveLength(1);
+    await close();
+  });
+
   it('a switch that answers after Back was tapped still moves the app to that account', async () => {
     const owner = await ownerOf('13800000009');
     const { page, close, anonymous, code } = await phonePageWithCode('13800000009');
@@ -409,12 +425,11 @@ describe('accounts', () => {
     await close();
   });
 
-  it('in a browser WeChat is not installed', async () => {
+  it('in a browser WeChat is not offered: the login page has the phone only', async () => {
     const { page, close } = await device();
     await openLogin(page);
-    await page.getByRole('checkbox').click();
-    await button(page, '微信登录').click();
-    await toastShown(page, '请先安装微信');
+    expect(await button(page, '微信登录').count()).toBe(0);
+    expect(await page.getByText('其他登录方式').count()).toBe(0);
     await close();
   });
 

@@ -245,7 +245,7 @@ describe('settings pages', () => {
     await button(page, /^Notification Reminder/).click();
     await page.getByRole('switch', { name: 'Reminder' }).waitFor();
     expect(await topPageText(page)).not.toMatch(/\p{Script=Han}/u);
-    await page.getByText('09:00ago').waitFor();
+    await page.getByText('before 09:00', { exact: true }).waitFor();
     await back(page);
 
     // The home page below speaks English too, its navigator included.

@@ -24,7 +24,42 @@ export async function queryAsPage<T>(
   return ((await answer.json()) as { content: T }).content;
 }
 
+const MAIN_TRIGGER = 'vorn-tibbo-node-release-$latest';
 const HEADERS = { 'content-type': 'application/json' };
+
+/** A POST to the auth API with the page's session; fails unless the server answers 2xx. */
+async function postAsPage(app: RunningApp, page: Page, path: string, body: unknown): Promise<unknown> {
+  const { token } = await waitForSession(page);
+  const answer = await fetch(new URL(path, app.url), {
+    method: 'POST',
+    headers: { ...HEADERS, authorization: `Bearer ${token}` },
+    body: JSON.stringify(body),
+  });
+  if (!answer.ok) throw new Error(`${path} answered ${answer.status}: ${await answer.text()}`);
+  return answer.json();
+}
+
+/**
+ * Makes `language` ("zh", "zhHant" or "en") the page's account's own, on the server and in the
+ * device's copy, as the language page does; the app speaks it from its next start (a reload).
+ */
+export async function chooseLanguageAsPage(app: RunningApp, page: Page, language: string): Promise<void> {
+  const { token, user } = await waitForSession(page);
+  const entry = JSON.stringify({ key: language, desc: '', content: '' });
+  const reply = await callAction(app, token, MAIN_TRIGGER, { action: 'update_setting', union_id: user.uid, keyForAllSetting: { language: entry } });
+  if (reply.code !== '200') throw new Error(`update_setting answered ${JSON.stringify(reply)}`);
+  await page.evaluate((value) => {
+    const stored = JSON.parse(localStorage.getItem('tibbo.setting_short_key') ?? '{}') as Record<string, string>;
+    localStorage.setItem('tibbo.setting_short_key', JSON.stringify({ ...stored, language: value }));
+  }, entry);
+}
+
+/** Binds a (Chinese mainland) phone number to the page's account, as the phone sign-in page does. */
+export async function bindPhoneAsPage(app: RunningApp, page: Page, phone: string): Promise<void> {
+  await postAsPage(app, page, 'auth/sms', { phone: '+86' + phone, action: 0, interval: 60 });
+  const verifyCode = await app.smsCode('+86' + phone);
+  await postAsPage(app, page, 'auth/link', { credential: { provider: 'phone', countryCode: '+86', phone, password: '', verifyCode } });
+}
 
 /** One cloud action called as the app calls it, with a session token and the caller's zone. */
 export async function callAction(

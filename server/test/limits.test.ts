@@ -2,6 +2,7 @@
 // accounts one client makes: two servers over one database here, as a scaled deployment runs them.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pruneCounters } from '../src/db/counters.js';
+import { pruneOldLookupCounters } from '../src/db/migrations/004_prune_old_lookup_counters.js';
 import { anonymous, bearer, createTestDatabase, dialects, startServer, type TestDatabase, type TestServer } from './services_harness.js';
 
 const QUERY = `/functions/${encodeURIComponent('query-vorn-tibbo-node-release-$latest')}`;
@@ -90,5 +91,28 @@ describe.each(dialects)('phone lookups from one address, on %s', (dialect) => {
     expect(codes.slice(100)).toEqual(['429', '429', '429', '429', '429']);
     const { token } = await anonymous(server.app);
     expect(await lookup(token, '10.9.2.2')).toBe('200');
+  });
+});
+
+describe.each(dialects)('limiter rows of an older release, on %s', (dialect) => {
+  let database: TestDatabase;
+
+  beforeAll(async () => {
+    database = await createTestDatabase(dialect);
+  });
+  afterAll(() => database.drop());
+
+  it('are pruned once the upgrade has marked the lookup windows as ended, and the self-pruning counters stay', async () => {
+    await database.db
+      .insertInto('counters')
+      .values([
+        { scope: 'phone_lookup:12345678901234567890', window: '2025-01-01T07', count: 3 },
+        { scope: 'sms_phone:+8613800000000', window: '2025-01-01', count: 1 },
+      ])
+      .execute();
+    await pruneOldLookupCounters.up(database.db);
+    await pruneCounters(database.db, Date.parse('2026-03-02T00:00:00Z'));
+    const left = await database.db.selectFrom('counters').select('scope').execute();
+    expect(left.map((row) => row.scope)).toEqual(['sms_phone:+8613800000000']);
   });
 });

@@ -1,7 +1,13 @@
 // A session lasts while it is used: a year unused ends it, a daily user never notices.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { pruneIdleSessions } from '../src/auth/session.js';
+import { migrate } from '../src/db/database.js';
 import { dialects, signUp, startHarness, type Harness, type TestUser } from './harness.js';
+import { databaseUpTo } from './upgrade_harness.js';
 
 const START = '2025-03-07T00:00:00.000Z';
 const DAY = 24 * 3600_000;
@@ -55,5 +61,24 @@ describe.each(dialects)('session lifetime on %s', (dialect) => {
     await pruneIdleSessions(h.db, at(400));
     const left = await h.db.selectFrom('sessions').select('uid').execute();
     expect(left.map((row) => row.uid)).toEqual([later.uid]);
+  });
+});
+
+describe.each(dialects)('upgrading a database with sessions on %s', (dialect) => {
+  it('counts every session that exists as used at the upgrade', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tibbo-upgrade-'));
+    const { db, drop } = await databaseUpTo(dialect, dataDir, '004_prune_old_lookup_counters');
+    try {
+      await sql`insert into users (uid, union_id, create_time, created_at, zone) values ('u1', 'u1', '2020-03-01 07:00:00', 1, 'Asia/Shanghai')`.execute(db);
+      await sql`insert into sessions (token_hash, uid, created_at, revoked_at) values ('h1', 'u1', 1, null)`.execute(db);
+      const before = Date.now();
+      await migrate(db, dialect);
+      const row = await db.selectFrom('sessions').select('last_used_at').executeTakeFirstOrThrow();
+      expect(row.last_used_at).toBeGreaterThanOrEqual(before);
+      expect(row.last_used_at).toBeLessThanOrEqual(Date.now());
+    } finally {
+      await drop();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });

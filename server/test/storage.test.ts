@@ -213,15 +213,13 @@ describe.each(dialects)('picture addresses, on %s', (dialect) => {
   afterAll(() => h.close());
 
   const local = (url: string) => url.replace('http://127.0.0.1:8080', '');
+  const uploaded = async (name: string) => {
+    const upload = await user.inject({ method: 'PUT', url: `/storage/${user.uid}/${name}`, payload: await rotatedPhoto(), headers: { 'content-type': 'image/jpeg' } });
+    return (upload.json() as { downloadUrl: string }).downloadUrl;
+  };
 
   it('work for a week or so, and the user record hands out a fresh one', async () => {
-    const upload = await user.inject({
-      method: 'PUT',
-      url: `/storage/${user.uid}/avatar1772445600000.jpg`,
-      payload: await rotatedPhoto(),
-      headers: { 'content-type': 'image/jpeg' },
-    });
-    const { downloadUrl } = upload.json() as { downloadUrl: string };
+    const downloadUrl = await uploaded('avatar1772445600000.jpg');
     expect((await user.call('update_user', { id: user.uid, userInfo: { photo_url: downloadUrl } })).body.code).toBe('200');
     // The record keeps the picture, not the address of the moment.
     const row = await h.db.selectFrom('users').select('photo_url').where('uid', '=', user.uid).executeTakeFirstOrThrow();
@@ -244,13 +242,7 @@ describe.each(dialects)('picture addresses, on %s', (dialect) => {
 
   it('cannot be stretched: a token with a later end of life is refused', async () => {
     h.clock.set('2026-03-02T10:00:00Z');
-    const upload = await user.inject({
-      method: 'PUT',
-      url: `/storage/${user.uid}/avatar1772445600001.jpg`,
-      payload: await rotatedPhoto(),
-      headers: { 'content-type': 'image/jpeg' },
-    });
-    const { downloadUrl } = upload.json() as { downloadUrl: string };
+    const downloadUrl = await uploaded('avatar1772445600001.jpg');
     const token = /_([A-Za-z0-9_-]{43})\.jpg$/.exec(downloadUrl)![1];
     const bytes = Buffer.from(token, 'base64url');
     bytes.writeUIntBE(bytes.readUIntBE(0, 5) + 365 * 86_400, 0, 5);

@@ -13,11 +13,11 @@ import * as user from '../../client/src/l10n/user/messages';
 import { REPO_ROOT, startApp, type RunningApp } from '../../e2e/harness/app';
 import { launchBrowser } from '../../e2e/harness/chromium';
 import { markStartedBefore, newPage } from '../../e2e/harness/page';
+import { bindPhoneAsPage, chooseLanguageAsPage } from '../../e2e/harness/server_calls';
 
 const ZONE = 'Asia/Shanghai';
 const MORNING = '2026-12-19T07:00:00+08:00';
 const LATER = '2026-12-19T10:00:00+08:00';
-const MAIN_TRIGGER = encodeURIComponent('vorn-tibbo-node-release-$latest');
 const OUT = join(REPO_ROOT, 'docs/screenshots');
 
 interface Language {
@@ -26,12 +26,14 @@ interface Language {
   /** The value of the "language" setting that selects it. */
   setting: string;
   browserLocale: string;
+  /** The account's phone number; each shows as 138****8000. */
+  phone: string;
 }
 
 const LANGUAGES: Language[] = [
-  { name: 'zh_CN', setting: 'zh', browserLocale: 'zh-CN' },
-  { name: 'zh_HK', setting: 'zhHant', browserLocale: 'zh-HK' },
-  { name: 'en', setting: 'en', browserLocale: 'en-US' },
+  { name: 'zh_CN', setting: 'zh', browserLocale: 'zh-CN', phone: '13800138000' },
+  { name: 'zh_HK', setting: 'zhHant', browserLocale: 'zh-HK', phone: '13811118000' },
+  { name: 'en', setting: 'en', browserLocale: 'en-US', phone: '13822228000' },
 ];
 
 function textsOf(language: Language) {
@@ -113,35 +115,14 @@ async function firstStart(browser: Browser, app: RunningApp, language: Language,
         await save(page, language, `guide_${n}`);
       });
     }
+    await attempt(language, 'home_tour', async () => {
+      await button(page, t.buttonEnter).click();
+      await page.locator('.tibbo-tour-guide').waitFor();
+      await save(page, language, 'home_tour');
+    });
   } finally {
     await close();
   }
-}
-
-interface Session {
-  token: string;
-  user: { uid: string };
-}
-
-/** Makes the language this account's own, on the server and in the device copy, as the language page does. */
-async function chooseLanguage(app: RunningApp, page: Page, language: Language): Promise<void> {
-  const session = JSON.parse((await page.evaluate(() => localStorage.getItem('tibbo.authSession'))) ?? '{}') as Session;
-  const answer = await fetch(new URL(`/functions/${MAIN_TRIGGER}`, app.url), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'x-time-zone': ZONE, authorization: `Bearer ${session.token}` },
-    body: JSON.stringify({
-      action: 'update_setting',
-      httpMethod: 'POST',
-      union_id: session.user.uid,
-      keyForAllSetting: { language: languageEntry(language) },
-    }),
-  });
-  const reply = (await answer.json()) as { code: string };
-  if (reply.code !== '200') throw new Error(`update_setting answered ${JSON.stringify(reply)}`);
-  await page.evaluate((entry) => {
-    const stored = JSON.parse(localStorage.getItem('tibbo.setting_short_key') ?? '{}') as Record<string, string>;
-    localStorage.setItem('tibbo.setting_short_key', JSON.stringify({ ...stored, language: entry }));
-  }, languageEntry(language));
 }
 
 async function openFromSettings(page: Page, item: string): Promise<void> {
@@ -166,7 +147,8 @@ async function day(browser: Browser, app: RunningApp, language: Language, t: Tex
     await page.goto('/');
     await page.waitForFunction(() => localStorage.getItem('tibbo.authSession') !== null, undefined, { timeout: 20_000 });
     await page.getByRole('img', { name: t.sceneAsleep, exact: true }).waitFor();
-    await chooseLanguage(app, page, language);
+    await chooseLanguageAsPage(app, page, language.setting);
+    await bindPhoneAsPage(app, page, language.phone);
     await page.reload();
     const home = () => page.getByRole('navigation').waitFor();
     await home();
@@ -219,6 +201,13 @@ async function day(browser: Browser, app: RunningApp, language: Language, t: Tex
       await page.getByRole('heading', { name: t.topTipStringSetting }).waitFor();
       await page.waitForTimeout(1500);
       await save(page, language, 'settings');
+      await attempt(language, 'settings_end', async () => {
+        // The end of the list: the review card, and the top bar over what has scrolled beneath it.
+        const list = page.locator('.vorn-base-page-content');
+        await list.evaluate((element) => element.scrollTo({ top: element.scrollHeight, behavior: 'instant' }));
+        await save(page, language, 'settings_end');
+        await list.evaluate((element) => element.scrollTo({ top: 0, behavior: 'instant' }));
+      });
     });
 
     // No item of the app leads to the (empty) icon page, so it has no screenshot.
@@ -236,8 +225,15 @@ async function day(browser: Browser, app: RunningApp, language: Language, t: Tex
         await openFromSettings(page, item);
         await save(page, language, shot);
         if (shot === 'personal') {
+          await attempt(language, 'personal_sheet', async () => {
+            await button(page, t.userAvatar).click();
+            await page.getByRole('dialog', { name: t.userSelectPhoto }).waitFor();
+            await save(page, language, 'personal_sheet');
+            await button(page, t.userCancel).click();
+            await page.getByRole('dialog', { name: t.userSelectPhoto }).waitFor({ state: 'detached' });
+          });
           await attempt(language, 'login', async () => {
-            await button(page, t.userLogin).click();
+            await button(page, t.userLogout).click();
             await page.waitForFunction(() => location.hash.startsWith('#/login'));
             await save(page, language, 'login');
             await attempt(language, 'login_phone', async () => {

@@ -32,7 +32,7 @@ describe('the tables', () => {
     ['tibbo', tibbo, 19],
     ['business', business, 33],
     ['game', game, 7],
-    ['setting', setting, 79],
+    ['setting', setting, 81],
     ['user', user, 31],
   ])('%s has the same keys in every language', (_name, tables, count) => {
     const keys = Object.keys(tables.en).sort();
@@ -44,7 +44,7 @@ describe('the tables', () => {
 
 describe('looking a text up', () => {
   it.each([
-    [LOCALE_EN, () => BusinessS.current.businessIcon3Name, ' Mine '],
+    [LOCALE_EN, () => BusinessS.current.businessIcon3Name, 'Mine'],
     [LOCALE_EN, () => BusinessS.current.tourForWakeUp, 'Tibbo is sleeping,\nClick here to wake him up!'],
     [LOCALE_ZH_CN, () => BusinessS.current.toastForDoneToday, '熊Tibbo已起床咯，\n明早再来吧！'],
     [LOCALE_ZH_HK, () => SettingS.current.purposeForAlbum, '相簿權限使用說明：\n用於上傳頭像的場景'],
@@ -125,7 +125,7 @@ describe("the application's texts", () => {
 
   it('follow a change of the stored language at once', async () => {
     await withLanguage('en');
-    expect(AppS.current.showContentStringSetting).toMatch(/^Vire helps you/);
+    expect(AppS.current.showContentStringSetting).toMatch(/^Tibbo helps you/);
     await new SettingShortKey().saveSetting({ language: JSON.stringify({ key: 'zhHant', desc: '', content: '' }) });
     expect(AppS.current.languageStringSettingCurrent).toBe('繁體中文');
   });

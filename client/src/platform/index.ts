@@ -4,6 +4,8 @@ import type { Analytics } from './analytics/analytics';
 import { AuthSession } from './auth/auth_session';
 import type { AuthService } from './auth/auth_service';
 import { ServerAuth } from './auth/server_auth';
+import type { Clipboard } from './clipboard/clipboard';
+import { WebClipboard } from './clipboard/web_clipboard';
 import type { CloudFunctions } from './functions/cloud_functions';
 import { ServerFunctions } from './functions/server_functions';
 import { CapacitorHaptics } from './haptics/capacitor_haptics';
@@ -52,6 +54,7 @@ export interface Platform {
   statusBar: StatusBarControl;
   haptics: Haptics;
   share: ShareSheet;
+  clipboard: Clipboard;
 }
 
 /**
@@ -89,6 +92,8 @@ export function createPlatform(native = Capacitor.isNativePlatform()): Platform 
     // the device shows the reminder itself with a local notification.
     push: native ? new LocalReminderPush(serverPush, () => platform.store) : serverPush,
     analytics: new ServerAnalytics(api),
+    // No WeChat SDK in a browser, and no maintained WeChat bridge for Capacitor 7 for the Android
+    // build yet: WeChat is not offered anywhere but under a test's script.
     wechat: hook?.wechat ? new ScriptedWeChat(hook.wechat) : new AbsentWeChat(),
     market: native ? new CapacitorMarketLinks() : new WebMarketLinks(),
     pictures: native ? new CapacitorPictures() : new WebPictures(),
@@ -96,6 +101,7 @@ export function createPlatform(native = Capacitor.isNativePlatform()): Platform 
     statusBar: native ? new CapacitorStatusBar() : new WebStatusBar(),
     haptics: native ? new CapacitorHaptics() : new WebHaptics(),
     share: native ? new CapacitorShareSheet() : new WebShareSheet(),
+    clipboard: new WebClipboard(),
   };
 }
 
@@ -117,6 +123,7 @@ export function installPlatform(parts: Partial<Platform>): () => void {
 export type {
   Analytics,
   AuthService,
+  Clipboard,
   CloudFunctions,
   CloudStorage,
   Haptics,

@@ -12,14 +12,16 @@ import type { Database, Db } from './schema.js';
 import { initial } from './migrations/001_initial.js';
 import { picturesInDatabase } from './migrations/002_pictures_in_database.js';
 import { checkinZone } from './migrations/003_checkin_zone.js';
-import { sessionLastUse } from './migrations/004_session_last_use.js';
+import { pruneOldLookupCounters } from './migrations/004_prune_old_lookup_counters.js';
+import { sessionLastUse } from './migrations/005_session_last_use.js';
 
 // Later migrations are added here in number order.
 export const migrations: Record<string, Migration> = {
   '001_initial': initial,
   '002_pictures_in_database': picturesInDatabase,
   '003_checkin_zone': checkinZone,
-  '004_session_last_use': sessionLastUse,
+  '004_prune_old_lookup_counters': pruneOldLookupCounters,
+  '005_session_last_use': sessionLastUse,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -122,7 +122,7 @@ const background = svgDoc(540, 1170, `
 ${sceneDefs(linear('set-sky', [[0, '#FCE0C4'], [0.3, '#FFF1E2'], [1, '#FFF8F3']]) + sunDefs())}
 <rect width="540" height="1170" fill="url(#set-sky)"/>
 ${sun(470, 70, 30, false)}
-${cloud(110, 90, 0.45, '#FFFFFF', 0.9)}${cloud(330, 150, 0.32, '#FFFFFF', 0.8)}
+${cloud(110, 90, 0.45, '#FFFFFF', 0.9)}${cloud(300, 50, 0.3, '#FFFFFF', 0.8)}
 ${sparkle(40, 200, 7, '#EAC9A6')}${sparkle(500, 230, 6, '#EAC9A6')}
 <path d="M0 1080 Q140 1040 270 1070 T540 1050 V1170 H0 Z" fill="#F6E6D2"/>
 ${heart(60, 1110, 8, '#F3C3A6')}${heart(490, 1120, 7, '#F3C3A6')}

@@ -62,9 +62,9 @@ describe('configuration', () => {
     await storeLanguage('en');
     ConfigPage.config();
     expect(SettingConfig.getShowContent()).toBe(
-      'Vire helps you easily record every check-in, making the habit of getting up early more fun and persistent.',
+      'Tibbo helps you easily record every check-in, making the habit of getting up early more fun and persistent.',
     );
-    expect(SettingConfig.getShareSubTitle()).toBe('Use Vire to make getting up early more fun!');
+    expect(SettingConfig.getShareSubTitle()).toBe('Use Tibbo to make getting up early more fun!');
     expect(KeelstoneGlobal.getShowName()).toBe('Tibbo');
   });
 

@@ -102,6 +102,6 @@ describe('settings page content', () => {
     await storeLanguage('en');
     const notification = itemOf(CardItemType.notificationType);
     expect(notification.param[CardParam.content]).toBe('Notification Reminder');
-    expect(notification.param[CardParam.timeSuffix]).toBe('ago');
+    expect(notification.param[CardParam.timeSuffix]).toBe('before');
   });
 });

@@ -25,7 +25,7 @@ const PEACEFUL: MoodOption = { id: 'emotion_peace', name: 'Peaceful', icon: 'x.w
 
 interface Setup {
   settings?: Record<string, string>;
-  recordToday?: boolean;
+  recordToday?: boolean | ((uid: string) => boolean);
   tourShown?: boolean;
   /** null: the dialog is closed without a mood. */
   mood?: MoodOption | null;
@@ -85,10 +85,11 @@ function open({
       calls.logins += 1;
     },
     fetchSettings: async () => undefined,
-    getBusiness: async () => {
+    getBusiness: async (uid) => {
       calls.todayReads += 1;
       await new Promise((resolve) => setTimeout(resolve, todayAnswersAfterMs));
-      return new CloudResult(JSON.stringify({ record: recordToday ? [{ id: 'r1' }] : [] }));
+      const checkedIn = typeof recordToday === 'function' ? recordToday(uid) : recordToday;
+      return new CloudResult(JSON.stringify({ record: checkedIn ? [{ id: 'r1' }] : [] }));
     },
     insertBusiness: async (uid, callback) => {
       calls.inserts.push(uid);
@@ -270,7 +271,7 @@ describe('BusinessPageState', () => {
 
   it.each([
     ['"406" (too late)', '{"code":"406","msg":"Too late"}', { notification_3: '7:30' }, 1, "Today's latest wake-up time, 07:30, has passed. The next morning opens at 00:00: wake Tibbo tomorrow before 07:30!"],
-    ['"409" (already checked in)', '{"code":"409"}', {}, 0, 'Vire Tibbo has already woken up, come back tomorrow morning!'],
+    ['"409" (already checked in)', '{"code":"409"}', {}, 0, 'Tibbo has already woken up, come back tomorrow morning!'],
     ['"400"', '{"code":"400","msg":"bad"}', {}, 1, 'Tibbo could not record this morning. Please check the network and try again.'],
     ['the number 200', '{"code":200}', {}, 1, 'Tibbo could not record this morning. Please check the network and try again.'],
     ['a text that is not JSON', 'Bad Gateway', {}, 1, 'Tibbo could not record this morning. Please check the network and try again.'],
@@ -322,7 +323,7 @@ describe('BusinessPageState', () => {
 
   it.each([
     ['before the latest time, not checked in: the wake-up goes ahead', false, 0, 1, []],
-    ['checked in already: the toast says so', true, 0, 0, ['Vire Tibbo has already woken up, come back tomorrow morning!']],
+    ['checked in already: the toast says so', true, 0, 0, ['Tibbo has already woken up, come back tomorrow morning!']],
   ])('waits, neither asleep nor awake, until today is read; a tap meanwhile is answered then (%s)', async (_, recordToday, shown, inserts, toasts) => {
     vi.setSystemTime(new Date('2026-03-09T07:00:00'));
     const { state, calls } = open({ recordToday, todayAnswersAfterMs: 3000 });
@@ -368,6 +369,18 @@ describe('BusinessPageState', () => {
     expect(status(state)).toBe(0);
   });
 
+  it("shows the new user's morning, not the one still being read for the user before", async () => {
+    vi.setSystemTime(new Date('2026-03-09T07:00:00'));
+    const { state, eventBus, user } = open({ recordToday: (uid) => uid === 'user-1', todayAnswersAfterMs: 3000 });
+    await vi.advanceTimersByTimeAsync(1000);
+    user.uid = 'user-2';
+    eventBus.sendEvent(new UserLoginEvent());
+    await vi.advanceTimersByTimeAsync(2500);
+    expect(status(state)).toBe(2);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(status(state)).toBe(1);
+  });
+
   it("waits again for another user's morning after a sign-in event", async () => {
     vi.setSystemTime(new Date('2026-03-09T10:00:00'));
     const { state, eventBus, user } = open({ todayAnswersAfterMs: 3000 });
@@ -408,7 +421,7 @@ describe('BusinessPageState', () => {
     const { state, calls } = open();
     await settle();
     state.switchStatus();
-    expect(calls.toasts).toEqual(['Vire Tibbo has already woken up, come back tomorrow morning!']);
+    expect(calls.toasts).toEqual(['Tibbo has already woken up, come back tomorrow morning!']);
     expect(state.showInput?.value).toBe(1);
     expect(state.sceneDescription()).toBe('Tibbo is awake and waves good morning');
     await vi.advanceTimersByTimeAsync(3000);

@@ -168,6 +168,7 @@ export class BusinessPageState extends PageState {
   /** Whether today's state of this user is known (an evaluation for them has finished). */
   private known = false;
   private latestTimer: ReturnType<typeof setTimeout> | undefined;
+  private evaluations = 0;
   private signIn: Promise<void> | undefined;
   private stopForeground: (() => void) | undefined;
   private loginSubscription: EventSubscription | undefined;
@@ -285,8 +286,11 @@ export class BusinessPageState extends PageState {
   }
 
   async setInitialStatus(): Promise<void> {
-    await this.setIsSleeping();
-    if (!this.mounted) return;
+    // Only the latest evaluation counts: an earlier one may have read another user's morning.
+    const evaluation = ++this.evaluations;
+    const sleeping = await this.isSleepingNow();
+    if (!this.mounted || evaluation !== this.evaluations) return;
+    this.sleeping = sleeping;
     this.evaluated = true;
     this.known = true;
     this.applyStatus();
@@ -298,9 +302,9 @@ export class BusinessPageState extends PageState {
     }
   }
 
-  async setIsSleeping(): Promise<void> {
-    this.sleeping = this.isSleeping(formatTimeOfDay(new Date()), this.latestTime());
-    await this.getTodayRecord();
+  /** Whether the bear should sleep now: by the clock, then by today's check-ins and the tour. */
+  private async isSleepingNow(): Promise<boolean> {
+    return this.getTodayRecord(this.isSleeping(formatTimeOfDay(new Date()), this.latestTime()));
   }
 
   /** Today's latest check-in time from the settings, "9:00" when none valid is set. */
@@ -317,19 +321,22 @@ export class BusinessPageState extends PageState {
     return isValidMinuteSecondFormat(text);
   }
 
-  async getTodayRecord(): Promise<void> {
+  /** Corrects `byClock` from today's check-ins and the tour state. */
+  async getTodayRecord(byClock: boolean): Promise<boolean> {
     if (this.unionId === '') {
       this.unionId = this.sessionUid();
-      return;
+      return byClock;
     }
+    let sleeping = byClock;
     try {
       const reply = (await this.services.getBusiness(this.unionId)).getMap();
-      if (Array.isArray(reply.record) && reply.record.length > 0) this.sleeping = false;
+      if (Array.isArray(reply.record) && reply.record.length > 0) sleeping = false;
     } catch (error) {
       debugLog('Vorn : getTodayRecord failed: ', error);
     }
     // A new user can try the wake-up during the tour, whatever the hour.
-    if (this.tour.shouldShowTour()) this.sleeping = true;
+    if (this.tour.shouldShowTour()) sleeping = true;
+    return sleeping;
   }
 
   /** The wake-up item's action. */

@@ -12,6 +12,21 @@ export const TOUR_HAND_IMAGE = 'assets/images/business/tour_hand.webp';
 /** How long the overlay waits for a step's element to be on screen. */
 export const TOUR_STEP_DURATION_MS = 3000;
 const DEFAULT_TOUR_NAME = 'guide';
+const HAND_SIZE = 80;
+/** The fingertip of the pointing hand, from the picture's left edge. */
+const HAND_TIP_X = 40;
+
+/**
+ * Moves the hand under the guide text so that its fingertip is over the middle of `target`,
+ * wherever the overlay had to put the guide to keep it on screen.
+ */
+export function pointHandAt(guide: HTMLElement, target: Element): void {
+  const hand = guide.querySelector<HTMLElement>('.tibbo-tour-guide-hand');
+  if (!hand) return;
+  const box = target.getBoundingClientRect();
+  const left = box.left + box.width / 2 - guide.getBoundingClientRect().left - HAND_TIP_X;
+  hand.style.marginLeft = `${Math.max(0, left)}px`;
+}
 
 interface TourStepEntry {
   readonly key: string;
@@ -132,8 +147,8 @@ export class UtilTour {
     hand.className = 'tibbo-tour-guide-hand';
     hand.src = TOUR_HAND_IMAGE;
     hand.alt = '';
-    hand.width = 80;
-    hand.height = 80;
+    hand.width = HAND_SIZE;
+    hand.height = HAND_SIZE;
     guide.append(words, hand);
     return guide;
   }
@@ -151,15 +166,23 @@ export class UtilTour {
   }
 
   private driveStep(entry: TourStepEntry): DriveStep {
+    let guide: HTMLElement | undefined;
+    const point = () => {
+      if (guide?.isConnected) pointHandAt(guide, entry.element);
+    };
     return {
       element: entry.element,
       data: { key: entry.key },
+      // Where the guide lands is known only once the overlay has placed it.
+      onHighlighted: point,
       popover: {
         description: entry.text,
         side: 'top',
         align: 'center',
         onPopoverRender: (popover: PopoverDOM) => {
-          popover.description.replaceChildren(this.createGuideWidget(entry.text));
+          guide = this.createGuideWidget(entry.text);
+          popover.description.replaceChildren(guide);
+          requestAnimationFrame(point);
         },
       },
     };

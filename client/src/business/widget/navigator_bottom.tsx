@@ -78,6 +78,14 @@ export function NavigatorBottomSingle({ item, width, height }: NavigatorBottomSi
       {showBadge && <Badge id={badgeId} text={getShowCountString(item.count)} />}
     </span>
   );
+  const face = (
+    <>
+      {badge}
+      <span className="tibbo-navigator-label" style={{ fontSize: FontSize.size15.scaledValue() }}>
+        {item.label}
+      </span>
+    </>
+  );
   return (
     <button
       type="button"
@@ -87,12 +95,8 @@ export function NavigatorBottomSingle({ item, width, height }: NavigatorBottomSi
       aria-describedby={showBadge ? badgeId : undefined}
       onClick={doAfterTap}
     >
-      {item.hasTour
-        ? UtilTour.instance.createTourItem(badge, item.tourName, doAfterTap, item.tourText, item.tourIndex)
-        : badge}
-      <span className="tibbo-navigator-label" style={{ fontSize: FontSize.size15.scaledValue() }}>
-        {item.label}
-      </span>
+      {/* A tour highlights the picture and its label together, so neither is cut by the highlight's edge. */}
+      {item.hasTour ? UtilTour.instance.createTourItem(face, item.tourName, doAfterTap, item.tourText, item.tourIndex) : face}
     </button>
   );
 }

@@ -4,7 +4,7 @@
 export const en = {
   businessIcon1Name: "Stats",
   businessIcon2Name: "Puzzle",
-  businessIcon3Name: " Mine ",
+  businessIcon3Name: "Mine",
   businessIcon4Name: "Wake up!",
   calendarClose: "Close",
   calendarFetchFailed: "Your check-ins could not be loaded. Check the network and try again.",
@@ -29,7 +29,7 @@ export const en = {
   sceneWaiting: "Tibbo's room at first light, looking up this morning",
   tipInfo: "Stick to it for 28 days to develop a good habit!",
   toastForCheckInFailed: "Tibbo could not record this morning. Please check the network and try again.",
-  toastForDoneToday: "Vire Tibbo has already woken up, come back tomorrow morning!",
+  toastForDoneToday: "Tibbo has already woken up, come back tomorrow morning!",
   toastForMoodFailed: "Tibbo could not record your mood this time.",
   toastForTooLate: "Today's latest wake-up time, {latest}, has passed. The next morning opens at 00:00: wake Tibbo tomorrow before {latest}!",
   tourForPuzzle: "Click here\nto complete the puzzle!",

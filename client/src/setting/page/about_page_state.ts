@@ -4,7 +4,7 @@ import type { PageContext } from '../../engine/page/page_context';
 import { Colors } from '../../engine/toast/util_color';
 import { UtilSystem } from '../../engine/util/util_system';
 
-/** The about page: no title, and the version once the platform has told it. */
+/** The about page: titled like the other sub-pages by the item that opens it, and the version once the platform has told it. */
 export class AboutUsPageState extends BasePageState {
   readonly topPadding: number;
   /** "" until the platform answers, and when it cannot. */
@@ -12,6 +12,7 @@ export class AboutUsPageState extends BasePageState {
 
   constructor(context: PageContext) {
     super(context);
+    this.title = context.queryValue('title');
     this.backgroundColor = Colors.transparent;
     this.backgroundImage = KeelstoneGlobal.getImageForBg();
     this.topPadding = KeelstoneGlobal.getPageTopPadding() ?? 90;

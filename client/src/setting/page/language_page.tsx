@@ -3,7 +3,7 @@ import { CardRadio } from '../widget/card_radio';
 import { SettingSubPage, useSettingSubPageState } from './setting_sub_page';
 import { LANGUAGE_OPTIONS, LanguagePageState } from './language_page_state';
 
-/** "/setting/language": the interface language, applied at once. */
+/** "/setting/language": the interface language, applied at once; its options look like every other single choice. */
 export function LanguagePage() {
   const state = useSettingSubPageState((context) => new LanguagePageState(context));
   return (
@@ -13,7 +13,7 @@ export function LanguagePage() {
         options={LANGUAGE_OPTIONS}
         onSelected={(index) => void state.onSelected(index)}
         selectedIndex={state.selectedIndex}
-        look={CardRadioStyle.text}
+        look={CardRadioStyle.normal}
         onRegister={(radio) => state.register(radio)}
       />
     </SettingSubPage>

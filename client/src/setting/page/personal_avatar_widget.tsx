@@ -47,7 +47,9 @@ export function showPictureSourceSheet(page: PageContext, onPicked: (source: Pic
     close();
     onPicked(source);
   };
-  const size = { fontSize: FontSize.size16.scaledValue() };
+  // The app's own palette: brown words on the page colour.
+  const size = { fontSize: FontSize.size16.scaledValue(), color: KeelstoneGlobal.getColorMain().toCss() };
+  const group = { background: KeelstoneGlobal.getColorForBg().toCss() };
   const handle = page.navigator.showOverlay({
     kind: 'dialog',
     owner: page,
@@ -55,7 +57,7 @@ export function showPictureSourceSheet(page: PageContext, onPicked: (source: Pic
     build: () => (
       <div className="setting-sheet-barrier" onClick={(event) => event.target === event.currentTarget && close()}>
         <div className="setting-action-sheet" role="dialog" aria-modal="true" aria-label={s.userSelectPhoto}>
-          <div className="setting-action-group">
+          <div className="setting-action-group" style={group}>
             <button type="button" style={size} onClick={() => choose('camera')}>
               {s.userTakePhoto}
             </button>
@@ -63,7 +65,7 @@ export function showPictureSourceSheet(page: PageContext, onPicked: (source: Pic
               {s.userSelectPhoto}
             </button>
           </div>
-          <div className="setting-action-group">
+          <div className="setting-action-group" style={group}>
             <button type="button" style={size} onClick={close}>
               {s.userCancel}
             </button>

@@ -4,7 +4,7 @@ import { installPlatform } from '../../platform';
 import { MemoryStore } from '../../platform/store/memory_store';
 import { CardParam } from '../config/setting_content';
 import { checkNickName, nickNameRefusal } from './personal_nickname';
-import { getPersonItem, getPhotoUrl, getUserName, isUserLogin, PersonalPageState } from './personal_page_state';
+import { getPersonItem, getPhotoUrl, getUserName, isUserLogin, maskPhone, PersonalPageState } from './personal_page_state';
 import { configureModules, FakeCloud, openPage, settle, UID, useLocale } from './personal_test_fixture';
 
 const DEFAULT_PICTURE = 'assets/images/setting/light/icon_setting_personal_top_default.png';
@@ -71,15 +71,49 @@ describe('the rows of the personal card', () => {
 
   it.each([
     [{}, [['User ID', '89abcdef']]],
-    [{ wx_info: '4', phone: '13800000000' }, [['User ID', '89abcdef'], ['WeChat', 'Bound'], ['Phone number', 'Bound']]],
-    [{ wx_info: '4,11', phone: '13800000000' }, [['User ID', '89abcdef'], ['WeChat', 'Bound'], ['Phone number', 'Bound']]],
-    [{ wx_info: '11,4', phone: '13800000000' }, [['User ID', '89abcdef'], ['WeChat', 'Bound'], ['Phone number', 'Bound']]],
-    [{ wx_info: '11,4,13', phone: '13800000000' }, [['User ID', '89abcdef'], ['WeChat', 'Bound'], ['Apple', 'Bound'], ['Phone number', 'Bound']]],
+    [{ wx_info: '4', phone: '13800138000' }, [['User ID', '89abcdef'], ['WeChat', 'Bound'], ['Phone number', '138****8000']]],
+    [{ wx_info: '4,11', phone: '13800000000' }, [['User ID', '89abcdef'], ['WeChat', 'Bound'], ['Phone number', '138****0000']]],
+    [{ wx_info: '11,4', phone: '13800000000' }, [['User ID', '89abcdef'], ['WeChat', 'Bound'], ['Phone number', '138****0000']]],
+    [{ wx_info: '11,4,13', phone: '13800000000' }, [['User ID', '89abcdef'], ['WeChat', 'Bound'], ['Apple', 'Bound'], ['Phone number', '138****0000']]],
     [{ wx_info: '13' }, [['User ID', '89abcdef'], ['Apple', 'Bound']]],
     [{ wx_info: '11' }, [['User ID', '89abcdef']]],
     [{ wx_info: '14,41,113' }, [['User ID', '89abcdef']]],
   ])('for %j', (info, expected) => {
     expect(rows(info)).toEqual(expected);
+  });
+
+  it.each([
+    ['13800138000', '138****8000'],
+    ['+8613912345678', '139****5678'],
+    ['123456789', '123****6789'],
+    ['12345678', '****78'],
+    ['5', '****5'],
+  ])('show the phone number %s as %s', (phone, shown) => {
+    expect(maskPhone(phone)).toBe(shown);
+  });
+
+  it('copy the user id with a tap on its row and say so; a refused copy says that instead', async () => {
+    const copied: string[] = [];
+    let refuse = false;
+    installPlatform({
+      clipboard: {
+        writeText: (text) => {
+          if (refuse) return Promise.reject(new Error('denied'));
+          copied.push(text);
+          return Promise.resolve();
+        },
+      },
+    });
+    const tap = () => (getPersonItem(user({}))[0][CardParam.onTabFunction] as () => void)();
+    tap();
+    await settle();
+    expect(copied).toEqual(['89abcdef']);
+    expect(currentToast()?.text).toBe('User ID copied');
+    refuse = true;
+    tap();
+    await settle();
+    expect(copied).toEqual(['89abcdef']);
+    expect(currentToast()?.text).toBe('The user ID could not be copied');
   });
 
   it('have no arrow and the margins 20, 20, 20, 10', () => {

@@ -9,6 +9,7 @@ import { getOrUpdateCurrentUser } from '../../user/service/service_user';
 import { UserInfoShortKey } from '../../user/util/user_info_short_key';
 import { textField } from '../../user/util/user_model';
 import { SettingConfig } from '../config/setting_config';
+import { copyUserId } from '../service/service_personal';
 import { CardParam, marginLTRB, type CardParams } from '../config/setting_content';
 import { updateName } from './personal_nickname';
 
@@ -45,24 +46,35 @@ export function isUserLogin(context: Context): boolean {
   return ['wx_id', 'apple_id', 'phone'].some((name) => field(context, name) !== '');
 }
 
-function row(content: string, subContent: string): CardParams {
+function row(content: string, subContent: string, onTap?: () => void): CardParams {
   return {
     [CardParam.content]: content,
     [CardParam.subContent]: subContent,
     [CardParam.margin]: marginLTRB(20, 20, 20, 10),
     [CardParam.needCardRightArrow]: false,
+    ...(onTap ? { [CardParam.onTabFunction]: onTap } : {}),
   };
 }
 
-/** The user number, then each bound account. */
+/** A phone number as the page shows it: its first three and last four digits, the middle hidden ("138****8000"). */
+export function maskPhone(phone: string): string {
+  const digits = phone.replace(/^\+86/, '');
+  // Too short to keep seven digits and still hide some: only the last two show.
+  if (digits.length < 9) return '****' + digits.slice(-2);
+  return digits.slice(0, 3) + '****' + digits.slice(-4);
+}
+
+/** The user number (a tap copies it), then each bound account. */
 export function getPersonItem(context: Context): CardParams[] {
   const s = S.current;
-  const rows = [row(s.userID, new UserInfoShortKey(context).getUserID())];
+  const id = new UserInfoShortKey(context).getUserID();
+  const rows = [row(s.userID, id, () => void copyUserId(id))];
   // The record lists every bound provider, joined by ",": "11,4" is a phone and WeChat.
   const providers = field(context, 'wx_info').split(',').map((type) => type.trim());
   if (providers.includes(WECHAT_PROVIDER)) rows.push(row(s.userWeChat, s.userBind));
   if (providers.includes(APPLE_PROVIDER)) rows.push(row(s.userApple, s.userBind));
-  if (field(context, 'phone') !== '') rows.push(row(s.userPhone, s.userBind));
+  const phone = field(context, 'phone');
+  if (phone !== '') rows.push(row(s.userPhone, maskPhone(phone)));
   return rows;
 }
 

@@ -22,6 +22,21 @@ export function requestPicturePermission(permission: PicturePermission): Promise
   return platform.pictures.requestPermission(permission);
 }
 
+export function isPicturePermissionBlocked(permission: PicturePermission): Promise<boolean> {
+  return platform.pictures.isPermissionBlocked(permission);
+}
+
+/** Puts the user id on the clipboard and says whether that worked. */
+export async function copyUserId(id: string): Promise<void> {
+  try {
+    await platform.clipboard.writeText(id);
+    showToast(S.current.userIDCopied);
+  } catch (error) {
+    debugLog('Vorn : copy user id fail: ' + String(error));
+    showToast(S.current.userIDCopyFailed);
+  }
+}
+
 export function openAppSettings(): Promise<void> {
   return platform.pictures.openAppSettings();
 }

@@ -1,6 +1,6 @@
 import { act, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LOCALE_EN } from '../../engine/page/locale_holder';
+import { LOCALE_EN, LOCALE_ZH_CN, LOCALE_ZH_HK, type AppLocale } from '../../engine/page/locale_holder';
 import { Navigator } from '../../engine/page/navigator';
 import { NavigatorView } from '../../engine/page/vorn_app';
 import { installPlatform } from '../../platform';
@@ -20,18 +20,19 @@ beforeEach(() => {
 });
 afterEach(() => restore());
 
-function show(element: () => React.ReactNode) {
-  const navigator = new Navigator([{ path: '/', page: () => <main>{element()}</main> }], LOCALE_EN, new UserModel());
+function show(element: () => React.ReactNode, locale: AppLocale = LOCALE_EN) {
+  const navigator = new Navigator([{ path: '/', page: () => <main>{element()}</main> }], locale, new UserModel());
   navigator.go('/');
   render(<NavigatorView navigator={navigator} />);
   return navigator;
 }
 
-function showSwitch(props: Partial<CardSwitchProps>) {
+function showSwitch(props: Partial<CardSwitchProps>, locale?: AppLocale) {
   let registered: CardSwitchState[] = [];
-  const navigator = show(() => (
-    <CardSwitch title="Reminder" onRegister={(state) => (registered = [...registered, state])} {...props} />
-  ));
+  const navigator = show(
+    () => <CardSwitch title="Reminder" onRegister={(state) => (registered = [...registered, state])} {...props} />,
+    locale,
+  );
   return { navigator, registered: () => registered };
 }
 
@@ -61,9 +62,9 @@ describe('CardSwitch', () => {
 
   it('the time row opens the picker on the shown time; "Confirm" gives the picked time to the card and the page', () => {
     const onTime = vi.fn();
-    const { navigator } = showSwitch({ time: '07:33', timeSuffix: 'ago', onTime });
-    expect(screen.getByText('07:33ago')).toBeTruthy();
-    act(() => screen.getByRole('button', { name: 'Reminder 07:33ago' }).click());
+    const { navigator } = showSwitch({ time: '07:33', timeSuffix: 'before', onTime });
+    expect(screen.getByText('before 07:33')).toBeTruthy();
+    act(() => screen.getByRole('button', { name: 'Reminder before 07:33' }).click());
     const sheet = screen.getByRole('dialog');
     const [hours, minutes] = within(sheet).getAllByRole('listbox');
     expect([selected(hours), selected(minutes)]).toEqual(['07', '30']);
@@ -72,8 +73,28 @@ describe('CardSwitch', () => {
     act(() => within(sheet).getByRole('button', { name: 'Confirm' }).click());
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(onTime).toHaveBeenCalledWith('00:05');
-    expect(screen.getByText('00:05ago')).toBeTruthy();
+    expect(screen.getByText('before 00:05')).toBeTruthy();
     expect(navigator.entries).toHaveLength(1);
+  });
+
+  it.each([
+    [LOCALE_EN, 'before', 'before 09:00'],
+    [LOCALE_ZH_CN, '之前', '09:00之前'],
+    [LOCALE_ZH_HK, '之前', '09:00之前'],
+    [LOCALE_EN, '', '09:00'],
+  ])('in %o the suffix %j reads %j', (locale, timeSuffix, shown) => {
+    showSwitch({ time: '09:00', timeSuffix }, locale);
+    expect(screen.getByRole('button', { name: `Reminder ${shown}` }).textContent).toBe(`${shown}›`);
+  });
+
+  it('a tap anywhere on a time card opens the picker, but a tap on its switch only toggles', () => {
+    const onSwitch = vi.fn();
+    showSwitch({ time: '07:30', description: 'Choose the time', onSwitch });
+    act(() => screen.getByRole('switch', { name: 'Reminder' }).click());
+    expect(onSwitch).toHaveBeenCalledWith(true);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    act(() => screen.getByText('Choose the time').click());
+    expect(screen.getByRole('dialog')).toBeTruthy();
   });
 
   it('the picker turns by keys too; closing it otherwise picks nothing', () => {

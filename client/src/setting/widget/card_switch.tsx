@@ -1,9 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type MouseEvent } from 'react';
 import { KeelstoneGlobal } from '../../engine/config/keelstone_global';
 import { usePageContext } from '../../engine/page/page_context';
 import { useNotifier } from '../../engine/util/change_notifier';
 import { SettingConfig } from '../config/setting_config';
-import { CardSwitchState, getTimeFromDuration } from './card_switch_state';
+import { CardSwitchState, getTimeFromDuration, timeWithSuffix } from './card_switch_state';
 import { showCardTimePicker } from './card_time_picker';
 import './setting_cards.css';
 
@@ -36,6 +36,7 @@ export function CardSwitch(props: CardSwitchProps) {
 
   const hint = SettingConfig.getHintTextColor().toCss();
   const hasDescription = description !== '';
+  const shownTime = timeWithSuffix(state.time, timeSuffix, page.locale);
   const titleSize = (hasDescription ? state.mediumSize : state.largeSize).scaledValue();
   const toggle = () => {
     const next = !state.value;
@@ -53,8 +54,14 @@ export function CardSwitch(props: CardSwitchProps) {
       state.time,
     );
 
+  const hasTime = state.time !== '';
+  // A time card answers a tap anywhere on it; its time row is the control that keys and readers reach.
+  const onCardClick = (event: MouseEvent) => {
+    if (hasTime && !(event.target as Element).closest('[role="switch"]')) pickTime();
+  };
+
   return (
-    <div className="setting-switch-card">
+    <div className={hasTime ? 'setting-switch-card setting-switch-card-timed' : 'setting-switch-card'} onClick={onCardClick}>
       <div className="setting-switch-row">
         <h2 className="setting-switch-title" style={{ fontSize: titleSize }}>
           {title}
@@ -78,19 +85,19 @@ export function CardSwitch(props: CardSwitchProps) {
           {description}
         </p>
       )}
-      {state.time !== '' && (
-        <div style={{ display: 'flex' }}>
-          <button
-            type="button"
-            className="setting-switch-time"
-            style={{ fontSize: state.smallSize.scaledValue(), color: hint }}
-            aria-label={`${title} ${state.time}${timeSuffix}`}
-            onClick={pickTime}
-          >
-            {state.time + timeSuffix}
-            <span aria-hidden="true">&nbsp;›</span>
-          </button>
-        </div>
+      {hasTime && (
+        // A row across the card, at the card's body size; its click reaches the card's handler.
+        <button
+          type="button"
+          className="setting-switch-time"
+          style={{ fontSize: state.mediumSize.scaledValue() }}
+          aria-label={`${title} ${shownTime}`}
+        >
+          <span className="setting-switch-time-value">{shownTime}</span>
+          <span className="setting-switch-time-arrow" style={{ color: hint }} aria-hidden="true">
+            ›
+          </span>
+        </button>
       )}
     </div>
   );

@@ -1,5 +1,7 @@
+import type { AppLocale } from '../../engine/page/locale_holder';
 import { ChangeNotifier } from '../../engine/util/change_notifier';
 import { FontSize } from '../../engine/util/util_font_style';
+import { joinWords } from '../../engine/util/util_text';
 
 function twoDigits(value: number): string {
   return value <= 9 ? `0${value}` : String(value);
@@ -12,11 +14,15 @@ export function getTimeFromDuration(minutes: number): string {
   return `${twoDigits(hours)}:${twoDigits(rest)}`;
 }
 
+/** The time with its suffix word: English puts "before" ahead of the time, Chinese puts 之前 right after it. */
+export function timeWithSuffix(time: string, suffix: string, locale: AppLocale): string {
+  return locale.languageCode === 'en' ? joinWords([suffix, time]) : time + suffix;
+}
+
 /** What a switch card shows now; the page pushes new values into it after it has been built. */
 export class CardSwitchState extends ChangeNotifier {
   readonly largeSize = FontSize.size30;
   readonly mediumSize = FontSize.size20;
-  readonly smallSize = FontSize.size14;
 
   constructor(
     private switchValue: boolean,

@@ -8,6 +8,25 @@ import { FontSize } from '../../engine/util/util_font_style';
 import { UserConfig } from '../config/user_config';
 import type { AgreedValue } from './agreed_value';
 
+/** The check box is a finger's size; the picture in its middle stays where a small box would put it. */
+const BOX_TARGET = 44;
+
+/** Margins that give the box its target size around the picture (size by size − 1, 4.5 from the top, 5 before the text). */
+function boxPlacement(size: number) {
+  const height = size - 1;
+  const spareX = (BOX_TARGET - size) / 2;
+  const top = 4.5 + (height - BOX_TARGET) / 2;
+  return {
+    width: BOX_TARGET,
+    height: BOX_TARGET,
+    marginLeft: -spareX,
+    marginRight: 5 - spareX,
+    marginTop: top,
+    // The line stays as high as the picture and the 15 under it made it.
+    marginBottom: 4.5 + height + 15 - BOX_TARGET - top,
+  };
+}
+
 /** The agreement line under the sign-in buttons: a check box and links to both agreements. */
 export function AgreementWidget({ agreed }: { agreed: AgreedValue }) {
   const page = usePageContext();
@@ -30,7 +49,7 @@ export function AgreementWidget({ agreed }: { agreed: AgreedValue }) {
         aria-checked={agreed.value}
         aria-label={tip(1) + tip(2) + tip(3) + tip(4)}
         className="user-agreement-box"
-        style={{ margin: '4px 5px 15px 0', paddingTop: 0.5 }}
+        style={boxPlacement(size)}
       >
         {box && <img src={box} alt="" width={size} height={size - 1} />}
       </button>
