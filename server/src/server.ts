@@ -18,6 +18,7 @@ import { analyticsRoutes } from './http/analytics.js';
 import { agreementRoutes } from './http/agreements.js';
 import { contentRoutes } from './http/content.js';
 import { healthRoutes } from './http/health.js';
+import { exportRoutes } from './http/export.js';
 import { registerTextFieldCheck } from './http/text_fields.js';
 import type { Agent } from 'node:https';
 import { PictureStore } from './content/picture_store.js';
@@ -150,6 +151,7 @@ export async function buildServer(settings: Settings, deps: ServerDeps): Promise
   await pushRoutes(app, { runReminders: deps.runReminders, pushAgent: deps.pushAgent, pushToLoopback: deps.pushToLoopback });
   await app.register(storageRoutes);
   await app.register(analyticsRoutes);
+  await app.register(exportRoutes);
   await app.register(agreementRoutes);
   await app.register(contentRoutes);
   await app.register(healthRoutes);
