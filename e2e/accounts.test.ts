@@ -104,8 +104,8 @@ describe('accounts', () => {
     return opened;
   }
 
-  const ZH = { stats: '统计', mine: '我的', personal: '个人信息', login: /^(去登录|切换账号)$/, wechat: '微信登录' };
-  const EN = { stats: 'Stats', mine: 'Mine', personal: 'Personal Information', login: /^(Log in|Switch account)$/, wechat: 'WeChat Login' };
+  const ZH = { stats: '统计', mine: '我的', personal: '个人信息', login: /^(去登录|切换账号)$/, phoneLogin: '手机登录' };
+  const EN = { stats: 'Stats', mine: 'Mine', personal: 'Personal Information', login: /^(Log in|Switch account)$/, phoneLogin: 'Phone Login' };
 
   /** The personal page, as a sign-in from it returns there: now with the account switch offered. */
   async function personal(page: Page): Promise<void> {
@@ -121,7 +121,7 @@ describe('accounts', () => {
       await page.getByText(texts.personal, { exact: true }).click();
     }
     await page.getByRole('button', { name: texts.login }).click();
-    await button(page, texts.wechat).waitFor();
+    await button(page, texts.phoneLogin).waitFor();
   }
 
   async function requestCode(page: Page, phone: string): Promise<string> {
@@ -425,12 +425,11 @@ describe('accounts', () => {
     await close();
   });
 
-  it('in a browser WeChat is not installed', async () => {
+  it('in a browser WeChat is not offered: the login page has the phone only', async () => {
     const { page, close } = await device();
     await openLogin(page);
-    await page.getByRole('checkbox').click();
-    await button(page, '微信登录').click();
-    await toastShown(page, '请先安装微信');
+    expect(await button(page, '微信登录').count()).toBe(0);
+    expect(await page.getByText('其他登录方式').count()).toBe(0);
     await close();
   });
 

@@ -23,7 +23,7 @@ describe('signing out', () => {
     await button(page, '提交').click();
 
     await page.waitForFunction(() => window.location.hash === '#/login');
-    await button(page, '微信登录').waitFor();
+    await button(page, '手机登录').waitFor();
     const fresh = await waitForSession(page, first.user.uid);
     expect(fresh.user.isAnonymous).toBe(true);
     // The login page is the only route: the browser's back has nothing of the app to return to.

@@ -77,7 +77,7 @@ describe('the feedback and log-off form', () => {
 
     await fill(page, '请输入您注销的原因', '不再早起了', 'jonathan.smith@gmail.com');
     await toastShown(page, '提交信息成功');
-    await button(page, '微信登录').waitFor();
+    await button(page, '手机登录').waitFor();
     await eventually(async () => expect(await page.evaluate(() => window.location.hash)).toBe('#/login'));
     // Signed out: whatever session the login page holds now is not the closed account's.
     expect(await page.evaluate(() => localStorage.getItem('tibbo.authSession') ?? '')).not.toContain(account);

@@ -125,8 +125,57 @@ describe('the personal page', () => {
     await page.getByRole('button', { name: '返回' }).last().click();
 
     await button(page, '去登录').click();
-    await button(page, '微信登录').waitFor();
+    await button(page, '手机登录').waitFor();
     expect(errors).toEqual([]);
+    await close();
+  });
+
+  it('a picture the server has no room for changes neither the record nor the storage, and the next one is kept', async () => {
+    const { page, close } = await openReturningApp(suite.browser, suite.app, NOW);
+    await openPersonal(page);
+    const { user } = await waitForSession(page);
+    // The database refuses the write for want of space, as the server then answers.
+    let full = true;
+    await page.route('**/storage/**', async (route) => {
+      if (!full || route.request().method() !== 'PUT') return route.fallback();
+      await route.fulfill({ status: 507, contentType: 'application/json', body: '{"code":"507","msg":"The server has no room to store this now; try again later"}' });
+    });
+    const pictureWrites: string[] = [];
+    page.on('request', (request) => {
+      const body = request.url().includes('/functions/') ? (request.postDataJSON() as { action?: string; userInfo?: { photo_url?: string } } | null) : null;
+      if (body?.action === 'update_user' && body.userInfo?.photo_url !== undefined) pictureWrites.push(body.userInfo.photo_url);
+    });
+    const pick = async () => {
+      await button(page, '头像').click();
+      const chosen = page.waitForEvent('filechooser');
+      await button(page, '从相册选择').click();
+      const upload = page.waitForResponse((response) => response.url().includes('/storage/') && response.request().method() === 'PUT');
+      await (await chosen).setFiles(FIXTURE);
+      return (await upload).status();
+    };
+
+    expect(await pick()).toBe(507);
+    // The record and the storage keep what they had.
+    expect((await record(page)).photo_url).toBe('');
+    expect(pictureWrites).toEqual([]);
+    const db = new BetterSqlite3(join(suite.app.dataDir, 'tibbo.sqlite'), { readonly: true, fileMustExist: true, timeout: 10_000 });
+    const stored = () => db.prepare('select count(*) as n from stored_files where uid = ?').get(user.uid) as { n: number };
+    expect(stored().n).toBe(0);
+    await page.reload();
+    await openPersonal(page);
+    expect(await avatar(page).getAttribute('src')).toBe('assets/images/setting/light/icon_setting_personal_top_default.png');
+
+    full = false;
+    expect(await pick()).toBe(200);
+    const kept = await eventually(async () => {
+      const { photo_url } = await record(page);
+      expect(photo_url).toMatch(new RegExp(`/storage/${user.uid}/avatar\\d{13}_[A-Za-z0-9_-]{43}\\.png$`));
+      return photo_url;
+    });
+    expect(pictureWrites).toHaveLength(1);
+    expect(stored().n).toBe(1);
+    expect((await fetch(kept)).status).toBe(200);
+    db.close();
     await close();
   });
 
@@ -151,6 +200,46 @@ describe('the personal page', () => {
     const red = (x: number, y: number) => data[(y * 400 + x) * 3];
     expect(red(50, 266)).toBeGreaterThan(200);
     expect(red(350, 266)).toBeLessThan(170);
+    expect(errors).toEqual([]);
+    await close();
+  });
+});
+
+describe('a profile picture a week and more later', () => {
+  const suite = appSuite({ clock: { now: NOW, fixed: true } });
+  const later = new Date(Date.parse(NOW) + 9 * 86_400_000).toISOString();
+
+  it('is shown from a fresh address once the old one has expired', async () => {
+    const { page, context, errors, close } = await openReturningApp(suite.browser, suite.app, NOW);
+    const avatar = (p: Page) => button(p, '头像').locator('img');
+    const openPersonal = async () => {
+      await openSettings(page);
+      await button(page, '个人信息').click();
+      await page.getByRole('heading', { level: 1, name: '个人信息' }).waitFor();
+    };
+    await openPersonal();
+    const { user } = await waitForSession(page);
+    await button(page, '头像').click();
+    const chosen = page.waitForEvent('filechooser');
+    await button(page, '从相册选择').click();
+    await (await chosen).setFiles(FIXTURE);
+    const record = () => queryAsPage<Record<string, string>>(suite.app, page, (uid) => ({ action: 'get_user', id: uid }));
+    const first = await eventually(async () => {
+      const { photo_url } = await record();
+      expect(photo_url).toMatch(new RegExp(`/storage/${user.uid}/avatar\\d{13}_[A-Za-z0-9_-]{43}\\.png$`));
+      return photo_url;
+    });
+
+    // Nine days on, for the server and the phone alike; the app starts again with its stored record.
+    await suite.app.restart({ now: later, fixed: true });
+    await context.clock.setSystemTime(new Date(later));
+    expect((await fetch(first)).status).toBe(404);
+    await page.goto('/');
+    await openPersonal();
+    await expect.poll(() => avatar(page).getAttribute('src')).not.toBe(first);
+    const renewed = (await avatar(page).getAttribute('src'))!;
+    expect(renewed).toMatch(new RegExp(`/storage/${user.uid}/avatar\\d{13}_[A-Za-z0-9_-]{43}\\.png$`));
+    await expect.poll(() => avatar(page).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(64);
     expect(errors).toEqual([]);
     await close();
   });

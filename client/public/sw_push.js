@@ -56,3 +56,8 @@ self.addEventListener('notificationclick', (event) => {
   const data = event.notification.data;
   event.waitUntil(openApp(appAddress(data && data.url)));
 });
+
+// "Update Now": a new version waiting for the open pages to close takes over at once.
+self.addEventListener('message', (event) => {
+  if (event.data && event.data.type === 'SKIP_WAITING') self.skipWaiting();
+});

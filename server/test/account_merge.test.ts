@@ -56,6 +56,11 @@ describe.each(dialects)('signing an anonymous account in to the account of a cre
         .values({ id: randomUUID(), uid, date, year, month, day, time, type: 'checkin', created_at: at })
         .execute();
     }
+    const last = Object.keys(mornings.checkins).sort().at(-1);
+    if (last) {
+      // As the check-ins themselves keep it.
+      await h.db.updateTable('users').set({ last_checkin_date: last, last_checkin_at: at, last_checkin_zone: 'Asia/Shanghai' }).where('uid', '=', uid).execute();
+    }
     for (const [date, tag] of Object.entries(mornings.moods)) {
       await h.db.insertInto('moods').values({ uid, date, tag, created_at: at }).execute();
     }
@@ -137,6 +142,9 @@ describe.each(dialects)('signing an anonymous account in to the account of a cre
     expect(JSON.parse((await call('get_setting', { union_id: owner.uid })).start_day).key).toBe('Mon');
     // Registered since the earlier of the two, so the calendar reaches the mornings taken over.
     expect((await call('get_user', { id: owner.uid })).create_time).toBe(deviceRecord.create_time);
+    // The next check-in must come after the latest of both accounts' mornings.
+    const latest = await h.db.selectFrom('users').select('last_checkin_date').where('uid', '=', owner.uid).executeTakeFirstOrThrow();
+    expect(latest.last_checkin_date).toBe('2026-03-03');
 
     expect((await me(device.token)).statusCode).toBe(401);
     expect(await kept(device.uid)).toEqual({ checkins: [], moods: [], user_pieces: [], user_settings: [], credentials: [], sessions: [], users: [] });

@@ -11,6 +11,8 @@ import { ServerFunctions } from './functions/server_functions';
 import { CapacitorHaptics } from './haptics/capacitor_haptics';
 import type { Haptics } from './haptics/haptics';
 import { WebHaptics } from './haptics/web_haptics';
+import type { DataExport } from './export/data_export';
+import { SharedDataExport, WebDataExport } from './export/server_data_export';
 import { ApiClient } from './http/api_client';
 import { CapacitorMarketLinks } from './market/capacitor_market_links';
 import type { MarketLinks } from './market/market_links';
@@ -54,6 +56,7 @@ export interface Platform {
   statusBar: StatusBarControl;
   haptics: Haptics;
   share: ShareSheet;
+  dataExport: DataExport;
   clipboard: Clipboard;
 }
 
@@ -92,6 +95,8 @@ export function createPlatform(native = Capacitor.isNativePlatform()): Platform 
     // the device shows the reminder itself with a local notification.
     push: native ? new LocalReminderPush(serverPush, () => platform.store) : serverPush,
     analytics: new ServerAnalytics(api),
+    // No WeChat SDK in a browser, and no maintained WeChat bridge for Capacitor 7 for the Android
+    // build yet: WeChat is not offered anywhere but under a test's script.
     wechat: hook?.wechat ? new ScriptedWeChat(hook.wechat) : new AbsentWeChat(),
     market: native ? new CapacitorMarketLinks() : new WebMarketLinks(),
     pictures: native ? new CapacitorPictures() : new WebPictures(),
@@ -99,6 +104,7 @@ export function createPlatform(native = Capacitor.isNativePlatform()): Platform 
     statusBar: native ? new CapacitorStatusBar() : new WebStatusBar(),
     haptics: native ? new CapacitorHaptics() : new WebHaptics(),
     share: native ? new CapacitorShareSheet() : new WebShareSheet(),
+    dataExport: native ? new SharedDataExport(api, () => platform.share) : new WebDataExport(api),
     clipboard: new WebClipboard(),
   };
 }
@@ -122,6 +128,7 @@ export type {
   Analytics,
   AuthService,
   Clipboard,
+  DataExport,
   CloudFunctions,
   CloudStorage,
   Haptics,
@@ -140,3 +147,4 @@ export type { WeChatResponse, WeChatAuthResponse } from './wechat/wechat_bridge'
 export { TestReminderError } from './push/push_service';
 export type { ReminderPermission, TestReminderRefusal } from './push/push_service';
 export type { PickedPicture, PicturePermission } from './pictures/pictures';
+export type { ExportFile, ExportKind } from './export/data_export';

@@ -3,9 +3,16 @@
 // account's own records and settings win, and the anonymous account is deleted. One transaction,
 // the caller's: a failure anywhere leaves both accounts as they were.
 import type { Transaction } from 'kysely';
-import type { Database } from '../db/schema.js';
+import type { Database, UsersTable } from '../db/schema.js';
 import { pieceId } from '../functions/game.js';
 import { deleteAccountRows } from './account_deletion.js';
+
+type LastCheckin = Pick<UsersTable, 'last_checkin_at' | 'last_checkin_date'>;
+
+function laterCheckin(a: LastCheckin, b: LastCheckin): boolean {
+  if (a.last_checkin_date !== b.last_checkin_date) return (a.last_checkin_date ?? '') > (b.last_checkin_date ?? '');
+  return Number(a.last_checkin_at ?? 0) > Number(b.last_checkin_at ?? 0);
+}
 
 /** Keeps the statements' parameter lists well inside what both databases take. */
 const CHUNK = 500;
@@ -26,7 +33,7 @@ async function datesOf(trx: Transaction<Database>, uid: string): Promise<Set<str
  * Moves the check-ins and moods of the dates `into` has neither of, and the pieces it lacks, from
  * `from` to `into`; then deletes `from` with everything else it kept (its settings included).
  * The merged account counts as registered since the earlier of the two registrations, so the
- * calendar reaches back to the mornings it took over.
+ * calendar reaches back to the mornings it took over, and its latest check-in is the later one.
  */
 export async function mergeAnonymousAccount(trx: Transaction<Database>, from: string, into: string): Promise<void> {
   const held = await datesOf(trx, into);
@@ -48,19 +55,28 @@ export async function mergeAnonymousAccount(trx: Transaction<Database>, from: st
       .execute();
   }
 
-  const registered = await trx
-    .selectFrom('users')
-    .select(['uid', 'created_at', 'create_time'])
-    .where('uid', 'in', [from, into])
-    .execute();
-  const source = registered.find((row) => row.uid === from);
-  const target = registered.find((row) => row.uid === into);
-  if (source && target && Number(source.created_at) < Number(target.created_at)) {
-    await trx
-      .updateTable('users')
-      .set({ created_at: source.created_at, create_time: source.create_time })
-      .where('uid', '=', into)
-      .execute();
+  const [source, target] = await Promise.all(
+    [from, into].map((uid) =>
+      trx
+        .selectFrom('users')
+        .select(['created_at', 'create_time', 'last_checkin_at', 'last_checkin_date', 'last_checkin_zone'])
+        .where('uid', '=', uid)
+        .executeTakeFirst(),
+    ),
+  );
+  if (source && target) {
+    const changes: Partial<Pick<UsersTable, 'created_at' | 'create_time' | 'last_checkin_at' | 'last_checkin_date' | 'last_checkin_zone'>> = {};
+    if (Number(source.created_at) < Number(target.created_at)) {
+      changes.created_at = source.created_at;
+      changes.create_time = source.create_time;
+    }
+    // The latest real check-in of either is the one the next check-in must come after.
+    if (source.last_checkin_date !== null && (target.last_checkin_date === null || laterCheckin(source, target))) {
+      changes.last_checkin_at = source.last_checkin_at;
+      changes.last_checkin_date = source.last_checkin_date;
+      changes.last_checkin_zone = source.last_checkin_zone;
+    }
+    if (Object.keys(changes).length > 0) await trx.updateTable('users').set(changes).where('uid', '=', into).execute();
   }
 
   // What the user wrote to us stays readable; a request to delete the anonymous account is

@@ -15,6 +15,11 @@ export class UtilSystem {
   }
 
   /** The server's rule too, so an address accepted here is never refused there. */
+  /** Loads the newest version where the app updates itself; false where an app market does. */
+  static updateItself(): Promise<boolean> {
+    return platform.system.updateItself();
+  }
+
   static isEmailValid(text: string): boolean {
     return isPlausibleEmail(text);
   }

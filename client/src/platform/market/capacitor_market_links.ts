@@ -7,6 +7,7 @@ export class CapacitorMarketLinks implements MarketLinks {
   }
 
   async open(url: string): Promise<void> {
-    await AppLauncher.openUrl({ url });
+    const { completed } = await AppLauncher.openUrl({ url });
+    if (!completed) throw new Error(`No application opened ${url}`);
   }
 }

@@ -1,28 +1,38 @@
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { AndroidSettings, NativeSettings } from 'capacitor-native-settings';
 import { blobToBase64 } from './blob_base64';
 import { canvasCompress } from './canvas_compress';
 import type { CompressOptions, PickedPicture, PicturePermission, Pictures } from './pictures';
 
-/** Android's camera and photo picker through Capacitor; saved pictures go to Pictures/Tibbo. */
+/**
+ * Android's camera and photo picker through Capacitor; saved pictures go to Pictures/Tibbo. The
+ * album is the system photo picker, which needs no permission on any Android version; only the
+ * camera is asked for (the manifest declares it).
+ */
 export class CapacitorPictures implements Pictures {
   async androidApiLevel(): Promise<number> {
     return apiLevelOfAndroid(navigator.userAgent);
   }
 
   async isPermissionGranted(permission: PicturePermission): Promise<boolean> {
-    const status = await Camera.checkPermissions();
-    return status[cameraPermission(permission)] === 'granted' || status[cameraPermission(permission)] === 'limited';
+    if (permission !== 'camera') return true;
+    return (await Camera.checkPermissions()).camera === 'granted';
   }
 
   async requestPermission(permission: PicturePermission): Promise<boolean> {
-    const status = await Camera.requestPermissions({ permissions: [cameraPermission(permission)] });
-    return status[cameraPermission(permission)] === 'granted' || status[cameraPermission(permission)] === 'limited';
+    if (permission !== 'camera') return true;
+    return (await Camera.requestPermissions({ permissions: ['camera'] })).camera === 'granted';
+  }
+
+  // After a refusal Android answers "prompt-with-rationale" while it will still ask, "denied" once it will not.
+  async isPermissionBlocked(permission: PicturePermission): Promise<boolean> {
+    if (permission !== 'camera') return false;
+    return (await Camera.checkPermissions()).camera === 'denied';
   }
 
   async openAppSettings(): Promise<void> {
-    // No installed plugin opens the settings screen; the permission request itself leads there.
-    await Camera.requestPermissions();
+    await NativeSettings.openAndroid({ option: AndroidSettings.ApplicationDetails });
   }
 
   takePhoto(): Promise<PickedPicture | undefined> {
@@ -51,11 +61,6 @@ export class CapacitorPictures implements Pictures {
       return false;
     }
   }
-}
-
-// The camera plugin asks for storage access under "photos" on older Android versions itself.
-function cameraPermission(permission: PicturePermission): 'camera' | 'photos' {
-  return permission === 'camera' ? 'camera' : 'photos';
 }
 
 async function getPhoto(source: CameraSource): Promise<PickedPicture | undefined> {

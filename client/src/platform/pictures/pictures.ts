@@ -23,6 +23,8 @@ export interface Pictures {
   androidApiLevel(): Promise<number>;
   isPermissionGranted(permission: PicturePermission): Promise<boolean>;
   requestPermission(permission: PicturePermission): Promise<boolean>;
+  /** Refused for good: the system will not ask again, only its settings can allow it now. */
+  isPermissionBlocked(permission: PicturePermission): Promise<boolean>;
   /** Opens the application's page in the system settings, where refused permissions are given. */
   openAppSettings(): Promise<void>;
   /** Undefined when the user cancels. */

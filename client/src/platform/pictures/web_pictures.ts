@@ -16,6 +16,10 @@ export class WebPictures implements Pictures {
     return true;
   }
 
+  async isPermissionBlocked(): Promise<boolean> {
+    return false;
+  }
+
   async openAppSettings(): Promise<void> {}
 
   takePhoto(): Promise<PickedPicture | undefined> {

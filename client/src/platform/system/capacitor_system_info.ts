@@ -18,6 +18,11 @@ export class CapacitorSystemInfo implements SystemInfo {
     await App.exitApp();
   }
 
+  // The installed app is replaced by an app market.
+  async updateItself(): Promise<boolean> {
+    return false;
+  }
+
   onBackButton(listener: () => void): () => void {
     return listen(App.addListener('backButton', () => listener()));
   }

@@ -8,6 +8,11 @@ export interface SystemInfo {
   readonly canExit: boolean;
   /** Ends the process (on the web: closes the window when the browser allows it). */
   exit(): Promise<void>;
+  /**
+   * Loads the newest version of the app where the app updates itself (the web app: the waiting
+   * service worker takes over and the page reloads). False where updates come from an app market.
+   */
+  updateItself(): Promise<boolean>;
   /** The Android back key. The browser's own back button reaches the navigator through history. */
   onBackButton(listener: () => void): () => void;
   /** Coming to the foreground (true) or leaving it (false). */

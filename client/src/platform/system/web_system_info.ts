@@ -18,6 +18,12 @@ export class WebSystemInfo implements SystemInfo {
     window.close();
   }
 
+  async updateItself(): Promise<boolean> {
+    await activateNewWorker();
+    window.location.reload();
+    return true;
+  }
+
   onBackButton(): () => void {
     // A browser has no back key of its own; its back button arrives as a history change.
     return () => {};
@@ -28,4 +34,45 @@ export class WebSystemInfo implements SystemInfo {
     document.addEventListener('visibilitychange', onVisibility);
     return () => document.removeEventListener('visibilitychange', onVisibility);
   }
+}
+
+const WORKER_WAIT_MS = 10_000;
+
+/**
+ * Fetches the service worker anew and lets a new version, once installed, take over the page.
+ * Without a worker (or a new version) the reload alone brings what the server has.
+ */
+async function activateNewWorker(): Promise<void> {
+  if (!('serviceWorker' in navigator)) return;
+  const registration = await navigator.serviceWorker.getRegistration();
+  if (!registration) return;
+  await registration.update().catch((error: unknown) => console.log('service worker update failed: ' + String(error)));
+  const worker = registration.waiting ?? registration.installing;
+  if (!worker) return;
+  const tookOver = new Promise<void>((resolve) => navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), { once: true }));
+  const installed = worker.state === 'installing' ? stateAfter(worker, 'installing') : Promise.resolve();
+  await within(
+    installed.then(() => {
+      if (worker.state === 'installed') worker.postMessage({ type: 'SKIP_WAITING' });
+      return worker.state === 'activated' || worker.state === 'redundant' ? undefined : tookOver;
+    }),
+  );
+}
+
+function stateAfter(worker: ServiceWorker, state: ServiceWorkerState): Promise<void> {
+  return new Promise((resolve) => {
+    const changed = () => {
+      if (worker.state === state) return;
+      worker.removeEventListener('statechange', changed);
+      resolve();
+    };
+    worker.addEventListener('statechange', changed);
+  });
+}
+
+// A worker that never finishes must not hold the reload back.
+async function within(step: Promise<unknown>): Promise<void> {
+  let timer: number | undefined;
+  await Promise.race([step, new Promise((resolve) => (timer = window.setTimeout(resolve, WORKER_WAIT_MS)))]);
+  window.clearTimeout(timer);
 }

@@ -1,7 +1,12 @@
 import type { WeChatBridge } from './wechat_bridge';
 
-/** Where no WeChat SDK exists (browsers, and this Android build): WeChat is not installed. */
+/**
+ * Where WeChat cannot work: browsers, builds without a WeChat app id, and the Android build, for
+ * which no maintained WeChat bridge for Capacitor 7 exists. Nothing of WeChat is offered there.
+ */
 export class AbsentWeChat implements WeChatBridge {
+  readonly offered = false;
+
   async register(): Promise<boolean> {
     return false;
   }

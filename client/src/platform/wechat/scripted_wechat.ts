@@ -2,6 +2,8 @@ import type { WeChatBridge, WeChatPictureShare, WeChatResponse } from './wechat_
 
 /** What a scripted WeChat does: whether it is installed and how it answers a sign-in request. */
 export interface WeChatScript {
+  /** Whether the build it stands for could use WeChat (an SDK and an app id); true when absent. */
+  offered?: boolean;
   installed?: boolean;
   /** The code an authorisation request answers with; absent means the user declines. */
   authCode?: string;
@@ -15,6 +17,10 @@ export class ScriptedWeChat implements WeChatBridge {
   private readonly listeners = new Set<(response: WeChatResponse) => void>();
 
   constructor(private readonly script: WeChatScript) {}
+
+  get offered(): boolean {
+    return this.script.offered ?? true;
+  }
 
   async register(): Promise<boolean> {
     return this.script.installed ?? true;

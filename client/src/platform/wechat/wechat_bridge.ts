@@ -23,6 +23,11 @@ export interface WeChatPictureShare {
 
 /** The WeChat application on the device. */
 export interface WeChatBridge {
+  /**
+   * Whether WeChat can work here at all: this build has a WeChat SDK and the app id it registers
+   * with. Where it cannot, neither the WeChat sign-in nor the WeChat share is offered.
+   */
+  readonly offered: boolean;
   register(appId: string, universalLink: string): Promise<boolean>;
   isInstalled(): Promise<boolean>;
   /** False when WeChat does not open; the code arrives later as an auth response. */

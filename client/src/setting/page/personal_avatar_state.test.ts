@@ -10,8 +10,9 @@ import { configureModules, FakeCloud, openPage, settle, UID, useLocale } from '.
 class FakePictures implements Pictures {
   apiLevel = 0;
   granted = new Set<PicturePermission>();
-  /** What the system dialog answers. */
+  /** What the system dialog answers, and whether a refusal is for good. */
   allow = true;
+  blocked = true;
   picture: PickedPicture | undefined = picture('photo.jpg');
   compressFailures = 0;
   readonly asked: PicturePermission[] = [];
@@ -31,6 +32,9 @@ class FakePictures implements Pictures {
     this.asked.push(permission);
     this.toastsWhileAsking.push(currentToast()?.text);
     return this.allow;
+  }
+  async isPermissionBlocked() {
+    return this.blocked;
   }
   async openAppSettings() {
     this.settingsOpened += 1;
@@ -130,7 +134,15 @@ describe('a photo from the camera', () => {
     expect(pictures.toastsWhileAsking).toEqual([undefined]);
   });
 
-  it('refused leads to the system settings and nothing is picked', async () => {
+  it('refused this once says so, leaves the settings closed and picks nothing; the system asks again next time', async () => {
+    pictures.allow = false;
+    pictures.blocked = false;
+    await avatar()._pickImage('camera');
+    expect(currentToast()?.text).toBe('Please set the permission to use the camera/album first');
+    expect([pictures.settingsOpened, pictures.picks]).toEqual([0, 0]);
+  });
+
+  it('refused for good leads to the system settings and nothing is picked', async () => {
     pictures.allow = false;
     const state = avatar();
     await state._pickImage('camera');

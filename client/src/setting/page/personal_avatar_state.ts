@@ -9,6 +9,7 @@ import { getOrUpdateCurrentUser, updateUserInfo } from '../../user/service/servi
 import { UserInfoShortKey } from '../../user/util/user_info_short_key';
 import {
   FileUtil,
+  isPicturePermissionBlocked,
   isPicturePermissionGranted,
   openAppSettings,
   pickPicture,
@@ -49,7 +50,7 @@ export class AvatarWidgetState extends ChangeNotifier {
     const permission = source === 'camera' ? 'camera' : (await pictureApiLevel()) > LAST_STORAGE_API_LEVEL ? 'photos' : 'storage';
     const granted = await this.askPermission(permission);
     if (!granted) {
-      this.refused(permission);
+      await this.refused(permission);
       return;
     }
     const picture = await pickPicture(source);
@@ -82,7 +83,18 @@ export class AvatarWidgetState extends ChangeNotifier {
     }
   }
 
-  private refused(permission: PicturePermission): void {
+  /** Only a permission refused for good leads to the system settings; once, the system asks again next time. */
+  private async refused(permission: PicturePermission): Promise<void> {
+    let blocked = true;
+    try {
+      blocked = await isPicturePermissionBlocked(permission);
+    } catch (error) {
+      debugLog('Vorn : permission state unknown: ', error);
+    }
+    if (!blocked) {
+      showToast(S.current.userPermission);
+      return;
+    }
     const open = () => void openAppSettings().catch((error: unknown) => debugLog('Vorn : settings not opened: ', error));
     if (permission === 'storage') {
       showToast(S.current.tipForStorage, STORAGE_TIP_MS);

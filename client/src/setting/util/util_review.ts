@@ -25,18 +25,33 @@ export function marketAddresses(packageName: string, storeHost = appGalleryHost(
   ];
 }
 
+/** The application's page on the AppGallery web site, for a device where no market app opens. */
+export function storeWebAddress(packageName: string, storeHost = appGalleryHost()): string {
+  return `https://${storeHost}/app/detail?id=${packageName}`;
+}
+
 export class ReviewUtil {
   /**
    * Opens the application's page in every market the device can open, one after the other;
-   * markets that cannot be opened are skipped, so with none nothing happens.
+   * markets that cannot be opened are skipped. When none opens, the store's web page opens
+   * instead: the update reminder cannot be closed, and must never leave the user with nowhere to go.
    */
   static async _jumpToAndroidMarket(packageName: string): Promise<void> {
+    let opened = 0;
     for (const address of marketAddresses(packageName)) {
       try {
-        if (await platform.market.canOpen(address)) await platform.market.open(address);
+        if (!(await platform.market.canOpen(address))) continue;
+        await platform.market.open(address);
+        opened += 1;
       } catch (error) {
         console.log('Vorn : market not opened: ' + String(error));
       }
+    }
+    if (opened > 0) return;
+    try {
+      await platform.market.open(storeWebAddress(packageName));
+    } catch (error) {
+      console.log('Vorn : store page not opened: ' + String(error));
     }
   }
 }

@@ -75,6 +75,14 @@ describe('sharing the application', () => {
     expect(copied).toEqual([]);
   });
 
+  it('where WeChat cannot work opens the share sheet without asking WeChat', async () => {
+    const sheet = new FakeSheet();
+    const wechat = device({ offered: false, installed: true }, sheet);
+    await ShareAppUtil.shareApp();
+    expect(sheet.requests).toEqual([{ subject: TITLE, text: SUBTITLE, files: ['post_share_app.webp:10'] }]);
+    expect(wechat.shares).toBeUndefined();
+  });
+
   it('where there is no share sheet copies the invitation with the picture address', async () => {
     device({ installed: false }, new FakeSheet(new Error('This browser has no share sheet')));
     await ShareAppUtil.shareApp();

@@ -38,10 +38,14 @@ function isCancelled(error: unknown): boolean {
   return error instanceof Error && error.name === 'AbortError';
 }
 
-/** Sharing the application: WeChat when it is installed, else the system share sheet. */
+/** Sharing the application: WeChat where it can work and is installed, else the system share sheet. */
 export class ShareAppUtil {
   static async shareApp(): Promise<void> {
     const weChat = new WeChatUtil();
+    if (!weChat.isOffered()) {
+      await ShareAppUtil.shareAppByShare();
+      return;
+    }
     let installed: boolean;
     try {
       await weChat.registerWx();

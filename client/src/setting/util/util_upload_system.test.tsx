@@ -11,12 +11,20 @@ import { remindUpdateIfNeeded } from './util_upload_system';
 let restore: () => void = () => {};
 afterEach(() => restore());
 
-function openPage(versions: string) {
+function openPage(versions: string, updatesItself = false) {
   const opened: string[] = [];
+  const updates: string[] = [];
   DataProviderDB.resetForTests();
   restore = installPlatform({
     functions: { call: async () => JSON.stringify({ code: '200', content: versions }) },
-    system: { getAppVersion: async () => '1.2.1', getPackageName: async () => 'app.tibbo' } as SystemInfo,
+    system: {
+      getAppVersion: async () => '1.2.1',
+      getPackageName: async () => 'app.tibbo',
+      updateItself: async () => {
+        updates.push('update');
+        return updatesItself;
+      },
+    } as SystemInfo,
     market: {
       canOpen: async (url) => url.startsWith('market://'),
       open: async (url) => {
@@ -27,7 +35,7 @@ function openPage(versions: string) {
   const navigator = new Navigator([{ path: '/', page: () => <p>home</p> }], LOCALE_EN, new UserModel());
   navigator.go('/');
   render(<NavigatorView navigator={navigator} />);
-  return { navigator, page: navigator.top!.context, opened };
+  return { navigator, page: navigator.top!.context, opened, updates };
 }
 
 describe('the update reminder', () => {
@@ -42,6 +50,14 @@ describe('the update reminder', () => {
     act(() => screen.getByRole('button', { name: 'Update Now' }).click());
     await waitFor(() => expect(opened).toEqual(['market://details?id=app.tibbo']));
     expect(screen.getByRole('dialog', { name: 'Update Reminder' })).toBeTruthy();
+  });
+
+  it('where the app updates itself (the web app), the button loads the new version and walks no market', async () => {
+    const { page, opened, updates } = openPage('1.2.1', true);
+    await act(() => remindUpdateIfNeeded(page));
+    act(() => screen.getByRole('button', { name: 'Update Now' }).click());
+    await waitFor(() => expect(updates).toEqual(['update']));
+    expect(opened).toEqual([]);
   });
 
   it('is not shown when only a longer version that contains ours is listed', async () => {

@@ -34,12 +34,20 @@ export function showUpdateSystemDialog(page: PageContext, onConfirm: () => void)
   );
 }
 
+/** The web app loads its new version itself; the installed app goes to the app markets. */
+export async function updateNow(): Promise<void> {
+  try {
+    if (await UtilSystem.updateItself()) return;
+  } catch (error) {
+    console.log('Vorn : update failed: ' + String(error));
+  }
+  await ReviewUtil._jumpToAndroidMarket(await UtilSystem.getPackageName());
+}
+
 /** Asks the server whether this version must be replaced and, if so, shows the reminder over `page`. */
 export async function remindUpdateIfNeeded(page: PageContext): Promise<void> {
   await isNeedUploadSystem((need) => {
     if (!need || !page.mounted) return;
-    showUpdateSystemDialog(page, () => {
-      void UtilSystem.getPackageName().then((packageName) => ReviewUtil._jumpToAndroidMarket(packageName));
-    });
+    showUpdateSystemDialog(page, () => void updateNow());
   });
 }

@@ -17,6 +17,7 @@ export function LoginPage() {
       <div className="user-login-picture">{picture && <img src={picture} alt={KeelstoneGlobal.getShowName() || 'Tibbo'} />}</div>
       <LoginButton
         agreed={state.agreed}
+        weChatOffered={state.weChatOffered}
         onWechatLogin={() => state.onWechatLogin()}
         onPhoneLogin={() => state.openPhoneLogin()}
       />

@@ -20,6 +20,11 @@ export class LoginPageState extends PageState {
     this.wechat = wechat;
   }
 
+  /** The WeChat button is shown only where WeChat can work. */
+  get weChatOffered(): boolean {
+    return this.wechat.isOffered();
+  }
+
   override initState(): void {
     // WeChat answers after the user comes back from it; only a login page still open acts on it.
     this.unsubscribe = this.wechat.initWeChatLogin((code) => {

@@ -36,7 +36,8 @@ beforeEach(() => {
     weChatToken: async () => ({ access_token: 'AT', openid: 'OPEN' }),
   } as unknown as AuthService;
   const functions: CloudFunctions = { call: async () => '{"code":"200","content":{"id":"anon","union_id":"anon"}}' };
-  restore = installPlatform({ auth: service, functions, store: new MemoryStore(), wechat: new AbsentWeChat() });
+  // A build where WeChat can work, on a device without it.
+  restore = installPlatform({ auth: service, functions, store: new MemoryStore(), wechat: new ScriptedWeChat({ installed: false }) });
 });
 
 afterEach(() => {
@@ -79,7 +80,7 @@ describe('the login page', () => {
     expect(currentToast()).toBeNull();
   });
 
-  it('"Agree and Continue" ticks the box and asks WeChat, which is not installed in a browser', async () => {
+  it('"Agree and Continue" ticks the box and asks WeChat, which is not installed on this device', async () => {
     open('/login');
     tap('WeChat Login');
     await act(async () => screen.getByRole('button', { name: 'Agree and Continue' }).click());
@@ -96,6 +97,14 @@ describe('the login page', () => {
     await act(() => vi.advanceTimersByTimeAsync(10));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(script.authRequests).toEqual([{ scope: 'snsapi_userinfo', state: 'card_secret' }]);
+  });
+
+  it('where WeChat cannot work offers the phone only, without the "other ways" line', () => {
+    installPlatform({ wechat: new AbsentWeChat() });
+    open('/login');
+    expect(screen.queryByRole('button', { name: 'WeChat Login' })).toBeNull();
+    expect(screen.queryByText('Other login methods')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Phone Login' })).toBeTruthy();
   });
 
   it('the agreement links open the web page titled with the link', () => {

@@ -26,6 +26,11 @@ export async function getWeChatHeadImage(accessToken: string, openId: string): P
  * holds the AppSecret; the device only ever sees the access token and open id.
  */
 export class WeChatUtil {
+  /** Whether WeChat can work in this build at all; where not, nothing of WeChat is offered. */
+  isOffered(): boolean {
+    return platform.wechat.offered;
+  }
+
   async registerWx(): Promise<boolean> {
     return platform.wechat.register(UserConfig.getWeChatAppId() ?? '', UserConfig.getWeChatUniversalLink() ?? '');
   }

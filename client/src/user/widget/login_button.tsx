@@ -10,30 +10,36 @@ import { ImageButton } from './image_button';
 
 export interface LoginButtonProps {
   readonly agreed: AgreedValue;
+  /** Without WeChat, the phone is the one way left and needs no "other ways" line. */
+  readonly weChatOffered: boolean;
   readonly onWechatLogin: () => void;
   readonly onPhoneLogin: () => void;
 }
 
 /** The sign-in choices: WeChat, then the other ways, then the agreement line. */
-export function LoginButton({ agreed, onWechatLogin, onPhoneLogin }: LoginButtonProps) {
+export function LoginButton({ agreed, weChatOffered, onWechatLogin, onPhoneLogin }: LoginButtonProps) {
   const padding = KeelstoneGlobal.getPagePadding() ?? 30;
   const split = (UserConfig.getSplitColor() ?? Colors.grey).toCss();
   const phoneIcon = UserConfig.getPhoneIcon();
   return (
     <div className="user-login-buttons" style={{ paddingLeft: padding, paddingRight: padding }}>
-      <BasicConfirmButton
-        text={S.current.buttonLogin}
-        backgroundColor={UserConfig.getWeChatColor() ?? KeelstoneGlobal.getColorMain()}
-        radius={40}
-        paddingHorizontal={0}
-        onPressed={onWechatLogin}
-        child={getContent(S.current.buttonLogin, UserConfig.getWeChatIcon())}
-      />
-      <div className="user-login-split" style={{ color: split }}>
-        <span style={{ background: split }} />
-        <p style={{ fontSize: 15, padding: '10px 30px', margin: 0 }}>{S.current.tipOtherLoginWay}</p>
-        <span style={{ background: split }} />
-      </div>
+      {weChatOffered && (
+        <>
+          <BasicConfirmButton
+            text={S.current.buttonLogin}
+            backgroundColor={UserConfig.getWeChatColor() ?? KeelstoneGlobal.getColorMain()}
+            radius={40}
+            paddingHorizontal={0}
+            onPressed={onWechatLogin}
+            child={getContent(S.current.buttonLogin, UserConfig.getWeChatIcon())}
+          />
+          <div className="user-login-split" style={{ color: split }}>
+            <span style={{ background: split }} />
+            <p style={{ fontSize: 15, padding: '10px 30px', margin: 0 }}>{S.current.tipOtherLoginWay}</p>
+            <span style={{ background: split }} />
+          </div>
+        </>
+      )}
       {phoneIcon && (
         <div className="user-login-second">
           <ImageButton image={phoneIcon} label={S.current.buttonPhone} onTap={onPhoneLogin} />
