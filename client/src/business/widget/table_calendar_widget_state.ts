@@ -2,6 +2,7 @@ import type { AppLocale } from '../../engine/page/locale_holder';
 import { ChangeNotifier } from '../../engine/util/change_notifier';
 import { S } from '../../l10n/business/s';
 import { addDays, compareDays, dateOnly, isSameDay, shiftPage, visibleWeeks, type CalendarFormat } from '../util/calendar_grid';
+import { getAdditionalOptionsForItem } from '../util/constant_business';
 import type { CalenderBusinessData } from '../util/data_calender_business';
 import { weekdayText } from '../util/util_calender';
 import { vibrateOnce } from '../util/util_vibrate';
@@ -13,6 +14,19 @@ export interface TableCalendarOptions {
   readonly data: CalenderBusinessData;
   readonly onSelectedDay: (day: Date) => void;
   readonly onPageChanged: (day: Date) => void;
+}
+
+/** Tibbo's face of each mood, drawn small for a day of the month. */
+const CALENDAR_FACES: Readonly<Record<string, string>> = {
+  emotion_happy: 'assets/images/business/calendar_mood_happy.png',
+  emotion_peace: 'assets/images/business/calendar_mood_peace.png',
+  emotion_sleepy: 'assets/images/business/calendar_mood_sleepy.png',
+  emotion_angry: 'assets/images/business/calendar_mood_angry.png',
+};
+
+export interface DayMood {
+  readonly name: string;
+  readonly face: string;
 }
 
 /** The month view's layout, its selectable range and the day it shows and highlights. */
@@ -109,6 +123,15 @@ export class TableCalendarWidgetState extends ChangeNotifier {
       compareDays(day, this.firstDate()) >= 0 &&
       this.options.data.isMonthKnown(day.getFullYear(), day.getMonth() + 1);
     return missed ? S.current.infoNotExist : String(day.getDate());
+  }
+
+  /** The mood recorded on a day the cell shows as checked in, with its face; none for another mood. */
+  moodOf(day: Date): DayMood | undefined {
+    if (this.getTextFormatter(day) !== S.current.infoExist) return undefined;
+    const tag = this.options.data.getDayMoodTag(day.getFullYear(), day.getMonth() + 1, day.getDate());
+    const face = tag === undefined ? undefined : CALENDAR_FACES[tag];
+    const name = tag === undefined ? undefined : getAdditionalOptionsForItem(tag).name;
+    return face === undefined || name === undefined ? undefined : { name, face };
   }
 
   getDowTextFormatter(day: Date, locale: AppLocale): string {
