@@ -19,7 +19,7 @@ export interface TableCalendarWidgetProps {
   readonly data: CalenderBusinessData;
   readonly locale: AppLocale;
   readonly onSelectedDay: (day: Date) => void;
-  readonly onPageChanged: (day: Date) => void;
+  readonly onPageChanged: (day: Date, shownDays: Date[]) => void;
 }
 
 /** A checked-in day's mark: Tibbo's face of the day's mood, else a check. */

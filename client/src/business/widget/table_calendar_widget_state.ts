@@ -13,7 +13,8 @@ export interface TableCalendarOptions {
   readonly startsOnMonday: boolean;
   readonly data: CalenderBusinessData;
   readonly onSelectedDay: (day: Date) => void;
-  readonly onPageChanged: (day: Date) => void;
+  /** With the day naming the page, the days it shows of the months it is about. */
+  readonly onPageChanged: (day: Date, shownDays: Date[]) => void;
 }
 
 /** Tibbo's face of each mood, drawn small for a day of the month. */
@@ -60,7 +61,7 @@ export class TableCalendarWidgetState extends ChangeNotifier {
   /** New records arrived: redraw, and let the page's ring follow. */
   readonly _onDataChanged = (): void => {
     this.notifyListeners();
-    this.options.onPageChanged(this.titleDay());
+    this.options.onPageChanged(this.titleDay(), this.shownDays());
   };
 
   /** The days on the page, week by week. */
@@ -78,6 +79,11 @@ export class TableCalendarWidgetState extends ChangeNotifier {
     return days[Math.floor(days.length / 2)];
   }
 
+  /** The days on the page: the month's own in the month layout, every day in the week layouts. */
+  shownDays(): Date[] {
+    return this.shownWeeks().flat().filter((day) => !this.isOutside(day));
+  }
+
   /** Every month with a day on the page, as [year, month]. */
   shownMonths(): [number, number][] {
     if (this.calendarFormat === 'month') return [[this.focusedDay.getFullYear(), this.focusedDay.getMonth() + 1]];
@@ -89,7 +95,7 @@ export class TableCalendarWidgetState extends ChangeNotifier {
   /** Fetches every month on the page that has no records yet, and tells the page what it shows. */
   private showPage(): void {
     for (const [year, month] of this.shownMonths()) void this.options.data.fetchCalenderData(year, month);
-    this.options.onPageChanged(this.titleDay());
+    this.options.onPageChanged(this.titleDay(), this.shownDays());
     this.notifyListeners();
   }
 
