@@ -13,6 +13,7 @@ import { initial } from './migrations/001_initial.js';
 import { picturesInDatabase } from './migrations/002_pictures_in_database.js';
 import { checkinZone } from './migrations/003_checkin_zone.js';
 import { pruneOldLookupCounters } from './migrations/004_prune_old_lookup_counters.js';
+import { sessionLastUse } from './migrations/005_session_last_use.js';
 
 // Later migrations are added here in number order.
 export const migrations: Record<string, Migration> = {
@@ -20,6 +21,7 @@ export const migrations: Record<string, Migration> = {
   '002_pictures_in_database': picturesInDatabase,
   '003_checkin_zone': checkinZone,
   '004_prune_old_lookup_counters': pruneOldLookupCounters,
+  '005_session_last_use': sessionLastUse,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
@@ -91,13 +93,14 @@ export async function openDatabase(
 
 const MIGRATION_ATTEMPTS = 5;
 
-export async function migrate(db: Db, dialect: Dialect): Promise<void> {
+/** Brings the schema up to date, or (for tests of an upgrade) up to the named migration only. */
+export async function migrate(db: Db, dialect: Dialect, upTo?: string): Promise<void> {
   // The migrator looks for its own tables by schema; name ours, or it may see another's.
   const migrationTableSchema =
     dialect === 'postgres' ? (await sql<{ name: string }>`select current_schema() as name`.execute(db)).rows[0].name : undefined;
   const migrator = new Migrator({ db, provider, migrationTableSchema });
   for (let attempt = 1; ; attempt++) {
-    const { error, results } = await migrator.migrateToLatest();
+    const { error, results } = await (upTo === undefined ? migrator.migrateToLatest() : migrator.migrateTo(upTo));
     const failed = results?.find((result) => result.status === 'Error');
     if (!error && !failed) return;
     // The migrator reads the tables of every schema in the database; one that another schema's

@@ -181,6 +181,9 @@ let anonymousSignIn: Promise<AuthUser> | undefined;
 
 /** Makes sure the device has a session: restores the record of the current one, else signs in anonymously. */
 export async function loginByAnonymously(context: PageContext): Promise<void> {
+  // Whose the device was: a user the server no longer knows had a session it has ended.
+  const previous = context.user.uid;
+  const previousWasBound = isBoundRecord(context.user);
   let current: AuthUser | undefined;
   try {
     current = await platform.auth.currentUser();
@@ -190,6 +193,7 @@ export async function loginByAnonymously(context: PageContext): Promise<void> {
   }
   debugLog('Vorn : loginByAnonymously: ', current?.uid);
   if (!current?.uid) {
+    if (previous !== undefined && previousWasBound) showToast(S.current.serviceInfoSessionEnded);
     let created: AuthUser;
     try {
       // Pages that ask at the same moment (home and login) share one new account.
@@ -256,9 +260,46 @@ export function recheckSession(model: UserModel): Promise<void> {
   return recheck;
 }
 
-/** Re-checks the session whenever the server refuses data as not the user's; start-up calls it once. */
+/** Whether the model's record names a phone or WeChat sign-in ("wx_info" lists the provider types). */
+function isBoundRecord(model: UserModel): boolean {
+  return textField(model.userInfo, 'wx_info').split(',').some((type) => type.trim() !== '');
+}
+
+let signingInAgain: Promise<void> | undefined;
+
+/**
+ * The server refused the session on a call: it has ended (a year unused). The device starts a new
+ * session at once, the model follows it and the pages that listen reload; an account bound to a
+ * phone or WeChat is told it can log in again to get its mornings back.
+ */
+export function signInAgain(model: UserModel, ended: AuthUser | undefined): Promise<void> {
+  signingInAgain ??= (async () => {
+    try {
+      anonymousSignIn ??= platform.auth.signInAnonymously().finally(() => {
+        anonymousSignIn = undefined;
+      });
+      const created = await anonymousSignIn;
+      if (await followSession(model, created)) {
+        void refreshRecord(model, created.uid);
+        EventBusSingleton.instance.sendEvent(new UserLoginEvent());
+      }
+      if (ended !== undefined && !ended.isAnonymous) showToast(S.current.serviceInfoSessionEnded);
+    } catch (error) {
+      debugLog('Vorn : signInAgain: ', error);
+    }
+  })().finally(() => {
+    signingInAgain = undefined;
+  });
+  return signingInAgain;
+}
+
+/**
+ * Re-checks the session whenever the server refuses data as not the user's, and signs in anew
+ * when it refuses the session itself; start-up calls it once.
+ */
 export function watchSession(model: UserModel): void {
   onOwnDataRefused(() => void recheckSession(model));
+  platform.auth.onSessionEnded((ended) => void signInAgain(model, ended));
 }
 
 /** Fetches the record once and keeps it only when the server has completed it. */
