@@ -12,6 +12,7 @@ import { CapacitorHaptics } from './haptics/capacitor_haptics';
 import type { Haptics } from './haptics/haptics';
 import { WebHaptics } from './haptics/web_haptics';
 import { ApiClient } from './http/api_client';
+import { createExclusiveLock, type ExclusiveLock } from './locks/exclusive_lock';
 import { CapacitorMarketLinks } from './market/capacitor_market_links';
 import type { MarketLinks } from './market/market_links';
 import { WebMarketLinks } from './market/web_market_links';
@@ -55,6 +56,7 @@ export interface Platform {
   haptics: Haptics;
   share: ShareSheet;
   clipboard: Clipboard;
+  locks: ExclusiveLock;
 }
 
 /**
@@ -102,6 +104,7 @@ export function createPlatform(native = Capacitor.isNativePlatform()): Platform 
     haptics: native ? new CapacitorHaptics() : new WebHaptics(),
     share: native ? new CapacitorShareSheet() : new WebShareSheet(),
     clipboard: new WebClipboard(),
+    locks: createExclusiveLock(() => platform.store),
   };
 }
 
@@ -126,6 +129,7 @@ export type {
   Clipboard,
   CloudFunctions,
   CloudStorage,
+  ExclusiveLock,
   Haptics,
   KeyValueStore,
   MarketLinks,
