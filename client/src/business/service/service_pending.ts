@@ -31,7 +31,7 @@ async function call(action: string, map: RequestMap): Promise<CallOutcome> {
     const code = result.getMap().code;
     return { code: typeof code === 'string' ? code : '' };
   } catch (error) {
-    debugLog(`Vorn : ${action} got no answer: `, error);
+    debugLog(`Vorn : ${action} failed: `, error);
     // An answer that is not JSON is still the server's (or a portal's) word: not recorded.
     return error instanceof SyntaxError || !isNoAnswer(error) ? { code: '' } : 'no_answer';
   }
