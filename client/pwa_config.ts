@@ -7,7 +7,7 @@ export const APP_COLOUR = '#FFF8F3';
 
 // Paths the server answers itself. A navigation there (an agreement page) must reach the server,
 // not fall back to the cached shell; nothing under them is ever cached.
-export const SERVER_PATHS = ['functions', 'auth', 'storage', 'push', 'analytics', 'agreements'];
+export const SERVER_PATHS = ['functions', 'auth', 'storage', 'push', 'analytics', 'agreements', 'export'];
 
 /** The service worker's push and notification handlers (client/public). */
 export const PUSH_SCRIPT = 'sw_push.js';

@@ -204,3 +204,43 @@ describe('the personal page', () => {
     await close();
   });
 });
+
+describe('a profile picture a week and more later', () => {
+  const suite = appSuite({ clock: { now: NOW, fixed: true } });
+  const later = new Date(Date.parse(NOW) + 9 * 86_400_000).toISOString();
+
+  it('is shown from a fresh address once the old one has expired', async () => {
+    const { page, context, errors, close } = await openReturningApp(suite.browser, suite.app, NOW);
+    const avatar = (p: Page) => button(p, '头像').locator('img');
+    const openPersonal = async () => {
+      await openSettings(page);
+      await button(page, '个人信息').click();
+      await page.getByRole('heading', { level: 1, name: '个人信息' }).waitFor();
+    };
+    await openPersonal();
+    const { user } = await waitForSession(page);
+    await button(page, '头像').click();
+    const chosen = page.waitForEvent('filechooser');
+    await button(page, '从相册选择').click();
+    await (await chosen).setFiles(FIXTURE);
+    const record = () => queryAsPage<Record<string, string>>(suite.app, page, (uid) => ({ action: 'get_user', id: uid }));
+    const first = await eventually(async () => {
+      const { photo_url } = await record();
+      expect(photo_url).toMatch(new RegExp(`/storage/${user.uid}/avatar\\d{13}_[A-Za-z0-9_-]{43}\\.png$`));
+      return photo_url;
+    });
+
+    // Nine days on, for the server and the phone alike; the app starts again with its stored record.
+    await suite.app.restart({ now: later, fixed: true });
+    await context.clock.setSystemTime(new Date(later));
+    expect((await fetch(first)).status).toBe(404);
+    await page.goto('/');
+    await openPersonal();
+    await expect.poll(() => avatar(page).getAttribute('src')).not.toBe(first);
+    const renewed = (await avatar(page).getAttribute('src'))!;
+    expect(renewed).toMatch(new RegExp(`/storage/${user.uid}/avatar\\d{13}_[A-Za-z0-9_-]{43}\\.png$`));
+    await expect.poll(() => avatar(page).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(64);
+    expect(errors).toEqual([]);
+    await close();
+  });
+});

@@ -32,8 +32,8 @@ export interface RunningApp {
   smsCode(phone: string): Promise<string>;
   /** Stops the server process and keeps its data, as an outage would. */
   stop(): Promise<void>;
-  /** Starts the server again on the same port and data after `stop`. */
-  restart(): Promise<void>;
+  /** Starts the server again on the same port and data after `stop`; with `clock`, at that time. */
+  restart(clock?: AppClock): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -162,9 +162,9 @@ export async function startApp(options: AppOptions = {}): Promise<RunningApp> {
       return ((await answer.json()) as { code: string }).code;
     },
     stop: () => stop(child),
-    async restart() {
+    async restart(clock) {
       await stop(child);
-      child = launch(port, dataDir, { ...options, clock: clockNow(options.clock, startedAt) }, keep);
+      child = launch(port, dataDir, { ...options, clock: clock ?? clockNow(options.clock, startedAt) }, keep);
       await waitUntilServing(url, child, output);
     },
     async close() {

@@ -18,10 +18,12 @@ import { analyticsRoutes } from './http/analytics.js';
 import { agreementRoutes } from './http/agreements.js';
 import { contentRoutes } from './http/content.js';
 import { healthRoutes } from './http/health.js';
+import { exportRoutes } from './http/export.js';
 import { registerTextFieldCheck } from './http/text_fields.js';
 import type { Agent } from 'node:https';
 import { PictureStore } from './content/picture_store.js';
 import { pruneCounters } from './db/counters.js';
+import { pruneIdleSessions } from './auth/session.js';
 import { PictureAddresses } from './content/picture_addresses.js';
 
 declare module 'fastify' {
@@ -128,9 +130,11 @@ export async function buildServer(settings: Settings, deps: ServerDeps): Promise
   app.decorate('pictures', pictures);
   app.decorate('pictureAddresses', await PictureAddresses.load(db, settings.publicUrl));
   await pictures.importFromDisk(settings.dataDir, app.log);
-  // Limiter windows that have ended go, with the addresses and accounts they name.
+  // Limiter windows that have ended go, with the addresses and accounts they name, and so do
+  // sessions ended by a year unused.
   const pruning = setInterval(() => {
     pruneCounters(db, deps.clock.now().getTime()).catch((error: unknown) => app.log.warn({ err: error }, 'counters not pruned'));
+    pruneIdleSessions(db, deps.clock.now()).catch((error: unknown) => app.log.warn({ err: error }, 'sessions not pruned'));
   }, PRUNE_EVERY_MS);
   pruning.unref();
   app.addHook('onClose', async () => clearInterval(pruning));
@@ -147,6 +151,7 @@ export async function buildServer(settings: Settings, deps: ServerDeps): Promise
   await pushRoutes(app, { runReminders: deps.runReminders, pushAgent: deps.pushAgent, pushToLoopback: deps.pushToLoopback });
   await app.register(storageRoutes);
   await app.register(analyticsRoutes);
+  await app.register(exportRoutes);
   await app.register(agreementRoutes);
   await app.register(contentRoutes);
   await app.register(healthRoutes);

@@ -6,7 +6,8 @@ import path from 'node:path';
 import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { migrate } from '../src/db/database.js';
-import { addPuzzles, dialects, MAIN, openTestDb, signUp, startHarness, type Harness, type TestUser } from './harness.js';
+import { addPuzzles, dialects, MAIN, signUp, startHarness, type Harness, type TestUser } from './harness.js';
+import { databaseUpTo } from './upgrade_harness.js';
 
 // At 10:30 UTC on 7 March it is the 6th in Pago Pago, the 7th in Shanghai and the 8th on Kiritimati.
 const SPLIT_MOMENT = '2025-03-07T10:30:00.000Z';
@@ -89,13 +90,8 @@ describe.each(dialects)('check-ins across time zones on %s', (dialect) => {
 describe.each(dialects)('upgrading a database with check-ins on %s', (dialect) => {
   it('takes each account\'s latest real check-in, in its sign-up zone, as its previous one', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tibbo-upgrade-'));
-    const { db, drop } = await openTestDb(dialect, dataDir);
+    const { db, drop } = await databaseUpTo(dialect, dataDir, '002_pictures_in_database');
     try {
-      // The tables as they were before: the columns of the newest migration taken away again.
-      for (const column of ['last_checkin_at', 'last_checkin_date', 'last_checkin_zone']) {
-        await db.schema.alterTable('users').dropColumn(column).execute();
-      }
-      await sql`delete from kysely_migration where name = '003_checkin_zone'`.execute(db);
       await sql`insert into users (uid, union_id, create_time, created_at, zone) values ('u1', 'u1', '2025-03-01 07:00:00', 1, 'Europe/London'), ('u2', 'u2', '2025-03-01 07:00:00', 1, 'Asia/Shanghai')`.execute(db);
       await sql`insert into checkins (id, uid, date, year, month, day, time, type, created_at) values
         ('c1', 'u1', '2025-03-05', '2025', '03', '05', '07:00:00', 'checkin', 500),

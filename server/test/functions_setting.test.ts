@@ -31,6 +31,7 @@ describe.each(dialects)('settings on %s', (dialect) => {
       notification_3: '09:00',
       start_day: 'Mon',
       language: 'zh',
+      rest_days: '',
     });
   });
 
@@ -43,6 +44,8 @@ describe.each(dialects)('settings on %s', (dialect) => {
     ['start_day', 'Sun'],
     ['language', 'zhHant'],
     ['language', 'en'],
+    ['rest_days', 'Sat,Sun'],
+    ['rest_days', 'Mon,Tue,Wed,Thu,Fri,Sat,Sun'],
   ])('stores %s = %s', async (key, value) => {
     const answer = await user.call('update_setting', { union_id: user.uid, keyForAllSetting: { [key]: entry(value) } });
     expect(answer.body.code).toBe('200');
@@ -56,6 +59,9 @@ describe.each(dialects)('settings on %s', (dialect) => {
     ['a time without two digits', { notification_3: entry('7:3') }],
     ['a week start of another day', { start_day: entry('Tue') }],
     ['an unknown language', { language: entry('fr') }],
+    ['a rest day that is no week day', { rest_days: entry('Sat,Hol') }],
+    ['a rest day named twice', { rest_days: entry('Sun,Sat,Sun') }],
+    ['rest days with blanks', { rest_days: entry('Sat, Sun') }],
     ['an entry that is not JSON', { sound_1: '{key:on' }],
     ['an entry without "key"', { sound_1: JSON.stringify({ desc: '' }) }],
     ['a valid key next to an invalid one', { sound_1: entry('off'), language: entry('xx') }],

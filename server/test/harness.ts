@@ -104,7 +104,7 @@ export interface TestUser {
   inject(options: InjectOptions): Promise<LightMyRequestResponse>;
 }
 
-const QUERY_ACTIONS = new Set(['get_user', 'get_business', 'get_game', 'get_setting']);
+const QUERY_ACTIONS = new Set(['get_user', 'get_business', 'get_game', 'get_setting', 'get_streak']);
 
 export async function signUp(app: FastifyInstance, zone = 'Asia/Shanghai'): Promise<TestUser> {
   const response = await app.inject({ method: 'POST', url: '/auth/anonymous', headers: { 'x-time-zone': zone } });

@@ -2,6 +2,7 @@
 // accounts one client makes: two servers over one database here, as a scaled deployment runs them.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pruneCounters } from '../src/db/counters.js';
+import { SIGN_IN_PER_MINUTE } from '../src/http/auth_credentials.js';
 import { pruneOldLookupCounters } from '../src/db/migrations/004_prune_old_lookup_counters.js';
 import { anonymous, bearer, createTestDatabase, dialects, startServer, type TestDatabase, type TestServer } from './services_harness.js';
 
@@ -114,5 +115,34 @@ describe.each(dialects)('limiter rows of an older release, on %s', (dialect) => 
     await pruneCounters(database.db, Date.parse('2026-03-02T00:00:00Z'));
     const left = await database.db.selectFrom('counters').select('scope').execute();
     expect(left.map((row) => row.scope)).toEqual(['sms_phone:+8613800000000']);
+  });
+});
+
+describe.each(dialects)('sign-in attempts across two server processes, on %s', (dialect) => {
+  let database: TestDatabase;
+  let first: TestServer;
+  let second: TestServer;
+
+  beforeAll(async () => {
+    database = await createTestDatabase(dialect);
+    first = await startServer(database);
+    second = await startServer(database);
+  });
+  afterAll(async () => {
+    await first.app.close();
+    await second.app.close();
+    await database.drop();
+  });
+
+  it('are limited per address over both together', async () => {
+    const intoMinute = Date.now() % 60_000;
+    if (intoMinute > 50_000) await new Promise((resolve) => setTimeout(resolve, 60_000 - intoMinute + 100));
+    const credential = { provider: 'phone', countryCode: '+86', phone: '13800000000', password: '', verifyCode: '000000' };
+    const attempt = (server: TestServer) =>
+      server.app.inject({ method: 'POST', url: '/auth/signin', payload: { credential }, remoteAddress: '10.9.3.1' });
+    const statuses: number[] = [];
+    for (let i = 0; i < SIGN_IN_PER_MINUTE + 2; i++) statuses.push((await attempt(i % 2 === 0 ? first : second)).statusCode);
+    expect(statuses.slice(0, SIGN_IN_PER_MINUTE).includes(429)).toBe(false);
+    expect(statuses.slice(SIGN_IN_PER_MINUTE)).toEqual([429, 429]);
   });
 });

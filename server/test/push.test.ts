@@ -148,19 +148,20 @@ describe.each(dialects)('push registrations and daily reminders, on %s', (dialec
 
     it('is refused moments after the last one and on the eleventh of a day, in every process', async () => {
       const { user, registrationId } = await registered('UTC', 'en', [], '/test-limit');
-      first.clock.set('2026-03-07T08:00:00Z');
-      second.clock.set('2026-03-07T08:00:10Z');
+      // Two seconds apart, across the boundary of two 30-second slots.
+      first.clock.set('2026-03-07T08:00:29Z');
+      second.clock.set('2026-03-07T08:00:31Z');
       expect((await sendTest(user.token, registrationId)).statusCode).toBe(200);
       const again = await second.app.inject({ method: 'POST', url: '/push/test', headers: bearer(user.token), payload: { registrationId } });
       expect([again.statusCode, again.headers['retry-after']]).toEqual([429, '30']);
       for (let i = 1; i < 10; i++) {
-        first.clock.set(new Date(Date.parse('2026-03-07T08:00:00Z') + i * 60_000));
+        first.clock.set(new Date(Date.parse('2026-03-07T08:00:29Z') + i * 60_000));
         expect((await sendTest(user.token, registrationId)).statusCode).toBe(200);
       }
       first.clock.set('2026-03-07T09:00:00Z');
       expect((await sendTest(user.token, registrationId)).json()).toEqual({ code: '429', msg: 'No more test reminders today' });
       expect(arrivals('/test-limit')).toHaveLength(10);
-      first.clock.set('2026-03-08T08:00:01Z');
+      first.clock.set('2026-03-08T08:10:00Z');
       expect((await sendTest(user.token, registrationId)).statusCode).toBe(200);
     });
 

@@ -11,6 +11,8 @@ import { ServerFunctions } from './functions/server_functions';
 import { CapacitorHaptics } from './haptics/capacitor_haptics';
 import type { Haptics } from './haptics/haptics';
 import { WebHaptics } from './haptics/web_haptics';
+import type { DataExport } from './export/data_export';
+import { SharedDataExport, WebDataExport } from './export/server_data_export';
 import { ApiClient } from './http/api_client';
 import { createExclusiveLock, type ExclusiveLock } from './locks/exclusive_lock';
 import { CapacitorMarketLinks } from './market/capacitor_market_links';
@@ -55,6 +57,7 @@ export interface Platform {
   statusBar: StatusBarControl;
   haptics: Haptics;
   share: ShareSheet;
+  dataExport: DataExport;
   clipboard: Clipboard;
   locks: ExclusiveLock;
 }
@@ -103,6 +106,7 @@ export function createPlatform(native = Capacitor.isNativePlatform()): Platform 
     statusBar: native ? new CapacitorStatusBar() : new WebStatusBar(),
     haptics: native ? new CapacitorHaptics() : new WebHaptics(),
     share: native ? new CapacitorShareSheet() : new WebShareSheet(),
+    dataExport: native ? new SharedDataExport(api, () => platform.share) : new WebDataExport(api),
     clipboard: new WebClipboard(),
     locks: createExclusiveLock(() => platform.store),
   };
@@ -127,6 +131,7 @@ export type {
   Analytics,
   AuthService,
   Clipboard,
+  DataExport,
   CloudFunctions,
   CloudStorage,
   ExclusiveLock,
@@ -146,3 +151,4 @@ export type { WeChatResponse, WeChatAuthResponse } from './wechat/wechat_bridge'
 export { TestReminderError } from './push/push_service';
 export type { ReminderPermission, TestReminderRefusal } from './push/push_service';
 export type { PickedPicture, PicturePermission } from './pictures/pictures';
+export type { ExportFile, ExportKind } from './export/data_export';

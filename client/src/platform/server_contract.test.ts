@@ -130,6 +130,35 @@ describe('the session', () => {
     expect(await auth.currentUser()).toBeUndefined();
     expect(store.values.has('authSession')).toBe(false);
   });
+
+  it.each([
+    ['an anonymous account', false],
+    ['an account with a phone', true],
+  ])('of %s is cleared once a year unused has ended it, and the device is told whose it was', async (_label, bound) => {
+    const { auth, session, functions } = device();
+    const ended: { uid?: string; isAnonymous?: boolean }[] = [];
+    auth.onSessionEnded((user) => ended.push({ uid: user?.uid, isAnonymous: user?.isAnonymous }));
+    let user = await auth.signInAnonymously();
+    if (bound) {
+      await auth.requestSmsCode({ countryCode: '+86', phone: '13800000091', action: 0, interval: 60 });
+      user = await auth.link(phoneCredential('13800000091', await outboxCode('+8613800000091')));
+    }
+    const settings = () => functions.call(MAIN, { action: 'get_setting', httpMethod: 'POST', union_id: session.user()?.uid }, 10);
+    const before = clock.now();
+    clock.set(new Date(before.getTime() + 366 * 24 * 3600_000));
+    try {
+      await expect(settings()).rejects.toMatchObject({ status: 401 });
+      expect(ended).toEqual([{ uid: user.uid, isAnonymous: !bound }]);
+      expect(session.token()).toBeUndefined();
+      // The new session serves, and is not taken for the ended one.
+      const again = await auth.signInAnonymously();
+      expect(again.uid).not.toBe(user.uid);
+      expect(JSON.parse(await settings()).code).toBe('200');
+      expect(ended).toHaveLength(1);
+    } finally {
+      clock.set(before);
+    }
+  });
 });
 
 describe('phone credentials', () => {

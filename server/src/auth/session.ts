@@ -8,11 +8,16 @@ export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
+/** A session unused this long has ended: a year, which a daily user never comes near. */
+export const SESSION_IDLE_MS = 365 * 24 * 3600_000;
+/** The last use is written at most this often, so checking a session stays a read. */
+const LAST_USE_STEP_MS = 24 * 3600_000;
+
 export async function createSession(db: Db, uid: string, now: Date = new Date()): Promise<string> {
   const token = randomBytes(32).toString('base64url');
   await db
     .insertInto('sessions')
-    .values({ token_hash: hashToken(token), uid, created_at: now.getTime(), revoked_at: null })
+    .values({ token_hash: hashToken(token), uid, created_at: now.getTime(), revoked_at: null, last_used_at: now.getTime() })
     .execute();
   return token;
 }
@@ -20,15 +25,28 @@ export async function createSession(db: Db, uid: string, now: Date = new Date())
 const TOKEN_SHAPE = /^[A-Za-z0-9_-]{43}$/;
 
 const sessionByHash = prepare((db, v: { tokenHash: string }) =>
-  db.selectFrom('sessions').select(['uid', 'revoked_at']).where('token_hash', '=', v.tokenHash),
+  db.selectFrom('sessions').select(['uid', 'revoked_at', 'last_used_at']).where('token_hash', '=', v.tokenHash),
 );
 
-/** The uid a live token belongs to, or null. */
-export async function verifyToken(db: Db, token: string): Promise<string | null> {
+const sessionUsed = prepare((db, v: { tokenHash: string; now: number }) =>
+  db.updateTable('sessions').set({ last_used_at: v.now }).where('token_hash', '=', v.tokenHash),
+);
+
+/** The uid a live token belongs to, or null (unknown, signed out, or unused for too long). */
+export async function verifyToken(db: Db, token: string, now: Date): Promise<string | null> {
   if (!TOKEN_SHAPE.test(token)) return null;
-  const row = await sessionByHash.first(db, { tokenHash: hashToken(token) });
+  const tokenHash = hashToken(token);
+  const row = await sessionByHash.first(db, { tokenHash });
   if (!row || row.revoked_at !== null) return null;
+  const idle = now.getTime() - row.last_used_at;
+  if (idle > SESSION_IDLE_MS) return null;
+  if (idle >= LAST_USE_STEP_MS) await sessionUsed.run(db, { tokenHash, now: now.getTime() });
   return row.uid;
+}
+
+/** Removes sessions that have ended by disuse; their tokens are refused either way. */
+export async function pruneIdleSessions(db: Db, now: Date): Promise<void> {
+  await db.deleteFrom('sessions').where('last_used_at', '<', now.getTime() - SESSION_IDLE_MS).execute();
 }
 
 export async function revokeToken(db: Db, token: string, now: Date = new Date()): Promise<void> {

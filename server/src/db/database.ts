@@ -13,6 +13,7 @@ import { initial } from './migrations/001_initial.js';
 import { picturesInDatabase } from './migrations/002_pictures_in_database.js';
 import { checkinZone } from './migrations/003_checkin_zone.js';
 import { pruneOldLookupCounters } from './migrations/004_prune_old_lookup_counters.js';
+import { sessionLastUse } from './migrations/005_session_last_use.js';
 
 // Later migrations are added here in number order.
 export const migrations: Record<string, Migration> = {
@@ -20,6 +21,7 @@ export const migrations: Record<string, Migration> = {
   '002_pictures_in_database': picturesInDatabase,
   '003_checkin_zone': checkinZone,
   '004_prune_old_lookup_counters': pruneOldLookupCounters,
+  '005_session_last_use': sessionLastUse,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

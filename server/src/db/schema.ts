@@ -27,6 +27,8 @@ export interface SessionsTable {
   uid: string;
   created_at: number;
   revoked_at: number | null;
+  /** When the session was last used, to the day: it ends after SESSION_IDLE_MS unused. */
+  last_used_at: number;
 }
 
 /** Verified sign-in providers of an account; the source of "phone", "wx_id" and "wx_info". */

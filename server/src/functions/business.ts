@@ -1,5 +1,5 @@
 // Actions of the check-in module: read today's or a month's check-ins with their
-// moods, check in today, record today's mood, make up a missed day.
+// moods, check in today, record today's mood, make up a missed day, the runs of mornings.
 import { randomUUID } from 'node:crypto';
 import { Type } from '@sinclair/typebox';
 import {
@@ -12,6 +12,7 @@ import {
   PENDING_MORNING_MAX_AGE_MS,
   TAP_CLOCK_SKEW_MS,
 } from '../../../common/checkin_codes.js';
+import { parseRestDays, REST_DAYS_KEY, type CheckinEarned, type StreakView } from '../../../common/checkin_answer.js';
 import { dayKey, pad2, timeOfDay, zonedTime, type ZonedTime } from '../clock.js';
 import { canonicalTimeZone } from '../settings.js';
 import type { CheckinsTable } from '../db/schema.js';
@@ -19,6 +20,7 @@ import { prepare } from '../db/prepared.js';
 import { content, defineAction, notYours, ok, refuse, type ActionContext, type Answer } from './action.js';
 import { awardNextPiece } from './game.js';
 import { LATEST_CHECKIN_KEY, SETTING_KEYS } from './setting_keys.js';
+import { computeStreak, type StreakDay } from './streak.js';
 
 export const MOODS = ['emotion_happy', 'emotion_peace', 'emotion_sleepy', 'emotion_angry'];
 
@@ -142,6 +144,7 @@ const checkInFacts = prepare((db, v: { uid: string; today: string }) =>
       .where('uid', '=', v.uid)
       .where('key', '=', LATEST_CHECKIN_KEY)
       .as('latest'),
+    eb.selectFrom('user_settings').select('value').where('uid', '=', v.uid).where('key', '=', REST_DAYS_KEY).as('rest'),
   ]),
 );
 
@@ -229,9 +232,41 @@ const insertBusiness = defineAction({
       return refuse(CHECKIN_OTHER_ZONE_TOO_SOON, 'Checked in too recently in another time zone, or on a later day');
     }
     // The (uid, date) unique constraint makes a concurrent second insert fail.
-    await insertCheckin(ctx, date, timeOfDay(local), TYPE_CHECKIN);
-    const piece = await awardNextPiece(ctx);
-    return ok(piece ? { piece } : {});
+    const time = timeOfDay(local);
+    await insertCheckin(ctx, date, time, TYPE_CHECKIN);
+    const earned = await awardNextPiece(ctx);
+    const answer: CheckinEarned = {
+      checkin: { date, time },
+      streak: computeStreak(await recordedDays(ctx), date, parseRestDays(facts?.rest ?? '')),
+      earned,
+    };
+    return ok({ ...(earned ? { piece: earned.piece } : {}), ...answer });
+  },
+});
+
+const daysRecorded = prepare((db, v: { uid: string }) =>
+  db.selectFrom('checkins').select(['date', 'type']).where('uid', '=', v.uid).orderBy('date'),
+);
+
+/** Every day the user has a record of, in date order, for the runs of mornings. */
+async function recordedDays(ctx: ActionContext): Promise<StreakDay[]> {
+  const rows = await daysRecorded.all(ctx.trx, { uid: ctx.uid });
+  return rows.map((row) => ({ date: row.date, counts: row.type === TYPE_CHECKIN }));
+}
+
+const restSetting = prepare((db, v: { uid: string }) =>
+  db.selectFrom('user_settings').select('value').where('uid', '=', v.uid).where('key', '=', REST_DAYS_KEY),
+);
+
+const getStreak = defineAction({
+  kind: 'query',
+  fields: Type.Object({ union_id: UnionId }),
+  async run(ctx, request) {
+    if (request.union_id !== ctx.uid) return notYours();
+    const rest = (await restSetting.first(ctx.trx, { uid: ctx.uid }))?.value ?? '';
+    const today = dayKey(zonedTime(ctx.now, ctx.zone));
+    const streak: StreakView = computeStreak(await recordedDays(ctx), today, parseRestDays(rest));
+    return content(streak);
   },
 });
 
@@ -298,4 +333,5 @@ export const businessActions = {
   insert_business: insertBusiness,
   insert_extend_info_business: insertExtendInfo,
   insert_additional_business: insertAdditional,
+  get_streak: getStreak,
 };

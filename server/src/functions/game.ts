@@ -1,6 +1,7 @@
 // Actions of the puzzle module: the system gallery, the user's own pieces, marking a
 // piece stuck; and the award of one piece per check-in day.
 import { Type } from '@sinclair/typebox';
+import type { EarnedPiece } from '../../../common/checkin_answer.js';
 import { prepare } from '../db/prepared.js';
 import type { UserPiecesTable } from '../db/schema.js';
 import { content, defineAction, notYours, ok, ownerKey, refuse, type ActionContext } from './action.js';
@@ -29,19 +30,20 @@ const newPiece = prepare((db, v: Omit<UserPiecesTable, 'is_get' | 'is_stick'>) =
 );
 
 /**
- * Gives the lowest missing piece of the first puzzle (by order) that is not complete.
- * Returns the new piece id, or null when every puzzle is complete.
+ * Gives the lowest missing piece of the first puzzle (by order) that is not complete, and
+ * says where it stands in that puzzle; null when every puzzle is complete.
  */
-export async function awardNextPiece(ctx: ActionContext): Promise<string | null> {
+export async function awardNextPiece(ctx: ActionContext): Promise<EarnedPiece | null> {
   const puzzles = await puzzlesInOrder.all(ctx.trx, {});
   const owned = await piecesGot.all(ctx.trx, { uid: ctx.uid });
   const got = new Set(owned.map((p) => `${p.puzzle_id}\u0000${p.piece_index}`));
-  for (const puzzle of puzzles) {
+  for (const [place, puzzle] of puzzles.entries()) {
     for (let index = 0; index < puzzle.count_piece; index++) {
       if (got.has(`${puzzle.id}\u0000${index}`)) continue;
       const id = pieceId(ctx.uid, puzzle.id, index);
       await newPiece.run(ctx.trx, { id, uid: ctx.uid, puzzle_id: puzzle.id, piece_index: index, created_at: ctx.now.getTime() });
-      return id;
+      const gotBefore = owned.filter((p) => p.puzzle_id === puzzle.id && p.piece_index < puzzle.count_piece).length;
+      return { piece: id, puzzle: puzzle.id, puzzle_number: place + 1, got: gotBefore + 1, count: puzzle.count_piece };
     }
   }
   return null;

@@ -2,6 +2,8 @@
 // versions to be replaced, feedback and account-deletion requests.
 import { randomUUID } from 'node:crypto';
 import { Type } from '@sinclair/typebox';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.js';
 import { EMAIL_MAX_LENGTH, isPlausibleEmail } from '../../../common/email.js';
 import { content, defineAction, notYours, ok, refuse, type ActionContext } from './action.js';
 import { defaultSettings, isValidSetting, SETTING_KEYS, settingEntry } from './setting_keys.js';
@@ -10,13 +12,19 @@ export const EXCLUDED_VERSIONS_KEY = 'excluded_versions';
 
 const UnionId = Type.String({ maxLength: 128 });
 
-/** The map the client reads: key → entry text; keys missing in storage get their default. */
-async function settingsMap(ctx: ActionContext): Promise<Record<string, string>> {
-  const rows = await ctx.trx.selectFrom('user_settings').select(['key', 'value']).where('uid', '=', ctx.uid).execute();
+/** The user's setting values by key; keys missing in storage get their default. */
+export async function settingValues(db: Kysely<Database>, uid: string): Promise<Record<string, string>> {
+  const rows = await db.selectFrom('user_settings').select(['key', 'value']).where('uid', '=', uid).execute();
   const values = defaultSettings();
   for (const row of rows) {
     if (isValidSetting(row.key, row.value)) values[row.key] = row.value;
   }
+  return values;
+}
+
+/** The map the client reads: key → entry text. */
+async function settingsMap(ctx: ActionContext): Promise<Record<string, string>> {
+  const values = await settingValues(ctx.trx, ctx.uid);
   return Object.fromEntries(Object.entries(values).map(([key, value]) => [key, settingEntry(key, value)]));
 }
 

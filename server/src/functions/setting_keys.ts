@@ -1,8 +1,11 @@
 // The settings every account holds: their valid values and a new account's defaults.
 // Values are stored bare; the entry text the client reads is built on the way out.
+import { REST_DAYS_KEY } from '../../../common/checkin_answer.js';
 
 const SWITCH = /^(on|off)$/;
 const TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
+/** Week days joined by ",", each at most once; empty for none. */
+const WEEK_DAY_LIST = /^(?!.*\b(\w+)\b.*\b\1\b)((Sun|Mon|Tue|Wed|Thu|Fri|Sat)(,(Sun|Mon|Tue|Wed|Thu|Fri|Sat))*)?$/;
 
 interface SettingKey {
   valid: RegExp;
@@ -17,6 +20,8 @@ export const SETTING_KEYS: Record<string, SettingKey> = {
   notification_3: { valid: TIME, defaultValue: '09:00' },
   start_day: { valid: /^(Mon|Sun)$/, defaultValue: 'Mon' },
   language: { valid: /^(zh|zhHant|en)$/, defaultValue: 'zh' },
+  // Days of the week a run of mornings rests: they neither break nor lengthen it.
+  [REST_DAYS_KEY]: { valid: WEEK_DAY_LIST, defaultValue: '' },
 };
 
 export const LATEST_CHECKIN_KEY = 'notification_3';

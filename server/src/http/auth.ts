@@ -42,7 +42,7 @@ export function registerAuthenticate(app: FastifyInstance): void {
   app.decorateRequest('timeZone', '');
   app.decorate('authenticate', async (request: FastifyRequest, reply: FastifyReply) => {
     const token = bearerToken(request);
-    const uid = token ? await verifyToken(app.db, token) : null;
+    const uid = token ? await verifyToken(app.db, token, app.clock.now()) : null;
     if (!uid) {
       return reply.code(401).send({ code: '401', msg: 'Sign in first' });
     }

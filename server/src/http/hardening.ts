@@ -14,7 +14,7 @@ import { isDatabaseUnavailable, isStorageFull } from '../db/errors.js';
 import { SharedCounts, sharedStore } from './rate_limit_store.js';
 
 /** Paths that are API, never the app: unknown ones answer a JSON 404. */
-export const API_PREFIXES = ['/functions', '/auth', '/storage', '/push', '/analytics', '/agreements'];
+export const API_PREFIXES = ['/functions', '/auth', '/storage', '/push', '/analytics', '/agreements', '/export'];
 
 export function isApiPath(url: string): boolean {
   const path = url.split('?')[0];

@@ -82,7 +82,7 @@ export async function storageRoutes(app: FastifyInstance): Promise<void> {
       let allowed = signed;
       if (!allowed) {
         const session = bearerToken(request);
-        allowed = session !== null && (await verifyToken(app.db, session)) === uid;
+        allowed = session !== null && (await verifyToken(app.db, session, app.clock.now())) === uid;
       }
       if (!allowed) return reply.code(404).send(notFound);
       const stored = await pictures.read(uid, name);

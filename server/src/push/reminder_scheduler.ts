@@ -121,14 +121,16 @@ export class ReminderScheduler {
     if (!row) return 'not-found';
     if (!row.endpoint.startsWith('https://')) return 'no-endpoint';
     const at = now.getTime();
-    const sentToday = await this.options.db
+    const earlier = await this.options.db
       .selectFrom('push_sends')
-      .select((eb) => eb.fn.countAll<number | string>().as('count'))
+      .select((eb) => [eb.fn.countAll<number | string>().as('count'), eb.fn.max('sent_at').as('last')])
       .where('registration_id', '=', row.id)
       .where('day', 'like', `${TEST_SLOT_PREFIX}%`)
       .where('sent_at', '>', at - 24 * 60 * 60 * 1000)
       .executeTakeFirstOrThrow();
-    if (Number(sentToday.count) >= TEST_REMINDERS_PER_DAY) return 'too-many';
+    if (Number(earlier.count) >= TEST_REMINDERS_PER_DAY) return 'too-many';
+    if (earlier.last !== null && at - Number(earlier.last) < TEST_REMINDER_INTERVAL_MS) return 'too-soon';
+    // Two requests at the same moment, even in two processes, claim the same slot: one is sent.
     const slot = `${TEST_SLOT_PREFIX}${Math.floor(at / TEST_REMINDER_INTERVAL_MS)}`;
     if (!(await this.claim(row.id, slot, now))) return 'too-soon';
     const language = row.language !== '' ? row.language : (row.setting ?? '');

@@ -62,6 +62,10 @@ export const en = {
   upload_system_title: "Update Reminder",
   userApple: "Apple",
   userBind: "Bound",
+  userExport: "Export my data",
+  userExportCsv: "Check-ins (CSV)",
+  userExportFailed: "Could not export your data, please try again",
+  userExportJson: "All my data (JSON)",
   userCancel: "Cancel",
   userID: "User ID",
   userIDCopied: "User ID copied",
@@ -83,6 +87,8 @@ export const en = {
   reminderTestSent: "A test reminder is on its way",
   reminderTestTooSoon: "A test reminder was just sent, please wait a moment",
   reminderTestFailed: "The test reminder could not be sent, please try again later",
+  reminderBlockedApp: "Notifications are turned off for Tibbo, so no reminder can arrive. Allow them in the system settings, then come back here.",
+  reminderOpenSettings: "Open settings",
 };
 
 export type SettingMessageKey = keyof typeof en;
@@ -148,6 +154,10 @@ export const zh_CN: Record<SettingMessageKey, string> = {
   upload_system_title: "更新提醒",
   userApple: "Apple",
   userBind: "已绑定",
+  userExport: "导出我的数据",
+  userExportCsv: "打卡记录（CSV）",
+  userExportFailed: "导出失败，请稍后再试",
+  userExportJson: "全部数据（JSON）",
   userCancel: "取消",
   userID: "用户ID",
   userIDCopied: "用户ID已复制",
@@ -169,6 +179,8 @@ export const zh_CN: Record<SettingMessageKey, string> = {
   reminderTestSent: "测试提醒已发出，马上就到",
   reminderTestTooSoon: "刚刚发过测试提醒，请稍候再试",
   reminderTestFailed: "测试提醒发送失败，请稍后再试",
+  reminderBlockedApp: "Tibbo 的通知已被关闭，提醒无法送达。请在系统设置中允许通知，然后回到这里。",
+  reminderOpenSettings: "打开设置",
 };
 
 export const zh_HK: Record<SettingMessageKey, string> = {
@@ -232,6 +244,10 @@ export const zh_HK: Record<SettingMessageKey, string> = {
   upload_system_title: "更新提醒",
   userApple: "Apple",
   userBind: "已綁定",
+  userExport: "匯出我的資料",
+  userExportCsv: "打卡記錄（CSV）",
+  userExportFailed: "匯出失敗，請稍後再試",
+  userExportJson: "全部資料（JSON）",
   userCancel: "取消",
   userID: "用戶ID",
   userIDCopied: "用戶ID已複製",
@@ -253,4 +269,6 @@ export const zh_HK: Record<SettingMessageKey, string> = {
   reminderTestSent: "測試提醒已發出，即刻就到",
   reminderTestTooSoon: "啱啱發咗測試提醒，請等一陣再試",
   reminderTestFailed: "測試提醒發送失敗，請稍後再試",
+  reminderBlockedApp: "Tibbo 嘅通知已被關閉，提醒無法送達。請喺系統設定入面允許通知，然後返嚟呢度。",
+  reminderOpenSettings: "打開設定",
 };

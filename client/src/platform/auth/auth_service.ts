@@ -73,4 +73,10 @@ export interface AuthService {
   weChatToken(code: string): Promise<WeChatToken>;
   /** The WeChat profile of a token's user; "headimgurl" is the picture address. */
   weChatUserInfo(accessToken: string, openId: string): Promise<Record<string, unknown>>;
+  /**
+   * Sets (or with undefined removes) the one listener told when the server refuses this device's
+   * session on a call (it ended, e.g. after a year unused). The session is cleared first;
+   * `ended` is the user it belonged to.
+   */
+  onSessionEnded(listener: ((ended: AuthUser | undefined) => void) | undefined): void;
 }

@@ -15,10 +15,30 @@ const TIMEOUT_MS = 30_000;
 
 /** Accounts on our server's `/auth` API. */
 export class ServerAuth implements AuthService {
+  private sessionEndedListener: ((ended: AuthUser | undefined) => void) | undefined;
+
   constructor(
     private readonly api: ApiClient,
     private readonly session: AuthSession,
-  ) {}
+  ) {
+    api.sessionRefused = (token, path) => void this.sessionRefused(token, path);
+  }
+
+  onSessionEnded(listener: ((ended: AuthUser | undefined) => void) | undefined): void {
+    this.sessionEndedListener = listener;
+  }
+
+  /**
+   * The auth routes' own refusals are answered where they are asked (a current user of none, a
+   * sign-out already done). Elsewhere a refused token that is still ours means the session has
+   * ended; one already replaced by another sign-in says nothing.
+   */
+  private async sessionRefused(token: string, path: string): Promise<void> {
+    if (path.startsWith('/auth/') || this.session.token() !== token) return;
+    const ended = this.session.user();
+    await this.session.clear();
+    this.sessionEndedListener?.(ended);
+  }
 
   async currentUser(): Promise<AuthUser | undefined> {
     if (!this.session.token()) return undefined;

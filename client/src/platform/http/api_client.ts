@@ -37,6 +37,9 @@ export function deviceTimeZone(): string {
  * here, so every adapter speaks the same protocol.
  */
 export class ApiClient {
+  /** Told when the server refuses the session token a request carried (the session has ended). */
+  sessionRefused: ((token: string, path: string) => void) | undefined;
+
   constructor(
     private readonly sessionToken: () => string | undefined,
     private readonly base: () => string = apiBase,
@@ -54,10 +57,14 @@ export class ApiClient {
    */
   async text(request: ApiRequest): Promise<string> {
     const controller = new AbortController();
+    const token = request.anonymous ? undefined : this.sessionToken();
     const exchange = (async () => {
-      const response = await this.send(request, controller.signal);
+      const response = await this.send(request, token, controller.signal);
       const text = await response.text();
-      if (!response.ok) throw errorOf(response.status, text);
+      if (!response.ok) {
+        if (response.status === 401 && token) this.sessionRefused?.(token, request.path);
+        throw errorOf(response.status, text);
+      }
       return text;
     })();
     if (request.timeoutMs === undefined) return exchange;
@@ -82,9 +89,8 @@ export class ApiClient {
     return JSON.parse(await this.text(request)) as T;
   }
 
-  private async send(request: ApiRequest, signal: AbortSignal): Promise<Response> {
+  private async send(request: ApiRequest, token: string | undefined, signal: AbortSignal): Promise<Response> {
     const headers: Record<string, string> = { 'X-Time-Zone': deviceTimeZone() };
-    const token = request.anonymous ? undefined : this.sessionToken();
     if (token) headers.Authorization = `Bearer ${token}`;
     let body: BodyInit | undefined;
     if (request.json !== undefined) {

@@ -2,9 +2,9 @@ import { useEffect, useState } from 'react';
 import { KeelstoneGlobal } from '../../engine/config/keelstone_global';
 import { usePageContext, type PageContext } from '../../engine/page/page_context';
 import { useNotifier } from '../../engine/util/change_notifier';
-import { FontSize } from '../../engine/util/util_font_style';
 import { S } from '../../l10n/setting/s';
 import type { PictureSource } from '../service/service_personal';
+import { showActionSheet } from '../widget/action_sheet';
 import { AvatarWidgetState } from './personal_avatar_state';
 import '../widget/setting_cards.css';
 
@@ -40,38 +40,9 @@ export function AvatarWidget({ source }: { readonly source: string }) {
 
 /** The bottom action sheet: take a photo, pick from the album, or cancel. */
 export function showPictureSourceSheet(page: PageContext, onPicked: (source: PictureSource) => void): void {
-  if (!page.mounted) return;
   const s = S.current;
-  const close = () => page.navigator.remove(handle.entry);
-  const choose = (source: PictureSource) => {
-    close();
-    onPicked(source);
-  };
-  // The app's own palette: brown words on the page colour.
-  const size = { fontSize: FontSize.size16.scaledValue(), color: KeelstoneGlobal.getColorMain().toCss() };
-  const group = { background: KeelstoneGlobal.getColorForBg().toCss() };
-  const handle = page.navigator.showOverlay({
-    kind: 'dialog',
-    owner: page,
-    poppableByBack: true,
-    build: () => (
-      <div className="setting-sheet-barrier" onClick={(event) => event.target === event.currentTarget && close()}>
-        <div className="setting-action-sheet" role="dialog" aria-modal="true" aria-label={s.userSelectPhoto}>
-          <div className="setting-action-group" style={group}>
-            <button type="button" style={size} onClick={() => choose('camera')}>
-              {s.userTakePhoto}
-            </button>
-            <button type="button" style={size} onClick={() => choose('album')}>
-              {s.userSelectPhoto}
-            </button>
-          </div>
-          <div className="setting-action-group" style={group}>
-            <button type="button" style={size} onClick={close}>
-              {s.userCancel}
-            </button>
-          </div>
-        </div>
-      </div>
-    ),
-  });
+  showActionSheet(page, s.userSelectPhoto, [
+    { text: s.userTakePhoto, onChosen: () => onPicked('camera') },
+    { text: s.userSelectPhoto, onChosen: () => onPicked('album') },
+  ]);
 }

@@ -10,6 +10,7 @@ import { SettingConfig } from '../config/setting_config';
 import { CardParam, marginLTRB } from '../config/setting_content';
 import { CardContainer } from '../widget/card_container';
 import { CardItem } from '../widget/card_item';
+import { showActionSheet } from '../widget/action_sheet';
 import { SETTING_PATHS } from '../widget/card_item_action';
 import { AvatarWidget } from './personal_avatar_widget';
 import { UserNameWidget } from './personal_name_widget';
@@ -45,6 +46,20 @@ export function PersonalPage() {
               <CardItem key={String(row[CardParam.content])} param={row} />
             ))}
           </CardContainer>
+          <button
+            type="button"
+            className="setting-personal-export"
+            style={{ background: SettingConfig.getCardBackgroundColor().toCss(), fontSize: FontSize.size16.scaledValue() }}
+            disabled={state.exporting}
+            onClick={() =>
+              showActionSheet(context, s.userExport, [
+                { text: s.userExportJson, onChosen: () => void state.exportData('json') },
+                { text: s.userExportCsv, onChosen: () => void state.exportData('csv') },
+              ])
+            }
+          >
+            {s.userExport}
+          </button>
           <BasicConfirmButton
             text={isUserLogin(context) ? s.userLogout : s.userLogin}
             backgroundColor={KeelstoneGlobal.getColorMain()}

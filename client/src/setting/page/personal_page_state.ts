@@ -12,6 +12,8 @@ import { SettingConfig } from '../config/setting_config';
 import { copyUserId } from '../service/service_personal';
 import { CardParam, marginLTRB, type CardParams } from '../config/setting_content';
 import { updateName } from './personal_nickname';
+import { exportMyData } from '../service/service_personal';
+import type { ExportKind } from '../../platform';
 
 const WECHAT_PROVIDER = '4';
 const APPLE_PROVIDER = '13';
@@ -83,6 +85,8 @@ export class PersonalPageState extends BasePageState {
   /** "" until first computed. */
   userName = '';
   photoUrl = '';
+  /** An export is on its way; the button waits for it. */
+  exporting = false;
   readonly topPadding: number;
   readonly eventBus = EventBusSingleton.instance;
   private loginEvents: EventSubscription | undefined;
@@ -134,5 +138,22 @@ export class PersonalPageState extends BasePageState {
     this.setState(() => {
       this.userName = getUserName(this.context);
     });
+  }
+
+  /** Fetches the user's data of that kind and hands it over; one export at a time. */
+  async exportData(kind: ExportKind): Promise<void> {
+    if (this.exporting) return;
+    this.setState(() => {
+      this.exporting = true;
+    });
+    try {
+      await exportMyData(kind);
+    } finally {
+      if (this.mounted) {
+        this.setState(() => {
+          this.exporting = false;
+        });
+      }
+    }
   }
 }

@@ -1,7 +1,7 @@
 import { debugLog } from '../../data/debug_log';
 import { showToast } from '../../engine/toast/util_toast';
 import { S } from '../../l10n/setting/s';
-import { platform, type PickedPicture, type PicturePermission } from '../../platform';
+import { platform, type ExportFile, type ExportKind, type PickedPicture, type PicturePermission } from '../../platform';
 
 export type PictureSource = 'camera' | 'album';
 
@@ -94,4 +94,27 @@ export class FileUtil {
     }
     throw new Error('Failed to compress image');
   }
+}
+
+/**
+ * Fetches the user's data of that kind from the server and hands it to the user (a download, or
+ * the share sheet on Android). A failure is told with a toast and gives false.
+ */
+export async function exportMyData(kind: ExportKind): Promise<boolean> {
+  let file: ExportFile;
+  try {
+    file = await platform.dataExport.fetch(kind);
+  } catch (error) {
+    debugLog('data export failed', error);
+    showToast(S.current.userExportFailed);
+    return false;
+  }
+  try {
+    await platform.dataExport.save(file);
+  } catch (error) {
+    // Closing the share sheet without a choice rejects too; nothing went wrong for the user.
+    debugLog('data export not saved', error);
+    return false;
+  }
+  return true;
 }

@@ -114,6 +114,19 @@ class FakeAuth implements AuthService {
   async weChatUserInfo() {
     return { headimgurl: 'https://thirdwx.qlogo.cn/mmopen/new/132' };
   }
+
+  /** Stands in for the server refusing the session on a call: cleared, then the listener told. */
+  sessionEnded: ((ended: AuthUser | undefined) => void) | undefined;
+
+  onSessionEnded(listener: ((ended: AuthUser | undefined) => void) | undefined) {
+    this.sessionEnded = listener;
+  }
+
+  endSession() {
+    const ended = this.session;
+    this.session = undefined;
+    this.sessionEnded?.(ended);
+  }
 }
 
 function keyOf(credential: AuthCredential): string {
@@ -629,5 +642,23 @@ describe('the model follows the session', () => {
     // An answer that is no refusal asks nothing.
     await settle(getUser('u1'));
     expect(auth.currentUserCalls).toBe(1);
+  });
+
+  it.each([
+    ['an anonymous account', true, null],
+    ['a bound account', false, 'You were signed out after a long time away. Log in again to get your mornings back'],
+  ])('a session of %s the server has ended: a new one at once, followed by the model', async (_label, isAnonymous, toast) => {
+    const heard = listenForLogin();
+    auth.session = { uid: 'u1', isAnonymous, providers: [] };
+    const { user } = open('/', '/entry');
+    await user.setUid('u1');
+    watchSession(user);
+    onTestFinished(() => auth.onSessionEnded(undefined));
+    auth.endSession();
+    await settle(Promise.resolve());
+    expect(auth.calls).toEqual(['anonymous']);
+    expect(user.uid).toBe('anon-1');
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(currentToast()?.text ?? null).toBe(toast);
   });
 });

@@ -256,9 +256,41 @@ export function recheckSession(model: UserModel): Promise<void> {
   return recheck;
 }
 
-/** Re-checks the session whenever the server refuses data as not the user's; start-up calls it once. */
+let signingInAgain: Promise<void> | undefined;
+
+/**
+ * The server refused the session on a call: it has ended (a year unused). The device starts a new
+ * session at once, the model follows it and the pages that listen reload; an account bound to a
+ * phone or WeChat is told it can log in again to get its mornings back.
+ */
+export function signInAgain(model: UserModel, ended: AuthUser | undefined): Promise<void> {
+  signingInAgain ??= (async () => {
+    try {
+      anonymousSignIn ??= platform.auth.signInAnonymously().finally(() => {
+        anonymousSignIn = undefined;
+      });
+      const created = await anonymousSignIn;
+      if (await followSession(model, created)) {
+        void refreshRecord(model, created.uid);
+        EventBusSingleton.instance.sendEvent(new UserLoginEvent());
+      }
+      if (ended !== undefined && !ended.isAnonymous) showToast(S.current.serviceInfoSessionEnded);
+    } catch (error) {
+      debugLog('Vorn : signInAgain: ', error);
+    }
+  })().finally(() => {
+    signingInAgain = undefined;
+  });
+  return signingInAgain;
+}
+
+/**
+ * Re-checks the session whenever the server refuses data as not the user's, and signs in anew
+ * when it refuses the session itself; start-up calls it once.
+ */
 export function watchSession(model: UserModel): void {
   onOwnDataRefused(() => void recheckSession(model));
+  platform.auth.onSessionEnded((ended) => void signInAgain(model, ended));
 }
 
 /** Fetches the record once and keeps it only when the server has completed it. */

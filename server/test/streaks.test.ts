@@ -1,0 +1,92 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { addPuzzles, dialects, QUERY, signUp, startHarness, type Harness, type TestUser } from './harness.js';
+
+// 2025-03-07 is a Friday; the user signs up then, in Shanghai.
+const shanghai = (day: number, hhmm: string) => `2025-03-${String(day).padStart(2, '0')}T${hhmm}:00+08:00`;
+const entry = (key: string) => JSON.stringify({ key, desc: '', content: '' });
+
+describe.each(dialects)('what a check-in earned and the runs of mornings on %s', (dialect) => {
+  let h: Harness;
+  let user: TestUser;
+  beforeEach(async () => {
+    h = await startHarness(dialect, {}, shanghai(7, '06:00'));
+    await addPuzzles(h.db, [
+      { id: 'p_late', order: 2, pieces: 1 },
+      { id: 'p_first', order: 1, pieces: 2 },
+    ]);
+    user = await signUp(h.app);
+  });
+  afterEach(() => h.close());
+
+  const checkIn = async (day: number, hhmm: string) => {
+    h.clock.set(shanghai(day, hhmm));
+    return (await user.call('insert_business', { union_id: user.uid })).body;
+  };
+  const streak = async (zone = 'Asia/Shanghai') => {
+    const answer = await user.call('get_streak', { union_id: user.uid });
+    if (zone === 'Asia/Shanghai') return answer.body;
+    const other = await user.inject({
+      method: 'POST',
+      url: `/functions/${encodeURIComponent(QUERY)}`,
+      headers: { 'x-time-zone': zone },
+      payload: { action: 'get_streak', httpMethod: 'POST', union_id: user.uid },
+    });
+    return other.json();
+  };
+
+  it('answers the time recorded, the run, and the piece with its puzzle and count, then that none is left', async () => {
+    const first = await checkIn(7, '06:42');
+    expect(first).toMatchObject({
+      code: '200',
+      checkin: { date: '2025-03-07', time: '06:42:00' },
+      streak: { current: 1, best: 1 },
+      earned: { puzzle: 'p_first', puzzle_number: 1, got: 1, count: 2 },
+    });
+    // The piece id stays where earlier clients read it.
+    expect(first.piece).toBe(first.earned.piece);
+    expect(await checkIn(8, '07:00')).toMatchObject({ streak: { current: 2, best: 2 }, earned: { puzzle: 'p_first', got: 2, count: 2 } });
+    expect(await checkIn(9, '07:00')).toMatchObject({ streak: { current: 3 }, earned: { puzzle: 'p_late', puzzle_number: 2, got: 1, count: 1 } });
+    const last = await checkIn(10, '07:00');
+    expect(last).toMatchObject({ code: '200', streak: { current: 4, best: 4 }, earned: null });
+    expect(last.piece).toBeUndefined();
+    expect((await streak()).content).toEqual({ current: 4, best: 4 });
+  });
+
+  it('carries no earnings on a refusal', async () => {
+    await checkIn(7, '06:00');
+    const again = await checkIn(7, '06:30');
+    expect(again.code).toBe('409');
+    expect(again).not.toHaveProperty('streak');
+    expect(again).not.toHaveProperty('earned');
+  });
+
+  it('bridges a made-up day and the rest days set, and follows a change of the setting at once', async () => {
+    await checkIn(7, '06:00');
+    h.clock.set(shanghai(8, '12:00'));
+    expect((await user.call('insert_additional_business', { union_id: user.uid, time: '2025-03-08' })).body.code).toBe('200');
+    expect((await user.call('update_setting', { union_id: user.uid, keyForAllSetting: { rest_days: entry('Sun') } })).body.code).toBe('200');
+    // Saturday made up, Sunday a rest day: Monday's morning is the second of the run.
+    expect((await checkIn(10, '07:00')).streak).toEqual({ current: 2, best: 2 });
+    expect((await user.call('update_setting', { union_id: user.uid, keyForAllSetting: { rest_days: entry('') } })).body.code).toBe('200');
+    expect((await streak()).content).toEqual({ current: 1, best: 1 });
+  });
+
+  it("counts days in the caller's zone: 23:50 and 00:10 are two mornings, a missed day ends the run at its midnight", async () => {
+    await checkIn(7, '23:50');
+    expect((await checkIn(8, '00:10')).streak).toEqual({ current: 2, best: 2 });
+    h.clock.set(shanghai(9, '23:59'));
+    expect((await streak()).content).toEqual({ current: 2, best: 2 });
+    h.clock.set(shanghai(10, '00:00'));
+    expect((await streak()).content).toEqual({ current: 0, best: 2 });
+    // The same instant is still the 9th in New York, whose day has not ended.
+    expect((await streak('America/New_York')).content).toEqual({ current: 2, best: 2 });
+  });
+
+  it("refuses another user's runs", async () => {
+    const other = await signUp(h.app);
+    await checkIn(7, '06:00');
+    const answer = await other.call('get_streak', { union_id: user.uid });
+    expect(answer.body.code).toBe('403');
+    expect(answer.body).not.toHaveProperty('content');
+  });
+});
