@@ -11,8 +11,7 @@ import { ServerFunctions } from './functions/server_functions';
 import { CapacitorHaptics } from './haptics/capacitor_haptics';
 import type { Haptics } from './haptics/haptics';
 import { WebHaptics } from './haptics/web_haptics';
-import type { DataExport } from './export/data_export';
-import { SharedDataExport, WebDataExport } from './export/server_data_export';
+import { LazyDataExport, type DataExport } from './export/data_export';
 import { ApiClient } from './http/api_client';
 import { CapacitorMarketLinks } from './market/capacitor_market_links';
 import type { MarketLinks } from './market/market_links';
@@ -104,7 +103,10 @@ export function createPlatform(native = Capacitor.isNativePlatform()): Platform 
     statusBar: native ? new CapacitorStatusBar() : new WebStatusBar(),
     haptics: native ? new CapacitorHaptics() : new WebHaptics(),
     share: native ? new CapacitorShareSheet() : new WebShareSheet(),
-    dataExport: native ? new SharedDataExport(api, () => platform.share) : new WebDataExport(api),
+    dataExport: new LazyDataExport(async () => {
+      const { SharedDataExport, WebDataExport } = await import('./export/server_data_export');
+      return native ? new SharedDataExport(api, () => platform.share) : new WebDataExport(api);
+    }),
     clipboard: new WebClipboard(),
   };
 }

@@ -195,6 +195,19 @@ export class CalenderBusinessData extends ChangeNotifier {
     return this.getMonthRecord(year, month)?.dayRecords.get(getDayString(year, month, day));
   }
 
+  /** The first mood of the day's first record, as the mood dialog's id; none when there is none. */
+  getDayMoodTag(year: number, month: number, day: number): string | undefined {
+    const extend = this.getDayInfo(year, month, day)?.getFirstInfo()?.extend;
+    const first: unknown = Array.isArray(extend) ? extend[0] : undefined;
+    return isMap(first) && typeof first.tag === 'string' && first.tag !== '' ? first.tag : undefined;
+  }
+
+  /** The time of the day's check-in as "HH:mm[:ss]"; none for a made-up day, which has no time. */
+  getDayTime(year: number, month: number, day: number): string | undefined {
+    const time = this.getDayInfo(year, month, day)?.getFirstInfo()?.time;
+    return typeof time === 'string' && /^\d{2}:\d{2}(:\d{2})?$/.test(time) ? time : undefined;
+  }
+
   /** Attaches the reply's moods of the record's day to the record's "extend" list. */
   preHandleRecord(record: BusinessRecord, reply: Record<string, unknown>): void {
     const extend = reply.extend;
