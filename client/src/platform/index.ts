@@ -14,6 +14,7 @@ import type { Haptics } from './haptics/haptics';
 import { WebHaptics } from './haptics/web_haptics';
 import { LazyDataExport, type DataExport } from './export/data_export';
 import { ApiClient } from './http/api_client';
+import { createExclusiveLock, type ExclusiveLock } from './locks/exclusive_lock';
 import { CapacitorMarketLinks } from './market/capacitor_market_links';
 import type { MarketLinks } from './market/market_links';
 import { WebMarketLinks } from './market/web_market_links';
@@ -59,6 +60,7 @@ export interface Platform {
   share: ShareSheet;
   dataExport: DataExport;
   clipboard: Clipboard;
+  locks: ExclusiveLock;
 }
 
 /**
@@ -114,6 +116,7 @@ export function createPlatform(native = Capacitor.isNativePlatform()): Platform 
       return native ? new SharedDataExport(api, () => platform.share) : new WebDataExport(api);
     }),
     clipboard: new WebClipboard(),
+    locks: createExclusiveLock(() => platform.store),
   };
 }
 
@@ -139,6 +142,7 @@ export type {
   DataExport,
   CloudFunctions,
   CloudStorage,
+  ExclusiveLock,
   Haptics,
   KeyValueStore,
   MarketLinks,
