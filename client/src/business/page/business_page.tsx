@@ -1,9 +1,14 @@
+import { lazy, Suspense } from 'react';
 import { usePageState } from '../../engine/page/page_state';
 import { SceneView } from '../../engine/scene';
+import { HomeQuietLine } from '../widget/home_quiet_line';
 import { NavigatorBottom } from '../widget/navigator_bottom';
 import { useScreenSize } from '../../engine/util/use_screen_size';
 import { BusinessPageState, HOME_BACKGROUND } from './business_page_state';
 import './business_page.css';
+
+// Shown only after a check-in, so it stays out of the start-up chunk.
+const CheckinFeedbackWidget = lazy(() => import('../widget/checkin_feedback_widget'));
 
 /** The home page: Tibbo's room, scrolled to the bear asleep or awake, with the navigator over its lower edge. */
 export function BusinessPage() {
@@ -17,6 +22,12 @@ export function BusinessPage() {
           <SceneView scene={state.artboard} description={state.sceneDescription()} fit="contain" />
         </div>
       </div>
+      <HomeQuietLine input={state.quietLineInput()} />
+      {state.feedback && (
+        <Suspense fallback={null}>
+          <CheckinFeedbackWidget earned={state.feedback} onClose={() => state.dismissFeedback()} />
+        </Suspense>
+      )}
       <div className="tibbo-home-navigator">
         <NavigatorBottom items={state.navigatorItems()} screenWidth={width} />
       </div>

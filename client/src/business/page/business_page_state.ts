@@ -18,11 +18,13 @@ import { remindUpdateIfNeeded } from '../../setting/util/util_upload_system';
 import { loginByAnonymously } from '../../user/service/service_user';
 import { UserInfoShortKey } from '../../user/util/user_info_short_key';
 import { BusinessConfig } from '../config/business_config';
-import { answerCode, getBusiness, insertBusiness, insertExtendInfo } from '../service/service_business';
+import type { CheckinEarned } from '../../../../common/checkin_answer';
+import { answerCode, checkinEarned, getBusiness, insertBusiness, insertExtendInfo } from '../service/service_business';
 import { BackgroundMusicController } from '../util/background_music_controller';
 import { getAdditionalOptions, type MoodOption } from '../util/constant_business';
 import { CountdownHelper } from '../util/countdown_helper';
 import { onForegroundChange } from '../util/util_device';
+import type { HomeLineInput } from '../util/util_home_line';
 import { UtilTour } from '../util/util_tour';
 import { ExtendInfoWidget } from '../widget/extend_info_widget';
 import { NavigatorBottomSingleItem } from '../widget/navigator_bottom';
@@ -160,6 +162,8 @@ export class BusinessPageState extends PageState {
   checkingIn = false;
   /** A tap came before today's state was known; it is answered once the state is. */
   tapWaiting = false;
+  /** What this morning's check-in earned, shown once the bear is awake until it is closed. */
+  feedback: CheckinEarned | undefined;
 
   private readonly settings = new SettingShortKey();
   private laidOut = false;
@@ -168,6 +172,8 @@ export class BusinessPageState extends PageState {
   /** Whether today's state of this user is known (an evaluation for them has finished). */
   private known = false;
   private latestTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The earnings of the check-in answer on its way, shown when the bear wakes. */
+  private earnedAnswer: CheckinEarned | undefined;
   private evaluations = 0;
   private signIn: Promise<void> | undefined;
   private stopForeground: (() => void) | undefined;
@@ -291,6 +297,8 @@ export class BusinessPageState extends PageState {
     const sleeping = await this.isSleepingNow();
     if (!this.mounted || evaluation !== this.evaluations) return;
     this.sleeping = sleeping;
+    // A new morning to wake: what the last one earned is old news.
+    if (sleeping) this.feedback = undefined;
     this.evaluated = true;
     this.known = true;
     this.applyStatus();
@@ -386,6 +394,7 @@ export class BusinessPageState extends PageState {
         this.stir(false);
         this.sleeping = false;
         this.showStatus(STATUS_AWAKE);
+        if (code === CHECKIN_RECORDED) this.showFeedback();
         if (code === CHECKIN_RECORDED) this.later(MOOD_DELAY_MS, () => void (this.mounted && this.showExtendInfoPage()));
         else this.services.showToast(S.current.toastForDoneToday);
         return;
@@ -417,9 +426,30 @@ export class BusinessPageState extends PageState {
     let code: string | undefined;
     await this.services.insertBusiness(this.unionId, (result) => {
       code = answerCode(result) ?? '';
+      this.earnedAnswer = checkinEarned(result);
       void this.fetchPuzzleCount(PUZZLE_COUNT_AFTER_CHECK_IN_MS);
     });
     return code;
+  }
+
+  private showFeedback(): void {
+    const earned = this.earnedAnswer;
+    this.earnedAnswer = undefined;
+    if (earned) this.setState(() => (this.feedback = earned));
+  }
+
+  dismissFeedback(): void {
+    this.setState(() => (this.feedback = undefined));
+  }
+
+  /** What the quiet line under the sky says, but the clock. */
+  quietLineInput(): Omit<HomeLineInput, 'now'> {
+    return {
+      latest: this.latestTime(),
+      awake: this.known && !this.sleeping,
+      reminderOn: this.settingSafe(() => this.settings.getPushEnable(), false),
+      reminderTime: this.settingSafe(() => this.settings.getPushTime(), ''),
+    };
   }
 
   playTibboVoice(): void {
@@ -565,6 +595,7 @@ export class BusinessPageState extends PageState {
   /** Until today's state is read again, the scene shows neither asleep nor awake. */
   private showWaiting(): void {
     this.known = false;
+    this.feedback = undefined;
     const input = this.statusInput;
     if (input) this.setState(() => (input.value = STATUS_WAITING));
   }
