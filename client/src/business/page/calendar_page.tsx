@@ -8,6 +8,7 @@ import { S } from '../../l10n/business/s';
 import { getCurrentMonthText, getCurrentYear } from '../util/util_calender';
 import { generateExtendInfoWidgets } from '../widget/calender_extend_info_widget';
 import { CircularPercentIndicator } from '../widget/ring_percent_indicator';
+import { StreakLine } from '../widget/streak_line';
 import { TableCalendarWidget } from '../widget/table_calendar_widget';
 import { CalendarPageState } from './calendar_page_state';
 import './calendar_page.css';
@@ -47,6 +48,7 @@ export function CalendarPage() {
             <div style={{ fontSize: FontSize.size32.scaledValue() }}>{getCurrentMonthText(state.focusedDay, locale)}</div>
           </div>
         </div>
+        {state.streak && <StreakLine streak={state.streak} color={brown} />}
         {state.hasFailedFetch() && (
           <div className="calendar-page-failed" style={{ color: brown, fontSize: FontSize.size14.scaledValue() }}>
             <span>{s.calendarFetchFailed}</span>
