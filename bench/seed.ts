@@ -30,6 +30,8 @@ export interface BenchDb {
 }
 
 const CREATED_AT = Date.parse('2025-01-01T00:00:00Z');
+/** Sessions were last used within a day of the bench's clock: live, and no last-use write when checked. */
+const LAST_USED_AT = Date.parse('2026-03-19T12:00:00Z');
 const MOODS = ['emotion_happy', 'emotion_peace', 'emotion_sleepy', 'emotion_angry'];
 const SETTINGS = Object.entries(defaultSettings());
 
@@ -62,7 +64,7 @@ async function openSqlite(): Promise<BenchDb> {
     "insert into users (uid, union_id, create_time, created_at, zone) values (?, ?, '2025-01-01 08:00:00', ?, 'Asia/Shanghai')",
   );
   const setting = file.prepare('insert into user_settings (uid, key, value, updated_at) values (?, ?, ?, ?)');
-  const session = file.prepare('insert into sessions (token_hash, uid, created_at) values (?, ?, ?)');
+  const session = file.prepare('insert into sessions (token_hash, uid, created_at, last_used_at) values (?, ?, ?, ?)');
   const checkin = file.prepare(
     "insert into checkins (id, uid, date, year, month, day, time, type, created_at) values (?, ?, ?, ?, ?, ?, '06:30:00', 'checkin', ?)",
   );
@@ -77,7 +79,7 @@ async function openSqlite(): Promise<BenchDb> {
         for (const { uid, token } of users) {
           user.run(uid, uid, CREATED_AT);
           for (const [key, value] of SETTINGS) setting.run(uid, key, value, CREATED_AT);
-          session.run(hashToken(token), uid, CREATED_AT);
+          session.run(hashToken(token), uid, CREATED_AT, LAST_USED_AT);
         }
       })();
       file.pragma('wal_checkpoint(TRUNCATE)');
@@ -139,8 +141,8 @@ async function openPostgres(): Promise<BenchDb> {
           [uids, keys, values, CREATED_AT],
         );
         await client.query(
-          `insert into sessions (token_hash, uid, created_at) select * , $3::bigint from unnest($1::text[], $2::text[])`,
-          [batch.map((u) => hashToken(u.token)), uids, CREATED_AT],
+          `insert into sessions (token_hash, uid, created_at, last_used_at) select * , $3::bigint, $4::bigint from unnest($1::text[], $2::text[])`,
+          [batch.map((u) => hashToken(u.token)), uids, CREATED_AT, LAST_USED_AT],
         );
         await client.query('commit');
       }

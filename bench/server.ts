@@ -18,13 +18,16 @@ const DURATION_S = 4;
 export const INSERT_POOL = 80_000;
 const READERS = 1_000;
 
-/** Settings of a bench app server: the real ones, with a limit per address no bench reaches. */
+/**
+ * Settings of a bench app server: the real ones, with a limit per address no bench reaches (the
+ * count is shared by every server over the database, so all of a run's requests add up).
+ */
 export function appEnv(dbEnv: Record<string, string>): Record<string, string> {
   return {
     ...dbEnv,
     BENCH_NOW: NOW,
     TIME_ZONE: ZONE,
-    RATE_LIMIT_PER_MINUTE: '1000000',
+    RATE_LIMIT_PER_MINUTE: '1000000000',
     SMS_SENDER: 'log',
     CLIENT_DIR: fileURLToPath(new URL('../dist/client', import.meta.url)),
   };

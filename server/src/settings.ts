@@ -211,7 +211,7 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     devServer,
     mainTriggers,
     queryTriggers,
-    rateLimitPerMinute: integer(env, 'RATE_LIMIT_PER_MINUTE', 600, 1, 1_000_000),
+    rateLimitPerMinute: integer(env, 'RATE_LIMIT_PER_MINUTE', 600, 1, 1_000_000_000),
     signupsPerAddressPerHour: integer(env, 'SIGNUPS_PER_ADDRESS_PER_HOUR', 60, 1, 1_000_000),
     corsOrigins: list(text(env, 'CORS_ORIGINS', 'https://localhost,capacitor://localhost,http://localhost')),
     logLevel,

@@ -5,8 +5,8 @@ import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import BetterSqlite3 from 'better-sqlite3';
 import pg from 'pg';
-import { Kysely, Migrator, PostgresDialect } from 'kysely';
-import { migrations } from '../src/db/database.js';
+import { Kysely, PostgresDialect } from 'kysely';
+import { migrate } from '../src/db/database.js';
 import type { Database, Db } from '../src/db/schema.js';
 import { ServerSqliteDialect } from '../src/db/sqlite_dialect.js';
 import type { DialectName } from './harness.js';
@@ -17,7 +17,6 @@ export async function databaseUpTo(
   lastMigration: string,
 ): Promise<{ db: Db; drop(): Promise<void> }> {
   let db: Db;
-  let migrationTableSchema: string | undefined;
   let dropSchema = async () => {};
   if (dialect === 'sqlite') {
     fs.mkdirSync(dataDir, { recursive: true });
@@ -27,8 +26,6 @@ export async function databaseUpTo(
   } else {
     const url = process.env.TEST_DATABASE_URL ?? '';
     const schema = `t_${randomBytes(6).toString('hex')}`;
-    // The migrator looks for its own table by schema; name ours, or it may see another test's.
-    migrationTableSchema = schema;
     const admin = new pg.Client({ connectionString: url });
     await admin.connect();
     await admin.query(`CREATE SCHEMA ${schema}`);
@@ -43,9 +40,7 @@ export async function databaseUpTo(
       await client.end();
     };
   }
-  const older = Object.fromEntries(Object.entries(migrations).filter(([name]) => name <= lastMigration));
-  const { error } = await new Migrator({ db, provider: { getMigrations: async () => older }, migrationTableSchema }).migrateToLatest();
-  if (error) throw error;
+  await migrate(db, dialect, lastMigration);
   return {
     db,
     async drop() {

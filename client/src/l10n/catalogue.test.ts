@@ -32,8 +32,8 @@ describe('the tables', () => {
     ['tibbo', tibbo, 19],
     ['business', business, 33],
     ['game', game, 7],
-    ['setting', setting, 81],
-    ['user', user, 31],
+    ['setting', setting, 87],
+    ['user', user, 32],
   ])('%s has the same keys in every language', (_name, tables, count) => {
     const keys = Object.keys(tables.en).sort();
     expect(keys).toHaveLength(count);

@@ -93,13 +93,14 @@ export async function openDatabase(
 
 const MIGRATION_ATTEMPTS = 5;
 
-export async function migrate(db: Db, dialect: Dialect): Promise<void> {
+/** Brings the schema up to date, or (for tests of an upgrade) up to the named migration only. */
+export async function migrate(db: Db, dialect: Dialect, upTo?: string): Promise<void> {
   // The migrator looks for its own tables by schema; name ours, or it may see another's.
   const migrationTableSchema =
     dialect === 'postgres' ? (await sql<{ name: string }>`select current_schema() as name`.execute(db)).rows[0].name : undefined;
   const migrator = new Migrator({ db, provider, migrationTableSchema });
   for (let attempt = 1; ; attempt++) {
-    const { error, results } = await migrator.migrateToLatest();
+    const { error, results } = await (upTo === undefined ? migrator.migrateToLatest() : migrator.migrateTo(upTo));
     const failed = results?.find((result) => result.status === 'Error');
     if (!error && !failed) return;
     // The migrator reads the tables of every schema in the database; one that another schema's

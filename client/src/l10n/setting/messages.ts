@@ -89,6 +89,8 @@ export const en = {
   reminderTestSent: "A test reminder is on its way",
   reminderTestTooSoon: "A test reminder was just sent, please wait a moment",
   reminderTestFailed: "The test reminder could not be sent, please try again later",
+  reminderBlockedApp: "Notifications are turned off for Tibbo, so no reminder can arrive. Allow them in the system settings, then come back here.",
+  reminderOpenSettings: "Open settings",
 };
 
 export type SettingMessageKey = keyof typeof en;
@@ -181,6 +183,8 @@ export const zh_CN: Record<SettingMessageKey, string> = {
   reminderTestSent: "测试提醒已发出，马上就到",
   reminderTestTooSoon: "刚刚发过测试提醒，请稍候再试",
   reminderTestFailed: "测试提醒发送失败，请稍后再试",
+  reminderBlockedApp: "Tibbo 的通知已被关闭，提醒无法送达。请在系统设置中允许通知，然后回到这里。",
+  reminderOpenSettings: "打开设置",
 };
 
 export const zh_HK: Record<SettingMessageKey, string> = {
@@ -271,4 +275,6 @@ export const zh_HK: Record<SettingMessageKey, string> = {
   reminderTestSent: "測試提醒已發出，即刻就到",
   reminderTestTooSoon: "啱啱發咗測試提醒，請等一陣再試",
   reminderTestFailed: "測試提醒發送失敗，請稍後再試",
+  reminderBlockedApp: "Tibbo 嘅通知已被關閉，提醒無法送達。請喺系統設定入面允許通知，然後返嚟呢度。",
+  reminderOpenSettings: "打開設定",
 };

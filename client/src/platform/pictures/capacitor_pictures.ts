@@ -1,6 +1,6 @@
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { AndroidSettings, NativeSettings } from 'capacitor-native-settings';
+import { openApplicationDetails } from '../system/app_settings';
 import { blobToBase64 } from './blob_base64';
 import { canvasCompress } from './canvas_compress';
 import type { CompressOptions, PickedPicture, PicturePermission, Pictures } from './pictures';
@@ -31,8 +31,8 @@ export class CapacitorPictures implements Pictures {
     return (await Camera.checkPermissions()).camera === 'denied';
   }
 
-  async openAppSettings(): Promise<void> {
-    await NativeSettings.openAndroid({ option: AndroidSettings.ApplicationDetails });
+  openAppSettings(): Promise<void> {
+    return openApplicationDetails();
   }
 
   takePhoto(): Promise<PickedPicture | undefined> {

@@ -1,10 +1,12 @@
 import { App } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
+import { openApplicationDetails } from './app_settings';
 import type { SystemInfo } from './system_info';
 
 /** Capacitor's App plugin: package information, exit and the back key of Android. */
 export class CapacitorSystemInfo implements SystemInfo {
   readonly canExit = true;
+  readonly hasAppSettings = true;
 
   async getAppVersion(): Promise<string> {
     return (await App.getInfo()).version;
@@ -12,6 +14,10 @@ export class CapacitorSystemInfo implements SystemInfo {
 
   async getPackageName(): Promise<string> {
     return (await App.getInfo()).id;
+  }
+
+  openAppSettings(): Promise<void> {
+    return openApplicationDetails();
   }
 
   async exit(): Promise<void> {

@@ -6,6 +6,10 @@ export interface SystemInfo {
   getPackageName(): Promise<string>;
   /** Whether `exit` really ends the app; a browser tab the app did not open cannot be closed. */
   readonly canExit: boolean;
+  /** Whether the app has a page of its own in the system settings it can open (Android). */
+  readonly hasAppSettings: boolean;
+  /** Opens that page; a browser has none. */
+  openAppSettings(): Promise<void>;
   /** Ends the process (on the web: closes the window when the browser allows it). */
   exit(): Promise<void>;
   /**

@@ -5,6 +5,7 @@ import type { SystemInfo } from './system_info';
 /** The browser's answers: the version of this build and the configured application id. */
 export class WebSystemInfo implements SystemInfo {
   readonly canExit = false;
+  readonly hasAppSettings = false;
 
   async getAppVersion(): Promise<string> {
     return version;
@@ -12,6 +13,10 @@ export class WebSystemInfo implements SystemInfo {
 
   async getPackageName(): Promise<string> {
     return webPackageName();
+  }
+
+  async openAppSettings(): Promise<void> {
+    throw new Error('A browser has no settings page of the app to open');
   }
 
   async exit(): Promise<void> {

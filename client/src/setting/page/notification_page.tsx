@@ -19,8 +19,10 @@ export function NotificationPage() {
       <ReminderPermissionCard
         permission={state.permission}
         testing={state.testing}
+        opensSettings={state.opensSettings}
         onAllow={() => void state.onAllowReminders()}
         onTest={() => void state.onTestReminder()}
+        onOpenSettings={() => state.onOpenSettings()}
       />
       <SwitchCard
         host={state}

@@ -2,7 +2,15 @@ import type { PageContext } from '../../engine/page/page_context';
 import { showToast } from '../../engine/toast/util_toast';
 import { S } from '../../l10n/setting/s';
 import { CardParam } from '../config/setting_content';
-import { askReminderPermission, onReturnToApp, reminderPermission, sendTestReminder, type ReminderPermission } from '../service/service_reminder';
+import {
+  askReminderPermission,
+  canOpenReminderSettings,
+  onReturnToApp,
+  openReminderSettings,
+  reminderPermission,
+  sendTestReminder,
+  type ReminderPermission,
+} from '../service/service_reminder';
 import { PushUtil } from '../util/push_util';
 import { SwitchCardsPageState } from './setting_sub_page_state';
 
@@ -15,6 +23,8 @@ export class NotificationPageState extends SwitchCardsPageState {
   permission: ReminderPermission | undefined;
   /** A test reminder is on its way to the server. */
   testing = false;
+  /** Blocked reminders can be allowed in the app's page of the system settings (Android), not only by hand. */
+  readonly opensSettings = canOpenReminderSettings();
   private stopWatching: (() => void) | undefined;
 
   constructor(context: PageContext) {
@@ -48,6 +58,10 @@ export class NotificationPageState extends SwitchCardsPageState {
     if (permission === 'granted' && this.reminderOn) void PushUtil.setPushEnable(true);
   }
 
+  onOpenSettings(): void {
+    void openReminderSettings();
+  }
+
   async onTestReminder(): Promise<void> {
     if (this.testing) return;
     this.setState(() => (this.testing = true));
@@ -55,7 +69,8 @@ export class NotificationPageState extends SwitchCardsPageState {
     if (!this.mounted) return;
     this.setState(() => (this.testing = false));
     const s = S.current;
-    showToast({ sent: s.reminderTestSent, 'too-soon': s.reminderTestTooSoon, failed: s.reminderTestFailed, 'not-allowed': s.reminderBlocked }[result]);
+    const blocked = this.opensSettings ? s.reminderBlockedApp : s.reminderBlocked;
+    showToast({ sent: s.reminderTestSent, 'too-soon': s.reminderTestTooSoon, failed: s.reminderTestFailed, 'not-allowed': blocked }[result]);
     if (result === 'not-allowed') void this.readPermission();
   }
 

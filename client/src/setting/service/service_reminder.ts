@@ -40,3 +40,16 @@ export function onReturnToApp(listener: () => void): () => void {
     if (active) listener();
   });
 }
+
+/** Where reminders are blocked, whether the app can lead to the settings that allow them (Android). */
+export function canOpenReminderSettings(): boolean {
+  return platform.system.hasAppSettings;
+}
+
+export async function openReminderSettings(): Promise<void> {
+  try {
+    await platform.system.openAppSettings();
+  } catch (error) {
+    debugLog('Vorn : settings not opened: ', error);
+  }
+}

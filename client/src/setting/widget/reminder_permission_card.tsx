@@ -12,17 +12,26 @@ export interface ReminderPermissionCardProps {
   /** Undefined while the device is still being asked. */
   readonly permission: ReminderPermission | undefined;
   readonly testing: boolean;
+  /** Blocked reminders are allowed in the app's page of the system settings, which opens from here. */
+  readonly opensSettings: boolean;
   readonly onAllow: () => void;
   readonly onTest: () => void;
+  readonly onOpenSettings: () => void;
 }
 
 /** What the device lets the reminder do: allowed (with a test), not asked yet (and why), blocked, or impossible. */
-export function ReminderPermissionCard({ permission, testing, onAllow, onTest }: ReminderPermissionCardProps) {
+export function ReminderPermissionCard({ permission, testing, opensSettings, onAllow, onTest, onOpenSettings }: ReminderPermissionCardProps) {
   if (permission === undefined) return null;
   const s = S.current;
-  const text = { granted: s.reminderAllowed, prompt: s.reminderAskWhy, denied: s.reminderBlocked, unsupported: s.reminderUnsupported }[permission];
-  const action =
-    permission === 'prompt' ? { text: s.reminderAllow, onPressed: onAllow } : permission === 'granted' ? { text: s.reminderTest, onPressed: onTest } : undefined;
+  const blocked = opensSettings ? s.reminderBlockedApp : s.reminderBlocked;
+  const text = { granted: s.reminderAllowed, prompt: s.reminderAskWhy, denied: blocked, unsupported: s.reminderUnsupported }[permission];
+  const actions = {
+    granted: { text: s.reminderTest, onPressed: onTest },
+    prompt: { text: s.reminderAllow, onPressed: onAllow },
+    denied: opensSettings ? { text: s.reminderOpenSettings, onPressed: onOpenSettings } : undefined,
+    unsupported: undefined,
+  };
+  const action = actions[permission];
   return (
     <CardContainer
       param={{

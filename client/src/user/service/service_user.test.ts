@@ -661,4 +661,19 @@ describe('the model follows the session', () => {
     expect(heard).toHaveBeenCalledTimes(1);
     expect(currentToast()?.text ?? null).toBe(toast);
   });
+
+  it.each([
+    ['a bound account', '11', 'You were signed out after a long time away. Log in again to get your mornings back'],
+    ['an anonymous account', '', null],
+  ])('at start, a session of %s the server has ended: a new one, and a bound account is told', async (_label, wxInfo, toast) => {
+    // The device remembers u1; the server no longer knows its session.
+    auth.session = undefined;
+    const { context, user } = open('/', '/entry');
+    await user.setUid('u1');
+    await user.setUserInfo(JSON.stringify({ id: 'u1', union_id: 'u1', wx_info: wxInfo }), { id: 'u1', union_id: 'u1', wx_info: wxInfo });
+    await settle(loginByAnonymously(context));
+    expect(auth.calls).toEqual(['anonymous']);
+    expect(user.uid).toBe('anon-1');
+    expect(currentToast()?.text ?? null).toBe(toast);
+  });
 });

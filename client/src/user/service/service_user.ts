@@ -181,6 +181,9 @@ let anonymousSignIn: Promise<AuthUser> | undefined;
 
 /** Makes sure the device has a session: restores the record of the current one, else signs in anonymously. */
 export async function loginByAnonymously(context: PageContext): Promise<void> {
+  // Whose the device was: a user the server no longer knows had a session it has ended.
+  const previous = context.user.uid;
+  const previousWasBound = isBoundRecord(context.user);
   let current: AuthUser | undefined;
   try {
     current = await platform.auth.currentUser();
@@ -190,6 +193,7 @@ export async function loginByAnonymously(context: PageContext): Promise<void> {
   }
   debugLog('Vorn : loginByAnonymously: ', current?.uid);
   if (!current?.uid) {
+    if (previous !== undefined && previousWasBound) showToast(S.current.serviceInfoSessionEnded);
     let created: AuthUser;
     try {
       // Pages that ask at the same moment (home and login) share one new account.
@@ -254,6 +258,11 @@ export function recheckSession(model: UserModel): Promise<void> {
     recheck = undefined;
   });
   return recheck;
+}
+
+/** Whether the model's record names a phone or WeChat sign-in ("wx_info" lists the provider types). */
+function isBoundRecord(model: UserModel): boolean {
+  return textField(model.userInfo, 'wx_info').split(',').some((type) => type.trim() !== '');
 }
 
 let signingInAgain: Promise<void> | undefined;
