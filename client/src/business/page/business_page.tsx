@@ -1,4 +1,5 @@
-import { lazy, Suspense } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
+import type { CheckinEarned } from '../../../../common/checkin_answer';
 import { usePageState } from '../../engine/page/page_state';
 import { SceneView } from '../../engine/scene';
 import { HomeQuietLine } from '../widget/home_quiet_line';
@@ -7,13 +8,26 @@ import { useScreenSize } from '../../engine/util/use_screen_size';
 import { BusinessPageState, HOME_BACKGROUND } from './business_page_state';
 import './business_page.css';
 
-// Shown only after a check-in, so it stays out of the start-up chunk.
-const CheckinFeedbackWidget = lazy(() => import('../widget/checkin_feedback_widget'));
+type FeedbackCard = ComponentType<{ earned: CheckinEarned; onClose: () => void }>;
+
+/**
+ * The card of what a check-in earned stays out of the start-up chunk: it is fetched at the tap,
+ * during the seconds before the bear wakes, so it is there when the answer is shown.
+ */
+function useFeedbackCard(wanted: boolean): FeedbackCard | undefined {
+  const [card, setCard] = useState<FeedbackCard>();
+  useEffect(() => {
+    if (!wanted || card) return;
+    void import('../widget/checkin_feedback_widget').then((module) => setCard(() => module.default));
+  }, [wanted, card]);
+  return card;
+}
 
 /** The home page: Tibbo's room, scrolled to the bear asleep or awake, with the navigator over its lower edge. */
 export function BusinessPage() {
   const state = usePageState((context) => new BusinessPageState(context));
   const { width, height } = useScreenSize();
+  const FeedbackCard = useFeedbackCard(state.wakeUpBusy() || state.feedback !== undefined);
   state.layout(width, height);
   return (
     <div className="tibbo-home" style={{ background: HOME_BACKGROUND.toCss() }}>
@@ -23,11 +37,7 @@ export function BusinessPage() {
         </div>
       </div>
       <HomeQuietLine input={state.quietLineInput()} />
-      {state.feedback && (
-        <Suspense fallback={null}>
-          <CheckinFeedbackWidget earned={state.feedback} onClose={() => state.dismissFeedback()} />
-        </Suspense>
-      )}
+      {state.feedback && FeedbackCard && <FeedbackCard earned={state.feedback} onClose={() => state.dismissFeedback()} />}
       <div className="tibbo-home-navigator">
         <NavigatorBottom items={state.navigatorItems()} screenWidth={width} />
       </div>

@@ -7,7 +7,7 @@ export default function CheckinFeedbackWidget({ earned, onClose }: { earned: Che
   const s = S.current;
   const piece = earned.earned;
   return (
-    <section className="tibbo-feedback" role="status" aria-labelledby="tibbo-feedback-title">
+    <section className="tibbo-feedback" aria-live="polite" aria-labelledby="tibbo-feedback-title">
       <h2 id="tibbo-feedback-title" className="tibbo-feedback-title">
         {s.feedbackTitle}
       </h2>
