@@ -4,7 +4,8 @@ import type { Browser, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type RunningApp } from './harness/app';
 import { launchBrowser } from './harness/chromium';
-import { button, newPage, text, type AppPage } from './harness/page';
+import { button, newPage, text, toastShown, type AppPage } from './harness/page';
+import { answerWith, eventually, interceptOnce, openSettings, serverSettings } from './settings_helpers';
 import { callAction, queryAsPage, registerAccount, type RegisteredAccount } from './harness/server_calls';
 
 const ZONE = 'Asia/Shanghai';
@@ -180,7 +181,7 @@ describe('what a morning earned', () => {
     await button(page, language.wakeUp).click();
     await page.clock.runFor(8000);
     expect(await page.getByRole('region', { name: language.title }).count()).toBe(0);
-    expect((await queryAsPage(app, page, (uid) => ({ action: 'get_business', union_id: uid }), ZONE)).record).toEqual([]);
+    expect((await queryAsPage<{ record: unknown[] }>(app, page, (uid) => ({ action: 'get_business', union_id: uid }), ZONE)).record).toEqual([]);
     await page.unrouteAll();
     // After the latest time the bear is awake and the line points at tomorrow's morning.
     await page.clock.setSystemTime(new Date('2026-12-19T09:30:00+08:00'));
@@ -234,4 +235,44 @@ describe('the runs of mornings on the calendar page', () => {
       await close();
     },
   );
+});
+
+describe('rest days on the week page', () => {
+  let app: RunningApp;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    app = await startApp({ clock: { now: '2026-12-19T10:00:00+08:00', fixed: true } });
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await app?.close();
+  });
+
+  it('has none by default, writes a day tapped, and puts one back that the server does not take', async () => {
+    const account = await accountIn(app, 'en');
+    const { page, errors, close } = await openHome(browser, app, '2026-12-19T10:00:00+08:00', account, 'en-US');
+    await page.goto('/');
+    await openSettings(page, 'Mine');
+    await button(page, /^Calendar Settings/).click();
+    await page.getByRole('heading', { name: 'Rest days' }).waitFor();
+    const saturday = button(page, 'Saturday');
+    const sunday = button(page, 'Sunday');
+    expect(await page.locator('[aria-pressed="true"]').count()).toBe(0);
+    await saturday.click();
+    expect(await saturday.getAttribute('aria-pressed')).toBe('true');
+    await eventually(async () => expect((await serverSettings(app, page)).rest_days).toBe('Sat'));
+
+    const { answered } = await interceptOnce(page, 'update_setting', answerWith(503, { code: '503', msg: 'Service unavailable' }));
+    await sunday.click();
+    await answered;
+    await toastShown(page, 'The setting could not be saved, please try again');
+    expect(await sunday.getAttribute('aria-pressed')).toBe('false');
+    expect(await saturday.getAttribute('aria-pressed')).toBe('true');
+    expect((await serverSettings(app, page)).rest_days).toBe('Sat');
+    expect(errors.filter((line) => !/503/.test(line))).toEqual([]);
+    await close();
+  });
 });
