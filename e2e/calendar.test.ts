@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type RunningApp } from './harness/app';
 import { launchBrowser } from './harness/chromium';
@@ -93,6 +93,9 @@ async function monthDays(app: RunningApp, account: Account, month: string): Prom
 }
 
 const day = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+/** What a day shows: 'mood' (Tibbo's face), 'check', 'cross', or its number. */
+const mark = (cell: Locator) => cell.getAttribute('data-mark');
+const marks = (cells: Locator) => cells.evaluateAll((buttons) => buttons.map((button) => button.getAttribute('data-mark')));
 const grid = (page: Page) => page.getByRole('grid');
 
 describe('the calendar', () => {
@@ -129,9 +132,10 @@ describe('the calendar', () => {
     await call(app, account.token, MAIN, { action: 'insert_extend_info_business', union_id: uid, tag: 'emotion_happy' });
 
     const page = await openCalendar(browser, app, account);
-    const today = day(page, '2026年12月19日, 已打卡');
+    const today = day(page, '2026年12月19日, 已打卡, 元气满满');
     await today.waitFor();
-    expect(await today.textContent()).toBe('√');
+    expect(await mark(today)).toBe('mood');
+    expect(await today.locator('img').getAttribute('src')).toBe('assets/images/business/calendar_mood_happy.png');
     expect(await today.getAttribute('aria-current')).toBe('date');
     await text(page, '元气满满').waitFor();
     await page.getByRole('progressbar', { name: '3%' }).waitFor();
@@ -139,10 +143,10 @@ describe('the calendar', () => {
     await text(page, '十二月').waitFor();
 
     const yesterday = day(page, '2026年12月18日, 未打卡');
-    expect(await yesterday.textContent()).toBe('x');
+    expect(await mark(yesterday)).toBe('cross');
     // Before the registration day nothing can be chosen; after today neither.
         expect(await day(page, '2026年12月20日').isDisabled()).toBe(true);
-    expect(await day(page, '2026年12月20日').textContent()).toBe('20');
+    expect(await mark(day(page, '2026年12月20日'))).toBe('20');
 
     await yesterday.click();
     await text(page, '2026-12-18').waitFor();
@@ -151,7 +155,7 @@ describe('the calendar', () => {
 
     const madeUp = day(page, '2026年12月18日, 已打卡');
     await madeUp.waitFor();
-    expect(await madeUp.textContent()).toBe('√');
+    expect(await mark(madeUp)).toBe('check');
     await page.getByRole('progressbar', { name: '6%' }).waitFor();
     await text(page, '已打卡').waitFor();
     expect(await button(page, '添加遗漏的记录').count()).toBe(0);
@@ -177,7 +181,7 @@ describe('the calendar', () => {
     await page.getByRole('progressbar', { name: '0%' }).waitFor();
     // The day before registration is neither checked nor missed.
     expect(await day(page, '2026年11月27日').isDisabled()).toBe(true);
-    expect(await day(page, '2026年11月27日').textContent()).toBe('27');
+    expect(await mark(day(page, '2026年11月27日'))).toBe('27');
     expect(await day(page, '2026年11月28日, 未打卡').isDisabled()).toBe(false);
     expect(await button(page, '上个月').isDisabled()).toBe(true);
 
@@ -189,12 +193,12 @@ describe('the calendar', () => {
 
     const weekdays = await grid.getByRole('columnheader').allTextContents();
     expect(weekdays).toEqual(['一', '二', '三', '四', '五', '六', '日']);
-    await day(page, '2026年12月19日, 已打卡').click();
+    await day(page, '2026年12月19日, 已打卡, 元气满满').click();
     await button(page, '2周').click();
     expect(await rows()).toBe(3);
     await button(page, '周').click();
     expect(await rows()).toBe(2);
-    expect(await grid.getByRole('button').allTextContents()).toEqual(['x', 'x', 'x', 'x', '√', '√', '20']);
+    expect(await marks(grid.getByRole('button'))).toEqual(['cross', 'cross', 'cross', 'cross', 'check', 'mood', '20']);
     await button(page, '月').click();
     expect(await rows()).toBe(6);
     await page.screenshot({ path: join(tmpdir(), 'calendar.png') });
@@ -215,16 +219,17 @@ describe('the calendar', () => {
     await mood.waitFor({ state: 'detached' });
 
     await button(page, '统计').click();
-    const today = day(page, '2026年12月19日, 已打卡');
+    const today = day(page, '2026年12月19日, 已打卡, 还没清醒');
     await today.waitFor();
-    expect(await today.textContent()).toBe('√');
+    expect(await mark(today)).toBe('mood');
+    expect(await today.locator('img').getAttribute('src')).toBe('assets/images/business/calendar_mood_sleepy.png');
     await text(page, '还没清醒').waitFor();
     // Registered today: the 19th to the 31st could be checked in, one of 13 days is.
     await page.getByRole('progressbar', { name: '8%' }).waitFor();
     // Days before registration are neither missed nor selectable.
     for (const before of [1, 18]) {
       expect(await day(page, `2026年12月${before}日`).isDisabled()).toBe(true);
-      expect(await day(page, `2026年12月${before}日`).textContent()).toBe(String(before));
+      expect(await mark(day(page, `2026年12月${before}日`))).toBe(String(before));
     }
     expect(await grid(page).getByRole('button', { name: /未打卡/ }).count()).toBe(0);
 
@@ -237,7 +242,7 @@ describe('the calendar', () => {
     const page = await openCalendar(browser, app, offline, (opened) => failMonthReads(opened, failing));
     await toastShown(page, '打卡记录没能加载，请检查网络后重试');
     await page.getByRole('progressbar', { name: '未加载' }).waitFor();
-    for (const shown of [9, 10]) expect(await day(page, `2026年12月${shown}日`).textContent()).toBe(String(shown));
+    for (const shown of [9, 10]) expect(await mark(day(page, `2026年12月${shown}日`))).toBe(String(shown));
     expect(await grid(page).getByRole('button', { name: /未打卡|已打卡/ }).count()).toBe(0);
     await text(page, '未加载').waitFor();
     expect(await button(page, '添加遗漏的记录').count()).toBe(0);
@@ -245,7 +250,7 @@ describe('the calendar', () => {
     failing.on = false;
     await button(page, '重试').click();
     await day(page, '2026年12月10日, 已打卡').waitFor();
-    expect(await day(page, '2026年12月9日, 未打卡').textContent()).toBe('x');
+    expect(await mark(day(page, '2026年12月9日, 未打卡'))).toBe('cross');
     await page.getByRole('progressbar', { name: '3%' }).waitFor();
     expect(await button(page, '重试').count()).toBe(0);
 
@@ -257,7 +262,7 @@ describe('the calendar', () => {
     await toastShown(page, '打卡记录没能加载，请检查网络后重试');
     expect(failing.seen).toBeGreaterThan(seen);
     await day(page, '2026年12月10日, 已打卡').waitFor();
-    expect(await day(page, '2026年12月9日, 未打卡').textContent()).toBe('x');
+    expect(await mark(day(page, '2026年12月9日, 未打卡'))).toBe('cross');
     await page.getByRole('progressbar', { name: '3%' }).waitFor();
     await button(page, '重试').waitFor();
     expect(await monthDays(app, offline, '12')).toEqual([10]);
@@ -275,7 +280,7 @@ describe('the calendar', () => {
     await button(page, '上周').click();
 
     await day(page, '2026年11月30日, 已打卡').waitFor();
-    expect(await grid(page).getByRole('button').allTextContents()).toEqual(['√', '√', ...['x', 'x', 'x', 'x', 'x', 'x', 'x', 'x', 'x', 'x', 'x', 'x']]);
+    expect(await marks(grid(page).getByRole('button'))).toEqual(['check', 'check', ...Array<string>(12).fill('cross')]);
     expect(await page.locator('.calendar-view-title').textContent()).toBe('2026年12月');
     await text(page, '十二月').waitFor();
     await page.getByRole('progressbar', { name: '3%' }).waitFor();

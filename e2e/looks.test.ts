@@ -52,6 +52,19 @@ const contrast = (a: string, b: string) => {
   return (hi + 0.05) / (lo + 0.05);
 };
 
+/**
+ * How many pixels of cloud lie behind `text` on the settings page: its clouds are near white,
+ * while its sky is a warm cream, far lower in blue, and the words are dark.
+ */
+async function cloudBehind(page: Page, text: Locator): Promise<number> {
+  await page.waitForFunction(() => [...document.images].every((image) => image.complete));
+  const shot = await page.screenshot({ clip: await box(text) });
+  const { data, info } = await sharp(shot).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  let cloudy = 0;
+  for (let i = 2; i < data.length; i += info.channels) if (data[i] > 232) cloudy++;
+  return cloudy;
+}
+
 describe('how the pages look', () => {
   const suite = appSuite({ clock: { now: NOW } });
 
@@ -93,13 +106,7 @@ describe('how the pages look', () => {
     await openSettings(page, mine);
     const heading = page.getByRole('heading', { name: greeting });
     await heading.waitFor();
-    await page.waitForFunction(() => [...document.images].every((image) => image.complete));
-    // The clouds are near white; the sky behind the greeting is a warm cream, far lower in blue.
-    const shot = await page.screenshot({ clip: await box(heading) });
-    const { data, info } = await sharp(shot).removeAlpha().raw().toBuffer({ resolveWithObject: true });
-    let cloudy = 0;
-    for (let i = 2; i < data.length; i += info.channels) if (data[i] > 232) cloudy++;
-    expect(cloudy).toBe(0);
+    expect(await cloudBehind(page, heading)).toBe(0);
 
     const bar = button(page, language === 'zh' ? '返回' : 'Back').locator('xpath=../..');
     expect(alpha(await style(bar, 'background-color'))).toBe(0);

@@ -11,9 +11,9 @@ import { ServerFunctions } from './functions/server_functions';
 import { CapacitorHaptics } from './haptics/capacitor_haptics';
 import type { Haptics } from './haptics/haptics';
 import { WebHaptics } from './haptics/web_haptics';
-import type { DataExport } from './export/data_export';
-import { SharedDataExport, WebDataExport } from './export/server_data_export';
+import { LazyDataExport, type DataExport } from './export/data_export';
 import { ApiClient } from './http/api_client';
+import { createExclusiveLock, type ExclusiveLock } from './locks/exclusive_lock';
 import { CapacitorMarketLinks } from './market/capacitor_market_links';
 import type { MarketLinks } from './market/market_links';
 import { WebMarketLinks } from './market/web_market_links';
@@ -58,6 +58,7 @@ export interface Platform {
   share: ShareSheet;
   dataExport: DataExport;
   clipboard: Clipboard;
+  locks: ExclusiveLock;
 }
 
 /**
@@ -104,8 +105,12 @@ export function createPlatform(native = Capacitor.isNativePlatform()): Platform 
     statusBar: native ? new CapacitorStatusBar() : new WebStatusBar(),
     haptics: native ? new CapacitorHaptics() : new WebHaptics(),
     share: native ? new CapacitorShareSheet() : new WebShareSheet(),
-    dataExport: native ? new SharedDataExport(api, () => platform.share) : new WebDataExport(api),
+    dataExport: new LazyDataExport(async () => {
+      const { SharedDataExport, WebDataExport } = await import('./export/server_data_export');
+      return native ? new SharedDataExport(api, () => platform.share) : new WebDataExport(api);
+    }),
     clipboard: new WebClipboard(),
+    locks: createExclusiveLock(() => platform.store),
   };
 }
 
@@ -131,6 +136,7 @@ export type {
   DataExport,
   CloudFunctions,
   CloudStorage,
+  ExclusiveLock,
   Haptics,
   KeyValueStore,
   MarketLinks,

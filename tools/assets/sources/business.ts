@@ -1,6 +1,6 @@
 // Check-in pictures: the bottom navigator icons, the four moods, the calendar page's pieces
 // and the tour's hand and tip.
-import { bear, bearHead, type BearMood } from '../bear';
+import { bear, bearDefs, bearHead, type BearMood } from '../bear';
 import {
   PALETTE, alarmClock, heart, linear, piecePath, pointingHand, radial, sceneDefs,
   sleepZs, sparkle, sun, sunDefs,
@@ -77,6 +77,28 @@ ${extras[mood]}
 </g>`, { scale: 2, quality: 82 });
 }
 
+/** The mood colours of the mood dialog, for the disc behind a calendar face. */
+const MOOD_COLORS: Record<Exclude<BearMood, 'neutral'>, string> = {
+  happy: '#FFA733',
+  peace: '#FE734D',
+  sleepy: '#62B5FF',
+  angry: '#DB4A4C',
+};
+
+/**
+ * Tibbo's face alone on a disc of the mood's colour, small enough for a calendar day: no fur
+ * grain and no extras, which would only blur at that size.
+ */
+function calendarMood(mood: Exclude<BearMood, 'neutral'>): string {
+  return svgDoc(40, 40, `
+${bearDefs()}
+<circle cx="20" cy="20" r="19" fill="${MOOD_COLORS[mood]}" opacity="0.28"/>
+<circle cx="20" cy="20" r="19" fill="none" stroke="${MOOD_COLORS[mood]}" stroke-width="1.6"/>
+<g transform="translate(20 22.6) scale(0.142)">
+${bearHead({ mood, eyes: mood === 'sleepy' ? 'closed' : 'open', grain: false })}
+</g>`, { scale: 3 });
+}
+
 const calendarClose = svgDoc(48, 48, `
 <circle cx="24" cy="24" r="19" fill="#FFF8F3" stroke="${PALETTE.calendar}" stroke-width="2.6"/>
 <path d="M17.5 17.5 L30.5 30.5 M30.5 17.5 L17.5 30.5" stroke="${PALETTE.calendar}" stroke-width="3.4" stroke-linecap="round"/>
@@ -145,6 +167,10 @@ export const businessSources: Record<string, string> = {
   'images/business/emotion_peace.webp.svg': emotion('peace'),
   'images/business/emotion_sleepy.webp.svg': emotion('sleepy'),
   'images/business/emotion_angry.webp.svg': emotion('angry'),
+  'images/business/calendar_mood_happy.png.svg': calendarMood('happy'),
+  'images/business/calendar_mood_peace.png.svg': calendarMood('peace'),
+  'images/business/calendar_mood_sleepy.png.svg': calendarMood('sleepy'),
+  'images/business/calendar_mood_angry.png.svg': calendarMood('angry'),
   'images/business/icon_calender_close.png.svg': calendarClose,
   'images/business/icon_calender_info.png.svg': calendarInfo,
   'images/business/split_line_calender.png.svg': splitLine,

@@ -56,7 +56,7 @@ ${sceneDefs(radial('corner', [[0, '#F7DCC2', 0.9], [1, '#F7DCC2', 0]]) + radial(
 <circle cx="540" cy="0" r="330" fill="url(#corner)"/>
 <circle cx="0" cy="1170" r="380" fill="url(#corner2)"/>
 <circle cx="0" cy="420" r="160" fill="url(#corner2)" opacity="0.6"/>
-${cloud(440, 150, 0.45, '#FFFFFF', 0.7)}
+${cloud(470, 100, 0.45, '#FFFFFF', 0.7)}
 ${sparkle(80, 120, 9, '#EAC9A6', 0.7)}${sparkle(470, 330, 6, '#EAC9A6', 0.6)}${sparkle(60, 900, 7, '#EAC9A6', 0.6)}
 <path d="M0 1060 Q140 1010 270 1050 T540 1030 L540 1170 L0 1170 Z" fill="#F6E6D2" opacity="0.8"/>
 <path d="M0 1110 Q160 1070 300 1105 T540 1090 L540 1170 L0 1170 Z" fill="#F1DCC2" opacity="0.8"/>

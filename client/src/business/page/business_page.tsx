@@ -2,6 +2,7 @@ import { useEffect, useState, type ComponentType } from 'react';
 import type { CheckinEarned } from '../../../../common/checkin_answer';
 import { usePageState } from '../../engine/page/page_state';
 import { SceneView } from '../../engine/scene';
+import { S } from '../../l10n/business/s';
 import { HomeQuietLine } from '../widget/home_quiet_line';
 import { NavigatorBottom } from '../widget/navigator_bottom';
 import { useScreenSize } from '../../engine/util/use_screen_size';
@@ -36,8 +37,15 @@ export function BusinessPage() {
           <SceneView scene={state.artboard} description={state.sceneDescription()} fit="contain" />
         </div>
       </div>
-      <HomeQuietLine input={state.quietLineInput()} />
-      {state.feedback && FeedbackCard && <FeedbackCard earned={state.feedback} onClose={() => state.dismissFeedback()} />}
+      <div className="tibbo-home-top">
+        <HomeQuietLine input={state.quietLineInput()} />
+        {state.pendingCount > 0 && (
+          <p className="tibbo-home-pending" role="status">
+            {S.current.pendingNotice}
+          </p>
+        )}
+        {state.feedback && FeedbackCard && <FeedbackCard earned={state.feedback} onClose={() => state.dismissFeedback()} />}
+      </div>
       <div className="tibbo-home-navigator">
         <NavigatorBottom items={state.navigatorItems()} screenWidth={width} />
       </div>

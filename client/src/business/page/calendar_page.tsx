@@ -10,6 +10,8 @@ import { generateExtendInfoWidgets } from '../widget/calender_extend_info_widget
 import { CircularPercentIndicator } from '../widget/ring_percent_indicator';
 import { StreakLine } from '../widget/streak_line';
 import { TableCalendarWidget } from '../widget/table_calendar_widget';
+import { WakeTimesChart, WakeTimesTable } from '../widget/wake_times_chart';
+import { SW } from '../../l10n/business/wake_times_messages';
 import { CalendarPageState } from './calendar_page_state';
 import './calendar_page.css';
 
@@ -50,8 +52,8 @@ export function CalendarPage() {
         </div>
         {state.streak && <StreakLine streak={state.streak} color={brown} />}
         {state.hasFailedFetch() && (
-          <div className="calendar-page-failed" style={{ color: brown, fontSize: FontSize.size14.scaledValue() }}>
-            <span>{s.calendarFetchFailed}</span>
+          <div className="calendar-page-failed" role="status" style={{ color: brown, fontSize: FontSize.size14.scaledValue() }}>
+            <span>{state.isOffline() ? s.calendarOffline : s.calendarFetchFailed}</span>
             <button type="button" className="calendar-page-retry" style={{ color: brown }} onClick={() => state.retryFetch()}>
               {s.calendarRetry}
             </button>
@@ -65,7 +67,7 @@ export function CalendarPage() {
             data={state.calenderBusinessData}
             locale={locale}
             onSelectedDay={(day) => state.onSelectedDay(day)}
-            onPageChanged={(day) => state.onPageChanged(day)}
+            onPageChanged={(day, shownDays) => state.onPageChanged(day, shownDays)}
           />
         </div>
         <div className="calendar-page-tip">
@@ -88,8 +90,36 @@ export function CalendarPage() {
           )}
           {generateExtendInfoWidgets(state.getExtendInfoItems())}
         </section>
+        <WakeTimesSection state={state} />
         <div style={{ height: 30 }} />
       </div>
     </div>
+  );
+}
+
+/** The check-in times of the days shown as a chart, and what they and the last 7 and 30 days add up to. */
+function WakeTimesSection({ state }: { readonly state: CalendarPageState }) {
+  const sw = SW.current;
+  const stats = state.getWakeStats();
+  const shownTimes = state.getWakeTimes(state.shownDays);
+  return (
+    <section className="calendar-page-wake" aria-labelledby="calendar-wake-title" style={{ color: BROWN.toCss() }}>
+      <h2 id="calendar-wake-title" style={{ fontSize: FontSize.size20.scaledValue() }}>
+        {sw.wakeTitle}
+      </h2>
+      {shownTimes.length > 0 ? (
+        <WakeTimesChart days={state.shownDays} times={shownTimes} latest={state.latestCheckInTime()} />
+      ) : (
+        <p style={{ fontSize: FontSize.size14.scaledValue() }}>{sw.wakeNone}</p>
+      )}
+      <WakeTimesTable
+        locale={state.context.locale}
+        rows={[
+          [sw.wakeShown, stats.shown],
+          [sw.wakeLast7, stats.last7],
+          [sw.wakeLast30, stats.last30],
+        ]}
+      />
+    </section>
   );
 }

@@ -6,9 +6,10 @@ import { SettingShortKey } from '../../setting/util/setting_short_key';
 import { UserInfoShortKey } from '../../user/util/user_info_short_key';
 import type { StreakView } from '../../../../common/checkin_answer';
 import { getStreak, insertAdditionalBusiness } from '../service/service_business';
-import { isSameDay } from '../util/calendar_grid';
+import { addDays, compareDays, dateOnly, isSameDay } from '../util/calendar_grid';
 import { twoDigits } from '../util/calender_keys';
 import { CalenderBusinessData, type CalendarDay } from '../util/data_calender_business';
+import { minutesOf, wakeStats, type WakeStats, type WakeTime } from '../util/wake_times';
 import {
   DEFAULT_LATEST_CHECK_IN,
   formatTimeOfDay,
@@ -25,6 +26,15 @@ const DEFAULT_FIRST_DAY = Date.UTC(2025, 0, 1);
 /** The ring's text while its month has not been heard of. */
 const UNKNOWN_PERCENT = '–';
 
+const SHORT_SPAN = 7;
+const LONG_SPAN = 30;
+
+/** Every day of the month of `day`. */
+function daysOfMonth(day: Date): Date[] {
+  const count = new Date(day.getFullYear(), day.getMonth() + 1, 0).getDate();
+  return Array.from({ length: count }, (_, i) => new Date(day.getFullYear(), day.getMonth(), i + 1));
+}
+
 /** A mood item as the mood display takes it: every value as text. */
 export type ExtendInfoItem = Record<string, string>;
 
@@ -40,6 +50,8 @@ export class CalendarPageState extends PageState {
   monthPercent = 0;
   monthPercentText = '0%';
   startsOnMonday = true;
+  /** The days the month view shows, for the wake-up times of the page. */
+  shownDays: Date[] = daysOfMonth(new Date());
   readonly calenderBusinessData: CalenderBusinessData;
   /** The runs of mornings; none until the server has answered. */
   streak: StreakView | undefined;
@@ -50,6 +62,17 @@ export class CalendarPageState extends PageState {
     this.unionId = new UserInfoShortKey(context).getUid();
     this.calenderBusinessData = new CalenderBusinessData(this.unionId, () => this.onFetchFailed());
     this.getCalenderStart();
+    this.fetchLast30Days();
+  }
+
+  /** The last 30 days reach into the month before when today is early in its month. */
+  private fetchLast30Days(): void {
+    const first = addDays(new Date(), 1 - LONG_SPAN);
+    const since = this.registrationDate();
+    const today = new Date();
+    if (first.getMonth() === today.getMonth() && first.getFullYear() === today.getFullYear()) return;
+    if (compareDays(new Date(today.getFullYear(), today.getMonth(), 0), since) < 0) return;
+    void this.calenderBusinessData.fetchCalenderData(first.getFullYear(), first.getMonth() + 1);
   }
 
   /** Today's make-up opens at today's latest time: the page redraws then if it is still open. */
@@ -82,6 +105,17 @@ export class CalendarPageState extends PageState {
   /** Whether a month of the calendar could not be fetched, so that it can be asked again. */
   hasFailedFetch(): boolean {
     return this.calenderBusinessData.hasFailedMonths();
+  }
+
+  /** Whether the focused month shows the device's copy: the server could not be reached. */
+  isOffline(): boolean {
+    return this.calenderBusinessData.isMonthFromCopy(this.focusedDay.getFullYear(), this.focusedDay.getMonth() + 1);
+  }
+
+  /** Whether the selected day's morning waits on the device to be sent. */
+  isSelectedDayPending(): boolean {
+    const day = this.selectedDay;
+    return this.calenderBusinessData.isDayPending(day.getFullYear(), day.getMonth() + 1, day.getDate());
   }
 
   retryFetch(): void {
@@ -117,6 +151,12 @@ export class CalendarPageState extends PageState {
     this.startsOnMonday = startDay === 'Mon';
   }
 
+  /** The registration day as a local date. */
+  private registrationDate(): Date {
+    const { year, month, day } = this.getRegistrationDay();
+    return new Date(year, month - 1, day);
+  }
+
   /** The registration day, the first the user could check in. */
   getRegistrationDay(): CalendarDay {
     const first = this.getFirstDay();
@@ -141,11 +181,54 @@ export class CalendarPageState extends PageState {
     return this.monthPercentText === UNKNOWN_PERCENT ? S.current.calendarNotLoaded : this.monthPercentText;
   }
 
-  onPageChanged(day: Date): void {
+  onPageChanged(day: Date, shownDays?: Date[]): void {
     this.setState(() => {
       this.focusedDay = day;
+      if (shownDays) this.shownDays = shownDays;
       this.getMonthPercent();
     });
+  }
+
+  /** The check-in times of those days, up to today, where the server gave one. */
+  getWakeTimes(days: readonly Date[]): WakeTime[] {
+    const today = new Date();
+    const times: WakeTime[] = [];
+    for (const day of days) {
+      if (compareDays(day, today) > 0) continue;
+      const time = this.calenderBusinessData.getDayTime(day.getFullYear(), day.getMonth() + 1, day.getDate());
+      const minutes = time === undefined ? undefined : minutesOf(time);
+      if (minutes !== undefined) times.push({ day, minutes });
+    }
+    return times;
+  }
+
+  /** Today and the days before it, `count` in all. */
+  lastDays(count: number): Date[] {
+    const today = dateOnly(new Date());
+    return Array.from({ length: count }, (_, i) => addDays(today, i + 1 - count));
+  }
+
+  /** Whether every month of the days the user could have checked in is known, so their sum is whole. */
+  private isKnown(days: readonly Date[]): boolean {
+    const since = this.registrationDate();
+    const today = new Date();
+    return days
+      .filter((day) => compareDays(day, since) >= 0 && compareDays(day, today) <= 0)
+      .every((day) => this.calenderBusinessData.isMonthKnown(day.getFullYear(), day.getMonth() + 1));
+  }
+
+  /** The sum of the days' times; none while a month of them has not been heard of. */
+  private statsOf(days: readonly Date[]): WakeStats | undefined {
+    return this.isKnown(days) ? wakeStats(this.getWakeTimes(days)) : undefined;
+  }
+
+  /** The statistics of the days shown, the last 7 and the last 30 days. */
+  getWakeStats(): { shown: WakeStats | undefined; last7: WakeStats | undefined; last30: WakeStats | undefined } {
+    return {
+      shown: this.statsOf(this.shownDays),
+      last7: this.statsOf(this.lastDays(SHORT_SPAN)),
+      last30: this.statsOf(this.lastDays(LONG_SPAN)),
+    };
   }
 
   onSelectedDay(day: Date): void {
@@ -171,12 +254,14 @@ export class CalendarPageState extends PageState {
   /** "Checked in", "Not checked in", or while the month is not known nothing until its fetch fails. */
   getRecordStatus(): string {
     if (this.isDayInfoExist()) return S.current.infoExistString;
+    if (this.isSelectedDayPending()) return S.current.infoPendingString;
     if (this.isSelectedMonthKnown()) return S.current.infoNotExistString;
     const day = this.selectedDay;
     return this.calenderBusinessData.isMonthFailed(day.getFullYear(), day.getMonth() + 1) ? S.current.calendarNotLoaded : '';
   }
 
-  private latestCheckInTime(): string {
+  /** The user's latest check-in time, "HH:mm". */
+  latestCheckInTime(): string {
     let limit = '';
     try {
       limit = new SettingShortKey().getValue(LATEST_CHECK_IN_KEY);
@@ -191,7 +276,7 @@ export class CalendarPageState extends PageState {
    * has passed, as until then the wake-up itself records it (and earns its piece).
    */
   canMakeUp(): boolean {
-    if (this.isDayInfoExist() || !this.isSelectedMonthKnown()) return false;
+    if (this.isDayInfoExist() || this.isSelectedDayPending() || !this.isSelectedMonthKnown()) return false;
     const now = new Date();
     return !isSameDay(this.selectedDay, now) || !isSleeping(formatTimeOfDay(now), this.latestCheckInTime());
   }

@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../../engine/util/change_notifier';
 import { getBusiness, getMonthCopy, saveMonthCopy } from '../service/service_business';
+import { pendingMornings } from '../service/service_pending';
 import { daysInMonth, getDayString, getYearMonthString } from './calender_keys';
 
 export { daysInMonth, getDayString, getYearMonthString, twoDigits } from './calender_keys';
@@ -147,6 +148,17 @@ export class CalenderBusinessData extends ChangeNotifier {
     return this.freshMonths.has(key) || this.copiedMonths.has(key);
   }
 
+  /** Whether the month shows the device's copy because the server could not be reached. */
+  isMonthFromCopy(year: number, month: number): boolean {
+    return this.copiedMonths.has(getYearMonthString(year, month));
+  }
+
+  /** Whether a morning of that day waits on the device to be sent. */
+  isDayPending(year: number, month: number, day: number): boolean {
+    const key = getDayString(year, month, day);
+    return pendingMornings(this.unionId).some((m) => m.date === key);
+  }
+
   /** Whether the month's latest fetch failed. */
   isMonthFailed(year: number, month: number): boolean {
     return this.failedMonths.has(getYearMonthString(year, month));
@@ -193,6 +205,19 @@ export class CalenderBusinessData extends ChangeNotifier {
   getDayInfo(year: number, month: number, day: number): DayRecord | undefined {
     if (!this.isDayInfoExist(year, month, day)) return undefined;
     return this.getMonthRecord(year, month)?.dayRecords.get(getDayString(year, month, day));
+  }
+
+  /** The first mood of the day's first record, as the mood dialog's id; none when there is none. */
+  getDayMoodTag(year: number, month: number, day: number): string | undefined {
+    const extend = this.getDayInfo(year, month, day)?.getFirstInfo()?.extend;
+    const first: unknown = Array.isArray(extend) ? extend[0] : undefined;
+    return isMap(first) && typeof first.tag === 'string' && first.tag !== '' ? first.tag : undefined;
+  }
+
+  /** The time of the day's check-in as "HH:mm[:ss]"; none for a made-up day, which has no time. */
+  getDayTime(year: number, month: number, day: number): string | undefined {
+    const time = this.getDayInfo(year, month, day)?.getFirstInfo()?.time;
+    return typeof time === 'string' && /^\d{2}:\d{2}(:\d{2})?$/.test(time) ? time : undefined;
   }
 
   /** Attaches the reply's moods of the record's day to the record's "extend" list. */

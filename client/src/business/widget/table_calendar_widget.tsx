@@ -7,7 +7,7 @@ import { S } from '../../l10n/business/s';
 import { isSameDay, nextFormat, weekdays } from '../util/calendar_grid';
 import type { CalenderBusinessData } from '../util/data_calender_business';
 import { formatText, longDateText, monthTitleText, relativePageText } from '../util/util_calender';
-import { TableCalendarWidgetState } from './table_calendar_widget_state';
+import { TableCalendarWidgetState, type DayMood } from './table_calendar_widget_state';
 
 const BROWN = new Color(0xffa66545);
 const DAY_COLOR = new Color(0xffde9249);
@@ -19,7 +19,28 @@ export interface TableCalendarWidgetProps {
   readonly data: CalenderBusinessData;
   readonly locale: AppLocale;
   readonly onSelectedDay: (day: Date) => void;
-  readonly onPageChanged: (day: Date) => void;
+  readonly onPageChanged: (day: Date, shownDays: Date[]) => void;
+}
+
+/** A checked-in day's mark: Tibbo's face of the day's mood, else a check. */
+function DayMark({ text, mood }: { readonly text: string; readonly mood: DayMood | undefined }) {
+  if (mood) return <img className="calendar-view-face" src={mood.face} width={34} height={34} alt="" />;
+  if (text === S.current.infoExist) {
+    return (
+      <svg className="calendar-view-mark calendar-view-check" width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
+        <path d="M5 12.5 L10 17.5 L19 7" />
+      </svg>
+    );
+  }
+  // A day the user could have checked in and did not: a light cross, quieter than a check.
+  if (text === S.current.infoNotExist) {
+    return (
+      <svg className="calendar-view-mark calendar-view-cross" width={18} height={18} viewBox="0 0 24 24" aria-hidden="true">
+        <path d="M6.5 6.5 L17.5 17.5 M17.5 6.5 L6.5 17.5" />
+      </svg>
+    );
+  }
+  return text;
 }
 
 /** The month view: a header that pages and switches the layout, weekday names and the days. */
@@ -39,6 +60,7 @@ export function TableCalendarWidget(props: TableCalendarWidgetProps) {
     const text = state.getTextFormatter(day);
     if (text === S.current.infoExist) return S.current.infoExistString;
     if (text === S.current.infoNotExist) return S.current.infoNotExistString;
+    if (text === S.current.infoPending) return S.current.infoPendingString;
     return '';
   };
 
@@ -108,7 +130,8 @@ export function TableCalendarWidget(props: TableCalendarWidgetProps) {
               const selected = isSameDay(day, state.selectedDay);
               const isToday = isSameDay(day, today);
               const text = state.getTextFormatter(day);
-              const name = [longDateText(day, locale), status(day)].filter(Boolean).join(', ');
+              const mood = state.moodOf(day);
+              const name = [longDateText(day, locale), status(day), mood?.name].filter(Boolean).join(', ');
               const look = {
                 color: selected ? '#ffffff' : DAY_COLOR.toCss(),
                 background: selected ? BROWN.toCss() : 'transparent',
@@ -127,8 +150,9 @@ export function TableCalendarWidget(props: TableCalendarWidgetProps) {
                     aria-current={isToday ? 'date' : undefined}
                     disabled={!state.isSelectable(day)}
                     onClick={() => state.selectDay(day)}
+                    data-mark={mood ? 'mood' : text === S.current.infoExist ? 'check' : text === S.current.infoNotExist ? 'cross' : text}
                   >
-                    {text}
+                    <DayMark text={text} mood={mood} />
                   </button>
                 </span>
               );

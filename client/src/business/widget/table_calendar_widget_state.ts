@@ -2,6 +2,7 @@ import type { AppLocale } from '../../engine/page/locale_holder';
 import { ChangeNotifier } from '../../engine/util/change_notifier';
 import { S } from '../../l10n/business/s';
 import { addDays, compareDays, dateOnly, isSameDay, shiftPage, visibleWeeks, type CalendarFormat } from '../util/calendar_grid';
+import { getAdditionalOptionsForItem } from '../util/constant_business';
 import type { CalenderBusinessData } from '../util/data_calender_business';
 import { weekdayText } from '../util/util_calender';
 import { vibrateOnce } from '../util/util_vibrate';
@@ -12,7 +13,21 @@ export interface TableCalendarOptions {
   readonly startsOnMonday: boolean;
   readonly data: CalenderBusinessData;
   readonly onSelectedDay: (day: Date) => void;
-  readonly onPageChanged: (day: Date) => void;
+  /** With the day naming the page, the days it shows of the months it is about. */
+  readonly onPageChanged: (day: Date, shownDays: Date[]) => void;
+}
+
+/** Tibbo's face of each mood, drawn small for a day of the month. */
+const CALENDAR_FACES: Readonly<Record<string, string>> = {
+  emotion_happy: 'assets/images/business/calendar_mood_happy.png',
+  emotion_peace: 'assets/images/business/calendar_mood_peace.png',
+  emotion_sleepy: 'assets/images/business/calendar_mood_sleepy.png',
+  emotion_angry: 'assets/images/business/calendar_mood_angry.png',
+};
+
+export interface DayMood {
+  readonly name: string;
+  readonly face: string;
 }
 
 /** The month view's layout, its selectable range and the day it shows and highlights. */
@@ -46,7 +61,7 @@ export class TableCalendarWidgetState extends ChangeNotifier {
   /** New records arrived: redraw, and let the page's ring follow. */
   readonly _onDataChanged = (): void => {
     this.notifyListeners();
-    this.options.onPageChanged(this.titleDay());
+    this.options.onPageChanged(this.titleDay(), this.shownDays());
   };
 
   /** The days on the page, week by week. */
@@ -64,6 +79,11 @@ export class TableCalendarWidgetState extends ChangeNotifier {
     return days[Math.floor(days.length / 2)];
   }
 
+  /** The days on the page: the month's own in the month layout, every day in the week layouts. */
+  shownDays(): Date[] {
+    return this.shownWeeks().flat().filter((day) => !this.isOutside(day));
+  }
+
   /** Every month with a day on the page, as [year, month]. */
   shownMonths(): [number, number][] {
     if (this.calendarFormat === 'month') return [[this.focusedDay.getFullYear(), this.focusedDay.getMonth() + 1]];
@@ -75,7 +95,7 @@ export class TableCalendarWidgetState extends ChangeNotifier {
   /** Fetches every month on the page that has no records yet, and tells the page what it shows. */
   private showPage(): void {
     for (const [year, month] of this.shownMonths()) void this.options.data.fetchCalenderData(year, month);
-    this.options.onPageChanged(this.titleDay());
+    this.options.onPageChanged(this.titleDay(), this.shownDays());
     this.notifyListeners();
   }
 
@@ -103,12 +123,22 @@ export class TableCalendarWidgetState extends ChangeNotifier {
       if (compareDays(day, this.lastDay) <= 0 || isSameDay(day, new Date())) return S.current.infoExist;
       return String(day.getDate());
     }
+    if (this.options.data.isDayPending(day.getFullYear(), day.getMonth() + 1, day.getDate())) return S.current.infoPending;
     const missed =
       !isSameDay(day, new Date()) &&
       compareDays(day, this.lastDay) < 0 &&
       compareDays(day, this.firstDate()) >= 0 &&
       this.options.data.isMonthKnown(day.getFullYear(), day.getMonth() + 1);
     return missed ? S.current.infoNotExist : String(day.getDate());
+  }
+
+  /** The mood recorded on a day the cell shows as checked in, with its face; none for another mood. */
+  moodOf(day: Date): DayMood | undefined {
+    if (this.getTextFormatter(day) !== S.current.infoExist) return undefined;
+    const tag = this.options.data.getDayMoodTag(day.getFullYear(), day.getMonth() + 1, day.getDate());
+    const face = tag === undefined ? undefined : CALENDAR_FACES[tag];
+    const name = tag === undefined ? undefined : getAdditionalOptionsForItem(tag).name;
+    return face === undefined || name === undefined ? undefined : { name, face };
   }
 
   getDowTextFormatter(day: Date, locale: AppLocale): string {

@@ -13,3 +13,23 @@ export interface DataExport {
   /** Hands the file to the user: a download on the web, the share sheet on Android. */
   save(file: ExportFile): Promise<void>;
 }
+
+/** Loads the export when it is first used: it is rare, and stays out of the start-up scripts. */
+export class LazyDataExport implements DataExport {
+  private loaded: Promise<DataExport> | undefined;
+
+  constructor(private readonly load: () => Promise<DataExport>) {}
+
+  private target(): Promise<DataExport> {
+    this.loaded ??= this.load();
+    return this.loaded;
+  }
+
+  async fetch(kind: ExportKind): Promise<ExportFile> {
+    return (await this.target()).fetch(kind);
+  }
+
+  async save(file: ExportFile): Promise<void> {
+    return (await this.target()).save(file);
+  }
+}

@@ -5,6 +5,7 @@ import { buildLocation } from '../../engine/page/location';
 import { usePageState } from '../../engine/page/page_state';
 import { useNotifier } from '../../engine/util/change_notifier';
 import { FontSize } from '../../engine/util/util_font_style';
+import { SE } from '../../l10n/setting/export_messages';
 import { S } from '../../l10n/setting/s';
 import { SettingConfig } from '../config/setting_config';
 import { CardParam, marginLTRB } from '../config/setting_content';
@@ -27,6 +28,7 @@ export function PersonalPage() {
   useNotifier(context.user);
   state.computeShown();
   const s = S.current;
+  const se = SE.current;
   const open = (location: string) => {
     if (context.mounted) void context.navigator.push(location);
   };
@@ -52,13 +54,13 @@ export function PersonalPage() {
             style={{ background: SettingConfig.getCardBackgroundColor().toCss(), fontSize: FontSize.size16.scaledValue() }}
             disabled={state.exporting}
             onClick={() =>
-              showActionSheet(context, s.userExport, [
-                { text: s.userExportJson, onChosen: () => void state.exportData('json') },
-                { text: s.userExportCsv, onChosen: () => void state.exportData('csv') },
+              showActionSheet(context, se.userExport, [
+                { text: se.userExportJson, onChosen: () => void state.exportData('json') },
+                { text: se.userExportCsv, onChosen: () => void state.exportData('csv') },
               ])
             }
           >
-            {s.userExport}
+            {se.userExport}
           </button>
           <BasicConfirmButton
             text={isUserLogin(context) ? s.userLogout : s.userLogin}

@@ -9,10 +9,9 @@ import { getOrUpdateCurrentUser } from '../../user/service/service_user';
 import { UserInfoShortKey } from '../../user/util/user_info_short_key';
 import { textField } from '../../user/util/user_model';
 import { SettingConfig } from '../config/setting_config';
-import { copyUserId } from '../service/service_personal';
+import { copyUserId, exportMyData } from '../service/service_personal';
 import { CardParam, marginLTRB, type CardParams } from '../config/setting_content';
 import { updateName } from './personal_nickname';
-import { exportMyData } from '../service/service_personal';
 import type { ExportKind } from '../../platform';
 
 const WECHAT_PROVIDER = '4';

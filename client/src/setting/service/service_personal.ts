@@ -1,5 +1,6 @@
 import { debugLog } from '../../data/debug_log';
 import { showToast } from '../../engine/toast/util_toast';
+import { SE } from '../../l10n/setting/export_messages';
 import { S } from '../../l10n/setting/s';
 import { platform, type ExportFile, type ExportKind, type PickedPicture, type PicturePermission } from '../../platform';
 
@@ -106,7 +107,7 @@ export async function exportMyData(kind: ExportKind): Promise<boolean> {
     file = await platform.dataExport.fetch(kind);
   } catch (error) {
     debugLog('data export failed', error);
-    showToast(S.current.userExportFailed);
+    showToast(SE.current.userExportFailed);
     return false;
   }
   try {
