@@ -175,7 +175,7 @@ describe('what a morning earned', () => {
     const account = await accountIn(app, language.setting);
     const { page, errors, close } = await openHome(browser, app, '2026-12-19T06:41:30+08:00', account, language.browser);
     await page.route('**/functions/**', (route) =>
-      isCheckIn(route) ? route.fulfill({ status: 503, contentType: 'application/json', body: '{"code":"503","msg":"Service unavailable"}' }) : route.fallback(),
+      isCheckIn(route) ? route.fulfill({ status: 200, contentType: 'application/json', body: '{"code":"406","msg":"Too late to check in today"}' }) : route.fallback(),
     );
     await page.goto('/');
     await button(page, language.wakeUp).click();
@@ -187,7 +187,7 @@ describe('what a morning earned', () => {
     await page.clock.setSystemTime(new Date('2026-12-19T09:30:00+08:00'));
     await page.reload();
     await text(page, 'Tomorrow: wake Tibbo before 09:00 · Next reminder tomorrow at 07:30').waitFor();
-    expect(errors.filter((line) => !/503/.test(line))).toEqual([]);
+    expect(errors).toEqual([]);
     await close();
   });
 });
