@@ -146,12 +146,15 @@ describe('reminders on the web', () => {
     const tab = await remindersPage({ kind: 'subscribes', ...browserSide.subscription }, true);
     const { page } = tab;
     await page.getByText(TEXTS.allowed).waitFor();
+    // 07:30 has passed at 10:00.
+    await page.getByRole('status').filter({ hasText: '下一次提醒：明天 07:30' }).waitFor();
     // Half an hour from now.
     await button(page, /^自定义打卡提醒时间 07:30/).click();
     const sheet = page.getByRole('dialog');
     await sheet.getByRole('listbox').first().getByRole('option', { name: '10', exact: true }).click();
     await sheet.getByRole('listbox').last().getByRole('option', { name: '30', exact: true }).click();
     await sheet.getByRole('button', { name: '确定' }).click();
+    await page.getByRole('status').filter({ hasText: '下一次提醒：今天 10:30' }).waitFor();
     await eventually(async () => expect((await serverRegistration(suite.app, page)).tags).toContain('time_10:30'));
     const id = await registrationOf(page);
     const selected = async (at: string) => (await scheduledAt(suite.app, at)).some((due) => due.registrationId === id);

@@ -157,6 +157,7 @@ export { AuthError, AUTH_ERROR_CREDENTIAL_IN_USE, AUTH_ERROR_NO_SESSION, AUTH_ER
 export type { AuthCredential, AuthProviderInfo, AuthUser, SignInOptions } from './auth/auth_service';
 export type { WeChatResponse, WeChatAuthResponse } from './wechat/wechat_bridge';
 export { TestReminderError } from './push/push_service';
+export { localDay } from './push/reminder_day';
 export type { ReminderPermission, TestReminderRefusal } from './push/push_service';
 export type { PickedPicture, PicturePermission } from './pictures/pictures';
 export type { ExportFile, ExportKind } from './export/data_export';

@@ -4,10 +4,10 @@ import type { CloudResult, RequestMap } from '../../data/cloud_result';
 import { DataProviderUnion } from '../../data/data_provider_union';
 import { debugLog } from '../../data/debug_log';
 import { mainTriggerName } from '../../data/trigger_name';
-import { platform } from '../../platform';
+import { localDay, platform } from '../../platform';
 import { BusinessConfig } from '../config/business_config';
 import { BusinessShortKey } from '../util/business_short_key';
-import { getDayString, getYearMonthString, twoDigits } from '../util/calender_keys';
+import { getYearMonthString, twoDigits } from '../util/calender_keys';
 
 let triggerName: string | undefined;
 
@@ -44,9 +44,8 @@ function safeMap(result: CloudResult): Record<string, unknown> | undefined {
 
 /** Today's reminder stays away once the user is up; a reminder that cannot follow loses nothing else. */
 function upToday(): void {
-  const now = new Date();
   platform.push
-    .checkedIn(getDayString(now.getFullYear(), now.getMonth() + 1, now.getDate()))
+    .checkedIn(localDay(new Date()))
     .catch((error: unknown) => debugLog('Vorn : reminder not told of the check-in: ', error));
 }
 

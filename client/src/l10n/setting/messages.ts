@@ -87,6 +87,8 @@ export const en = {
   reminderTestFailed: "The test reminder could not be sent, please try again later",
   reminderBlockedApp: "Notifications are turned off for Tibbo, so no reminder can arrive. Allow them in the system settings, then come back here.",
   reminderOpenSettings: "Open settings",
+  nextReminderToday: "Next reminder: today at {time}",
+  nextReminderTomorrow: "Next reminder: tomorrow at {time}",
 };
 
 export type SettingMessageKey = keyof typeof en;
@@ -177,6 +179,8 @@ export const zh_CN: Record<SettingMessageKey, string> = {
   reminderTestFailed: "测试提醒发送失败，请稍后再试",
   reminderBlockedApp: "Tibbo 的通知已被关闭，提醒无法送达。请在系统设置中允许通知，然后回到这里。",
   reminderOpenSettings: "打开设置",
+  nextReminderToday: "下一次提醒：今天 {time}",
+  nextReminderTomorrow: "下一次提醒：明天 {time}",
 };
 
 export const zh_HK: Record<SettingMessageKey, string> = {
@@ -265,4 +269,6 @@ export const zh_HK: Record<SettingMessageKey, string> = {
   reminderTestFailed: "測試提醒發送失敗，請稍後再試",
   reminderBlockedApp: "Tibbo 嘅通知已被關閉，提醒無法送達。請喺系統設定入面允許通知，然後返嚟呢度。",
   reminderOpenSettings: "打開設定",
+  nextReminderToday: "下一次提醒：今日 {time}",
+  nextReminderTomorrow: "下一次提醒：聽日 {time}",
 };

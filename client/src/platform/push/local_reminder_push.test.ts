@@ -9,7 +9,8 @@ import { AuthSession } from '../auth/auth_session';
 import { ServerAuth } from '../auth/server_auth';
 import { ApiClient } from '../http/api_client';
 import { MemoryStore } from '../store/memory_store';
-import { LocalReminderPush, localDay, REMINDER_NOTIFICATION_ID, TEST_REMINDER_DELAY_MS, TEST_REMINDER_NOTIFICATION_ID, type ReminderNotifications } from './local_reminder_push';
+import { LocalReminderPush, REMINDER_NOTIFICATION_ID, TEST_REMINDER_DELAY_MS, TEST_REMINDER_NOTIFICATION_ID, type ReminderNotifications } from './local_reminder_push';
+import { localDay } from './reminder_day';
 import { ServerPush } from './server_push';
 
 /** The plugin's pending notifications by id, and a permission the test answers. */

@@ -8,9 +8,11 @@ import {
   onReturnToApp,
   openReminderSettings,
   reminderPermission,
+  reminderUpDay,
   sendTestReminder,
   type ReminderPermission,
 } from '../service/service_reminder';
+import { nextReminder } from '../util/next_reminder';
 import { PushUtil } from '../util/push_util';
 import { SwitchCardsPageState } from './setting_sub_page_state';
 
@@ -72,6 +74,15 @@ export class NotificationPageState extends SwitchCardsPageState {
     const blocked = this.opensSettings ? s.reminderBlockedApp : s.reminderBlocked;
     showToast({ sent: s.reminderTestSent, 'too-soon': s.reminderTestTooSoon, failed: s.reminderTestFailed, 'not-allowed': blocked }[result]);
     if (result === 'not-allowed') void this.readPermission();
+  }
+
+  /** When the next reminder comes, while reminders are on and allowed; undefined otherwise. */
+  nextReminderText(now = new Date()): string | undefined {
+    if (!this.reminderOn || this.permission !== 'granted') return undefined;
+    const next = nextReminder(now, this.value('notification_2'), reminderUpDay());
+    if (!next) return undefined;
+    const s = S.current;
+    return (next.when === 'today' ? s.nextReminderToday : s.nextReminderTomorrow).replaceAll('{time}', next.time);
   }
 
   get reminderOn(): boolean {

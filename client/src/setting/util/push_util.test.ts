@@ -31,6 +31,9 @@ class FakePush implements PushService {
   }
   async sendTest(): Promise<void> {}
   async checkedIn(): Promise<void> {}
+  upDay(): string | undefined {
+    return undefined;
+  }
 }
 
 let restore: () => void = () => {};
