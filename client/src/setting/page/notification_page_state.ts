@@ -93,11 +93,16 @@ export class NotificationPageState extends SwitchCardsPageState {
   async onReminderSwitch(value: boolean): Promise<void> {
     // Turning reminders on is the tap that may ask for the permission they need.
     if (value && this.permission === 'prompt') void this.onAllowReminders();
-    if (await this.write('notification_1', value ? 'on' : 'off')) void PushUtil.setPushEnable(value);
+    if (!(await this.write('notification_1', value ? 'on' : 'off'))) return;
+    void PushUtil.setPushEnable(value);
+    if (this.mounted) this.setState();
   }
 
   async onReminderTime(time: string): Promise<void> {
-    if (await this.write('notification_2', time)) void PushUtil.setPushTime(time);
+    if (!(await this.write('notification_2', time))) return;
+    void PushUtil.setPushTime(time);
+    // The next reminder said on the page follows the new time.
+    if (this.mounted) this.setState();
   }
 
   onCheckInTime(time: string): void {
