@@ -23,6 +23,7 @@ import type { Pictures } from './pictures/pictures';
 import { WebPictures } from './pictures/web_pictures';
 import { LocalReminderPush } from './push/local_reminder_push';
 import type { PushService } from './push/push_service';
+import { AndroidReminderActions, WebReminderActions, type ReminderActions } from './push/reminder_actions';
 import { ServerPush } from './push/server_push';
 import { webPushAccess } from './push/web_push_subscriber';
 import { CapacitorShareSheet } from './share/capacitor_share_sheet';
@@ -50,6 +51,8 @@ export interface Platform {
   functions: CloudFunctions;
   storage: CloudStorage;
   push: PushService;
+  /** The reminder's "I'm up". */
+  reminderActions: ReminderActions;
   analytics: Analytics;
   wechat: WeChatBridge;
   market: MarketLinks;
@@ -97,6 +100,7 @@ export function createPlatform(native = Capacitor.isNativePlatform()): Platform 
     // Android's web view has no Web Push: its registration keeps the tags without delivery, and
     // the device shows the reminder itself with a local notification.
     push: native ? new LocalReminderPush(serverPush, () => platform.store) : serverPush,
+    reminderActions: native ? new AndroidReminderActions() : new WebReminderActions(),
     analytics: new ServerAnalytics(api),
     // WeChat works only in the Android app of a build with a WeChat app id (a browser has no
     // WeChat SDK); tests script it.
@@ -158,6 +162,7 @@ export type { AuthCredential, AuthProviderInfo, AuthUser, SignInOptions } from '
 export type { WeChatResponse, WeChatAuthResponse } from './wechat/wechat_bridge';
 export { TestReminderError } from './push/push_service';
 export { localDay } from './push/reminder_day';
+export type { ReminderActions, ReminderUp } from './push/reminder_actions';
 export type { ReminderPermission, TestReminderRefusal } from './push/push_service';
 export type { PickedPicture, PicturePermission } from './pictures/pictures';
 export type { ExportFile, ExportKind } from './export/data_export';

@@ -4,7 +4,7 @@ import type { CloudResult, RequestMap } from '../../data/cloud_result';
 import { DataProviderUnion } from '../../data/data_provider_union';
 import { debugLog } from '../../data/debug_log';
 import { mainTriggerName } from '../../data/trigger_name';
-import { platform } from '../../platform';
+import { platform, type ReminderUp } from '../../platform';
 import { localDay } from '../../platform/push/reminder_day';
 import { BusinessConfig } from '../config/business_config';
 import { BusinessShortKey } from '../util/business_short_key';
@@ -60,6 +60,11 @@ export function getMonthCopy(uid: string, year: number, month: number): unknown 
     debugLog('Vorn : month copy not read: ', error);
     return undefined;
   }
+}
+
+/** Each "I'm up" of the reminder, and one that opened the app before anyone listened. */
+export function onReminderUp(listener: (up: ReminderUp) => void): () => void {
+  return platform.reminderActions.onUp(listener);
 }
 
 /** That day's reminder stays away once the user is up; a reminder that cannot follow loses nothing else. */

@@ -3,11 +3,15 @@ import { reminderText } from '../../../../common/reminder_texts';
 import type { KeyValueStore } from '../store/key_value_store';
 import type { PermissionState } from '@capacitor/core';
 import { TestReminderError, type PushService, type ReminderPermission } from './push_service';
+import { REMINDER_UP_ACTION } from './reminder_actions';
 import { localDay } from './reminder_day';
 import { PUSH_LANGUAGE_KEY } from './server_push';
 
 /** The part of the local notifications plugin the reminder uses. */
-export type ReminderNotifications = Pick<LocalNotificationsPlugin, 'schedule' | 'cancel' | 'checkPermissions' | 'requestPermissions'>;
+export type ReminderNotifications = Pick<LocalNotificationsPlugin, 'schedule' | 'cancel' | 'checkPermissions' | 'requestPermissions' | 'registerActionTypes'>;
+
+/** The reminder's kind of notification, which carries the "I'm up" action. */
+export const REMINDER_ACTION_TYPE = 'tibbo-reminder';
 
 export const REMINDER_NOTIFICATION_ID = 1;
 /** While today is skipped, one reminder per weekday: this plus the weekday (1 Sunday to 7 Saturday). */
@@ -157,15 +161,19 @@ export class LocalReminderPush implements PushService {
     const allowed = await this.permitted(ask);
     const time = reminderTime(this.read());
     if (time && allowed) {
-      const { title, body } = reminderText(this.store().getString(PUSH_LANGUAGE_KEY) ?? '');
+      const { title, body, upAction } = reminderText(this.store().getString(PUSH_LANGUAGE_KEY) ?? '');
       const now = this.now();
       const today = localDay(now);
       // Up before today's reminder: Android's repeating alarms cannot skip one day, so each
       // weekday gets one of its own, today's next one a week from now.
       const skip = this.server.upDay() === today && now < atTime(now, time, 0);
-      const wanted = JSON.stringify([skip ? today : '', time, title, body]);
+      const wanted = JSON.stringify([skip ? today : '', time, title, body, upAction]);
       if (this.armed === wanted) return;
-      const look = { title, body, smallIcon: SMALL_ICON, iconColor: ICON_COLOR };
+      // "I'm up" opens the app, which checks in as a tap on the bear would.
+      await this.notifications.registerActionTypes({
+        types: [{ id: REMINDER_ACTION_TYPE, actions: [{ id: REMINDER_UP_ACTION, title: upAction, foreground: true }] }],
+      });
+      const look = { title, body, smallIcon: SMALL_ICON, iconColor: ICON_COLOR, actionTypeId: REMINDER_ACTION_TYPE };
       if (skip) {
         const todayWeekday = now.getDay() + 1;
         await this.notifications.cancel({ notifications: [{ id: REMINDER_NOTIFICATION_ID }] });
