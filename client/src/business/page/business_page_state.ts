@@ -504,7 +504,10 @@ export class BusinessPageState extends PageState {
 
   private async sendPendingOnce(): Promise<void> {
     const uid = this.unionId;
-    if (uid === '' || this.services.pendingMornings(uid).length === 0) return;
+    if (uid === '' || this.services.pendingMornings(uid).length === 0) {
+      this.refreshPendingCount();
+      return;
+    }
     let report: SendReport | undefined;
     try {
       report = await this.services.sendPendingMornings(uid);

@@ -13,8 +13,8 @@ export type { PendingMorning };
 
 const SENDER_LOCK = 'tibbo_pending_mornings';
 
-/** What a call came back with: the answer's code, or no answer at all. */
-export type CallOutcome = { code: string } | 'no_answer';
+/** What a call came back with: the answer's code with the whole answer, or no answer at all. */
+export type CallOutcome = { code: string; answer?: Record<string, unknown> } | 'no_answer';
 
 /**
  * Whether a failed call means the server did not answer it (offline, time-out, unreachable,
@@ -28,8 +28,8 @@ export function isNoAnswer(error: unknown): boolean {
 async function call(action: string, map: RequestMap): Promise<CallOutcome> {
   try {
     const result = await new DataProviderUnion(getTriggerName()).callDataUnion(action, true, map);
-    const code = result.getMap().code;
-    return { code: typeof code === 'string' ? code : '' };
+    const answer = result.getMap();
+    return { code: typeof answer.code === 'string' ? answer.code : '', answer };
   } catch (error) {
     debugLog(`Vorn : ${action} failed: `, error);
     // An answer that is not JSON is still the server's (or a portal's) word: not recorded.
@@ -143,8 +143,8 @@ export async function keepPendingMood(morning: PendingMorning, tag: string): Pro
   return outcome === 'no_answer' ? undefined : outcome;
 }
 
-/** A live tap's end: the server's code, or the morning kept on the device for later. */
-export type CheckInResult = { code: string } | { pending: PendingMorning };
+/** A live tap's end: the server's code (and answer), or the morning kept on the device for later. */
+export type CheckInResult = { code: string; answer?: Record<string, unknown> } | { pending: PendingMorning };
 
 /**
  * Records a tap: at once when nothing older waits (mornings reach the server in order), and
