@@ -1,3 +1,4 @@
+import type { CheckinEarned, EarnedPiece, StreakView } from '../../../../common/checkin_answer';
 import { CHECKIN_RECORDED } from '../../../../common/checkin_codes';
 import type { CloudResult, RequestMap } from '../../data/cloud_result';
 import { DataProviderUnion } from '../../data/data_provider_union';
@@ -91,4 +92,48 @@ export async function insertAdditionalBusiness(uid: string, time: string, callba
   } catch (error) {
     debugLog('Vorn : insertAdditionalBusiness failed: ', error);
   }
+}
+
+const isCount = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value) && value >= 0;
+
+function asRecord(value: unknown): Record<string, unknown> | undefined {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
+}
+
+function decodeStreak(value: unknown): StreakView | undefined {
+  const streak = asRecord(value);
+  return streak && isCount(streak.current) && isCount(streak.best) ? { current: streak.current, best: streak.best } : undefined;
+}
+
+function decodePiece(value: unknown): EarnedPiece | null | undefined {
+  if (value === null) return null;
+  const piece = asRecord(value);
+  if (!piece || typeof piece.piece !== 'string' || typeof piece.puzzle !== 'string') return undefined;
+  if (!isCount(piece.puzzle_number) || !isCount(piece.got) || !isCount(piece.count)) return undefined;
+  return { piece: piece.piece, puzzle: piece.puzzle, puzzle_number: piece.puzzle_number, got: piece.got, count: piece.count };
+}
+
+/** What a recorded check-in earned, from its "200" answer; undefined for any other answer. */
+export function checkinEarned(result: CloudResult): CheckinEarned | undefined {
+  let answer: Record<string, unknown>;
+  try {
+    answer = result.getMap();
+  } catch {
+    return undefined;
+  }
+  if (answer.code !== CHECKIN_RECORDED) return undefined;
+  const checkin = asRecord(answer.checkin);
+  const streak = decodeStreak(answer.streak);
+  const earned = decodePiece(answer.earned);
+  if (!checkin || typeof checkin.date !== 'string' || typeof checkin.time !== 'string' || !streak || earned === undefined) return undefined;
+  return { checkin: { date: checkin.date, time: checkin.time }, streak, earned };
+}
+
+/** The current and the best run of mornings; throws when they could not be read. */
+export async function getStreak(uid: string): Promise<StreakView> {
+  const map: RequestMap = { action: 'get_streak', union_id: uid };
+  const result = await new DataProviderUnion('').callDataUnion('get_streak', false, map);
+  const streak = decodeStreak(result.getMap());
+  if (!streak) throw new Error('no runs of mornings in the answer');
+  return streak;
 }

@@ -63,7 +63,7 @@ describe('the queue of mornings kept on the device', () => {
   });
 
   it.each([
-    ['a refusal code', '{"code":"406","msg":"late"}', { code: '406', answer: { code: '406', msg: 'late' } }],
+    ['a refusal code', '{"code":"406","msg":"late"}', { code: '406' }],
     ['a 401', new ApiError(401, 401, 'No session'), { code: '' }],
   ])('keeps nothing for %s, which is the server\'s answer', async (_label, answer, result) => {
     install(fakeServer(() => answer));
