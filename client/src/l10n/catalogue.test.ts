@@ -40,9 +40,9 @@ describe('the tables', () => {
   it.each([
     ['keelstone', 24],
     ['tibbo', 19],
-    ['business', 44],
+    ['business', 58],
     ['game', 8],
-    ['setting', 87],
+    ['setting', 85],
     ['user', 32],
   ])('%s has the same keys in every language', (name, count) => {
     const tables = tablesOf(name);

@@ -5,6 +5,8 @@
 export const en = {
   calenderMonday: "Monday",
   calenderSunday: "Sunday",
+  restDaysTitle: "Rest days",
+  restDaysHint: "Days you may sleep in: they neither break nor lengthen your run of mornings.",
   calenderTip1: "Start of the week",
   calenderTip2: "What is the first day of your week?",
   errorAvatar: "Unsupported image type",

@@ -4,6 +4,8 @@ import type { SettingMessageKey } from './messages';
 export const zh_CN: Record<SettingMessageKey, string> = {
   calenderMonday: "星期一",
   calenderSunday: "星期日",
+  restDaysTitle: "休息日",
+  restDaysHint: "可以睡懒觉的日子：既不会中断连续早起，也不计入天数。",
   calenderTip1: "一周开始时间",
   calenderTip2: "你每周的第一天是星期几？",
   errorAvatar: "不支持的图片类型",

@@ -4,6 +4,8 @@ import type { SettingMessageKey } from './messages';
 export const zh_HK: Record<SettingMessageKey, string> = {
   calenderMonday: "星期一",
   calenderSunday: "星期日",
+  restDaysTitle: "休息日",
+  restDaysHint: "可以睡懶覺的日子：既不會中斷連續早起，也不計入天數。",
   calenderTip1: "一週開始時間",
   calenderTip2: "你每週的第一天是星期幾？",
   errorAvatar: "不支持的圖片類型",
