@@ -1,12 +1,13 @@
 import type { CheckinEarned, EarnedPiece, StreakView } from '../../../../common/checkin_answer';
-import { CHECKIN_RECORDED } from '../../../../common/checkin_codes';
+import { CHECKIN_ALREADY, CHECKIN_RECORDED } from '../../../../common/checkin_codes';
 import type { CloudResult, RequestMap } from '../../data/cloud_result';
 import { DataProviderUnion } from '../../data/data_provider_union';
 import { debugLog } from '../../data/debug_log';
 import { mainTriggerName } from '../../data/trigger_name';
+import { platform } from '../../platform';
 import { BusinessConfig } from '../config/business_config';
 import { BusinessShortKey } from '../util/business_short_key';
-import { getYearMonthString, twoDigits } from '../util/calender_keys';
+import { getDayString, getYearMonthString, twoDigits } from '../util/calender_keys';
 
 let triggerName: string | undefined;
 
@@ -21,11 +22,32 @@ function main(): DataProviderUnion {
 }
 
 /** Today's check-ins, or with a year and month that month's check-ins and moods. */
-export function getBusiness(uid: string, year?: number, month?: number): Promise<CloudResult> {
+export async function getBusiness(uid: string, year?: number, month?: number): Promise<CloudResult> {
   const map: RequestMap = { action: 'get_business', union_id: uid };
   if (year !== undefined) map.year = String(year);
   if (month !== undefined) map.month = twoDigits(month);
-  return new DataProviderUnion('').callDataUnion('get_business', false, map);
+  const result = await new DataProviderUnion('').callDataUnion('get_business', false, map);
+  if (year === undefined && month === undefined) {
+    const record = safeMap(result)?.record;
+    if (Array.isArray(record) && record.length > 0) upToday();
+  }
+  return result;
+}
+
+function safeMap(result: CloudResult): Record<string, unknown> | undefined {
+  try {
+    return result.getMap();
+  } catch {
+    return undefined;
+  }
+}
+
+/** Today's reminder stays away once the user is up; a reminder that cannot follow loses nothing else. */
+function upToday(): void {
+  const now = new Date();
+  platform.push
+    .checkedIn(getDayString(now.getFullYear(), now.getMonth() + 1, now.getDate()))
+    .catch((error: unknown) => debugLog('Vorn : reminder not told of the check-in: ', error));
 }
 
 /** Keeps a month's answer on the device; a store that fails only loses the copy. */
@@ -51,6 +73,8 @@ export function getMonthCopy(uid: string, year: number, month: number): unknown 
 export async function insertBusiness(uid: string, callback: (result: CloudResult) => void): Promise<void> {
   try {
     const result = await main().callDataUnion('insert_business', true, { action: 'insert_business', union_id: uid });
+    const code = answerCode(result);
+    if (code === CHECKIN_RECORDED || code === CHECKIN_ALREADY) upToday();
     callback(result);
   } catch (error) {
     debugLog('Vorn : insertBusiness failed: ', error);
