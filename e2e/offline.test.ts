@@ -4,20 +4,29 @@ import { join } from 'node:path';
 import { runInNewContext } from 'node:vm';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { REPO_ROOT } from './harness/app';
-import { button, markStartedBefore, newPage, toastShown, type AppPage } from './harness/page';
+import { REPO_ROOT, type RunningApp } from './harness/app';
+import { button, markStartedBefore, newPage, type AppPage } from './harness/page';
 import { deliverPush } from './harness/push';
+import { queryAsPage } from './harness/server_calls';
 import { appSuite } from './harness/suite';
 
 const MORNING = '2026-12-19T07:00:00+08:00';
 const ZONE = 'Asia/Shanghai';
 const ASLEEP = 'Tibbo开着小夜灯，正在床上睡觉';
 const AWAKE = 'Tibbo已经醒来，沐浴着晨光';
-const CHECK_IN_FAILED = '网络开小差了，没能记下今天的起床，请稍后再试';
+const PENDING = '今天的起床已保存在这台手机上，网络恢复后会自动上传';
 // What the server's reminder scheduler sends.
 const REMINDER = { title: 'Tibbo 早安', body: '新的一天开始啦！Tibbo 在等你来打卡，一起迎接清晨吧。', tag: 'tibbo-reminder', url: '/' };
 
 const scene = (page: Page, name: string) => page.getByRole('img', { name, exact: true });
+
+/** December's check-ins and moods of the tab's account, as the server holds them. */
+const serverToday = (app: RunningApp, page: Page) =>
+  queryAsPage<{ record: unknown[]; extend: unknown[] }>(app, page, (uid) => ({ action: 'get_business', union_id: uid, year: '2026', month: '12' }), ZONE);
+const serverPieces = (app: RunningApp, page: Page) =>
+  queryAsPage<{ content: unknown[] }>(app, page, (uid) => ({ action: 'get_game', table: 'gallery_user_puzzle', union_id: `Vorn_${uid}` })).then(
+    (answer) => answer.content,
+  );
 
 describe('the installed web app', () => {
   const suite = appSuite({ clock: { now: MORNING, fixed: true } });
@@ -45,22 +54,38 @@ describe('the installed web app', () => {
     expect(installabilityErrors.filter((error) => error.errorId !== 'in-incognito')).toEqual([]);
   });
 
-  it('opens the home page offline, says a wake-up tap was not recorded, and records it once online', async () => {
+  it('keeps a wake-up tap offline on the phone through a reload, and sends it with its mood once online', async () => {
     const { page, context } = tab;
     await context.setOffline(true);
     try {
       await page.reload();
       await scene(page, ASLEEP).waitFor();
       await button(page, '叫醒它！').click();
-      await toastShown(page, CHECK_IN_FAILED);
-      await page.clock.runFor(8000);
-      expect(await scene(page, ASLEEP).count()).toBe(1);
+      await page.clock.runFor(3000);
+      await scene(page, AWAKE).waitFor();
+      await page.getByRole('status').filter({ hasText: PENDING }).waitFor();
+      await page.clock.runFor(4000);
+      await page.getByRole('radio', { name: '平和稳定' }).click();
+      await button(page, '记录心情').click();
+      expect(await serverToday(suite.app, page)).toEqual({ record: [], extend: [] });
+
+      // A start without the connection still knows the morning.
+      await page.reload();
+      await scene(page, AWAKE).waitFor();
+      await page.getByRole('status').filter({ hasText: PENDING }).waitFor();
+      await button(page, '统计').click();
+      await page.getByRole('button', { name: /12月19日.*已存在本机，尚未上传/ }).waitFor();
+      await page.getByRole('button', { name: '关闭' }).click();
     } finally {
       await context.setOffline(false);
     }
-    await button(page, '叫醒它！').click();
-    await page.clock.runFor(3000);
-    await scene(page, AWAKE).waitFor();
+    await expect.poll(() => serverToday(suite.app, page), { timeout: 20_000 }).toEqual({
+      record: [expect.objectContaining({ year: '2026', month: '12', day: '19', time: '07:00:00', type: 'checkin' })],
+      extend: [expect.objectContaining({ day: '19', tag: 'emotion_peace' })],
+    });
+    expect(await serverPieces(suite.app, page)).toHaveLength(1);
+    await page.getByRole('status').filter({ hasText: PENDING }).waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => localStorage.getItem('tibbo.business_pending_mornings'))).toBeNull();
   });
 
   it('shows the reminder a push brings, with its text, tag and the app icon', async () => {

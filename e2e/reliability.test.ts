@@ -15,7 +15,7 @@ const QUERY = encodeURIComponent('query-vorn-tibbo-node-release-$latest');
 const ASLEEP = 'Tibbo开着小夜灯，正在床上睡觉';
 const AWAKE = 'Tibbo已经醒来，沐浴着晨光';
 const WAKE_UP = '叫醒它！';
-const CHECK_IN_FAILED = '网络开小差了，没能记下今天的起床，请稍后再试';
+const PENDING = '今天的起床已保存在这台手机上，网络恢复后会自动上传';
 const MOOD = '今天起床心情如何？';
 
 const scene = (page: Page, name: string) => page.getByRole('img', { name, exact: true });
@@ -64,26 +64,24 @@ function storedFeedback(app: RunningApp): { uid: string; content: string; contac
 describe('an open page while the server is stopped and started again', () => {
   const suite = appSuite({ clock: { now: MORNING, fixed: true } });
 
-  it('a wake-up tap in the outage says the morning was not recorded; after the restart the same account records it', async () => {
+  it('a wake-up tap in the outage is kept on the phone; the start after the restart records it for the same account', async () => {
     const { page, close } = await openHome(suite.browser, suite.app);
     const before = await session(page);
 
     await suite.app.stop();
     await button(page, WAKE_UP).click();
-    await toastShown(page, CHECK_IN_FAILED);
-    // Past the 3 s wake-up and the 4 s mood steps the bear still sleeps and no mood is asked.
-    await page.clock.runFor(8000);
-    expect(await scene(page, ASLEEP).count()).toBe(1);
-    expect(await page.getByRole('dialog', { name: MOOD }).count()).toBe(0);
+    await page.clock.runFor(3000);
+    await scene(page, AWAKE).waitFor();
+    await page.getByRole('status').filter({ hasText: PENDING }).waitFor();
+    await page.clock.runFor(4000);
+    await page.getByRole('dialog', { name: MOOD }).waitFor();
 
     await suite.app.restart();
     expect(await checkInsToday(suite.app, page)).toEqual([]);
-    await button(page, WAKE_UP).click();
-    await page.clock.runFor(3000);
+    await page.reload();
+    await expect.poll(async () => (await checkInsToday(suite.app, page)).length, { timeout: 20_000 }).toBe(1);
     await scene(page, AWAKE).waitFor();
-    await page.clock.runFor(4000);
-    await page.getByRole('dialog', { name: MOOD }).waitFor();
-    expect(await checkInsToday(suite.app, page)).toHaveLength(1);
+    await page.getByRole('status').filter({ hasText: PENDING }).waitFor({ state: 'detached' });
     expect((await session(page)).user.uid).toBe(before.user.uid);
     await close();
   });

@@ -24,6 +24,7 @@ const MOOD_TITLE = '今天起床心情如何？';
 const TOO_LATE = '今天的最晚起床时间09:00已经过了。明天0:00起就能再叫醒Tibbo，记得在09:00前哦！';
 const DONE_TODAY = '熊Tibbo已起床咯，\n明早再来吧！';
 const NOT_RECORDED = '网络开小差了，没能记下今天的起床，请稍后再试';
+const PENDING = '今天的起床已保存在这台手机上，网络恢复后会自动上传';
 const TOO_SLOW = '服务器响应超时，请稍后再试';
 
 // The scene is 844 × 800 / 417 wide on this 390 × 844 screen; awake it is scrolled to
@@ -249,7 +250,25 @@ describe('the wake-up', () => {
     await close();
   });
 
-  it('keeps the bear asleep and says the morning was not recorded when the check-in meets a gateway error', async () => {
+  it('keeps nothing on the phone when the server answers the check-in with a refusal of its own (a 400)', async () => {
+    const fresh = await registerAccount(app);
+    const { page, close } = await openHome(browser, app, { now: '2026-12-19T07:00:00+08:00', account: fresh });
+    await page.route('**/functions/**', (route: Route) =>
+      isAction('insert_business')(route.request())
+        ? route.fulfill({ status: 400, contentType: 'application/json', body: '{"code":"400","msg":"body/tapped_at must be integer"}' })
+        : route.fallback(),
+    );
+    await page.goto('/');
+    await scene(page, ASLEEP).waitFor();
+    await button(page, WAKE_UP).click();
+    await toastShown(page, NOT_RECORDED);
+    await page.clock.runFor(8000);
+    expect(await scene(page, ASLEEP).count()).toBe(1);
+    expect(await page.evaluate(() => localStorage.getItem('tibbo.business_pending_mornings'))).toBeNull();
+    await close();
+  });
+
+  it('keeps the morning on the phone when the check-in meets a gateway error, and sends it once on the next start', async () => {
     const fresh = await registerAccount(app);
     const { page, errors, close } = await openHome(browser, app, { now: '2026-12-19T07:00:00+08:00', account: fresh });
     await page.route('**/functions/**', (route: Route) =>
@@ -259,10 +278,18 @@ describe('the wake-up', () => {
     await scene(page, ASLEEP).waitFor();
     await button(page, WAKE_UP).click();
     await toastShown(page, TOO_SLOW);
-    await toastShown(page, NOT_RECORDED);
-    await page.clock.runFor(8000);
-    expect(await scene(page, ASLEEP).count()).toBe(1);
+    await page.clock.runFor(3000);
+    await scene(page, AWAKE).waitFor();
+    await page.getByRole('status').filter({ hasText: PENDING }).waitFor();
     expect((await serverRecords(app, page)).record).toEqual([]);
+
+    await page.unroute('**/functions/**');
+    const inserts = counting(page, 'insert_business');
+    await page.reload();
+    await expect.poll(async () => (await serverRecords(app, page)).record, { timeout: 20_000 }).toEqual([expect.objectContaining({ day: '19', time: '07:00:00' })]);
+    await scene(page, AWAKE).waitFor();
+    await page.getByRole('status').filter({ hasText: PENDING }).waitFor({ state: 'detached' });
+    expect(inserts()).toBe(1);
     expect(unexpected(errors, /502|uncaught: CloudTimeoutError/)).toEqual([]);
     await close();
   });

@@ -32,9 +32,16 @@ async function relayTo(target: URL) {
   const port = await freePort();
   const sockets = new Set<net.Socket>();
   let server: net.Server | undefined;
-  const open = () =>
+  /** Accepts connections; with `stalled`, never passes a byte on, as a hung database host. */
+  const listen = (stalled: boolean) =>
     new Promise<void>((resolve) => {
       server = net.createServer((client) => {
+        if (stalled) {
+          sockets.add(client);
+          client.on('close', () => sockets.delete(client));
+          client.on('error', () => undefined);
+          return;
+        }
         const upstream = net.connect(Number(target.port || 5432), target.hostname);
         // One side closing resets the other, as a broken link would.
         for (const [socket, other] of [[client, upstream], [upstream, client]]) {
@@ -49,15 +56,19 @@ async function relayTo(target: URL) {
       });
       server.listen(port, '127.0.0.1', () => resolve());
     });
-  await open();
+  const cut = () =>
+    new Promise<void>((resolve) => {
+      server!.close(() => resolve());
+      for (const socket of sockets) socket.destroy();
+    });
+  await listen(false);
   return {
     port,
-    open,
-    async cut() {
-      await new Promise<void>((resolve) => {
-        server!.close(() => resolve());
-        for (const socket of sockets) socket.destroy();
-      });
+    open: () => listen(false),
+    cut,
+    async stall() {
+      await cut();
+      await listen(true);
     },
   };
 }
@@ -160,5 +171,19 @@ describe.runIf(postgresUrl)('the server process when PostgreSQL goes away', () =
     const stored = await store.db.selectFrom('feedback').select('content').execute();
     // The refused write was not kept; the one after the outage was.
     expect(stored.map((r) => r.content)).toEqual(['message 2']);
+  }, 120_000);
+
+  it('answers /readyz 503 within its time limit when the database hangs, and requests 503 once connecting gives up', async () => {
+    const user = await signUpAt(running.base);
+    await relay.stall();
+    expect((await get('/readyz')).status).toBe(503);
+    const during = await feedbackAt(running.base, user, 1);
+    expect([during.status, ((await during.json()) as { code: string }).code]).toEqual([503, '503']);
+    expect(await get('/healthz')).toEqual({ status: 200, body: { status: 'ok' } });
+
+    await relay.cut();
+    await relay.open();
+    expect((await get('/readyz')).status).toBe(200);
+    expect((await feedbackAt(running.base, user, 2)).status).toBe(200);
   }, 120_000);
 });

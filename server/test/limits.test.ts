@@ -8,27 +8,34 @@ import { anonymous, bearer, createTestDatabase, dialects, startServer, type Test
 
 const QUERY = `/functions/${encodeURIComponent('query-vorn-tibbo-node-release-$latest')}`;
 
-describe.each(dialects)('limits across two server processes, on %s', (dialect) => {
-  let database: TestDatabase;
-  let first: TestServer;
-  let second: TestServer;
-
+/** Two servers over one fresh database for a describe's tests, as a scaled deployment runs them. */
+function twoServers(dialect: (typeof dialects)[number], env: Record<string, string> = {}) {
+  const servers = {} as { database: TestDatabase; first: TestServer; second: TestServer };
   beforeAll(async () => {
-    database = await createTestDatabase(dialect);
-    const env = { RATE_LIMIT_PER_MINUTE: '6', SIGNUPS_PER_ADDRESS_PER_HOUR: '3' };
-    first = await startServer(database, env);
-    second = await startServer(database, env);
+    servers.database = await createTestDatabase(dialect);
+    servers.first = await startServer(servers.database, env);
+    servers.second = await startServer(servers.database, env);
   });
   afterAll(async () => {
-    await first.app.close();
-    await second.app.close();
-    await database.drop();
+    await servers.first.app.close();
+    await servers.second.app.close();
+    await servers.database.drop();
   });
+  return servers;
+}
+
+/** Rate limits count by the minute of real time; a test's few requests start early enough to stay within one. */
+async function earlyInTheMinute(): Promise<void> {
+  const intoMinute = Date.now() % 60_000;
+  if (intoMinute > 50_000) await new Promise((resolve) => setTimeout(resolve, 60_000 - intoMinute + 100));
+}
+
+describe.each(dialects)('limits across two server processes, on %s', (dialect) => {
+  const servers = twoServers(dialect, { RATE_LIMIT_PER_MINUTE: '6', SIGNUPS_PER_ADDRESS_PER_HOUR: '3' });
 
   it('holds the API limit of one address over both processes together', async () => {
-    // The limit counts by the minute of real time; the few requests here stay within one.
-    const intoMinute = Date.now() % 60_000;
-    if (intoMinute > 55_000) await new Promise((resolve) => setTimeout(resolve, 60_000 - intoMinute + 100));
+    const { first, second } = servers;
+    await earlyInTheMinute();
     const ask = (server: TestServer) => server.app.inject({ method: 'GET', url: '/auth/me', remoteAddress: '10.9.0.1' });
     const statuses: number[] = [];
     for (const server of [first, first, first, second, second, second, second, first]) statuses.push((await ask(server)).statusCode);
@@ -38,6 +45,7 @@ describe.each(dialects)('limits across two server processes, on %s', (dialect) =
   });
 
   it('limits new anonymous accounts per address, across processes, and keeps none of the refused', async () => {
+    const { database, first, second } = servers;
     const signUp = (server: TestServer, remoteAddress: string) =>
       server.app.inject({ method: 'POST', url: '/auth/anonymous', payload: {}, remoteAddress });
     const users = async () => Number((await database.db.selectFrom('users').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
@@ -119,24 +127,11 @@ describe.each(dialects)('limiter rows of an older release, on %s', (dialect) => 
 });
 
 describe.each(dialects)('sign-in attempts across two server processes, on %s', (dialect) => {
-  let database: TestDatabase;
-  let first: TestServer;
-  let second: TestServer;
-
-  beforeAll(async () => {
-    database = await createTestDatabase(dialect);
-    first = await startServer(database);
-    second = await startServer(database);
-  });
-  afterAll(async () => {
-    await first.app.close();
-    await second.app.close();
-    await database.drop();
-  });
+  const servers = twoServers(dialect);
 
   it('are limited per address over both together', async () => {
-    const intoMinute = Date.now() % 60_000;
-    if (intoMinute > 50_000) await new Promise((resolve) => setTimeout(resolve, 60_000 - intoMinute + 100));
+    const { first, second } = servers;
+    await earlyInTheMinute();
     const credential = { provider: 'phone', countryCode: '+86', phone: '13800000000', password: '', verifyCode: '000000' };
     const attempt = (server: TestServer) =>
       server.app.inject({ method: 'POST', url: '/auth/signin', payload: { credential }, remoteAddress: '10.9.3.1' });

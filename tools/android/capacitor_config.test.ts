@@ -29,3 +29,27 @@ describe('the Capacitor configuration and the Android project agree', () => {
     expect(strings).toContain(`<string name="package_name">${config.appId}</string>`);
   });
 });
+
+describe('the app\u2019s WeChat plugin is wired into the Android project', () => {
+  const main = join(android, 'app/src/main');
+  const javaRoot = join(main, 'java', ...config.appId.split('.'));
+  const read = (path: string) => readFileSync(path, 'utf8');
+
+  it('has WeChat\u2019s answer activity at the name WeChat calls: <app id>.wxapi.WXEntryActivity', () => {
+    expect(read(join(javaRoot, 'wxapi/WXEntryActivity.java'))).toContain(`package ${config.appId}.wxapi;`);
+    const manifest = read(join(main, 'AndroidManifest.xml'));
+    expect(manifest).toMatch(/android:name="\.wxapi\.WXEntryActivity"\s+android:exported="true"/);
+    expect(manifest).toContain('<package android:name="com.tencent.mm" />');
+  });
+
+  it('registers the plugin under the name the client asks for, with the SDK it needs', () => {
+    const plugin = read(join(javaRoot, 'wechat/WeChatPlugin.java'));
+    const client = read(join(root, 'client/src/platform/wechat/capacitor_wechat.ts'));
+    const name = /@CapacitorPlugin\(name = "(\w+)"\)/.exec(plugin)?.[1];
+    expect(name).toBeDefined();
+    expect(client).toContain(`registerPlugin<WeChatNativePlugin>('${name}')`);
+    expect(read(join(root, 'client/src/platform/index.ts'))).toContain(`isPluginAvailable('${name}')`);
+    expect(read(join(javaRoot, 'MainActivity.java'))).toContain('registerPlugin(WeChatPlugin.class)');
+    expect(read(join(android, 'app/build.gradle'))).toMatch(/implementation "com\.tencent\.mm\.opensdk:wechat-sdk-android:\d+\.\d+\.\d+"/);
+  });
+});

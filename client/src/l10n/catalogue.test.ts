@@ -30,8 +30,8 @@ describe('the tables', () => {
   it.each([
     ['keelstone', keelstone, 24],
     ['tibbo', tibbo, 19],
-    ['business', business, 33],
-    ['game', game, 7],
+    ['business', business, 44],
+    ['game', game, 8],
     ['setting', setting, 87],
     ['user', user, 32],
   ])('%s has the same keys in every language', (_name, tables, count) => {

@@ -15,3 +15,8 @@ export function apiBase(): string {
 export function webPackageName(): string {
   return text('VITE_APP_ID', 'com.tibbo.app');
 }
+
+/** The WeChat app id of this build; without one WeChat is not offered. */
+export function weChatAppId(): string {
+  return text('VITE_WECHAT_APP_ID', '');
+}

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { weChatAppId } from './build_settings';
 import { ServerAnalytics } from './analytics/server_analytics';
 import type { Analytics } from './analytics/analytics';
 import { AuthSession } from './auth/auth_session';
@@ -13,6 +14,7 @@ import type { Haptics } from './haptics/haptics';
 import { WebHaptics } from './haptics/web_haptics';
 import { LazyDataExport, type DataExport } from './export/data_export';
 import { ApiClient } from './http/api_client';
+import { createExclusiveLock, type ExclusiveLock } from './locks/exclusive_lock';
 import { CapacitorMarketLinks } from './market/capacitor_market_links';
 import type { MarketLinks } from './market/market_links';
 import { WebMarketLinks } from './market/web_market_links';
@@ -38,6 +40,7 @@ import { CapacitorSystemInfo } from './system/capacitor_system_info';
 import type { SystemInfo } from './system/system_info';
 import { WebSystemInfo } from './system/web_system_info';
 import { AbsentWeChat } from './wechat/absent_wechat';
+import { CapacitorWeChat } from './wechat/capacitor_wechat';
 import { ScriptedWeChat, type WeChatScript } from './wechat/scripted_wechat';
 import type { WeChatBridge } from './wechat/wechat_bridge';
 
@@ -57,6 +60,7 @@ export interface Platform {
   share: ShareSheet;
   dataExport: DataExport;
   clipboard: Clipboard;
+  locks: ExclusiveLock;
 }
 
 /**
@@ -94,9 +98,13 @@ export function createPlatform(native = Capacitor.isNativePlatform()): Platform 
     // the device shows the reminder itself with a local notification.
     push: native ? new LocalReminderPush(serverPush, () => platform.store) : serverPush,
     analytics: new ServerAnalytics(api),
-    // No WeChat SDK in a browser, and no maintained WeChat bridge for Capacitor 7 for the Android
-    // build yet: WeChat is not offered anywhere but under a test's script.
-    wechat: hook?.wechat ? new ScriptedWeChat(hook.wechat) : new AbsentWeChat(),
+    // WeChat works only in the Android app of a build with a WeChat app id (a browser has no
+    // WeChat SDK); tests script it.
+    wechat: hook?.wechat
+      ? new ScriptedWeChat(hook.wechat)
+      : native && weChatAppId() !== '' && Capacitor.isPluginAvailable('TibboWeChat')
+        ? new CapacitorWeChat()
+        : new AbsentWeChat(),
     market: native ? new CapacitorMarketLinks() : new WebMarketLinks(),
     pictures: native ? new CapacitorPictures() : new WebPictures(),
     system: native ? new CapacitorSystemInfo() : new WebSystemInfo(),
@@ -108,6 +116,7 @@ export function createPlatform(native = Capacitor.isNativePlatform()): Platform 
       return native ? new SharedDataExport(api, () => platform.share) : new WebDataExport(api);
     }),
     clipboard: new WebClipboard(),
+    locks: createExclusiveLock(() => platform.store),
   };
 }
 
@@ -133,6 +142,7 @@ export type {
   DataExport,
   CloudFunctions,
   CloudStorage,
+  ExclusiveLock,
   Haptics,
   KeyValueStore,
   MarketLinks,

@@ -12,8 +12,8 @@ import { avatarPath, storageRoot } from './avatar_files.js';
 export const PICTURES_KEPT_PER_USER = 5;
 /**
  * Accounts are free, so the pictures one client address may add in a day are bounded too: at
- * the stored size (a few KB to about 100 KB) this is hundreds of uploads, room for many users
- * behind one shared address.
+ * the stored size (tens of KB for a photo, a few hundred at most) this is a hundred uploads and
+ * more, room for many users behind one shared address.
  */
 export const PICTURE_BYTES_PER_ADDRESS_PER_DAY = 16 * 1024 * 1024;
 

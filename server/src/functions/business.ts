@@ -2,12 +2,22 @@
 // moods, check in today, record today's mood, make up a missed day, the runs of mornings.
 import { randomUUID } from 'node:crypto';
 import { Type } from '@sinclair/typebox';
-import { CHECKIN_ALREADY, CHECKIN_OTHER_ZONE_TOO_SOON, CHECKIN_TOO_LATE, MOOD_WITHOUT_CHECKIN } from '../../../common/checkin_codes.js';
+import {
+  CHECKIN_ALREADY,
+  CHECKIN_OTHER_ZONE_TOO_SOON,
+  CHECKIN_TAP_IN_FUTURE,
+  CHECKIN_TOO_LATE,
+  CHECKIN_TOO_OLD,
+  MOOD_WITHOUT_CHECKIN,
+  PENDING_MORNING_MAX_AGE_MS,
+  TAP_CLOCK_SKEW_MS,
+} from '../../../common/checkin_codes.js';
 import { parseRestDays, REST_DAYS_KEY, type CheckinEarned, type StreakView } from '../../../common/checkin_answer.js';
-import { dayKey, pad2, timeOfDay, zonedTime } from '../clock.js';
+import { dayKey, pad2, timeOfDay, zonedTime, type ZonedTime } from '../clock.js';
+import { canonicalTimeZone } from '../settings.js';
 import type { CheckinsTable } from '../db/schema.js';
 import { prepare } from '../db/prepared.js';
-import { content, defineAction, notYours, ok, refuse, type ActionContext } from './action.js';
+import { content, defineAction, notYours, ok, refuse, type ActionContext, type Answer } from './action.js';
 import { awardNextPiece } from './game.js';
 import { LATEST_CHECKIN_KEY, SETTING_KEYS } from './setting_keys.js';
 import { computeStreak, type StreakDay } from './streak.js';
@@ -18,6 +28,40 @@ export const TYPE_CHECKIN = 'checkin';
 export const TYPE_MADE_UP = 'additional';
 
 const UnionId = Type.String({ maxLength: 128 });
+
+/** A morning tapped without a connection and sent later: when the tap was, and in which zone. */
+const TapFields = {
+  tapped_at: Type.Optional(Type.Integer({ minimum: 0, maximum: 8.64e15 })),
+  tap_zone: Type.Optional(Type.String({ maxLength: 64 })),
+};
+
+interface Morning {
+  at: Date;
+  zone: string;
+  local: ZonedTime;
+  date: string;
+}
+
+/**
+ * The morning a request is about: now in the request's zone, or the tap it names. A tap counts
+ * only when it lies in the past (give or take the clock skew) and within the pending bound.
+ */
+function morningOf(ctx: ActionContext, request: { tapped_at?: number; tap_zone?: string }): Morning | Answer {
+  let at = ctx.now;
+  let zone = ctx.zone;
+  if (request.tapped_at !== undefined) {
+    const now = ctx.now.getTime();
+    if (request.tapped_at > now + TAP_CLOCK_SKEW_MS) return refuse(CHECKIN_TAP_IN_FUTURE, 'The tap time lies in the future');
+    if (request.tapped_at < now - PENDING_MORNING_MAX_AGE_MS) return refuse(CHECKIN_TOO_OLD, 'The tap was too long ago to count');
+    // A device clock a little ahead still names the moment of the tap, which cannot be later than now.
+    at = new Date(Math.min(request.tapped_at, now));
+    if (request.tap_zone !== undefined) zone = canonicalTimeZone(request.tap_zone) ?? ctx.zone;
+  }
+  const local = zonedTime(at, zone);
+  return { at, zone, local, date: dayKey(local) };
+}
+
+const isAnswer = (value: Morning | Answer): value is Answer => 'code' in value;
 
 function checkinView(row: Pick<CheckinsTable, 'id' | 'year' | 'month' | 'day' | 'time' | 'type'>) {
   return { id: row.id, year: row.year, month: row.month, day: row.day, time: row.time, type: row.type };
@@ -162,12 +206,13 @@ const claimCheckinDay = prepare((db, v: { uid: string; now: number; today: strin
 
 const insertBusiness = defineAction({
   kind: 'main',
-  fields: Type.Object({ union_id: UnionId }),
+  fields: Type.Object({ union_id: UnionId, ...TapFields }),
   async run(ctx, request) {
     if (request.union_id !== ctx.uid) return notYours();
-    const local = zonedTime(ctx.now, ctx.zone);
-    const today = dayKey(local);
-    const facts = await checkInFacts.first(ctx.trx, { uid: ctx.uid, today });
+    const morning = morningOf(ctx, request);
+    if (isAnswer(morning)) return morning;
+    const { local, date } = morning;
+    const facts = await checkInFacts.first(ctx.trx, { uid: ctx.uid, today: date });
     // SQLite answers 0 or 1, PostgreSQL a boolean.
     if (Number(facts?.today)) return refuse(CHECKIN_ALREADY, 'Already checked in today');
 
@@ -175,23 +220,24 @@ const insertBusiness = defineAction({
     const latest = facts?.latest ?? SETTING_KEYS[LATEST_CHECKIN_KEY].defaultValue;
     const clock = `${pad2(local.hour)}:${pad2(local.minute)}`;
     if (Number(facts?.ever) && clock >= latest) return refuse(CHECKIN_TOO_LATE, 'Too late to check in today');
+    const at = morning.at.getTime();
     const claimed = await claimCheckinDay.run(ctx.trx, {
       uid: ctx.uid,
-      now: ctx.now.getTime(),
-      today,
-      zone: ctx.zone,
-      otherZoneFrom: ctx.now.getTime() - OTHER_ZONE_GAP_MS,
+      now: at,
+      today: date,
+      zone: morning.zone,
+      otherZoneFrom: at - OTHER_ZONE_GAP_MS,
     });
     if (claimed.numAffectedRows === 0n) {
       return refuse(CHECKIN_OTHER_ZONE_TOO_SOON, 'Checked in too recently in another time zone, or on a later day');
     }
     // The (uid, date) unique constraint makes a concurrent second insert fail.
     const time = timeOfDay(local);
-    await insertCheckin(ctx, today, time, TYPE_CHECKIN);
+    await insertCheckin(ctx, date, time, TYPE_CHECKIN);
     const earned = await awardNextPiece(ctx);
     const answer: CheckinEarned = {
-      checkin: { date: today, time },
-      streak: computeStreak(await recordedDays(ctx), today, parseRestDays(facts?.rest ?? '')),
+      checkin: { date, time },
+      streak: computeStreak(await recordedDays(ctx), date, parseRestDays(facts?.rest ?? '')),
       earned,
     };
     return ok({ ...(earned ? { piece: earned.piece } : {}), ...answer });
@@ -226,11 +272,14 @@ const getStreak = defineAction({
 
 const insertExtendInfo = defineAction({
   kind: 'main',
-  fields: Type.Object({ union_id: UnionId, tag: Type.String({ maxLength: 64 }) }),
+  fields: Type.Object({ union_id: UnionId, tag: Type.String({ maxLength: 64 }), ...TapFields }),
   async run(ctx, request) {
     if (request.union_id !== ctx.uid) return notYours();
     if (!MOODS.includes(request.tag)) return refuse('400', 'Unknown mood');
-    const today = dayKey(zonedTime(ctx.now, ctx.zone));
+    // A mood kept with a pending morning names that morning's tap, and so its date.
+    const morning = morningOf(ctx, request);
+    if (isAnswer(morning)) return morning;
+    const today = morning.date;
     // A mood belongs to a recorded morning; the calendar would show it on a missed day otherwise.
     if (!(await hasCheckin(ctx, today))) return refuse(MOOD_WITHOUT_CHECKIN, 'No check-in today to attach a mood to');
     await ctx.trx

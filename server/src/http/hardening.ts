@@ -191,13 +191,15 @@ function lingerBeforeClosing(request: IncomingMessage): void {
   const socket = request.socket;
   socket.destroySoon = function destroyAfterBody(this: Socket) {
     this.end();
+    // As Node's own: the answer is written out before the socket goes.
+    const destroyOnceSent = () => (this.writableFinished ? this.destroy() : this.once('finish', () => this.destroy()));
     if (request.complete) {
-      this.destroy();
+      destroyOnceSent();
       return;
     }
     const stop = () => {
       clearTimeout(timer);
-      this.destroy();
+      destroyOnceSent();
     };
     const timer = setTimeout(stop, LINGER_MS);
     request.once('end', stop);

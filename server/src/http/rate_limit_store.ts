@@ -69,7 +69,9 @@ export class SharedCounts {
     if (by === 0) return;
     count.pending = 0;
     try {
-      count.shared = await bumpCounter(this.db, { scope: `rate:${key}`, window: count.window, expiresAt: count.endsAt }, by);
+      const total = await bumpCounter(this.db, { scope: `rate:${key}`, window: count.window, expiresAt: count.endsAt }, by);
+      // Shares of one key may finish out of order; the larger total is the later one.
+      count.shared = Math.max(count.shared, total);
     } catch (error) {
       // Counted here all the same; the next turn tries again.
       count.pending += by;

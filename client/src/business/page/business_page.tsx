@@ -1,5 +1,6 @@
 import { usePageState } from '../../engine/page/page_state';
 import { SceneView } from '../../engine/scene';
+import { S } from '../../l10n/business/s';
 import { NavigatorBottom } from '../widget/navigator_bottom';
 import { useScreenSize } from '../../engine/util/use_screen_size';
 import { BusinessPageState, HOME_BACKGROUND } from './business_page_state';
@@ -17,6 +18,11 @@ export function BusinessPage() {
           <SceneView scene={state.artboard} description={state.sceneDescription()} fit="contain" />
         </div>
       </div>
+      {state.pendingCount > 0 && (
+        <p className="tibbo-home-pending" role="status">
+          {S.current.pendingNotice}
+        </p>
+      )}
       <div className="tibbo-home-navigator">
         <NavigatorBottom items={state.navigatorItems()} screenWidth={width} />
       </div>

@@ -11,6 +11,7 @@ import { MemoryStore } from '../../platform/store/memory_store';
 import { UserModel } from '../../user/util/user_model';
 import { BackgroundMusicController } from '../util/background_music_controller';
 import { FakeAudio } from '../util/fake_audio_fixture';
+import type { PendingMorning } from '../service/service_pending';
 import type { MoodOption } from '../util/constant_business';
 import { COUNTDOWN_INTERVAL_MS } from '../util/countdown_helper';
 import { TOUR_SHOWN_KEY, UtilTour } from '../util/util_tour';
@@ -39,7 +40,14 @@ interface Setup {
   todayAnswersAfterMs?: number;
   /** Whether the server takes the mood. */
   moodRecorded?: boolean;
+  /** Mornings already kept on the device. */
+  pending?: PendingMorning[];
+  /** How the server answers kept mornings when they are sent: undefined, no answer. */
+  sendAnswer?: string;
 }
+
+const dayOf = (at: Date) =>
+  `${at.getFullYear()}-${String(at.getMonth() + 1).padStart(2, '0')}-${String(at.getDate()).padStart(2, '0')}`;
 
 let restorePlatform: () => void;
 let store: MemoryStore;
@@ -60,6 +68,8 @@ function open({
   insertAnswer = '{"code":"200"}',
   todayAnswersAfterMs = 0,
   moodRecorded = true,
+  pending = [],
+  sendAnswer,
 }: Setup = {}) {
   void store.setString('setting_short_key', settingsText(settings));
   if (tourShown) void store.setBool(TOUR_SHOWN_KEY, true);
@@ -76,8 +86,12 @@ function open({
     puzzleReads: 0,
     logins: 0,
     todayReads: 0,
+    /** Mornings kept on the device. */
+    pending: [...pending],
+    sends: 0,
   };
   let foreground: (active: boolean) => void = () => {};
+  let connectionBack: () => void = () => {};
   const player = new FakeAudio();
   const services: BusinessPageServices = {
     loadScene: async () => sceneFromText(fixtureText(undefined, { waiting: true }), 'Tibbo Machine'),
@@ -91,10 +105,31 @@ function open({
       const checkedIn = typeof recordToday === 'function' ? recordToday(uid) : recordToday;
       return new CloudResult(JSON.stringify({ record: checkedIn ? [{ id: 'r1' }] : [] }));
     },
-    insertBusiness: async (uid, callback) => {
+    checkIn: async (uid, at) => {
       calls.inserts.push(uid);
       await new Promise((resolve) => setTimeout(resolve, insertFailsAfterMs ?? insertAnswersAfterMs));
-      if (insertFailsAfterMs === undefined) callback(new CloudResult(insertAnswer));
+      if (insertFailsAfterMs === undefined) {
+        const code = new CloudResult(insertAnswer).getMap().code;
+        return { code: typeof code === 'string' ? code : '' };
+      }
+      // No answer: the morning stays on the device.
+      const morning: PendingMorning = { id: `m${calls.pending.length}`, uid, tappedAt: at.getTime(), zone: 'Asia/Shanghai', date: dayOf(at) };
+      calls.pending.push(morning);
+      return { pending: morning };
+    },
+    sendPendingMornings: async (uid) => {
+      calls.sends += 1;
+      const mine = calls.pending.filter((m) => m.uid === uid);
+      if (!sendAnswer) return { recorded: [], refused: [] };
+      calls.pending = calls.pending.filter((m) => m.uid !== uid);
+      if (sendAnswer === '200') return { recorded: mine, refused: [] };
+      return { recorded: [], refused: mine.map((morning) => ({ morning, code: sendAnswer, mood: false })) };
+    },
+    pendingMornings: (uid) => calls.pending.filter((m) => m.uid === uid),
+    keepPendingMood: async (morning, tag) => {
+      const kept = calls.pending.find((m) => m.id === morning.id);
+      if (kept) kept.mood = tag;
+      return undefined;
     },
     insertExtendInfo: async (uid, extend) => {
       calls.moods.push([uid, extend]);
@@ -120,6 +155,10 @@ function open({
       foreground = listener;
       return () => {};
     },
+    onConnectionBack: (listener) => {
+      connectionBack = listener;
+      return () => {};
+    },
   };
   const tour = new UtilTour(() => store);
   const startTour = vi.spyOn(tour, 'startTour');
@@ -128,7 +167,17 @@ function open({
   const state = new BusinessPageState(context, services, { music, tour, eventBus });
   state.layout(390, 844);
   state.initState();
-  return { state, calls, context, player, startTour, eventBus, user, foreground: (active: boolean) => foreground(active) };
+  return {
+    state,
+    calls,
+    context,
+    player,
+    startTour,
+    eventBus,
+    user,
+    foreground: (active: boolean) => foreground(active),
+    connectionBack: () => connectionBack(),
+  };
 }
 
 /** Lets the page's chains of promises and short timers settle. */
@@ -221,16 +270,78 @@ describe('BusinessPageState', () => {
     ['at once', 10],
     ['after the bear woke', 5000],
     ['after the mood was due, at the 70 s time-out', 70_000],
-  ])('keeps the bear asleep, asks no mood and says so when the check-in fails %s', async (_, failsAfter) => {
+  ])('keeps the morning on the device, wakes the bear and keeps the mood when the check-in gets no answer %s', async (_, failsAfter) => {
     vi.setSystemTime(new Date('2026-03-09T07:00:00'));
     const { state, calls } = open({ insertFailsAfterMs: failsAfter });
     await settle();
     state.switchStatus();
-    await vi.advanceTimersByTimeAsync(failsAfter + 1);
+    await vi.advanceTimersByTimeAsync(Math.max(failsAfter, 3000) + 1);
+    expect(status(state)).toBe(0);
+    expect(state.pendingCount).toBe(1);
+    expect(calls.toasts).toEqual([]);
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(calls.dialogs).toBe(1);
+    // The mood waits with its morning; nothing is sent without the connection.
+    expect(calls.moods).toEqual([]);
+    expect(calls.pending).toEqual([
+      { id: 'm0', uid: 'user-1', tappedAt: new Date('2026-03-09T07:00:00.250').getTime(), zone: 'Asia/Shanghai', date: '2026-03-09', mood: 'emotion_peace' },
+    ]);
+  });
+
+  it('keeps the bear asleep, asks no mood and says so when the server answers without a code', async () => {
+    vi.setSystemTime(new Date('2026-03-09T07:00:00'));
+    const { state, calls } = open({ insertAnswer: '{"msg":"no"}' });
+    await settle();
+    state.switchStatus();
+    await vi.advanceTimersByTimeAsync(3001);
     expect(calls.toasts).toEqual(['Tibbo could not record this morning. Please check the network and try again.']);
     await vi.advanceTimersByTimeAsync(8000);
     expect(status(state)).toBe(1);
     expect(calls.dialogs).toBe(0);
+    expect(calls.pending).toEqual([]);
+  });
+
+  describe('mornings kept on the device', () => {
+    const kept = (date: string): PendingMorning => ({ id: date, uid: 'user-1', tappedAt: new Date(`${date}T07:00:00`).getTime(), zone: 'Asia/Shanghai', date });
+
+    it('shows the bear awake after a restart while this morning waits, and asleep again when the server refuses it', async () => {
+      vi.setSystemTime(new Date('2026-03-09T07:30:00'));
+      const offline = open({ pending: [kept('2026-03-09')] });
+      await settle();
+      expect(status(offline.state)).toBe(0);
+      expect(offline.state.pendingCount).toBe(1);
+
+      const refused = open({ pending: [kept('2026-03-09')], sendAnswer: '410' });
+      await settle();
+      expect(refused.calls.toasts).toEqual(['The morning of 2026-03-09 was not recorded: it waited on this phone for more than 48 hours.']);
+      expect(status(refused.state)).toBe(1);
+      expect(refused.state.pendingCount).toBe(0);
+    });
+
+    it('sends them when the connection comes back and when the app returns to the foreground', async () => {
+      vi.setSystemTime(new Date('2026-03-09T07:30:00'));
+      const { state, calls, connectionBack, foreground } = open({ pending: [kept('2026-03-08')] });
+      await settle();
+      expect(calls.sends).toBe(1);
+      connectionBack();
+      await settle();
+      foreground(true);
+      await settle();
+      expect(calls.sends).toBe(3);
+      expect(state.pendingCount).toBe(1);
+    });
+
+    it('keeps a new tap behind older mornings that got no answer, and sends them before it', async () => {
+      vi.setSystemTime(new Date('2026-03-09T07:30:00'));
+      const { state, calls } = open({ pending: [kept('2026-03-08')] });
+      await settle();
+      const sendsBefore = calls.sends;
+      state.switchStatus();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(calls.sends).toBe(sendsBefore + 1);
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(status(state)).toBe(0);
+    });
   });
 
   it('wakes the bear only once a slow check-in is recorded, and asks the mood 4 s after that', async () => {

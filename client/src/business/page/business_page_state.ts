@@ -1,4 +1,11 @@
-import { CHECKIN_ALREADY, CHECKIN_RECORDED, CHECKIN_TOO_LATE } from '../../../../common/checkin_codes';
+import {
+  CHECKIN_ALREADY,
+  CHECKIN_OTHER_ZONE_TOO_SOON,
+  CHECKIN_RECORDED,
+  CHECKIN_TAP_IN_FUTURE,
+  CHECKIN_TOO_LATE,
+  CHECKIN_TOO_OLD,
+} from '../../../../common/checkin_codes';
 import type { CloudResult } from '../../data/cloud_result';
 import { debugLog } from '../../data/debug_log';
 import { KeelstoneGlobal } from '../../engine/config/keelstone_global';
@@ -18,11 +25,23 @@ import { remindUpdateIfNeeded } from '../../setting/util/util_upload_system';
 import { loginByAnonymously } from '../../user/service/service_user';
 import { UserInfoShortKey } from '../../user/util/user_info_short_key';
 import { BusinessConfig } from '../config/business_config';
-import { answerCode, getBusiness, insertBusiness, insertExtendInfo } from '../service/service_business';
+import { getBusiness, insertExtendInfo } from '../service/service_business';
+import {
+  checkInOrKeep,
+  keepPendingMood,
+  pendingMornings,
+  sendPendingMornings,
+  type CallOutcome,
+  type CheckInResult,
+  type PendingMorning,
+  type Refusal,
+  type SendReport,
+} from '../service/service_pending';
+import { getDayString } from '../util/calender_keys';
 import { BackgroundMusicController } from '../util/background_music_controller';
 import { getAdditionalOptions, type MoodOption } from '../util/constant_business';
 import { CountdownHelper } from '../util/countdown_helper';
-import { onForegroundChange } from '../util/util_device';
+import { onConnectionBack, onForegroundChange } from '../util/util_device';
 import { UtilTour } from '../util/util_tour';
 import { ExtendInfoWidget } from '../widget/extend_info_widget';
 import { NavigatorBottomSingleItem } from '../widget/navigator_bottom';
@@ -92,13 +111,37 @@ export function msUntilToday(now: Date, limit: string): number | undefined {
   return ms > 0 ? ms : undefined;
 }
 
+/** Today's date on the device, "YYYY-MM-DD". */
+function todayKey(): string {
+  const now = new Date();
+  return getDayString(now.getFullYear(), now.getMonth() + 1, now.getDate());
+}
+
+/** Why the server refused a morning kept on the device, in the user's words. */
+export function refusalText({ morning, code, mood }: Refusal, latest: string): string {
+  const s = S.current;
+  let text = s.pendingRefused;
+  if (mood) text = s.pendingMoodRefused;
+  else if (code === CHECKIN_ALREADY) text = s.pendingAlready;
+  else if (code === CHECKIN_TOO_LATE) text = s.pendingTooLate;
+  else if (code === CHECKIN_TOO_OLD) text = s.pendingTooOld;
+  else if (code === CHECKIN_TAP_IN_FUTURE) text = s.pendingClockAhead;
+  else if (code === CHECKIN_OTHER_ZONE_TOO_SOON) text = s.pendingOtherZone;
+  return text.replaceAll('{date}', morning.date).replaceAll('{latest}', displayTimeOfDay(latest));
+}
+
 /** What the home page asks of other modules; tests give fakes. */
 export interface BusinessPageServices {
   loadScene(path: string, stateMachine: string): Promise<LoadedScene>;
   loginByAnonymously(context: PageContext): Promise<void>;
   fetchSettings(context: PageContext): Promise<unknown>;
   getBusiness(uid: string): Promise<CloudResult>;
-  insertBusiness(uid: string, callback: (result: CloudResult) => void): Promise<void>;
+  /** Records a tap now, or keeps it on the device when no answer comes (or older ones wait). */
+  checkIn(uid: string, at: Date): Promise<CheckInResult>;
+  /** Sends the mornings kept on the device; undefined while another tab sends them. */
+  sendPendingMornings(uid: string): Promise<SendReport | undefined>;
+  pendingMornings(uid: string): PendingMorning[];
+  keepPendingMood(morning: PendingMorning, tag: string): Promise<CallOutcome | undefined>;
   insertExtendInfo(uid: string, extend: Record<string, unknown>): Promise<boolean>;
   getUnstickPuzzleCount(uid: string): Promise<number>;
   initGameGallery(): void;
@@ -109,6 +152,7 @@ export interface BusinessPageServices {
   showTourTip(context: PageContext): Promise<void>;
   showToast(text: string): void;
   onForegroundChange(listener: (active: boolean) => void): () => void;
+  onConnectionBack(listener: () => void): () => void;
 }
 
 export const defaultBusinessPageServices: BusinessPageServices = {
@@ -116,7 +160,10 @@ export const defaultBusinessPageServices: BusinessPageServices = {
   loginByAnonymously,
   fetchSettings: (context) => fetchSettings(context),
   getBusiness: (uid) => getBusiness(uid),
-  insertBusiness,
+  checkIn: checkInOrKeep,
+  sendPendingMornings,
+  pendingMornings,
+  keepPendingMood,
   insertExtendInfo,
   getUnstickPuzzleCount,
   initGameGallery,
@@ -131,6 +178,7 @@ export const defaultBusinessPageServices: BusinessPageServices = {
   showTourTip: (context) => TourTipWidget.show(context),
   showToast: (text) => showToast(text),
   onForegroundChange,
+  onConnectionBack,
 };
 
 export interface BusinessPageShared {
@@ -160,6 +208,12 @@ export class BusinessPageState extends PageState {
   checkingIn = false;
   /** A tap came before today's state was known; it is answered once the state is. */
   tapWaiting = false;
+  /** How many of this user's mornings wait on the device for the connection. */
+  pendingCount = 0;
+  /** This morning's tap when it is kept on the device: its mood is kept with it. */
+  private pendingTap: PendingMorning | undefined;
+  private sending: Promise<void> | undefined;
+  private stopConnection: (() => void) | undefined;
 
   private readonly settings = new SettingShortKey();
   private laidOut = false;
@@ -190,6 +244,7 @@ export class BusinessPageState extends PageState {
     this.tour.initTourController(TOUR_GALLERY);
     void this.tour.startTour(this.context, TOUR_BUSINESS);
     this.stopForeground = this.services.onForegroundChange((active) => this.onForegroundChanged(active));
+    this.stopConnection = this.services.onConnectionBack(() => void this.sendPending());
     void this.loadAnimationAsset();
     const firstStart = this.sessionUid() === '';
     void this.initByUserInfo();
@@ -210,6 +265,7 @@ export class BusinessPageState extends PageState {
 
   override dispose(): void {
     this.stopForeground?.();
+    this.stopConnection?.();
     this.music.stopMusic();
     this._scrollController.dispose();
     this.countdownHelper?.stop();
@@ -278,6 +334,8 @@ export class BusinessPageState extends PageState {
       if (now !== this.unionId) this.showWaiting();
       this.unionId = now;
       await this.services.fetchSettings(this.context);
+      // Mornings kept on the device go first: today's state then reads what they became.
+      await this.sendPending();
       void this.setInitialStatus();
     }
     if (needResumeMusic && this.mounted) this.resumeMusic();
@@ -334,6 +392,8 @@ export class BusinessPageState extends PageState {
     } catch (error) {
       debugLog('Vorn : getTodayRecord failed: ', error);
     }
+    // This morning's tap is kept on the device: the bear woke for it.
+    if (this.pendingToday()) sleeping = false;
     // A new user can try the wake-up during the tour, whatever the hour.
     if (this.tour.shouldShowTour()) sleeping = true;
     return sleeping;
@@ -373,21 +433,25 @@ export class BusinessPageState extends PageState {
       this.stir(true);
     });
     this.playTibboVoice();
-    let answer: { code: string | undefined } | undefined;
+    let answer: CheckInResult | undefined;
     let sequenceDue = false;
     let settled = false;
     const settle = () => {
       if (settled || !this.mounted || !answer) return;
-      const { code } = answer;
-      if (code === CHECKIN_RECORDED || code === CHECKIN_ALREADY) {
+      const pending = 'pending' in answer ? answer.pending : undefined;
+      const code = 'code' in answer ? answer.code : undefined;
+      if (pending || code === CHECKIN_RECORDED || code === CHECKIN_ALREADY) {
         if (!sequenceDue) return;
         settled = true;
-        this.setState(() => (this.checkingIn = false));
+        this.setState(() => {
+          this.checkingIn = false;
+          this.pendingTap = pending;
+        });
         this.stir(false);
         this.sleeping = false;
         this.showStatus(STATUS_AWAKE);
-        if (code === CHECKIN_RECORDED) this.later(MOOD_DELAY_MS, () => void (this.mounted && this.showExtendInfoPage()));
-        else this.services.showToast(S.current.toastForDoneToday);
+        if (code === CHECKIN_ALREADY) this.services.showToast(S.current.toastForDoneToday);
+        else this.later(MOOD_DELAY_MS, () => void (this.mounted && this.showExtendInfoPage()));
         return;
       }
       settled = true;
@@ -398,11 +462,11 @@ export class BusinessPageState extends PageState {
           ? S.current.toastForTooLate.replaceAll('{latest}', displayTimeOfDay(this.latestTime()))
           : S.current.toastForCheckInFailed,
       );
-      // A refused or lost check-in leaves the bear as the clock and the records say.
+      // A refused check-in leaves the bear as the clock and the records say.
       if (code !== CHECKIN_TOO_LATE) this.applyStatus();
     };
-    void this.addLarkInfo().then((code) => {
-      answer = { code };
+    void this.addLarkInfo().then((result) => {
+      answer = result;
       settle();
     });
     this.later(WAKE_DELAY_MS, () => {
@@ -411,15 +475,61 @@ export class BusinessPageState extends PageState {
     });
   }
 
-  /** Records today's check-in; the answer's code, undefined when no answer came. */
-  async addLarkInfo(): Promise<string | undefined> {
+  /**
+   * Records today's check-in: the server's code, or the morning kept on the device when no
+   * answer came. Older kept mornings are sent first, so the server sees them in order.
+   */
+  async addLarkInfo(): Promise<CheckInResult> {
     if (this.unionId === '') this.unionId = this.sessionUid();
-    let code: string | undefined;
-    await this.services.insertBusiness(this.unionId, (result) => {
-      code = answerCode(result) ?? '';
-      void this.fetchPuzzleCount(PUZZLE_COUNT_AFTER_CHECK_IN_MS);
-    });
-    return code;
+    const at = new Date();
+    await this.sendPending();
+    let result: CheckInResult;
+    try {
+      result = await this.services.checkIn(this.unionId, at);
+    } catch (error) {
+      // The device could not even keep it: the morning is not recorded.
+      debugLog('Vorn : check-in not kept: ', error);
+      return { code: '' };
+    }
+    if ('pending' in result) this.refreshPendingCount();
+    else void this.fetchPuzzleCount(PUZZLE_COUNT_AFTER_CHECK_IN_MS);
+    return result;
+  }
+
+  /** Sends the mornings kept on the device and tells what the server refused; one send at a time. */
+  sendPending(): Promise<void> {
+    this.sending ??= this.sendPendingOnce().finally(() => (this.sending = undefined));
+    return this.sending;
+  }
+
+  private async sendPendingOnce(): Promise<void> {
+    const uid = this.unionId;
+    if (uid === '' || this.services.pendingMornings(uid).length === 0) return;
+    let report: SendReport | undefined;
+    try {
+      report = await this.services.sendPendingMornings(uid);
+    } catch (error) {
+      debugLog('Vorn : pending mornings not sent: ', error);
+    }
+    if (!this.mounted) return;
+    this.refreshPendingCount();
+    if (!report) return;
+    for (const refusal of report.refused) this.services.showToast(refusalText(refusal, this.latestTime()));
+    if (report.recorded.length > 0) void this.fetchPuzzleCount(PUZZLE_COUNT_DELAY_MS);
+    // A refused morning of today no longer keeps the bear awake.
+    if (report.refused.some((r) => !r.mood && r.morning.date === todayKey())) void this.setInitialStatus();
+  }
+
+  private refreshPendingCount(): void {
+    const count = this.unionId === '' ? 0 : this.services.pendingMornings(this.unionId).length;
+    if (count !== this.pendingCount) this.setState(() => (this.pendingCount = count));
+  }
+
+  /** Whether today's tap is kept on the device, waiting to be sent. */
+  private pendingToday(): boolean {
+    if (this.unionId === '') return false;
+    const today = todayKey();
+    return this.services.pendingMornings(this.unionId).some((m) => m.date === today);
   }
 
   playTibboVoice(): void {
@@ -437,7 +547,17 @@ export class BusinessPageState extends PageState {
 
   async showExtendInfoPage(): Promise<void> {
     const choice = await this.services.showExtendInfo(this.context);
-    if (this.mounted && choice) {
+    const pending = this.pendingTap;
+    this.pendingTap = undefined;
+    if (this.mounted && choice && pending) {
+      // The mood waits with its morning, or follows it with the tap's time.
+      void this.services.keepPendingMood(pending, choice.id).then((outcome) => {
+        if (outcome && outcome !== 'no_answer' && outcome.code !== CHECKIN_RECORDED && this.mounted) {
+          this.services.showToast(S.current.toastForMoodFailed);
+        }
+        if (this.mounted) this.refreshPendingCount();
+      });
+    } else if (this.mounted && choice) {
       if (this.unionId === '') this.unionId = this.sessionUid();
       void this.services.insertExtendInfo(this.unionId, { tag: choice.id }).then((recorded) => {
         if (!recorded && this.mounted) this.services.showToast(S.current.toastForMoodFailed);
@@ -548,6 +668,7 @@ export class BusinessPageState extends PageState {
       return;
     }
     if (this.unionId !== this.sessionUid()) void this.initByUserInfo(true);
+    else void this.sendPending();
     this.resumeMusic();
   }
 

@@ -50,8 +50,8 @@ export function CalendarPage() {
           </div>
         </div>
         {state.hasFailedFetch() && (
-          <div className="calendar-page-failed" style={{ color: brown, fontSize: FontSize.size14.scaledValue() }}>
-            <span>{s.calendarFetchFailed}</span>
+          <div className="calendar-page-failed" role="status" style={{ color: brown, fontSize: FontSize.size14.scaledValue() }}>
+            <span>{state.isOffline() ? s.calendarOffline : s.calendarFetchFailed}</span>
             <button type="button" className="calendar-page-retry" style={{ color: brown }} onClick={() => state.retryFetch()}>
               {s.calendarRetry}
             </button>

@@ -9,6 +9,7 @@ import { MemoryStore } from '../../platform/store/memory_store';
 import { UserModel } from '../../user/util/user_model';
 import { registerFunctionToDataProviderDB } from '../data_provider/data_provider_business';
 import { visibleWeeks } from '../util/calendar_grid';
+import { PendingShortKey } from '../util/pending_short_key';
 import { TableCalendarWidgetState } from '../widget/table_calendar_widget_state';
 import { CalendarPageState } from './calendar_page_state';
 import { mergeTables, setCurrentLocaleName } from '../../l10n/catalogue';
@@ -291,6 +292,7 @@ describe('a month the server cannot answer', () => {
     expect(cells(view, 3, [17, 18])).toEqual(['x', '√']);
     expect(state.monthPercentText).toBe('4%');
     expect(state.hasFailedFetch()).toBe(true);
+    expect(state.isOffline()).toBe(true);
   });
 
   it('says nothing of the selected day while its month is on its way', async () => {
@@ -308,6 +310,22 @@ describe('a month the server cannot answer', () => {
     expect(cells(view, 3, [17, 18])).toEqual(['x', '√']);
     expect(state.monthPercentText).toBe('4%');
     expect(currentToast()?.text).toBe('Your check-ins could not be loaded. Check the network and try again.');
+  });
+});
+
+describe('mornings kept on the device', () => {
+  it('show as pending, not missed, and cannot be made up meanwhile', async () => {
+    months['03'] = [record('a', '18')];
+    for (const day of [19, 20]) {
+      await new PendingShortKey().add({ id: `m${day}`, uid: 'u1', tappedAt: new Date(2025, 2, day, 7).getTime(), zone: 'Asia/Shanghai', date: `2025-03-${day}` });
+    }
+    // Another account's morning is not this one's.
+    await new PendingShortKey().add({ id: 'other', uid: 'u2', tappedAt: new Date(2025, 2, 17, 7).getTime(), zone: 'Asia/Shanghai', date: '2025-03-17' });
+    const { state, view } = await openPage();
+    expect(cells(view, 3, [17, 18, 19, 20])).toEqual(['x', '√', '…', '…']);
+    state.onSelectedDay(new Date(2025, 2, 19));
+    expect([state.getRecordStatus(), state.canMakeUp()]).toEqual(['Saved on this phone, not sent yet', false]);
+    expect(state.isOffline()).toBe(false);
   });
 });
 

@@ -93,6 +93,17 @@ export class CalendarPageState extends PageState {
     return this.calenderBusinessData.hasFailedMonths();
   }
 
+  /** Whether the focused month shows the device's copy: the server could not be reached. */
+  isOffline(): boolean {
+    return this.calenderBusinessData.isMonthFromCopy(this.focusedDay.getFullYear(), this.focusedDay.getMonth() + 1);
+  }
+
+  /** Whether the selected day's morning waits on the device to be sent. */
+  isSelectedDayPending(): boolean {
+    const day = this.selectedDay;
+    return this.calenderBusinessData.isDayPending(day.getFullYear(), day.getMonth() + 1, day.getDate());
+  }
+
   retryFetch(): void {
     this.calenderBusinessData.retryFailedMonths();
   }
@@ -229,6 +240,7 @@ export class CalendarPageState extends PageState {
   /** "Checked in", "Not checked in", or while the month is not known nothing until its fetch fails. */
   getRecordStatus(): string {
     if (this.isDayInfoExist()) return S.current.infoExistString;
+    if (this.isSelectedDayPending()) return S.current.infoPendingString;
     if (this.isSelectedMonthKnown()) return S.current.infoNotExistString;
     const day = this.selectedDay;
     return this.calenderBusinessData.isMonthFailed(day.getFullYear(), day.getMonth() + 1) ? S.current.calendarNotLoaded : '';
@@ -250,7 +262,7 @@ export class CalendarPageState extends PageState {
    * has passed, as until then the wake-up itself records it (and earns its piece).
    */
   canMakeUp(): boolean {
-    if (this.isDayInfoExist() || !this.isSelectedMonthKnown()) return false;
+    if (this.isDayInfoExist() || this.isSelectedDayPending() || !this.isSelectedMonthKnown()) return false;
     const now = new Date();
     return !isSameDay(this.selectedDay, now) || !isSleeping(formatTimeOfDay(now), this.latestCheckInTime());
   }

@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../../engine/util/change_notifier';
 import { getBusiness, getMonthCopy, saveMonthCopy } from '../service/service_business';
+import { pendingMornings } from '../service/service_pending';
 import { daysInMonth, getDayString, getYearMonthString } from './calender_keys';
 
 export { daysInMonth, getDayString, getYearMonthString, twoDigits } from './calender_keys';
@@ -145,6 +146,17 @@ export class CalenderBusinessData extends ChangeNotifier {
   isMonthKnown(year: number, month: number): boolean {
     const key = getYearMonthString(year, month);
     return this.freshMonths.has(key) || this.copiedMonths.has(key);
+  }
+
+  /** Whether the month shows the device's copy because the server could not be reached. */
+  isMonthFromCopy(year: number, month: number): boolean {
+    return this.copiedMonths.has(getYearMonthString(year, month));
+  }
+
+  /** Whether a morning of that day waits on the device to be sent. */
+  isDayPending(year: number, month: number, day: number): boolean {
+    const key = getDayString(year, month, day);
+    return pendingMornings(this.unionId).some((m) => m.date === key);
   }
 
   /** Whether the month's latest fetch failed. */

@@ -13,3 +13,8 @@ export async function hasVibrator(): Promise<boolean> {
 export function onForegroundChange(listener: (active: boolean) => void): () => void {
   return platform.system.onForegroundChange(listener);
 }
+
+/** Calls `listener` each time the device's connection comes back; gives back the unsubscribe. */
+export function onConnectionBack(listener: () => void): () => void {
+  return platform.system.onConnectionBack(listener);
+}

@@ -60,6 +60,7 @@ export function TableCalendarWidget(props: TableCalendarWidgetProps) {
     const text = state.getTextFormatter(day);
     if (text === S.current.infoExist) return S.current.infoExistString;
     if (text === S.current.infoNotExist) return S.current.infoNotExistString;
+    if (text === S.current.infoPending) return S.current.infoPendingString;
     return '';
   };
 

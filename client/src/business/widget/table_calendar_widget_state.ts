@@ -123,6 +123,7 @@ export class TableCalendarWidgetState extends ChangeNotifier {
       if (compareDays(day, this.lastDay) <= 0 || isSameDay(day, new Date())) return S.current.infoExist;
       return String(day.getDate());
     }
+    if (this.options.data.isDayPending(day.getFullYear(), day.getMonth() + 1, day.getDate())) return S.current.infoPending;
     const missed =
       !isSameDay(day, new Date()) &&
       compareDays(day, this.lastDay) < 0 &&

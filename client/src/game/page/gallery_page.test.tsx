@@ -76,6 +76,26 @@ describe('the gallery page', () => {
     expect(badge(3).getAttribute('data-shown')).toBe('false');
   });
 
+  it('shows the last copy on the device, marked offline, when the server cannot be reached', async () => {
+    answers.gallery_system = async () => gallery(10);
+    answers.gallery_user_puzzle = async () => JSON.stringify({ code: '200', content: { content: [{ id: 'u1_p1_pieces_0', is_get: true, is_stick: false }] } });
+    await openGallery();
+    expect(screen.getByText('1 / 2')).toBeTruthy();
+    expect(screen.queryByRole('status')).toBeNull();
+
+    const offline = async () => {
+      throw new TypeError('Failed to fetch');
+    };
+    answers.gallery_system = offline;
+    answers.gallery_user_puzzle = offline;
+    document.body.innerHTML = '';
+    await openGallery();
+    await screen.findByText('1 / 2');
+    expect(screen.getByRole('status').textContent).toBe('Offline: these are the puzzles and pieces last saved on this phone.');
+    const badge = screen.getByRole('button', { name: 'Puzzle 2' }).querySelector('.gallery-cell-badge')!;
+    expect(badge.textContent).toBe('1');
+  });
+
   it('stays at page 1 of 0 when the gallery request fails', async () => {
     answers.gallery_system = async () => {
       throw new Error('offline');

@@ -39,6 +39,47 @@ export function initGameGallery(): void {
   getGameGallery().catch((error: unknown) => debugLog('Vorn : initGameGallery failed: ', error));
 }
 
+/** What the gallery shows: the puzzles and the user's pieces, and whether they are the device's last copies. */
+export interface GalleryView {
+  gallery: Record<string, unknown>;
+  pieces: Record<string, unknown>;
+  offline: boolean;
+}
+
+function mapOf(value: unknown): Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+}
+
+function parsedMap(text: string): Record<string, unknown> {
+  try {
+    return mapOf(JSON.parse(text));
+  } catch {
+    return {};
+  }
+}
+
+/**
+ * The gallery with the user's pieces. When the server cannot answer either, the device's last
+ * copy of it stands in (and `offline` says so), instead of an empty gallery.
+ */
+export async function getGalleryView(uid: string): Promise<GalleryView> {
+  const keys = new GameShortKey();
+  let gallery = (await getGameGallery()).getMap();
+  let offline = false;
+  if (!contentList(gallery)) {
+    gallery = parsedMap(keys.getGameString());
+    offline = true;
+  }
+  let pieces = (await getUserPuzzle(uid)).getMap();
+  if (contentList(pieces)) {
+    await keys.savePieces(uid, pieces).catch((error: unknown) => debugLog('Vorn : pieces copy not kept: ', error));
+  } else {
+    pieces = mapOf(keys.getPieces(uid));
+    offline = true;
+  }
+  return { gallery, pieces, offline };
+}
+
 export interface UserPuzzleFilter {
   puzzleId?: string;
   /** "true" or "false" filters by the stuck flag; "" does not. */

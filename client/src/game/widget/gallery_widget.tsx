@@ -2,6 +2,7 @@ import { useState, type UIEvent } from 'react';
 import { usePageState } from '../../engine/page/page_state';
 import type { Color } from '../../engine/toast/util_color';
 import { FontSize } from '../../engine/util/util_font_style';
+import { S } from '../../l10n/game/s';
 import { galleryCellCount } from '../util/puzzle_model';
 import { GalleryImageWidget } from './gallery_image_widget';
 import { GalleryWidgetState } from './gallery_widget_state';
@@ -33,6 +34,11 @@ export function GalleryWidget({ uid, padding, color }: GalleryWidgetProps) {
 
   return (
     <div className="gallery-widget" style={{ padding: `0 ${padding}px` }}>
+      {state.offline && (
+        <p className="gallery-offline" role="status" style={{ color: color.toCss(), fontSize: FontSize.size14.scaledValue() }}>
+          {S.current.galleryOffline}
+        </p>
+      )}
       <p className="gallery-counter" style={{ color: color.toCss(), fontSize: FontSize.size14.scaledValue() }}>
         {`${state.currentPage + 1} / ${pages}`}
       </p>

@@ -1,7 +1,7 @@
 import { PageState } from '../../engine/page/page_state';
 import type { PageContext } from '../../engine/page/page_context';
 import { debugLog } from '../../data/debug_log';
-import { getGameGallery, getUserPuzzle } from '../service/service_game';
+import { getGalleryView } from '../service/service_game';
 import { buildPuzzleDetail, contentList, galleryPageCount, GALLERY_PER_PAGE, type GalleryEntry } from '../util/puzzle_model';
 
 /** The whole gallery and all of the user's pieces, fetched each time the gallery opens. */
@@ -10,6 +10,8 @@ export class GalleryWidgetState extends PageState {
   currentPage = 0;
   galleryList?: GalleryEntry[];
   pieceList?: unknown[];
+  /** The server could not be reached: the device's last copies are shown. */
+  offline = false;
 
   constructor(
     context: PageContext,
@@ -24,10 +26,10 @@ export class GalleryWidgetState extends PageState {
 
   async fetchData(): Promise<void> {
     try {
-      const gallery = (await getGameGallery()).getMap();
-      const pieces = (await getUserPuzzle(this.uid)).getMap();
+      const { gallery, pieces, offline } = await getGalleryView(this.uid);
       if (!this.mounted) return;
       this.setState(() => {
+        this.offline = offline;
         this.galleryList = contentList(gallery)?.filter(isEntry);
         this.pieceList = contentList(pieces);
         // Each entry gets its piece detail map once, here; a cell refreshes its own afterwards,

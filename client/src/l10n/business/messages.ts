@@ -2,6 +2,17 @@
 // table, so a key missing in another language fails the type check.
 
 export const en = {
+  calendarOffline: "Offline: these are the check-ins last saved on this phone.",
+  infoPending: "…",
+  infoPendingString: "Saved on this phone, not sent yet",
+  pendingNotice: "This morning is saved on this phone and will be sent when the connection is back.",
+  pendingAlready: "The morning of {date} was already recorded.",
+  pendingClockAhead: "The morning of {date} was not recorded: this phone's clock was ahead.",
+  pendingMoodRefused: "The mood of {date} could not be recorded.",
+  pendingOtherZone: "The morning of {date} was not recorded: it came too soon after a check-in in another time zone.",
+  pendingRefused: "The morning of {date} was not recorded by the server.",
+  pendingTooLate: "The morning of {date} was not recorded: the tap came after that day's latest wake-up time.",
+  pendingTooOld: "The morning of {date} was not recorded: it waited on this phone for more than 48 hours.",
   businessIcon1Name: "Stats",
   businessIcon2Name: "Puzzle",
   businessIcon3Name: "Mine",
@@ -40,6 +51,17 @@ export const en = {
 export type BusinessMessageKey = keyof typeof en;
 
 export const zh_CN: Record<BusinessMessageKey, string> = {
+  calendarOffline: "离线中：显示的是这台手机上次保存的打卡记录",
+  infoPending: "…",
+  infoPendingString: "已存在本机，尚未上传",
+  pendingNotice: "今天的起床已保存在这台手机上，网络恢复后会自动上传",
+  pendingAlready: "{date} 的起床已经记录过了",
+  pendingClockAhead: "{date} 的起床没有记录：这台手机的时钟走快了",
+  pendingMoodRefused: "{date} 的心情没能记录",
+  pendingOtherZone: "{date} 的起床没有记录：离另一个时区的打卡太近了",
+  pendingRefused: "{date} 的起床没有被服务器记录",
+  pendingTooLate: "{date} 的起床没有记录：点击时已过了当天的最晚起床时间",
+  pendingTooOld: "{date} 的起床没有记录：在手机上等待超过了 48 小时",
   businessIcon1Name: "统计",
   businessIcon2Name: "游戏室",
   businessIcon3Name: "我的",
@@ -76,6 +98,17 @@ export const zh_CN: Record<BusinessMessageKey, string> = {
 };
 
 export const zh_HK: Record<BusinessMessageKey, string> = {
+  calendarOffline: "離線中：顯示的是這部手機上次儲存的打卡記錄",
+  infoPending: "…",
+  infoPendingString: "已存在本機，尚未上載",
+  pendingNotice: "今天的起床已儲存在這部手機上，網絡恢復後會自動上載",
+  pendingAlready: "{date} 的起床已經記錄過了",
+  pendingClockAhead: "{date} 的起床沒有記錄：這部手機的時鐘走快了",
+  pendingMoodRefused: "{date} 的心情未能記錄",
+  pendingOtherZone: "{date} 的起床沒有記錄：與另一個時區的打卡相隔太近",
+  pendingRefused: "{date} 的起床沒有被伺服器記錄",
+  pendingTooLate: "{date} 的起床沒有記錄：點擊時已過了當天的最晚起床時間",
+  pendingTooOld: "{date} 的起床沒有記錄：在手機上等待超過了 48 小時",
   businessIcon1Name: "統計",
   businessIcon2Name: "遊戲室",
   businessIcon3Name: "我的",

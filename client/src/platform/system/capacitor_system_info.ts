@@ -1,7 +1,7 @@
 import { App } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { openApplicationDetails } from './app_settings';
-import type { SystemInfo } from './system_info';
+import { onWindowOnline, type SystemInfo } from './system_info';
 
 /** Capacitor's App plugin: package information, exit and the back key of Android. */
 export class CapacitorSystemInfo implements SystemInfo {
@@ -31,6 +31,10 @@ export class CapacitorSystemInfo implements SystemInfo {
 
   onBackButton(listener: () => void): () => void {
     return listen(App.addListener('backButton', () => listener()));
+  }
+
+  onConnectionBack(listener: () => void): () => void {
+    return onWindowOnline(listener);
   }
 
   onForegroundChange(listener: (active: boolean) => void): () => void {

@@ -21,4 +21,12 @@ export interface SystemInfo {
   onBackButton(listener: () => void): () => void;
   /** Coming to the foreground (true) or leaving it (false). */
   onForegroundChange(listener: (active: boolean) => void): () => void;
+  /** The device's connection coming back. */
+  onConnectionBack(listener: () => void): () => void;
+}
+
+/** Browsers and Android's web view alike say so with the window's "online" event. */
+export function onWindowOnline(listener: () => void): () => void {
+  window.addEventListener('online', listener);
+  return () => window.removeEventListener('online', listener);
 }

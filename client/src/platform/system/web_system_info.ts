@@ -1,6 +1,6 @@
 import { version } from '../../../../package.json';
 import { webPackageName } from '../build_settings';
-import type { SystemInfo } from './system_info';
+import { onWindowOnline, type SystemInfo } from './system_info';
 
 /** The browser's answers: the version of this build and the configured application id. */
 export class WebSystemInfo implements SystemInfo {
@@ -32,6 +32,10 @@ export class WebSystemInfo implements SystemInfo {
   onBackButton(): () => void {
     // A browser has no back key of its own; its back button arrives as a history change.
     return () => {};
+  }
+
+  onConnectionBack(listener: () => void): () => void {
+    return onWindowOnline(listener);
   }
 
   onForegroundChange(listener: (active: boolean) => void): () => void {

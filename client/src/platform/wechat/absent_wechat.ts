@@ -1,9 +1,6 @@
 import type { WeChatBridge } from './wechat_bridge';
 
-/**
- * Where WeChat cannot work: browsers, builds without a WeChat app id, and the Android build, for
- * which no maintained WeChat bridge for Capacitor 7 exists. Nothing of WeChat is offered there.
- */
+/** Where WeChat cannot work: browsers and builds without a WeChat app id. Nothing of WeChat is offered there. */
 export class AbsentWeChat implements WeChatBridge {
   readonly offered = false;
 
