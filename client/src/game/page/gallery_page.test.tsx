@@ -33,7 +33,7 @@ async function openGallery(): Promise<void> {
   navigator.go('/');
   void navigator.push('/game_gallery');
   render(<NavigatorView navigator={navigator} />);
-  await screen.findByText(/^1 \/ /);
+  await screen.findByText(/^1 \/ /, { selector: '.gallery-counter' });
 }
 
 describe('the gallery page', () => {
@@ -90,9 +90,9 @@ describe('the gallery page', () => {
     answers.gallery_user_puzzle = offline;
     document.body.innerHTML = '';
     await openGallery();
-    await screen.findByText('1 / 2');
+    await screen.findByText('1 / 2', { selector: '.gallery-counter' });
     expect(screen.getByRole('status').textContent).toBe('Offline: these are the puzzles and pieces last saved on this phone.');
-    const badge = screen.getByRole('button', { name: 'Puzzle 2' }).querySelector('.gallery-cell-badge')!;
+    const badge = screen.getByRole('button', { name: 'Puzzle 2, 1 of 4 pieces' }).querySelector('.gallery-cell-badge')!;
     expect(badge.textContent).toBe('1');
   });
 
