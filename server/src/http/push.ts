@@ -23,6 +23,8 @@ export interface PushOptions {
   pushAgent?: Agent;
   /** Accept and reach push endpoints on loopback (tests); the running server never sets it. */
   pushToLoopback?: boolean;
+  /** How long a push service may take to take a reminder. */
+  pushTimeoutMs?: number;
 }
 
 const Failure = Type.Object({ code: Type.String(), msg: Type.String() });
@@ -72,6 +74,7 @@ export async function pushRoutes(app: FastifyInstance, options: PushOptions): Pr
     log: app.log,
     agent: options.pushAgent,
     policy,
+    sendTimeoutMs: options.pushTimeoutMs,
   });
   app.decorate('reminders', scheduler);
   if (options.runReminders) app.addHook('onReady', async () => scheduler.start());
@@ -128,7 +131,7 @@ export async function pushRoutes(app: FastifyInstance, options: PushOptions): Pr
       schema: { body: TagsBody, response: { 200: TagsAnswer, 400: Failure, 404: Failure } },
     },
     async (request, reply) => {
-      const tags = await registrations.addTags(request.uid, request.body.registrationId, request.body.tags);
+      const tags = await registrations.addTags(request.uid, request.body.registrationId, request.body.tags, app.clock.now());
       if (tags === 'too-many') return reply.code(400).send({ code: '400', msg: 'Too many tags' });
       return tags ? { tags } : reply.code(404).send(notFound);
     },
