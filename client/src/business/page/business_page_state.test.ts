@@ -321,6 +321,17 @@ describe('BusinessPageState', () => {
       expect(refused.state.pendingCount).toBe(0);
     });
 
+    it('counts only the signed-in account\'s mornings, also after a switch', async () => {
+      vi.setSystemTime(new Date('2026-03-09T07:30:00'));
+      const { state, eventBus, user } = open({ pending: [kept('2026-03-08')] });
+      await settle();
+      expect(state.pendingCount).toBe(1);
+      user.uid = 'user-2';
+      eventBus.sendEvent(new UserLoginEvent());
+      await settle();
+      expect(state.pendingCount).toBe(0);
+    });
+
     it('sends them when the connection comes back and when the app returns to the foreground', async () => {
       vi.setSystemTime(new Date('2026-03-09T07:30:00'));
       const { state, calls, connectionBack, foreground } = open({ pending: [kept('2026-03-08')] });

@@ -120,7 +120,7 @@ function todayKey(): string {
 }
 
 /** Why the server refused a morning kept on the device, in the user's words. */
-export function refusalText({ morning, code, mood }: Refusal, latest: string): string {
+export function refusalText({ morning, code, mood }: Refusal): string {
   const s = S.current;
   let text = s.pendingRefused;
   if (mood) text = s.pendingMoodRefused;
@@ -129,7 +129,7 @@ export function refusalText({ morning, code, mood }: Refusal, latest: string): s
   else if (code === CHECKIN_TOO_OLD) text = s.pendingTooOld;
   else if (code === CHECKIN_TAP_IN_FUTURE) text = s.pendingClockAhead;
   else if (code === CHECKIN_OTHER_ZONE_TOO_SOON) text = s.pendingOtherZone;
-  return text.replaceAll('{date}', morning.date).replaceAll('{latest}', displayTimeOfDay(latest));
+  return text.replaceAll('{date}', morning.date);
 }
 
 /** What the home page asks of other modules; tests give fakes. */
@@ -511,7 +511,10 @@ export class BusinessPageState extends PageState {
 
   private async sendPendingOnce(): Promise<void> {
     const uid = this.unionId;
-    if (uid === '' || this.services.pendingMornings(uid).length === 0) return;
+    if (uid === '' || this.services.pendingMornings(uid).length === 0) {
+      this.refreshPendingCount();
+      return;
+    }
     let report: SendReport | undefined;
     try {
       report = await this.services.sendPendingMornings(uid);
@@ -521,7 +524,7 @@ export class BusinessPageState extends PageState {
     if (!this.mounted) return;
     this.refreshPendingCount();
     if (!report) return;
-    for (const refusal of report.refused) this.services.showToast(refusalText(refusal, this.latestTime()));
+    for (const refusal of report.refused) this.services.showToast(refusalText(refusal));
     if (report.recorded.length > 0) void this.fetchPuzzleCount(PUZZLE_COUNT_DELAY_MS);
     // A refused morning of today no longer keeps the bear awake.
     if (report.refused.some((r) => !r.mood && r.morning.date === todayKey())) void this.setInitialStatus();
