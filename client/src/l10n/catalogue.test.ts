@@ -30,9 +30,9 @@ describe('the tables', () => {
   it.each([
     ['keelstone', keelstone, 24],
     ['tibbo', tibbo, 19],
-    ['business', business, 44],
+    ['business', business, 58],
     ['game', game, 8],
-    ['setting', setting, 87],
+    ['setting', setting, 85],
     ['user', user, 32],
   ])('%s has the same keys in every language', (_name, tables, count) => {
     const keys = Object.keys(tables.en).sort();
