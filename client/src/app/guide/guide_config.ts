@@ -10,7 +10,7 @@ export const GUIDE_KEYS = {
 
 const ALREADY_SHOW_GUIDE = 'alreadyShowGuide';
 
-// Shown once per installation, so its code loads only then.
+// The guide is seen once per installation: its code loads when it opens, not with every start.
 const guidePage = lazyPage(() => import('./guide_page').then((m) => m.GuidePage));
 
 /** The guide's routes; a route is listed once its page exists. */

@@ -47,7 +47,6 @@ describe('guide', () => {
   it('"Enter" (进入 with an empty store) replaces the guide with the home page', async () => {
     const navigator = openGuide(['only.webp']);
     render(<NavigatorView navigator={navigator} />);
-    // The guide's code is fetched when it first opens.
     const enter = await screen.findByRole('button', { name: '进入' });
     act(() => enter.click());
     expect(navigator.entries.map((entry) => entry.location)).toEqual(['/', '/entry']);
