@@ -30,7 +30,7 @@ describe('the tables', () => {
   it.each([
     ['keelstone', keelstone, 24],
     ['tibbo', tibbo, 19],
-    ['business', business, 44],
+    ['business', business, 59],
     ['game', game, 8],
     ['setting', setting, 87],
     ['user', user, 32],
