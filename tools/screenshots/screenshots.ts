@@ -163,6 +163,8 @@ async function day(browser: Browser, app: RunningApp, language: Language, t: Tex
       await button(page, t.businessIcon4Name).click();
       await page.clock.runFor(3000);
       await page.getByRole('img', { name: t.sceneAwake, exact: true }).waitFor();
+      await page.getByRole('region', { name: t.feedbackTitle }).waitFor();
+      await save(page, language, 'home_earned');
       await page.clock.runFor(4000);
       const mood = page.getByRole('dialog', { name: t.emotionTitle });
       await mood.waitFor();

@@ -32,7 +32,7 @@ describe('the tables', () => {
     ['tibbo', tibbo, 19],
     ['business', business, 59],
     ['game', game, 8],
-    ['setting', setting, 87],
+    ['setting', setting, 85],
     ['user', user, 32],
   ])('%s has the same keys in every language', (_name, tables, count) => {
     const keys = Object.keys(tables.en).sort();

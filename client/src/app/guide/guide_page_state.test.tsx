@@ -41,10 +41,11 @@ describe('guide', () => {
     expect(new GuidePageState(openGuide(['only.webp']).top!.context).isLastPage).toBe(true);
   });
 
-  it('"Enter" (进入 with an empty store) replaces the guide with the home page', () => {
+  it('"Enter" (进入 with an empty store) replaces the guide with the home page', async () => {
     const navigator = openGuide(['only.webp']);
     render(<NavigatorView navigator={navigator} />);
-    act(() => screen.getByRole('button', { name: '进入' }).click());
+    const enter = await screen.findByRole('button', { name: '进入' });
+    act(() => enter.click());
     expect(navigator.entries.map((entry) => entry.location)).toEqual(['/', '/entry']);
     expect(screen.getByText('home')).toBeTruthy();
   });
