@@ -40,7 +40,7 @@ describe('the tables', () => {
   it.each([
     ['keelstone', 24],
     ['tibbo', 19],
-    ['business', 58],
+    ['business', 59],
     ['game', 8],
     ['setting', 85],
     ['user', 32],

@@ -2,7 +2,6 @@ import { useEffect, useState, type ComponentType } from 'react';
 import type { CheckinEarned } from '../../../../common/checkin_answer';
 import { usePageState } from '../../engine/page/page_state';
 import { lazyPage } from '../../engine/page/lazy_page';
-import { S } from '../../l10n/business/s';
 import { HomeQuietLine } from '../widget/home_quiet_line';
 import { NavigatorBottom } from '../widget/navigator_bottom';
 import { useScreenSize } from '../../engine/util/use_screen_size';
@@ -44,7 +43,7 @@ export function BusinessPage() {
         <HomeQuietLine input={state.quietLineInput()} />
         {state.pendingCount > 0 && (
           <p className="tibbo-home-pending" role="status">
-            {S.current.pendingNotice}
+            {state.pendingNotice()}
           </p>
         )}
         {state.feedback && FeedbackCard && <FeedbackCard earned={state.feedback} onClose={() => state.dismissFeedback()} />}

@@ -534,6 +534,13 @@ export class BusinessPageState extends PageState {
     if (count !== this.pendingCount) this.setState(() => (this.pendingCount = count));
   }
 
+  /** What the page says while mornings wait on the device: today's, or the oldest one's date. */
+  pendingNotice(): string {
+    if (this.pendingToday()) return S.current.pendingNotice;
+    const [oldest] = this.unionId === '' ? [] : this.services.pendingMornings(this.unionId);
+    return oldest ? S.current.pendingNoticeEarlier.replaceAll('{date}', oldest.date) : '';
+  }
+
   /** Whether today's tap is kept on the device, waiting to be sent. */
   private pendingToday(): boolean {
     if (this.unionId === '') return false;

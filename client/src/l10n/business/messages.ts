@@ -7,6 +7,7 @@ export const en = {
   infoPending: "…",
   infoPendingString: "Saved on this phone, not sent yet",
   pendingNotice: "This morning is saved on this phone and will be sent when the connection is back.",
+  pendingNoticeEarlier: "The morning of {date} is saved on this phone and will be sent when the connection is back.",
   pendingAlready: "The morning of {date} was already recorded.",
   pendingClockAhead: "The morning of {date} was not recorded: this phone's clock was ahead.",
   pendingMoodRefused: "The mood of {date} could not be recorded.",

@@ -6,6 +6,7 @@ export const zh_CN: Record<BusinessMessageKey, string> = {
   infoPending: "…",
   infoPendingString: "已存在本机，尚未上传",
   pendingNotice: "今天的起床已保存在这台手机上，网络恢复后会自动上传",
+  pendingNoticeEarlier: "{date} 的起床已保存在这台手机上，网络恢复后会自动上传",
   pendingAlready: "{date} 的起床已经记录过了",
   pendingClockAhead: "{date} 的起床没有记录：这台手机的时钟走快了",
   pendingMoodRefused: "{date} 的心情没能记录",

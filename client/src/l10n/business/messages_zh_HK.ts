@@ -6,6 +6,7 @@ export const zh_HK: Record<BusinessMessageKey, string> = {
   infoPending: "…",
   infoPendingString: "已存在本機，尚未上載",
   pendingNotice: "今天的起床已儲存在這部手機上，網絡恢復後會自動上載",
+  pendingNoticeEarlier: "{date} 的起床已儲存在這部手機上，網絡恢復後會自動上載",
   pendingAlready: "{date} 的起床已經記錄過了",
   pendingClockAhead: "{date} 的起床沒有記錄：這部手機的時鐘走快了",
   pendingMoodRefused: "{date} 的心情未能記錄",
