@@ -13,6 +13,7 @@ import { runAction } from '../functions/registry.js';
 import { CHECKIN_TOO_LATE } from '../../../common/checkin_codes.js';
 import { canonicalTimeZone } from '../settings.js';
 import { endpointRefusal, PUBLIC_ONLY } from '../push/push_endpoints.js';
+import { Failure, SMALL_BODY } from './failures.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -31,7 +32,6 @@ export interface PushOptions {
   pushTimeoutMs?: number;
 }
 
-const Failure = Type.Object({ code: Type.String(), msg: Type.String() });
 const BASE64URL = '^[A-Za-z0-9_-]+={0,2}$';
 const Tag = Type.String({ minLength: 1, maxLength: 64, pattern: '^[A-Za-z0-9_:.+-]+$' });
 const RegistrationId = Type.String({ minLength: 1, maxLength: 64, pattern: '^[A-Za-z0-9-]+$' });
@@ -63,7 +63,6 @@ const TEST_FAILURES: Record<Exclude<TestReminderResult, 'sent' | 'not-found'>, {
   'too-many': { status: 429, msg: 'No more test reminders today' },
   failed: { status: 502, msg: 'The push service did not take the reminder' },
 };
-const SMALL_BODY = 16 * 1024;
 
 export async function pushRoutes(app: FastifyInstance, options: PushOptions): Promise<void> {
   const api = app.withTypeProvider<TypeBoxTypeProvider>();

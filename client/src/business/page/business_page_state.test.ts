@@ -317,10 +317,11 @@ describe('BusinessPageState', () => {
 
     it('shows the bear awake after a restart while this morning waits, and asleep again when the server refuses it', async () => {
       vi.setSystemTime(new Date('2026-03-09T07:30:00'));
-      const offline = open({ pending: [kept('2026-03-09')] });
+      const offline = open({ pending: [kept('2026-03-08'), kept('2026-03-09')] });
       await settle();
       expect(status(offline.state)).toBe(0);
-      expect(offline.state.pendingCount).toBe(1);
+      expect(offline.state.pendingCount).toBe(2);
+      expect(offline.state.pendingNotice()).toBe('This morning is saved on this phone and will be sent when the connection is back.');
 
       const refused = open({ pending: [kept('2026-03-09')], sendAnswer: '410' });
       await settle();
@@ -329,11 +330,23 @@ describe('BusinessPageState', () => {
       expect(refused.state.pendingCount).toBe(0);
     });
 
+    it('counts only the signed-in account\'s mornings, also after a switch', async () => {
+      vi.setSystemTime(new Date('2026-03-09T07:30:00'));
+      const { state, eventBus, user } = open({ pending: [kept('2026-03-08')] });
+      await settle();
+      expect(state.pendingCount).toBe(1);
+      user.uid = 'user-2';
+      eventBus.sendEvent(new UserLoginEvent());
+      await settle();
+      expect(state.pendingCount).toBe(0);
+    });
+
     it('sends them when the connection comes back and when the app returns to the foreground', async () => {
       vi.setSystemTime(new Date('2026-03-09T07:30:00'));
       const { state, calls, connectionBack, foreground } = open({ pending: [kept('2026-03-08')] });
       await settle();
       expect(calls.sends).toBe(1);
+      expect(state.pendingNotice()).toBe('The morning of 2026-03-08 is saved on this phone and will be sent when the connection is back.');
       connectionBack();
       await settle();
       foreground(true);

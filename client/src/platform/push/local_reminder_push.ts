@@ -116,7 +116,7 @@ export class LocalReminderPush implements PushService {
     await besides(this.server.checkedIn(day), this.follow(false));
   }
 
-  upDay(): string | undefined {
+  upDay(): Promise<string | undefined> {
     return this.server.upDay();
   }
 
@@ -166,7 +166,7 @@ export class LocalReminderPush implements PushService {
       const today = localDay(now);
       // Up before today's reminder: Android's repeating alarms cannot skip one day, so each
       // weekday gets one of its own, today's next one a week from now.
-      const skip = this.server.upDay() === today && now < atTime(now, time, 0);
+      const skip = (await this.server.upDay()) === today && now < atTime(now, time, 0);
       const wanted = JSON.stringify([skip ? today : '', time, title, body, upAction]);
       if (this.armed === wanted) return;
       // "I'm up" opens the app, which checks in as a tap on the bear would.

@@ -38,5 +38,5 @@ export interface PushService {
    */
   checkedIn(day: string): Promise<void>;
   /** The last local day the user was up, as `checkedIn` was told. */
-  upDay(): string | undefined;
+  upDay(): Promise<string | undefined>;
 }

@@ -24,7 +24,7 @@ describe('the reminder\u2019s "I\u2019m up"', () => {
     expect(heard).toEqual([]);
   });
 
-  it('on Android takes the notification\u2019s "I\u2019m up" action, and no other tap on it', () => {
+  it('on Android takes the notification\u2019s "I\u2019m up" action, and no other tap on it', async () => {
     let perform: (event: { actionId: string }) => void = () => {};
     const notifications = {
       addListener: (_name: string, listener: (event: { actionId: string }) => void) => {
@@ -32,7 +32,9 @@ describe('the reminder\u2019s "I\u2019m up"', () => {
         return Promise.resolve({ remove: async () => {} });
       },
     };
-    const actions = new AndroidReminderActions(notifications as never);
+    const actions = new AndroidReminderActions(async () => notifications as never);
+    await Promise.resolve();
+    await Promise.resolve();
     perform({ actionId: 'tap' });
     perform({ actionId: 'im-up' });
     const heard: ReminderUp[] = [];

@@ -1,4 +1,4 @@
-import { LocalNotifications } from '@capacitor/local-notifications';
+import type { LocalNotificationsPlugin } from '@capacitor/local-notifications';
 
 /** The action id of "I'm up" on the reminder, on the web and on Android. */
 export const REMINDER_UP_ACTION = 'im-up';
@@ -56,12 +56,23 @@ export class WebReminderActions extends Relay {
   }
 }
 
-/** The Android app: the local notification's action, which has opened the app. */
+type ActionListening = Pick<LocalNotificationsPlugin, 'addListener'>;
+
+/**
+ * The Android app: the local notification's action, which has opened the app. The plugin's code
+ * comes after the start; its bridge keeps the action that launched the app until a listener is on.
+ */
 export class AndroidReminderActions extends Relay {
-  constructor(notifications: Pick<typeof LocalNotifications, 'addListener'> = LocalNotifications) {
+  constructor(
+    notifications: () => Promise<ActionListening> = () => import('@capacitor/local-notifications').then((m) => m.LocalNotifications),
+  ) {
     super();
-    void notifications.addListener('localNotificationActionPerformed', ({ actionId }) => {
-      if (actionId === REMINDER_UP_ACTION) this.emit({ checkInHere: true });
-    });
+    void notifications()
+      .then((plugin) =>
+        plugin.addListener('localNotificationActionPerformed', ({ actionId }) => {
+          if (actionId === REMINDER_UP_ACTION) this.emit({ checkInHere: true });
+        }),
+      )
+      .catch((error: unknown) => console.error('reminder actions not heard: ', error));
   }
 }

@@ -103,7 +103,7 @@ export class ServerPush implements PushService {
     await this.store().setString(PUSH_REMINDER_UP_KEY, day);
   }
 
-  upDay(): string | undefined {
+  async upDay(): Promise<string | undefined> {
     return this.store().getString(PUSH_REMINDER_UP_KEY);
   }
 

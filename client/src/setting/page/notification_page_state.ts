@@ -27,6 +27,8 @@ export class NotificationPageState extends SwitchCardsPageState {
   testing = false;
   /** Blocked reminders can be allowed in the app's page of the system settings (Android), not only by hand. */
   readonly opensSettings = canOpenReminderSettings();
+  /** The last local day the user was up, once read. */
+  private upDay: string | undefined;
   private stopWatching: (() => void) | undefined;
 
   constructor(context: PageContext) {
@@ -47,8 +49,13 @@ export class NotificationPageState extends SwitchCardsPageState {
   }
 
   async readPermission(): Promise<void> {
-    const permission = await reminderPermission();
-    if (this.mounted) this.setState(() => (this.permission = permission));
+    const [permission, upDay] = await Promise.all([reminderPermission(), reminderUpDay()]);
+    if (this.mounted) {
+      this.setState(() => {
+        this.permission = permission;
+        this.upDay = upDay;
+      });
+    }
   }
 
   /** From a tap only: browsers other than Chromium refuse to ask otherwise. */
@@ -79,7 +86,7 @@ export class NotificationPageState extends SwitchCardsPageState {
   /** When the next reminder comes, while reminders are on and allowed; undefined otherwise. */
   nextReminderText(now = new Date()): string | undefined {
     if (!this.reminderOn || this.permission !== 'granted') return undefined;
-    const next = nextReminder(now, this.value('notification_2'), reminderUpDay());
+    const next = nextReminder(now, this.value('notification_2'), this.upDay);
     if (!next) return undefined;
     const s = S.current;
     return (next.when === 'today' ? s.nextReminderToday : s.nextReminderTomorrow).replaceAll('{time}', next.time);

@@ -57,7 +57,7 @@ export function settingsWorld(server: Record<string, string> = {}): SettingsWorl
     removeTags: async (tags) => void world.events.push(`push remove ${tags.join(',')}`),
     setEnabled: async (enabled) => void world.events.push(`push enabled ${enabled}`),
     checkedIn: async (day) => void world.events.push(`push up ${day}`),
-    upDay: () => world.upDay,
+    upDay: async () => world.upDay,
     permission: async () => world.permission,
     requestPermission: async () => {
       world.events.push('push ask');

@@ -55,9 +55,9 @@ export async function openReminderSettings(): Promise<void> {
 }
 
 /** The last local day the user was up ("YYYY-MM-DD"), as this device knows it. */
-export function reminderUpDay(): string | undefined {
+export async function reminderUpDay(): Promise<string | undefined> {
   try {
-    return platform.push.upDay();
+    return await platform.push.upDay();
   } catch (error) {
     debugLog('Vorn : check-in day not read: ', error);
     return undefined;

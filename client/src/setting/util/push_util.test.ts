@@ -31,7 +31,7 @@ class FakePush implements PushService {
   }
   async sendTest(): Promise<void> {}
   async checkedIn(): Promise<void> {}
-  upDay(): string | undefined {
+  async upDay(): Promise<string | undefined> {
     return undefined;
   }
 }
