@@ -150,7 +150,11 @@ describe('what a morning earned', () => {
       return route.fulfill({ response: answer, json: { ...body, earned: null } });
     });
     await page.goto('/');
+    await page.getByRole('img', { name: 'Tibbo is asleep in bed, the night light on', exact: true }).waitFor();
+    // Held before the mood dialog comes over the home page (which then leaves the reading order).
+    await page.clock.pauseAt(new Date('2026-12-19T06:42:00+08:00'));
     await button(page, language.wakeUp).click();
+    await page.clock.runFor(3000);
     const card = page.getByRole('region', { name: language.title });
     await card.waitFor();
     expect(await card.getByText(language.noPiece, { exact: true }).count()).toBe(1);
