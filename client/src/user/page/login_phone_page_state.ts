@@ -4,7 +4,7 @@ import { showToast } from '../../engine/toast/util_toast';
 import { FontSize } from '../../engine/util/util_font_style';
 import { S } from '../../l10n/user/s';
 import { UserConfig } from '../config/user_config';
-import { loginByPhone, sendSMS } from '../service/service_user';
+import { loginByPhone, sendSMS } from '../service/service_account';
 import { AgreedValue } from '../widget/agreed_value';
 import { showPrivacyConfirmDialog } from '../widget/privacy_dialog';
 

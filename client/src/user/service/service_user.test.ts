@@ -21,19 +21,8 @@ import {
 import { MemoryStore } from '../../platform/store/memory_store';
 import { UserConfig } from '../config/user_config';
 import { UserModel } from '../util/user_model';
-import {
-  doAfterLinkFail,
-  doAfterLogin,
-  getOrUpdateCurrentUser,
-  getUser,
-  loginByAnonymously,
-  loginByPhone,
-  logout,
-  sendSMS,
-  signInOrLinkByAuth,
-  updateProvider,
-  watchSession,
-} from './service_user';
+import { doAfterLinkFail, loginByPhone, sendSMS, signInOrLinkByAuth } from './service_account';
+import { doAfterLogin, getOrUpdateCurrentUser, getUser, loginByAnonymously, logout, updateProvider, watchSession } from './service_user';
 
 /** The switch dialog's answer, and for which kind of credential it was asked. */
 const switchDialog = vi.hoisted(() => ({ answer: true, asked: [] as string[] }));

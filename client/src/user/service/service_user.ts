@@ -4,24 +4,14 @@ import { debugLog } from '../../data/debug_log';
 import { onOwnDataRefused } from '../../data/own_data_refusal';
 import { mainTriggerName } from '../../data/trigger_name';
 import { StoreUtil } from '../../data/util_store';
-import { hideLoadingDialog, showLoadingDialog } from '../../engine/dialog/util_dialog';
+import { hideLoadingDialog } from '../../engine/dialog/util_dialog';
 import type { PageContext } from '../../engine/page/page_context';
 import { showToast } from '../../engine/toast/util_toast';
 import { EventBusSingleton, UserLoginEvent } from '../../engine/util/util_event_bus';
 import { S } from '../../l10n/user/s';
-import {
-  AUTH_ERROR_CREDENTIAL_IN_USE,
-  AUTH_ERROR_WRONG_PHONE_OR_CODE,
-  AuthError,
-  platform,
-  type AuthCredential,
-  type AuthProviderInfo,
-  type AuthUser,
-} from '../../platform';
+import { platform, type AuthCredential, type AuthProviderInfo, type AuthUser } from '../../platform';
 import { UserConfig } from '../config/user_config';
 import { textField, type UserModel } from '../util/user_model';
-import { confirmAccountSwitch } from '../widget/switch_account_dialog';
-import { getWeChatHeadImage } from './wechat_util';
 
 /** Where a sign-in lands when the login page was the only route (it was reached by signing out). */
 export const HOME_PATH = '/entry';
@@ -32,9 +22,6 @@ export const GET_USER_REPEAT_MS = 30;
 export const POLL_INTERVAL_MS = 2000;
 /** Ticks are counted from 0; the one after tick 5 is the last, so at most 7 requests. */
 const POLL_LAST_TICK = 5;
-export const PHONE_COUNTRY_CODE = '+86';
-export const SMS_INTERVAL_SECONDS = 60;
-const SMS_ACTION_REGISTER_OR_LOGIN = 0;
 
 const env = import.meta.env as Record<string, string | boolean | undefined>;
 const avatarHost = typeof env.VITE_WECHAT_AVATAR_HOST === 'string' && env.VITE_WECHAT_AVATAR_HOST !== ''
@@ -49,7 +36,7 @@ export function getTriggerName(): string {
   return triggerName;
 }
 
-function decode(result: CloudResult): Record<string, unknown> | undefined {
+export function decode(result: CloudResult): Record<string, unknown> | undefined {
   try {
     return result.getMap();
   } catch {
@@ -57,7 +44,7 @@ function decode(result: CloudResult): Record<string, unknown> | undefined {
   }
 }
 
-function text(map: Record<string, unknown> | undefined, key: string): string {
+export function text(map: Record<string, unknown> | undefined, key: string): string {
   const value = map?.[key];
   return value === undefined || value === null ? '' : String(value);
 }
@@ -115,6 +102,8 @@ export async function updateProvider(
       types.push(entry.provider === undefined || entry.provider === null ? '' : String(entry.provider));
       if ((photo === '' || isWeChatAvatar(photo)) && given(entry.photoUrl)) {
         if (credential?.provider === 'wechat') {
+          // Only a WeChat sign-in asks WeChat, so its helpers load with the login page, not at start-up.
+          const { getWeChatHeadImage } = await import('./wechat_util');
           const head = await getWeChatHeadImage(credential.accessToken, credential.openId);
           if (head !== '') map.photo_url = head;
         } else {
@@ -230,7 +219,7 @@ export async function followSession(model: UserModel, user: AuthUser): Promise<b
  * the page, when it is, completes the sign-in. Otherwise the record is fetched here and the pages
  * that listen are told, so that none keeps working for the previous account.
  */
-async function afterSignIn(context: PageContext, user: AuthUser, isPhone: boolean, credential?: AuthCredential): Promise<void> {
+export async function afterSignIn(context: PageContext, user: AuthUser, isPhone: boolean, credential?: AuthCredential): Promise<void> {
   const changed = await followSession(context.user, user);
   if (context.mounted) {
     await doAfterLogin(context, user, isPhone, credential);
@@ -369,145 +358,5 @@ export function addUmengSignInInfo(signedIn: boolean, { uid }: { uid?: string } 
     else platform.analytics.profileSignOff();
   } catch (error) {
     debugLog('Vorn : addUmengSignInInfo: ', error);
-  }
-}
-
-/**
- * Signs in with a credential: linked to the current anonymous account when the credential
- * belongs to no account (the account keeps its data), else a switch to the credential's account.
- */
-export async function signInOrLinkByAuth(
-  credential: AuthCredential,
-  context: PageContext,
-  { isPhone = false, phone = '' }: { isPhone?: boolean; phone?: string } = {},
-): Promise<void> {
-  let current: AuthUser | undefined;
-  try {
-    current = await platform.auth.currentUser();
-  } catch (error) {
-    // Only the answer that there is no session means "no user": after any other failure a
-    // sign-in would leave the anonymous account, and its mornings, behind.
-    debugLog('Vorn : signInOrLinkByAuth: ', error);
-    if (context.mounted) hideLoadingDialog(context);
-    showToast(S.current.serviceInfoLoginFail);
-    return;
-  }
-  const anonymous = current?.isAnonymous ?? false;
-  const phoneTaken = isPhone ? await isPhoneExist(phone) : false;
-  debugLog('Vorn : signInOrLinkByAuth start -> ', { uid: current?.uid, anonymous, phoneTaken, isPhone });
-  if (!context.mounted) return;
-  if (!current) {
-    await signInByAuth(credential, context, isPhone);
-  } else if (!anonymous) {
-    await signInByAuth(credential, context, isPhone, { switching: true });
-  } else if (phoneTaken) {
-    await switchWithMornings(credential, context, isPhone);
-  } else {
-    await linkByAuth(current, credential, context, isPhone);
-  }
-}
-
-export async function linkByAuth(user: AuthUser, credential: AuthCredential, context: PageContext, isPhone: boolean): Promise<void> {
-  let linked: AuthUser;
-  try {
-    linked = await platform.auth.link(credential);
-  } catch (error) {
-    debugLog('Vorn : linkByAuth: ', error);
-    if (error instanceof AuthError && error.code === AUTH_ERROR_WRONG_PHONE_OR_CODE) {
-      showToast(S.current.serviceInfoSMSError);
-    } else {
-      await doAfterLinkFail(user, credential, context, isPhone, error);
-    }
-    return;
-  }
-  await afterSignIn(context, linked, isPhone, credential);
-}
-
-/**
- * Only the server's word that the credential belongs to another account leads to a switch to
- * that account; any other failure leaves the anonymous account as it is.
- */
-export async function doAfterLinkFail(
-  user: AuthUser,
-  credential: AuthCredential,
-  context: PageContext,
-  isPhone: boolean,
-  error?: unknown,
-): Promise<void> {
-  const inUse = error instanceof AuthError && error.code === AUTH_ERROR_CREDENTIAL_IN_USE;
-  if (!user.isAnonymous) {
-    showToast(S.current.serviceInfoLoginFail);
-  } else if (inUse) {
-    await switchWithMornings(credential, context, isPhone);
-  } else {
-    if (context.mounted) hideLoadingDialog(context);
-    showToast(S.current.serviceInfoBindFail);
-  }
-}
-
-/**
- * The credential has an account already: with the user's yes, this device's anonymous account
- * is added to it (the server merges and deletes it) and the device signs in to it. No answer, or
- * a page that is gone, leaves everything as it was.
- */
-export async function switchWithMornings(credential: AuthCredential, context: PageContext, isPhone: boolean): Promise<void> {
-  if (!context.mounted) return;
-  hideLoadingDialog(context);
-  if (!(await confirmAccountSwitch(context, isPhone)) || !context.mounted) return;
-  showLoadingDialog(context);
-  await signInByAuth(credential, context, isPhone, { switching: true, merge: true });
-}
-
-/**
- * Signs in to the credential's account. A switch ends the previous session only once the new
- * one exists, so a mistyped code never leaves an anonymous account (and its data) behind.
- */
-export async function signInByAuth(
-  credential: AuthCredential,
-  context: PageContext,
-  isPhone: boolean,
-  { switching = false, merge = false }: { switching?: boolean; merge?: boolean } = {},
-): Promise<void> {
-  let signedIn: AuthUser;
-  try {
-    signedIn = await platform.auth.signIn(credential, merge ? { merge } : undefined);
-  } catch (error) {
-    debugLog('Vorn : signInByAuth: ', error);
-    if (error instanceof AuthError && error.code === AUTH_ERROR_WRONG_PHONE_OR_CODE) {
-      showToast(S.current.serviceInfoSMSError);
-    } else {
-      showToast(S.current.serviceInfoLoginFail + (error instanceof Error ? error.message : String(error)));
-    }
-    if (context.mounted) await loginByAnonymously(context);
-    return;
-  }
-  if (switching) addUmengSignInInfo(false);
-  await afterSignIn(context, signedIn, isPhone, credential);
-}
-
-/** Whether an account holds the number; the server answers a marker, never that account's record. */
-export async function isPhoneExist(phone: string): Promise<boolean> {
-  const result = await new DataProviderUnion('').callDataUnion('get_user', false, { phone });
-  return text(decode(result), 'id') !== '';
-}
-
-export async function loginByPhone(context: PageContext, phone: string, code: string): Promise<void> {
-  showLoadingDialog(context);
-  const credential: AuthCredential = { provider: 'phone', countryCode: PHONE_COUNTRY_CODE, phone, password: '', verifyCode: code };
-  await signInOrLinkByAuth(credential, context, { isPhone: true, phone });
-}
-
-export async function sendSMS(phone: string): Promise<void> {
-  try {
-    await platform.auth.requestSmsCode({
-      countryCode: PHONE_COUNTRY_CODE,
-      phone,
-      action: SMS_ACTION_REGISTER_OR_LOGIN,
-      interval: SMS_INTERVAL_SECONDS,
-    });
-    showToast(S.current.serviceInfoSMSSuccess);
-  } catch (error) {
-    debugLog('Vorn : sendSMS: ', error);
-    showToast(S.current.serviceInfoSMSFail);
   }
 }

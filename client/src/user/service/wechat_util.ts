@@ -5,7 +5,7 @@ import { showToast } from '../../engine/toast/util_toast';
 import { S } from '../../l10n/user/s';
 import { platform } from '../../platform';
 import { UserConfig } from '../config/user_config';
-import { signInOrLinkByAuth } from './service_user';
+import { signInOrLinkByAuth } from './service_account';
 
 export const WECHAT_SCOPE = 'snsapi_userinfo';
 export const WECHAT_STATE = 'card_secret';
