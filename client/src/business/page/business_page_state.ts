@@ -16,7 +16,6 @@ import type { LoadedScene, SceneNumberInput } from '../../engine/scene';
 import { Color } from '../../engine/toast/util_color';
 import { showToast } from '../../engine/toast/util_toast';
 import { EventBusSingleton, type EventSubscription } from '../../engine/util/util_event_bus';
-import { getUnstickPuzzleCount, initGameGallery } from '../../game/service/service_game';
 import { S } from '../../l10n/business/s';
 import { fetchSettings } from '../../setting/service/service_setting';
 import { PushUtil } from '../../setting/util/push_util';
@@ -156,6 +155,9 @@ export interface BusinessPageServices {
   onReminderUp(listener: (up: ReminderUp) => void): () => void;
 }
 
+// The gallery's service is not needed to draw the page: it loads for the badge and the gallery's first copy.
+const gameService = () => import('../../game/service/service_game');
+
 export const defaultBusinessPageServices: BusinessPageServices = {
   // The scene's code comes with its picture, after the page has drawn.
   loadScene: (path, stateMachine) => import('../../engine/scene').then((m) => m.loadSceneAsset(path, stateMachine)),
@@ -167,8 +169,12 @@ export const defaultBusinessPageServices: BusinessPageServices = {
   pendingMornings,
   keepPendingMood,
   insertExtendInfo,
-  getUnstickPuzzleCount,
-  initGameGallery,
+  getUnstickPuzzleCount: (uid) => gameService().then((m) => m.getUnstickPuzzleCount(uid)),
+  initGameGallery: () => {
+    gameService()
+      .then((m) => m.initGameGallery())
+      .catch((error: unknown) => debugLog('Vorn : initGameGallery error: ', error));
+  },
   initPush: () => PushUtil.init(),
   // The update reminder, the mood dialog and the tour's last tip load when they are first wanted.
   checkSystemUpgrade: (context) => import('../../setting/util/util_upload_system').then((m) => m.remindUpdateIfNeeded(context)),
