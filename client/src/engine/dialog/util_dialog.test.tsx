@@ -6,7 +6,8 @@ import { Colors } from '../toast/util_color';
 import { LOCALE_EN } from '../page/locale_holder';
 import { Navigator } from '../page/navigator';
 import { NavigatorView } from '../page/vorn_app';
-import { hideLoadingDialog, LOADING_AUTO_CLOSE_MS, showBasicDialog, showLoadingDialog } from './util_dialog';
+import { showBasicDialog } from './util_dialog';
+import { hideLoadingDialog, LOADING_AUTO_CLOSE_MS, showLoadingDialog } from './util_loading';
 
 beforeAll(() => S.load(LOCALE_EN));
 

@@ -34,7 +34,7 @@ afterEach(() => {
   restore();
 });
 
-function start(allowed: boolean) {
+async function start(allowed: boolean) {
   const consent: ConsentStore & { allowed: boolean } = {
     allowed,
     isAllowPrivacy() {
@@ -53,19 +53,21 @@ function start(allowed: boolean) {
   navigator.go('/');
   render(<NavigatorView navigator={navigator} />);
   act(() => vi.runOnlyPendingTimers());
+  // The consent dialog's code loads when it is first shown.
+  await act(() => vi.dynamicImportSettled());
   return { navigator, consent, entryBuilder };
 }
 
 describe('splash screen', () => {
   it('with consent given hands over at once, after starting analytics', async () => {
-    const { navigator, entryBuilder } = start(true);
+    const { navigator, entryBuilder } = await start(true);
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(entryBuilder).toHaveBeenCalledWith(navigator.entries[0].context);
     expect(analyticsInit).toHaveBeenCalled();
   });
 
   it('asks first; "Agree" stores the consent and then hands over', async () => {
-    const { consent, entryBuilder } = start(false);
+    const { consent, entryBuilder } = await start(false);
     expect(screen.getByRole('dialog', { name: 'Personal Information Protection Guide' })).toBeTruthy();
     expect(entryBuilder).not.toHaveBeenCalled();
     expect(analyticsInit).not.toHaveBeenCalled();
@@ -76,7 +78,7 @@ describe('splash screen', () => {
   });
 
   it('"Disagree" ends the application and nothing else starts', async () => {
-    const { navigator, consent, entryBuilder } = start(false);
+    const { navigator, consent, entryBuilder } = await start(false);
     await act(async () => screen.getByRole('button', { name: 'Disagree' }).click());
     expect(exit).toHaveBeenCalled();
     expect(navigator.hasEnded).toBe(true);
@@ -88,13 +90,14 @@ describe('splash screen', () => {
 
   it('"Disagree" where the app cannot end itself says Tibbo needs the consent, and lets the user read and agree', async () => {
     installPlatform({ system: { exit, canExit: false, onBackButton: () => () => {} } as unknown as SystemInfo });
-    const { navigator, consent, entryBuilder } = start(false);
+    const { navigator, consent, entryBuilder } = await start(false);
     await act(async () => screen.getByRole('button', { name: 'Disagree' }).click());
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(screen.getByRole('heading', { name: 'Tibbo needs your consent' })).toBeTruthy();
     expect([exit.mock.calls.length, navigator.hasEnded, consent.allowed, analyticsInit.mock.calls.length]).toEqual([0, false, false, 0]);
 
     await act(async () => screen.getByRole('button', { name: 'Read and agree' }).click());
+    await act(() => vi.dynamicImportSettled());
     expect(screen.getByRole('dialog', { name: 'Personal Information Protection Guide' })).toBeTruthy();
     expect(screen.getByRole('link', { name: /User Agreement/ })).toBeTruthy();
     expect(screen.queryByRole('heading', { name: 'Tibbo needs your consent' })).toBeNull();
@@ -102,8 +105,27 @@ describe('splash screen', () => {
     expect([consent.allowed, entryBuilder.mock.calls.length]).toEqual([true, 1]);
   });
 
-  it('the back key closes the dialog without a choice; the splash stays', () => {
-    const { navigator, entryBuilder } = start(false);
+  it('when the consent dialog cannot load, logs why and offers to ask again', async () => {
+    vi.doMock('../dialog/util_dialog', () => {
+      throw new Error('chunk gone');
+    });
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const { entryBuilder } = await start(false);
+      expect(error).toHaveBeenCalledWith('consent dialog not loaded: ', expect.any(Error));
+      expect(screen.getByRole('heading', { name: 'Tibbo needs your consent' })).toBeTruthy();
+      expect(entryBuilder).not.toHaveBeenCalled();
+    } finally {
+      vi.doUnmock('../dialog/util_dialog');
+      error.mockRestore();
+    }
+    await act(async () => screen.getByRole('button', { name: 'Read and agree' }).click());
+    await act(() => vi.dynamicImportSettled());
+    expect(screen.getByRole('dialog', { name: 'Personal Information Protection Guide' })).toBeTruthy();
+  });
+
+  it('the back key closes the dialog without a choice; the splash stays', async () => {
+    const { navigator, entryBuilder } = await start(false);
     act(() => void navigator.back());
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(navigator.entries.map((entry) => entry.location)).toEqual(['/']);
@@ -115,7 +137,7 @@ describe('splash screen', () => {
     ['no account yet (first start)', 0, false],
   ])('with %s registers for push %i time(s) after consent', async (_name, times, account) => {
     signedIn = account;
-    start(true);
+    await start(true);
     await act(async () => {});
     expect(pushRegister).toHaveBeenCalledTimes(times);
     if (account) expect(pushRegister).toHaveBeenCalledWith({ language: 'zh-CN' });
@@ -124,7 +146,7 @@ describe('splash screen', () => {
   it('goes on when analytics cannot start, logging why', async () => {
     analyticsInit.mockRejectedValueOnce(new Error('offline'));
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    const { entryBuilder } = start(true);
+    const { entryBuilder } = await start(true);
     await act(async () => {});
     expect(log).toHaveBeenCalledWith('init umeng fail: Error: offline');
     expect(entryBuilder).toHaveBeenCalled();

@@ -1,7 +1,7 @@
 import { platform } from '../../platform';
 import { KeelstoneGlobal } from '../config/keelstone_global';
 import { setStatusBar } from '../controls/util_bar';
-import { showPrivacyDialog, type DialogHandle } from '../dialog/util_dialog';
+import type { DialogHandle } from '../dialog/util_dialog';
 import { endProcess } from '../util/util_system';
 import { LocaleHolder, localeTag } from './locale_holder';
 import type { PageContext } from './page_context';
@@ -52,12 +52,23 @@ export class SplashScreenState extends PageState {
       this.goToMainPage();
       return;
     }
-    this.dialog = showPrivacyDialog(
-      this.context,
-      () => {
-        void this.agree();
+    // Only a start without consent shows the dialog: its code loads then, not on every start.
+    import('../dialog/util_dialog').then(
+      ({ showPrivacyDialog }) => {
+        if (!this.mounted) return;
+        this.dialog = showPrivacyDialog(
+          this.context,
+          () => {
+            void this.agree();
+          },
+          () => this.disagree(),
+        );
       },
-      () => this.disagree(),
+      (error: unknown) => {
+        // Without the dialog there is no consent to ask: the notice offers to ask again.
+        console.error('consent dialog not loaded: ', error);
+        if (this.mounted) this.setState(() => (this.declined = true));
+      },
     );
   }
 

@@ -1,4 +1,4 @@
-import { hideLoadingDialog, showLoadingDialog } from '../../engine/dialog/util_dialog';
+import { hideLoadingDialog, showLoadingDialog } from '../../engine/dialog/util_loading';
 import type { PageContext } from '../../engine/page/page_context';
 import { showToast } from '../../engine/toast/util_toast';
 import { S } from '../../l10n/game/s';

@@ -1,4 +1,4 @@
-import { hideLoadingDialog, showLoadingDialog } from '../../engine/dialog/util_dialog';
+import { hideLoadingDialog, showLoadingDialog } from '../../engine/dialog/util_loading';
 import { LocaleHolder, localeFromSetting, localeTag } from '../../engine/page/locale_holder';
 import type { PageContext } from '../../engine/page/page_context';
 import { loadLanguage } from '../../l10n/language';

@@ -1,5 +1,5 @@
 import { debugLog } from '../../data/debug_log';
-import { hideLoadingDialog, showLoadingDialog } from '../../engine/dialog/util_dialog';
+import { hideLoadingDialog, showLoadingDialog } from '../../engine/dialog/util_loading';
 import type { PageContext } from '../../engine/page/page_context';
 import { currentToast, dismissToast, showToast } from '../../engine/toast/util_toast';
 import { ChangeNotifier } from '../../engine/util/change_notifier';

@@ -1,6 +1,6 @@
 import { DataProviderUnion } from '../../data/data_provider_union';
 import { debugLog } from '../../data/debug_log';
-import { hideLoadingDialog, showLoadingDialog } from '../../engine/dialog/util_dialog';
+import { hideLoadingDialog, showLoadingDialog } from '../../engine/dialog/util_loading';
 import type { PageContext } from '../../engine/page/page_context';
 import { showToast } from '../../engine/toast/util_toast';
 import { S } from '../../l10n/user/s';

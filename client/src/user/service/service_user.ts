@@ -4,7 +4,7 @@ import { debugLog } from '../../data/debug_log';
 import { onOwnDataRefused } from '../../data/own_data_refusal';
 import { mainTriggerName } from '../../data/trigger_name';
 import { StoreUtil } from '../../data/util_store';
-import { hideLoadingDialog } from '../../engine/dialog/util_dialog';
+import { hideLoadingDialog } from '../../engine/dialog/util_loading';
 import type { PageContext } from '../../engine/page/page_context';
 import { showToast } from '../../engine/toast/util_toast';
 import { EventBusSingleton, UserLoginEvent } from '../../engine/util/util_event_bus';

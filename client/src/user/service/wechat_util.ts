@@ -1,5 +1,5 @@
 import { debugLog } from '../../data/debug_log';
-import { showLoadingDialog } from '../../engine/dialog/util_dialog';
+import { showLoadingDialog } from '../../engine/dialog/util_loading';
 import type { PageContext } from '../../engine/page/page_context';
 import { showToast } from '../../engine/toast/util_toast';
 import { S } from '../../l10n/user/s';
