@@ -56,6 +56,13 @@ describe('the installed web app', () => {
 
   it('keeps a wake-up tap offline on the phone through a reload, and sends it with its mood once online', async () => {
     const { page, context } = tab;
+    // Seen once online, the calendar and the gallery keep a copy on the device.
+    await button(page, '统计').click();
+    await page.getByRole('button', { name: /12月18日/ }).waitFor();
+    await button(page, '关闭').click();
+    await button(page, '游戏室').click();
+    await page.getByRole('button', { name: '拼图 1', exact: true }).waitFor();
+    await button(page, '返回').click();
     await context.setOffline(true);
     try {
       await page.reload();
@@ -75,7 +82,12 @@ describe('the installed web app', () => {
       await page.getByRole('status').filter({ hasText: PENDING }).waitFor();
       await button(page, '统计').click();
       await page.getByRole('button', { name: /12月19日.*已存在本机，尚未上传/ }).waitFor();
-      await page.getByRole('button', { name: '关闭' }).click();
+      await page.getByRole('status').filter({ hasText: '离线中：显示的是这台手机上次保存的打卡记录' }).waitFor();
+      await button(page, '关闭').click();
+      await button(page, '游戏室').click();
+      await page.getByRole('status').filter({ hasText: '离线中：显示的是这台手机上次保存的拼图和拼块' }).waitFor();
+      await page.getByRole('button', { name: '拼图 1', exact: true }).waitFor();
+      await button(page, '返回').click();
     } finally {
       await context.setOffline(false);
     }

@@ -8,10 +8,11 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { browserSubscription, selfSignedLoopbackCertificate, startPushService } from '../server/test/web_push_fixture';
-import { button, markStartedBefore, newPage, toastShown, type AppPage } from './harness/page';
+import { button, markStartedBefore, newPage, toastShown, waitForSession, type AppPage } from './harness/page';
 import { deliverPush, shownNotifications } from './harness/push';
+import { callAction } from './harness/server_calls';
 import { appSuite } from './harness/suite';
-import { openSettings } from './settings_helpers';
+import { eventually, openSettings, registrationOf, scheduledAt, serverRegistration } from './settings_helpers';
 
 const NOW = '2026-12-19T10:00:00+08:00';
 const ZONE = 'Asia/Shanghai';
@@ -137,6 +138,28 @@ describe('reminders on the web', () => {
     await button(page, TEXTS.test).click();
     await toastShown(page, TEXTS.tooSoon);
     expect(push.received.filter((message) => message.path === '/test-reminder')).toHaveLength(1);
+    await tab.close();
+  });
+
+  it('the scheduler selects this browser at its reminder\u2019s minute, and leaves that day out once the user is up', async () => {
+    const browserSide = browserSubscription(`${pushBase}/scheduled`);
+    const tab = await remindersPage({ kind: 'subscribes', ...browserSide.subscription }, true);
+    const { page } = tab;
+    await page.getByText(TEXTS.allowed).waitFor();
+    // Half an hour from now.
+    await button(page, /^自定义打卡提醒时间 07:30/).click();
+    const sheet = page.getByRole('dialog');
+    await sheet.getByRole('listbox').first().getByRole('option', { name: '10', exact: true }).click();
+    await sheet.getByRole('listbox').last().getByRole('option', { name: '30', exact: true }).click();
+    await sheet.getByRole('button', { name: '确定' }).click();
+    await eventually(async () => expect((await serverRegistration(suite.app, page)).tags).toContain('time_10:30'));
+    const id = await registrationOf(page);
+    const selected = async (at: string) => (await scheduledAt(suite.app, at)).some((due) => due.registrationId === id);
+    expect([await selected('2026-12-19T10:29:00+08:00'), await selected('2026-12-19T10:30:00+08:00')]).toEqual([false, true]);
+
+    const { token, user } = await waitForSession(page);
+    expect((await callAction(suite.app, token, 'vorn-tibbo-node-release-$latest', { action: 'insert_business', union_id: user.uid }, ZONE)).code).toBe('200');
+    expect([await selected('2026-12-19T10:30:00+08:00'), await selected('2026-12-20T10:30:00+08:00')]).toEqual([false, true]);
     await tab.close();
   });
 

@@ -1,6 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { dueDay } from '../server/src/push/reminder_due';
 import { button, toastShown } from './harness/page';
 import { appSuite } from './harness/suite';
 import {
@@ -9,6 +8,8 @@ import {
   interceptOnce,
   openReturningApp,
   openSettings,
+  registrationOf,
+  scheduledAt,
   serverRegistration,
   serverSettings,
   topPageText,
@@ -146,10 +147,12 @@ describe('settings pages', () => {
       expect(current.tags.filter((tag) => tag.startsWith('time_'))).toEqual(['time_06:45']);
       return current;
     });
-    // The scheduler finds this device due at the chosen minute of its zone, and not before.
+    // Without notifications allowed the device keeps its tags on a device token, which the
+    // scheduler never selects: there is nothing to send to. (reminders.test.ts follows a
+    // subscribed browser through the scheduler's selection.)
     expect(registration.zone).toBe('Asia/Shanghai');
-    expect(dueDay(registration.tags, registration.zone, new Date('2026-12-20T06:45:00+08:00'))).toBe('2026-12-20');
-    expect(dueDay(registration.tags, registration.zone, new Date('2026-12-20T06:44:00+08:00'))).toBeNull();
+    const id = await registrationOf(page);
+    expect((await scheduledAt(suite.app, '2026-12-20T06:45:00+08:00')).map((due) => due.registrationId)).not.toContain(id);
 
     // Closing the sheet without confirming picks nothing.
     await button(page, /^自定义早起打卡时间 09:00/).click();

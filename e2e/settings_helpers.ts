@@ -2,6 +2,11 @@
 // the settings page, and the server's view of the signed-in user's settings and push tags.
 import BetterSqlite3 from 'better-sqlite3';
 import { join } from 'node:path';
+import { pino } from 'pino';
+import { systemClock } from '../server/src/clock';
+import { openDatabase } from '../server/src/db/database';
+import { PUBLIC_ONLY } from '../server/src/push/push_endpoints';
+import { ReminderScheduler, type DueReminder } from '../server/src/push/reminder_scheduler';
 import type { Browser, Page, Route } from 'playwright-core';
 import type { RunningApp } from './harness/app';
 import { markStartedBefore, newPage, type AppPage } from './harness/page';
@@ -43,8 +48,7 @@ export interface ServerRegistration {
 
 /** This browser's push registration as the server's scheduler reads it from the database. */
 export async function serverRegistration(app: RunningApp, page: Page): Promise<ServerRegistration> {
-  const id = await page.evaluate(() => localStorage.getItem('tibbo.pushRegistration'));
-  if (!id) throw new Error('The app has no push registration');
+  const id = await registrationOf(page);
   const db = new BetterSqlite3(join(app.dataDir, 'tibbo.sqlite'), { readonly: true, fileMustExist: true });
   try {
     const row = db.prepare('SELECT enabled, zone FROM push_registrations WHERE id = ?').get(id) as { enabled: number; zone: string };
@@ -53,6 +57,30 @@ export async function serverRegistration(app: RunningApp, page: Page): Promise<S
   } finally {
     db.close();
   }
+}
+
+/**
+ * The reminders the server's scheduler would send at `at`, selected by the scheduler itself over
+ * the running server's database (it sends nothing and claims nothing).
+ */
+export async function scheduledAt(app: RunningApp, at: string): Promise<DueReminder[]> {
+  const db = await openDatabase({ databaseUrl: '', dataDir: app.dataDir });
+  try {
+    const keys = { publicKey: '', privateKey: '' };
+    const scheduler = new ReminderScheduler({ db, clock: systemClock, keys, subject: 'mailto:e2e@localhost.localdomain', log: pino({ level: 'silent' }), policy: PUBLIC_ONLY });
+    const due = await scheduler.dueNow(new Date(at));
+    await scheduler.stop();
+    return due;
+  } finally {
+    await db.destroy();
+  }
+}
+
+/** This page's push registration id on the server. */
+export async function registrationOf(page: Page): Promise<string> {
+  const id = await page.evaluate(() => localStorage.getItem('tibbo.pushRegistration'));
+  if (!id) throw new Error('The app has no push registration');
+  return id;
 }
 
 /** Waits until `check` stops throwing, for server state that follows a tap after a round trip. */

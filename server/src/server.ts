@@ -55,6 +55,8 @@ export interface ServerDeps {
   pushAgent?: Agent;
   /** Accept and reach push endpoints on loopback, for those tests; the running server never sets it. */
   pushToLoopback?: boolean;
+  /** How long a push service may take to take a reminder (tests use a short one). */
+  pushTimeoutMs?: number;
   /** Where log lines go instead of stdout (tests read them). */
   logStream?: { write(line: string): void };
   /** The picture store over the database (tests give one that fails as a full disk does). */
@@ -148,7 +150,12 @@ export async function buildServer(settings: Settings, deps: ServerDeps): Promise
   await app.register(functionRoutes);
   await app.register(authCredentialRoutes);
   // Not encapsulated: it decorates the app with the reminder scheduler.
-  await pushRoutes(app, { runReminders: deps.runReminders, pushAgent: deps.pushAgent, pushToLoopback: deps.pushToLoopback });
+  await pushRoutes(app, {
+    runReminders: deps.runReminders,
+    pushAgent: deps.pushAgent,
+    pushToLoopback: deps.pushToLoopback,
+    pushTimeoutMs: deps.pushTimeoutMs,
+  });
   await app.register(storageRoutes);
   await app.register(analyticsRoutes);
   await app.register(exportRoutes);

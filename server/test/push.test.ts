@@ -1,9 +1,13 @@
 import https from 'node:https';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { SCHEDULER_INTERVAL_MS } from '../src/push/reminder_scheduler.js';
 import { reminderText } from '../src/push/reminder_texts.js';
 import { browserSubscription, selfSignedLoopbackCertificate, startPushService } from './web_push_fixture.js';
 import { anonymous, bearer, createTestDatabase, dialects, startServer, type TestDatabase, type TestServer } from './services_harness.js';
+
+/** Short enough for a test to wait through; long enough for a loaded machine's TLS handshake. */
+const PUSH_TIMEOUT_MS = 2000;
 
 describe.each(dialects)('push registrations and daily reminders, on %s', (dialect) => {
   const tls = selfSignedLoopbackCertificate();
@@ -19,8 +23,8 @@ describe.each(dialects)('push registrations and daily reminders, on %s', (dialec
     database = await createTestDatabase(dialect);
     // Two server processes over one database, as a scaled deployment runs them.
     const agent = new https.Agent({ ca: tls.cert });
-    first = await startServer(database, {}, { pushAgent: agent, pushToLoopback: true });
-    second = await startServer(database, {}, { pushAgent: agent, pushToLoopback: true });
+    first = await startServer(database, {}, { pushAgent: agent, pushToLoopback: true, pushTimeoutMs: PUSH_TIMEOUT_MS });
+    second = await startServer(database, {}, { pushAgent: agent, pushToLoopback: true, pushTimeoutMs: PUSH_TIMEOUT_MS });
   });
   afterAll(async () => {
     await first.app.close();
@@ -33,6 +37,8 @@ describe.each(dialects)('push registrations and daily reminders, on %s', (dialec
     first.app.inject({ method, url, headers: bearer(token), ...(payload ? { payload } : {}) });
 
   async function registered(zone: string, language: string, tags: string[], endpointPath: string) {
+    // Set before any morning the tests ask about; a test that needs another moment sets it after.
+    first.clock.set('2026-03-01T00:00:00Z');
     const user = await anonymous(first.app);
     const browser = browserSubscription(`${base}${endpointPath}`);
     const response = await call(user.token, 'POST', '/push/register', { subscription: browser.subscription, zone, language });
@@ -189,13 +195,86 @@ describe.each(dialects)('push registrations and daily reminders, on %s', (dialec
     });
   });
 
-  it('drops a registration whose subscription the push service says is gone', async () => {
-    const gone = await registered('UTC', 'en', ['enable_1', 'time_10:00'], '/gone');
+  it.each([
+    ['gone', '/gone'],
+    ['unknown', '/missing'],
+  ])('drops a registration whose subscription the push service says is %s', async (_word, path) => {
+    const gone = await registered('UTC', 'en', ['enable_1', 'time_10:00'], path);
     const result = await first.app.reminders.runDue(new Date('2026-03-05T10:00:00Z'));
     expect(result.failed).toBe(1);
-    expect(arrivals('/gone')).toHaveLength(1);
+    expect(arrivals(path)).toHaveLength(1);
     const row = await database.db.selectFrom('push_registrations').select('id').where('id', '=', gone.registrationId).executeTakeFirst();
     expect(row).toBeUndefined();
+    // Nothing is tried again later in the window.
+    await first.app.reminders.runDue(new Date('2026-03-05T10:01:00Z'));
+    expect(arrivals(path)).toHaveLength(1);
+  });
+
+  const checkIn = async (user: { token: string; uid: string }, zone: string) => {
+    const answer = await first.app.inject({
+      method: 'POST',
+      url: `/functions/${encodeURIComponent('vorn-tibbo-node-release-$latest')}`,
+      headers: { ...bearer(user.token), 'x-time-zone': zone },
+      payload: { action: 'insert_business', httpMethod: 'POST', union_id: user.uid },
+    });
+    return answer.json().code as string;
+  };
+
+  it('sends no reminder to an account that has checked in that day, and the next day\u2019s as usual', async () => {
+    const up = await registered('Asia/Shanghai', 'en', ['enable_1', 'time_07:30'], '/up-early');
+    const asleep = await registered('Asia/Shanghai', 'en', ['enable_1', 'time_07:30'], '/still-asleep');
+    // 06:10 in Shanghai on 11 March.
+    first.clock.set('2026-03-10T22:10:00Z');
+    expect(await checkIn(up.user, 'Asia/Shanghai')).toBe('200');
+    const at = new Date('2026-03-10T23:30:00Z');
+    expect((await first.app.reminders.dueNow(at)).map((due) => due.registrationId)).toContain(asleep.registrationId);
+    expect((await first.app.reminders.dueNow(at)).map((due) => due.registrationId)).not.toContain(up.registrationId);
+    await runBoth('2026-03-10T23:30:00Z');
+    expect([arrivals('/up-early').length, arrivals('/still-asleep').length]).toEqual([0, 1]);
+    await runBoth('2026-03-11T23:30:00Z');
+    expect([arrivals('/up-early').length, arrivals('/still-asleep').length]).toEqual([1, 2]);
+  });
+
+  it('rings a time set after its minute has passed first the next day', async () => {
+    const late = await registered('Asia/Shanghai', 'en', ['enable_1'], '/set-late');
+    // 07:40 in Shanghai on 13 March: the user picks 07:30.
+    first.clock.set('2026-03-12T23:40:00Z');
+    expect((await call(late.user.token, 'POST', '/push/tags/add', { registrationId: late.registrationId, tags: ['time_07:30'] })).statusCode).toBe(200);
+    await runBoth('2026-03-12T23:41:00Z');
+    await runBoth('2026-03-12T23:55:00Z');
+    expect(arrivals('/set-late')).toHaveLength(0);
+    await runBoth('2026-03-13T23:30:00Z');
+    expect(arrivals('/set-late')).toHaveLength(1);
+  });
+
+  it.each([
+    ['a 503', [503], 1],
+    ['a 429', [429], 1],
+    ['no answer in time', ['stall'], 1],
+    ['two 500s', [500, 500], 2],
+  ] as const)('tries a reminder again within its window after %s', async (_case, answers, failures) => {
+    const path = `/flaky-${answers.join('-')}`;
+    push.script.set(path, [...answers]);
+    await registered('UTC', 'en', ['enable_1', 'time_11:00'], path);
+    let minute = 0;
+    const run = () => first.app.reminders.runDue(new Date(Date.parse('2026-03-14T11:00:00Z') + 60_000 * minute++));
+    for (let i = 0; i < failures; i++) expect(await run()).toMatchObject({ sent: 0 });
+    expect(await run()).toMatchObject({ sent: 1, failed: 0 });
+    expect(arrivals(path)).toHaveLength(failures + 1);
+    // Taken once: nothing more that day, nor past the window the next.
+    await run();
+    expect(arrivals(path)).toHaveLength(failures + 1);
+    await first.app.reminders.runDue(new Date('2026-03-15T11:31:00Z'));
+    expect(arrivals(path)).toHaveLength(failures + 1);
+  });
+
+  it('gives up on a passing failure once the day\u2019s window has gone', async () => {
+    const path = '/down-all-window';
+    push.script.set(path, [503, 503]);
+    await registered('UTC', 'en', ['enable_1', 'time_12:00'], path);
+    await first.app.reminders.runDue(new Date('2026-03-16T12:29:00Z'));
+    await first.app.reminders.runDue(new Date('2026-03-16T12:30:00Z'));
+    expect(arrivals(path)).toHaveLength(1);
   });
 });
 
@@ -247,5 +326,46 @@ describe.each(dialects)('push endpoints inside the server\u2019s network, on %s'
     expect(result).toEqual({ sent: 0, failed: 1 });
     expect(push.received).toHaveLength(0);
     expect(await database.db.selectFrom('push_registrations').select('id').where('id', '=', id).execute()).toEqual([{ id }]);
+  });
+});
+
+describe.each(dialects)('the reminder timer of a running server, on %s', (dialect) => {
+  it('sends the reminder that falls due on its own, once a minute, and stops with the server', async () => {
+    const tls = selfSignedLoopbackCertificate();
+    const push = startPushService(tls.key, tls.cert);
+    await new Promise<void>((resolve) => push.server.listen(0, '127.0.0.1', resolve));
+    const base = `https://127.0.0.1:${(push.server.address() as AddressInfo).port}`;
+    const database = await createTestDatabase(dialect);
+    // Only the scheduler's interval is played; everything else runs as in the running server.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      const server = await startServer(database, {}, { pushAgent: new https.Agent({ ca: tls.cert }), pushToLoopback: true, runReminders: true });
+      const user = await anonymous(server.app);
+      const browser = browserSubscription(`${base}/timer`);
+      const registered = await server.app.inject({
+        method: 'POST', url: '/push/register', headers: bearer(user.token), payload: { subscription: browser.subscription, zone: 'UTC', language: 'en' },
+      });
+      const { registrationId } = registered.json() as { registrationId: string };
+      await server.app.inject({ method: 'POST', url: '/push/tags/add', headers: bearer(user.token), payload: { registrationId, tags: ['enable_1', 'time_08:00'] } });
+
+      server.clock.set('2026-03-02T07:59:00Z');
+      await vi.advanceTimersByTimeAsync(SCHEDULER_INTERVAL_MS);
+      await server.app.reminders.settled();
+      server.clock.set('2026-03-02T08:00:00Z');
+      await vi.advanceTimersByTimeAsync(SCHEDULER_INTERVAL_MS - 1);
+      await server.app.reminders.settled();
+      const early = push.received.length;
+      await vi.advanceTimersByTimeAsync(1);
+      // Closing waits for the run the last tick started.
+      await server.app.close();
+      await vi.advanceTimersByTimeAsync(SCHEDULER_INTERVAL_MS * 3);
+      expect(early).toBe(0);
+      expect(push.received.map((message) => message.path)).toEqual(['/timer']);
+      expect(JSON.parse(browser.decrypt(push.received[0].body))).toMatchObject(reminderText('en'));
+    } finally {
+      vi.useRealTimers();
+      await database.drop();
+      await new Promise((resolve) => push.server.close(resolve));
+    }
   });
 });

@@ -8,18 +8,33 @@ import https from 'node:https';
 import os from 'node:os';
 import path from 'node:path';
 
-/** A push service on loopback: records what arrives and answers 201, 410 for "/gone" or 400 for "/refused". */
+/** What the push service does with one arrival: answer with this status, or never answer. */
+export type PushAnswer = number | 'stall';
+
+/**
+ * A push service on loopback: records what arrives and answers 201, 410 for "/gone", 404 for
+ * "/missing" or 400 for "/refused". `script` gives a path its next answers, one per arrival.
+ */
 export function startPushService(key: string, cert: string) {
   const received: { path: string; headers: IncomingHttpHeaders; body: Buffer }[] = [];
+  const script = new Map<string, PushAnswer[]>();
   const server = https.createServer({ key, cert }, (request, response) => {
     const chunks: Buffer[] = [];
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
     request.on('end', () => {
-      received.push({ path: request.url ?? '', headers: request.headers, body: Buffer.concat(chunks) });
-      response.writeHead({ '/gone': 410, '/refused': 400 }[request.url ?? ''] ?? 201).end();
+      const path = request.url ?? '';
+      received.push({ path, headers: request.headers, body: Buffer.concat(chunks) });
+      const answer = script.get(path)?.shift() ?? { '/gone': 410, '/missing': 404, '/refused': 400 }[path] ?? 201;
+      if (answer !== 'stall') response.writeHead(answer).end();
     });
   });
-  return { server, received };
+  // Stalled answers would keep the server open for good.
+  const close = server.close.bind(server);
+  server.close = (callback) => {
+    server.closeAllConnections();
+    return close(callback);
+  };
+  return { server, received, script };
 }
 
 /** A browser's side of a subscription, able to read the messages sent to it (aes128gcm of RFC 8291). */

@@ -8,6 +8,7 @@ import { mergeAnonymousAccount } from './account_merge.js';
 import { AuthError, AuthErrorCode } from './auth_errors.js';
 import type { VerifiedIdentity } from './credentials.js';
 import { useUpCode } from './sms_codes.js';
+import { isUniqueViolation } from '../db/unique_violation.js';
 
 /** Pictures WeChat hands out; a record still showing one may take the newer one. */
 const WECHAT_AVATAR = /^https:\/\/thirdwx\.qlogo\.cn\/mmopen\//;
@@ -62,10 +63,6 @@ async function refreshProfile(trx: Transaction<Database>, uid: string, identity:
   if (Object.keys(changes).length > 0) await trx.updateTable('users').set(changes).where('uid', '=', uid).execute();
 }
 
-function isUniqueViolation(error: unknown): boolean {
-  const text = String((error as { code?: unknown })?.code ?? '') + String((error as Error)?.message ?? '');
-  return /23505|SQLITE_CONSTRAINT|UNIQUE constraint|duplicate key/i.test(text);
-}
 
 export interface SignInResult {
   token: string;

@@ -14,6 +14,7 @@ import { picturesInDatabase } from './migrations/002_pictures_in_database.js';
 import { checkinZone } from './migrations/003_checkin_zone.js';
 import { pruneOldLookupCounters } from './migrations/004_prune_old_lookup_counters.js';
 import { sessionLastUse } from './migrations/005_session_last_use.js';
+import { reminderTagTime } from './migrations/006_reminder_tag_time.js';
 
 // Later migrations are added here in number order.
 export const migrations: Record<string, Migration> = {
@@ -22,6 +23,7 @@ export const migrations: Record<string, Migration> = {
   '003_checkin_zone': checkinZone,
   '004_prune_old_lookup_counters': pruneOldLookupCounters,
   '005_session_last_use': sessionLastUse,
+  '006_reminder_tag_time': reminderTagTime,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

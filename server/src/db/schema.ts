@@ -139,6 +139,8 @@ export interface PushRegistrationsTable {
 export interface PushTagsTable {
   registration_id: string;
   tag: string;
+  /** When the tag was added (ms); 0 for tags from before that was kept. */
+  added_at: Generated<number>;
 }
 
 /** The scheduler's claim: one reminder per registration per local day. */

@@ -9,6 +9,7 @@ import { businessActions } from './business.js';
 import { gameActions } from './game.js';
 import { settingActions } from './setting.js';
 import { userActions } from './user.js';
+import { isUniqueViolation } from '../db/unique_violation.js';
 
 const actions: Record<string, Action> = {
   ...userActions,
@@ -36,10 +37,6 @@ export function checkFields(name: string, request: unknown): void {
   }
 }
 
-function isUniqueViolation(error: unknown): boolean {
-  const code = (error as { code?: unknown } | null)?.code;
-  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
-}
 
 const ATTEMPTS = 3;
 

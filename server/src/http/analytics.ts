@@ -6,6 +6,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import { sql, type Insertable } from 'kysely';
 import type { AnalyticsEventsTable } from '../db/schema.js';
+import { ACTION_BODY, Failure, TerseFailure } from './failures.js';
 
 export const MAX_EVENTS_PER_BATCH = 50;
 /** Events one account may store per day (UTC); a client in a loop stops there. */
@@ -21,9 +22,7 @@ const Event = Type.Object({
   data: Type.Optional(Type.Record(Type.String({ maxLength: 64 }), Value, { maxProperties: 20 })),
 });
 const Body = Type.Object({ events: Type.Array(Event, { minItems: 1, maxItems: MAX_EVENTS_PER_BATCH }) });
-const Failure = Type.Object({ code: Type.String(), msg: Type.String() });
 // The global rate limiter's answer may come without a message.
-const Limited = Type.Object({ code: Type.String(), msg: Type.Optional(Type.String()) });
 
 export async function analyticsRoutes(app: FastifyInstance): Promise<void> {
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
@@ -31,9 +30,9 @@ export async function analyticsRoutes(app: FastifyInstance): Promise<void> {
   api.post(
     '/analytics',
     {
-      bodyLimit: 64 * 1024,
+      bodyLimit: ACTION_BODY,
       onRequest: app.authenticate,
-      schema: { body: Body, response: { 200: Type.Object({ code: Type.String(), stored: Type.Number() }), 400: Failure, 429: Limited } },
+      schema: { body: Body, response: { 200: Type.Object({ code: Type.String(), stored: Type.Number() }), 400: Failure, 429: TerseFailure } },
     },
     async (request, reply) => {
       const now = app.clock.now().getTime();

@@ -7,6 +7,7 @@ import { createSession, revokeToken, verifyToken } from '../auth/session.js';
 import { createUser, userView } from '../db/users.js';
 import { bumpCounter, hourWindow } from '../db/counters.js';
 import { canonicalTimeZone } from '../settings.js';
+import { Failure } from './failures.js';
 
 export function bearerToken(request: FastifyRequest): string | null {
   const header = request.headers.authorization;
@@ -35,7 +36,6 @@ export const AuthUser = Type.Object({
   providers: Type.Array(Provider),
 });
 
-const Failure = Type.Object({ code: Type.String(), msg: Type.String() });
 
 export function registerAuthenticate(app: FastifyInstance): void {
   app.decorateRequest('uid', '');

@@ -11,19 +11,19 @@ import { logSender, OutboxSender, webhookSender, type SmsSender } from '../auth/
 import { WeChatClient } from '../auth/wechat_client.js';
 import { deleteUserFolder } from '../content/avatar_files.js';
 import { AuthUser, requestZone } from './auth.js';
+import { Failure, SMALL_BODY } from './failures.js';
 
 // Refusals of the credential logic carry a numeric code; a bad body or a missing session answers
 // in the shape every route shares.
 const AuthFailure = Type.Object({ code: Type.Number(), message: Type.String() });
-const SharedFailure = Type.Object({ code: Type.String(), msg: Type.String() });
-const Failure = Type.Union([AuthFailure, SharedFailure]);
+const AnyFailure = Type.Union([AuthFailure, Failure]);
 // The rate limiter's answer is built elsewhere and may lack a message.
 const Limited = Type.Object({
   code: Type.Union([Type.Number(), Type.String()]),
   message: Type.Optional(Type.String()),
   msg: Type.Optional(Type.String()),
 });
-const failures = { 400: Failure, 401: SharedFailure, 409: AuthFailure, 429: Limited, 502: AuthFailure, 503: AuthFailure };
+const failures = { 400: AnyFailure, 401: Failure, 409: AuthFailure, 429: Limited, 502: AuthFailure, 503: AuthFailure };
 
 const PhoneCredential = Type.Object({
   provider: Type.Literal('phone'),
@@ -57,7 +57,6 @@ const WeChatUserInfoQuery = Type.Object({
   openid: Type.String({ minLength: 1, maxLength: 128, pattern: '^[A-Za-z0-9_-]+$' }),
 });
 
-const SMALL_BODY = 16 * 1024;
 export const SIGN_IN_PER_MINUTE = 30;
 
 /** The peer of the TCP connection itself: forwarded-for headers cannot make a caller local. */

@@ -4,8 +4,8 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import { zonedTime, dayKey } from '../clock.js';
 import { checkinsCsv, collectUserExport, type UserExport } from '../export/user_export.js';
+import { TerseFailure } from './failures.js';
 
-const Failure = Type.Object({ code: Type.String(), msg: Type.Optional(Type.String()) });
 const Text = Type.String();
 const Piece = Type.Object({ puzzle: Text, piece: Type.Integer(), stuck: Type.Boolean(), got_at: Text });
 const ExportAnswer = Type.Object({
@@ -28,7 +28,7 @@ export async function exportRoutes(app: FastifyInstance): Promise<void> {
 
   api.get(
     '/export/data.json',
-    { onRequest: app.authenticate, schema: { response: { 200: ExportAnswer, 404: Failure } } },
+    { onRequest: app.authenticate, schema: { response: { 200: ExportAnswer, 404: TerseFailure } } },
     async (request, reply) => {
       const now = app.clock.now();
       const data = await collect(request.uid, now);
@@ -42,7 +42,7 @@ export async function exportRoutes(app: FastifyInstance): Promise<void> {
 
   api.get(
     '/export/checkins.csv',
-    { onRequest: app.authenticate, schema: { response: { 200: Text, 404: Failure } } },
+    { onRequest: app.authenticate, schema: { response: { 200: Text, 404: TerseFailure } } },
     async (request, reply) => {
       const now = app.clock.now();
       const data = await collect(request.uid, now);

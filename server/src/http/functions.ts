@@ -5,7 +5,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import { checkFields, FieldError, findAction, runAction } from '../functions/registry.js';
 import { ANSWER_TEXT } from '../functions/action.js';
-import { notFoundBody } from './hardening.js';
+import { ACTION_BODY, notFoundBody } from './failures.js';
 
 const Body = Type.Object(
   {
@@ -24,7 +24,7 @@ export async function functionRoutes(app: FastifyInstance): Promise<void> {
   app.withTypeProvider<TypeBoxTypeProvider>().post(
     '/functions/:trigger',
     {
-      bodyLimit: 64 * 1024,
+      bodyLimit: ACTION_BODY,
       onRequest: app.authenticate,
       schema: {
         params: Type.Object({ trigger: Type.String({ maxLength: 200 }) }),

@@ -205,6 +205,3 @@ function lingerBeforeClosing(request: IncomingMessage): void {
   };
 }
 
-export function notFoundBody(): { code: string; msg: string } {
-  return { code: '404', msg: 'Not found' };
-}

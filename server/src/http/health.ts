@@ -4,12 +4,12 @@ import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import { sql } from 'kysely';
+import { Failure } from './failures.js';
 
 /** Longer than this and the database counts as not answering. */
 export const READY_TIMEOUT_MS = 2000;
 
 const Status = Type.Object({ status: Type.String() });
-const Failure = Type.Object({ code: Type.String(), msg: Type.String() });
 
 export async function healthRoutes(app: FastifyInstance): Promise<void> {
   const api = app.withTypeProvider<TypeBoxTypeProvider>();

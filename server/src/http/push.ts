@@ -9,6 +9,7 @@ import { ReminderScheduler, TEST_REMINDER_INTERVAL_MS, type TestReminderResult }
 import { loadVapidKeys, vapidSubject } from '../push/vapid.js';
 import { canonicalTimeZone } from '../settings.js';
 import { endpointRefusal, PUBLIC_ONLY } from '../push/push_endpoints.js';
+import { Failure, SMALL_BODY } from './failures.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -23,9 +24,10 @@ export interface PushOptions {
   pushAgent?: Agent;
   /** Accept and reach push endpoints on loopback (tests); the running server never sets it. */
   pushToLoopback?: boolean;
+  /** How long a push service may take to take a reminder. */
+  pushTimeoutMs?: number;
 }
 
-const Failure = Type.Object({ code: Type.String(), msg: Type.String() });
 const BASE64URL = '^[A-Za-z0-9_-]+={0,2}$';
 const Tag = Type.String({ minLength: 1, maxLength: 64, pattern: '^[A-Za-z0-9_:.+-]+$' });
 const RegistrationId = Type.String({ minLength: 1, maxLength: 64, pattern: '^[A-Za-z0-9-]+$' });
@@ -57,7 +59,6 @@ const TEST_FAILURES: Record<Exclude<TestReminderResult, 'sent' | 'not-found'>, {
   'too-many': { status: 429, msg: 'No more test reminders today' },
   failed: { status: 502, msg: 'The push service did not take the reminder' },
 };
-const SMALL_BODY = 16 * 1024;
 
 export async function pushRoutes(app: FastifyInstance, options: PushOptions): Promise<void> {
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
@@ -72,6 +73,7 @@ export async function pushRoutes(app: FastifyInstance, options: PushOptions): Pr
     log: app.log,
     agent: options.pushAgent,
     policy,
+    sendTimeoutMs: options.pushTimeoutMs,
   });
   app.decorate('reminders', scheduler);
   if (options.runReminders) app.addHook('onReady', async () => scheduler.start());
@@ -128,7 +130,7 @@ export async function pushRoutes(app: FastifyInstance, options: PushOptions): Pr
       schema: { body: TagsBody, response: { 200: TagsAnswer, 400: Failure, 404: Failure } },
     },
     async (request, reply) => {
-      const tags = await registrations.addTags(request.uid, request.body.registrationId, request.body.tags);
+      const tags = await registrations.addTags(request.uid, request.body.registrationId, request.body.tags, app.clock.now());
       if (tags === 'too-many') return reply.code(400).send({ code: '400', msg: 'Too many tags' });
       return tags ? { tags } : reply.code(404).send(notFound);
     },

@@ -9,10 +9,10 @@ import { AVATAR_NAME_PATTERN, SIGNED_NAME_PATTERN, UID_PATTERN } from '../conten
 import { contentTypes, DecodersBusyError, formatForName, NotAPictureError, reencodePicture } from '../content/picture.js';
 import { AddressQuotaError } from '../content/picture_store.js';
 import { bearerToken } from './auth.js';
+import { Failure } from './failures.js';
 
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
 
-const Failure = Type.Object({ code: Type.String(), msg: Type.String() });
 const Params = Type.Object({
   uid: Type.String({ pattern: UID_PATTERN }),
   name: Type.String({ pattern: AVATAR_NAME_PATTERN }),

@@ -90,7 +90,7 @@ export class PushRegistrations {
     return rows.map((row) => row.tag);
   }
 
-  async addTags(uid: string, id: string, tags: readonly string[]): Promise<string[] | 'too-many' | null> {
+  async addTags(uid: string, id: string, tags: readonly string[], now: Date): Promise<string[] | 'too-many' | null> {
     if (!(await this.owned(uid, id))) return null;
     const wanted = [...new Set(tags)];
     const outcome = await this.db.transaction().execute(async (trx) => {
@@ -102,7 +102,7 @@ export class PushRegistrations {
       if (added.length > 0) {
         await trx
           .insertInto('push_tags')
-          .values(added.map((tag) => ({ registration_id: id, tag })))
+          .values(added.map((tag) => ({ registration_id: id, tag, added_at: now.getTime() })))
           .onConflict((oc) => oc.columns(['registration_id', 'tag']).doNothing())
           .execute();
       }

@@ -2,9 +2,10 @@ import type { CloudResult, RequestMap } from '../../data/cloud_result';
 import { DataProviderDB } from '../../data/data_provider_db';
 import { debugLog } from '../../data/debug_log';
 
-/** Adds this module's query handler for "get_business" to the local handler table. */
+/** Adds this module's query handlers ("get_business", "get_streak") to the local handler table. */
 export function registerFunctionToDataProviderDB(): void {
   DataProviderDB.instance.addCallDataFunction('get_business', getBusinessFromDB);
+  DataProviderDB.instance.addCallDataFunction('get_streak', getBusinessFromDB);
 }
 
 /** Passes the request to the query function and gives its answer back unchanged. */

@@ -9,6 +9,7 @@ import { EventBusSingleton, UserLoginEvent } from '../../engine/util/util_event_
 import { installPlatform } from '../../platform';
 import { MemoryStore } from '../../platform/store/memory_store';
 import { UserModel } from '../../user/util/user_model';
+import { checkinEarned } from '../service/service_business';
 import { BackgroundMusicController } from '../util/background_music_controller';
 import { FakeAudio } from '../util/fake_audio_fixture';
 import type { PendingMorning } from '../service/service_pending';
@@ -109,8 +110,10 @@ function open({
       calls.inserts.push(uid);
       await new Promise((resolve) => setTimeout(resolve, insertFailsAfterMs ?? insertAnswersAfterMs));
       if (insertFailsAfterMs === undefined) {
-        const code = new CloudResult(insertAnswer).getMap().code;
-        return { code: typeof code === 'string' ? code : '' };
+        const answer = new CloudResult(insertAnswer);
+        const code = answer.getMap().code;
+        const earned = checkinEarned(answer);
+        return { code: typeof code === 'string' ? code : '', ...(earned ? { earned } : {}) };
       }
       // No answer: the morning stays on the device.
       const morning: PendingMorning = { id: `m${calls.pending.length}`, uid, tappedAt: at.getTime(), zone: 'Asia/Shanghai', date: dayOf(at) };
@@ -318,6 +321,17 @@ describe('BusinessPageState', () => {
       expect(refused.state.pendingCount).toBe(0);
     });
 
+    it('counts only the signed-in account\'s mornings, also after a switch', async () => {
+      vi.setSystemTime(new Date('2026-03-09T07:30:00'));
+      const { state, eventBus, user } = open({ pending: [kept('2026-03-08')] });
+      await settle();
+      expect(state.pendingCount).toBe(1);
+      user.uid = 'user-2';
+      eventBus.sendEvent(new UserLoginEvent());
+      await settle();
+      expect(state.pendingCount).toBe(0);
+    });
+
     it('sends them when the connection comes back and when the app returns to the foreground', async () => {
       vi.setSystemTime(new Date('2026-03-09T07:30:00'));
       const { state, calls, connectionBack, foreground } = open({ pending: [kept('2026-03-08')] });
@@ -398,6 +412,51 @@ describe('BusinessPageState', () => {
     expect(calls.dialogs).toBe(0);
     expect(calls.moods).toEqual([]);
     expect(state.wakeUpBusy()).toBe(false);
+  });
+
+  const EARNED = {
+    checkin: { date: '2026-03-09', time: '06:42:10' },
+    streak: { current: 3, best: 5 },
+    earned: { piece: 'u_p1_pieces_0', puzzle: 'p1', puzzle_number: 1, got: 1, count: 4 },
+  };
+
+  it.each([
+    ['with its piece', EARNED],
+    ['with no piece left', { ...EARNED, earned: null }],
+  ])('shows what a recorded morning earned %s once the bear wakes, until it is closed', async (_, earned) => {
+    vi.setSystemTime(new Date('2026-03-09T06:42:10'));
+    const { state } = open({ insertAnswer: JSON.stringify({ code: '200', ...earned }) });
+    await settle();
+    state.switchStatus();
+    await vi.advanceTimersByTimeAsync(2_999);
+    expect(state.feedback).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(state.feedback).toEqual(earned);
+    state.dismissFeedback();
+    expect(state.feedback).toBeUndefined();
+  });
+
+  it.each([
+    ['"409"', JSON.stringify({ code: '409', ...EARNED })],
+    ['"406"', JSON.stringify({ code: '406', ...EARNED })],
+    ['"200" without earnings', '{"code":"200"}'],
+  ])('shows no earnings for %s', async (_, answer) => {
+    vi.setSystemTime(new Date('2026-03-09T07:00:00'));
+    const { state } = open({ insertAnswer: answer });
+    await settle();
+    state.switchStatus();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(state.feedback).toBeUndefined();
+  });
+
+  it.each([
+    ['before the latest time, the reminder still to come', '2026-03-09T06:00:00', { notification_1: 'on', notification_2: '07:30' }, false],
+    ['after the latest time, reminders off', '2026-03-09T10:00:00', { notification_1: 'off', notification_2: '07:30' }, true],
+  ])('tells the quiet line whether the morning is over: %s', async (_, at, settings, awake) => {
+    vi.setSystemTime(new Date(at));
+    const { state } = open({ settings });
+    await settle();
+    expect(state.quietLineInput()).toEqual({ latest: '9:00', awake, reminderOn: settings.notification_1 === 'on', reminderTime: '07:30' });
   });
 
   it('says so when the server does not take the mood', async () => {

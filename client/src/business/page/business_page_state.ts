@@ -24,6 +24,7 @@ import { SettingShortKey } from '../../setting/util/setting_short_key';
 import { remindUpdateIfNeeded } from '../../setting/util/util_upload_system';
 import { loginByAnonymously } from '../../user/service/service_user';
 import { UserInfoShortKey } from '../../user/util/user_info_short_key';
+import type { CheckinEarned } from '../../../../common/checkin_answer';
 import { BusinessConfig } from '../config/business_config';
 import { getBusiness, insertExtendInfo } from '../service/service_business';
 import {
@@ -42,6 +43,7 @@ import { BackgroundMusicController } from '../util/background_music_controller';
 import { getAdditionalOptions, type MoodOption } from '../util/constant_business';
 import { CountdownHelper } from '../util/countdown_helper';
 import { onConnectionBack, onForegroundChange } from '../util/util_device';
+import type { HomeLineInput } from '../util/util_home_line';
 import { UtilTour } from '../util/util_tour';
 import { ExtendInfoWidget } from '../widget/extend_info_widget';
 import { NavigatorBottomSingleItem } from '../widget/navigator_bottom';
@@ -118,7 +120,7 @@ function todayKey(): string {
 }
 
 /** Why the server refused a morning kept on the device, in the user's words. */
-export function refusalText({ morning, code, mood }: Refusal, latest: string): string {
+export function refusalText({ morning, code, mood }: Refusal): string {
   const s = S.current;
   let text = s.pendingRefused;
   if (mood) text = s.pendingMoodRefused;
@@ -127,7 +129,7 @@ export function refusalText({ morning, code, mood }: Refusal, latest: string): s
   else if (code === CHECKIN_TOO_OLD) text = s.pendingTooOld;
   else if (code === CHECKIN_TAP_IN_FUTURE) text = s.pendingClockAhead;
   else if (code === CHECKIN_OTHER_ZONE_TOO_SOON) text = s.pendingOtherZone;
-  return text.replaceAll('{date}', morning.date).replaceAll('{latest}', displayTimeOfDay(latest));
+  return text.replaceAll('{date}', morning.date);
 }
 
 /** What the home page asks of other modules; tests give fakes. */
@@ -210,6 +212,8 @@ export class BusinessPageState extends PageState {
   tapWaiting = false;
   /** How many of this user's mornings wait on the device for the connection. */
   pendingCount = 0;
+  /** What this morning's check-in earned, shown once the bear is awake until it is closed. */
+  feedback: CheckinEarned | undefined;
   /** This morning's tap when it is kept on the device: its mood is kept with it. */
   private pendingTap: PendingMorning | undefined;
   private sending: Promise<void> | undefined;
@@ -349,6 +353,8 @@ export class BusinessPageState extends PageState {
     const sleeping = await this.isSleepingNow();
     if (!this.mounted || evaluation !== this.evaluations) return;
     this.sleeping = sleeping;
+    // A new morning to wake: what the last one earned is old news.
+    if (sleeping) this.feedback = undefined;
     this.evaluated = true;
     this.known = true;
     this.applyStatus();
@@ -450,6 +456,7 @@ export class BusinessPageState extends PageState {
         this.stir(false);
         this.sleeping = false;
         this.showStatus(STATUS_AWAKE);
+        if (code === CHECKIN_RECORDED && 'code' in answer) this.showFeedback(answer.earned);
         if (code === CHECKIN_ALREADY) this.services.showToast(S.current.toastForDoneToday);
         else this.later(MOOD_DELAY_MS, () => void (this.mounted && this.showExtendInfoPage()));
         return;
@@ -504,7 +511,10 @@ export class BusinessPageState extends PageState {
 
   private async sendPendingOnce(): Promise<void> {
     const uid = this.unionId;
-    if (uid === '' || this.services.pendingMornings(uid).length === 0) return;
+    if (uid === '' || this.services.pendingMornings(uid).length === 0) {
+      this.refreshPendingCount();
+      return;
+    }
     let report: SendReport | undefined;
     try {
       report = await this.services.sendPendingMornings(uid);
@@ -514,7 +524,7 @@ export class BusinessPageState extends PageState {
     if (!this.mounted) return;
     this.refreshPendingCount();
     if (!report) return;
-    for (const refusal of report.refused) this.services.showToast(refusalText(refusal, this.latestTime()));
+    for (const refusal of report.refused) this.services.showToast(refusalText(refusal));
     if (report.recorded.length > 0) void this.fetchPuzzleCount(PUZZLE_COUNT_DELAY_MS);
     // A refused morning of today no longer keeps the bear awake.
     if (report.refused.some((r) => !r.mood && r.morning.date === todayKey())) void this.setInitialStatus();
@@ -530,6 +540,24 @@ export class BusinessPageState extends PageState {
     if (this.unionId === '') return false;
     const today = todayKey();
     return this.services.pendingMornings(this.unionId).some((m) => m.date === today);
+  }
+
+  private showFeedback(earned: CheckinEarned | undefined): void {
+    if (earned) this.setState(() => (this.feedback = earned));
+  }
+
+  dismissFeedback(): void {
+    this.setState(() => (this.feedback = undefined));
+  }
+
+  /** What the quiet line under the sky says, but the clock. */
+  quietLineInput(): Omit<HomeLineInput, 'now'> {
+    return {
+      latest: this.latestTime(),
+      awake: this.known && !this.sleeping,
+      reminderOn: this.settingSafe(() => this.settings.getPushEnable(), false),
+      reminderTime: this.settingSafe(() => this.settings.getPushTime(), ''),
+    };
   }
 
   playTibboVoice(): void {
@@ -686,6 +714,7 @@ export class BusinessPageState extends PageState {
   /** Until today's state is read again, the scene shows neither asleep nor awake. */
   private showWaiting(): void {
     this.known = false;
+    this.feedback = undefined;
     const input = this.statusInput;
     if (input) this.setState(() => (input.value = STATUS_WAITING));
   }

@@ -8,6 +8,7 @@ import { S } from '../../l10n/business/s';
 import { getCurrentMonthText, getCurrentYear } from '../util/util_calender';
 import { generateExtendInfoWidgets } from '../widget/calender_extend_info_widget';
 import { CircularPercentIndicator } from '../widget/ring_percent_indicator';
+import { StreakLine } from '../widget/streak_line';
 import { TableCalendarWidget } from '../widget/table_calendar_widget';
 import { WakeTimesChart, WakeTimesTable } from '../widget/wake_times_chart';
 import { SW } from '../../l10n/business/wake_times_messages';
@@ -49,6 +50,7 @@ export function CalendarPage() {
             <div style={{ fontSize: FontSize.size32.scaledValue() }}>{getCurrentMonthText(state.focusedDay, locale)}</div>
           </div>
         </div>
+        {state.streak && <StreakLine streak={state.streak} color={brown} />}
         {state.hasFailedFetch() && (
           <div className="calendar-page-failed" role="status" style={{ color: brown, fontSize: FontSize.size14.scaledValue() }}>
             <span>{state.isOffline() ? s.calendarOffline : s.calendarFetchFailed}</span>

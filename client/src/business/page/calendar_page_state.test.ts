@@ -28,6 +28,8 @@ let months: Record<string, unknown[]>;
 /** While set, month reads fail as an unreachable server does. */
 let offline: boolean;
 let vibrations: number;
+/** What get_streak answers; undefined: the read fails. */
+let streakAnswer: unknown;
 let store: MemoryStore;
 let restore: () => void;
 
@@ -38,6 +40,7 @@ beforeEach(() => {
   months = {};
   offline = false;
   vibrations = 0;
+  streakAnswer = { current: 2, best: 4 };
   store = new MemoryStore();
   DataProviderDB.resetForTests();
   registerFunctionToDataProviderDB();
@@ -54,6 +57,10 @@ beforeEach(() => {
           return '{"code":"200"}';
         }
         if (offline) throw new TypeError('Failed to fetch');
+        if (body.action === 'get_streak') {
+          if (streakAnswer === undefined) throw new TypeError('Failed to fetch');
+          return JSON.stringify({ code: '200', content: streakAnswer });
+        }
         return JSON.stringify({ code: '200', content: { record: months[String(body.month)] ?? [], extend: [] } });
       },
     },
@@ -363,5 +370,33 @@ describe('the week layouts', () => {
     expect(view.getTextFormatter(new Date(2025, 2, 31))).toBe('√');
     expect(view.getTextFormatter(new Date(2025, 3, 2))).toBe('x');
     expect(calls.filter((call) => call.action === 'get_business').map((call) => call.month)).toContain('03');
+  });
+});
+
+describe('the runs of mornings', () => {
+  it('reads them when the page opens and again after a made-up day', async () => {
+    const { state } = await openPage();
+    state.initState();
+    await settle();
+    expect(state.streak).toEqual({ current: 2, best: 4 });
+    streakAnswer = { current: 3, best: 4 };
+    state.onSelectedDay(new Date(2025, 2, 19));
+    await state.addLarkInfo();
+    await settle();
+    expect(calls.filter((call) => call.action === 'get_streak')).toHaveLength(2);
+    expect(state.streak).toEqual({ current: 3, best: 4 });
+    state.dispose();
+  });
+
+  it.each([
+    ['a failed read', undefined],
+    ['an answer without them', { record: [] }],
+  ])('leaves them out after %s', async (_, answer) => {
+    streakAnswer = answer;
+    const { state } = await openPage();
+    state.initState();
+    await settle();
+    expect(state.streak).toBeUndefined();
+    state.dispose();
   });
 });

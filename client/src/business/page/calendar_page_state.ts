@@ -4,7 +4,8 @@ import { showToast } from '../../engine/toast/util_toast';
 import { S } from '../../l10n/business/s';
 import { SettingShortKey } from '../../setting/util/setting_short_key';
 import { UserInfoShortKey } from '../../user/util/user_info_short_key';
-import { insertAdditionalBusiness } from '../service/service_business';
+import type { StreakView } from '../../../../common/checkin_answer';
+import { getStreak, insertAdditionalBusiness } from '../service/service_business';
 import { addDays, compareDays, dateOnly, isSameDay } from '../util/calendar_grid';
 import { twoDigits } from '../util/calender_keys';
 import { CalenderBusinessData, type CalendarDay } from '../util/data_calender_business';
@@ -52,6 +53,8 @@ export class CalendarPageState extends PageState {
   /** The days the month view shows, for the wake-up times of the page. */
   shownDays: Date[] = daysOfMonth(new Date());
   readonly calenderBusinessData: CalenderBusinessData;
+  /** The runs of mornings; none until the server has answered. */
+  streak: StreakView | undefined;
   private latestTimeTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(context: PageContext) {
@@ -78,6 +81,17 @@ export class CalendarPageState extends PageState {
     const [hour, minute] = this.latestCheckInTime().split(':').map((part) => Number.parseInt(part, 10));
     const wait = new Date(now.getFullYear(), now.getMonth(), now.getDate(), hour, minute).getTime() - now.getTime();
     if (wait > 0) this.latestTimeTimer = setTimeout(() => this.setState(), wait);
+    void this.loadStreak();
+  }
+
+  /** Reads the runs of mornings; one that cannot be read leaves the line out. */
+  async loadStreak(): Promise<void> {
+    try {
+      const streak = await getStreak(this.unionId);
+      if (this.mounted) this.setState(() => (this.streak = streak));
+    } catch (error) {
+      console.log('Vorn : runs of mornings not read: ' + String(error));
+    }
   }
 
   override dispose(): void {
@@ -274,6 +288,8 @@ export class CalendarPageState extends PageState {
       if (!this.mounted) return;
       this.setState();
       void this.calenderBusinessData.fetchCalenderData(day.getFullYear(), day.getMonth() + 1, true);
+      // A made-up day may join two runs.
+      void this.loadStreak();
     });
   }
 

@@ -1,11 +1,13 @@
-import { CHECKIN_RECORDED } from '../../../../common/checkin_codes';
+import type { CheckinEarned, EarnedPiece, StreakView } from '../../../../common/checkin_answer';
+import { CHECKIN_ALREADY, CHECKIN_RECORDED } from '../../../../common/checkin_codes';
 import type { CloudResult, RequestMap } from '../../data/cloud_result';
 import { DataProviderUnion } from '../../data/data_provider_union';
 import { debugLog } from '../../data/debug_log';
 import { mainTriggerName } from '../../data/trigger_name';
+import { platform } from '../../platform';
 import { BusinessConfig } from '../config/business_config';
 import { BusinessShortKey } from '../util/business_short_key';
-import { getYearMonthString, twoDigits } from '../util/calender_keys';
+import { getDayString, getYearMonthString, twoDigits } from '../util/calender_keys';
 
 let triggerName: string | undefined;
 
@@ -20,11 +22,32 @@ function main(): DataProviderUnion {
 }
 
 /** Today's check-ins, or with a year and month that month's check-ins and moods. */
-export function getBusiness(uid: string, year?: number, month?: number): Promise<CloudResult> {
+export async function getBusiness(uid: string, year?: number, month?: number): Promise<CloudResult> {
   const map: RequestMap = { action: 'get_business', union_id: uid };
   if (year !== undefined) map.year = String(year);
   if (month !== undefined) map.month = twoDigits(month);
-  return new DataProviderUnion('').callDataUnion('get_business', false, map);
+  const result = await new DataProviderUnion('').callDataUnion('get_business', false, map);
+  if (year === undefined && month === undefined) {
+    const record = safeMap(result)?.record;
+    if (Array.isArray(record) && record.length > 0) upToday();
+  }
+  return result;
+}
+
+function safeMap(result: CloudResult): Record<string, unknown> | undefined {
+  try {
+    return result.getMap();
+  } catch {
+    return undefined;
+  }
+}
+
+/** Today's reminder stays away once the user is up; a reminder that cannot follow loses nothing else. */
+function upToday(): void {
+  const now = new Date();
+  platform.push
+    .checkedIn(getDayString(now.getFullYear(), now.getMonth() + 1, now.getDate()))
+    .catch((error: unknown) => debugLog('Vorn : reminder not told of the check-in: ', error));
 }
 
 /** Keeps a month's answer on the device; a store that fails only loses the copy. */
@@ -50,6 +73,8 @@ export function getMonthCopy(uid: string, year: number, month: number): unknown 
 export async function insertBusiness(uid: string, callback: (result: CloudResult) => void): Promise<void> {
   try {
     const result = await main().callDataUnion('insert_business', true, { action: 'insert_business', union_id: uid });
+    const code = answerCode(result);
+    if (code === CHECKIN_RECORDED || code === CHECKIN_ALREADY) upToday();
     callback(result);
   } catch (error) {
     debugLog('Vorn : insertBusiness failed: ', error);
@@ -91,4 +116,48 @@ export async function insertAdditionalBusiness(uid: string, time: string, callba
   } catch (error) {
     debugLog('Vorn : insertAdditionalBusiness failed: ', error);
   }
+}
+
+const isCount = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value) && value >= 0;
+
+function asRecord(value: unknown): Record<string, unknown> | undefined {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
+}
+
+function decodeStreak(value: unknown): StreakView | undefined {
+  const streak = asRecord(value);
+  return streak && isCount(streak.current) && isCount(streak.best) ? { current: streak.current, best: streak.best } : undefined;
+}
+
+function decodePiece(value: unknown): EarnedPiece | null | undefined {
+  if (value === null) return null;
+  const piece = asRecord(value);
+  if (!piece || typeof piece.piece !== 'string' || typeof piece.puzzle !== 'string') return undefined;
+  if (!isCount(piece.puzzle_number) || !isCount(piece.got) || !isCount(piece.count)) return undefined;
+  return { piece: piece.piece, puzzle: piece.puzzle, puzzle_number: piece.puzzle_number, got: piece.got, count: piece.count };
+}
+
+/** What a recorded check-in earned, from its "200" answer; undefined for any other answer. */
+export function checkinEarned(result: CloudResult): CheckinEarned | undefined {
+  let answer: Record<string, unknown>;
+  try {
+    answer = result.getMap();
+  } catch {
+    return undefined;
+  }
+  if (answer.code !== CHECKIN_RECORDED) return undefined;
+  const checkin = asRecord(answer.checkin);
+  const streak = decodeStreak(answer.streak);
+  const earned = decodePiece(answer.earned);
+  if (!checkin || typeof checkin.date !== 'string' || typeof checkin.time !== 'string' || !streak || earned === undefined) return undefined;
+  return { checkin: { date: checkin.date, time: checkin.time }, streak, earned };
+}
+
+/** The current and the best run of mornings; throws when they could not be read. */
+export async function getStreak(uid: string): Promise<StreakView> {
+  const map: RequestMap = { action: 'get_streak', union_id: uid };
+  const result = await new DataProviderUnion('').callDataUnion('get_streak', false, map);
+  const streak = decodeStreak(result.getMap());
+  if (!streak) throw new Error('no runs of mornings in the answer');
+  return streak;
 }

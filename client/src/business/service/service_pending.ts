@@ -1,3 +1,4 @@
+import type { CheckinEarned } from '../../../../common/checkin_answer';
 import { CHECKIN_ALREADY, CHECKIN_RECORDED } from '../../../../common/checkin_codes';
 import type { RequestMap } from '../../data/cloud_result';
 import { DataProviderUnion } from '../../data/data_provider_union';
@@ -7,14 +8,14 @@ import { deviceTimeZone } from '../../platform/http/api_client';
 import { uuidV4 } from '../../platform/random_id';
 import { getDayString } from '../util/calender_keys';
 import { PendingShortKey, type PendingMorning } from '../util/pending_short_key';
-import { getTriggerName } from './service_business';
+import { checkinEarned, getTriggerName } from './service_business';
 
 export type { PendingMorning };
 
 const SENDER_LOCK = 'tibbo_pending_mornings';
 
-/** What a call came back with: the answer's code, or no answer at all. */
-export type CallOutcome = { code: string } | 'no_answer';
+/** What a call came back with: the answer's code (with what a check-in earned), or no answer at all. */
+export type CallOutcome = { code: string; earned?: CheckinEarned } | 'no_answer';
 
 /**
  * Whether a failed call means the server did not answer it (offline, time-out, unreachable,
@@ -29,7 +30,8 @@ async function call(action: string, map: RequestMap): Promise<CallOutcome> {
   try {
     const result = await new DataProviderUnion(getTriggerName()).callDataUnion(action, true, map);
     const code = result.getMap().code;
-    return { code: typeof code === 'string' ? code : '' };
+    const earned = checkinEarned(result);
+    return { code: typeof code === 'string' ? code : '', ...(earned ? { earned } : {}) };
   } catch (error) {
     debugLog(`Vorn : ${action} failed: `, error);
     // An answer that is not JSON is still the server's (or a portal's) word: not recorded.
@@ -144,7 +146,7 @@ export async function keepPendingMood(morning: PendingMorning, tag: string): Pro
 }
 
 /** A live tap's end: the server's code, or the morning kept on the device for later. */
-export type CheckInResult = { code: string } | { pending: PendingMorning };
+export type CheckInResult = { code: string; earned?: CheckinEarned } | { pending: PendingMorning };
 
 /**
  * Records a tap: at once when nothing older waits (mornings reach the server in order), and

@@ -4,6 +4,8 @@
 export const en = {
   calenderMonday: "Monday",
   calenderSunday: "Sunday",
+  restDaysTitle: "Rest days",
+  restDaysHint: "Days you may sleep in: they neither break nor lengthen your run of mornings.",
   calenderTip1: "Start of the week",
   calenderTip2: "What is the first day of your week?",
   errorAvatar: "Unsupported image type",
@@ -92,6 +94,8 @@ export type SettingMessageKey = keyof typeof en;
 export const zh_CN: Record<SettingMessageKey, string> = {
   calenderMonday: "星期一",
   calenderSunday: "星期日",
+  restDaysTitle: "休息日",
+  restDaysHint: "可以睡懒觉的日子：既不会中断连续早起，也不计入天数。",
   calenderTip1: "一周开始时间",
   calenderTip2: "你每周的第一天是星期几？",
   errorAvatar: "不支持的图片类型",
@@ -178,6 +182,8 @@ export const zh_CN: Record<SettingMessageKey, string> = {
 export const zh_HK: Record<SettingMessageKey, string> = {
   calenderMonday: "星期一",
   calenderSunday: "星期日",
+  restDaysTitle: "休息日",
+  restDaysHint: "可以睡懶覺的日子：既不會中斷連續早起，也不計入天數。",
   calenderTip1: "一週開始時間",
   calenderTip2: "你每週的第一天是星期幾？",
   errorAvatar: "不支持的圖片類型",

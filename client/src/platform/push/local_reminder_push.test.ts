@@ -9,7 +9,7 @@ import { AuthSession } from '../auth/auth_session';
 import { ServerAuth } from '../auth/server_auth';
 import { ApiClient } from '../http/api_client';
 import { MemoryStore } from '../store/memory_store';
-import { LocalReminderPush, REMINDER_NOTIFICATION_ID, TEST_REMINDER_DELAY_MS, TEST_REMINDER_NOTIFICATION_ID, type ReminderNotifications } from './local_reminder_push';
+import { LocalReminderPush, localDay, REMINDER_NOTIFICATION_ID, TEST_REMINDER_DELAY_MS, TEST_REMINDER_NOTIFICATION_ID, type ReminderNotifications } from './local_reminder_push';
 import { ServerPush } from './server_push';
 
 /** The plugin's pending notifications by id, and a permission the test answers. */
@@ -78,7 +78,7 @@ function holdNextTagRead(gate: Gate): { reached: Promise<void>; release: () => v
 }
 
 /** One signed-in Android device. */
-async function device(store = new MemoryStore()) {
+async function device(store = new MemoryStore(), now?: () => Date) {
   const session = new AuthSession(() => store);
   const gate: Gate = {};
   const api = new ApiClient(
@@ -98,7 +98,7 @@ async function device(store = new MemoryStore()) {
   await new ServerAuth(api, session).signInAnonymously();
   const notifications = new FakeNotifications();
   const serverPush = new ServerPush(api, () => store, undefined, () => session.user()?.uid);
-  const push = new LocalReminderPush(serverPush, () => store, notifications);
+  const push = new LocalReminderPush(serverPush, () => store, notifications, now);
   restore = installPlatform({ push, store });
   return { push, serverPush, notifications, gate, store };
 }
@@ -112,7 +112,51 @@ function reminderAt(notifications: FakeNotifications): [number, number] | undefi
   return [hour ?? NaN, minute ?? NaN];
 }
 
+/** The local days in the `days` days from `from` on which a pending reminder fires, in order. */
+function firingDays(notifications: FakeNotifications, from: Date, days: number): string[] {
+  const fired: string[] = [];
+  for (let offset = 0; offset < days; offset++) {
+    const day = new Date(from.getFullYear(), from.getMonth(), from.getDate() + offset);
+    for (const { schedule } of notifications.pending.values()) {
+      let at: Date | undefined;
+      if (schedule?.at) at = schedule.at;
+      else if (schedule?.on && (schedule.on.weekday === undefined || schedule.on.weekday === day.getDay() + 1)) {
+        at = new Date(day.getFullYear(), day.getMonth(), day.getDate(), schedule.on.hour, schedule.on.minute);
+      }
+      if (at && at >= from && localDay(at) === localDay(day)) fired.push(localDay(at));
+    }
+  }
+  return fired;
+}
+
 describe('the Android daily reminder', () => {
+  it('after a check-in before the reminder\u2019s time skips that day only, and comes back as one daily reminder', async () => {
+    // Monday 21 December, 06:10 on the device.
+    let now = new Date(2026, 11, 21, 6, 10);
+    const { push, notifications } = await device(new MemoryStore(), () => now);
+    await Promise.all([PushUtil.setPushEnable(true), PushUtil.setPushTime('07:30')]);
+    expect(firingDays(notifications, now, 3)).toEqual(['2026-12-21', '2026-12-22', '2026-12-23']);
+
+    await push.checkedIn('2026-12-21');
+    // Tomorrow and every day of the coming week; the app's next start re-arms the daily one.
+    expect(firingDays(notifications, now, 8)).toEqual(Array.from({ length: 7 }, (_, i) => localDay(new Date(2026, 11, 22 + i))));
+    for (const { schedule } of notifications.pending.values()) expect(schedule?.allowWhileIdle).toBe(true);
+
+    // The next start, the next morning: the one repeating reminder again.
+    now = new Date(2026, 11, 22, 6, 0);
+    await PushUtil.setPushEnable(true);
+    expect(reminderAt(notifications)).toEqual([7, 30]);
+  });
+
+  it('after a check-in past the reminder\u2019s time keeps the one daily reminder', async () => {
+    const now = new Date(2026, 11, 21, 7, 45);
+    const { push, notifications } = await device(new MemoryStore(), () => now);
+    await Promise.all([PushUtil.setPushEnable(true), PushUtil.setPushTime('07:30')]);
+    await push.checkedIn('2026-12-21');
+    expect(reminderAt(notifications)).toEqual([7, 30]);
+    expect(firingDays(notifications, now, 2)).toEqual(['2026-12-22']);
+  });
+
   it.each([
     ['en', 'Good morning from Tibbo', 'Tibbo is waiting for your check-in'],
     ['zhHant', 'Tibbo 早晨', 'Tibbo 等緊你嚟打卡'],

@@ -9,11 +9,16 @@ import { PUSH_LANGUAGE_KEY } from './server_push';
 export type ReminderNotifications = Pick<LocalNotificationsPlugin, 'schedule' | 'cancel' | 'checkPermissions' | 'requestPermissions'>;
 
 export const REMINDER_NOTIFICATION_ID = 1;
+/** While today is skipped, one reminder per weekday: this plus the weekday (1 Sunday to 7 Saturday). */
+export const WEEKDAY_REMINDER_ID_BASE = 100;
+const WEEKDAY_REMINDER_IDS = [1, 2, 3, 4, 5, 6, 7].map((weekday) => WEEKDAY_REMINDER_ID_BASE + weekday);
 export const TEST_REMINDER_NOTIFICATION_ID = 2;
 /** A test reminder comes this soon after the tap, so the user sees it arrive while the app is open. */
 export const TEST_REMINDER_DELAY_MS = 2000;
 /** The reminder tags and the delivery switch as the app last set them, so a start offline keeps the reminder. */
 export const PUSH_REMINDER_KEY = 'pushReminder';
+/** The local day ("YYYY-MM-DD") the user was last up, so that day's reminder stays away. */
+export const PUSH_REMINDER_UP_KEY = 'pushReminderUp';
 // The tag forms the server's scheduler reads.
 const TIME_TAG_PREFIX = 'time_';
 const ENABLE_TAG_PREFIX = 'enable_';
@@ -50,6 +55,7 @@ export class LocalReminderPush implements PushService {
     private readonly server: PushService,
     private readonly store: () => KeyValueStore,
     private readonly notifications: ReminderNotifications = LocalNotifications,
+    private readonly now: () => Date = () => new Date(),
   ) {}
 
   async register(options?: { language?: string }): Promise<void> {
@@ -102,6 +108,16 @@ export class LocalReminderPush implements PushService {
     return permission;
   }
 
+  /** The user is up on `day`: a reminder still to come that day stays away, the next ones come. */
+  async checkedIn(day: string): Promise<void> {
+    try {
+      await this.store().setString(PUSH_REMINDER_UP_KEY, day);
+    } catch (error) {
+      console.error('check-in day not saved: ', error);
+    }
+    await this.follow(false);
+  }
+
   // The device shows its reminders itself, so its test needs no server.
   async sendTest(): Promise<void> {
     if ((await this.permission()) !== 'granted') throw new TestReminderError('not-allowed');
@@ -144,24 +160,37 @@ export class LocalReminderPush implements PushService {
     const time = reminderTime(this.read());
     if (time && allowed) {
       const { title, body } = reminderText(this.store().getString(PUSH_LANGUAGE_KEY) ?? '');
-      const wanted = JSON.stringify([time, title, body]);
+      const now = this.now();
+      const today = localDay(now);
+      // Up before today's reminder: Android's repeating alarms cannot skip one day, so each
+      // weekday gets one of its own, today's next one a week from now.
+      const skip = this.store().getString(PUSH_REMINDER_UP_KEY) === today && now < atTime(now, time, 0);
+      const wanted = JSON.stringify([skip ? today : '', time, title, body]);
       if (this.armed === wanted) return;
-      // The same id replaces the previous reminder, so there is never a second one.
-      await this.notifications.schedule({
-        notifications: [
-          {
-            id: REMINDER_NOTIFICATION_ID,
-            title,
-            body,
-            schedule: { on: time, allowWhileIdle: true },
-            smallIcon: SMALL_ICON,
-            iconColor: ICON_COLOR,
-          },
-        ],
-      });
+      const look = { title, body, smallIcon: SMALL_ICON, iconColor: ICON_COLOR };
+      if (skip) {
+        const todayWeekday = now.getDay() + 1;
+        await this.notifications.cancel({ notifications: [{ id: REMINDER_NOTIFICATION_ID }] });
+        await this.notifications.schedule({
+          notifications: WEEKDAY_REMINDER_IDS.map((id) => {
+            const weekday = id - WEEKDAY_REMINDER_ID_BASE;
+            const schedule =
+              weekday === todayWeekday
+                ? { at: atTime(now, time, 7), allowWhileIdle: true }
+                : { on: { weekday, hour: time.hour, minute: time.minute }, allowWhileIdle: true };
+            return { id, ...look, schedule };
+          }),
+        });
+      } else {
+        await this.notifications.cancel({ notifications: WEEKDAY_REMINDER_IDS.map((id) => ({ id })) });
+        // The same id replaces the previous reminder, so there is never a second one.
+        await this.notifications.schedule({
+          notifications: [{ id: REMINDER_NOTIFICATION_ID, ...look, schedule: { on: time, allowWhileIdle: true } }],
+        });
+      }
       this.armed = wanted;
     } else if (this.armed !== CANCELLED) {
-      await this.notifications.cancel({ notifications: [{ id: REMINDER_NOTIFICATION_ID }] });
+      await this.notifications.cancel({ notifications: [REMINDER_NOTIFICATION_ID, ...WEEKDAY_REMINDER_IDS].map((id) => ({ id })) });
       this.armed = CANCELLED;
     }
   }
@@ -235,6 +264,17 @@ function reminderTime({ enabled, tags }: ReminderState): { hour: number; minute:
     if (!earliest || time.hour * 60 + time.minute < earliest.hour * 60 + earliest.minute) earliest = time;
   }
   return earliest;
+}
+
+/** "YYYY-MM-DD" of the device's local day. */
+export function localDay(at: Date): string {
+  const pad = (value: number) => String(value).padStart(2, '0');
+  return `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`;
+}
+
+/** The reminder's time of day, `days` local days after `from`'s. */
+function atTime(from: Date, { hour, minute }: { hour: number; minute: number }, days: number): Date {
+  return new Date(from.getFullYear(), from.getMonth(), from.getDate() + days, hour, minute);
 }
 
 function isState(value: unknown): value is ReminderState {

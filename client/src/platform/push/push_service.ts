@@ -32,4 +32,9 @@ export interface PushService {
   requestPermission(): Promise<ReminderPermission>;
   /** One reminder to this device now; rejects with a `TestReminderError`. */
   sendTest(): Promise<void>;
+  /**
+   * The user is up on this local day ("YYYY-MM-DD"): no reminder that day. The server's
+   * scheduler sees the check-in itself; a device that shows its reminders itself is told here.
+   */
+  checkedIn(day: string): Promise<void>;
 }

@@ -96,6 +96,9 @@ export class ServerPush implements PushService {
     }
   }
 
+  // The scheduler reads the account's check-ins; nothing to tell it.
+  async checkedIn(): Promise<void> {}
+
   /**
    * The stored registration while it belongs to the signed-in account. After a switch of account
    * the server knows it only under the previous one, so the device registers anew.

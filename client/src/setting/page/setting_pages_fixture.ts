@@ -54,6 +54,7 @@ export function settingsWorld(server: Record<string, string> = {}): SettingsWorl
     addTags: async (tags) => void world.events.push(`push add ${tags.join(',')}`),
     removeTags: async (tags) => void world.events.push(`push remove ${tags.join(',')}`),
     setEnabled: async (enabled) => void world.events.push(`push enabled ${enabled}`),
+    checkedIn: async (day) => void world.events.push(`push up ${day}`),
     permission: async () => world.permission,
     requestPermission: async () => {
       world.events.push('push ask');

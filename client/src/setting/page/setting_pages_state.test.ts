@@ -313,6 +313,38 @@ describe('the week-start page', () => {
   });
 });
 
+describe('the rest days of the week', () => {
+  it('shows none by default, in the order the week starts, and writes each change', async () => {
+    await storeSettings({ start_day: 'Sun' });
+    const state = new CalendarPageState(pageAt('/setting/calendar'));
+    state.initState();
+    await world.settle();
+    expect(state.weekDays).toEqual(['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat']);
+    expect([...state.restDays]).toEqual([]);
+    await state.toggleRestDay('Sat');
+    await state.toggleRestDay('Sun');
+    expect(world.server.rest_days).toBe('Sun,Sat');
+    await state.toggleRestDay('Sat');
+    expect(world.server.rest_days).toBe('Sun');
+    expect([...state.restDays]).toEqual(['Sun']);
+  });
+
+  it.each(FAILURES)('a rest day whose write %s goes back with a word', async (_, fail) => {
+    await storeSettings({ rest_days: 'Sun' });
+    world.server.rest_days = 'Sun';
+    const state = new CalendarPageState(pageAt('/setting/calendar'));
+    state.initState();
+    await world.settle();
+    expect(state.weekDays[0]).toBe('Mon');
+    fail();
+    const toggled = state.toggleRestDay('Sat');
+    expect([...state.restDays].sort()).toEqual(['Sat', 'Sun']);
+    await toggled;
+    expect([...state.restDays]).toEqual(['Sun']);
+    expect(currentToast()?.text).toBe(S.current.errorSettingUpdate);
+  });
+});
+
 describe('the language page', () => {
   it.each([
     ['zh', 0],

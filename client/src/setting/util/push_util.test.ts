@@ -30,6 +30,7 @@ class FakePush implements PushService {
     return 'granted';
   }
   async sendTest(): Promise<void> {}
+  async checkedIn(): Promise<void> {}
 }
 
 let restore: () => void = () => {};
