@@ -15,7 +15,7 @@ export default tseslint.config(
   {
     // The tour overlay and drag-and-drop libraries are reached only through our wrappers.
     files: ['client/src/**/*.{ts,tsx}'],
-    ignores: ['client/src/business/util/util_tour.ts', 'client/src/game/widget/puzzle_drag.tsx'],
+    ignores: ['client/src/business/util/util_tour_overlay.ts', 'client/src/game/widget/puzzle_drag.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',

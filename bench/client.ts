@@ -14,10 +14,11 @@ import { launchBrowser } from '../e2e/harness/chromium';
 import { VIEWPORT } from '../e2e/harness/page';
 import type { Budget, Row } from './table';
 
-const RUNS = 5;
+const RUNS = 9;
+const WAKE_UP = '叫醒它！';
 const CPU_SLOWDOWN = 4;
-const BUDGET_JS_KB = 200;
-const BUDGET_TAP_MS = 1500;
+const BUDGET_JS_KB = 100;
+const BUDGET_TAP_RATIO = 1.6;
 
 interface Measure {
   jsKb: number;
@@ -122,30 +123,76 @@ async function untilTappable(page: Page, name: string): Promise<number> {
   return (await handle.jsonValue()) as number;
 }
 
-/** Milliseconds from navigation until `name`'s button takes a tap, in a fresh slowed-down page; the median of RUNS. */
-async function timeToTap(browser: Browser, url: string, name: string, prepare?: (page: Page) => Promise<void>): Promise<number> {
-  const times: number[] = [];
-  for (let run = 0; run < RUNS; run++) {
-    const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block', locale: 'zh-CN' });
+interface TapTarget {
+  url: string;
+  name: string;
+  prepare?: (page: Page) => Promise<void>;
+}
+
+/** Milliseconds from navigation until the target's button takes a tap, in a fresh slowed-down page. */
+async function timeToTap(browser: Browser, { url, name, prepare }: TapTarget): Promise<number> {
+  const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block', locale: 'zh-CN' });
+  try {
     const page = await context.newPage();
     await prepare?.(page);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(url, { waitUntil: 'commit' });
-    times.push(await untilTappable(page, name));
+    return await untilTappable(page, name);
+  } finally {
     await context.close();
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
 }
 
-/** A returning user: consent given and guide and tour seen, so the start goes straight home. */
-async function returningUser(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    localStorage.setItem('tibbo.isAllowPrivacy', 'true');
-    localStorage.setItem('tibbo.alreadyShowGuide', 'true');
-    localStorage.setItem('tibbo.tour_shown_business', 'true');
-  });
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/**
+ * The median of RUNS loads of each target, taken in turns, so a change in the shared machine's
+ * load falls on both alike.
+ */
+async function timesToTap(browser: Browser, targets: TapTarget[]): Promise<number[]> {
+  const times = targets.map((): number[] => []);
+  for (let run = 0; run < RUNS; run++) {
+    for (const [index, target] of targets.entries()) times[index].push(await timeToTap(browser, target));
+  }
+  return times.map(median);
+}
+
+/** A first visit's flags: consent given and guide and tour seen, so the start goes straight home. */
+function seenFlags(): void {
+  localStorage.setItem('tibbo.isAllowPrivacy', 'true');
+  localStorage.setItem('tibbo.alreadyShowGuide', 'true');
+  localStorage.setItem('tibbo.tour_shown_business', 'true');
+}
+
+/**
+ * What a returning user's device holds: one unthrottled visit signs in and fetches the record and
+ * settings, and its whole store is handed to every measured load, so none of them signs in anew.
+ */
+async function returningUserStore(browser: Browser, url: string): Promise<Record<string, string>> {
+  const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block', locale: 'zh-CN' });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(seenFlags);
+    await page.goto(url);
+    await untilTappable(page, WAKE_UP);
+    await page.waitForFunction(
+      () => ['tibbo.authSession', 'tibbo.userInfo', 'tibbo.setting_short_key'].every((key) => localStorage.getItem(key) !== null),
+      undefined,
+      { timeout: 30_000 },
+    );
+    return await page.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
+  } finally {
+    await context.close();
+  }
+}
+
+function returningUser(store: Record<string, string>): (page: Page) => Promise<void> {
+  return async (page) => {
+    await page.addInitScript((entries) => {
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    }, store);
+  };
 }
 
 export async function benchClient(): Promise<{ rows: Row[]; budgets: Budget[] }> {
@@ -164,8 +211,13 @@ export async function benchClient(): Promise<{ rows: Row[]; budgets: Budget[] }>
       serveStatic(bareDir),
       launchBrowser(),
     ]);
-    const tibbo: Measure = { ...firstLoad(appDir), tapMs: await timeToTap(browser, app.url, '叫醒它！', returningUser) };
-    const plain: Measure = { ...firstLoad(bareDir), tapMs: await timeToTap(browser, bare.url, 'Tap') };
+    const store = await returningUserStore(browser, app.url);
+    const [tibboTap, plainTap] = await timesToTap(browser, [
+      { url: app.url, name: WAKE_UP, prepare: returningUser(store) },
+      { url: bare.url, name: 'Tap' },
+    ]);
+    const tibbo: Measure = { ...firstLoad(appDir), tapMs: tibboTap };
+    const plain: Measure = { ...firstLoad(bareDir), tapMs: plainTap };
 
     const kb = (value: number) => `${value.toFixed(1)} KB`;
     const section = 'client';
@@ -174,7 +226,7 @@ export async function benchClient(): Promise<{ rows: Row[]; budgets: Budget[] }>
       { section, measure: 'first-load CSS, gzip', value: kb(tibbo.cssKb), baseline: `bare Vite + React ${kb(plain.cssKb)}`, ratio: plain.cssKb > 0 ? tibbo.cssKb / plain.cssKb : null },
       {
         section,
-        measure: `navigation to wake-up item tappable, ${CPU_SLOWDOWN}x CPU (median of ${RUNS} fresh loads)`,
+        measure: `navigation to wake-up item tappable, ${CPU_SLOWDOWN}x CPU, returning user with its stored session (median of ${RUNS} fresh loads, taken in turns with the bare page)`,
         value: `${Math.round(tibbo.tapMs)} ms`,
         baseline: `bare Vite + React button ${Math.round(plain.tapMs)} ms`,
         ratio: tibbo.tapMs / plain.tapMs,
@@ -183,9 +235,9 @@ export async function benchClient(): Promise<{ rows: Row[]; budgets: Budget[] }>
     const budgets: Budget[] = [
       { name: `first-load JS <= ${BUDGET_JS_KB} KB gzip`, holds: tibbo.jsKb <= BUDGET_JS_KB, detail: kb(tibbo.jsKb) },
       {
-        name: `home page tappable <= ${BUDGET_TAP_MS / 1000} s at ${CPU_SLOWDOWN}x CPU`,
-        holds: tibbo.tapMs <= BUDGET_TAP_MS,
-        detail: `${Math.round(tibbo.tapMs)} ms (bare page ${Math.round(plain.tapMs)} ms)`,
+        name: `wake-up item tappable <= ${BUDGET_TAP_RATIO}x the bare page at ${CPU_SLOWDOWN}x CPU`,
+        holds: tibbo.tapMs <= plain.tapMs * BUDGET_TAP_RATIO,
+        detail: `${(tibbo.tapMs / plain.tapMs).toFixed(2)}x, ${Math.round(tibbo.tapMs)} ms (bare page ${Math.round(plain.tapMs)} ms)`,
       },
     ];
     return { rows, budgets };

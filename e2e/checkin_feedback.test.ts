@@ -6,7 +6,7 @@ import { startApp, type RunningApp } from './harness/app';
 import { launchBrowser } from './harness/chromium';
 import { button, newPage, text, toastShown, type AppPage } from './harness/page';
 import { answerWith, eventually, interceptOnce, openSettings, serverSettings } from './settings_helpers';
-import { callAction, queryAsPage, registerAccount, type RegisteredAccount } from './harness/server_calls';
+import { callAction, queryAsPage, registerAccount, storeAccountOnDevice, type RegisteredAccount } from './harness/server_calls';
 
 const ZONE = 'Asia/Shanghai';
 const MAIN = 'vorn-tibbo-node-release-$latest';
@@ -93,18 +93,7 @@ async function accountIn(app: RunningApp, language: string): Promise<RegisteredA
 /** The home page of a browser that agreed, saw the guide and the tour, and holds the account's session. */
 async function openHome(browser: Browser, app: RunningApp, now: string, account: RegisteredAccount, locale: string): Promise<AppPage> {
   const tab = await newPage(browser, app, { now, context: { timezoneId: ZONE, locale, serviceWorkers: 'block' } });
-  await tab.page.addInitScript((stored) => {
-    if (localStorage.getItem('tibbo.id') !== null) return;
-    for (const [key, value] of Object.entries(stored)) localStorage.setItem('tibbo.' + key, value);
-  }, {
-    isAllowPrivacy: 'true',
-    alreadyShowGuide: 'true',
-    tour_shown_business: 'true',
-    authSession: JSON.stringify({ token: account.token, user: account.user }),
-    id: account.user.uid,
-    userInfo: account.userInfo,
-    setting_short_key: account.settings,
-  });
+  await storeAccountOnDevice(tab.page, account);
   return tab;
 }
 
@@ -161,7 +150,11 @@ describe('what a morning earned', () => {
       return route.fulfill({ response: answer, json: { ...body, earned: null } });
     });
     await page.goto('/');
+    await page.getByRole('img', { name: 'Tibbo is asleep in bed, the night light on', exact: true }).waitFor();
+    // Held before the mood dialog comes over the home page (which then leaves the reading order).
+    await page.clock.pauseAt(new Date('2026-12-19T06:42:00+08:00'));
     await button(page, language.wakeUp).click();
+    await page.clock.runFor(3000);
     const card = page.getByRole('region', { name: language.title });
     await card.waitFor();
     expect(await card.getByText(language.noPiece, { exact: true }).count()).toBe(1);

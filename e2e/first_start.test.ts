@@ -40,6 +40,15 @@ describe('first start', () => {
     // The pictures arrive after the pager; each must load.
     await expect.poll(() => pictures.evaluateAll((images) => images.every((img) => (img as HTMLImageElement).naturalWidth > 0))).toBe(true);
 
+    // Each picture has its sentence.
+    expect(await pager.locator('.guide-caption').allTextContents()).toEqual([
+      'Tibbo会一直睡到你的最晚起床时间。',
+      '在那之前点“叫醒它！”，叫醒Tibbo，记下你的早起。',
+      '日历记下每个早晨和你的心情。',
+      '每个早晨赢一块拼图，把整幅图集齐吧！',
+    ]);
+    expect(await pager.getByText('Tibbo会一直睡到你的最晚起床时间。').isVisible()).toBe(true);
+
     const enter = button(page, '进入');
     for (const index of [1, 2]) {
       await pager.evaluate((element, at) => element.scrollTo({ left: at * element.clientWidth }), index);

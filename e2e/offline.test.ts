@@ -61,7 +61,7 @@ describe('the installed web app', () => {
     await page.getByRole('button', { name: /12月18日/ }).waitFor();
     await button(page, '关闭').click();
     await button(page, '游戏室').click();
-    await page.getByRole('button', { name: '拼图 1', exact: true }).waitFor();
+    await page.getByRole('button', { name: /^拼图 1(, |$)/ }).waitFor();
     await button(page, '返回').click();
     await context.setOffline(true);
     try {
@@ -86,7 +86,7 @@ describe('the installed web app', () => {
       await button(page, '关闭').click();
       await button(page, '游戏室').click();
       await page.getByRole('status').filter({ hasText: '离线中：显示的是这台手机上次保存的拼图和拼块' }).waitFor();
-      await page.getByRole('button', { name: '拼图 1', exact: true }).waitFor();
+      await page.getByRole('button', { name: /^拼图 1(, |$)/ }).waitFor();
       await button(page, '返回').click();
     } finally {
       await context.setOffline(false);

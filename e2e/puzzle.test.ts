@@ -81,7 +81,7 @@ async function openApp(browser: Browser, app: RunningApp, account: Account) {
 /** From the home page's navigator, as a person gets there. */
 async function openGallery(page: Page): Promise<void> {
   await button(page, PUZZLE_ROOM).click();
-  await text(page, /^1 \/ [1-9]/).waitFor();
+  await page.locator('.gallery-counter', { hasText: /^1 \/ [1-9]/ }).waitFor();
 }
 
 /** Drags with the mouse as a person would: press, move in steps, release; `held` runs just before the release. */
@@ -143,7 +143,10 @@ async function recordAnimations(page: Page): Promise<void> {
 
 const played = (page: Page) => page.evaluate(() => (window as unknown as { __played: string[][] }).__played);
 
-const cell = (page: Page, n: number) => button(page, `拼图 ${n}`);
+/** A gallery cell, named by its puzzle and how far it is. */
+const cell = (page: Page, n: number) => button(page, new RegExp(`^拼图 ${n}, `));
+/** The one line above the board on what to do. */
+const boardLine = (page: Page) => page.locator('.puzzle-page-hint').textContent();
 /** The number on a cell's badge, or null while the badge is hidden (scaled away). */
 const badge = (page: Page, n: number) =>
   cell(page, n)
@@ -175,6 +178,12 @@ describe('puzzles', () => {
     await text(page, '1 / 2').waitFor();
     await expect.poll(() => badge(page, 1)).toBe('1');
     expect(await badge(page, 2)).toBeNull();
+    // The first puzzle has begun, one piece of four; the second has not and is drawn muted.
+    expect(await cell(page, 1).getAttribute('aria-label')).toBe('拼图 1, 已得1/4块');
+    expect(await cell(page, 1).locator('.gallery-cell-count').textContent()).toBe('1 / 4');
+    expect(await cell(page, 2).getAttribute('aria-label')).toBe('拼图 2, 未开始');
+    expect(await cell(page, 2).evaluate((element) => getComputedStyle(element.firstElementChild!).filter)).toContain('grayscale');
+    expect(await cell(page, 1).evaluate((element) => getComputedStyle(element.firstElementChild!).filter)).toBe('none');
 
     // The second page holds the last three of the twelve puzzles.
     await page.getByRole('group', { name: '2 / 2' }).evaluate((pagePanel) => pagePanel.scrollIntoView());
@@ -232,6 +241,7 @@ describe('puzzles', () => {
     await openGallery(page);
     await cell(page, 1).click();
     await stripPiece(page, 1).waitFor();
+    expect(await boardLine(page)).toBe('把下面的拼块拖到拼图板上对应的位置。');
     await recordAnimations(page);
 
     const size = await stripPiece(page, 1).boundingBox();
@@ -255,6 +265,8 @@ describe('puzzles', () => {
     await drag(page, stripPiece(page, 1), slot(page, 1));
     await slot(page, 1).getByRole('img', { name: '拼块 1' }).waitFor();
     await strip(page).waitFor({ state: 'detached' });
+    // Nothing left to place: the next piece comes with the next morning.
+    expect(await boardLine(page)).toBe('早上叫醒Tibbo，就能获得下一块拼图。');
     await expect.poll(async () => (await pieces(suite.app, account))[0]?.is_stick).toBe(true);
     expect(stickRequests).toHaveLength(1);
     expect(JSON.parse(stickRequests[0])).toMatchObject({ id: `${account.user.uid}_${FIRST_PUZZLE}_pieces_0` });
@@ -302,6 +314,7 @@ describe('puzzles', () => {
     await chip.waitFor();
     expect(await page.evaluate(() => (window as unknown as { __seen: string[] }).__seen)).toEqual(['拼图完成啦，真棒！', '已集齐，请下载']);
     expect(await strip(page).count()).toBe(0);
+    expect(await boardLine(page)).toBe('拼图已完成，可以在下方保存图片。');
 
     const [download] = await Promise.all([page.waitForEvent('download'), chip.click()]);
     expect(download.suggestedFilename()).toBe(`${FIRST_PUZZLE}.jpg`);
@@ -318,6 +331,10 @@ describe('puzzles', () => {
     await openGallery(page);
     const thumbnail = cell(page, 1).locator('img[src*="/piece_"]');
     await expect.poll(() => thumbnail.count()).toBe(4);
+    // Every piece placed: the cell carries the badge of a finished puzzle and no count.
+    expect(await cell(page, 1).getAttribute('aria-label')).toBe('拼图 1, 已完成');
+    expect(await cell(page, 1).locator('.gallery-cell-complete').count()).toBe(1);
+    expect(await cell(page, 1).locator('.gallery-cell-count').count()).toBe(0);
     const decoded = await thumbnail.evaluateAll((images) => images.every((img) => (img as HTMLImageElement).naturalWidth > 0));
     expect(decoded).toBe(true);
     expect(await cell(page, 2).locator('img[src*="/piece_"]').count()).toBe(0);

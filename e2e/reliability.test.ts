@@ -16,7 +16,6 @@ const ASLEEP = 'Tibbo开着小夜灯，正在床上睡觉';
 const AWAKE = 'Tibbo已经醒来，沐浴着晨光';
 const WAKE_UP = '叫醒它！';
 const PENDING = '今天的起床已保存在这台手机上，网络恢复后会自动上传';
-const MOOD = '今天起床心情如何？';
 
 const scene = (page: Page, name: string) => page.getByRole('img', { name, exact: true });
 
@@ -73,8 +72,6 @@ describe('an open page while the server is stopped and started again', () => {
     await page.clock.runFor(3000);
     await scene(page, AWAKE).waitFor();
     await page.getByRole('status').filter({ hasText: PENDING }).waitFor();
-    await page.clock.runFor(4000);
-    await page.getByRole('dialog', { name: MOOD }).waitFor();
 
     await suite.app.restart();
     expect(await checkInsToday(suite.app, page)).toEqual([]);

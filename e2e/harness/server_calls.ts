@@ -93,3 +93,22 @@ export async function registerAccount(app: RunningApp, zone = 'Asia/Shanghai'): 
   const settings = await callAction(app, token, QUERY_TRIGGER, { action: 'get_setting', union_id: user.uid }, zone);
   return { token, user, userInfo: JSON.stringify(record.content), settings: JSON.stringify(settings.content) };
 }
+
+/**
+ * Makes the page's device one that agreed, saw the guide and the first-use tour, and holds the
+ * account's session and settings copy, as on a later start; a reload keeps what the app wrote.
+ */
+export async function storeAccountOnDevice(page: Page, account: RegisteredAccount): Promise<void> {
+  await page.addInitScript((stored) => {
+    if (localStorage.getItem('tibbo.id') !== null) return;
+    for (const [key, value] of Object.entries(stored)) localStorage.setItem('tibbo.' + key, value);
+  }, {
+    isAllowPrivacy: 'true',
+    alreadyShowGuide: 'true',
+    tour_shown_business: 'true',
+    authSession: JSON.stringify({ token: account.token, user: account.user }),
+    id: account.user.uid,
+    userInfo: account.userInfo,
+    setting_short_key: account.settings,
+  });
+}

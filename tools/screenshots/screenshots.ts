@@ -6,10 +6,20 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import sharp from 'sharp';
 import * as business from '../../client/src/l10n/business/messages';
+import { zh_CN as businessZhCN } from '../../client/src/l10n/business/messages_zh_CN';
+import { zh_HK as businessZhHK } from '../../client/src/l10n/business/messages_zh_HK';
 import * as keelstone from '../../client/src/l10n/keelstone/messages';
+import { zh_CN as keelstoneZhCN } from '../../client/src/l10n/keelstone/messages_zh_CN';
+import { zh_HK as keelstoneZhHK } from '../../client/src/l10n/keelstone/messages_zh_HK';
 import * as setting from '../../client/src/l10n/setting/messages';
+import { zh_CN as settingZhCN } from '../../client/src/l10n/setting/messages_zh_CN';
+import { zh_HK as settingZhHK } from '../../client/src/l10n/setting/messages_zh_HK';
 import * as tibbo from '../../client/src/l10n/tibbo/messages';
+import { zh_CN as tibboZhCN } from '../../client/src/l10n/tibbo/messages_zh_CN';
+import { zh_HK as tibboZhHK } from '../../client/src/l10n/tibbo/messages_zh_HK';
 import * as user from '../../client/src/l10n/user/messages';
+import { zh_CN as userZhCN } from '../../client/src/l10n/user/messages_zh_CN';
+import { zh_HK as userZhHK } from '../../client/src/l10n/user/messages_zh_HK';
 import { REPO_ROOT, startApp, type RunningApp } from '../../e2e/harness/app';
 import { launchBrowser } from '../../e2e/harness/chromium';
 import { markStartedBefore, newPage } from '../../e2e/harness/page';
@@ -36,9 +46,15 @@ const LANGUAGES: Language[] = [
   { name: 'en', setting: 'en', browserLocale: 'en-US', phone: '13822228000' },
 ];
 
+const TABLES = {
+  en: [keelstone.en, tibbo.en, business.en, setting.en, user.en],
+  zh_CN: [keelstoneZhCN, tibboZhCN, businessZhCN, settingZhCN, userZhCN],
+  zh_HK: [keelstoneZhHK, tibboZhHK, businessZhHK, settingZhHK, userZhHK],
+} as const;
+
 function textsOf(language: Language) {
-  const name = language.name;
-  return { ...keelstone[name], ...tibbo[name], ...business[name], ...setting[name], ...user[name] };
+  const [keelstoneTexts, tibboTexts, businessTexts, settingTexts, userTexts] = TABLES[language.name];
+  return { ...keelstoneTexts, ...tibboTexts, ...businessTexts, ...settingTexts, ...userTexts };
 }
 type Texts = ReturnType<typeof textsOf>;
 
@@ -163,6 +179,8 @@ async function day(browser: Browser, app: RunningApp, language: Language, t: Tex
       await button(page, t.businessIcon4Name).click();
       await page.clock.runFor(3000);
       await page.getByRole('img', { name: t.sceneAwake, exact: true }).waitFor();
+      await page.getByRole('region', { name: t.feedbackTitle }).waitFor();
+      await save(page, language, 'home_earned');
       await page.clock.runFor(4000);
       const mood = page.getByRole('dialog', { name: t.emotionTitle });
       await mood.waitFor();

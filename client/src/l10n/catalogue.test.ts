@@ -4,23 +4,33 @@ import { LocaleUtil } from '../engine/util/util_locale';
 import { installPlatform, platform } from '../platform';
 import { MemoryStore } from '../platform/store/memory_store';
 import { SettingShortKey } from '../setting/util/setting_short_key';
-import * as business from './business/messages';
 import { S as BusinessS } from './business/s';
-import { accessorsOf, localeName, lookup, resolveLocale } from './catalogue';
-import * as game from './game/messages';
+import { accessorsOf, localeName, lookup, resolveLocale, type MessageTable } from './catalogue';
 import { S as GameS } from './game/s';
-import * as keelstone from './keelstone/messages';
 import { AppLocalizationDelegate, S } from './keelstone/s';
-import * as setting from './setting/messages';
 import { S as SettingS } from './setting/s';
-import * as tibbo from './tibbo/messages';
-import { S as AppS } from './tibbo/s';
-import * as user from './user/messages';
+import { S as AppS, loadAppTable } from './tibbo/s';
 import { S as UserS } from './user/s';
+
+const english = import.meta.glob<{ en: MessageTable }>('./*/messages.ts', { eager: true });
+const simplified = import.meta.glob<{ zh_CN: MessageTable }>('./*/messages_zh_CN.ts', { eager: true });
+const traditional = import.meta.glob<{ zh_HK: MessageTable }>('./*/messages_zh_HK.ts', { eager: true });
+
+/** A package's three tables. */
+function tablesOf(name: string): { en: MessageTable; zh_CN: MessageTable; zh_HK: MessageTable } {
+  return {
+    en: english[`./${name}/messages.ts`].en,
+    zh_CN: simplified[`./${name}/messages_zh_CN.ts`].zh_CN,
+    zh_HK: traditional[`./${name}/messages_zh_HK.ts`].zh_HK,
+  };
+}
 
 beforeAll(() => {
   // Start-up merges the modules in this order.
-  for (const tables of [user, setting, business, game]) LocaleUtil.addLocaleForPlugin(tables.zh_CN, tables.en, tables.zh_HK);
+  for (const name of ['user', 'setting', 'business', 'game']) {
+    const tables = tablesOf(name);
+    LocaleUtil.addLocaleForPlugin(tables.zh_CN, tables.en, tables.zh_HK);
+  }
 });
 
 let restore: () => void = () => {};
@@ -28,13 +38,14 @@ afterEach(() => restore());
 
 describe('the tables', () => {
   it.each([
-    ['keelstone', keelstone, 24],
-    ['tibbo', tibbo, 19],
-    ['business', business, 44],
-    ['game', game, 8],
-    ['setting', setting, 87],
-    ['user', user, 32],
-  ])('%s has the same keys in every language', (_name, tables, count) => {
+    ['keelstone', 24],
+    ['tibbo', 19],
+    ['business', 59],
+    ['game', 8],
+    ['setting', 85],
+    ['user', 32],
+  ])('%s has the same keys in every language', (name, count) => {
+    const tables = tablesOf(name);
     const keys = Object.keys(tables.en).sort();
     expect(keys).toHaveLength(count);
     expect(Object.keys(tables.zh_CN).sort()).toEqual(keys);
@@ -85,6 +96,7 @@ describe('looking a text up', () => {
     LocaleUtil.addLocaleForPlugin({ messageNoData: 'B' }, { messageNoData: 'B' }, { messageNoData: 'B' });
     await S.load(LOCALE_EN);
     expect(GameS.current.messageNoData).toBe('B');
+    const game = tablesOf('game');
     LocaleUtil.addLocaleForPlugin(game.zh_CN, game.en, game.zh_HK);
   });
 
@@ -105,7 +117,50 @@ describe('looking a text up', () => {
   });
 });
 
+describe('a language fetched when chosen', () => {
+  it('fetches only the chosen language, once, when it is loaded', async () => {
+    const simplifiedTable = vi.fn(async () => ({ lazyText: '简体' }));
+    const traditionalTable = vi.fn(async () => ({ lazyText: '繁體' }));
+    LocaleUtil.addLocaleForPlugin(simplifiedTable, { lazyText: 'English' }, traditionalTable);
+    const accessor = accessorsOf({ lazyText: 'English' }, lookup);
+    expect(simplifiedTable).not.toHaveBeenCalled();
+    expect(traditionalTable).not.toHaveBeenCalled();
+    await S.load(resolveLocale(LOCALE_ZH_HK));
+    expect(accessor.lazyText).toBe('繁體');
+    await S.load(LOCALE_EN);
+    await S.load(resolveLocale(LOCALE_ZH_HK));
+    expect(traditionalTable).toHaveBeenCalledTimes(1);
+    expect(simplifiedTable).not.toHaveBeenCalled();
+  });
+
+  it("fetches a module's English table only when English is chosen; its accessors give English meanwhile", async () => {
+    const englishTable = vi.fn(async () => ({ englishOnlyText: 'From the table' }));
+    LocaleUtil.addLocaleForPlugin({ englishOnlyText: '中文' }, englishTable, { englishOnlyText: '中文' });
+    const accessor = accessorsOf({ englishOnlyText: 'Built in' }, lookup);
+    await S.load(resolveLocale(LOCALE_ZH_CN));
+    expect(accessor.englishOnlyText).toBe('中文');
+    expect(englishTable).not.toHaveBeenCalled();
+    await S.load(LOCALE_EN);
+    expect(accessor.englishOnlyText).toBe('From the table');
+    expect(englishTable).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps English where a table could not be fetched, and tries again at the next load', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const simplifiedTable = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue({ retriedText: '再试' });
+    LocaleUtil.addLocaleForPlugin(simplifiedTable, { retriedText: 'Retried' }, {});
+    const accessor = accessorsOf({ retriedText: 'Retried' }, lookup);
+    await S.load(resolveLocale(LOCALE_ZH_CN));
+    expect(accessor.retriedText).toBe('Retried');
+    expect(error).toHaveBeenCalledWith(expect.stringContaining('could not be loaded'), expect.any(Error));
+    await S.load(resolveLocale(LOCALE_ZH_CN));
+    expect(accessor.retriedText).toBe('再试');
+  });
+});
+
 describe("the application's texts", () => {
+  beforeAll(() => Promise.all([loadAppTable('zh_CN'), loadAppTable('zh_HK')]));
+
   async function withLanguage(value: string | undefined): Promise<void> {
     const store = new MemoryStore();
     restore = installPlatform({ store });

@@ -2,6 +2,8 @@ import type { AppLocale } from '../engine/page/locale_holder';
 import * as keelstone from './keelstone/messages';
 
 export type MessageTable = Readonly<Record<string, string>>;
+/** A language's table, or the loader of one whose code is fetched when the language is chosen. */
+export type TableSource = MessageTable | (() => Promise<MessageTable>);
 
 export const LOCALE_NAME_EN = 'en';
 export const LOCALE_NAME_ZH_HK = 'zh_HK';
@@ -14,12 +16,23 @@ export const SUPPORTED_LOCALES: readonly AppLocale[] = [
   { languageCode: 'zh', scriptCode: 'Hans', countryCode: 'CN' },
 ];
 
-// The framework catalogue: the framework's own texts, then every module's merged in.
+// The framework catalogue: the framework's own texts, then every module's merged in. A table
+// given as a loader comes in when its language is loaded; the accessors carry the English texts
+// every lookup falls back to.
 const tables: Record<string, Record<string, string>> = {
-  [LOCALE_NAME_EN]: { ...keelstone.en },
-  [LOCALE_NAME_ZH_HK]: { ...keelstone.zh_HK },
-  [LOCALE_NAME_ZH_HANS_CN]: { ...keelstone.zh_CN },
+  [LOCALE_NAME_EN]: {},
+  [LOCALE_NAME_ZH_HK]: {},
+  [LOCALE_NAME_ZH_HANS_CN]: {},
 };
+
+interface CataloguePart {
+  sources: Partial<Record<string, TableSource>>;
+  /** The locales whose table of this part is in the catalogue. */
+  merged: Set<string>;
+}
+
+// Keyed by a part's English source, so a configuration run again replaces its part, in its place.
+const parts = new Map<TableSource, CataloguePart>();
 
 let currentName: string | undefined;
 
@@ -39,12 +52,49 @@ export function resolveLocale(locale: AppLocale): AppLocale {
   );
 }
 
-/** Merges one module's tables; a key already present is overwritten by the later module. */
-export function mergeTables(zhCN: MessageTable, en: MessageTable, zhHK: MessageTable): void {
-  Object.assign(tables[LOCALE_NAME_EN], en);
-  Object.assign(tables[LOCALE_NAME_ZH_HK], zhHK);
-  Object.assign(tables[LOCALE_NAME_ZH_HANS_CN], zhCN);
+/**
+ * Merges one module's tables; a key already present is overwritten by the later module. A table
+ * given as a loader comes in when its language is loaded (`loadCatalogue`). English may be a
+ * loader too, where the module's accessors carry their English texts themselves: lookups in
+ * another language fall back to those, so the table is needed only when English is chosen.
+ */
+export function mergeTables(zhCN: TableSource, en: TableSource, zhHK: TableSource): void {
+  const part: CataloguePart = {
+    sources: { [LOCALE_NAME_ZH_HANS_CN]: zhCN, [LOCALE_NAME_EN]: en, [LOCALE_NAME_ZH_HK]: zhHK },
+    merged: parts.get(en)?.merged ?? new Set(),
+  };
+  parts.set(en, part);
+  for (const [name, source] of Object.entries(part.sources)) {
+    if (typeof source !== 'object' || source === undefined) continue;
+    Object.assign(tables[name], source);
+    part.merged.add(name);
+  }
 }
+
+/**
+ * Fetches the tables of a locale that are not in the catalogue yet and merges them in, in the
+ * modules' order. A table that cannot be fetched leaves its texts English; the next load tries
+ * again.
+ */
+export async function loadCatalogue(name: string): Promise<void> {
+  const pending = [...parts.values()].filter((part) => !part.merged.has(name) && typeof part.sources[name] === 'function');
+  const loaded = await Promise.allSettled(pending.map((part) => (part.sources[name] as () => Promise<MessageTable>)()));
+  loaded.forEach((result, index) => {
+    if (result.status === 'rejected') {
+      console.error(`Vorn : the "${name}" messages could not be loaded: `, result.reason);
+      return;
+    }
+    Object.assign(tables[name], result.value);
+    pending[index].merged.add(name);
+  });
+}
+
+// The framework's own part comes first.
+mergeTables(
+  () => import('./messages_zh_CN').then((m) => m.keelstone),
+  keelstone.en,
+  () => import('./messages_zh_HK').then((m) => m.keelstone),
+);
 
 export function setCurrentLocaleName(name: string): void {
   currentName = name;

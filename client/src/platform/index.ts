@@ -1,36 +1,26 @@
-import { Capacitor } from '@capacitor/core';
 import { weChatAppId } from './build_settings';
-import { ServerAnalytics } from './analytics/server_analytics';
 import type { Analytics } from './analytics/analytics';
 import { AuthSession } from './auth/auth_session';
 import type { AuthService } from './auth/auth_service';
 import { ServerAuth } from './auth/server_auth';
 import type { Clipboard } from './clipboard/clipboard';
 import { WebClipboard } from './clipboard/web_clipboard';
+import { deferred, isNativePlatform, isNativePluginAvailable } from './deferred';
 import type { CloudFunctions } from './functions/cloud_functions';
 import { ServerFunctions } from './functions/server_functions';
-import { CapacitorHaptics } from './haptics/capacitor_haptics';
 import type { Haptics } from './haptics/haptics';
 import { WebHaptics } from './haptics/web_haptics';
 import { LazyDataExport, type DataExport } from './export/data_export';
-import { ApiClient } from './http/api_client';
+import { ApiClient, deviceTimeZoneSoon } from './http/api_client';
 import { createExclusiveLock, type ExclusiveLock } from './locks/exclusive_lock';
-import { CapacitorMarketLinks } from './market/capacitor_market_links';
 import type { MarketLinks } from './market/market_links';
 import { WebMarketLinks } from './market/web_market_links';
-import { CapacitorPictures } from './pictures/capacitor_pictures';
 import type { Pictures } from './pictures/pictures';
-import { WebPictures } from './pictures/web_pictures';
-import { LocalReminderPush } from './push/local_reminder_push';
 import type { PushService } from './push/push_service';
-import { ServerPush } from './push/server_push';
-import { webPushAccess } from './push/web_push_subscriber';
-import { CapacitorShareSheet } from './share/capacitor_share_sheet';
 import type { ShareSheet } from './share/share_sheet';
 import { WebShareSheet } from './share/web_share_sheet';
 import type { CloudStorage } from './storage/cloud_storage';
 import { ServerStorage } from './storage/server_storage';
-import { CapacitorStatusBar } from './status_bar/capacitor_status_bar';
 import type { StatusBarControl } from './status_bar/status_bar';
 import { WebStatusBar } from './status_bar/web_status_bar';
 import { CapacitorStore } from './store/capacitor_store';
@@ -40,7 +30,7 @@ import { CapacitorSystemInfo } from './system/capacitor_system_info';
 import type { SystemInfo } from './system/system_info';
 import { WebSystemInfo } from './system/web_system_info';
 import { AbsentWeChat } from './wechat/absent_wechat';
-import { CapacitorWeChat } from './wechat/capacitor_wechat';
+import { DeferredWeChat } from './wechat/deferred_wechat';
 import { ScriptedWeChat, type WeChatScript } from './wechat/scripted_wechat';
 import type { WeChatBridge } from './wechat/wechat_bridge';
 
@@ -82,35 +72,49 @@ declare global {
   }
 }
 
-/** Builds the platform for where the app runs, once, at start-up. */
-export function createPlatform(native = Capacitor.isNativePlatform()): Platform {
+/**
+ * Builds the platform for where the app runs, once, at start-up. What the first page does not
+ * need (Capacitor's plugins, push, analytics, pictures) is fetched at its first call.
+ */
+export function createPlatform(native = isNativePlatform()): Platform {
   const store: KeyValueStore = native ? new CapacitorStore() : new WebStore();
   const session = new AuthSession(() => platform.store);
   const api = new ApiClient(() => session.token());
+  // The first request needs the zone; its lookup starts now, beside the start-up.
+  void deviceTimeZoneSoon();
   const hook = typeof window === 'undefined' ? undefined : window.__tibboTestPlatform;
-  const serverPush = new ServerPush(api, () => platform.store, native ? undefined : webPushAccess, () => session.user()?.uid);
   return {
     store,
     auth: new ServerAuth(api, session),
     functions: new ServerFunctions(api),
     storage: new ServerStorage(api),
-    // Android's web view has no Web Push: its registration keeps the tags without delivery, and
-    // the device shows the reminder itself with a local notification.
-    push: native ? new LocalReminderPush(serverPush, () => platform.store) : serverPush,
-    analytics: new ServerAnalytics(api),
+    push: deferred(async () => {
+      const { ServerPush } = await import('./push/server_push');
+      if (!native) {
+        const { webPushAccess } = await import('./push/web_push_subscriber');
+        return new ServerPush(api, () => platform.store, webPushAccess, () => session.user()?.uid);
+      }
+      // Android's web view has no Web Push: its registration keeps the tags without delivery, and
+      // the device shows the reminder itself with a local notification.
+      const { LocalReminderPush } = await import('./push/local_reminder_push');
+      return new LocalReminderPush(new ServerPush(api, () => platform.store, undefined, () => session.user()?.uid), () => platform.store);
+    }),
+    analytics: deferred(() => import('./analytics/server_analytics').then((m) => new m.ServerAnalytics(api))),
     // WeChat works only in the Android app of a build with a WeChat app id (a browser has no
     // WeChat SDK); tests script it.
     wechat: hook?.wechat
       ? new ScriptedWeChat(hook.wechat)
-      : native && weChatAppId() !== '' && Capacitor.isPluginAvailable('TibboWeChat')
-        ? new CapacitorWeChat()
+      : native && weChatAppId() !== '' && isNativePluginAvailable('TibboWeChat')
+        ? new DeferredWeChat()
         : new AbsentWeChat(),
-    market: native ? new CapacitorMarketLinks() : new WebMarketLinks(),
-    pictures: native ? new CapacitorPictures() : new WebPictures(),
+    market: native ? deferred(() => import('./market/capacitor_market_links').then((m) => new m.CapacitorMarketLinks())) : new WebMarketLinks(),
+    pictures: native
+      ? deferred(() => import('./pictures/capacitor_pictures').then((m) => new m.CapacitorPictures()))
+      : deferred(() => import('./pictures/web_pictures').then((m) => new m.WebPictures())),
     system: native ? new CapacitorSystemInfo() : new WebSystemInfo(),
-    statusBar: native ? new CapacitorStatusBar() : new WebStatusBar(),
-    haptics: native ? new CapacitorHaptics() : new WebHaptics(),
-    share: native ? new CapacitorShareSheet() : new WebShareSheet(),
+    statusBar: native ? deferred(() => import('./status_bar/capacitor_status_bar').then((m) => new m.CapacitorStatusBar())) : new WebStatusBar(),
+    haptics: native ? deferred(() => import('./haptics/capacitor_haptics').then((m) => new m.CapacitorHaptics())) : new WebHaptics(),
+    share: native ? deferred(() => import('./share/capacitor_share_sheet').then((m) => new m.CapacitorShareSheet())) : new WebShareSheet(),
     dataExport: new LazyDataExport(async () => {
       const { SharedDataExport, WebDataExport } = await import('./export/server_data_export');
       return native ? new SharedDataExport(api, () => platform.share) : new WebDataExport(api);

@@ -1,6 +1,7 @@
 import { installPlatform, type CloudFunctions } from '../../platform';
 import { DataProviderDB } from '../../data/data_provider_db';
 import { MemoryStore } from '../../platform/store/memory_store';
+import { loadAppTable } from '../../l10n/tibbo/s';
 import { KeelstoneGlobal } from '../../engine/config/keelstone_global';
 import { LOCALE_EN, LOCALE_ZH_CN, LOCALE_ZH_HK, type AppLocale } from '../../engine/page/locale_holder';
 import { Colors, HexColor } from '../../engine/toast/util_color';
@@ -13,6 +14,8 @@ import { GuideConfig } from '../guide/guide_config';
 import { ConfigPage } from './config_page';
 
 let restore: () => void;
+// Start-up fetches the application's texts in the stored language before it configures.
+beforeAll(() => Promise.all([loadAppTable('zh_CN'), loadAppTable('zh_HK')]));
 
 beforeEach(() => {
   restore = installPlatform({ store: new MemoryStore() });

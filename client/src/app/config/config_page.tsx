@@ -9,6 +9,7 @@ import type { PageContext } from '../../engine/page/page_context';
 import type { ThemeData } from '../../engine/page/theme';
 import { VornApp } from '../../engine/page/vorn_app';
 import { StoreUtil } from '../../data/util_store';
+import { loadLanguage } from '../../l10n/language';
 import { S } from '../../l10n/tibbo/s';
 import { SettingShortKey } from '../../setting/util/setting_short_key';
 import { watchSession } from '../../user/service/service_user';
@@ -57,7 +58,11 @@ export class ConfigPage {
       await StoreUtil.open();
       ConfigPage.config();
       watchSession(sharedUserModel());
-      LocaleHolder.instance.setLocale(ConfigPage.storedLocale());
+      const locale = ConfigPage.storedLocale();
+      // The stored language's texts, which the modules have just merged, before anything draws;
+      // the root then configures again with them.
+      await loadLanguage(locale);
+      LocaleHolder.instance.setLocale(locale);
       void setStatusBar();
       const host = document.getElementById('root');
       if (!host) throw new Error('The page has no #root element');

@@ -1,5 +1,6 @@
 import { installPlatform } from '../../platform';
 import { MemoryStore } from '../../platform/store/memory_store';
+import { loadAppTable } from '../../l10n/tibbo/s';
 import { CardContainerData, CardItemType, CardParam, CardType, type ItemData } from '../../setting/config/setting_content';
 import { SettingShortKey } from '../../setting/util/setting_short_key';
 import { getConfigContentData } from './config_setting';
@@ -10,6 +11,8 @@ import { webPackageName } from '../../platform/build_settings';
 const IMAGES = 'assets/images/setting/light/';
 
 let restore: () => void;
+// Start-up fetches the application's texts in the stored language before it configures.
+beforeAll(() => Promise.all([loadAppTable('zh_CN'), loadAppTable('zh_HK')]));
 beforeEach(() => {
   restore = installPlatform({ store: new MemoryStore() });
 });

@@ -45,4 +45,28 @@ describe('start-up', () => {
     restore();
     vi.restoreAllMocks();
   });
+
+  it('draws its first frame in the stored language, never in another one first', async () => {
+    const store = new MemoryStore();
+    const restore = installPlatform({
+      store,
+      statusBar: { setTransparentWithDarkIcons: async () => {} } as StatusBarControl,
+    });
+    await new SettingShortKey().saveSetting({ language: JSON.stringify({ key: 'zhHant' }) });
+    document.body.innerHTML = '<div id="root"></div>';
+    const shown: string[] = [];
+    const observer = new MutationObserver(() => shown.push(document.body.textContent ?? ''));
+    observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+
+    await act(async () => ConfigPage.runInMain());
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
+    observer.disconnect();
+
+    expect(screen.getByRole('dialog', { name: '個人信息保護指引' })).toBeTruthy();
+    expect(document.documentElement.lang).toBe('zh-HK');
+    const drawn = shown.filter((text) => text !== '');
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.filter((text) => text.includes('个人信息保护指引') || /Thank you for using|Personal Information/.test(text))).toEqual([]);
+    restore();
+  });
 });

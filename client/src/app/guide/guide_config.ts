@@ -1,8 +1,7 @@
 import { platform } from '../../platform';
 import { pushModuleParams, paramText, paramTextList, type ModuleParams } from '../../engine/config/module_params';
-import { createElement } from 'react';
 import type { AppRoute } from '../../engine/page/navigator';
-import { GuidePage } from './guide_page';
+import { lazyPage } from '../../engine/page/lazy_page';
 
 export const GUIDE_KEYS = {
   paramsForGuideImage: 'guide_paramsForGuideImage',
@@ -11,8 +10,11 @@ export const GUIDE_KEYS = {
 
 const ALREADY_SHOW_GUIDE = 'alreadyShowGuide';
 
+// The guide is seen once per installation: its code loads when it opens, not with every start.
+const guidePage = lazyPage(() => import('./guide_page').then((m) => m.GuidePage));
+
 /** The guide's routes; a route is listed once its page exists. */
-export const guideRoutes: AppRoute[] = [{ path: '/guide', page: () => createElement(GuidePage) }];
+export const guideRoutes: AppRoute[] = [{ path: '/guide', page: () => guidePage({}) }];
 
 /** Parameters and routes of the onboarding guide. */
 export class GuideConfig {

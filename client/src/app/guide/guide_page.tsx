@@ -1,6 +1,7 @@
 import { useRef, type UIEvent } from 'react';
 import { KeelstoneGlobal } from '../../engine/config/keelstone_global';
 import { usePageState } from '../../engine/page/page_state';
+import { SG } from '../../l10n/tibbo/guide_messages';
 import { S } from '../../l10n/tibbo/s';
 import { GuidePageState } from './guide_page_state';
 import './guide_page.css';
@@ -13,6 +14,8 @@ export function GuidePage() {
   const state = usePageState((context) => new GuidePageState(context));
   const pager = useRef<HTMLDivElement>(null);
   const main = KeelstoneGlobal.getColorMain().toCss();
+  const s = SG.current;
+  const captions = [s.guideCaption1, s.guideCaption2, s.guideCaption3, s.guideCaption4];
 
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
     const { scrollLeft, clientWidth } = event.currentTarget;
@@ -25,6 +28,7 @@ export function GuidePage() {
         {state.images.map((image, index) => (
           <div key={image} className="guide-pager-page" aria-hidden={index !== state.currentIndex}>
             <img src={image} alt={`${index + 1} / ${state.images.length}`} />
+            {captions[index] !== undefined && <p className="guide-caption">{captions[index]}</p>}
           </div>
         ))}
       </div>

@@ -5,6 +5,7 @@ import { Navigator } from '../../engine/page/navigator';
 import { NavigatorView } from '../../engine/page/vorn_app';
 import { installPlatform } from '../../platform';
 import { MemoryStore } from '../../platform/store/memory_store';
+import { loadAppTable } from '../../l10n/tibbo/s';
 import { UserModel } from '../../user/util/user_model';
 import { GuideConfig, GUIDE_KEYS } from './guide_config';
 import { GuidePageState } from './guide_page_state';
@@ -24,6 +25,8 @@ function openGuide(images: string[]) {
 }
 
 let restore: () => void;
+// Start-up fetches the application's texts in the stored language before anything draws.
+beforeAll(() => loadAppTable('zh_CN'));
 beforeEach(() => {
   restore = installPlatform({ store: new MemoryStore() });
 });
@@ -41,10 +44,11 @@ describe('guide', () => {
     expect(new GuidePageState(openGuide(['only.webp']).top!.context).isLastPage).toBe(true);
   });
 
-  it('"Enter" (进入 with an empty store) replaces the guide with the home page', () => {
+  it('"Enter" (进入 with an empty store) replaces the guide with the home page', async () => {
     const navigator = openGuide(['only.webp']);
     render(<NavigatorView navigator={navigator} />);
-    act(() => screen.getByRole('button', { name: '进入' }).click());
+    const enter = await screen.findByRole('button', { name: '进入' });
+    act(() => enter.click());
     expect(navigator.entries.map((entry) => entry.location)).toEqual(['/', '/entry']);
     expect(screen.getByText('home')).toBeTruthy();
   });

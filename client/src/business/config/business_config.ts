@@ -27,7 +27,11 @@ export const businessRoutes: AppRoute[] = [
 export class BusinessConfig {
   static setModuleParams(params: ModuleParams): void {
     try {
-      LocaleUtil.addLocaleForPlugin(messages.zh_CN, messages.en, messages.zh_HK);
+      LocaleUtil.addLocaleForPlugin(
+        () => import('../../l10n/messages_zh_CN').then((m) => m.business),
+        messages.en,
+        () => import('../../l10n/messages_zh_HK').then((m) => m.business),
+      );
     } catch (error) {
       console.log('Vorn : business messages not merged: ' + String(error));
     }

@@ -1,13 +1,15 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import type { CheckinEarned } from '../../../../common/checkin_answer';
 import { usePageState } from '../../engine/page/page_state';
-import { SceneView } from '../../engine/scene';
-import { S } from '../../l10n/business/s';
+import { lazyPage } from '../../engine/page/lazy_page';
 import { HomeQuietLine } from '../widget/home_quiet_line';
 import { NavigatorBottom } from '../widget/navigator_bottom';
 import { useScreenSize } from '../../engine/util/use_screen_size';
 import { BusinessPageState, HOME_BACKGROUND } from './business_page_state';
 import './business_page.css';
+
+// The scene draws nothing before its picture arrives, so its code is fetched beside the picture.
+const SceneView = lazyPage(() => import('../../engine/scene').then((m) => m.SceneView));
 
 type FeedbackCard = ComponentType<{ earned: CheckinEarned; onClose: () => void }>;
 
@@ -41,7 +43,7 @@ export function BusinessPage() {
         <HomeQuietLine input={state.quietLineInput()} />
         {state.pendingCount > 0 && (
           <p className="tibbo-home-pending" role="status">
-            {S.current.pendingNotice}
+            {state.pendingNotice()}
           </p>
         )}
         {state.feedback && FeedbackCard && <FeedbackCard earned={state.feedback} onClose={() => state.dismissFeedback()} />}

@@ -309,10 +309,11 @@ describe('BusinessPageState', () => {
 
     it('shows the bear awake after a restart while this morning waits, and asleep again when the server refuses it', async () => {
       vi.setSystemTime(new Date('2026-03-09T07:30:00'));
-      const offline = open({ pending: [kept('2026-03-09')] });
+      const offline = open({ pending: [kept('2026-03-08'), kept('2026-03-09')] });
       await settle();
       expect(status(offline.state)).toBe(0);
-      expect(offline.state.pendingCount).toBe(1);
+      expect(offline.state.pendingCount).toBe(2);
+      expect(offline.state.pendingNotice()).toBe('This morning is saved on this phone and will be sent when the connection is back.');
 
       const refused = open({ pending: [kept('2026-03-09')], sendAnswer: '410' });
       await settle();
@@ -337,6 +338,7 @@ describe('BusinessPageState', () => {
       const { state, calls, connectionBack, foreground } = open({ pending: [kept('2026-03-08')] });
       await settle();
       expect(calls.sends).toBe(1);
+      expect(state.pendingNotice()).toBe('The morning of 2026-03-08 is saved on this phone and will be sent when the connection is back.');
       connectionBack();
       await settle();
       foreground(true);

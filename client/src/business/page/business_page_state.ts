@@ -12,7 +12,7 @@ import { KeelstoneGlobal } from '../../engine/config/keelstone_global';
 import { PlayMusicController } from '../../engine/dialog/util_audio';
 import type { PageContext } from '../../engine/page/page_context';
 import { PageState } from '../../engine/page/page_state';
-import { loadSceneAsset, type LoadedScene, type SceneNumberInput } from '../../engine/scene';
+import type { LoadedScene, SceneNumberInput } from '../../engine/scene';
 import { Color } from '../../engine/toast/util_color';
 import { showToast } from '../../engine/toast/util_toast';
 import { EventBusSingleton, type EventSubscription } from '../../engine/util/util_event_bus';
@@ -21,7 +21,6 @@ import { S } from '../../l10n/business/s';
 import { fetchSettings } from '../../setting/service/service_setting';
 import { PushUtil } from '../../setting/util/push_util';
 import { SettingShortKey } from '../../setting/util/setting_short_key';
-import { remindUpdateIfNeeded } from '../../setting/util/util_upload_system';
 import { loginByAnonymously } from '../../user/service/service_user';
 import { UserInfoShortKey } from '../../user/util/user_info_short_key';
 import type { CheckinEarned } from '../../../../common/checkin_answer';
@@ -45,10 +44,8 @@ import { CountdownHelper } from '../util/countdown_helper';
 import { onConnectionBack, onForegroundChange } from '../util/util_device';
 import type { HomeLineInput } from '../util/util_home_line';
 import { UtilTour } from '../util/util_tour';
-import { ExtendInfoWidget } from '../widget/extend_info_widget';
 import { NavigatorBottomSingleItem } from '../widget/navigator_bottom';
 import { SceneScrollController } from '../widget/scene_scroll_controller';
-import { TourTipWidget } from '../widget/tour_tip_widget';
 
 export const HOME_SCENE_ASSET = 'assets/images/business/home.riv';
 export const HOME_STATE_MACHINE = 'Tibbo Machine';
@@ -158,7 +155,8 @@ export interface BusinessPageServices {
 }
 
 export const defaultBusinessPageServices: BusinessPageServices = {
-  loadScene: (path, stateMachine) => loadSceneAsset(path, stateMachine),
+  // The scene's code comes with its picture, after the page has drawn.
+  loadScene: (path, stateMachine) => import('../../engine/scene').then((m) => m.loadSceneAsset(path, stateMachine)),
   loginByAnonymously,
   fetchSettings: (context) => fetchSettings(context),
   getBusiness: (uid) => getBusiness(uid),
@@ -170,14 +168,15 @@ export const defaultBusinessPageServices: BusinessPageServices = {
   getUnstickPuzzleCount,
   initGameGallery,
   initPush: () => PushUtil.init(),
-  checkSystemUpgrade: remindUpdateIfNeeded,
+  // The update reminder, the mood dialog and the tour's last tip load when they are first wanted.
+  checkSystemUpgrade: (context) => import('../../setting/util/util_upload_system').then((m) => m.remindUpdateIfNeeded(context)),
   playCheckInSound: async (path, volume) => {
     const player = new PlayMusicController();
     player.setVolume(volume);
     await player.playMusic(path);
   },
-  showExtendInfo: (context) => ExtendInfoWidget.show(context, getAdditionalOptions()),
-  showTourTip: (context) => TourTipWidget.show(context),
+  showExtendInfo: (context) => import('../widget/extend_info_widget').then((m) => m.ExtendInfoWidget.show(context, getAdditionalOptions())),
+  showTourTip: (context) => import('../widget/tour_tip_widget').then((m) => m.TourTipWidget.show(context)),
   showToast: (text) => showToast(text),
   onForegroundChange,
   onConnectionBack,
@@ -533,6 +532,13 @@ export class BusinessPageState extends PageState {
   private refreshPendingCount(): void {
     const count = this.unionId === '' ? 0 : this.services.pendingMornings(this.unionId).length;
     if (count !== this.pendingCount) this.setState(() => (this.pendingCount = count));
+  }
+
+  /** What the page says while mornings wait on the device: today's, or the oldest one's date. */
+  pendingNotice(): string {
+    if (this.pendingToday()) return S.current.pendingNotice;
+    const [oldest] = this.unionId === '' ? [] : this.services.pendingMornings(this.unionId);
+    return oldest ? S.current.pendingNoticeEarlier.replaceAll('{date}', oldest.date) : '';
   }
 
   /** Whether today's tap is kept on the device, waiting to be sent. */

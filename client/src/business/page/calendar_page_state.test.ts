@@ -14,6 +14,8 @@ import { TableCalendarWidgetState } from '../widget/table_calendar_widget_state'
 import { CalendarPageState } from './calendar_page_state';
 import { mergeTables, setCurrentLocaleName } from '../../l10n/catalogue';
 import * as messages from '../../l10n/business/messages';
+import { zh_CN } from '../../l10n/business/messages_zh_CN';
+import { zh_HK } from '../../l10n/business/messages_zh_HK';
 
 // Thursday 20 March 2025, mid-morning.
 const NOW = new Date(2025, 2, 20, 10, 0);
@@ -153,7 +155,7 @@ describe('day cells', () => {
     [LOCALE_ZH_CN, 'zh_Hans_CN', '一'],
     [LOCALE_ZH_HK, 'zh_HK', '一'],
   ])('name weekdays in %j without the week word', async (locale, table, name) => {
-    mergeTables(messages.zh_CN, messages.en, messages.zh_HK);
+    mergeTables(zh_CN, messages.en, zh_HK);
     setCurrentLocaleName(table);
     try {
       const { view } = await openPage();

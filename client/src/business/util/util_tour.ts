@@ -1,34 +1,12 @@
-// The one module that talks to the tour overlay library; the rest of the app uses `UtilTour`.
-import type { Driver, DriveStep, PopoverDOM } from 'driver.js';
+// The first-use tour as the rest of the app uses it; the overlay itself is util_tour_overlay.ts.
 import { createElement, useLayoutEffect, useRef, type ReactElement, type ReactNode } from 'react';
-import { KeelstoneGlobal } from '../../engine/config/keelstone_global';
-import { FontSize } from '../../engine/util/util_font_style';
 import { platform, type KeyValueStore } from '../../platform';
 import './util_tour.css';
 
 /** The store key of the flag that the check-in module's first-use tour is over. */
 export const TOUR_SHOWN_KEY = 'tour_shown_business';
-export const TOUR_HAND_IMAGE = 'assets/images/business/tour_hand.webp';
-/** How long the overlay waits for a step's element to be on screen. */
-export const TOUR_STEP_DURATION_MS = 3000;
 const DEFAULT_TOUR_NAME = 'guide';
-const HAND_SIZE = 80;
-/** The fingertip of the pointing hand, from the picture's left edge. */
-const HAND_TIP_X = 40;
-
-/**
- * Moves the hand under the guide text so that its fingertip is over the middle of `target`,
- * wherever the overlay had to put the guide to keep it on screen.
- */
-export function pointHandAt(guide: HTMLElement, target: Element): void {
-  const hand = guide.querySelector<HTMLElement>('.tibbo-tour-guide-hand');
-  if (!hand) return;
-  const box = target.getBoundingClientRect();
-  const left = box.left + box.width / 2 - guide.getBoundingClientRect().left - HAND_TIP_X;
-  hand.style.marginLeft = `${Math.max(0, left)}px`;
-}
-
-interface TourStepEntry {
+export interface TourStepEntry {
   readonly key: string;
   readonly name: string;
   readonly index: number;
@@ -38,8 +16,8 @@ interface TourStepEntry {
 }
 
 /** One named tour: the overlay run while it is shown. */
-class TourController {
-  running: Driver | undefined;
+export class TourController {
+  running: { destroy(): void } | undefined;
 
   stop(): void {
     this.running?.destroy();
@@ -78,7 +56,8 @@ export class UtilTour {
    */
   async startTour(context: { readonly mounted: boolean }, name: string): Promise<void> {
     if (!context.mounted || !this.tourControllers.has(name) || !this.shouldShowTour()) return;
-    const [{ driver }] = await Promise.all([import('driver.js'), import('driver.js/dist/driver.css')]);
+    // The overlay's code and looks are fetched only here: most starts show no tour.
+    const { showTour } = await import('./util_tour_overlay');
     const controller = this.tourControllers.get(name);
     if (!context.mounted || !controller || !this.shouldShowTour()) return;
     const entries = [...this.steps.values()]
@@ -86,30 +65,7 @@ export class UtilTour {
       .sort((a, b) => a.index - b.index);
     if (entries.length === 0) return;
     controller.stop();
-    const overlay: Driver = driver({
-      steps: entries.map((entry) => this.driveStep(entry)),
-      animate: true,
-      allowClose: true,
-      overlayClickBehavior: 'nextStep',
-      stagePadding: 4,
-      stageRadius: 20,
-      popoverClass: 'tibbo-tour-popover',
-      showButtons: [],
-      waitForElement: TOUR_STEP_DURATION_MS,
-      onInteraction: (_element, step, { event, region }) => {
-        if (event.type !== 'click' || region !== 'element') return;
-        // A tap on the highlighted element is the step's own action, taken once, after the overlay goes.
-        const entry = entries.find((candidate) => candidate.key === step.data?.key);
-        overlay.moveNext();
-        entry?.onPressed();
-        return false;
-      },
-      onDestroyed: () => {
-        if (controller.running === overlay) controller.running = undefined;
-      },
-    });
-    controller.running = overlay;
-    overlay.drive();
+    showTour(entries, controller);
   }
 
   /** True while the first-use tour has not been marked shown; an unreadable store counts as not shown. */
@@ -133,26 +89,6 @@ export class UtilTour {
     return createElement(TourStep, { key, stepKey: key, name: tourName, index, text, onPressed, tour: this }, child);
   }
 
-  /** The guide beside a highlighted step: the text over the pointing hand. */
-  createGuideWidget(text: string): HTMLElement {
-    const guide = document.createElement('div');
-    guide.className = 'tibbo-tour-guide';
-    const words = document.createElement('p');
-    words.className = 'tibbo-tour-guide-text';
-    words.textContent = text;
-    words.style.fontSize = `${FontSize.size20.scaledValue()}px`;
-    const font = KeelstoneGlobal.getTextFont();
-    if (font) words.style.fontFamily = font;
-    const hand = document.createElement('img');
-    hand.className = 'tibbo-tour-guide-hand';
-    hand.src = TOUR_HAND_IMAGE;
-    hand.alt = '';
-    hand.width = HAND_SIZE;
-    hand.height = HAND_SIZE;
-    guide.append(words, hand);
-    return guide;
-  }
-
   /** Ends every tour that is shown; for a page that closes. */
   stopAll(): void {
     for (const controller of this.tourControllers.values()) controller.stop();
@@ -165,28 +101,6 @@ export class UtilTour {
     };
   }
 
-  private driveStep(entry: TourStepEntry): DriveStep {
-    let guide: HTMLElement | undefined;
-    const point = () => {
-      if (guide?.isConnected) pointHandAt(guide, entry.element);
-    };
-    return {
-      element: entry.element,
-      data: { key: entry.key },
-      // Where the guide lands is known only once the overlay has placed it.
-      onHighlighted: point,
-      popover: {
-        description: entry.text,
-        side: 'top',
-        align: 'center',
-        onPopoverRender: (popover: PopoverDOM) => {
-          guide = this.createGuideWidget(entry.text);
-          popover.description.replaceChildren(guide);
-          requestAnimationFrame(point);
-        },
-      },
-    };
-  }
 }
 
 interface TourStepProps {

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { installPlatform, type Analytics, type PushService, type SystemInfo } from '../../platform';
+import { loadLanguage } from '../../l10n/language';
 import { UserModel } from '../../user/util/user_model';
 import { engineStrings } from '../config/engine_strings';
 import { KeelstoneGlobal } from '../config/keelstone_global';
@@ -60,11 +61,13 @@ describe('root application', () => {
     expect(window.location.hash).toBe('#/entry');
   });
 
-  it('redraws the open pages in a new locale and keeps them and their state', () => {
+  it('redraws the open pages in a new locale and keeps them and their state', async () => {
     const user = new UserModel();
     const { rerender } = render(app(LOCALE_EN, user));
     act(() => vi.runOnlyPendingTimers());
     act(() => screen.getByRole('button', { name: 'Confirm_en 0' }).click());
+    // Whoever hands the root a new locale has fetched its texts first (start-up, the language page).
+    await loadLanguage(LOCALE_ZH_HK);
     rerender(app(LOCALE_ZH_HK, user));
     expect(screen.getByRole('button', { name: '確認_zhHant 1' })).toBeTruthy();
     expect(document.documentElement.lang).toBe('zh-HK');

@@ -35,7 +35,11 @@ export const gameRoutes: AppRoute[] = [
 /** Parameters and routes of the puzzle module. */
 export class GameConfig {
   static setModuleParams(params: ModuleParams): void {
-    LocaleUtil.addLocaleForPlugin(messages.zh_CN, messages.en, messages.zh_HK);
+    LocaleUtil.addLocaleForPlugin(
+      () => import('../../l10n/messages_zh_CN').then((m) => m.game),
+      messages.en,
+      () => import('../../l10n/messages_zh_HK').then((m) => m.game),
+    );
     DataProviderUnion.addCallDataFunction(registerFunctionToDataProviderDB);
     pushModuleParams(params, Object.values(GAME_KEYS));
   }

@@ -33,7 +33,7 @@ async function openGallery(): Promise<void> {
   navigator.go('/');
   void navigator.push('/game_gallery');
   render(<NavigatorView navigator={navigator} />);
-  await screen.findByText(/^1 \/ /);
+  await screen.findByText(/^1 \/ /, { selector: '.gallery-counter' });
 }
 
 describe('the gallery page', () => {
@@ -63,7 +63,13 @@ describe('the gallery page', () => {
     await act(async () => release());
     expect(screen.getByText('1 / 2')).toBeTruthy();
     expect(screen.getByRole('group', { name: '1 / 2' }).querySelectorAll('button')).toHaveLength(9);
-    const badge = (n: number) => screen.getByRole('button', { name: `Puzzle ${n}` }).querySelector('.gallery-cell-badge')!;
+    const cell = (n: number) => screen.getByRole('button', { name: new RegExp(`^Puzzle ${n}, `) });
+    const badge = (n: number) => cell(n).querySelector('.gallery-cell-badge')!;
+    // Each cell says how far its puzzle is: no piece yet, or the pieces got of all.
+    expect([1, 2, 3].map((n) => cell(n).getAttribute('aria-label'))).toEqual(['Puzzle 1, Not started', 'Puzzle 2, 3 of 4 pieces', 'Puzzle 3, 1 of 4 pieces']);
+    expect(cell(1).getAttribute('data-stage')).toBe('notStarted');
+    expect(cell(2).querySelector('.gallery-cell-count')?.textContent).toBe('3 / 4');
+    expect(cell(1).querySelector('.gallery-cell-count')).toBeNull();
     expect(badge(2).textContent).toBe('2');
     expect(badge(2).getAttribute('data-shown')).toBe('true');
     // A piece without a stuck flag is not counted.
@@ -84,9 +90,9 @@ describe('the gallery page', () => {
     answers.gallery_user_puzzle = offline;
     document.body.innerHTML = '';
     await openGallery();
-    await screen.findByText('1 / 2');
+    await screen.findByText('1 / 2', { selector: '.gallery-counter' });
     expect(screen.getByRole('status').textContent).toBe('Offline: these are the puzzles and pieces last saved on this phone.');
-    const badge = screen.getByRole('button', { name: 'Puzzle 2' }).querySelector('.gallery-cell-badge')!;
+    const badge = screen.getByRole('button', { name: 'Puzzle 2, 1 of 4 pieces' }).querySelector('.gallery-cell-badge')!;
     expect(badge.textContent).toBe('1');
   });
 

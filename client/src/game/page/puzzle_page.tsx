@@ -4,6 +4,7 @@ import { usePageState } from '../../engine/page/page_state';
 import { KeelstoneGlobal } from '../../engine/config/keelstone_global';
 import { HexColor } from '../../engine/toast/util_color';
 import { FontSize } from '../../engine/util/util_font_style';
+import { SP } from '../../l10n/game/progress_messages';
 import { S } from '../../l10n/game/s';
 import { PuzzleShowType, type GalleryEntry } from '../util/puzzle_model';
 import { HorizontalDraggableList } from '../widget/horizontal_draggable_list';
@@ -25,6 +26,9 @@ export function PuzzlePage({ puzzle }: { puzzle: GalleryEntry }) {
     <BasePage frame={state}>
       <PuzzleDragArea>
         <div className="puzzle-page">
+          <p className="puzzle-page-hint" style={{ fontSize: FontSize.size14.scaledValue() }}>
+            {state.completed ? SP.current.boardDone : state.items.length > 0 ? SP.current.boardPlace : SP.current.boardEarn}
+          </p>
           <div className="puzzle-page-board">
             {state.celebrating && (
               <div className="puzzle-page-celebration">

@@ -10,6 +10,7 @@ import {
   isPuzzleStick,
   isPuzzleUnstick,
   markStuck,
+  puzzleProgress,
   type GalleryEntry,
 } from './puzzle_model';
 
@@ -126,5 +127,17 @@ describe('gallery pages', () => {
   ])('%i puzzles give %i pages with cells %o', (total, pages, cells) => {
     expect(galleryPageCount(total)).toBe(pages);
     expect(Array.from({ length: pages }, (_, p) => galleryCellCount(p, total))).toEqual(cells);
+  });
+});
+
+describe('puzzle progress', () => {
+  it.each([
+    ['no piece', {}, { got: 0, stuck: 0, total: 4, stage: 'notStarted' }],
+    ['a piece not got yet', { pieces_0: piece(0, false, false) }, { got: 0, stuck: 0, total: 4, stage: 'notStarted' }],
+    ['two got, one placed', { pieces_0: piece(0, true, true), pieces_1: piece(1, true, false) }, { got: 2, stuck: 1, total: 4, stage: 'inProgress' }],
+    ['all got, one waiting', { pieces_0: piece(0, true, true), pieces_1: piece(1, true, true), pieces_2: piece(2, true, true), pieces_3: piece(3, true, false) }, { got: 4, stuck: 3, total: 4, stage: 'inProgress' }],
+    ['all placed', { pieces_0: piece(0, true, true), pieces_1: piece(1, true, true), pieces_2: piece(2, true, true), pieces_3: piece(3, true, true) }, { got: 4, stuck: 4, total: 4, stage: 'complete' }],
+  ])('%s', (_case, detail, progress) => {
+    expect(puzzleProgress(puzzle(detail))).toEqual(progress);
   });
 });

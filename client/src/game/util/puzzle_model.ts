@@ -153,6 +153,29 @@ export function countUnstuck(puzzle: GalleryEntry): number {
   return count;
 }
 
+export type PuzzleStage = 'notStarted' | 'inProgress' | 'complete';
+
+export interface PuzzleProgress {
+  /** Pieces the user has, placed or not. */
+  readonly got: number;
+  readonly stuck: number;
+  readonly total: number;
+  readonly stage: PuzzleStage;
+}
+
+/** How far the user is with a puzzle: no piece yet, some, or every piece placed. */
+export function puzzleProgress(puzzle: GalleryEntry): PuzzleProgress {
+  const total = getPuzzlePieces(puzzle);
+  let got = 0;
+  let stuck = 0;
+  for (let index = 0; index < total; index++) {
+    if (isPuzzleGet(puzzle, index)) got++;
+    if (isPuzzleStick(puzzle, index)) stuck++;
+  }
+  const stage: PuzzleStage = got === 0 ? 'notStarted' : stuck >= total ? 'complete' : 'inProgress';
+  return { got, stuck, total, stage };
+}
+
 /** Marks piece `index` stuck in the entry's own detail map (the map the gallery shares). */
 export function markStuck(puzzle: GalleryEntry, index: number): void {
   const entry = pieceEntry(puzzle, index);

@@ -1,5 +1,6 @@
-// Message tables of this package in its three languages. Keys are typed from the English
-// table, so a key missing in another language fails the type check.
+// Message tables of this package: English here, built in as every text's fallback; the other
+// languages in messages_zh_CN.ts and messages_zh_HK.ts, fetched when chosen. Their keys are typed
+// from the English table, so a key missing in another language fails the type check.
 
 export const en = {
   agreementTip1: "Read and agree ",
@@ -29,57 +30,3 @@ export const en = {
 };
 
 export type KeelstoneMessageKey = keyof typeof en;
-
-export const zh_CN: Record<KeelstoneMessageKey, string> = {
-  agreementTip1: "已阅读并同意",
-  agreementTip2: "《用户协议》",
-  agreementTip3: "和",
-  agreementTip4: "《隐私协议》",
-  buttonConfirm: "确认",
-  buttonNegative: "不同意",
-  buttonPositiveSimple: "同意",
-  buttonSubmit: "提交",
-  contentPrivacy1: "感谢您使用",
-  contentPrivacy2: "!\n我们非常重视您的隐私及个人信息保护。\n请您在使用我们的产品前仔细阅读",
-  contentPrivacy3: "，包括但不限于：\n(1).《隐私协议》中关于个人设备用户信息的收集和使用说明。\n(2).《隐私协议》中与第三方SDK类服务商数据共享、相关信息收集和使用说明。 \n请仔细阅读并理解相关条款内容，点击同意即代表您已充分理解并同意使用",
-  contentPrivacy4: "相关产品或服务。",
-  labelBack: "返回",
-  labelClose: "关闭",
-  labelLoading: "加载中",
-  titlePrivacy: "个人信息保护指引",
-  toastCloudTimeout: "服务器响应超时，请稍后再试",
-  webPageRefused: "此页面无法在应用内显示。",
-  webPageFailed: "页面加载失败。",
-  webPageOpenBrowser: "在浏览器中打开",
-  webPageRetry: "重试",
-  consentNeededTitle: "需要你的同意",
-  consentNeededText: "Tibbo 需要你同意《用户协议》和《隐私协议》后才能使用。你可以重新阅读协议，同意后即可开始。",
-  consentReadAgain: "阅读并同意",
-};
-
-export const zh_HK: Record<KeelstoneMessageKey, string> = {
-  agreementTip1: "已閱讀並同意",
-  agreementTip2: "《用戶協議》",
-  agreementTip3: "和",
-  agreementTip4: "《隱私協議》",
-  buttonConfirm: "確認",
-  buttonNegative: "不同意",
-  buttonPositiveSimple: "同意",
-  buttonSubmit: "提交",
-  contentPrivacy1: "感謝您使用",
-  contentPrivacy2: "!\n我們非常重視您的隱私及個人信息保護。\n請您在使用我們的產品前仔細閱讀",
-  contentPrivacy3: "，包括但不限於：\n(1).《隱私協議》中關於個人設備用戶信息的收集和使用說明。\n(2).《隱私協議》中與第三方SDK類服務商數據共享、相關信息收集和使用說明。 \n請仔細閱讀並理解相關條款內容，點擊同意即代表您已充分理解並同意使用",
-  contentPrivacy4: "相關產品或服務。",
-  labelBack: "返回",
-  labelClose: "關閉",
-  labelLoading: "載入中",
-  titlePrivacy: "個人信息保護指引",
-  toastCloudTimeout: "伺服器回應逾時，請稍後再試",
-  webPageRefused: "呢個頁面無法喺應用程式入面顯示。",
-  webPageFailed: "頁面載入失敗。",
-  webPageOpenBrowser: "喺瀏覽器打開",
-  webPageRetry: "再試一次",
-  consentNeededTitle: "需要你嘅同意",
-  consentNeededText: "Tibbo 需要你同意《用戶協議》同《私隱協議》之後先可以使用。你可以重新閱讀協議，同意之後就可以開始。",
-  consentReadAgain: "閱讀並同意",
-};

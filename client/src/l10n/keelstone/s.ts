@@ -1,5 +1,5 @@
 import type { AppLocale } from '../../engine/page/locale_holder';
-import { localeName, lookup, resolveLocale, setCurrentLocaleName } from '../catalogue';
+import { loadCatalogue, localeName, lookup, resolveLocale, setCurrentLocaleName } from '../catalogue';
 import { en } from './messages';
 
 const loaded = new Map<string, S>();
@@ -105,14 +105,19 @@ export class S {
     return lookup('consentReadAgain', en.consentReadAgain);
   }
 
-  /** Makes the catalogue of `locale` current; a locale without a table gives English texts. */
-  static load(locale: AppLocale): Promise<S> {
+  /**
+   * Makes the catalogue of `locale` current at once and resolves when its texts are in; a locale
+   * without a table gives English texts. Start-up and the language page load a language before
+   * they show it, so pages never draw in English meanwhile.
+   */
+  static async load(locale: AppLocale): Promise<S> {
     const name = localeName(locale);
     setCurrentLocaleName(name);
     const s = new S(name);
     loaded.set(name, s);
     current = s;
-    return Promise.resolve(s);
+    await loadCatalogue(name);
+    return s;
   }
 
   /** The last loaded accessor; fails when none is loaded yet. */

@@ -1,14 +1,31 @@
 import { SettingShortKey } from '../../setting/util/setting_short_key';
 import { accessorsOf, lookupIn } from '../catalogue';
-import { en, zh_CN, zh_HK, type TibboMessageKey } from './messages';
+import { en, type TibboMessageKey } from './messages';
 import { productTexts, type AppTableName, type ProductTextKey } from './product_texts';
 
 const products = productTexts();
+// The Chinese tables come in when their language is loaded; the product's texts are here at once.
 const tables: Record<AppTableName, Record<string, string>> = {
   en: { ...en, ...products.en },
-  zh_CN: { ...zh_CN, ...products.zh_CN },
-  zh_HK: { ...zh_HK, ...products.zh_HK },
+  zh_CN: { ...products.zh_CN },
+  zh_HK: { ...products.zh_HK },
 };
+const loaders: Record<Exclude<AppTableName, 'en'>, () => Promise<Record<string, string>>> = {
+  zh_CN: () => import('../messages_zh_CN').then((m) => m.tibbo),
+  zh_HK: () => import('../messages_zh_HK').then((m) => m.tibbo),
+};
+const loadedTables = new Set<AppTableName>(['en']);
+
+/** Fetches an application table that is not here yet; one that cannot be fetched stays English. */
+export async function loadAppTable(name: AppTableName): Promise<void> {
+  if (name === 'en' || loadedTables.has(name)) return;
+  try {
+    tables[name] = { ...(await loaders[name]()), ...products[name] };
+    loadedTables.add(name);
+  } catch (error) {
+    console.error(`Vorn : the "${name}" application messages could not be loaded: `, error);
+  }
+}
 
 /** The application table of the stored language; Simplified Chinese when none is chosen or readable. */
 export function appTableName(): AppTableName {

@@ -1,5 +1,6 @@
-// Message tables of this package in its three languages. Keys are typed from the English
-// table, so a key missing in another language fails the type check.
+// Message tables of this package: English here, built in as every text's fallback; the other
+// languages in messages_zh_CN.ts and messages_zh_HK.ts, fetched when chosen. Their keys are typed
+// from the English table, so a key missing in another language fails the type check.
 
 export const en = {
   agreementTipInLogin1: "To better protect your legal rights, please read and agree to",
@@ -37,73 +38,3 @@ export const en = {
 };
 
 export type UserMessageKey = keyof typeof en;
-
-export const zh_CN: Record<UserMessageKey, string> = {
-  agreementTipInLogin1: "为了更好地保障您的合法权益，请您阅读并同意",
-  agreementTipInLogin2: "《用户协议》",
-  agreementTipInLogin3: "和",
-  agreementTipInLogin4: "《隐私协议》",
-  buttonApple: "苹果登录",
-  buttonGetSMS: "获取验证码",
-  buttonLogin: "微信登录",
-  buttonLoginForPhonePage: "登录",
-  buttonPhone: "手机登录",
-  buttonPositive: "同意并继续",
-  buttonSwitchCancel: "取消",
-  buttonSwitchConfirm: "合并并切换",
-  errorTipPhone: "请输入正确的手机号码",
-  errorTipSMS: "请输入正确的验证码",
-  inputTipPhone: "请输入手机号码",
-  inputTipSMS: "请输入验证码",
-  messageNoData: "未查询到数据",
-  serviceInfoBindFail: "绑定失败，请重试",
-  serviceInfoLoginFail: "登录失败",
-  serviceInfoLoginSuccess: "登录成功",
-  serviceInfoLogoutFail: "退出登录失败",
-  serviceInfoSessionEnded: "太久未使用，已退出登录。重新登录即可找回你的早起记录",
-  serviceInfoSMSError: "手机号或验证码错误",
-  serviceInfoSMSFail: "验证码发送失败",
-  serviceInfoSMSSuccess: "验证码已发送",
-  serviceInfoWeChatInstall: "请先安装微信",
-  tipOtherLoginWay: "其他登录方式",
-  tipSwitchMerge: "本设备的早起记录（打卡、心情和拼图碎片）将合并到该账号，该账号保留自己的设置。是否切换到该账号？",
-  titleLoginPhone: "手机登录",
-  titleLoginPrivacyDialog: "温馨提示",
-  titleSwitchPhone: "该手机号已有账号",
-  titleSwitchWeChat: "该微信已有账号",
-};
-
-export const zh_HK: Record<UserMessageKey, string> = {
-  agreementTipInLogin1: "為了更好地保障您的合法權益，請您閱讀並同意",
-  agreementTipInLogin2: "《用戶協議》",
-  agreementTipInLogin3: "和",
-  agreementTipInLogin4: "《隱私協議》",
-  buttonApple: "蘋果登錄",
-  buttonGetSMS: "獲取驗證碼",
-  buttonLogin: "微信登錄",
-  buttonLoginForPhonePage: "登錄",
-  buttonPhone: "手機登錄",
-  buttonPositive: "同意並繼續",
-  buttonSwitchCancel: "取消",
-  buttonSwitchConfirm: "合併並切換",
-  errorTipPhone: "請輸入正確的手機號碼",
-  errorTipSMS: "請輸入正確的驗證碼",
-  inputTipPhone: "請輸入手機號碼",
-  inputTipSMS: "請輸入驗證碼",
-  messageNoData: "未查詢到數據",
-  serviceInfoBindFail: "綁定失敗，請重試",
-  serviceInfoLoginFail: "登錄失敗",
-  serviceInfoLoginSuccess: "登錄成功",
-  serviceInfoLogoutFail: "退出登錄失敗",
-  serviceInfoSessionEnded: "太久未使用，已退出登錄。重新登錄即可找回你的早起記錄",
-  serviceInfoSMSError: "手機號或驗證碼錯誤",
-  serviceInfoSMSFail: "驗證碼發送失敗",
-  serviceInfoSMSSuccess: "驗證碼已發送",
-  serviceInfoWeChatInstall: "請先安裝微信",
-  tipOtherLoginWay: "其他登錄方式",
-  tipSwitchMerge: "本設備的早起記錄（打卡、心情和拼圖碎片）將合併到該賬號，該賬號保留自己的設置。是否切換到該賬號？",
-  titleLoginPhone: "手機登錄",
-  titleLoginPrivacyDialog: "溫馨提示",
-  titleSwitchPhone: "該手機號已有賬號",
-  titleSwitchWeChat: "該微信已有賬號",
-};

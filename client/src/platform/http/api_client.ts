@@ -27,9 +27,44 @@ export interface ApiRequest {
   keepalive?: boolean;
 }
 
+const ZONE_WORKER_WAIT_MS = 3_000;
+let knownZone: string | undefined;
+let zoneLookup: Promise<string> | undefined;
+
 /** The zone the device lives in, so the server counts days as the user does. */
 export function deviceTimeZone(): string {
-  return Intl.DateTimeFormat().resolvedOptions().timeZone;
+  return (knownZone ??= Intl.DateTimeFormat().resolvedOptions().timeZone);
+}
+
+/**
+ * The same without holding up the page: looking the zone up builds the process's first date
+ * formatter, tens of milliseconds on a slow phone, so a worker does it beside the start-up.
+ * Without workers, or when the worker fails or stays silent, the page looks it up itself.
+ */
+export function deviceTimeZoneSoon(): Promise<string> {
+  if (knownZone !== undefined) return Promise.resolve(knownZone);
+  return (zoneLookup ??= zoneFromWorker().then(
+    (zone) => (knownZone ??= zone),
+    () => deviceTimeZone(),
+  ));
+}
+
+function zoneFromWorker(): Promise<string> {
+  if (typeof Worker === 'undefined') return Promise.reject(new Error('no workers here'));
+  return new Promise((resolve, reject) => {
+    const worker = new Worker(new URL('./zone_worker.ts', import.meta.url), { type: 'module' });
+    const finish = (settle: () => void) => {
+      clearTimeout(timer);
+      worker.terminate();
+      settle();
+    };
+    const timer = setTimeout(() => finish(() => reject(new Error('the zone worker did not answer'))), ZONE_WORKER_WAIT_MS);
+    worker.onmessage = (event: MessageEvent<unknown>) => {
+      const zone = event.data;
+      finish(() => (typeof zone === 'string' && zone !== '' ? resolve(zone) : reject(new Error('the zone worker gave no zone'))));
+    };
+    worker.onerror = () => finish(() => reject(new Error('the zone worker failed')));
+  });
 }
 
 /**
@@ -90,7 +125,7 @@ export class ApiClient {
   }
 
   private async send(request: ApiRequest, token: string | undefined, signal: AbortSignal): Promise<Response> {
-    const headers: Record<string, string> = { 'X-Time-Zone': deviceTimeZone() };
+    const headers: Record<string, string> = { 'X-Time-Zone': await deviceTimeZoneSoon() };
     if (token) headers.Authorization = `Bearer ${token}`;
     let body: BodyInit | undefined;
     if (request.json !== undefined) {

@@ -1,4 +1,4 @@
-import { Preferences } from '@capacitor/preferences';
+import type { PreferencesPlugin } from '@capacitor/preferences';
 import { FALSE_TEXT, TRUE_TEXT, type KeyValueStore } from './key_value_store';
 
 /**
@@ -7,8 +7,10 @@ import { FALSE_TEXT, TRUE_TEXT, type KeyValueStore } from './key_value_store';
  */
 export class CapacitorStore implements KeyValueStore {
   private readonly values = new Map<string, string>();
+  private plugin: Promise<{ Preferences: PreferencesPlugin }> | undefined;
 
   async open(): Promise<void> {
+    const { Preferences } = await this.preferences();
     this.values.clear();
     const { keys } = await Preferences.keys();
     for (const key of keys) {
@@ -27,7 +29,7 @@ export class CapacitorStore implements KeyValueStore {
       return;
     }
     this.values.set(key, value);
-    await Preferences.set({ key, value });
+    await (await this.preferences()).Preferences.set({ key, value });
   }
 
   getBool(key: string): boolean {
@@ -40,6 +42,12 @@ export class CapacitorStore implements KeyValueStore {
 
   async remove(key: string): Promise<void> {
     this.values.delete(key);
-    await Preferences.remove({ key });
+    await (await this.preferences()).Preferences.remove({ key });
+  }
+
+  // The plugin's code (and Capacitor's with it) is fetched at the first use, not by the start-up
+  // script. A plugin object answers every property, "then" too, so it travels boxed in the module.
+  private preferences(): Promise<{ Preferences: PreferencesPlugin }> {
+    return (this.plugin ??= import('@capacitor/preferences'));
   }
 }

@@ -1,6 +1,5 @@
-import { App } from '@capacitor/app';
+import type { AppPlugin } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
-import { openApplicationDetails } from './app_settings';
 import { onWindowOnline, type SystemInfo } from './system_info';
 
 /** Capacitor's App plugin: package information, exit and the back key of Android. */
@@ -9,19 +8,20 @@ export class CapacitorSystemInfo implements SystemInfo {
   readonly hasAppSettings = true;
 
   async getAppVersion(): Promise<string> {
-    return (await App.getInfo()).version;
+    return (await (await app()).App.getInfo()).version;
   }
 
   async getPackageName(): Promise<string> {
-    return (await App.getInfo()).id;
+    return (await (await app()).App.getInfo()).id;
   }
 
-  openAppSettings(): Promise<void> {
-    return openApplicationDetails();
+  async openAppSettings(): Promise<void> {
+    // Fetched at the first use, like the plugins, not by the start-up script.
+    return (await import('./app_settings')).openApplicationDetails();
   }
 
   async exit(): Promise<void> {
-    await App.exitApp();
+    await (await app()).App.exitApp();
   }
 
   // The installed app is replaced by an app market.
@@ -30,7 +30,7 @@ export class CapacitorSystemInfo implements SystemInfo {
   }
 
   onBackButton(listener: () => void): () => void {
-    return listen(App.addListener('backButton', () => listener()));
+    return listen(app().then(({ App }) => App.addListener('backButton', () => listener())));
   }
 
   onConnectionBack(listener: () => void): () => void {
@@ -38,8 +38,15 @@ export class CapacitorSystemInfo implements SystemInfo {
   }
 
   onForegroundChange(listener: (active: boolean) => void): () => void {
-    return listen(App.addListener('appStateChange', ({ isActive }) => listener(isActive)));
+    return listen(app().then(({ App }) => App.addListener('appStateChange', ({ isActive }) => listener(isActive))));
   }
+}
+
+// The plugin's code is fetched at the first use, not by the start-up script. A plugin object
+// answers every property, "then" too, so it travels boxed in its module, never resolved alone.
+let plugin: Promise<{ App: AppPlugin }> | undefined;
+function app(): Promise<{ App: AppPlugin }> {
+  return (plugin ??= import('@capacitor/app'));
 }
 
 // Plugin listeners are registered asynchronously; the returned function removes one either way.

@@ -6,7 +6,6 @@ import { CardData } from './setting_content';
 import { LocaleUtil } from '../../engine/util/util_locale';
 import { DataProviderUnion } from '../../data/data_provider_union';
 import { registerFunctionToDataProviderDB } from '../data_provider/data_provider_setting';
-import * as messages from '../../l10n/setting/messages';
 import { lazyPage } from '../../engine/page/lazy_page';
 
 export const SETTING_KEYS = {
@@ -49,10 +48,18 @@ export const settingRoutes: AppRoute[] = [
   { path: '/setting/aboutUs', page: () => aboutUsPage({}) },
 ];
 
+// Only the settings pages, which load when opened, read these texts, and their accessors carry
+// the English ones: every language's table, English too, is fetched when that language is loaded.
+const englishTable = () => import('../../l10n/setting/messages').then((m) => m.en);
+
 /** Parameters and routes of the settings module. */
 export class SettingConfig {
   static setModuleParams(params: ModuleParams): void {
-    LocaleUtil.addLocaleForPlugin(messages.zh_CN, messages.en, messages.zh_HK);
+    LocaleUtil.addLocaleForPlugin(
+      () => import('../../l10n/messages_zh_CN').then((m) => m.setting),
+      englishTable,
+      () => import('../../l10n/messages_zh_HK').then((m) => m.setting),
+    );
     DataProviderUnion.addCallDataFunction(registerFunctionToDataProviderDB);
     pushModuleParams(params, Object.values(SETTING_KEYS));
   }

@@ -1,6 +1,7 @@
 import { hideLoadingDialog, showLoadingDialog } from '../../engine/dialog/util_dialog';
 import { LocaleHolder, localeFromSetting, localeTag } from '../../engine/page/locale_holder';
 import type { PageContext } from '../../engine/page/page_context';
+import { loadLanguage } from '../../l10n/language';
 import { SettingConfig } from '../config/setting_config';
 import { CardContainerData, CardItemType, CardParam, type CardData } from '../config/setting_content';
 import { PushUtil } from '../util/push_util';
@@ -26,6 +27,7 @@ export function languageItemText(content: CardData | null): string {
 /** The language page: a choice is written, and once accepted the whole application follows it. */
 export class LanguagePageState extends SettingSubPageState {
   radio: CardRadioState | undefined;
+  private switching: Promise<void> | undefined;
 
   constructor(
     context: PageContext,
@@ -61,13 +63,15 @@ export class LanguagePageState extends SettingSubPageState {
         // The page stays open across the change, so it takes the accepted value as its own.
         this.adoptStoredSettings();
         const locale = localeFromSetting(value);
-        this.holder.setLocale(locale);
+        // The new language's texts are fetched first, so no page draws half in the old one.
+        this.switching = loadLanguage(locale).then(() => this.holder.setLocale(locale));
         PushUtil.setLanguage(localeTag(locale)).catch((error: unknown) => {
           console.log('Vorn : push language not updated: ' + String(error));
         });
       },
     });
     if (!accepted) hideLoadingDialog(this.context);
+    await this.switching;
   }
 
   private adoptStoredSettings(): void {

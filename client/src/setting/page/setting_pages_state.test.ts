@@ -4,6 +4,8 @@ import { LOCALE_EN, LOCALE_ZH_CN, LOCALE_ZH_HK, LocaleHolder } from '../../engin
 import { KeelstoneGlobal } from '../../engine/config/keelstone_global';
 import { Colors } from '../../engine/toast/util_color';
 import { currentToast, dismissToast } from '../../engine/toast/util_toast';
+import { resolveLocale } from '../../l10n/catalogue';
+import { S as EngineS } from '../../l10n/keelstone/s';
 import { S } from '../../l10n/setting/s';
 import { settingEntryText } from '../service/service_setting';
 import { SettingShortKey } from '../util/setting_short_key';
@@ -357,6 +359,18 @@ describe('the language page', () => {
     const state = new LanguagePageState(pageAt('/setting/language'));
     state.initState();
     expect(state.selectedIndex).toBe(index);
+  });
+
+  it('hands the holder a new language only once its texts are in, so the root redraws wholly in it', async () => {
+    const holder = new LocaleHolder();
+    const drawn: string[] = [];
+    // What the root does with a new locale: makes its catalogue current and draws at once.
+    holder.subscribe(() => {
+      void EngineS.load(resolveLocale(holder.locale));
+      drawn.push(EngineS.current.buttonConfirm);
+    });
+    await new LanguagePageState(pageAt('/setting/language'), holder).onSelected(1);
+    expect(drawn).toEqual(['確認']);
   });
 
   it.each([

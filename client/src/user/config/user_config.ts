@@ -5,9 +5,7 @@ import { LocaleUtil } from '../../engine/util/util_locale';
 import { DataProviderUnion } from '../../data/data_provider_union';
 import { registerFunctionToDataProviderDB } from '../data_provider/data_provider_user';
 import * as messages from '../../l10n/user/messages';
-import { createElement } from 'react';
-import { LoginPage } from '../page/login_page';
-import { LoginPhonePage } from '../page/login_phone_page';
+import { lazyPage } from '../../engine/page/lazy_page';
 
 export const USER_KEYS = {
   paramsWeChatAppId: 'keelstone_module_user_paramsWeChatAppId',
@@ -28,17 +26,25 @@ export const USER_KEYS = {
   cloudFunctionVersion: 'keelstone_module_user_cloudFunctionVersion',
 } as const;
 
+// The sign-in pages load when they are first opened; a returning user's start needs neither.
+const loginPage = lazyPage(() => import('../page/login_page').then((m) => m.LoginPage));
+const loginPhonePage = lazyPage(() => import('../page/login_phone_page').then((m) => m.LoginPhonePage));
+
 /** The user module's routes; a route is listed once its page exists. */
 export const userRoutes: AppRoute[] = [
-  { path: '/login', page: () => createElement(LoginPage) },
-  { path: '/loginPhone', page: () => createElement(LoginPhonePage) },
+  { path: '/login', page: () => loginPage({}) },
+  { path: '/loginPhone', page: () => loginPhonePage({}) },
 ];
 
 /** Parameters and routes of the user module. */
 export class UserConfig {
   static setModuleParams(params: ModuleParams): void {
     try {
-      LocaleUtil.addLocaleForPlugin(messages.zh_CN, messages.en, messages.zh_HK);
+      LocaleUtil.addLocaleForPlugin(
+        () => import('../../l10n/messages_zh_CN').then((m) => m.user),
+        messages.en,
+        () => import('../../l10n/messages_zh_HK').then((m) => m.user),
+      );
     } catch (error) {
       console.log('Vorn : user messages not merged: ' + String(error));
     }

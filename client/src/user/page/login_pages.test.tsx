@@ -45,7 +45,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function open(location: string) {
+async function open(location: string) {
   const navigator = new Navigator(
     [{ path: '/', page: () => null }, ...UserConfig.moduleRouterBuilder(), ...FRAMEWORK_ROUTES],
     LOCALE_EN,
@@ -54,6 +54,8 @@ function open(location: string) {
   navigator.go('/');
   void navigator.push(location);
   render(<NavigatorView navigator={navigator} />);
+  // The page's code is fetched at its first opening; the promises settle without any timer.
+  await act(() => import(location === '/login' ? './login_page' : './login_phone_page'));
   return navigator;
 }
 
@@ -62,14 +64,14 @@ const type = (label: string, value: string) => act(() => void fireEvent.change(s
 
 describe('the login page', () => {
   it('signs in anonymously once, after its first frame', async () => {
-    open('/login');
+    await open('/login');
     expect(auth.calls).toEqual([]);
     await act(() => vi.advanceTimersByTimeAsync(100));
     expect(auth.calls).toEqual(['anonymous']);
   });
 
   it('asks for consent first; "Disagree" only closes the dialog', async () => {
-    open('/login');
+    await open('/login');
     tap('WeChat Login');
     expect(screen.getByRole('dialog', { name: 'Warm Prompt' }).textContent).toContain(
       'please read and agree to User Agreement and Privacy Policy',
@@ -81,7 +83,7 @@ describe('the login page', () => {
   });
 
   it('"Agree and Continue" ticks the box and asks WeChat, which is not installed on this device', async () => {
-    open('/login');
+    await open('/login');
     tap('WeChat Login');
     await act(async () => screen.getByRole('button', { name: 'Agree and Continue' }).click());
     expect(screen.getByRole('checkbox').getAttribute('aria-checked')).toBe('true');
@@ -91,7 +93,7 @@ describe('the login page', () => {
   it('with the box ticked sends the authorisation request with its scope and state', async () => {
     const script: WeChatScript = { installed: true };
     installPlatform({ wechat: new ScriptedWeChat(script) });
-    open('/login');
+    await open('/login');
     act(() => screen.getByRole('checkbox').click());
     tap('WeChat Login');
     await act(() => vi.advanceTimersByTimeAsync(10));
@@ -99,23 +101,23 @@ describe('the login page', () => {
     expect(script.authRequests).toEqual([{ scope: 'snsapi_userinfo', state: 'card_secret' }]);
   });
 
-  it('where WeChat cannot work offers the phone only, without the "other ways" line', () => {
+  it('where WeChat cannot work offers the phone only, without the "other ways" line', async () => {
     installPlatform({ wechat: new AbsentWeChat() });
-    open('/login');
+    await open('/login');
     expect(screen.queryByRole('button', { name: 'WeChat Login' })).toBeNull();
     expect(screen.queryByText('Other login methods')).toBeNull();
     expect(screen.getByRole('button', { name: 'Phone Login' })).toBeTruthy();
   });
 
-  it('the agreement links open the web page titled with the link', () => {
-    const navigator = open('/login');
+  it('the agreement links open the web page titled with the link', async () => {
+    const navigator = await open('/login');
     act(() => screen.getByRole('link', { name: 'Privacy Agreement' }).click());
     expect(navigator.top!.location).toMatch(/^\/web\?title=Privacy Agreement&url=.*protocol_content_privacy_en%26name=/);
     expect(screen.getByRole('checkbox', { hidden: true }).getAttribute('aria-checked')).toBe('false');
   });
 
-  it('the phone button opens the phone login page over it', () => {
-    const navigator = open('/login');
+  it('the phone button opens the phone login page over it', async () => {
+    const navigator = await open('/login');
     tap('Phone Login');
     expect(navigator.entries.map((entry) => entry.location)).toEqual(['/', '/login', '/loginPhone']);
   });
@@ -126,12 +128,12 @@ describe('the phone login page', () => {
     [400, 240],
     [500, 300],
     [600, 500],
-  ])('on a screen %i wide shows its picture %i square', (width, side) => {
+  ])('on a screen %i wide shows its picture %i square', async (width, side) => {
     UserConfig.setModuleParams({ [USER_KEYS.phoneIcon]: 'icon_phone.png', [USER_KEYS.loginImage2]: 'phone.png' });
     const before = window.innerWidth;
     window.innerWidth = width;
     onTestFinished(() => void (window.innerWidth = before));
-    open('/loginPhone');
+    await open('/loginPhone');
     const picture = screen.getByRole('img', { name: 'Tibbo' });
     expect([picture.getAttribute('width'), picture.getAttribute('height')]).toEqual([String(side), String(side)]);
   });
@@ -139,8 +141,8 @@ describe('the phone login page', () => {
   it.each([
     ['1380000000', '123456', 'Please enter a valid phone number'],
     ['13800000000', '12345', 'Please enter a valid verification code'],
-  ])('refuses number %s with code %s', (phone, code, message) => {
-    open('/loginPhone');
+  ])('refuses number %s with code %s', async (phone, code, message) => {
+    await open('/loginPhone');
     type('Enter phone number', phone);
     type('Enter SMS code', code);
     tap('Login');
@@ -148,8 +150,8 @@ describe('the phone login page', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
-  it('accepts a 6-character code, asking for consent while the box is unticked', () => {
-    open('/loginPhone');
+  it('accepts a 6-character code, asking for consent while the box is unticked', async () => {
+    await open('/loginPhone');
     type('Enter phone number', '13800000000');
     type('Enter SMS code', '123456');
     tap('Login');
@@ -157,7 +159,7 @@ describe('the phone login page', () => {
   });
 
   it('refuses a 10-digit number when asking for a code', async () => {
-    open('/loginPhone');
+    await open('/loginPhone');
     type('Enter phone number', '1380000000');
     await act(async () => screen.getByRole('button', { name: 'Get SMS code' }).click());
     expect(currentToast()?.text).toBe('Please enter a valid phone number');
@@ -165,7 +167,7 @@ describe('the phone login page', () => {
   });
 
   it('counts 60 s down after a code is sent, and a second tap does not restart it', async () => {
-    open('/loginPhone');
+    await open('/loginPhone');
     type('Enter phone number', '13800000000');
     await act(async () => screen.getByRole('button', { name: 'Get SMS code' }).click());
     expect(currentToast()?.text).toBe('Verification code sent');

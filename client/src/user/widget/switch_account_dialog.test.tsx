@@ -5,10 +5,12 @@ import { NavigatorView } from '../../engine/page/vorn_app';
 import { mergeTables, resolveLocale } from '../../l10n/catalogue';
 import { S } from '../../l10n/keelstone/s';
 import * as messages from '../../l10n/user/messages';
+import { zh_CN } from '../../l10n/user/messages_zh_CN';
+import { zh_HK } from '../../l10n/user/messages_zh_HK';
 import { UserModel } from '../util/user_model';
 import { confirmAccountSwitch } from './switch_account_dialog';
 
-beforeAll(() => mergeTables(messages.zh_CN, messages.en, messages.zh_HK));
+beforeAll(() => mergeTables(zh_CN, messages.en, zh_HK));
 afterAll(() => S.load(LOCALE_EN));
 
 async function ask(isPhone: boolean, locale: AppLocale = LOCALE_EN) {
