@@ -26,6 +26,8 @@ describe('start-up', () => {
 
     await act(async () => ConfigPage.runInMain());
     await act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
+    // The consent dialog's code loads when it is first shown.
+    await act(() => vi.dynamicImportSettled());
 
     expect(LocaleHolder.instance.locale).toEqual(LOCALE_ZH_CN);
     expect(screen.getByRole('img', { name: '熊Tibbo' }).getAttribute('src')).toBe('assets/images/splash/light/bg_splash.png');
