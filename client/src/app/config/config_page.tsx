@@ -16,7 +16,7 @@ import { watchSession } from '../../user/service/service_user';
 import { UserModel } from '../../user/util/user_model';
 import { GuideConfig } from '../guide/guide_config';
 import { UserConfig, USER_KEYS } from '../../user/config/user_config';
-import { SettingConfig, SETTING_KEYS } from '../../setting/config/setting_config';
+import { SettingConfig, SETTING_KEYS, type SettingContentSource } from '../../setting/config/setting_config';
 import { BusinessConfig, BUSINESS_KEYS } from '../../business/config/business_config';
 import { GameConfig, GAME_KEYS } from '../../game/config/game_config';
 import { GUIDE_KEYS } from '../guide/guide_config';
@@ -26,7 +26,6 @@ import {
   getBrandColor,
   getColor,
 } from './config_color';
-import { getConfigContentData } from './config_setting';
 import { handleUncaught, installErrorGuard } from './error_guard';
 import { setCloudTimeoutGuard } from '../../data/cloud_timeout';
 
@@ -36,6 +35,9 @@ function setting(name: string): string {
   const value = env[name];
   return typeof value === 'string' ? value : '';
 }
+
+// The settings cards' code loads with the settings pages.
+const loadSettingContent: SettingContentSource = () => import('./config_setting').then((m) => m.getConfigContentData);
 
 let sharedUser: UserModel | undefined;
 
@@ -112,7 +114,7 @@ export class ConfigPage {
       [USER_KEYS.loginImage2]: 'assets/images/user/light/icon_login_phone.png',
     });
     SettingConfig.setModuleParams({
-      [SETTING_KEYS.paramsContent]: getConfigContentData(),
+      [SETTING_KEYS.paramsContent]: loadSettingContent,
       [SETTING_KEYS.paramsShowIcon]: 'assets/images/setting/light/icon_setting_show_icon.png',
       [SETTING_KEYS.paramsShowContent]: texts.showContentStringSetting,
       [SETTING_KEYS.settingBackground]: 'assets/images/setting/light/bg_setting.png',

@@ -2,7 +2,7 @@ import { Colors, type Color } from '../../engine/toast/util_color';
 import { KeelstoneGlobal } from '../../engine/config/keelstone_global';
 import { paramColor, paramText, pushModuleParams, type ModuleParams } from '../../engine/config/module_params';
 import type { AppRoute } from '../../engine/page/navigator';
-import { CardData } from './setting_content';
+import type { CardData } from './setting_content';
 import { LocaleUtil } from '../../engine/util/util_locale';
 import { DataProviderUnion } from '../../data/data_provider_union';
 import { registerFunctionToDataProviderDB } from '../data_provider/data_provider_setting';
@@ -24,14 +24,30 @@ export const SETTING_KEYS = {
   paramsShowImageForPerson: 'keelstone_module_setting_paramsShowImageForPerson',
 } as const;
 
+/** Builds the settings page's content with the texts of the configuration in force. */
+export type SettingContentBuilder = () => CardData;
+/**
+ * The content parameter: loads the application's builder, so that the cards' code comes with
+ * the pages that show them rather than with the start-up script.
+ */
+export type SettingContentSource = () => Promise<SettingContentBuilder>;
+
+let contentBuilder: SettingContentBuilder | undefined;
+let content: CardData | undefined;
+
+/** A page that shows the content opens once both its code and the content's builder are in. */
+function withContent<T>(load: () => Promise<T>): () => Promise<T> {
+  return () => Promise.all([load(), SettingConfig.loadContent()]).then(([page]) => page);
+}
+
 // The home page needs none of these at start-up; each loads when it is first opened.
-const settingPage = lazyPage(() => import('../page/setting_page').then((m) => m.SettingPage));
+const settingPage = lazyPage(withContent(() => import('../page/setting_page').then((m) => m.SettingPage)));
 const personalPage = lazyPage(() => import('../page/personal_page').then((m) => m.PersonalPage));
 const notificationPage = lazyPage(() => import('../page/notification_page').then((m) => m.NotificationPage));
 const calendarPage = lazyPage(() => import('../page/calendar_page').then((m) => m.CalendarPage));
 const soundPage = lazyPage(() => import('../page/sound_page').then((m) => m.SoundPage));
 const iconPage = lazyPage(() => import('../page/icon_page').then((m) => m.IconPage));
-const languagePage = lazyPage(() => import('../page/language_page').then((m) => m.LanguagePage));
+const languagePage = lazyPage(withContent(() => import('../page/language_page').then((m) => m.LanguagePage)));
 const feedbackPage = lazyPage(() => import('../page/feedback_page').then((m) => m.FeedbackPage));
 const aboutUsPage = lazyPage(() => import('../page/about_page').then((m) => m.AboutUsPage));
 
@@ -62,6 +78,17 @@ export class SettingConfig {
     );
     DataProviderUnion.addCallDataFunction(registerFunctionToDataProviderDB);
     pushModuleParams(params, Object.values(SETTING_KEYS));
+    // Built anew at every configuration, so its texts follow the language.
+    content = contentBuilder?.();
+  }
+
+  /** Fetches the content's builder once and builds the content; a failed fetch is tried again next time. */
+  static async loadContent(): Promise<void> {
+    if (contentBuilder) return;
+    const source = KeelstoneGlobal.getGlobalParams(SETTING_KEYS.paramsContent);
+    if (typeof source !== 'function') return;
+    contentBuilder = await (source as SettingContentSource)();
+    content = contentBuilder();
   }
 
   static moduleRouterBuilder(): AppRoute[] {
@@ -70,8 +97,7 @@ export class SettingConfig {
 
   /** The settings page's content structure, as the application built it. */
   static getContent(): CardData | null {
-    const content = KeelstoneGlobal.getGlobalParams(SETTING_KEYS.paramsContent);
-    return content instanceof CardData ? content : null;
+    return content ?? null;
   }
 
   static getShowIcon(): string {
