@@ -1,8 +1,8 @@
-// The month call done with nothing but its own work: a bare Fastify route that checks the
-// session and runs the same two queries through the database driver directly, with no query
-// builder, plugins, hooks or schemas. What this reaches is the most any server could get out
-// of those queries in one process here, so it shows how much of the gap to the bare route is
-// the server's own and how much is the database work itself.
+// The month call done in its best form, with nothing but its own work: a bare Fastify route
+// that checks the session and builds the whole month answer as JSON text in the database, in
+// one statement (a named, prepared one on PostgreSQL), through the driver directly, with no
+// query builder, plugins, hooks or schemas. What this reaches is the most any server could
+// get out of that work in one process here: the floor the app's month call is measured against.
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -10,62 +10,47 @@ import pg from 'pg';
 import { hashToken } from '../server/src/auth/session.js';
 import type { Settings } from '../server/src/settings.js';
 
-type Row = Record<string, unknown>;
+type MonthAnswer = (tokenHash: string, from: string, to: string) => Promise<string | undefined>;
 
-interface MonthQueries {
-  uidOf(tokenHash: string): Promise<string | undefined>;
-  records(uid: string, from: string, to: string): Promise<Row[]>;
-  moods(uid: string, from: string, to: string): Promise<Row[]>;
+/**
+ * Session and month in one statement: no row when the session is not live, else the answer's
+ * content as JSON text. `quote` writes a value as JSON text, `p` the n-th parameter.
+ */
+function monthStatement(quote: (value: string) => string, p: (n: number) => string): string {
+  const fields = (pairs: [string, string][]) => pairs.map(([key, value], i) => `'${i === 0 ? '{' : ','}"${key}":' || ${quote(value)}`).join(' || ');
+  const span = `uid = s.uid and date >= ${p(2)} and date <= ${p(3)}`;
+  const records = fields([['id', 'id'], ['year', 'year'], ['month', 'month'], ['day', 'day'], ['time', 'time'], ['type', 'type']]);
+  const moods = fields([['year', 'substr(date, 1, 4)'], ['month', 'substr(date, 6, 2)'], ['day', 'substr(date, 9, 2)'], ['tag', 'tag']]);
+  return `with s as (select uid from sessions where token_hash = ${p(1)} and revoked_at is null)
+    select '{"record":[' || coalesce((select string_agg(${records} || '}', ',' order by date) from checkins where ${span}), '')
+      || '],"extend":[' || coalesce((select string_agg(${moods} || '}', ',' order by date) from moods where ${span}), '')
+      || ']}' as content
+    from s`;
 }
 
-const SESSION = 'select uid from sessions where token_hash = ? and revoked_at is null';
-const RECORDS = 'select id, year, month, day, time, type from checkins where uid = ? and date >= ? and date <= ? order by date';
-const MOODS = 'select date, tag from moods where uid = ? and date >= ? and date <= ? order by date';
-
-function sqliteQueries(dataDir: string): MonthQueries {
+function sqliteMonth(dataDir: string): MonthAnswer {
   const db = new BetterSqlite3(join(dataDir, 'tibbo.sqlite'), { readonly: true });
-  const session = db.prepare(SESSION);
-  const records = db.prepare(RECORDS);
-  const moods = db.prepare(MOODS);
-  return {
-    uidOf: async (hash) => (session.get(hash) as { uid: string } | undefined)?.uid,
-    records: async (...args) => records.all(...args) as Row[],
-    moods: async (...args) => moods.all(...args) as Row[],
-  };
+  const names = ['@hash', '@from', '@to'];
+  const month = db.prepare(monthStatement((value) => `json_quote(${value})`, (n) => names[n - 1])).pluck();
+  return async (hash, from, to) => month.get({ hash, from, to }) as string | undefined;
 }
 
-function postgresQueries(url: string): MonthQueries {
+function postgresMonth(url: string): MonthAnswer {
   const pool = new pg.Pool({ connectionString: url, max: 20 });
-  // PostgreSQL numbers its parameters.
-  const texts = [SESSION, RECORDS, MOODS].map((text) => {
-    let n = 0;
-    return text.replace(/\?/g, () => `$${++n}`);
-  });
-  return {
-    uidOf: async (hash) => (await pool.query<{ uid: string }>(texts[0], [hash])).rows[0]?.uid,
-    records: async (...args) => (await pool.query<Row>(texts[1], args)).rows,
-    moods: async (...args) => (await pool.query<Row>(texts[2], args)).rows,
-  };
+  const text = monthStatement((value) => `to_json(${value})::text`, (n) => `$${n}`);
+  return async (hash, from, to) =>
+    (await pool.query<{ content: string }>({ name: 'floor_month', text, values: [hash, from, to] })).rows[0]?.content;
 }
 
 export async function floorServer(settings: Settings): Promise<FastifyInstance> {
-  const queries = /^postgres(ql)?:\/\//.test(settings.databaseUrl)
-    ? postgresQueries(settings.databaseUrl)
-    : sqliteQueries(settings.dataDir);
+  const month = /^postgres(ql)?:\/\//.test(settings.databaseUrl) ? postgresMonth(settings.databaseUrl) : sqliteMonth(settings.dataDir);
   const app = Fastify({ logger: { level: settings.logLevel } });
   app.post('/functions/:trigger', async (request, reply) => {
     const token = /^Bearer (\S+)$/.exec(request.headers.authorization ?? '')?.[1];
-    const uid = token ? await queries.uidOf(hashToken(token)) : undefined;
-    if (!uid) return reply.code(401).send({ code: '401', msg: 'Sign in first' });
-    const { year, month } = request.body as { year: string; month: string };
-    const from = `${year}-${month}-01`;
-    const to = `${year}-${month}-31`;
-    const record = await queries.records(uid, from, to);
-    const extend = (await queries.moods(uid, from, to)).map(({ date, tag }) => {
-      const [y, m, d] = String(date).split('-');
-      return { year: y, month: m, day: d, tag };
-    });
-    return { code: '200', content: { record, extend } };
+    const { year, month: mm } = request.body as { year: string; month: string };
+    const content = token ? await month(hashToken(token), `${year}-${mm}-01`, `${year}-${mm}-31`) : undefined;
+    if (content === undefined) return reply.code(401).send({ code: '401', msg: 'Sign in first' });
+    return reply.type('application/json; charset=utf-8').send(`{"code":"200","content":${content}}`);
   });
   return app;
 }

@@ -1,6 +1,9 @@
 // One load run: 100 connections against a loopback server for a bounded time or number
 // of requests, each request built by the caller; answers that are not the expected
-// success are counted, so a fast failure never passes for throughput.
+// success are counted, so a fast failure never passes for throughput. The load tool hands
+// over a compressed body undecoded, so one request of the run is first sent through fetch,
+// which decodes it, and must bring the expected success; compressed answers of the run then
+// count as good (refusals and errors are small, so they come uncompressed and are checked).
 import autocannon from 'autocannon';
 
 export const CONNECTIONS = 100;
@@ -12,6 +15,8 @@ export interface LoadResult {
   requests: number;
   /** Transport errors, timeouts, non-2xx answers and answers without the expected code. */
   failed: number;
+  /** Answers that came compressed. */
+  compressed: number;
 }
 
 export interface LoadPlan {
@@ -25,8 +30,17 @@ export interface LoadPlan {
   amount?: number;
 }
 
+async function probe(plan: LoadPlan): Promise<void> {
+  const { path, body, headers } = plan.request();
+  const answer = await fetch(new URL(path, plan.url), { method: 'POST', headers, body });
+  const text = await answer.text();
+  if (!answer.ok || !text.includes(plan.expect)) throw new Error(`bench: ${path} answered ${answer.status}: ${text.slice(0, 200)}`);
+}
+
 export async function runLoad(plan: LoadPlan): Promise<LoadResult> {
+  await probe(plan);
   let wrong = 0;
+  let compressed = 0;
   const result = await autocannon({
     url: plan.url,
     connections: CONNECTIONS,
@@ -36,8 +50,9 @@ export async function runLoad(plan: LoadPlan): Promise<LoadResult> {
       {
         method: 'POST',
         setupRequest: (request) => ({ ...request, ...plan.request() }),
-        onResponse: (_status, body) => {
-          if (!body.includes(plan.expect)) wrong++;
+        onResponse: (_status, body, _context, headers) => {
+          if (Object.keys(headers).some((name) => name.toLowerCase() === 'content-encoding')) compressed++;
+          else if (!body.includes(plan.expect)) wrong++;
         },
       },
     ],
@@ -48,6 +63,7 @@ export async function runLoad(plan: LoadPlan): Promise<LoadResult> {
     meanMs: result.latency.mean,
     requests: result.requests.total,
     failed: result.errors + result.timeouts + result.non2xx + wrong,
+    compressed,
   };
 }
 

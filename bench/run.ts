@@ -2,6 +2,7 @@
 // baseline measured in the same run, then a line per budget. `npm run bench -- server`
 // runs only the benches named (client, server, scale, workers); PostgreSQL is measured as
 // well when TEST_DATABASE_URL is set, and several server processes (workers) only then.
+import { loadavg } from 'node:os';
 import { benchClient } from './client.js';
 import { benchScale } from './scale.js';
 import { benchServer } from './server.js';
@@ -33,11 +34,14 @@ for (const [name, bench] of benches) {
   const at = Date.now();
   const result = await bench();
   rows.push(...result.rows);
+  // Other work on the machine moves every figure; the CPU per request moves least.
+  const load = loadavg()[0].toFixed(1);
+  rows.push({ section: name, measure: 'load average (1 min) at the end of this part', value: load, baseline: '', ratio: null });
   budgets.push(...result.budgets);
-  console.error(`bench: ${name} done in ${Math.round((Date.now() - at) / 1000)} s`);
+  console.error(`bench: ${name} done in ${Math.round((Date.now() - at) / 1000)} s, load average ${load}`);
 }
 
 console.log(`\n${formatTable(rows)}\n`);
 console.log(formatBudgets(budgets));
-console.log(`\n${new Date().toISOString()}, ${Math.round((Date.now() - started) / 1000)} s, load average at the end ${(await import('node:os')).loadavg()[0].toFixed(1)}`);
+console.log(`\n${new Date().toISOString()}, ${Math.round((Date.now() - started) / 1000)} s, load average at the end ${loadavg()[0].toFixed(1)}`);
 process.exitCode = budgets.every((b) => b.holds) ? 0 : 1;

@@ -1,65 +1,94 @@
-// The month query as the table grows: the same users asking for the same month over
-// 1,000 and over 1,000,000 stored check-ins, and the server's memory after each. Both
-// databases are served at once and measured in turns, so a busy machine weighs on both alike.
+// The month query and the check-in as the table grows: the same users asking for the same
+// month over 1,000 and over 1,000,000 stored check-ins, and check-ins by users with no history
+// over 1,000 against users with a month of mornings and their pieces over 1,000,000; and the
+// server's memory after each. Both databases are served at once and measured in turns, so a
+// busy machine weighs on both alike.
 import { runLoad, warmUp, type LoadResult } from './load.js';
 import { startServer, type ServerProcess } from './process.js';
 import { openBenchDb, type BenchDb, type BenchUser, type DialectName } from './seed.js';
-import { appEnv, monthPlan, TODAY } from './server.js';
-import { ms, rps, type Budget, type Row } from './table.js';
+import { appEnv, checkinPlan, describeResult, HISTORY_DAYS, monthPlan, pool, TODAY, YESTERDAY } from './server.js';
+import { ms, type Budget, type Row } from './table.js';
 
 const DAYS = 100;
 /** Users whose months are asked for: stored first, with the same days in both sizes. */
 const ASKED = 10;
 const TURNS = 3;
 const TURN_S = 2;
+const CHECKINS_PER_TURN = 3_000;
+const CHECKIN_WARM_UP = 1_000;
+/** Each account checks in once; a few to spare for the requests that check an answer. */
+const CHECKIN_POOL = CHECKIN_WARM_UP + TURNS * CHECKINS_PER_TURN + 50;
+
+type Measured = LoadResult & { cpuUs: number };
 
 interface Size {
   db: BenchDb;
   asked: BenchUser[];
+  nextInserter: () => BenchUser;
   seedS: number;
   server?: ServerProcess;
-  results: LoadResult[];
+  results: Measured[];
+  checkins: Measured[];
 }
 
-async function seed(dialect: DialectName, checkins: number): Promise<Size> {
+/** `checkins` stored; with `history`, the users who check in have a month of mornings and pieces. */
+async function seed(dialect: DialectName, checkins: number, history: boolean): Promise<Size> {
   const db = await openBenchDb(dialect);
   const started = Date.now();
   const asked = await db.addUsers(ASKED);
-  await db.addCheckins(asked, TODAY, DAYS);
-  for (let stored = ASKED * DAYS; stored < checkins; ) {
-    const users = Math.min(50_000, (checkins - stored) / DAYS);
+  let stored = await db.addCheckins(asked, TODAY, DAYS);
+  const inserters = await db.addUsers(CHECKIN_POOL);
+  if (history) {
+    stored += await db.addCheckins(inserters, YESTERDAY, HISTORY_DAYS);
+    await db.addPieces(inserters, HISTORY_DAYS);
+  }
+  while (stored < checkins) {
+    const users = Math.min(50_000, Math.ceil((checkins - stored) / DAYS));
     stored += await db.addCheckins(await db.addUsers(users), TODAY, DAYS);
   }
-  return { db, asked, seedS: (Date.now() - started) / 1000, results: [] };
+  return { db, asked, nextInserter: pool(inserters), seedS: (Date.now() - started) / 1000, results: [], checkins: [] };
+}
+
+async function measured(server: ServerProcess, run: Promise<LoadResult>): Promise<Measured> {
+  const before = server.cpuMicros();
+  const result = await run;
+  return { ...result, cpuUs: (server.cpuMicros() - before) / Math.max(1, result.requests) };
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-function summary(size: Size) {
+function summary(results: Measured[]) {
   return {
-    meanMs: median(size.results.map((r) => r.meanMs)),
-    p99Ms: median(size.results.map((r) => r.p99Ms)),
-    rps: median(size.results.map((r) => r.rps)),
-    failed: size.results.reduce((sum, r) => sum + r.failed, 0),
+    meanMs: median(results.map((r) => r.meanMs)),
+    p99Ms: median(results.map((r) => r.p99Ms)),
+    rps: median(results.map((r) => r.rps)),
+    cpuUs: median(results.map((r) => r.cpuUs)),
+    failed: results.reduce((sum, r) => sum + r.failed, 0),
   };
 }
 
 export async function benchScale(dialect: DialectName): Promise<{ rows: Row[]; budgets: Budget[] }> {
   const sizes: Size[] = [];
   try {
-    sizes.push(await seed(dialect, 1_000));
-    sizes.push(await seed(dialect, 1_000_000));
+    sizes.push(await seed(dialect, 1_000, false));
+    sizes.push(await seed(dialect, 1_000_000, true));
     for (const size of sizes) size.server = await startServer('app', appEnv(size.db.env));
     const plans = sizes.map((size) => monthPlan(size.server!.url, size.asked));
+    const checkinPlans = sizes.map((size) => checkinPlan(size.server!.url, size.nextInserter));
     for (const plan of plans) await warmUp(plan);
+    for (const plan of checkinPlans) await runLoad({ ...plan, amount: CHECKIN_WARM_UP });
     for (let turn = 0; turn < TURNS; turn++) {
-      for (const [i, size] of sizes.entries()) size.results.push(await runLoad({ ...plans[i], durationS: TURN_S }));
+      for (const [i, size] of sizes.entries()) {
+        size.results.push(await measured(size.server!, runLoad({ ...plans[i], durationS: TURN_S })));
+        size.checkins.push(await measured(size.server!, runLoad({ ...checkinPlans[i], amount: CHECKINS_PER_TURN })));
+      }
     }
     const rss = sizes.map((size) => size.server!.rssMb());
-    const [small, large] = sizes.map(summary);
+    const [small, large] = sizes.map((size) => summary(size.results));
     const ratio = large.meanMs / small.meanMs;
-    const describe = (s: ReturnType<typeof summary>) =>
-      `mean ${ms(s.meanMs)}, ${rps(s.rps)}, p99 ${ms(s.p99Ms)}${s.failed ? `, ${s.failed} failed` : ''}`;
+    const [fresh, full] = sizes.map((size) => summary(size.checkins));
+    const checkinRatio = full.meanMs / fresh.meanMs;
+    const describe = (s: ReturnType<typeof summary>) => `mean ${ms(s.meanMs)}, ${describeResult(s)}`;
     const section = `scale ${dialect}`;
     const rows: Row[] = [
       {
@@ -69,7 +98,14 @@ export async function benchScale(dialect: DialectName): Promise<{ rows: Row[]; b
         baseline: `over 1e3: ${describe(small)}`,
         ratio,
       },
-      { section, measure: 'server RSS after the month runs', value: `${Math.round(rss[1])} MB over 1e6`, baseline: `${Math.round(rss[0])} MB over 1e3`, ratio: rss[1] / rss[0] },
+      {
+        section,
+        measure: `insert_business over 1e6 check-ins, users with ${HISTORY_DAYS} mornings and pieces (median of ${TURNS} turns)`,
+        value: describe(full),
+        baseline: `over 1e3, users with none: ${describe(fresh)}`,
+        ratio: checkinRatio,
+      },
+      { section, measure: 'server RSS after the runs', value: `${Math.round(rss[1])} MB over 1e6`, baseline: `${Math.round(rss[0])} MB over 1e3`, ratio: rss[1] / rss[0] },
       { section, measure: 'seeding 1e6 check-ins', value: `${sizes[1].seedS.toFixed(1)} s`, baseline: `1e3: ${sizes[0].seedS.toFixed(1)} s`, ratio: null },
     ];
     const budgets: Budget[] = [
@@ -77,6 +113,13 @@ export async function benchScale(dialect: DialectName): Promise<{ rows: Row[]; b
         name: `${dialect} month query over 1e6 check-ins <= 1.5x over 1e3`,
         holds: ratio <= 1.5 && small.failed + large.failed === 0,
         detail: `${ratio.toFixed(2)}x (${ms(large.meanMs)} vs ${ms(small.meanMs)} mean at 100 connections)`,
+      },
+      {
+        name: `${dialect} insert_business over 1e6 check-ins with a full history <= 1.2x one over 1e3 with none`,
+        holds: checkinRatio <= 1.2 && fresh.failed + full.failed === 0,
+        detail:
+          `${checkinRatio.toFixed(2)}x (${ms(full.meanMs)} vs ${ms(fresh.meanMs)} mean at 100 connections; ` +
+          `${Math.round(full.cpuUs)} vs ${Math.round(fresh.cpuUs)} µs CPU each)`,
       },
     ];
     return { rows, budgets };

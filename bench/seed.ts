@@ -7,7 +7,11 @@ import { join } from 'node:path';
 import { randomBytes, randomUUID } from 'node:crypto';
 import BetterSqlite3 from 'better-sqlite3';
 import pg from 'pg';
+import { fileURLToPath } from 'node:url';
 import { openDatabase } from '../server/src/db/database.js';
+import type { Db } from '../server/src/db/schema.js';
+import { seedGalleryIfEmpty } from '../server/src/content/gallery_import.js';
+import { pieceId } from '../server/src/functions/game.js';
 import { hashToken } from '../server/src/auth/session.js';
 import { defaultSettings } from '../server/src/functions/setting_keys.js';
 
@@ -26,6 +30,8 @@ export interface BenchDb {
   addUsers(count: number): Promise<BenchUser[]>;
   /** A check-in on each of `days` days up to and including `lastDay` ("YYYY-MM-DD") for every user, a mood on every third. */
   addCheckins(users: BenchUser[], lastDay: string, days: number): Promise<number>;
+  /** The first `count` pieces of the gallery for every user, as that many check-ins would have given. */
+  addPieces(users: BenchUser[], count: number): Promise<void>;
   drop(): Promise<void>;
 }
 
@@ -51,13 +57,35 @@ function daysUpTo(lastDay: string, days: number): string[] {
   return Array.from({ length: days }, (_, i) => new Date(last - (days - 1 - i) * 86_400_000).toISOString().slice(0, 10));
 }
 
+/** The gallery the server would import at its first start, as the build writes it. */
+const CONTENT_DIR = fileURLToPath(new URL('../dist/content/gallery', import.meta.url));
+
+interface Piece {
+  puzzle: string;
+  index: number;
+}
+
+/** Imports the gallery and lists its pieces in the order check-ins give them. */
+async function seedGallery(db: Db, dataDir: string): Promise<Piece[]> {
+  await seedGalleryIfEmpty(db, dataDir, CONTENT_DIR);
+  const puzzles = await db.selectFrom('gallery').select(['id', 'count_piece']).orderBy('sort_order').orderBy('id').execute();
+  return puzzles.flatMap(({ id, count_piece }) => Array.from({ length: count_piece }, (_, index) => ({ puzzle: id, index })));
+}
+
+function firstPieces(pieces: Piece[], count: number): Piece[] {
+  if (pieces.length < count) throw new Error(`the gallery has ${pieces.length} pieces, fewer than ${count}`);
+  return pieces.slice(0, count);
+}
+
 export async function openBenchDb(dialect: DialectName): Promise<BenchDb> {
   return dialect === 'sqlite' ? openSqlite() : openPostgres();
 }
 
 async function openSqlite(): Promise<BenchDb> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tibbo-bench-'));
-  await (await openDatabase({ databaseUrl: '', dataDir })).destroy();
+  const migrated = await openDatabase({ databaseUrl: '', dataDir });
+  const pieces = await seedGallery(migrated, dataDir);
+  await migrated.destroy();
   const file = new BetterSqlite3(join(dataDir, 'tibbo.sqlite'));
   file.pragma('journal_mode = WAL');
   const user = file.prepare(
@@ -69,6 +97,9 @@ async function openSqlite(): Promise<BenchDb> {
     "insert into checkins (id, uid, date, year, month, day, time, type, created_at) values (?, ?, ?, ?, ?, ?, '06:30:00', 'checkin', ?)",
   );
   const mood = file.prepare('insert into moods (uid, date, tag, created_at) values (?, ?, ?, ?)');
+  const piece = file.prepare(
+    'insert into user_pieces (id, uid, puzzle_id, piece_index, is_get, is_stick, created_at) values (?, ?, ?, ?, 1, 0, ?)',
+  );
 
   return {
     dialect: 'sqlite',
@@ -100,6 +131,15 @@ async function openSqlite(): Promise<BenchDb> {
       file.pragma('optimize');
       return users.length * dates.length;
     },
+    async addPieces(users, count) {
+      const owned = firstPieces(pieces, count);
+      file.transaction(() => {
+        for (const { uid } of users) {
+          for (const p of owned) piece.run(pieceId(uid, p.puzzle, p.index), uid, p.puzzle, p.index, CREATED_AT);
+        }
+      })();
+      file.pragma('wal_checkpoint(TRUNCATE)');
+    },
     async drop() {
       file.close();
       rmSync(dataDir, { recursive: true, force: true });
@@ -113,7 +153,10 @@ async function openPostgres(): Promise<BenchDb> {
   const admin = new pg.Client({ connectionString: baseUrl });
   await admin.connect();
   await admin.query(`create schema ${schema}`);
-  await (await openDatabase({ databaseUrl: baseUrl, dataDir: tmpdir() }, { schema })).destroy();
+  const dataDir = mkdtempSync(join(tmpdir(), 'tibbo-bench-'));
+  const migrated = await openDatabase({ databaseUrl: baseUrl, dataDir }, { schema });
+  const pieces = await seedGallery(migrated, dataDir);
+  await migrated.destroy();
   const client = new pg.Client({ connectionString: baseUrl, options: `-c search_path=${schema}` });
   await client.connect();
   const separator = baseUrl.includes('?') ? '&' : '?';
@@ -169,10 +212,23 @@ async function openPostgres(): Promise<BenchDb> {
       await client.query('analyze');
       return users.length * days;
     },
+    async addPieces(users, count) {
+      const owned = firstPieces(pieces, count);
+      for (let at = 0; at < users.length; at += 2_000) {
+        const rows = users.slice(at, at + 2_000).flatMap(({ uid }) => owned.map((p) => ({ uid, ...p })));
+        await client.query(
+          `insert into user_pieces (id, uid, puzzle_id, piece_index, is_get, is_stick, created_at)
+           select id, uid, puzzle, index, 1, 0, $5 from unnest($1::text[], $2::text[], $3::text[], $4::int[]) as p(id, uid, puzzle, index)`,
+          [rows.map((r) => pieceId(r.uid, r.puzzle, r.index)), rows.map((r) => r.uid), rows.map((r) => r.puzzle), rows.map((r) => r.index), CREATED_AT],
+        );
+      }
+      await client.query('analyze');
+    },
     async drop() {
       await client.end();
       await admin.query(`drop schema ${schema} cascade`);
       await admin.end();
+      rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }

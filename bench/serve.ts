@@ -1,5 +1,6 @@
 // The process the load runs against: the real server (BENCH_MODE=app, settings from the
-// environment, the clock fixed at BENCH_NOW), a bare Fastify JSON route (BENCH_MODE=bare) or
+// environment, the clock fixed at BENCH_NOW), bare Fastify JSON routes (BENCH_MODE=bare: a
+// small answer, and BENCH_BARE_BODY as it is) or
 // the month call's bare database work (BENCH_MODE=floor), each with the same logger level, so
 // all are measured as the same kind of process. The app with WORKERS above one runs as the
 // real server does: this process migrates and keeps the workers, which share PORT.
@@ -20,6 +21,9 @@ if (mode === 'app' && Number.isNaN(now.getTime())) throw new Error('BENCH_NOW mu
 async function bare() {
   const app = Fastify({ logger: { level: settings.logLevel } });
   app.post('/bare', async () => ({ code: '200', content: { record: [], extend: [] } }));
+  // The same bytes as a month answer of the app, so the baseline sends as much as the call.
+  const body = process.env.BENCH_BARE_BODY ?? '';
+  app.post('/bare-bytes', async (_request, reply) => reply.type('application/json; charset=utf-8').send(body));
   return app;
 }
 

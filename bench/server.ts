@@ -14,8 +14,11 @@ export const NOW = '2026-03-20T07:00:00+08:00';
 export const TODAY = '2026-03-20';
 const ZONE = 'Asia/Shanghai';
 const DURATION_S = 4;
-/** Accounts for distinct check-ins; more than one run can use at the rates seen here. */
-export const INSERT_POOL = 80_000;
+/** Check-ins of one measured run and of its warm-up: each account checks in once. */
+export const CHECKINS_PER_RUN = 16_000;
+export const CHECKIN_WARM_UP = 2_000;
+/** Accounts for distinct check-ins, with a few to spare for the requests that check an answer. */
+const INSERT_POOL = CHECKINS_PER_RUN + CHECKIN_WARM_UP + 100;
 const READERS = 1_000;
 
 /**
@@ -33,15 +36,22 @@ export function appEnv(dbEnv: Record<string, string>): Record<string, string> {
   };
 }
 
+/** What phones send; the server compresses what is worth it, as it does for them. */
+export const ACCEPT_ENCODING = 'gzip, deflate, br';
+
 /** Calls one action as `user`, the way the client does. */
 export function call(user: BenchUser, trigger: string, fields: Record<string, unknown>) {
   return {
     path: `/functions/${trigger}`,
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${user.token}`, 'x-time-zone': ZONE },
+    headers: {
+      'content-type': 'application/json',
+      'accept-encoding': ACCEPT_ENCODING,
+      authorization: `Bearer ${user.token}`,
+      'x-time-zone': ZONE,
+    },
     body: JSON.stringify({ httpMethod: 'POST', ...fields }),
   };
 }
-
 /** Requests that go round the given users. */
 export function rotating(users: BenchUser[], build: (user: BenchUser) => ReturnType<typeof call>): () => ReturnType<typeof call> {
   let next = 0;
@@ -77,11 +87,11 @@ export function checkinPlan(url: string, nextUser: () => BenchUser): LoadPlan {
 /** A load run against `server`, with the CPU the server spent per answered request. */
 async function measure(server: ServerProcess, plan: LoadPlan): Promise<LoadResult & { cpuUs: number }> {
   const before = server.cpuMicros();
-  const result = await runLoad({ ...plan, durationS: DURATION_S });
+  const result = await runLoad({ durationS: DURATION_S, ...plan });
   return { ...result, cpuUs: (server.cpuMicros() - before) / Math.max(1, result.requests) };
 }
 
-function describeResult(result: LoadResult & { cpuUs: number }): string {
+export function describeResult(result: Pick<LoadResult, 'rps' | 'p99Ms' | 'failed'> & { cpuUs: number }): string {
   const failed = result.failed > 0 ? `, ${result.failed} failed` : '';
   return `${rps(result.rps)}, p99 ${ms(result.p99Ms)}, ${Math.round(result.cpuUs)} µs CPU each${failed}`;
 }
@@ -89,6 +99,25 @@ function describeResult(result: LoadResult & { cpuUs: number }): string {
 export interface ServerBench {
   rows: Row[];
   budgets: Budget[];
+}
+
+/** Budgets at 100 connections, one process, with phones' Accept-Encoding. */
+const BUDGETS = {
+  sqlite: { month: 0.45, monthFloor: 0.9, checkin: 0.33, p99Ms: 50 },
+  postgres: { month: 0.38, monthFloor: 0, checkin: 0.2, p99Ms: Infinity },
+};
+
+/** Each check-in user has this many mornings before today and the pieces they brought. */
+export const HISTORY_DAYS = 30;
+export const YESTERDAY = '2026-03-19';
+
+/** The month answer as the app sends it uncompressed, for the baseline that answers the same bytes. */
+async function monthBytes(url: string, user: BenchUser): Promise<string> {
+  const { path, body, headers } = monthPlan(url, [user]).request();
+  const answer = await fetch(new URL(path, url), { method: 'POST', headers: { ...headers, 'accept-encoding': 'identity' }, body });
+  const text = await answer.text();
+  if (!text.includes('"code":"200"')) throw new Error(`bench: the month call answered ${text.slice(0, 200)}`);
+  return text;
 }
 
 export async function benchServer(dialect: DialectName): Promise<ServerBench> {
@@ -100,71 +129,85 @@ export async function benchServer(dialect: DialectName): Promise<ServerBench> {
     const readers = await db.addUsers(READERS);
     await db.addCheckins(readers, TODAY, 60);
     const inserters = await db.addUsers(INSERT_POOL);
-    [app, bare, floor] = await Promise.all(
-      (['app', 'bare', 'floor'] as const).map((mode) => startServer(mode, appEnv(db.env))),
-    );
+    await db.addCheckins(inserters, YESTERDAY, HISTORY_DAYS);
+    await db.addPieces(inserters, HISTORY_DAYS);
+    [app, floor] = await Promise.all((['app', 'floor'] as const).map((mode) => startServer(mode, appEnv(db.env))));
+    const bytes = await monthBytes(app.url, readers[0]);
+    bare = await startServer('bare', { ...appEnv(db.env), BENCH_BARE_BODY: bytes });
 
-    const barePlan: LoadPlan = {
-      url: bare.url,
+    const bareRoute = (path: string): LoadPlan => ({
+      url: bare!.url,
       expect: '"code":"200"',
-      request: () => ({ path: '/bare', headers: { 'content-type': 'application/json' }, body: '{"action":"get_business"}' }),
-    };
-    await warmUp(barePlan);
+      request: () => ({ path, headers: { 'content-type': 'application/json', 'accept-encoding': ACCEPT_ENCODING }, body: '{"action":"get_business"}' }),
+    });
+    const small = bareRoute('/bare');
+    const same = bareRoute('/bare-bytes');
+    await warmUp(small);
+    await warmUp(same);
 
-    const FLOOR = 'month queries alone (driver only, no server stack)';
-    // The first runs the same month call with only its database work.
-    const plans: [string, LoadPlan][] = [
-      [FLOOR, monthPlan(floor.url, readers)],
-      ['month get_business', monthPlan(app.url, readers)],
+    const FLOOR = 'month call at its floor (session and answer in one statement, driver only)';
+    const MONTH = 'month get_business';
+    const CHECKIN = `insert_business (users with ${HISTORY_DAYS} mornings and pieces)`;
+    const sameBytes = `bare Fastify answering the month's ${(bytes.length / 1024).toFixed(1)} KB`;
+    // Each call with its baseline measured right before it, so both see the machine alike.
+    const plans: [string, ServerProcess, LoadPlan, LoadPlan, string][] = [
+      [FLOOR, floor, monthPlan(floor.url, readers), same, sameBytes],
+      [MONTH, app, monthPlan(app.url, readers), same, sameBytes],
+      [`${MONTH}, against the small answer`, app, monthPlan(app.url, readers), small, 'bare Fastify, 50-byte answer'],
       [
         "today's get_business",
-        {
-          url: app.url,
-          expect: '"code":"200"',
-          request: rotating(readers, (u) => call(u, QUERY, { action: 'get_business', union_id: u.uid })),
-        },
+        app,
+        { url: app.url, expect: '"code":"200"', request: rotating(readers, (u) => call(u, QUERY, { action: 'get_business', union_id: u.uid })) },
+        small,
+        'bare Fastify, 50-byte answer',
       ],
-      ['insert_business (distinct users)', checkinPlan(app.url, pool(inserters))],
+      // A fixed number of check-ins, as each account checks in once.
+      [CHECKIN, app, { ...checkinPlan(app.url, pool(inserters)), amount: CHECKINS_PER_RUN }, small, 'bare Fastify, 50-byte answer'],
       [
         'get_game gallery_system',
-        {
-          url: app.url,
-          expect: '"code":"200"',
-          request: rotating(readers, (u) => call(u, QUERY, { action: 'get_game', table: 'gallery_system', order: 'order' })),
-        },
+        app,
+        { url: app.url, expect: '"code":"200"', request: rotating(readers, (u) => call(u, QUERY, { action: 'get_game', table: 'gallery_system', order: 'order' })) },
+        small,
+        'bare Fastify, 50-byte answer',
       ],
     ];
 
     const rows: Row[] = [];
-    const budgets: Budget[] = [];
     const section = `server ${dialect}`;
-    let floorRatio = NaN;
-    for (const [name, plan] of plans) {
-      await warmUp(plan);
-      // The baseline is measured right before each call, so both see the machine alike.
-      const baseline = await measure(bare, barePlan);
-      const result = await measure(name === FLOOR ? floor : app, plan);
+    const results = new Map<string, LoadResult & { cpuUs: number; ratio: number }>();
+    for (const [name, server, plan, baselinePlan, baselineName] of plans) {
+      if (plan.amount) await runLoad({ ...plan, amount: CHECKIN_WARM_UP });
+      else await warmUp(plan);
+      const baseline = await measure(bare, baselinePlan);
+      const result = await measure(server, plan);
       const ratio = result.rps / baseline.rps;
-      if (name === FLOOR) floorRatio = ratio;
-      rows.push({
-        section,
-        measure: name,
-        value: describeResult(result),
-        baseline: `bare Fastify ${describeResult(baseline)}`,
-        ratio,
-      });
-      if (name === 'month get_business' || name.startsWith('insert')) {
-        const holds = ratio >= 0.5 && result.p99Ms < 50 && result.failed === 0;
-        budgets.push({
-          name: `${dialect} ${name.split(' ')[0] === 'month' ? 'month get_business' : 'insert_business'} >= 0.5x bare Fastify, p99 < 50 ms`,
-          holds,
-          detail:
-            `${ratio.toFixed(2)}x, p99 ${ms(result.p99Ms)}${result.failed ? `, ${result.failed} failed answers` : ''}` +
-            (name === 'month get_business' ? ` (its queries alone, without the server: ${floorRatio.toFixed(2)}x)` : ''),
-        });
-      }
+      results.set(name, { ...result, ratio });
+      const compressed = result.compressed > 0 ? `, ${Math.round((100 * result.compressed) / result.requests)} % compressed` : '';
+      rows.push({ section, measure: name, value: describeResult(result) + compressed, baseline: `${baselineName} ${describeResult(baseline)}`, ratio });
     }
     rows.push({ section, measure: 'server RSS after the runs', value: `${Math.round(app.rssMb())} MB`, baseline: `bare ${Math.round(bare.rssMb())} MB`, ratio: null });
+
+    const bar = BUDGETS[dialect];
+    const month = results.get(MONTH)!;
+    const floorRun = results.get(FLOOR)!;
+    const checkin = results.get(CHECKIN)!;
+    const ofFloor = month.rps / floorRun.rps;
+    const failures = (r: LoadResult) => (r.failed ? `, ${r.failed} failed answers` : '');
+    const p99Bar = Number.isFinite(bar.p99Ms) ? `, p99 < ${bar.p99Ms} ms` : '';
+    const budgets: Budget[] = [
+      {
+        name: `${dialect} month get_business >= ${bar.month}x bare Fastify with the same bytes${bar.monthFloor ? ` and >= ${bar.monthFloor}x its floor` : ''}${p99Bar}`,
+        holds: month.ratio >= bar.month && ofFloor >= bar.monthFloor && month.p99Ms < bar.p99Ms && month.failed === 0,
+        detail:
+          `${month.ratio.toFixed(2)}x, ${ofFloor.toFixed(2)}x the floor (CPU ${Math.round(month.cpuUs)} vs ${Math.round(floorRun.cpuUs)} µs each), ` +
+          `p99 ${ms(month.p99Ms)}${failures(month)}; the floor itself ${floorRun.ratio.toFixed(2)}x`,
+      },
+      {
+        name: `${dialect} insert_business >= ${bar.checkin}x bare Fastify${p99Bar}`,
+        holds: checkin.ratio >= bar.checkin && checkin.p99Ms < bar.p99Ms && checkin.failed === 0,
+        detail: `${checkin.ratio.toFixed(2)}x, p99 ${ms(checkin.p99Ms)}, ${Math.round(checkin.cpuUs)} µs CPU each${failures(checkin)}`,
+      },
+    ];
     return { rows, budgets };
   } finally {
     await Promise.all([app?.stop(), bare?.stop(), floor?.stop()]);

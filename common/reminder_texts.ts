@@ -5,12 +5,14 @@ export type ReminderLanguage = 'zh_CN' | 'zh_HK' | 'en';
 export interface ReminderText {
   title: string;
   body: string;
+  /** The reminder's action that checks the user in. */
+  upAction: string;
 }
 
 const texts: Record<ReminderLanguage, ReminderText> = {
-  zh_CN: { title: 'Tibbo 早安', body: '新的一天开始啦！Tibbo 在等你来打卡，一起迎接清晨吧。' },
-  zh_HK: { title: 'Tibbo 早晨', body: '新的一天開始啦！Tibbo 等緊你嚟打卡，一齊迎接清晨吧。' },
-  en: { title: 'Good morning from Tibbo', body: 'A new day is here! Tibbo is waiting for your check-in. Rise and shine.' },
+  zh_CN: { title: 'Tibbo 早安', body: '新的一天开始啦！Tibbo 在等你来打卡，一起迎接清晨吧。', upAction: '我起床了' },
+  zh_HK: { title: 'Tibbo 早晨', body: '新的一天開始啦！Tibbo 等緊你嚟打卡，一齊迎接清晨吧。', upAction: '我起身喇' },
+  en: { title: 'Good morning from Tibbo', body: 'A new day is here! Tibbo is waiting for your check-in. Rise and shine.', upAction: "I'm up" },
 };
 
 /** Accepts the app's locale names, its language setting ("zh", "zhHant", "en") and tag forms ("zh-Hant-HK", "en-US"). */

@@ -9,13 +9,14 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { browserSubscription, selfSignedLoopbackCertificate, startPushService } from '../server/test/web_push_fixture';
 import { button, markStartedBefore, newPage, toastShown, waitForSession, type AppPage } from './harness/page';
-import { deliverPush, shownNotifications } from './harness/push';
-import { callAction } from './harness/server_calls';
+import { deliverPush, shownNotifications, tapNotificationAction } from './harness/push';
+import { callAction, queryAsPage } from './harness/server_calls';
 import { appSuite } from './harness/suite';
 import { eventually, openSettings, registrationOf, scheduledAt, serverRegistration } from './settings_helpers';
 
 const NOW = '2026-12-19T10:00:00+08:00';
 const ZONE = 'Asia/Shanghai';
+const AWAKE = 'Tibbo已经醒来，沐浴着晨光';
 const TEXTS = {
   why: '为了每天早上提醒你，Tibbo 需要你允许它发送通知。',
   allow: '允许通知',
@@ -146,12 +147,15 @@ describe('reminders on the web', () => {
     const tab = await remindersPage({ kind: 'subscribes', ...browserSide.subscription }, true);
     const { page } = tab;
     await page.getByText(TEXTS.allowed).waitFor();
+    // 07:30 has passed at 10:00.
+    await page.getByRole('status').filter({ hasText: '下一次提醒：明天 07:30' }).waitFor();
     // Half an hour from now.
     await button(page, /^自定义打卡提醒时间 07:30/).click();
     const sheet = page.getByRole('dialog');
     await sheet.getByRole('listbox').first().getByRole('option', { name: '10', exact: true }).click();
     await sheet.getByRole('listbox').last().getByRole('option', { name: '30', exact: true }).click();
     await sheet.getByRole('button', { name: '确定' }).click();
+    await page.getByRole('status').filter({ hasText: '下一次提醒：今天 10:30' }).waitFor();
     await eventually(async () => expect((await serverRegistration(suite.app, page)).tags).toContain('time_10:30'));
     const id = await registrationOf(page);
     const selected = async (at: string) => (await scheduledAt(suite.app, at)).some((due) => due.registrationId === id);
@@ -160,6 +164,65 @@ describe('reminders on the web', () => {
     const { token, user } = await waitForSession(page);
     expect((await callAction(suite.app, token, 'vorn-tibbo-node-release-$latest', { action: 'insert_business', union_id: user.uid }, ZONE)).code).toBe('200');
     expect([await selected('2026-12-19T10:30:00+08:00'), await selected('2026-12-20T10:30:00+08:00')]).toEqual([false, true]);
+    await tab.close();
+  });
+
+  /** A reminder delivered to the page's worker, as the push service would hand it over; its payload. */
+  async function reminderShown(tab: AppPage, path: string): Promise<Record<string, unknown>> {
+    const browserSide = browserSubscriptions.get(path)!;
+    await button(tab.page, TEXTS.test).click();
+    await toastShown(tab.page, TEXTS.sent);
+    const [arrived] = push.received.filter((message) => message.path === path);
+    const payload = browserSide.decrypt(arrived.body);
+    await deliverPush(tab, new URL(suite.app.url).origin, payload);
+    await expect.poll(() => shownNotifications(tab)).toHaveLength(1);
+    return JSON.parse(payload) as Record<string, unknown>;
+  }
+  const browserSubscriptions = new Map<string, ReturnType<typeof browserSubscription>>();
+  async function subscribedTab(path: string): Promise<AppPage> {
+    const browserSide = browserSubscription(`${pushBase}${path}`);
+    browserSubscriptions.set(path, browserSide);
+    const tab = await remindersPage({ kind: 'subscribes', ...browserSide.subscription }, true);
+    await tab.page.getByText(TEXTS.allowed).waitFor();
+    return tab;
+  }
+  const todayRecords = (tab: AppPage) =>
+    queryAsPage<{ record: unknown[] }>(suite.app, tab.page, (uid) => ({ action: 'get_business', union_id: uid }), ZONE).then((c) => c.record.length);
+  const backHome = async (tab: AppPage) => {
+    for (let i = 0; i < 2; i++) await tab.page.getByRole('button', { name: '返回' }).last().click();
+  };
+
+  it('"我起床了" on the reminder records the morning and shows the awake bear with what it earned', async () => {
+    const tab = await subscribedTab('/up-action');
+    const { page } = tab;
+    expect(await reminderShown(tab, '/up-action')).toMatchObject({ checkin: { action: '我起床了' } });
+    expect(await tab.page.evaluate(async () => {
+      const [shown] = await (await navigator.serviceWorker.ready).getNotifications();
+      const { actions } = shown as Notification & { actions: { action: string; title: string }[] };
+      return actions.map(({ action, title }) => ({ action, title }));
+    })).toEqual([{ action: 'im-up', title: '我起床了' }]);
+    await backHome(tab);
+    await page.getByRole('navigation').waitFor();
+    expect([await todayRecords(tab), await page.getByRole('heading', { name: '早上好！' }).count()]).toEqual([0, 0]);
+
+    await tapNotificationAction(tab, 'im-up');
+    await page.getByRole('heading', { name: '早上好！' }).waitFor();
+    await page.getByRole('img', { name: AWAKE, exact: true }).waitFor();
+    await page.getByText('连续第1天早起').waitFor();
+    expect(await todayRecords(tab)).toBe(1);
+    expect(tab.errors).toEqual([]);
+    await tab.close();
+  });
+
+  it('"我起床了" after the morning is already recorded says so, and records nothing more', async () => {
+    const tab = await subscribedTab('/up-again');
+    await reminderShown(tab, '/up-again');
+    const { token, user } = await waitForSession(tab.page);
+    expect((await callAction(suite.app, token, 'vorn-tibbo-node-release-$latest', { action: 'insert_business', union_id: user.uid }, ZONE)).code).toBe('200');
+    await tapNotificationAction(tab, 'im-up');
+    await toastShown(tab.page, '熊Tibbo已起床咯，\n明早再来吧！');
+    expect(await todayRecords(tab)).toBe(1);
+    expect(await tab.page.getByRole('heading', { name: '早上好！' }).count()).toBe(0);
     await tab.close();
   });
 

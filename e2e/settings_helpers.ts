@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { pino } from 'pino';
 import { systemClock } from '../server/src/clock';
 import { openDatabase } from '../server/src/db/database';
+import { CheckinTokens } from '../server/src/push/checkin_token';
 import { PUBLIC_ONLY } from '../server/src/push/push_endpoints';
 import { ReminderScheduler, type DueReminder } from '../server/src/push/reminder_scheduler';
 import type { Browser, Page, Route } from 'playwright-core';
@@ -67,7 +68,16 @@ export async function scheduledAt(app: RunningApp, at: string): Promise<DueRemin
   const db = await openDatabase({ databaseUrl: '', dataDir: app.dataDir });
   try {
     const keys = { publicKey: '', privateKey: '' };
-    const scheduler = new ReminderScheduler({ db, clock: systemClock, keys, subject: 'mailto:e2e@localhost.localdomain', log: pino({ level: 'silent' }), policy: PUBLIC_ONLY });
+    const scheduler = new ReminderScheduler({
+      db,
+      clock: systemClock,
+      keys,
+      subject: 'mailto:e2e@localhost.localdomain',
+      log: pino({ level: 'silent' }),
+      policy: PUBLIC_ONLY,
+      checkins: await CheckinTokens.load(db),
+      checkinUrl: new URL('/push/checkin', app.url).href,
+    });
     const due = await scheduler.dueNow(new Date(at));
     await scheduler.stop();
     return due;

@@ -22,3 +22,21 @@ export async function shownNotifications(tab: AppPage): Promise<{ title: string;
     return (await registration.getNotifications()).map(({ title, body, tag }) => ({ title, body, tag }));
   });
 }
+
+/**
+ * Taps an action of the notification the page's service worker shows, as the browser would
+ * (no browser lets a test click a system notification): the worker gets its "notificationclick".
+ */
+export async function tapNotificationAction(tab: AppPage, action: string): Promise<void> {
+  const worker = tab.context.serviceWorkers()[0] ?? (await tab.context.waitForEvent('serviceworker'));
+  await worker.evaluate(async (action) => {
+    const scope = globalThis as unknown as {
+      registration: { getNotifications(): Promise<unknown[]> };
+      dispatchEvent(event: Event): boolean;
+      NotificationEvent: new (type: string, init: { notification: unknown; action: string }) => Event;
+    };
+    const [notification] = await scope.registration.getNotifications();
+    if (!notification) throw new Error('No notification is shown');
+    scope.dispatchEvent(new scope.NotificationEvent('notificationclick', { notification, action }));
+  }, action);
+}

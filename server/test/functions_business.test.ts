@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { addPuzzles, dialects, signUp, startHarness, type DialectName, type Harness, type TestUser } from './harness.js';
+import { addPuzzles, dialects, QUERY, signUp, startHarness, type DialectName, type Harness, type TestUser } from './harness.js';
 
 // 2025-03-07 08:00 in Shanghai, the users' zone unless a test says otherwise.
 const START = '2025-03-07T00:00:00.000Z';
@@ -242,5 +242,69 @@ describe.each(dialects)('month reads on %s', (dialect) => {
   ])('refuses the month %s-%s', async (year, month) => {
     const answer = await t.user.call('get_business', { union_id: t.user.uid, year, month });
     expect(answer.body.content).toBeUndefined();
+  });
+});
+
+describe.each(dialects)('the month answer on %s', (dialect) => {
+  // 2025-01-01 07:00 in Shanghai: "today" is a stored day too.
+  const t = serverWithUser(dialect, '2024-12-31T23:00:00.000Z');
+  const days: [string, string, string | null][] = [
+    ['2024-01-31', 'checkin', 'emotion_happy'],
+    ['2024-02-01', 'checkin', null],
+    ['2024-02-03', 'additional', 'emotion_sleepy'],
+    ['2024-02-28', 'checkin', 'emotion_angry'],
+    ['2024-02-29', 'additional', null],
+    ['2024-03-01', 'checkin', 'emotion_peace'],
+    ['2024-12-31', 'checkin', 'emotion_happy'],
+    ['2025-01-01', 'checkin', 'emotion_peace'],
+  ];
+
+  beforeEach(async () => {
+    const other = await signUp(t.h.app);
+    for (const uid of [t.user.uid, other.uid]) {
+      for (const [i, [date, type, tag]] of days.entries()) {
+        if (uid === other.uid && i % 2 === 0) continue;
+        const [year, month, day] = date.split('-');
+        await t.h.db
+          .insertInto('checkins')
+          .values({ id: `${uid}-${date}`, uid, date, year, month, day, time: `0${i}:1${i}:0${i}`, type, created_at: i })
+          .execute();
+        if (tag) await t.h.db.insertInto('moods').values({ uid, date, tag, created_at: i }).execute();
+      }
+    }
+  });
+
+  /** The answer as the server built it from rows before it had the database write it. */
+  async function fromRows(from: string, to: string): Promise<string> {
+    const span = (q: 'checkins' | 'moods') =>
+      t.h.db.selectFrom(q).where('uid', '=', t.user.uid).where('date', '>=', from).where('date', '<=', to).orderBy('date');
+    const record = await span('checkins').select(['id', 'year', 'month', 'day', 'time', 'type']).execute();
+    const moods = await span('moods').select(['date', 'tag']).execute();
+    const extend = moods.map(({ date, tag }) => {
+      const [year, month, day] = date.split('-');
+      return { year, month, day, tag };
+    });
+    return JSON.stringify({ code: '200', content: { record: record.map((r) => ({ ...r })), extend } });
+  }
+
+  it.each([
+    ['2024', '02', '2024-02-01', '2024-02-31'],
+    ['2024', '1', '2024-01-01', '2024-01-31'],
+    ['2024', '12', '2024-12-01', '2024-12-31'],
+    ['2024', '03', '2024-03-01', '2024-03-31'],
+    ['2024', '04', '2024-04-01', '2024-04-31'],
+    [undefined, undefined, '2025-01-01', '2025-01-01'],
+  ])('%s-%s is the same text as one built from the rows', async (year, month, from, to) => {
+    const answer = await t.user.inject({
+      method: 'POST',
+      url: `/functions/${encodeURIComponent(QUERY)}`,
+      payload: { action: 'get_business', httpMethod: 'POST', union_id: t.user.uid, year, month },
+    });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(answer.payload).toBe(await fromRows(from, to));
+    expect(JSON.parse(answer.payload).content.record.length).toBe(
+      days.filter(([date]) => date >= from && date <= to).length,
+    );
   });
 });

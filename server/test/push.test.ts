@@ -6,6 +6,12 @@ import { reminderText } from '../src/push/reminder_texts.js';
 import { browserSubscription, selfSignedLoopbackCertificate, startPushService } from './web_push_fixture.js';
 import { anonymous, bearer, createTestDatabase, dialects, startServer, type TestDatabase, type TestServer } from './harness.js';
 
+/** What the notification shows in a language. */
+const shown = (language: string) => {
+  const { title, body } = reminderText(language);
+  return { title, body };
+};
+
 /** Short enough for a test to wait through; long enough for a loaded machine's TLS handshake. */
 const PUSH_TIMEOUT_MS = 2000;
 
@@ -117,13 +123,13 @@ describe.each(dialects)('push registrations and daily reminders, on %s', (dialec
     const [message] = arrivals('/shanghai');
     const vapid = (await first.app.inject({ method: 'GET', url: '/push/vapid' })).json().publicKey as string;
     expect(message.headers.authorization).toContain(`k=${vapid}`);
-    expect(JSON.parse(shanghai.browser.decrypt(message.body))).toMatchObject(reminderText('en'));
+    expect(JSON.parse(shanghai.browser.decrypt(message.body))).toMatchObject(shown('en'));
     for (const quiet of ['/new-york', '/switched-off', '/disabled']) expect(arrivals(quiet)).toHaveLength(0);
 
     // 07:30 in New York is 12:30 UTC.
     await runBoth('2026-03-03T12:30:00Z');
     expect(arrivals('/new-york')).toHaveLength(1);
-    expect(JSON.parse(newYork.browser.decrypt(arrivals('/new-york')[0].body))).toMatchObject(reminderText('zh_HK'));
+    expect(JSON.parse(newYork.browser.decrypt(arrivals('/new-york')[0].body))).toMatchObject(shown('zh_HK'));
     expect(reminderText('zh_HK').body).not.toBe(reminderText('en').body);
 
     // The next morning in Shanghai brings the next reminder.
@@ -137,7 +143,7 @@ describe.each(dialects)('push registrations and daily reminders, on %s', (dialec
     const silent = await registered('UTC', '', ['enable_1', 'time_09:00'], '/settings-language');
     await database.db.updateTable('user_settings').set({ value: 'zhHant' }).where('uid', '=', silent.user.uid).where('key', '=', 'language').execute();
     await first.app.reminders.runDue(new Date('2026-03-04T09:00:00Z'));
-    expect(JSON.parse(silent.browser.decrypt(arrivals('/settings-language')[0].body))).toMatchObject(reminderText('zh_HK'));
+    expect(JSON.parse(silent.browser.decrypt(arrivals('/settings-language')[0].body))).toMatchObject(shown('zh_HK'));
   });
 
   describe('a test reminder', () => {
@@ -149,7 +155,7 @@ describe.each(dialects)('push registrations and daily reminders, on %s', (dialec
       const answer = await sendTest(user.token, registrationId);
       expect([answer.statusCode, answer.json()]).toEqual([200, { sent: true }]);
       expect(arrivals('/test-own')).toHaveLength(1);
-      expect(JSON.parse(browser.decrypt(arrivals('/test-own')[0].body))).toMatchObject({ ...reminderText('zh_HK'), tag: 'tibbo-reminder' });
+      expect(JSON.parse(browser.decrypt(arrivals('/test-own')[0].body))).toMatchObject({ ...shown('zh_HK'), tag: 'tibbo-reminder' });
     });
 
     it('is refused moments after the last one and on the eleventh of a day, in every process', async () => {
@@ -233,6 +239,64 @@ describe.each(dialects)('push registrations and daily reminders, on %s', (dialec
     expect([arrivals('/up-early').length, arrivals('/still-asleep').length]).toEqual([0, 1]);
     await runBoth('2026-03-11T23:30:00Z');
     expect([arrivals('/up-early').length, arrivals('/still-asleep').length]).toEqual([1, 2]);
+  });
+
+  describe('the reminder\u2019s "I\u2019m up" action', () => {
+    const tapUp = (token: string) => first.app.inject({ method: 'POST', url: '/push/checkin', payload: { token } });
+    const checkinOf = (registered: { browser: { decrypt(body: Buffer): string } }, path: string, index = 0) =>
+      (JSON.parse(registered.browser.decrypt(arrivals(path)[index].body)) as { checkin: { token: string; url: string; action: string } }).checkin;
+    const kept = async (uid: string) =>
+      (await database.db.selectFrom('checkins').select(['date', 'type']).where('uid', '=', uid).orderBy('date').execute()).map((r) => `${r.date} ${r.type}`);
+
+    it('checks the user in once with the token the morning\u2019s reminder carries, by the home page\u2019s rules', async () => {
+      const sleeper = await registered('Asia/Shanghai', 'zh_HK', ['enable_1', 'time_07:30'], '/up-action');
+      await runBoth('2026-03-20T23:30:00Z');
+      const checkin = checkinOf(sleeper, '/up-action');
+      expect(checkin).toMatchObject({ url: 'http://127.0.0.1:8080/push/checkin', action: reminderText('zh_HK').upAction });
+      // Tapped at 07:34 in Shanghai on 21 March.
+      first.clock.set('2026-03-20T23:34:00Z');
+      const answer = await tapUp(checkin.token);
+      expect([answer.statusCode, answer.json()]).toEqual([
+        200,
+        expect.objectContaining({ code: '200', checkin: { date: '2026-03-21', time: '07:34:00' }, streak: expect.objectContaining({ current: 1 }) }),
+      ]);
+      expect((await tapUp(checkin.token)).json()).toMatchObject({ code: '409' });
+      expect(await kept(sleeper.user.uid)).toEqual(['2026-03-21 checkin']);
+      // The next morning's reminder comes as usual; tapped after the latest check-in time it is refused.
+      await runBoth('2026-03-21T23:30:00Z');
+      first.clock.set('2026-03-22T01:30:00Z');
+      expect((await tapUp(checkinOf(sleeper, '/up-action', 1).token)).json()).toMatchObject({ code: '406' });
+      expect(await kept(sleeper.user.uid)).toEqual(['2026-03-21 checkin']);
+    });
+
+    it('refuses a token whose morning has passed, and keeps nothing', async () => {
+      const sleeper = await registered('UTC', 'en', ['enable_1', 'time_23:50'], '/up-late');
+      await runBoth('2026-03-23T23:50:00Z');
+      // Twenty minutes later it is the next day.
+      first.clock.set('2026-03-24T00:10:00Z');
+      expect((await tapUp(checkinOf(sleeper, '/up-late').token)).json()).toMatchObject({ code: '406' });
+      expect(await kept(sleeper.user.uid)).toEqual([]);
+    });
+
+    it('takes no token that is forged, altered, expired or of an account that is gone, and the token opens nothing else', async () => {
+      const sleeper = await registered('UTC', 'en', ['enable_1', 'time_08:00'], '/up-forged');
+      await runBoth('2026-03-25T08:00:00Z');
+      const { token } = checkinOf(sleeper, '/up-forged');
+      const [body, signature] = token.split('.');
+      const claims = JSON.parse(Buffer.from(body, 'base64url').toString()) as Record<string, unknown>;
+      const other = await anonymous(first.app);
+      const altered = `${Buffer.from(JSON.stringify({ ...claims, u: other.uid })).toString('base64url')}.${signature}`;
+      first.clock.set('2026-03-25T08:05:00Z');
+      for (const bad of [altered, `${body}.${'A'.repeat(signature.length)}`, body, sleeper.user.token, `${token}.x`]) {
+        expect((await tapUp(bad)).statusCode, bad).toBe(401);
+      }
+      // A session's routes do not take it.
+      expect((await first.app.inject({ method: 'GET', url: '/auth/me', headers: bearer(token) })).statusCode).toBe(401);
+      // Six hours on it has expired.
+      first.clock.set('2026-03-25T14:00:01Z');
+      expect((await tapUp(token)).statusCode).toBe(401);
+      expect([await kept(sleeper.user.uid), await kept(other.uid)]).toEqual([[], []]);
+    });
   });
 
   it('rings a time set after its minute has passed first the next day', async () => {
@@ -361,7 +425,7 @@ describe.each(dialects)('the reminder timer of a running server, on %s', (dialec
       await vi.advanceTimersByTimeAsync(SCHEDULER_INTERVAL_MS * 3);
       expect(early).toBe(0);
       expect(push.received.map((message) => message.path)).toEqual(['/timer']);
-      expect(JSON.parse(browser.decrypt(push.received[0].body))).toMatchObject(reminderText('en'));
+      expect(JSON.parse(browser.decrypt(push.received[0].body))).toMatchObject(shown('en'));
     } finally {
       vi.useRealTimers();
       await database.drop();

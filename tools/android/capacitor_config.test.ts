@@ -48,7 +48,7 @@ describe('the app\u2019s WeChat plugin is wired into the Android project', () =>
     const name = /@CapacitorPlugin\(name = "(\w+)"\)/.exec(plugin)?.[1];
     expect(name).toBeDefined();
     expect(client).toContain(`registerPlugin<WeChatNativePlugin>('${name}')`);
-    expect(read(join(root, 'client/src/platform/index.ts'))).toContain(`isPluginAvailable('${name}')`);
+    expect(read(join(root, 'client/src/platform/index.ts'))).toMatch(new RegExp(`PluginAvailable\\('${name}'\\)`));
     expect(read(join(javaRoot, 'MainActivity.java'))).toContain('registerPlugin(WeChatPlugin.class)');
     expect(read(join(android, 'app/build.gradle'))).toMatch(/implementation "com\.tencent\.mm\.opensdk:wechat-sdk-android:\d+\.\d+\.\d+"/);
   });

@@ -42,7 +42,7 @@ describe('the tables', () => {
     ['tibbo', 19],
     ['business', 59],
     ['game', 8],
-    ['setting', 85],
+    ['setting', 87],
     ['user', 32],
   ])('%s has the same keys in every language', (name, count) => {
     const tables = tablesOf(name);

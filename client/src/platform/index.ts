@@ -17,6 +17,7 @@ import type { MarketLinks } from './market/market_links';
 import { WebMarketLinks } from './market/web_market_links';
 import type { Pictures } from './pictures/pictures';
 import type { PushService } from './push/push_service';
+import { AndroidReminderActions, WebReminderActions, type ReminderActions } from './push/reminder_actions';
 import type { ShareSheet } from './share/share_sheet';
 import { WebShareSheet } from './share/web_share_sheet';
 import type { CloudStorage } from './storage/cloud_storage';
@@ -40,6 +41,8 @@ export interface Platform {
   functions: CloudFunctions;
   storage: CloudStorage;
   push: PushService;
+  /** The reminder's "I'm up". */
+  reminderActions: ReminderActions;
   analytics: Analytics;
   wechat: WeChatBridge;
   market: MarketLinks;
@@ -99,6 +102,8 @@ export function createPlatform(native = isNativePlatform()): Platform {
       const { LocalReminderPush } = await import('./push/local_reminder_push');
       return new LocalReminderPush(new ServerPush(api, () => platform.store, undefined, () => session.user()?.uid), () => platform.store);
     }),
+    // Kept from the start: the tap on a reminder that opened the app is in its address.
+    reminderActions: native ? new AndroidReminderActions() : new WebReminderActions(),
     analytics: deferred(() => import('./analytics/server_analytics').then((m) => new m.ServerAnalytics(api))),
     // WeChat works only in the Android app of a build with a WeChat app id (a browser has no
     // WeChat SDK); tests script it.
@@ -161,6 +166,8 @@ export { AuthError, AUTH_ERROR_CREDENTIAL_IN_USE, AUTH_ERROR_NO_SESSION, AUTH_ER
 export type { AuthCredential, AuthProviderInfo, AuthUser, SignInOptions } from './auth/auth_service';
 export type { WeChatResponse, WeChatAuthResponse } from './wechat/wechat_bridge';
 export { TestReminderError } from './push/push_service';
+export { localDay } from './push/reminder_day';
+export type { ReminderActions, ReminderUp } from './push/reminder_actions';
 export type { ReminderPermission, TestReminderRefusal } from './push/push_service';
 export type { PickedPicture, PicturePermission } from './pictures/pictures';
 export type { ExportFile, ExportKind } from './export/data_export';

@@ -18,7 +18,10 @@ export interface ActionContext {
   pictures: PictureAddresses;
 }
 
-export type Answer = { code: string } & Record<string, unknown>;
+/** The whole answer as JSON text, when the database has written it already; sent as it is. */
+export const ANSWER_TEXT = Symbol('answer text');
+
+export type Answer = { code: string; [ANSWER_TEXT]?: string } & Record<string, unknown>;
 
 /**
  * "main" actions change things and answer a code; "query" actions answer
@@ -40,6 +43,9 @@ export function defineAction<S extends TSchema>(action: Action<S>): Action {
 export const ok = (extra: Record<string, unknown> = {}): Answer => ({ code: '200', ...extra });
 
 export const content = (value: unknown): Answer => ({ code: '200', content: value });
+
+/** As `content`, for a value the database gave as JSON text. */
+export const contentJson = (json: string): Answer => ({ code: '200', [ANSWER_TEXT]: `{"code":"200","content":${json}}` });
 
 export const refuse = (code: string, msg: string): Answer => ({ code, msg });
 

@@ -15,9 +15,10 @@ import {
 import { parseRestDays, REST_DAYS_KEY, type CheckinEarned, type StreakView } from '../../../common/checkin_answer.js';
 import { dayKey, pad2, timeOfDay, zonedTime, type ZonedTime } from '../clock.js';
 import { canonicalTimeZone } from '../settings.js';
+import { PostgresAdapter, sql, type RawBuilder } from 'kysely';
 import type { CheckinsTable } from '../db/schema.js';
 import { prepare } from '../db/prepared.js';
-import { content, defineAction, notYours, ok, refuse, type ActionContext, type Answer } from './action.js';
+import { content, contentJson, defineAction, notYours, ok, refuse, type ActionContext, type Answer } from './action.js';
 import { awardNextPiece } from './game.js';
 import { LATEST_CHECKIN_KEY, SETTING_KEYS } from './setting_keys.js';
 import { computeStreak, type StreakDay } from './streak.js';
@@ -63,43 +64,45 @@ function morningOf(ctx: ActionContext, request: { tapped_at?: number; tap_zone?:
 
 const isAnswer = (value: Morning | Answer): value is Answer => 'code' in value;
 
-function checkinView(row: Pick<CheckinsTable, 'id' | 'year' | 'month' | 'day' | 'time' | 'type'>) {
-  return { id: row.id, year: row.year, month: row.month, day: row.day, time: row.time, type: row.type };
-}
-
-function moodView(row: { date: string; tag: string }) {
-  const [year, month, day] = row.date.split('-');
-  return { year, month, day, tag: row.tag };
-}
-
 type Span = { uid: string; from: string; to: string };
 
-const checkinsBetween = prepare((db, v: Span) =>
-  db
-    .selectFrom('checkins')
-    .select(['id', 'year', 'month', 'day', 'time', 'type'])
-    .where('uid', '=', v.uid)
-    .where('date', '>=', v.from)
-    .where('date', '<=', v.to)
-    .orderBy('date'),
-);
+/** One value as JSON text, escaped by the database. */
+type Quote = (value: RawBuilder<unknown>) => RawBuilder<string>;
 
-const moodsBetween = prepare((db, v: Span) =>
-  db
-    .selectFrom('moods')
-    .select(['date', 'tag'])
-    .where('uid', '=', v.uid)
-    .where('date', '>=', v.from)
-    .where('date', '<=', v.to)
-    .orderBy('date'),
-);
+/**
+ * The answer's `content` for the days from `from` to `to`, as JSON text built by the database in
+ * one statement: turning rows into objects and back into JSON costs more than the reads here.
+ * Keys and order are those of the client's records ({id, year, month, day, time, type}) and moods
+ * ({year, month, day, tag}), both by date.
+ */
+function recordsJson(quote: Quote) {
+  return prepare((db, v: Span) => {
+    const q = (column: string) => quote(sql.ref(column));
+    const part = (column: string, from: number, length: number) => quote(sql`substr(${sql.ref(column)}, ${sql.lit(from)}, ${sql.lit(length)})`);
+    const records = sql<string>`(select string_agg(
+        '{"id":' || ${q('id')} || ',"year":' || ${q('year')} || ',"month":' || ${q('month')} || ',"day":' || ${q('day')}
+        || ',"time":' || ${q('time')} || ',"type":' || ${q('type')} || '}', ',' order by date)
+      from checkins where uid = ${v.uid} and date >= ${v.from} and date <= ${v.to})`;
+    const moods = sql<string>`(select string_agg(
+        '{"year":' || ${part('date', 1, 4)} || ',"month":' || ${part('date', 6, 2)} || ',"day":' || ${part('date', 9, 2)}
+        || ',"tag":' || ${q('tag')} || '}', ',' order by date)
+      from moods where uid = ${v.uid} and date >= ${v.from} and date <= ${v.to})`;
+    return db.selectNoFrom(
+      sql<string>`'{"record":[' || coalesce(${records}, '') || '],"extend":[' || coalesce(${moods}, '') || ']}'`.as('content'),
+    );
+  });
+}
+
+const recordsJsonOn = {
+  sqlite: recordsJson((value) => sql<string>`json_quote(${value})`),
+  postgres: recordsJson((value) => sql<string>`to_json(${value})::text`),
+};
 
 /** Dates from `from` to `to` inclusive, both "YYYY-MM-DD". */
-async function recordsBetween(ctx: ActionContext, from: string, to: string) {
-  const span = { uid: ctx.uid, from, to };
-  const records = await checkinsBetween.all(ctx.trx, span);
-  const moods = await moodsBetween.all(ctx.trx, span);
-  return { record: records.map(checkinView), extend: moods.map(moodView) };
+async function recordsBetween(ctx: ActionContext, from: string, to: string): Promise<Answer> {
+  const statement = ctx.trx.getExecutor().adapter instanceof PostgresAdapter ? recordsJsonOn.postgres : recordsJsonOn.sqlite;
+  const row = await statement.first(ctx.trx, { uid: ctx.uid, from, to });
+  return contentJson(row!.content);
 }
 
 const getBusiness = defineAction({
@@ -113,14 +116,14 @@ const getBusiness = defineAction({
     if (request.union_id !== ctx.uid) return notYours();
     if (request.year === undefined && request.month === undefined) {
       const today = dayKey(zonedTime(ctx.now, ctx.zone));
-      return content(await recordsBetween(ctx, today, today));
+      return recordsBetween(ctx, today, today);
     }
     const year = /^\d{4}$/.test(request.year ?? '') ? Number(request.year) : NaN;
     const month = /^\d{1,2}$/.test(request.month ?? '') ? Number(request.month) : NaN;
     if (!(year >= 1970) || !(month >= 1 && month <= 12)) return refuse('400', 'year and month must name a month');
     const first = `${year}-${pad2(month)}-01`;
     const last = `${year}-${pad2(month)}-31`;
-    return content(await recordsBetween(ctx, first, last));
+    return recordsBetween(ctx, first, last);
   },
 });
 

@@ -1,9 +1,10 @@
 // POST /functions/{trigger}: the main and the query cloud function. The trigger
 // name decides which actions are answered; the answer is the action's JSON.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import { checkFields, FieldError, findAction, runAction } from '../functions/registry.js';
+import { ANSWER_TEXT } from '../functions/action.js';
 import { ACTION_BODY, notFoundBody } from './failures.js';
 
 const Body = Type.Object(
@@ -46,7 +47,7 @@ export async function functionRoutes(app: FastifyInstance): Promise<void> {
         if (error instanceof FieldError) return reply.code(400).send({ code: '400', msg: error.message });
         throw error;
       }
-      return runAction(app.db, found, request.body, {
+      const answer = await runAction(app.db, found, request.body, {
         uid: request.uid,
         zone: request.timeZone,
         now: app.clock.now(),
@@ -54,6 +55,10 @@ export async function functionRoutes(app: FastifyInstance): Promise<void> {
         address: request.ip,
         pictures: app.pictureAddresses,
       });
+      const text = answer[ANSWER_TEXT];
+      // The same header the serializer gives an answer.
+      if (text !== undefined) return (reply as FastifyReply).type('application/json; charset=utf-8').send(text);
+      return answer;
     },
   );
 }

@@ -5,12 +5,11 @@ import { readFileSync } from 'node:fs';
 import type { IncomingMessage } from 'node:http';
 import type { Socket } from 'node:net';
 import path from 'node:path';
-import { constants as zlib } from 'node:zlib';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import compress from '@fastify/compress';
 import helmet, { type FastifyHelmetOptions } from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import { isDatabaseUnavailable, isStorageFull } from '../db/errors.js';
+import { registerCompression } from './compression.js';
 import { SharedCounts, sharedStore } from './rate_limit_store.js';
 
 /** Paths that are API, never the app: unknown ones answer a JSON 404. */
@@ -119,10 +118,7 @@ export async function registerHardening(app: FastifyInstance): Promise<void> {
     done();
   });
 
-  await app.register(compress, {
-    threshold: 1024,
-    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
-  });
+  await registerCompression(app);
 
   const counts = new SharedCounts(app.db, app.log);
   counts.start();

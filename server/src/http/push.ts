@@ -7,6 +7,10 @@ import { Type } from '@sinclair/typebox';
 import { DEVICE_TOKEN_PREFIX, PushRegistrations } from '../push/registrations.js';
 import { ReminderScheduler, TEST_REMINDER_INTERVAL_MS, type TestReminderResult } from '../push/reminder_scheduler.js';
 import { loadVapidKeys, vapidSubject } from '../push/vapid.js';
+import { CheckinTokens } from '../push/checkin_token.js';
+import { dayKey, zonedTime } from '../clock.js';
+import { runAction } from '../functions/registry.js';
+import { CHECKIN_TOO_LATE } from '../../../common/checkin_codes.js';
 import { canonicalTimeZone } from '../settings.js';
 import { endpointRefusal, PUBLIC_ONLY } from '../push/push_endpoints.js';
 import { Failure, SMALL_BODY } from './failures.js';
@@ -65,6 +69,7 @@ export async function pushRoutes(app: FastifyInstance, options: PushOptions): Pr
   const registrations = new PushRegistrations(app.db);
   const policy = options.pushToLoopback ? { allowLoopback: true } : PUBLIC_ONLY;
   const keys = await loadVapidKeys(app.db);
+  const checkins = await CheckinTokens.load(app.db);
   const scheduler = new ReminderScheduler({
     db: app.db,
     clock: app.clock,
@@ -74,6 +79,8 @@ export async function pushRoutes(app: FastifyInstance, options: PushOptions): Pr
     agent: options.pushAgent,
     policy,
     sendTimeoutMs: options.pushTimeoutMs,
+    checkins,
+    checkinUrl: new URL('/push/checkin', app.settings.publicUrl).href,
   });
   app.decorate('reminders', scheduler);
   if (options.runReminders) app.addHook('onReady', async () => scheduler.start());
@@ -167,6 +174,34 @@ export async function pushRoutes(app: FastifyInstance, options: PushOptions): Pr
       const { status, msg } = TEST_FAILURES[result];
       if (status === 429) reply.header('retry-after', String(Math.ceil(TEST_REMINDER_INTERVAL_MS / 1000)));
       return reply.code(status).send({ code: String(status), msg });
+    },
+  );
+
+  // The reminder's "I'm up": the token it carries stands for the account, for this one check-in,
+  // which follows the same rules as the home page's (the day must still be the reminder's).
+  api.post(
+    '/push/checkin',
+    {
+      bodyLimit: SMALL_BODY,
+      schema: {
+        body: Type.Object({ token: Type.String({ minLength: 1, maxLength: 1024 }) }),
+        response: { 200: Type.Object({ code: Type.String() }, { additionalProperties: true }), 401: Failure },
+      },
+    },
+    async (request, reply) => {
+      const now = app.clock.now();
+      const grant = checkins.verify(request.body.token, now);
+      const account = grant && (await app.db.selectFrom('users').select('uid').where('uid', '=', grant.uid).executeTakeFirst());
+      if (!grant || !account) return reply.code(401).send({ code: '401', msg: 'Not a valid check-in token' });
+      if (dayKey(zonedTime(now, grant.zone)) !== grant.day) return { code: CHECKIN_TOO_LATE, msg: 'That morning has passed' };
+      return runAction(app.db, 'insert_business', { union_id: grant.uid }, {
+        uid: grant.uid,
+        zone: grant.zone,
+        now,
+        settings: app.settings,
+        address: request.ip,
+        pictures: app.pictureAddresses,
+      });
     },
   );
 

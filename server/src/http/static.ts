@@ -31,6 +31,8 @@ export async function registerStatic(app: FastifyInstance): Promise<void> {
       root,
       index: ['index.html'],
       cacheControl: false,
+      // The build writes a brotli and a gzip copy beside each text file worth compressing.
+      preCompressed: true,
       setHeaders: (res, file) => res.setHeader('Cache-Control', cacheControlFor(file)),
     });
   } else {

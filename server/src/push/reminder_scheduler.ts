@@ -6,7 +6,8 @@
 import type { Agent } from 'node:https';
 import type { FastifyBaseLogger } from 'fastify';
 import { sendNotification, WebPushError } from 'web-push';
-import type { Clock } from '../clock.js';
+import { dayKey, zonedTime, type Clock } from '../clock.js';
+import type { CheckinTokens } from './checkin_token.js';
 import type { Db } from '../db/schema.js';
 import { dueDay, ENABLE_TAG_PREFIX, TIME_TAG_PREFIX, type ReminderTag } from './reminder_due.js';
 import { reminderText } from './reminder_texts.js';
@@ -31,6 +32,10 @@ export interface SchedulerOptions {
   policy: EndpointPolicy;
   /** How long a push service may take to take a reminder. */
   sendTimeoutMs?: number;
+  /** Signs the check-in the reminder's "I'm up" action makes. */
+  checkins: CheckinTokens;
+  /** Where that action sends its token (absolute). */
+  checkinUrl: string;
 }
 
 /** How one send ended: taken, worth another try (time-out, 5xx, 429, no connection), or not. */
@@ -119,7 +124,7 @@ export class ReminderScheduler {
       while (next < due.length) {
         const { candidate, day } = due[next++];
         if (!(await this.claim(candidate.id, day, now))) continue;
-        const outcome = await this.send(candidate);
+        const outcome = await this.send(candidate, day, now);
         if (outcome === 'sent') {
           result.sent += 1;
           continue;
@@ -190,7 +195,9 @@ export class ReminderScheduler {
     const slot = `${TEST_SLOT_PREFIX}${Math.floor(at / TEST_REMINDER_INTERVAL_MS)}`;
     if (!(await this.claim(row.id, slot, now))) return 'too-soon';
     const language = row.language !== '' ? row.language : (row.setting ?? '');
-    const outcome = await this.send({ id: row.id, uid, endpoint: row.endpoint, p256dh: row.p256dh, auth: row.auth, zone: row.zone, language, tags: [] });
+    // It shows as the morning's would, its action checking in today.
+    const day = dayKey(zonedTime(now, row.zone));
+    const outcome = await this.send({ id: row.id, uid, endpoint: row.endpoint, p256dh: row.p256dh, auth: row.auth, zone: row.zone, language, tags: [] }, day, now);
     return outcome === 'sent' ? 'sent' : 'failed';
   }
 
@@ -238,9 +245,16 @@ export class ReminderScheduler {
       .execute();
   }
 
-  private async send(candidate: Candidate): Promise<SendOutcome> {
+  private async send(candidate: Candidate, day: string, now: Date): Promise<SendOutcome> {
     const text = reminderText(candidate.language);
-    const payload = JSON.stringify({ title: text.title, body: text.body, tag: 'tibbo-reminder', url: '/' });
+    const token = this.options.checkins.issue({ uid: candidate.uid, day, zone: candidate.zone }, now);
+    const payload = JSON.stringify({
+      title: text.title,
+      body: text.body,
+      tag: 'tibbo-reminder',
+      url: '/',
+      checkin: { token, url: this.options.checkinUrl, action: text.upAction },
+    });
     // Registered before endpoints were checked, or the rules have changed since: never contacted.
     if (endpointRefusal(candidate.endpoint, this.options.policy) !== null) {
       this.options.log.warn({ registration: candidate.id }, 'reminder not sent: endpoint is not a public push service');

@@ -6,7 +6,7 @@ import { PageContext } from '../../engine/page/page_context';
 import { sceneFromText } from '../../engine/scene';
 import { fixtureText } from '../../engine/scene/scene_test_fixture';
 import { EventBusSingleton, UserLoginEvent } from '../../engine/util/util_event_bus';
-import { installPlatform } from '../../platform';
+import { installPlatform, type ReminderUp } from '../../platform';
 import { MemoryStore } from '../../platform/store/memory_store';
 import { UserModel } from '../../user/util/user_model';
 import { checkinEarned } from '../service/service_business';
@@ -20,6 +20,7 @@ import {
   BusinessPageState,
   isSleeping,
   isValidMinuteSecondFormat,
+  MOOD_DELAY_MS,
   type BusinessPageServices,
 } from './business_page_state';
 
@@ -43,6 +44,8 @@ interface Setup {
   moodRecorded?: boolean;
   /** Mornings already kept on the device. */
   pending?: PendingMorning[];
+  /** The reminder's "I'm up" that opened the app, held until the page listens. */
+  reminderUp?: ReminderUp;
   /** How the server answers kept mornings when they are sent: undefined, no answer. */
   sendAnswer?: string;
 }
@@ -71,6 +74,7 @@ function open({
   moodRecorded = true,
   pending = [],
   sendAnswer,
+  reminderUp,
 }: Setup = {}) {
   void store.setString('setting_short_key', settingsText(settings));
   if (tourShown) void store.setBool(TOUR_SHOWN_KEY, true);
@@ -160,6 +164,10 @@ function open({
     },
     onConnectionBack: (listener) => {
       connectionBack = listener;
+      return () => {};
+    },
+    onReminderUp: (listener) => {
+      if (reminderUp) listener(reminderUp);
       return () => {};
     },
   };
@@ -449,6 +457,41 @@ describe('BusinessPageState', () => {
     state.switchStatus();
     await vi.advanceTimersByTimeAsync(10_000);
     expect(state.feedback).toBeUndefined();
+  });
+
+  describe('opened by the reminder\u2019s "I\u2019m up"', () => {
+    it('shows the awake bear with what the morning earned, asks the mood, and checks in no second time', async () => {
+      vi.setSystemTime(new Date('2026-03-09T06:42:20'));
+      const { state, calls } = open({ recordToday: true, reminderUp: { answer: JSON.stringify({ code: '200', ...EARNED }) } });
+      await settle();
+      expect([status(state), state.feedback, calls.inserts, calls.toasts]).toEqual([0, EARNED, [], []]);
+      await vi.advanceTimersByTimeAsync(MOOD_DELAY_MS);
+      expect(calls.dialogs).toBe(1);
+      expect(calls.moods).toEqual([['user-1', { tag: PEACEFUL.id }]]);
+    });
+
+    it.each([
+      ['too late', '{"code":"406","msg":"Too late to check in today"}', false, "has passed. The next morning opens at 00:00"],
+      ['already done', '{"code":"409","msg":"Already checked in today"}', true, 'Tibbo has already woken up, come back tomorrow morning!'],
+      ['not reached', '', false, 'Tibbo could not record this morning. Please check the network and try again.'],
+    ])('says a refusal (%s) and shows the bear as the records say', async (_, answer, recordToday, toast) => {
+      vi.setSystemTime(new Date('2026-03-09T08:00:00'));
+      const { state, calls } = open({ recordToday, reminderUp: { answer } });
+      await settle();
+      expect(calls.toasts).toEqual([expect.stringContaining(toast)]);
+      expect([status(state), state.feedback, calls.inserts]).toEqual([recordToday ? 0 : 1, undefined, []]);
+      await vi.advanceTimersByTimeAsync(MOOD_DELAY_MS);
+      expect(calls.dialogs).toBe(0);
+    });
+
+    it('on Android checks in as a tap on the bear would, once today is known', async () => {
+      vi.setSystemTime(new Date('2026-03-09T06:42:10'));
+      const { state, calls } = open({ reminderUp: { checkInHere: true }, insertAnswer: JSON.stringify({ code: '200', ...EARNED }) });
+      await settle();
+      expect(calls.inserts).toEqual(['user-1']);
+      await vi.advanceTimersByTimeAsync(3_000);
+      expect([status(state), state.feedback]).toEqual([0, EARNED]);
+    });
   });
 
   it.each([

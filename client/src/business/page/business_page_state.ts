@@ -6,7 +6,7 @@ import {
   CHECKIN_TOO_LATE,
   CHECKIN_TOO_OLD,
 } from '../../../../common/checkin_codes';
-import type { CloudResult } from '../../data/cloud_result';
+import { CloudResult } from '../../data/cloud_result';
 import { debugLog } from '../../data/debug_log';
 import { KeelstoneGlobal } from '../../engine/config/keelstone_global';
 import { PlayMusicController } from '../../engine/dialog/util_audio';
@@ -25,7 +25,8 @@ import { loginByAnonymously } from '../../user/service/service_user';
 import { UserInfoShortKey } from '../../user/util/user_info_short_key';
 import type { CheckinEarned } from '../../../../common/checkin_answer';
 import { BusinessConfig } from '../config/business_config';
-import { getBusiness, insertExtendInfo } from '../service/service_business';
+import type { ReminderUp } from '../../platform';
+import { answerCode, checkinEarned, getBusiness, insertExtendInfo, onReminderUp } from '../service/service_business';
 import {
   checkInOrKeep,
   keepPendingMood,
@@ -152,6 +153,7 @@ export interface BusinessPageServices {
   showToast(text: string): void;
   onForegroundChange(listener: (active: boolean) => void): () => void;
   onConnectionBack(listener: () => void): () => void;
+  onReminderUp(listener: (up: ReminderUp) => void): () => void;
 }
 
 export const defaultBusinessPageServices: BusinessPageServices = {
@@ -180,6 +182,7 @@ export const defaultBusinessPageServices: BusinessPageServices = {
   showToast: (text) => showToast(text),
   onForegroundChange,
   onConnectionBack,
+  onReminderUp,
 };
 
 export interface BusinessPageShared {
@@ -228,6 +231,9 @@ export class BusinessPageState extends PageState {
   private evaluations = 0;
   private signIn: Promise<void> | undefined;
   private stopForeground: (() => void) | undefined;
+  private stopReminderUp: (() => void) | undefined;
+  /** The reminder's "I'm up" that came before today's state was known. */
+  private upWaiting: ReminderUp | undefined;
   private loginSubscription: EventSubscription | undefined;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
@@ -248,6 +254,7 @@ export class BusinessPageState extends PageState {
     void this.tour.startTour(this.context, TOUR_BUSINESS);
     this.stopForeground = this.services.onForegroundChange((active) => this.onForegroundChanged(active));
     this.stopConnection = this.services.onConnectionBack(() => void this.sendPending());
+    this.stopReminderUp = this.services.onReminderUp((up) => this.onReminderUp(up));
     void this.loadAnimationAsset();
     const firstStart = this.sessionUid() === '';
     void this.initByUserInfo();
@@ -268,6 +275,7 @@ export class BusinessPageState extends PageState {
 
   override dispose(): void {
     this.stopForeground?.();
+    this.stopReminderUp?.();
     this.stopConnection?.();
     this.music.stopMusic();
     this._scrollController.dispose();
@@ -358,6 +366,9 @@ export class BusinessPageState extends PageState {
     this.known = true;
     this.applyStatus();
     this.watchLatestTime();
+    const up = this.upWaiting;
+    this.upWaiting = undefined;
+    if (up) this.onReminderUp(up, true);
     if (this.tapWaiting) {
       this.tapWaiting = false;
       this.setState();
@@ -546,6 +557,37 @@ export class BusinessPageState extends PageState {
     if (this.unionId === '') return false;
     const today = todayKey();
     return this.services.pendingMornings(this.unionId).some((m) => m.date === today);
+  }
+
+  /**
+   * The reminder's "I'm up". On the web the service worker has checked in already: a recorded
+   * morning shows what it earned and asks the mood, a refusal is said. On Android it is a tap on
+   * the bear, made as soon as today's state is known.
+   */
+  onReminderUp(up: ReminderUp, evaluating = false): void {
+    if (!this.mounted) return;
+    // The tap that opened the app comes before today's state is known: it waits for it.
+    if (!this.evaluated) {
+      this.upWaiting = up;
+      return;
+    }
+    if ('checkInHere' in up) {
+      this.switchStatus();
+      return;
+    }
+    const result = new CloudResult(up.answer);
+    const code = answerCode(result);
+    const s = S.current;
+    if (code === CHECKIN_RECORDED) {
+      this.showFeedback(checkinEarned(result));
+      void this.fetchPuzzleCount(PUZZLE_COUNT_AFTER_CHECK_IN_MS);
+      this.later(MOOD_DELAY_MS, () => void (this.mounted && this.showExtendInfoPage()));
+    } else {
+      const tooLate = s.toastForTooLate.replaceAll('{latest}', displayTimeOfDay(this.latestTime()));
+      this.services.showToast(code === CHECKIN_TOO_LATE ? tooLate : code === CHECKIN_ALREADY ? s.toastForDoneToday : s.toastForCheckInFailed);
+    }
+    // Today's state as the server has it now.
+    if (!evaluating) void this.setInitialStatus();
   }
 
   private showFeedback(earned: CheckinEarned | undefined): void {

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { CloudResult } from '../../data/cloud_result';
 import { installPlatform, type CloudFunctions, type PushService } from '../../platform';
 import { MemoryStore } from '../../platform/store/memory_store';
-import { checkinEarned, insertBusiness } from './service_business';
+import { checkinEarned } from './service_business';
+import { checkInOrKeep } from './service_pending';
 
 const earned = {
   code: '200',
@@ -65,15 +66,14 @@ describe('a check-in and the day\u2019s reminder', () => {
     ['refused in another zone', '{"code":"425"}', false],
   ])('tells the reminder the user is up when the morning is %s: %s', async (_case, answer, told) => {
     const up = world(answer);
-    let answered = '';
-    await insertBusiness('uid-1', (result) => (answered = result.getMap().code as string));
-    expect(answered).toBe(JSON.parse(answer).code);
+    const result = await checkInOrKeep('uid-1', new Date());
+    expect(result).toMatchObject({ code: JSON.parse(answer).code });
     expect(up).toEqual(told ? [today()] : []);
   });
 
   it('tells nothing when the check-in did not reach the server', async () => {
     const up = world(new Error('offline'));
-    await insertBusiness('uid-1', () => {});
+    expect(await checkInOrKeep('uid-1', new Date())).toHaveProperty('pending');
     expect(up).toEqual([]);
   });
 });

@@ -1,13 +1,14 @@
 import type { CheckinEarned, EarnedPiece, StreakView } from '../../../../common/checkin_answer';
-import { CHECKIN_ALREADY, CHECKIN_RECORDED } from '../../../../common/checkin_codes';
+import { CHECKIN_RECORDED } from '../../../../common/checkin_codes';
 import type { CloudResult, RequestMap } from '../../data/cloud_result';
 import { DataProviderUnion } from '../../data/data_provider_union';
 import { debugLog } from '../../data/debug_log';
 import { mainTriggerName } from '../../data/trigger_name';
-import { platform } from '../../platform';
+import { platform, type ReminderUp } from '../../platform';
+import { localDay } from '../../platform/push/reminder_day';
 import { BusinessConfig } from '../config/business_config';
 import { BusinessShortKey } from '../util/business_short_key';
-import { getDayString, getYearMonthString, twoDigits } from '../util/calender_keys';
+import { getYearMonthString, twoDigits } from '../util/calender_keys';
 
 let triggerName: string | undefined;
 
@@ -29,7 +30,7 @@ export async function getBusiness(uid: string, year?: number, month?: number): P
   const result = await new DataProviderUnion('').callDataUnion('get_business', false, map);
   if (year === undefined && month === undefined) {
     const record = safeMap(result)?.record;
-    if (Array.isArray(record) && record.length > 0) upToday();
+    if (Array.isArray(record) && record.length > 0) tellReminderUp(localDay(new Date()));
   }
   return result;
 }
@@ -40,14 +41,6 @@ function safeMap(result: CloudResult): Record<string, unknown> | undefined {
   } catch {
     return undefined;
   }
-}
-
-/** Today's reminder stays away once the user is up; a reminder that cannot follow loses nothing else. */
-function upToday(): void {
-  const now = new Date();
-  platform.push
-    .checkedIn(getDayString(now.getFullYear(), now.getMonth() + 1, now.getDate()))
-    .catch((error: unknown) => debugLog('Vorn : reminder not told of the check-in: ', error));
 }
 
 /** Keeps a month's answer on the device; a store that fails only loses the copy. */
@@ -69,12 +62,21 @@ export function getMonthCopy(uid: string, year: number, month: number): unknown 
   }
 }
 
+/** Each "I'm up" of the reminder, and one that opened the app before anyone listened. */
+export function onReminderUp(listener: (up: ReminderUp) => void): () => void {
+  return platform.reminderActions.onUp(listener);
+}
+
+/** That day's reminder stays away once the user is up; a reminder that cannot follow loses nothing else. */
+export function tellReminderUp(day: string): void {
+  const told = (async () => platform.push.checkedIn(day))();
+  told.catch((error: unknown) => debugLog('Vorn : reminder not told of the check-in: ', error));
+}
+
 /** Records this morning's check-in; `callback` gets the reply, and is not called when the call fails. */
 export async function insertBusiness(uid: string, callback: (result: CloudResult) => void): Promise<void> {
   try {
     const result = await main().callDataUnion('insert_business', true, { action: 'insert_business', union_id: uid });
-    const code = answerCode(result);
-    if (code === CHECKIN_RECORDED || code === CHECKIN_ALREADY) upToday();
     callback(result);
   } catch (error) {
     debugLog('Vorn : insertBusiness failed: ', error);

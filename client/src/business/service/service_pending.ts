@@ -4,11 +4,12 @@ import type { RequestMap } from '../../data/cloud_result';
 import { DataProviderUnion } from '../../data/data_provider_union';
 import { debugLog } from '../../data/debug_log';
 import { platform } from '../../platform';
+import { localDay } from '../../platform/push/reminder_day';
 import { deviceTimeZone } from '../../platform/http/api_client';
 import { uuidV4 } from '../../platform/random_id';
 import { getDayString } from '../util/calender_keys';
 import { PendingShortKey, type PendingMorning } from '../util/pending_short_key';
-import { checkinEarned, getTriggerName } from './service_business';
+import { checkinEarned, getTriggerName, tellReminderUp } from './service_business';
 
 export type { PendingMorning };
 
@@ -40,9 +41,13 @@ async function call(action: string, map: RequestMap): Promise<CallOutcome> {
 }
 
 /** Today's check-in as it happens, without a tap time. */
-export function checkInNow(uid: string): Promise<CallOutcome> {
-  return call('insert_business', { union_id: uid });
+export async function checkInNow(uid: string): Promise<CallOutcome> {
+  const outcome = await call('insert_business', { union_id: uid });
+  if (outcome !== 'no_answer' && onServer(outcome.code)) tellReminderUp(localDay(new Date()));
+  return outcome;
 }
+
+const onServer = (code: string) => code === CHECKIN_RECORDED || code === CHECKIN_ALREADY;
 
 function tapFields(morning: PendingMorning): RequestMap {
   return { tapped_at: morning.tappedAt, tap_zone: morning.zone };
@@ -111,9 +116,10 @@ async function sendOne(morning: PendingMorning, report: SendReport): Promise<boo
     if (outcome === 'no_answer') return false;
     if (outcome.code === CHECKIN_RECORDED) report.recorded.push(morning);
     else report.refused.push({ morning, code: outcome.code, mood: false });
-    const onServer = outcome.code === CHECKIN_RECORDED || outcome.code === CHECKIN_ALREADY;
+    const kept = onServer(outcome.code);
+    if (kept) tellReminderUp(morning.date);
     // The mood waits only on a check-in that is on the server.
-    if (!onServer || morning.mood === undefined) {
+    if (!kept || morning.mood === undefined) {
       await store().remove(morning.id);
       return true;
     }

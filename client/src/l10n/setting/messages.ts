@@ -88,6 +88,8 @@ export const en = {
   reminderTestFailed: "The test reminder could not be sent, please try again later",
   reminderBlockedApp: "Notifications are turned off for Tibbo, so no reminder can arrive. Allow them in the system settings, then come back here.",
   reminderOpenSettings: "Open settings",
+  nextReminderToday: "Next reminder: today at {time}",
+  nextReminderTomorrow: "Next reminder: tomorrow at {time}",
 };
 
 export type SettingMessageKey = keyof typeof en;

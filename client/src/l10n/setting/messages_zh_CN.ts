@@ -87,4 +87,6 @@ export const zh_CN: Record<SettingMessageKey, string> = {
   reminderTestFailed: "测试提醒发送失败，请稍后再试",
   reminderBlockedApp: "Tibbo 的通知已被关闭，提醒无法送达。请在系统设置中允许通知，然后回到这里。",
   reminderOpenSettings: "打开设置",
+  nextReminderToday: "下一次提醒：今天 {time}",
+  nextReminderTomorrow: "下一次提醒：明天 {time}",
 };

@@ -87,4 +87,6 @@ export const zh_HK: Record<SettingMessageKey, string> = {
   reminderTestFailed: "測試提醒發送失敗，請稍後再試",
   reminderBlockedApp: "Tibbo 嘅通知已被關閉，提醒無法送達。請喺系統設定入面允許通知，然後返嚟呢度。",
   reminderOpenSettings: "打開設定",
+  nextReminderToday: "下一次提醒：今日 {time}",
+  nextReminderTomorrow: "下一次提醒：聽日 {time}",
 };

@@ -1,15 +1,17 @@
 // The Android reminder against the real server on loopback, driven the way the settings drive
 // it; only the local notifications plugin is a fake, as there is no Android here.
 import type { PermissionState } from '@capacitor/core';
-import type { LocalNotificationSchema } from '@capacitor/local-notifications';
+import type { ActionType, LocalNotificationSchema } from '@capacitor/local-notifications';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { reminderText } from '../../../../common/reminder_texts';
 import { PushUtil } from '../../setting/util/push_util';
 import { installPlatform } from '..';
 import { AuthSession } from '../auth/auth_session';
 import { ServerAuth } from '../auth/server_auth';
 import { ApiClient } from '../http/api_client';
 import { MemoryStore } from '../store/memory_store';
-import { LocalReminderPush, localDay, REMINDER_NOTIFICATION_ID, TEST_REMINDER_DELAY_MS, TEST_REMINDER_NOTIFICATION_ID, type ReminderNotifications } from './local_reminder_push';
+import { LocalReminderPush, REMINDER_NOTIFICATION_ID, TEST_REMINDER_DELAY_MS, TEST_REMINDER_NOTIFICATION_ID, type ReminderNotifications } from './local_reminder_push';
+import { localDay } from './reminder_day';
 import { ServerPush } from './server_push';
 
 /** The plugin's pending notifications by id, and a permission the test answers. */
@@ -26,6 +28,12 @@ class FakeNotifications implements ReminderNotifications {
 
   async cancel({ notifications }: { notifications: { id: number }[] }) {
     for (const { id } of notifications) this.pending.delete(id);
+  }
+
+  readonly actionTypes: ActionType[] = [];
+
+  async registerActionTypes({ types }: { types: ActionType[] }) {
+    this.actionTypes.splice(0, this.actionTypes.length, ...types);
   }
 
   async checkPermissions() {
@@ -170,7 +178,16 @@ describe('the Android daily reminder', () => {
     await Promise.all([PushUtil.setPushEnable(true), PushUtil.setPushTime('06:45')]);
     expect(notifications.requests).toBe(1);
     expect([...notifications.pending.values()]).toEqual([
-      expect.objectContaining({ title, body: expect.stringContaining(body), schedule: { on: { hour: 6, minute: 45 }, allowWhileIdle: true } }),
+      expect.objectContaining({
+        title,
+        body: expect.stringContaining(body),
+        schedule: { on: { hour: 6, minute: 45 }, allowWhileIdle: true },
+        actionTypeId: 'tibbo-reminder',
+      }),
+    ]);
+    // Its "I'm up" opens the app, in the reminder's language.
+    expect(notifications.actionTypes).toEqual([
+      { id: 'tibbo-reminder', actions: [{ id: 'im-up', title: reminderText(language ?? '').upAction, foreground: true }] },
     ]);
   });
 

@@ -3,10 +3,15 @@ import { reminderText } from '../../../../common/reminder_texts';
 import type { KeyValueStore } from '../store/key_value_store';
 import type { PermissionState } from '@capacitor/core';
 import { TestReminderError, type PushService, type ReminderPermission } from './push_service';
+import { REMINDER_UP_ACTION } from './reminder_actions';
+import { localDay } from './reminder_day';
 import { PUSH_LANGUAGE_KEY } from './server_push';
 
 /** The part of the local notifications plugin the reminder uses. */
-export type ReminderNotifications = Pick<LocalNotificationsPlugin, 'schedule' | 'cancel' | 'checkPermissions' | 'requestPermissions'>;
+export type ReminderNotifications = Pick<LocalNotificationsPlugin, 'schedule' | 'cancel' | 'checkPermissions' | 'requestPermissions' | 'registerActionTypes'>;
+
+/** The reminder's kind of notification, which carries the "I'm up" action. */
+export const REMINDER_ACTION_TYPE = 'tibbo-reminder';
 
 export const REMINDER_NOTIFICATION_ID = 1;
 /** While today is skipped, one reminder per weekday: this plus the weekday (1 Sunday to 7 Saturday). */
@@ -17,8 +22,6 @@ export const TEST_REMINDER_NOTIFICATION_ID = 2;
 export const TEST_REMINDER_DELAY_MS = 2000;
 /** The reminder tags and the delivery switch as the app last set them, so a start offline keeps the reminder. */
 export const PUSH_REMINDER_KEY = 'pushReminder';
-/** The local day ("YYYY-MM-DD") the user was last up, so that day's reminder stays away. */
-export const PUSH_REMINDER_UP_KEY = 'pushReminderUp';
 // The tag forms the server's scheduler reads.
 const TIME_TAG_PREFIX = 'time_';
 const ENABLE_TAG_PREFIX = 'enable_';
@@ -110,12 +113,11 @@ export class LocalReminderPush implements PushService {
 
   /** The user is up on `day`: a reminder still to come that day stays away, the next ones come. */
   async checkedIn(day: string): Promise<void> {
-    try {
-      await this.store().setString(PUSH_REMINDER_UP_KEY, day);
-    } catch (error) {
-      console.error('check-in day not saved: ', error);
-    }
-    await this.follow(false);
+    await besides(this.server.checkedIn(day), this.follow(false));
+  }
+
+  upDay(): Promise<string | undefined> {
+    return this.server.upDay();
   }
 
   // The device shows its reminders itself, so its test needs no server.
@@ -159,15 +161,19 @@ export class LocalReminderPush implements PushService {
     const allowed = await this.permitted(ask);
     const time = reminderTime(this.read());
     if (time && allowed) {
-      const { title, body } = reminderText(this.store().getString(PUSH_LANGUAGE_KEY) ?? '');
+      const { title, body, upAction } = reminderText(this.store().getString(PUSH_LANGUAGE_KEY) ?? '');
       const now = this.now();
       const today = localDay(now);
       // Up before today's reminder: Android's repeating alarms cannot skip one day, so each
       // weekday gets one of its own, today's next one a week from now.
-      const skip = this.store().getString(PUSH_REMINDER_UP_KEY) === today && now < atTime(now, time, 0);
-      const wanted = JSON.stringify([skip ? today : '', time, title, body]);
+      const skip = (await this.server.upDay()) === today && now < atTime(now, time, 0);
+      const wanted = JSON.stringify([skip ? today : '', time, title, body, upAction]);
       if (this.armed === wanted) return;
-      const look = { title, body, smallIcon: SMALL_ICON, iconColor: ICON_COLOR };
+      // "I'm up" opens the app, which checks in as a tap on the bear would.
+      await this.notifications.registerActionTypes({
+        types: [{ id: REMINDER_ACTION_TYPE, actions: [{ id: REMINDER_UP_ACTION, title: upAction, foreground: true }] }],
+      });
+      const look = { title, body, smallIcon: SMALL_ICON, iconColor: ICON_COLOR, actionTypeId: REMINDER_ACTION_TYPE };
       if (skip) {
         const todayWeekday = now.getDay() + 1;
         await this.notifications.cancel({ notifications: [{ id: REMINDER_NOTIFICATION_ID }] });
@@ -264,12 +270,6 @@ function reminderTime({ enabled, tags }: ReminderState): { hour: number; minute:
     if (!earliest || time.hour * 60 + time.minute < earliest.hour * 60 + earliest.minute) earliest = time;
   }
   return earliest;
-}
-
-/** "YYYY-MM-DD" of the device's local day. */
-export function localDay(at: Date): string {
-  const pad = (value: number) => String(value).padStart(2, '0');
-  return `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`;
 }
 
 /** The reminder's time of day, `days` local days after `from`'s. */

@@ -37,4 +37,6 @@ export interface PushService {
    * scheduler sees the check-in itself; a device that shows its reminders itself is told here.
    */
   checkedIn(day: string): Promise<void>;
+  /** The last local day the user was up, as `checkedIn` was told. */
+  upDay(): Promise<string | undefined>;
 }

@@ -10,6 +10,8 @@ export const PUSH_DEVICE_TOKEN_KEY = 'pushDeviceToken';
 export const PUSH_REGISTRATION_OWNER_KEY = 'pushRegistrationOwner';
 /** The language the device's reminders are written in, as `register` was given it. */
 export const PUSH_LANGUAGE_KEY = 'pushLanguage';
+/** The local day ("YYYY-MM-DD") the user was last up: no reminder is to come that day. */
+export const PUSH_REMINDER_UP_KEY = 'pushReminderUp';
 
 /** The browser's side of Web Push: the user's permission and this browser's subscription. */
 export interface WebPushAccess {
@@ -96,8 +98,14 @@ export class ServerPush implements PushService {
     }
   }
 
-  // The scheduler reads the account's check-ins; nothing to tell it.
-  async checkedIn(): Promise<void> {}
+  // The scheduler reads the account's check-ins itself; the day is kept for what the device says.
+  async checkedIn(day: string): Promise<void> {
+    await this.store().setString(PUSH_REMINDER_UP_KEY, day);
+  }
+
+  async upDay(): Promise<string | undefined> {
+    return this.store().getString(PUSH_REMINDER_UP_KEY);
+  }
 
   /**
    * The stored registration while it belongs to the signed-in account. After a switch of account

@@ -20,6 +20,7 @@ export function NotificationPage() {
         permission={state.permission}
         testing={state.testing}
         opensSettings={state.opensSettings}
+        nextReminder={state.nextReminderText()}
         onAllow={() => void state.onAllowReminders()}
         onTest={() => void state.onTestReminder()}
         onOpenSettings={() => state.onOpenSettings()}

@@ -8,9 +8,11 @@ import {
   onReturnToApp,
   openReminderSettings,
   reminderPermission,
+  reminderUpDay,
   sendTestReminder,
   type ReminderPermission,
 } from '../service/service_reminder';
+import { nextReminder } from '../util/next_reminder';
 import { PushUtil } from '../util/push_util';
 import { SwitchCardsPageState } from './setting_sub_page_state';
 
@@ -25,6 +27,8 @@ export class NotificationPageState extends SwitchCardsPageState {
   testing = false;
   /** Blocked reminders can be allowed in the app's page of the system settings (Android), not only by hand. */
   readonly opensSettings = canOpenReminderSettings();
+  /** The last local day the user was up, once read. */
+  private upDay: string | undefined;
   private stopWatching: (() => void) | undefined;
 
   constructor(context: PageContext) {
@@ -45,8 +49,13 @@ export class NotificationPageState extends SwitchCardsPageState {
   }
 
   async readPermission(): Promise<void> {
-    const permission = await reminderPermission();
-    if (this.mounted) this.setState(() => (this.permission = permission));
+    const [permission, upDay] = await Promise.all([reminderPermission(), reminderUpDay()]);
+    if (this.mounted) {
+      this.setState(() => {
+        this.permission = permission;
+        this.upDay = upDay;
+      });
+    }
   }
 
   /** From a tap only: browsers other than Chromium refuse to ask otherwise. */
@@ -74,6 +83,15 @@ export class NotificationPageState extends SwitchCardsPageState {
     if (result === 'not-allowed') void this.readPermission();
   }
 
+  /** When the next reminder comes, while reminders are on and allowed; undefined otherwise. */
+  nextReminderText(now = new Date()): string | undefined {
+    if (!this.reminderOn || this.permission !== 'granted') return undefined;
+    const next = nextReminder(now, this.value('notification_2'), this.upDay);
+    if (!next) return undefined;
+    const s = S.current;
+    return (next.when === 'today' ? s.nextReminderToday : s.nextReminderTomorrow).replaceAll('{time}', next.time);
+  }
+
   get reminderOn(): boolean {
     return this.value('notification_1') === 'on';
   }
@@ -82,11 +100,16 @@ export class NotificationPageState extends SwitchCardsPageState {
   async onReminderSwitch(value: boolean): Promise<void> {
     // Turning reminders on is the tap that may ask for the permission they need.
     if (value && this.permission === 'prompt') void this.onAllowReminders();
-    if (await this.write('notification_1', value ? 'on' : 'off')) void PushUtil.setPushEnable(value);
+    if (!(await this.write('notification_1', value ? 'on' : 'off'))) return;
+    void PushUtil.setPushEnable(value);
+    if (this.mounted) this.setState();
   }
 
   async onReminderTime(time: string): Promise<void> {
-    if (await this.write('notification_2', time)) void PushUtil.setPushTime(time);
+    if (!(await this.write('notification_2', time))) return;
+    void PushUtil.setPushTime(time);
+    // The next reminder said on the page follows the new time.
+    if (this.mounted) this.setState();
   }
 
   onCheckInTime(time: string): void {

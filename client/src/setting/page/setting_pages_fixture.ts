@@ -25,6 +25,8 @@ export interface SettingsWorld {
   permissionAnswer: ReminderPermission;
   /** How a test reminder ends: sent when undefined. */
   testRefusal?: TestReminderRefusal;
+  /** The last local day the user was up, as the push service keeps it. */
+  upDay?: string;
   /** Lets pending requests and their follow-ups run. */
   settle(): Promise<void>;
   restore(): void;
@@ -55,6 +57,7 @@ export function settingsWorld(server: Record<string, string> = {}): SettingsWorl
     removeTags: async (tags) => void world.events.push(`push remove ${tags.join(',')}`),
     setEnabled: async (enabled) => void world.events.push(`push enabled ${enabled}`),
     checkedIn: async (day) => void world.events.push(`push up ${day}`),
+    upDay: async () => world.upDay,
     permission: async () => world.permission,
     requestPermission: async () => {
       world.events.push('push ask');

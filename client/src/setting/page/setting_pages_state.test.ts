@@ -228,6 +228,27 @@ describe('the reminder page and the notification permission', () => {
   });
 });
 
+describe('the next reminder on the reminder page', () => {
+  const monday = (hour: number, minute: number) => new Date(2026, 11, 21, hour, minute);
+  it.each([
+    ['granted', 'on', undefined, monday(6, 10), 'Next reminder: today at 07:30'],
+    ['granted', 'on', '2026-12-21', monday(6, 10), 'Next reminder: tomorrow at 07:30'],
+    ['granted', 'on', '2026-12-20', monday(6, 10), 'Next reminder: today at 07:30'],
+    ['granted', 'on', undefined, monday(7, 30), 'Next reminder: tomorrow at 07:30'],
+    ['granted', 'off', undefined, monday(6, 10), undefined],
+    ['denied', 'on', undefined, monday(6, 10), undefined],
+    ['prompt', 'on', undefined, monday(6, 10), undefined],
+  ] as const)('allowed %s, reminders %s, up on %s, at %s: %s', async (permission, reminder, upDay, now, text) => {
+    world.permission = permission;
+    world.upDay = upDay;
+    await storeSettings({ notification_1: reminder, notification_2: '07:30', notification_3: '09:00' });
+    const state = new NotificationPageState(pageAt('/setting/notification'));
+    state.initState();
+    await world.settle();
+    expect(state.nextReminderText(now)).toBe(text);
+  });
+});
+
 describe('the sound page', () => {
   function music() {
     const calls: string[] = [];

@@ -53,3 +53,13 @@ export async function openReminderSettings(): Promise<void> {
     debugLog('Vorn : settings not opened: ', error);
   }
 }
+
+/** The last local day the user was up ("YYYY-MM-DD"), as this device knows it. */
+export async function reminderUpDay(): Promise<string | undefined> {
+  try {
+    return await platform.push.upDay();
+  } catch (error) {
+    debugLog('Vorn : check-in day not read: ', error);
+    return undefined;
+  }
+}

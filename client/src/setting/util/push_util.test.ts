@@ -31,6 +31,9 @@ class FakePush implements PushService {
   }
   async sendTest(): Promise<void> {}
   async checkedIn(): Promise<void> {}
+  async upDay(): Promise<string | undefined> {
+    return undefined;
+  }
 }
 
 let restore: () => void = () => {};

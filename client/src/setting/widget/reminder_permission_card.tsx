@@ -14,13 +14,15 @@ export interface ReminderPermissionCardProps {
   readonly testing: boolean;
   /** Blocked reminders are allowed in the app's page of the system settings, which opens from here. */
   readonly opensSettings: boolean;
+  /** When the next reminder comes, said while reminders are allowed. */
+  readonly nextReminder?: string;
   readonly onAllow: () => void;
   readonly onTest: () => void;
   readonly onOpenSettings: () => void;
 }
 
 /** What the device lets the reminder do: allowed (with a test), not asked yet (and why), blocked, or impossible. */
-export function ReminderPermissionCard({ permission, testing, opensSettings, onAllow, onTest, onOpenSettings }: ReminderPermissionCardProps) {
+export function ReminderPermissionCard({ permission, testing, opensSettings, nextReminder, onAllow, onTest, onOpenSettings }: ReminderPermissionCardProps) {
   if (permission === undefined) return null;
   const s = S.current;
   const blocked = opensSettings ? s.reminderBlockedApp : s.reminderBlocked;
@@ -43,6 +45,11 @@ export function ReminderPermissionCard({ permission, testing, opensSettings, onA
         <p role={permission === 'denied' || permission === 'unsupported' ? 'alert' : undefined} style={{ fontSize: FontSize.size16.scaledValue() }}>
           {text}
         </p>
+        {permission === 'granted' && nextReminder && (
+          <p role="status" style={{ fontSize: FontSize.size16.scaledValue() }}>
+            {nextReminder}
+          </p>
+        )}
         {action && (
           <BasicConfirmButton
             text={action.text}

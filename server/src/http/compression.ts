@@ -1,0 +1,33 @@
+// Compression of answers. An API answer is compressed anew on every request, so it is
+// compressed at the cheapest levels (a fifth of the CPU of brotli's usual level 4, for a few
+// per cent more bytes) and only when it is larger than about one network packet, below which
+// compressing saves no round trip. The client's files are compressed once, when it is built,
+// at the best levels (see tools/precompress.ts), and sent as they are.
+import { constants as zlib } from 'node:zlib';
+import type { FastifyInstance } from 'fastify';
+import compress from '@fastify/compress';
+import { isApiPath } from './hardening.js';
+
+/** Answers smaller than this many bytes go uncompressed. */
+export const COMPRESS_THRESHOLD = 1400;
+
+/** Files of the built client that are text, so worth compressing. */
+export const COMPRESSIBLE_FILE = /\.(?:js|mjs|css|html|json|svg|webmanifest|txt|xml)$/;
+
+const DYNAMIC = {
+  threshold: COMPRESS_THRESHOLD,
+  brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 1 } },
+  zlibOptions: { level: 1 },
+};
+
+export async function registerCompression(app: FastifyInstance): Promise<void> {
+  // Runs before the plugin's own hook, which reads the options a route carries.
+  app.addHook('onRoute', (route) => {
+    if (route.compress === undefined && isApiPath(route.url)) route.compress = DYNAMIC;
+  });
+  await app.register(compress, {
+    threshold: COMPRESS_THRESHOLD,
+    // Pages and files served without a pre-compressed copy.
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
+  });
+}
