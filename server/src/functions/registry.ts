@@ -32,6 +32,13 @@ export function findAction(name: string): KnownAction | undefined {
   return known.get(name);
 }
 
+/** An action the server itself calls by name; a name no table holds is a fault in the caller. */
+export function knownAction(name: string): KnownAction {
+  const found = known.get(name);
+  if (!found) throw new Error(`No action named ${name}`);
+  return found;
+}
+
 export class FieldError extends Error {}
 
 /** Throws FieldError when the request's fields do not fit the action. */
