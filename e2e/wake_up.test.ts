@@ -286,7 +286,8 @@ describe('the wake-up', () => {
     await page.unroute('**/functions/**');
     const inserts = counting(page, 'insert_business');
     await page.reload();
-    await expect.poll(async () => (await serverRecords(app, page)).record, { timeout: 20_000 }).toEqual([expect.objectContaining({ day: '19', time: '07:00:00' })]);
+    // The morning keeps the time of the tap, which the browser's running clock put a moment after 07:00.
+    await expect.poll(async () => (await serverRecords(app, page)).record, { timeout: 20_000 }).toEqual([expect.objectContaining({ day: '19', time: expect.stringMatching(/^07:00:\d\d$/) })]);
     await scene(page, AWAKE).waitFor();
     await page.getByRole('status').filter({ hasText: PENDING }).waitFor({ state: 'detached' });
     expect(inserts()).toBe(1);

@@ -20,7 +20,8 @@ export async function buildClient(settings: Record<string, string>): Promise<{ d
   const dir = mkdtempSync(join(tmpdir(), 'tibbo-e2e-client-'));
   await run(process.execPath, [join(REPO_ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--config', 'client/vite.config.ts', '--outDir', dir, '--emptyOutDir', '--bypass-lock'], {
     cwd: REPO_ROOT,
-    env: { ...process.env, ...settings },
+    // A release build, as `npm run build` makes: under the test runner NODE_ENV would make it a development one.
+    env: { ...process.env, NODE_ENV: 'production', ...settings },
     maxBuffer: 16 * 1024 * 1024,
   });
   return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };

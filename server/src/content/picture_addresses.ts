@@ -2,8 +2,9 @@
 // link, but only for the picture it was made for and only for a while: it carries its end of
 // life under the signature. The user record hands out a fresh one every time it is read, so a
 // client that keeps its record current always holds a working address.
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../db/schema.js';
+import { loadSecretKey } from '../db/secret_keys.js';
 
 export const UID_PATTERN = '^[A-Za-z0-9_-]{1,64}$';
 export const AVATAR_NAME_PATTERN = '^avatar[0-9]{1,16}\\.[A-Za-z0-9]{1,8}$';
@@ -21,17 +22,6 @@ const MAC_BYTES = 27;
 
 const KEY_NAME = 'storage_url_key';
 
-/** The key that signs download addresses; made on first start and shared by every process. */
-async function loadUrlKey(db: Db): Promise<Buffer> {
-  await db
-    .insertInto('app_config')
-    .values({ key: KEY_NAME, value: randomBytes(32).toString('base64url') })
-    .onConflict((oc) => oc.column('key').doNothing())
-    .execute();
-  const row = await db.selectFrom('app_config').select('value').where('key', '=', KEY_NAME).executeTakeFirstOrThrow();
-  return Buffer.from(row.value, 'base64url');
-}
-
 export class PictureAddresses {
   private constructor(
     private readonly key: Buffer,
@@ -39,7 +29,7 @@ export class PictureAddresses {
   ) {}
 
   static async load(db: Db, publicUrl: string): Promise<PictureAddresses> {
-    return new PictureAddresses(await loadUrlKey(db), publicUrl);
+    return new PictureAddresses(await loadSecretKey(db, KEY_NAME), publicUrl);
   }
 
   private folder(uid: string): string {

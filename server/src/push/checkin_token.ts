@@ -2,8 +2,9 @@
 // app's session: signed by the server, good for one thing (today's check-in of one account, in
 // the zone the reminder was sent for) and only for a few hours. The key is made once and kept in
 // the database, so every server process signs and checks alike; it never leaves the server.
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../db/schema.js';
+import { loadSecretKey } from '../db/secret_keys.js';
 
 const CONFIG_KEY = 'checkin_token_key';
 const PURPOSE = 'checkin';
@@ -30,14 +31,7 @@ export class CheckinTokens {
   private constructor(private readonly key: Buffer) {}
 
   static async load(db: Db): Promise<CheckinTokens> {
-    // Two processes starting together both try; the first insert wins and both read it back.
-    await db
-      .insertInto('app_config')
-      .values({ key: CONFIG_KEY, value: randomBytes(32).toString('base64url') })
-      .onConflict((oc) => oc.column('key').doNothing())
-      .execute();
-    const row = await db.selectFrom('app_config').select('value').where('key', '=', CONFIG_KEY).executeTakeFirstOrThrow();
-    return new CheckinTokens(Buffer.from(row.value, 'base64url'));
+    return new CheckinTokens(await loadSecretKey(db, CONFIG_KEY));
   }
 
   issue(grant: CheckinGrant, now: Date): string {

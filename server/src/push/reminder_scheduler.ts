@@ -15,7 +15,7 @@ import type { VapidKeys } from './vapid.js';
 import { endpointRefusal, publicPushAgent, type EndpointPolicy } from './push_endpoints.js';
 
 export const SCHEDULER_INTERVAL_MS = 60_000;
-export const SEND_TIMEOUT_MS = 10_000;
+const SEND_TIMEOUT_MS = 10_000;
 const PARALLEL_SENDS = 16;
 /** The push service keeps an undelivered reminder this long; a reminder hours late helps no one. */
 const REMINDER_TTL_S = 2 * 60 * 60;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { CloudResult } from '../../data/cloud_result';
-import { installPlatform, type CloudFunctions, type PushService } from '../../platform';
+import { installPlatform, localDay, type CloudFunctions, type PushService } from '../../platform';
 import { MemoryStore } from '../../platform/store/memory_store';
 import { checkinEarned } from './service_business';
 import { checkInOrKeep } from './service_pending';
@@ -53,10 +53,7 @@ function world(answer: string | Error) {
   return up;
 }
 
-const today = () => {
-  const now = new Date();
-  return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
-};
+const today = () => localDay(new Date());
 
 describe('a check-in and the day\u2019s reminder', () => {
   it.each([

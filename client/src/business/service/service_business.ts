@@ -28,18 +28,16 @@ export async function getBusiness(uid: string, year?: number, month?: number): P
   if (year !== undefined) map.year = String(year);
   if (month !== undefined) map.month = twoDigits(month);
   const result = await new DataProviderUnion('').callDataUnion('get_business', false, map);
-  if (year === undefined && month === undefined) {
-    const record = safeMap(result)?.record;
-    if (Array.isArray(record) && record.length > 0) tellReminderUp(localDay(new Date()));
-  }
+  if (year === undefined && month === undefined && hasRecords(result)) tellReminderUp(localDay(new Date()));
   return result;
 }
 
-function safeMap(result: CloudResult): Record<string, unknown> | undefined {
+function hasRecords(result: CloudResult): boolean {
   try {
-    return result.getMap();
+    const { record } = result.getMap();
+    return Array.isArray(record) && record.length > 0;
   } catch {
-    return undefined;
+    return false;
   }
 }
 
