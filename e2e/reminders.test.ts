@@ -214,6 +214,24 @@ describe('reminders on the web', () => {
     await tab.close();
   });
 
+  it('"我起床了" with no window of the app open: the window the worker opens shows the morning, once', async () => {
+    const tab = await subscribedTab('/up-new-window');
+    const { page } = tab;
+    const { checkin } = (await reminderShown(tab, '/up-new-window')) as { checkin: { token: string; url: string } };
+    // What the worker does before it opens the window (a test cannot click a system notification,
+    // and a worker opens windows only from a real click).
+    const answer = await (await fetch(checkin.url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ token: checkin.token }) })).text();
+    expect(JSON.parse(answer)).toMatchObject({ code: '200' });
+    await page.goto(`/?reminder_checkin=${encodeURIComponent(answer)}`);
+    await page.getByRole('heading', { name: '早上好！' }).waitFor();
+    expect(new URL(page.url()).search).toBe('');
+    await page.reload();
+    await page.getByRole('img', { name: AWAKE, exact: true }).waitFor();
+    expect(await page.getByRole('heading', { name: '早上好！' }).count()).toBe(0);
+    expect(await todayRecords(tab)).toBe(1);
+    await tab.close();
+  });
+
   it('"我起床了" after the morning is already recorded says so, and records nothing more', async () => {
     const tab = await subscribedTab('/up-again');
     await reminderShown(tab, '/up-again');
