@@ -299,6 +299,16 @@ describe.each(dialects)('push registrations and daily reminders, on %s', (dialec
     });
   });
 
+  it('on the day New York skips 02:00 to 02:59, rings a 02:30 reminder at 03:00, once', async () => {
+    await registered('America/New_York', 'en', ['enable_1', 'time_02:30'], '/spring-forward');
+    // 01:59 EST, then 03:00 and 03:20 EDT on 8 March 2026.
+    await runBoth('2026-03-08T06:59:00Z');
+    expect(arrivals('/spring-forward')).toHaveLength(0);
+    await runBoth('2026-03-08T07:00:00Z');
+    await runBoth('2026-03-08T07:20:00Z');
+    expect(arrivals('/spring-forward')).toHaveLength(1);
+  });
+
   it('rings a time set after its minute has passed first the next day', async () => {
     const late = await registered('Asia/Shanghai', 'en', ['enable_1'], '/set-late');
     // 07:40 in Shanghai on 13 March: the user picks 07:30.
