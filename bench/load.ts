@@ -41,6 +41,7 @@ export async function runLoad(plan: LoadPlan): Promise<LoadResult> {
   await probe(plan);
   let wrong = 0;
   let compressed = 0;
+  const started = performance.now();
   const result = await autocannon({
     url: plan.url,
     connections: CONNECTIONS,
@@ -58,7 +59,8 @@ export async function runLoad(plan: LoadPlan): Promise<LoadResult> {
     ],
   });
   return {
-    rps: result.requests.total / result.duration,
+    // The tool counts a run of a set number of requests in whole seconds.
+    rps: result.requests.total / (plan.amount ? (performance.now() - started) / 1000 : result.duration),
     p99Ms: result.latency.p99,
     meanMs: result.latency.mean,
     requests: result.requests.total,

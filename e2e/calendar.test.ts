@@ -46,7 +46,6 @@ async function openHome(browser: Browser, app: RunningApp, account: Account, fix
     context: { timezoneId: 'Asia/Shanghai', locale: 'zh-CN' },
   });
   await page.addInitScript((stored) => {
-    window.__tibboTestPlatform = {};
     if (localStorage.getItem('tibbo.id') !== null) return;
     for (const [key, value] of Object.entries(stored)) localStorage.setItem('tibbo.' + key, value);
   }, {
@@ -61,7 +60,7 @@ async function openHome(browser: Browser, app: RunningApp, account: Account, fix
     setting_short_key: account.settings,
   });
   await page.goto('/');
-  await page.waitForFunction(() => typeof window.__tibboTestPlatform?.open === 'function', undefined, { polling: 100 });
+  await button(page, '统计').waitFor();
   return page;
 }
 
@@ -73,7 +72,8 @@ async function openCalendar(browser: Browser, app: RunningApp, account: Account,
 }
 
 async function showCalendar(page: Page): Promise<void> {
-  await page.evaluate(() => window.__tibboTestPlatform!.open!('/business_calendar'));
+  // The home page's navigator item, the calendar's way in.
+  await button(page, '统计').click();
   await page.getByRole('grid').waitFor();
 }
 

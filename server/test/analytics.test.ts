@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { MAX_EVENTS_PER_BATCH, MAX_EVENTS_PER_DAY } from '../src/http/analytics.js';
+import { MAX_EVENTS_PER_DAY } from '../src/analytics/analytics_events.js';
+import { MAX_EVENTS_PER_BATCH } from '../src/http/analytics.js';
 import { dialects, signUp, startHarness, type Harness } from './harness.js';
 
 describe.each(dialects)('analytics events, on %s', (dialect) => {

@@ -111,6 +111,20 @@ describe.each(dialects)('puzzle pieces earned by check-ins on %s', (dialect) => 
     expect(await pieces()).toEqual(['p_first_pieces_0', 'p_first_pieces_1', 'p_first_pieces_2']);
   });
 
+  it('counts only the pieces that belong to a puzzle as it is now', async () => {
+    // A piece past the end (from a larger earlier version of the puzzle) fills no place.
+    await t.h.db
+      .insertInto('user_pieces')
+      .values([0, 1, 2, 7].map((index) => ({ id: `${t.user.uid}_p_first_pieces_${index}`, uid: t.user.uid, puzzle_id: 'p_first', piece_index: index, is_get: 1, is_stick: 0, created_at: 0 })))
+      .execute();
+    const answer = await t.user.call('insert_business', { union_id: t.user.uid });
+    expect(answer.body.earned).toMatchObject({ puzzle: 'p_first', got: 4, count: 4 });
+    t.h.clock.set(shanghai(8, '07:00'));
+    const next = await t.user.call('insert_business', { union_id: t.user.uid });
+    expect(next.body.earned).toMatchObject({ puzzle: 'p_second', puzzle_number: 2, got: 1, count: 4 });
+    expect(await pieces()).toContain('p_first_pieces_3');
+  });
+
   it('gives nothing for a made-up day', async () => {
     t.h.clock.set(shanghai(9, '10:00'));
     expect((await t.user.call('insert_additional_business', { union_id: t.user.uid, time: '2025-03-08' })).body.code).toBe('200');

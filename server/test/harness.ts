@@ -1,5 +1,7 @@
 // A real server over a real database for each test file: SQLite in a fresh folder,
-// and the same on PostgreSQL in a fresh schema when TEST_DATABASE_URL is set.
+// and the same on PostgreSQL in a fresh schema when TEST_DATABASE_URL is set. A test that
+// needs several servers over one database opens it with createTestDatabase and starts each
+// with startServer; startHarness is the one of each that most tests want.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -21,14 +23,6 @@ export const dialects: DialectName[] = postgresUrl ? ['sqlite', 'postgres'] : ['
 
 export const MAIN = 'vorn-tibbo-node-release-$latest';
 export const QUERY = 'query-vorn-tibbo-node-release-$latest';
-
-export interface Harness {
-  app: FastifyInstance;
-  db: Db;
-  settings: Settings;
-  clock: ReturnType<typeof fixedClock>;
-  close(): Promise<void>;
-}
 
 /** A fresh, migrated database; `url` is the DATABASE_URL a server process would use for it. */
 export async function openTestDb(dialect: DialectName, dataDir: string): Promise<{ db: Db; url: string; drop(): Promise<void> }> {
@@ -56,20 +50,45 @@ export async function openTestDb(dialect: DialectName, dataDir: string): Promise
   };
 }
 
-export async function startHarness(
-  dialect: DialectName,
-  env: Record<string, string> = {},
-  at = '2025-03-07T00:00:00.000Z',
-  deps: Omit<ServerDeps, 'clock' | 'db'> = {},
-): Promise<Harness> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tibbo-core-'));
+export interface TestDatabase {
+  db: Db;
+  dataDir: string;
+  drop(): Promise<void>;
+}
+
+/** A fresh database with a data folder of its own, for one or more servers. */
+export async function createTestDatabase(dialect: DialectName): Promise<TestDatabase> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tibbo-test-'));
   const { db, drop } = await openTestDb(dialect, dataDir);
+  return {
+    db,
+    dataDir,
+    async drop() {
+      await drop();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface TestServer {
+  app: FastifyInstance;
+  settings: Settings;
+  clock: ReturnType<typeof fixedClock>;
+}
+
+/** A ready server over the database; `deps` may bring its own clock. */
+export async function startServer(
+  database: TestDatabase,
+  env: Record<string, string> = {},
+  deps: Partial<ServerDeps> = {},
+  at = '2026-03-02T00:00:00.000Z',
+): Promise<TestServer> {
   const settings = loadSettings({
     LOG_LEVEL: 'silent',
-    DATA_DIR: dataDir,
-    CLIENT_DIR: path.join(dataDir, 'no-client'),
+    DATA_DIR: database.dataDir,
+    CLIENT_DIR: path.join(database.dataDir, 'no-client'),
     // An empty gallery to start with, whatever `npm run assets` has put in dist/.
-    CONTENT_DIR: path.join(dataDir, 'no-content'),
+    CONTENT_DIR: path.join(database.dataDir, 'no-content'),
     PUBLIC_URL: 'http://127.0.0.1:8080',
     RATE_LIMIT_PER_MINUTE: '1000000',
     SIGNUPS_PER_ADDRESS_PER_HOUR: '1000000',
@@ -77,17 +96,31 @@ export async function startHarness(
     ...env,
   });
   const clock = fixedClock(at);
-  const app = await buildServer(settings, { ...deps, clock, db });
+  const app = await buildServer(settings, { clock, db: database.db, ...deps });
   await app.ready();
+  return { app, settings, clock };
+}
+
+export interface Harness extends TestServer {
+  db: Db;
+  close(): Promise<void>;
+}
+
+/** One server over its own fresh database. */
+export async function startHarness(
+  dialect: DialectName,
+  env: Record<string, string> = {},
+  at = '2025-03-07T00:00:00.000Z',
+  deps: Omit<ServerDeps, 'clock' | 'db'> = {},
+): Promise<Harness> {
+  const database = await createTestDatabase(dialect);
+  const server = await startServer(database, env, deps, at);
   return {
-    app,
-    db,
-    settings,
-    clock,
+    ...server,
+    db: database.db,
     async close() {
-      await app.close();
-      await drop();
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      await server.app.close();
+      await database.drop();
     },
   };
 }
@@ -105,6 +138,16 @@ export interface TestUser {
 }
 
 const QUERY_ACTIONS = new Set(['get_user', 'get_business', 'get_game', 'get_setting', 'get_streak']);
+
+export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
+
+/** A fresh anonymous account and its session token, signed up without a time zone header. */
+export async function anonymous(app: FastifyInstance): Promise<{ token: string; uid: string }> {
+  const response = await app.inject({ method: 'POST', url: '/auth/anonymous', payload: {} });
+  if (response.statusCode !== 200) throw new Error(`anonymous sign-in failed: ${response.body}`);
+  const body = response.json() as { token: string; user: { uid: string } };
+  return { token: body.token, uid: body.user.uid };
+}
 
 export async function signUp(app: FastifyInstance, zone = 'Asia/Shanghai'): Promise<TestUser> {
   const response = await app.inject({ method: 'POST', url: '/auth/anonymous', headers: { 'x-time-zone': zone } });

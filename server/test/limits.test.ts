@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pruneCounters } from '../src/db/counters.js';
 import { SIGN_IN_PER_MINUTE } from '../src/http/auth_credentials.js';
 import { pruneOldLookupCounters } from '../src/db/migrations/004_prune_old_lookup_counters.js';
-import { anonymous, bearer, createTestDatabase, dialects, startServer, type TestDatabase, type TestServer } from './services_harness.js';
+import { anonymous, bearer, createTestDatabase, dialects, startServer, type TestDatabase, type TestServer } from './harness.js';
 
 const QUERY = `/functions/${encodeURIComponent('query-vorn-tibbo-node-release-$latest')}`;
 

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { SCHEDULER_INTERVAL_MS } from '../src/push/reminder_scheduler.js';
 import { reminderText } from '../src/push/reminder_texts.js';
 import { browserSubscription, selfSignedLoopbackCertificate, startPushService } from './web_push_fixture.js';
-import { anonymous, bearer, createTestDatabase, dialects, startServer, type TestDatabase, type TestServer } from './services_harness.js';
+import { anonymous, bearer, createTestDatabase, dialects, startServer, type TestDatabase, type TestServer } from './harness.js';
 
 /** What the notification shows in a language. */
 const shown = (language: string) => {
@@ -297,6 +297,16 @@ describe.each(dialects)('push registrations and daily reminders, on %s', (dialec
       expect((await tapUp(token)).statusCode).toBe(401);
       expect([await kept(sleeper.user.uid), await kept(other.uid)]).toEqual([[], []]);
     });
+  });
+
+  it('on the day New York skips 02:00 to 02:59, rings a 02:30 reminder at 03:00, once', async () => {
+    await registered('America/New_York', 'en', ['enable_1', 'time_02:30'], '/spring-forward');
+    // 01:59 EST, then 03:00 and 03:20 EDT on 8 March 2026.
+    await runBoth('2026-03-08T06:59:00Z');
+    expect(arrivals('/spring-forward')).toHaveLength(0);
+    await runBoth('2026-03-08T07:00:00Z');
+    await runBoth('2026-03-08T07:20:00Z');
+    expect(arrivals('/spring-forward')).toHaveLength(1);
   });
 
   it('rings a time set after its minute has passed first the next day', async () => {

@@ -8,7 +8,7 @@ import { sql, type Transaction } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PictureStore, type PictureRow } from '../src/content/picture_store.js';
 import type { Database, Db } from '../src/db/schema.js';
-import { anonymous, bearer, createTestDatabase, dialects, startServer, type TestDatabase, type TestServer } from './services_harness.js';
+import { anonymous, bearer, createTestDatabase, dialects, startServer, type TestDatabase, type TestServer } from './harness.js';
 
 const FULL_CODES = { sqlite: 'SQLITE_FULL', postgres: '53100' } as const;
 

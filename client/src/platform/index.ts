@@ -65,8 +65,6 @@ export interface Platform {
  */
 export interface TestPlatformHook {
   wechat?: WeChatScript;
-  /** Filled by the app: opens a route over the top page, for pages whose way in is not built yet. */
-  open?: (location: string) => void;
 }
 
 declare global {

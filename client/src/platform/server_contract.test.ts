@@ -28,7 +28,7 @@ interface Listening {
   };
 }
 
-const harnessPath = new URL('../../../server/test/services_harness.ts', import.meta.url).pathname;
+const harnessPath = new URL('../../../server/test/harness.ts', import.meta.url).pathname;
 let database: { drop(): Promise<void> };
 let server: Listening;
 let base = '';

@@ -11,10 +11,40 @@ export function pieceId(uid: string, puzzleId: string, index: number): string {
   return `${uid}_${puzzleId}_pieces_${index}`;
 }
 
-const puzzlesInOrder = prepare((db) => db.selectFrom('gallery').select(['id', 'count_piece']).orderBy('sort_order').orderBy('id'));
+/**
+ * The puzzles in order, each with how many of its pieces the user has; counted in the
+ * database over the owner's index, so a check-in does not read every piece the user owns.
+ */
+const puzzlesWithPiecesGot = prepare((db, v: { uid: string }) =>
+  db
+    .selectFrom('gallery')
+    .select((eb) => [
+      'gallery.id',
+      'gallery.count_piece',
+      eb
+        .selectFrom('user_pieces')
+        .select(eb.fn.countAll<number>().as('got'))
+        .where('user_pieces.uid', '=', v.uid)
+        .whereRef('user_pieces.puzzle_id', '=', 'gallery.id')
+        .where('user_pieces.is_get', '=', 1)
+        .where('user_pieces.piece_index', '>=', 0)
+        .whereRef('user_pieces.piece_index', '<', 'gallery.count_piece')
+        .as('got'),
+    ])
+    .orderBy('gallery.sort_order')
+    .orderBy('gallery.id'),
+);
 
-const piecesGot = prepare((db, v: { uid: string }) =>
-  db.selectFrom('user_pieces').select(['puzzle_id', 'piece_index']).where('uid', '=', v.uid).where('is_get', '=', 1),
+/** The pieces of one puzzle the user has, in order. */
+const piecesGotOf = prepare((db, v: { uid: string; puzzle: string }) =>
+  db
+    .selectFrom('user_pieces')
+    .select('piece_index')
+    .where('uid', '=', v.uid)
+    .where('puzzle_id', '=', v.puzzle)
+    .where('is_get', '=', 1)
+    .where('piece_index', '>=', 0)
+    .orderBy('piece_index'),
 );
 
 const newPiece = prepare((db, v: Omit<UserPiecesTable, 'is_get' | 'is_stick'>) =>
@@ -34,19 +64,22 @@ const newPiece = prepare((db, v: Omit<UserPiecesTable, 'is_get' | 'is_stick'>) =
  * says where it stands in that puzzle; null when every puzzle is complete.
  */
 export async function awardNextPiece(ctx: ActionContext): Promise<EarnedPiece | null> {
-  const puzzles = await puzzlesInOrder.all(ctx.trx, {});
-  const owned = await piecesGot.all(ctx.trx, { uid: ctx.uid });
-  const got = new Set(owned.map((p) => `${p.puzzle_id}\u0000${p.piece_index}`));
-  for (const [place, puzzle] of puzzles.entries()) {
-    for (let index = 0; index < puzzle.count_piece; index++) {
-      if (got.has(`${puzzle.id}\u0000${index}`)) continue;
-      const id = pieceId(ctx.uid, puzzle.id, index);
-      await newPiece.run(ctx.trx, { id, uid: ctx.uid, puzzle_id: puzzle.id, piece_index: index, created_at: ctx.now.getTime() });
-      const gotBefore = owned.filter((p) => p.puzzle_id === puzzle.id && p.piece_index < puzzle.count_piece).length;
-      return { piece: id, puzzle: puzzle.id, puzzle_number: place + 1, got: gotBefore + 1, count: puzzle.count_piece };
+  const puzzles = await puzzlesWithPiecesGot.all(ctx.trx, { uid: ctx.uid });
+  const place = puzzles.findIndex((puzzle) => Number(puzzle.got ?? 0) < puzzle.count_piece);
+  if (place < 0) return null;
+  const puzzle = puzzles[place];
+  const gotBefore = Number(puzzle.got ?? 0);
+  // The lowest index missing: the first place where the owned indexes, in order, skip one.
+  let index = 0;
+  if (gotBefore > 0) {
+    for (const { piece_index } of await piecesGotOf.all(ctx.trx, { uid: ctx.uid, puzzle: puzzle.id })) {
+      if (piece_index !== index) break;
+      index++;
     }
   }
-  return null;
+  const id = pieceId(ctx.uid, puzzle.id, index);
+  await newPiece.run(ctx.trx, { id, uid: ctx.uid, puzzle_id: puzzle.id, piece_index: index, created_at: ctx.now.getTime() });
+  return { piece: id, puzzle: puzzle.id, puzzle_number: place + 1, got: gotBefore + 1, count: puzzle.count_piece };
 }
 
 const Stick = Type.Union([Type.Boolean(), Type.Literal('true'), Type.Literal('false')]);

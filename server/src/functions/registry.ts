@@ -18,35 +18,45 @@ const actions: Record<string, Action> = {
   ...settingActions,
 };
 
-const checks = new Map<string, TypeCheck<TSchema>>(
-  Object.entries(actions).map(([name, action]) => [name, TypeCompiler.Compile(action.fields)]),
+/** An action found by name, with its compiled field check. */
+export interface KnownAction {
+  readonly action: Action;
+  readonly check: TypeCheck<TSchema>;
+}
+
+const known = new Map<string, KnownAction>(
+  Object.entries(actions).map(([name, action]) => [name, { action, check: TypeCompiler.Compile(action.fields) }]),
 );
 
-export function findAction(name: string): Action | undefined {
-  return Object.hasOwn(actions, name) ? actions[name] : undefined;
+export function findAction(name: string): KnownAction | undefined {
+  return known.get(name);
+}
+
+/** An action the server itself calls by name; a name no table holds is a fault in the caller. */
+export function knownAction(name: string): KnownAction {
+  const found = known.get(name);
+  if (!found) throw new Error(`No action named ${name}`);
+  return found;
 }
 
 export class FieldError extends Error {}
 
 /** Throws FieldError when the request's fields do not fit the action. */
-export function checkFields(name: string, request: unknown): void {
-  const check = checks.get(name)!;
+export function checkFields({ check }: KnownAction, request: unknown): void {
   if (!check.Check(request)) {
     const first = check.Errors(request).First();
     throw new FieldError(first ? `${first.path || 'body'} ${first.message}` : 'invalid fields');
   }
 }
 
-
 const ATTEMPTS = 3;
 
 export async function runAction(
   db: Db,
-  name: string,
+  { action }: KnownAction,
   request: Record<string, unknown>,
   caller: Omit<ActionContext, 'trx'>,
 ): Promise<Answer> {
-  const action = findAction(name)!;
   // Queries only read: a transaction around them costs two more statements (two more round
   // trips on PostgreSQL) per call and would not make their reads any more consistent there.
   if (action.kind === 'query') return action.run({ trx: db, ...caller }, request);

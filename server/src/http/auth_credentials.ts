@@ -11,7 +11,7 @@ import { logSender, OutboxSender, webhookSender, type SmsSender } from '../auth/
 import { WeChatClient } from '../auth/wechat_client.js';
 import { deleteUserFolder } from '../content/avatar_files.js';
 import { AuthUser, requestZone } from './auth.js';
-import { Failure, SMALL_BODY } from './failures.js';
+import { Failure, notFoundBody, SMALL_BODY } from './failures.js';
 
 // Refusals of the credential logic carry a numeric code; a bad body or a missing session answers
 // in the shape every route shares.
@@ -181,7 +181,7 @@ export async function authCredentialRoutes(app: FastifyInstance): Promise<void> 
       },
       async (request, reply) => {
         const code = isLoopbackPeer(request) ? sender.lastCode(request.query.phone) : undefined;
-        if (code === undefined) return reply.code(404).send({ code: '404', msg: 'Not found' });
+        if (code === undefined) return reply.code(404).send(notFoundBody());
         return { code };
       },
     );

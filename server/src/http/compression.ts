@@ -1,7 +1,7 @@
 // Compression of answers. An API answer is compressed anew on every request, so it is
-// compressed at the cheapest levels (a fifth of the CPU of brotli's usual level 4, for a few
-// per cent more bytes) and only when it is larger than about one network packet, below which
-// compressing saves no round trip. The client's files are compressed once, when it is built,
+// compressed at the cheapest levels (for a month answer about a third of the CPU of brotli's
+// usual level 4, for an eighth more bytes) and only when it is larger than about one network
+// packet, below which compressing saves no round trip. The client's files are compressed once, when it is built,
 // at the best levels (see tools/precompress.ts), and sent as they are.
 import { constants as zlib } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';

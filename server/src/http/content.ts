@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import { galleryFolder, PICTURE_FILE_PATTERN, PUZZLE_ID_PATTERN, seedGalleryIfEmpty } from '../content/gallery_import.js';
+import { notFoundBody } from './failures.js';
 
 const types: Record<string, string> = {
   '.webp': 'image/webp',
@@ -37,14 +38,14 @@ export async function contentRoutes(app: FastifyInstance): Promise<void> {
     async (request, reply) => {
       const { id, file } = request.params;
       const type = types[path.extname(file).toLowerCase()];
-      if (!type || file.includes('..')) return reply.code(404).send({ code: '404', msg: 'Not found' });
+      if (!type || file.includes('..')) return reply.code(404).send(notFoundBody());
       const target = path.join(root, id, file);
       let data: Buffer;
       let modified: Date;
       try {
         [data, modified] = await Promise.all([fs.readFile(target), fs.stat(target).then((s) => s.mtime)]);
       } catch {
-        return reply.code(404).send({ code: '404', msg: 'Not found' });
+        return reply.code(404).send(notFoundBody());
       }
       const etag = `"${modified.getTime().toString(36)}-${data.length.toString(36)}"`;
       reply.header('Cache-Control', CACHE);

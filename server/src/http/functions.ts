@@ -36,19 +36,18 @@ export async function functionRoutes(app: FastifyInstance): Promise<void> {
       const { trigger } = request.params;
       if (!main.has(trigger) && !query.has(trigger)) return reply.code(404).send(notFoundBody());
 
-      const name = request.body.action;
-      const action = findAction(name);
-      const served = action && (action.kind === 'main' ? main.has(trigger) : query.has(trigger));
-      if (!action || !served) {
+      const found = findAction(request.body.action);
+      const served = found && (found.action.kind === 'main' ? main.has(trigger) : query.has(trigger));
+      if (!found || !served) {
         return reply.code(400).send({ code: '400', msg: `No such action on ${trigger}` });
       }
       try {
-        checkFields(name, request.body);
+        checkFields(found, request.body);
       } catch (error) {
         if (error instanceof FieldError) return reply.code(400).send({ code: '400', msg: error.message });
         throw error;
       }
-      const answer = await runAction(app.db, name, request.body, {
+      const answer = await runAction(app.db, found, request.body, {
         uid: request.uid,
         zone: request.timeZone,
         now: app.clock.now(),

@@ -9,7 +9,7 @@ import { ReminderScheduler, TEST_REMINDER_INTERVAL_MS, type TestReminderResult }
 import { loadVapidKeys, vapidSubject } from '../push/vapid.js';
 import { CheckinTokens } from '../push/checkin_token.js';
 import { dayKey, zonedTime } from '../clock.js';
-import { runAction } from '../functions/registry.js';
+import { knownAction, runAction } from '../functions/registry.js';
 import { CHECKIN_TOO_LATE } from '../../../common/checkin_codes.js';
 import { canonicalTimeZone } from '../settings.js';
 import { endpointRefusal, PUBLIC_ONLY } from '../push/push_endpoints.js';
@@ -194,7 +194,7 @@ export async function pushRoutes(app: FastifyInstance, options: PushOptions): Pr
       const account = grant && (await app.db.selectFrom('users').select('uid').where('uid', '=', grant.uid).executeTakeFirst());
       if (!grant || !account) return reply.code(401).send({ code: '401', msg: 'Not a valid check-in token' });
       if (dayKey(zonedTime(now, grant.zone)) !== grant.day) return { code: CHECKIN_TOO_LATE, msg: 'That morning has passed' };
-      return runAction(app.db, 'insert_business', { union_id: grant.uid }, {
+      return runAction(app.db, knownAction('insert_business'), { union_id: grant.uid }, {
         uid: grant.uid,
         zone: grant.zone,
         now,

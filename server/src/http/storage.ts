@@ -9,7 +9,7 @@ import { AVATAR_NAME_PATTERN, SIGNED_NAME_PATTERN, UID_PATTERN } from '../conten
 import { contentTypes, DecodersBusyError, formatForName, NotAPictureError, reencodePicture } from '../content/picture.js';
 import { AddressQuotaError } from '../content/picture_store.js';
 import { bearerToken } from './auth.js';
-import { Failure } from './failures.js';
+import { Failure, notFoundBody } from './failures.js';
 
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
 
@@ -17,8 +17,6 @@ const Params = Type.Object({
   uid: Type.String({ pattern: UID_PATTERN }),
   name: Type.String({ pattern: AVATAR_NAME_PATTERN }),
 });
-
-const notFound = { code: '404', msg: 'Not found' };
 
 export async function storageRoutes(app: FastifyInstance): Promise<void> {
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
@@ -84,9 +82,9 @@ export async function storageRoutes(app: FastifyInstance): Promise<void> {
         const session = bearerToken(request);
         allowed = session !== null && (await verifyToken(app.db, session, app.clock.now())) === uid;
       }
-      if (!allowed) return reply.code(404).send(notFound);
+      if (!allowed) return reply.code(404).send(notFoundBody());
       const stored = await pictures.read(uid, name);
-      if (!stored) return reply.code(404).send(notFound);
+      if (!stored) return reply.code(404).send(notFoundBody());
       const etag = `"${stored.createdAt.toString(36)}-${stored.data.length.toString(36)}"`;
       // A name carries its upload time, so a stored picture never changes under its address.
       reply.header('Cache-Control', 'private, max-age=31536000, immutable');

@@ -60,12 +60,6 @@ export function VornApp(props: VornAppProps) {
 
   useEffect(() => syncHistory(navigator), [navigator]);
 
-  useEffect(() => {
-    // Only a browser test installs the hook; it may then open a route the way a page would.
-    const hook = typeof window === 'undefined' ? undefined : window.__tibboTestPlatform;
-    if (hook) hook.open = (location) => void navigator.push(location);
-  }, [navigator]);
-
   useEffect(
     () =>
       platform.system.onBackButton(() => {
