@@ -35,11 +35,13 @@ declare module 'fastify' {
     pictures: PictureStore;
     /** Signs and reads the download addresses of profile pictures. */
     pictureAddresses: PictureAddresses;
-    /** onRequest hook: 401 without a live session; sets request.uid and request.timeZone. */
+    /** onRequest hook: 401 without a live session; sets request.uid, request.sessionToken and request.timeZone. */
     authenticate: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
   }
   interface FastifyRequest {
     uid: string;
+    /** The bearer token the caller's session was found by. */
+    sessionToken: string;
     /** The caller's validated X-Time-Zone, else the server's fallback zone. */
     timeZone: string;
   }

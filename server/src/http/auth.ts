@@ -39,14 +39,16 @@ export const AuthUser = Type.Object({
 
 export function registerAuthenticate(app: FastifyInstance): void {
   app.decorateRequest('uid', '');
+  app.decorateRequest('sessionToken', '');
   app.decorateRequest('timeZone', '');
   app.decorate('authenticate', async (request: FastifyRequest, reply: FastifyReply) => {
     const token = bearerToken(request);
     const uid = token ? await verifyToken(app.db, token, app.clock.now()) : null;
-    if (!uid) {
+    if (!token || !uid) {
       return reply.code(401).send({ code: '401', msg: 'Sign in first' });
     }
     request.uid = uid;
+    request.sessionToken = token;
     request.timeZone = requestZone(request, app.settings.timeZone);
   });
 }
@@ -101,7 +103,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       schema: { response: { 200: Type.Object({ code: Type.String() }), 401: Failure } },
     },
     async (request) => {
-      await revokeToken(app.db, bearerToken(request)!, app.clock.now());
+      await revokeToken(app.db, request.sessionToken, app.clock.now());
       return { code: '200' };
     },
   );
