@@ -63,8 +63,10 @@ describe('the update reminder', () => {
       });
       await cdp.send('ServiceWorker.enable');
       await expect.poll(() => activated.size).toBe(1);
-      // The server now has the next release of the app.
+      // The server now has the next release of the app; its worker has no compressed copies yet,
+      // so the server compresses it as it sends it.
       appendFileSync(join(client, 'sw.js'), '\n// the next release\n');
+      for (const copy of ['sw.js.br', 'sw.js.gz']) rmSync(join(client, copy), { force: true });
       const reloaded = page.waitForEvent('load');
       await button(page, '去更新').click();
       await reloaded;
