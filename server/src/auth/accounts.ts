@@ -3,7 +3,7 @@
 import type { Transaction } from 'kysely';
 import type { Database, Db } from '../db/schema.js';
 import { createSession, revokeAllSessions } from './session.js';
-import { createUser, PROVIDER_WECHAT, userView, type AuthUserView } from '../db/users.js';
+import { createUser, heldUserView, PROVIDER_WECHAT, userView, type AuthUserView } from '../db/users.js';
 import { mergeAnonymousAccount } from './account_merge.js';
 import { AuthError, AuthErrorCode } from './auth_errors.js';
 import type { VerifiedIdentity } from './credentials.js';
@@ -81,7 +81,7 @@ export async function signInWithIdentity(db: Db, identity: VerifiedIdentity, zon
       await refreshProfile(trx, uid, identity);
       await useUpProof(trx, identity);
       const token = await createSession(trx, uid, now);
-      return { token, user: (await userView(trx, uid))! };
+      return { token, user: await heldUserView(trx, uid) };
     });
   try {
     return await attempt();
@@ -161,7 +161,7 @@ export async function signInMergingAnonymous(
       await refreshProfile(trx, holder, identity);
       await useUpProof(trx, identity);
       const token = await createSession(trx, holder, now);
-      return { token, user: (await userView(trx, holder))!, removed };
+      return { token, user: await heldUserView(trx, holder), removed };
     });
   try {
     return await attempt();

@@ -121,6 +121,13 @@ export async function userView(db: Executor, uid: string): Promise<AuthUserView 
   };
 }
 
+/** The view of an account the caller's transaction has just made or found; its absence is a fault. */
+export async function heldUserView(db: Executor, uid: string): Promise<AuthUserView> {
+  const view = await userView(db, uid);
+  if (!view) throw new Error(`Account ${uid} is gone within its own transaction`);
+  return view;
+}
+
 /** The account holding a phone credential for this national number, if any. */
 export async function findUidByPhone(db: Executor, phone: string): Promise<string | null> {
   const row = await db

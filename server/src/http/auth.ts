@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import { createSession, revokeToken, verifyToken } from '../auth/session.js';
-import { createUser, userView } from '../db/users.js';
+import { createUser, heldUserView, userView } from '../db/users.js';
 import { bumpCounter, hourWindow } from '../db/counters.js';
 import { canonicalTimeZone } from '../settings.js';
 import { Failure } from './failures.js';
@@ -71,7 +71,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
         if (count > app.settings.signupsPerAddressPerHour) return null;
         const uid = await createUser(trx, { now, zone });
         const token = await createSession(trx, uid, now);
-        return { token, user: (await userView(trx, uid))! };
+        return { token, user: await heldUserView(trx, uid) };
       });
       if (made === null) {
         return reply.code(429).header('retry-after', String(Math.ceil((endsAt - now.getTime()) / 1000))).send({
