@@ -5,7 +5,8 @@ import { currentToast, dismissToast, showToast } from '../../engine/toast/util_t
 import { ChangeNotifier } from '../../engine/util/change_notifier';
 import { S } from '../../l10n/setting/s';
 import type { PickedPicture, PicturePermission } from '../../platform';
-import { getOrUpdateCurrentUser, updateUserInfo } from '../../user/service/service_user';
+import { updateUserInfo } from '../../user/service/service_user';
+import { getOrUpdateCurrentUser } from '../../user/service/service_user_record';
 import { UserInfoShortKey } from '../../user/util/user_info_short_key';
 import {
   FileUtil,

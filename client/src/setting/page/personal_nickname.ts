@@ -3,7 +3,8 @@ import type { CloudResult } from '../../data/cloud_result';
 import { debugLog } from '../../data/debug_log';
 import type { PageContext } from '../../engine/page/page_context';
 import { S } from '../../l10n/setting/s';
-import { getOrUpdateCurrentUser, updateUserInfo } from '../../user/service/service_user';
+import { updateUserInfo } from '../../user/service/service_user';
+import { getOrUpdateCurrentUser } from '../../user/service/service_user_record';
 import { UserInfoShortKey } from '../../user/util/user_info_short_key';
 
 export type NickNameCheck = NicknameProblem | 'ok';

@@ -5,7 +5,7 @@ import { Colors } from '../../engine/toast/util_color';
 import { showToast } from '../../engine/toast/util_toast';
 import { EventBusSingleton, type EventSubscription } from '../../engine/util/util_event_bus';
 import { S } from '../../l10n/setting/s';
-import { getOrUpdateCurrentUser } from '../../user/service/service_user';
+import { getOrUpdateCurrentUser } from '../../user/service/service_user_record';
 import { UserInfoShortKey } from '../../user/util/user_info_short_key';
 import { textField } from '../../user/util/user_model';
 import { SettingConfig } from '../config/setting_config';

@@ -22,7 +22,8 @@ import { MemoryStore } from '../../platform/store/memory_store';
 import { UserConfig } from '../config/user_config';
 import { UserModel } from '../util/user_model';
 import { doAfterLinkFail, loginByPhone, sendSMS, signInOrLinkByAuth } from './service_account';
-import { doAfterLogin, getOrUpdateCurrentUser, getUser, loginByAnonymously, logout, updateProvider, watchSession } from './service_user';
+import { doAfterLogin, getUser, loginByAnonymously, logout, updateProvider, watchSession } from './service_user';
+import { getOrUpdateCurrentUser } from './service_user_record';
 
 /** The switch dialog's answer, and for which kind of credential it was asked. */
 const switchDialog = vi.hoisted(() => ({ answer: true, asked: [] as string[] }));

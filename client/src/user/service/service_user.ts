@@ -19,9 +19,6 @@ export const LOGIN_PATH = '/login';
 
 export const GET_USER_REPEATS = 20;
 export const GET_USER_REPEAT_MS = 30;
-export const POLL_INTERVAL_MS = 2000;
-/** Ticks are counted from 0; the one after tick 5 is the last, so at most 7 requests. */
-const POLL_LAST_TICK = 5;
 
 const env = import.meta.env as Record<string, string | boolean | undefined>;
 const avatarHost = typeof env.VITE_WECHAT_AVATAR_HOST === 'string' && env.VITE_WECHAT_AVATAR_HOST !== ''
@@ -292,7 +289,7 @@ export function watchSession(model: UserModel): void {
 }
 
 /** Fetches the record once and keeps it only when the server has completed it. */
-async function refreshRecord(user: UserModel, uid: string): Promise<boolean> {
+export async function refreshRecord(user: UserModel, uid: string): Promise<boolean> {
   try {
     const result = await getUser(uid);
     const record = decode(result);
@@ -303,38 +300,6 @@ async function refreshRecord(user: UserModel, uid: string): Promise<boolean> {
     debugLog('Vorn : refresh record failed: ', error);
     return false;
   }
-}
-
-export function isUserInfoValid(model: UserModel): boolean {
-  if (model.uid === undefined) return true;
-  return model.userInfoJson !== undefined && model.userInfo !== undefined && Object.hasOwn(model.userInfo, 'union_id');
-}
-
-/** Refreshes the stored record; one that is incomplete is polled for until the server completes it. */
-export async function getOrUpdateCurrentUser(context: PageContext): Promise<void> {
-  const uid = context.user.uid;
-  if (uid === undefined) return;
-  if (isUserInfoValid(context.user)) {
-    await refreshRecord(context.user, uid);
-    return;
-  }
-  getCurrentUser(context);
-}
-
-/** Polls for the record every 2 seconds, at most 7 times; whichever answer is complete first is kept. */
-export function getCurrentUser(context: PageContext): ReturnType<typeof setInterval> {
-  let ticks = 0;
-  const timer = setInterval(() => {
-    const user = context.user;
-    if (!isUserInfoValid(user) && user.uid !== undefined) {
-      void refreshRecord(user, user.uid).then((stored) => {
-        if (stored) clearInterval(timer);
-      });
-    }
-    if (ticks > POLL_LAST_TICK) clearInterval(timer);
-    ticks += 1;
-  }, POLL_INTERVAL_MS);
-  return timer;
 }
 
 /** Signs out and lands on the login page as the only route. */
