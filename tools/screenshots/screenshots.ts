@@ -201,10 +201,10 @@ async function day(browser: Browser, app: RunningApp, language: Language, t: Tex
     await attempt(language, 'gallery', async () => {
       await button(page, t.businessIcon2Name).click();
       await page.waitForFunction(() => location.hash.startsWith('#/game_gallery'));
-      await button(page, /^(拼图|拼圖|Puzzle) 1$/).waitFor();
+      await button(page, /^(拼图|拼圖|Puzzle) 1,/).waitFor();
       await save(page, language, 'gallery');
       await attempt(language, 'puzzle', async () => {
-        await button(page, /^(拼图|拼圖|Puzzle) 1$/).click();
+        await button(page, /^(拼图|拼圖|Puzzle) 1,/).click();
         await page.waitForFunction(() => location.hash.startsWith('#/game_puzzle'));
         await save(page, language, 'puzzle');
         await back(page);

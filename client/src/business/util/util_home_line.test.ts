@@ -5,6 +5,7 @@ describe('the home page quiet line', () => {
   it.each([
     ['asleep, the reminder later today', '06:10', '9:00', false, true, '07:30', 'Wake Tibbo before 09:00', 'Next reminder today at 07:30', '07:30'],
     ['asleep, the reminder passed', '08:00', '9:00', false, true, '07:30', 'Wake Tibbo before 09:00', 'Next reminder tomorrow at 07:30', '00:00'],
+    ['up before the reminder, which then skips today', '06:10', '9:00', true, true, '07:30', 'Tomorrow: wake Tibbo before 09:00', 'Next reminder tomorrow at 07:30', '00:00'],
     ['awake, a later latest time', '10:00', '10:30', true, true, '07:30', 'Tomorrow: wake Tibbo before 10:30', 'Next reminder tomorrow at 07:30', '00:00'],
     ['reminders off', '06:00', '7:30', false, false, '07:30', 'Wake Tibbo before 07:30', 'Reminders are off', undefined],
     ['no reminder time', '06:00', '9:00', false, true, '', 'Wake Tibbo before 09:00', 'Reminders are off', undefined],

@@ -39,7 +39,10 @@ export function homeLine({ now, latest, awake, reminderOn, reminderTime }: HomeL
   const latestText = (awake ? s.homeLatestTomorrow : s.homeLatest).replaceAll('{latest}', shown(latest));
   if (!reminderOn || !/^\d{1,2}:\d{2}$/.test(reminderTime)) return { latest: latestText, reminder: s.homeReminderOff, changesAt: undefined };
   const reminderToday = todayAt(now, reminderTime);
-  const later = reminderToday.getTime() > now.getTime();
+  // Awake before the latest time means today is recorded, and the server sends no reminder to
+  // someone already up.
+  const upToday = awake && todayAt(now, latest).getTime() > now.getTime();
+  const later = reminderToday.getTime() > now.getTime() && !upToday;
   const reminder = (later ? s.homeReminderToday : s.homeReminderTomorrow).replaceAll('{time}', shown(reminderTime));
   const midnight = new Date(now);
   midnight.setHours(24, 0, 0, 0);
