@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type RunningApp } from './harness/app';
 import { launchBrowser } from './harness/chromium';
 import { button, newPage, text, toastShown } from './harness/page';
+import { storeAccountOnDevice } from './harness/server_calls';
 
 const REGISTERED = '2026-11-28T08:00:00+08:00';
 const NOW = '2026-12-19T07:00:00+08:00';
@@ -45,20 +46,8 @@ async function openHome(browser: Browser, app: RunningApp, account: Account, fix
     fixedTime,
     context: { timezoneId: 'Asia/Shanghai', locale: 'zh-CN' },
   });
-  await page.addInitScript((stored) => {
-    if (localStorage.getItem('tibbo.id') !== null) return;
-    for (const [key, value] of Object.entries(stored)) localStorage.setItem('tibbo.' + key, value);
-  }, {
-    isAllowPrivacy: 'true',
-    alreadyShowGuide: 'true',
-    // The home page's first-use tour is not what this test is about.
-    tour_shown_business: 'true',
-    authSession: JSON.stringify({ token: account.token, user: account.user }),
-    id: account.user.uid,
-    userInfo: account.userInfo,
-    // As the home page fetches them; a new account's weeks start on Monday.
-    setting_short_key: account.settings,
-  });
+  // Past consent, guide and the first-use tour, which is not what these tests are about.
+  await storeAccountOnDevice(page, account);
   await page.goto('/');
   await button(page, '统计').waitFor();
   return page;

@@ -98,7 +98,10 @@ export async function registerAccount(app: RunningApp, zone = 'Asia/Shanghai'): 
  * Makes the page's device one that agreed, saw the guide and the first-use tour, and holds the
  * account's session and settings copy, as on a later start; a reload keeps what the app wrote.
  */
-export async function storeAccountOnDevice(page: Page, account: RegisteredAccount): Promise<void> {
+export async function storeAccountOnDevice(
+  page: Page,
+  account: Pick<RegisteredAccount, 'token' | 'userInfo' | 'settings'> & { user: { uid: string } },
+): Promise<void> {
   await page.addInitScript((stored) => {
     if (localStorage.getItem('tibbo.id') !== null) return;
     for (const [key, value] of Object.entries(stored)) localStorage.setItem('tibbo.' + key, value);
