@@ -240,7 +240,8 @@ describe('a profile picture a week and more later', () => {
     const renewed = (await avatar(page).getAttribute('src'))!;
     expect(renewed).toMatch(new RegExp(`/storage/${user.uid}/avatar\\d{13}_[A-Za-z0-9_-]{43}\\.png$`));
     await expect.poll(() => avatar(page).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(64);
-    expect(errors).toEqual([]);
+    // The open page may send its usage batch while the server restarts; that one refusal is expected.
+    expect(errors.filter((error) => !/ERR_CONNECTION_REFUSED \(http:\/\/127\.0\.0\.1:\d+\/analytics\)$/.test(error))).toEqual([]);
     await close();
   });
 });
