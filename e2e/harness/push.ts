@@ -3,6 +3,10 @@ import type { AppPage } from './page';
 
 /** Hands the page's service worker a push, as the browser's push service would. */
 export async function deliverPush(tab: AppPage, origin: string, data: string): Promise<void> {
+  // A push handed to a worker that is still installing is dropped: wait for the active one.
+  await tab.page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
   const cdp = await tab.context.newCDPSession(tab.page);
   const registrationId = new Promise<string>((done) => {
     cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
