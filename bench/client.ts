@@ -27,7 +27,7 @@ interface Measure {
 }
 
 /** Gzipped size of the scripts and styles index.html loads before anything is asked for. */
-function firstLoad(dir: string): { jsKb: number; cssKb: number } {
+export function firstLoad(dir: string): { jsKb: number; cssKb: number } {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
   const files = new Set<string>();
   for (const match of html.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="([^"]+)"[^>]*>/g)) {

@@ -1,22 +1,54 @@
 // Web Push as far as a browser test can play the browser's push service.
+import type { CDPSession } from 'playwright';
 import type { AppPage } from './page';
 
-/** Hands the page's service worker a push, as the browser's push service would. */
+const SHOWN_WITHIN_MS = 3_000;
+const ATTEMPTS = 4;
+
+/**
+ * Hands the page's service worker a push, as the browser's push service would, and waits until the
+ * worker shows a notification. A push handed to a worker that is not yet activated, or one Chromium
+ * stops while it wakes, is dropped without a word; a real push service retries, and so does this.
+ */
 export async function deliverPush(tab: AppPage, origin: string, data: string): Promise<void> {
-  // A push handed to a worker that is still installing is dropped: wait for the active one.
   await tab.page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
+  const before = (await shownNotifications(tab)).length;
   const cdp = await tab.context.newCDPSession(tab.page);
-  const registrationId = new Promise<string>((done) => {
-    cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
-      const live = registrations.find((registration) => !registration.isDeleted);
-      if (live) done(live.registrationId);
+  try {
+    const registrationId = await activatedRegistration(cdp);
+    for (let attempt = 1; ; attempt++) {
+      await cdp.send('ServiceWorker.deliverPushMessage', { origin, registrationId, data });
+      // One already shown may be the one this push replaces: there is nothing to wait for.
+      if (before > 0 || (await notificationShown(tab, before))) return;
+      if (attempt === ATTEMPTS) throw new Error(`The service worker showed no notification after ${ATTEMPTS} pushes`);
+    }
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** The registration whose worker version is activated, as Chromium's service worker domain reports it. */
+async function activatedRegistration(cdp: CDPSession): Promise<string> {
+  const activated = new Promise<string>((done) => {
+    cdp.on('ServiceWorker.workerVersionUpdated', ({ versions }) => {
+      const version = versions.find((candidate) => candidate.status === 'activated');
+      if (version) done(version.registrationId);
     });
   });
   await cdp.send('ServiceWorker.enable');
-  await cdp.send('ServiceWorker.deliverPushMessage', { origin, registrationId: await registrationId, data });
-  await cdp.detach();
+  return activated;
+}
+
+/** Whether the worker comes to show more notifications than it did before, within a while. */
+async function notificationShown(tab: AppPage, before: number): Promise<boolean> {
+  const until = Date.now() + SHOWN_WITHIN_MS;
+  while (Date.now() < until) {
+    if ((await shownNotifications(tab)).length > before) return true;
+    await new Promise((pause) => setTimeout(pause, 100));
+  }
+  return false;
 }
 
 /** The notifications the page's service worker shows now. */
