@@ -1,5 +1,5 @@
 // Web Push as far as a browser test can play the browser's push service.
-import type { CDPSession } from 'playwright';
+import type { CDPSession } from 'playwright-core';
 import type { AppPage } from './page';
 
 const SHOWN_WITHIN_MS = 3_000;
