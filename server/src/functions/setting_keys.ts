@@ -12,7 +12,7 @@ interface SettingKey {
   defaultValue: string;
 }
 
-export const SETTING_KEYS: Record<string, SettingKey> = {
+export const SETTING_KEYS = {
   sound_1: { valid: SWITCH, defaultValue: 'on' },
   sound_2: { valid: SWITCH, defaultValue: 'on' },
   notification_1: { valid: SWITCH, defaultValue: 'on' },
@@ -22,11 +22,13 @@ export const SETTING_KEYS: Record<string, SettingKey> = {
   language: { valid: /^(zh|zhHant|en)$/, defaultValue: 'zh' },
   // Days of the week a run of mornings rests: they neither break nor lengthen it.
   [REST_DAYS_KEY]: { valid: WEEK_DAY_LIST, defaultValue: '' },
-};
+} satisfies Record<string, SettingKey>;
 
-export const LATEST_CHECKIN_KEY = 'notification_3';
+type SettingName = keyof typeof SETTING_KEYS;
 
-export function isKnownSetting(key: string): boolean {
+export const LATEST_CHECKIN_KEY = 'notification_3' satisfies SettingName;
+
+export function isKnownSetting(key: string): key is SettingName {
   return Object.hasOwn(SETTING_KEYS, key);
 }
 
