@@ -20,7 +20,6 @@ import { showToast } from '../../engine/toast/util_toast';
 import { EventBusSingleton, type EventSubscription } from '../../engine/util/util_event_bus';
 import { S } from '../../l10n/business/s';
 import { fetchSettings } from '../../setting/service/service_setting';
-import { PushUtil } from '../../setting/util/push_util';
 import { SettingShortKey } from '../../setting/util/setting_short_key';
 import { loginByAnonymously } from '../../user/service/service_user';
 import { UserInfoShortKey } from '../../user/util/user_info_short_key';
@@ -175,7 +174,8 @@ export const defaultBusinessPageServices: BusinessPageServices = {
       .then((m) => m.initGameGallery())
       .catch((error: unknown) => debugLog('Vorn : initGameGallery error: ', error));
   },
-  initPush: () => PushUtil.init(),
+  // The reminder tags are written after the page has drawn, so their code loads then.
+  initPush: () => import('../../setting/util/push_util').then((m) => m.PushUtil.init()),
   // The update reminder, the mood dialog and the tour's last tip load when they are first wanted.
   checkSystemUpgrade: (context) => import('../../setting/util/util_upload_system').then((m) => m.remindUpdateIfNeeded(context)),
   playCheckInSound: async (path, volume) => {
