@@ -1,8 +1,9 @@
 // The settings every account holds, a new account's values, and the entry text the settings map
 // carries for each: JSON text of {"key": value, "desc": words, "content": ""}, in that order.
-import { REST_DAYS_KEY } from '../checkin_answer.js';
 
 export const LATEST_CHECKIN_KEY = 'notification_3';
+/** The setting of rest days: week days joined by ",", empty for none. */
+export const REST_DAYS_KEY = 'rest_days';
 /** The latest check-in time of an account that has not set one: "HH:mm", as get_setting shows it. */
 export const LATEST_CHECKIN_DEFAULT = '09:00';
 

@@ -12,7 +12,8 @@ import {
   PENDING_MORNING_MAX_AGE_MS,
   TAP_CLOCK_SKEW_MS,
 } from '../../../common/checkin_codes.js';
-import { parseRestDays, REST_DAYS_KEY, type CheckinEarned, type StreakView } from '../../../common/checkin_answer.js';
+import { parseRestDays, type CheckinEarned, type StreakView } from '../../../common/checkin_answer.js';
+import { REST_DAYS_KEY } from '../../../common/wire/settings.js';
 import { dayKey, timeOfDay, zonedTime, type ZonedTime } from '../clock.js';
 import { clockTime, monthKey } from '../../../common/wire/days.js';
 import { canonicalTimeZone } from '../settings.js';

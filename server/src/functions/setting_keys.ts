@@ -1,7 +1,6 @@
 // The settings every account holds and their valid values; the keys, defaults and the entry
 // text the client reads come from the wire contract. Values are stored bare.
-import { REST_DAYS_KEY } from '../../../common/checkin_answer.js';
-import { SETTING_DEFAULTS, settingEntryText, type SettingKey } from '../../../common/wire/settings.js';
+import { REST_DAYS_KEY, SETTING_DEFAULTS, settingEntryText, type SettingKey } from '../../../common/wire/settings.js';
 import { startDayDesc } from '../../../common/wire/start_day.js';
 
 export { LATEST_CHECKIN_KEY, LATEST_CHECKIN_DEFAULT } from '../../../common/wire/settings.js';

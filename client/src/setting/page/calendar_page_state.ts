@@ -1,4 +1,5 @@
-import { formatRestDays, parseRestDays, REST_DAYS_KEY, WEEK_DAYS, type WeekDay } from '../../../../common/checkin_answer';
+import { formatRestDays, parseRestDays, WEEK_DAYS, type WeekDay } from '../../../../common/checkin_answer';
+import { REST_DAYS_KEY } from '../../../../common/wire/settings';
 import { startDayDesc } from '../../../../common/wire/start_day';
 import type { CardRadioState } from '../widget/card_radio_state';
 import { SettingSubPageState } from './setting_sub_page_state';
