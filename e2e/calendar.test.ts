@@ -7,11 +7,10 @@ import { startApp, type RunningApp } from './harness/app';
 import { launchBrowser } from './harness/chromium';
 import { button, newPage, text, toastShown } from './harness/page';
 import { callAction, registerAccount, storeAccountOnDevice, type RegisteredAccount } from './harness/server_calls';
+import { MAIN_TRIGGER, QUERY_TRIGGER } from '../common/wire/triggers.js';
 
 const REGISTERED = '2026-11-28T08:00:00+08:00';
 const NOW = '2026-12-19T07:00:00+08:00';
-const MAIN = 'vorn-tibbo-node-release-$latest';
-const QUERY = 'query-vorn-tibbo-node-release-$latest';
 
 /** The home page in a browser that has agreed, seen the guide and the tour, and holds the account's session. */
 async function openHome(browser: Browser, app: RunningApp, account: RegisteredAccount, fixedTime = true, now = NOW): Promise<Page> {
@@ -42,7 +41,7 @@ async function showCalendar(page: Page): Promise<void> {
 
 /** The month reads of the calendar fail while `failing.on` is set, as from a server that answers 503. */
 async function failMonthReads(page: Page, failing: { on: boolean; seen: number }): Promise<void> {
-  await page.route(`**/functions/${encodeURIComponent(QUERY)}`, async (route) => {
+  await page.route(`**/functions/${encodeURIComponent(QUERY_TRIGGER)}`, async (route) => {
     const body = JSON.parse(route.request().postData() ?? '{}') as Record<string, unknown>;
     if (!failing.on || body.action !== 'get_business' || body.year === undefined) return route.continue();
     failing.seen += 1;
@@ -51,7 +50,7 @@ async function failMonthReads(page: Page, failing: { on: boolean; seen: number }
 }
 
 async function monthDays(app: RunningApp, account: RegisteredAccount, month: string): Promise<number[]> {
-  const answer = await callAction(app, account.token, QUERY, { action: 'get_business', union_id: account.user.uid, year: '2026', month });
+  const answer = await callAction(app, account.token, QUERY_TRIGGER, { action: 'get_business', union_id: account.user.uid, year: '2026', month });
   return (answer.content as { record: { day: string }[] }).record.map((record) => Number(record.day)).sort((a, b) => a - b);
 }
 
@@ -91,8 +90,8 @@ describe('the calendar', () => {
 
   it("shows this morning's check-in and mood, and a made-up yesterday grows the ring by a day", async () => {
     const uid = account.user.uid;
-    expect(await callAction(app, account.token, MAIN, { action: 'insert_business', union_id: uid })).toMatchObject({ code: '200' });
-    await callAction(app, account.token, MAIN, { action: 'insert_extend_info_business', union_id: uid, tag: 'emotion_happy' });
+    expect(await callAction(app, account.token, MAIN_TRIGGER, { action: 'insert_business', union_id: uid })).toMatchObject({ code: '200' });
+    await callAction(app, account.token, MAIN_TRIGGER, { action: 'insert_extend_info_business', union_id: uid, tag: 'emotion_happy' });
 
     const page = await openCalendar(browser, app, account);
     const today = day(page, '2026年12月19日, 已打卡, 元气满满');
@@ -123,7 +122,7 @@ describe('the calendar', () => {
     await text(page, '已打卡').waitFor();
     expect(await button(page, '添加遗漏的记录').count()).toBe(0);
 
-    const month = await callAction(app, account.token, QUERY, { action: 'get_business', union_id: uid, year: '2026', month: '12' });
+    const month = await callAction(app, account.token, QUERY_TRIGGER, { action: 'get_business', union_id: uid, year: '2026', month: '12' });
     const records = (month.content as { record: { day: string }[] }).record;
     expect(records.map((record) => Number(record.day)).sort()).toEqual([18, 19]);
   });
@@ -200,7 +199,7 @@ describe('the calendar', () => {
     await button(page, '叫醒它！').waitFor();
   });
   it('says when the month cannot be loaded, paints no missed day from it, retries, and falls back on the last copy', async () => {
-    expect(await callAction(app, offline.token, MAIN, { action: 'insert_additional_business', union_id: offline.user.uid, time: '2026-12-10' })).toMatchObject({ code: '200' });
+    expect(await callAction(app, offline.token, MAIN_TRIGGER, { action: 'insert_additional_business', union_id: offline.user.uid, time: '2026-12-10' })).toMatchObject({ code: '200' });
     const failing = { on: true, seen: 0 };
     const page = await openCalendar(browser, app, offline, (opened) => failMonthReads(opened, failing));
     await toastShown(page, '打卡记录没能加载，请检查网络后重试');
@@ -233,7 +232,7 @@ describe('the calendar', () => {
 
   it('shows the neighbouring month in the two-week layout, named by the month most of its days are in', async () => {
     for (const time of ['2026-11-30', '2026-12-01']) {
-      expect(await callAction(app, weeks.token, MAIN, { action: 'insert_additional_business', union_id: weeks.user.uid, time })).toMatchObject({ code: '200' });
+      expect(await callAction(app, weeks.token, MAIN_TRIGGER, { action: 'insert_additional_business', union_id: weeks.user.uid, time })).toMatchObject({ code: '200' });
     }
     const page = await openCalendar(browser, app, weeks);
     await page.getByRole('progressbar', { name: '3%' }).waitFor();
