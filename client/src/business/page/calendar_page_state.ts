@@ -17,6 +17,7 @@ import {
   isValidMinuteSecondFormat,
   LATEST_CHECK_IN_KEY,
 } from './business_page_state';
+import { log } from '../../platform/logger';
 
 export const CALENDAR_PATH = '/business_calendar';
 
@@ -90,7 +91,7 @@ export class CalendarPageState extends PageState {
       const streak = await getStreak(this.unionId);
       if (this.mounted) this.setState(() => (this.streak = streak));
     } catch (error) {
-      console.log('Vorn : runs of mornings not read: ' + String(error));
+      log.warn('Vorn : runs of mornings not read: ', error);
     }
   }
 
@@ -135,7 +136,7 @@ export class CalendarPageState extends PageState {
       if (parts.length !== 3 || month < 1 || month > 12 || day < 1 || day > 31) throw new Error(`not a date: "${text}"`);
       return new Date(Date.UTC(year, month - 1, day));
     } catch (error) {
-      console.log('Error when parsing register time: ' + String(error));
+      log.warn('Error when parsing register time: ', error);
       return new Date(DEFAULT_FIRST_DAY);
     }
   }
@@ -146,7 +147,7 @@ export class CalendarPageState extends PageState {
     try {
       startDay = new SettingShortKey().getValue('start_day');
     } catch (error) {
-      console.log('Vorn : start_day not read: ' + String(error));
+      log.warn('Vorn : start_day not read: ', error);
     }
     this.startsOnMonday = startDay === 'Mon';
   }
@@ -266,7 +267,7 @@ export class CalendarPageState extends PageState {
     try {
       limit = new SettingShortKey().getValue(LATEST_CHECK_IN_KEY);
     } catch (error) {
-      console.log('Vorn : latest check-in time not read: ' + String(error));
+      log.warn('Vorn : latest check-in time not read: ', error);
     }
     return isValidMinuteSecondFormat(limit) ? limit : DEFAULT_LATEST_CHECK_IN;
   }
@@ -309,7 +310,7 @@ export class CalendarPageState extends PageState {
       });
       return items.slice(0, 1);
     } catch (error) {
-      console.log('Error when getting extend info widgets: ' + String(error));
+      log.warn('Error when getting extend info widgets: ', error);
       return [];
     }
   }
