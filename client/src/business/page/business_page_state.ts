@@ -6,6 +6,8 @@ import {
   CHECKIN_TOO_LATE,
   CHECKIN_TOO_OLD,
 } from '../../../../common/checkin_codes';
+import { clockTime } from '../../../../common/wire/days';
+import { LATEST_CHECKIN_DEFAULT, LATEST_CHECKIN_KEY } from '../../../../common/wire/settings';
 import { CloudResult } from '../../data/cloud_result';
 import { debugLog } from '../../data/debug_log';
 import { KeelstoneGlobal } from '../../engine/config/keelstone_global';
@@ -18,7 +20,6 @@ import { showToast } from '../../engine/toast/util_toast';
 import { EventBusSingleton, type EventSubscription } from '../../engine/util/util_event_bus';
 import { S } from '../../l10n/business/s';
 import { fetchSettings } from '../../setting/service/service_setting';
-import { PushUtil } from '../../setting/util/push_util';
 import { SettingShortKey } from '../../setting/util/setting_short_key';
 import { loginByAnonymously } from '../../user/service/service_user';
 import { UserInfoShortKey } from '../../user/util/user_info_short_key';
@@ -49,8 +50,6 @@ import { SceneScrollController } from '../widget/scene_scroll_controller';
 
 export const HOME_SCENE_ASSET = 'assets/images/business/home.riv';
 export const HOME_STATE_MACHINE = 'Tibbo Machine';
-export const LATEST_CHECK_IN_KEY = 'notification_3';
-export const DEFAULT_LATEST_CHECK_IN = '9:00';
 export const TOUR_BUSINESS = 'tourBusiness';
 export const TOUR_GALLERY = 'tourGallery';
 export const HOME_BACKGROUND = new Color(0xfffff1cb);
@@ -92,7 +91,7 @@ export function isSleeping(now: string, limit: string): boolean {
 
 /** The local time of day as "HH:mm". */
 export function formatTimeOfDay(at: Date): string {
-  return `${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`;
+  return clockTime(at.getHours(), at.getMinutes());
 }
 
 /** A latest time ("9:00") as people read it ("09:00"). */
@@ -175,7 +174,8 @@ export const defaultBusinessPageServices: BusinessPageServices = {
       .then((m) => m.initGameGallery())
       .catch((error: unknown) => debugLog('Vorn : initGameGallery error: ', error));
   },
-  initPush: () => PushUtil.init(),
+  // The reminder tags are written after the page has drawn, so their code loads then.
+  initPush: () => import('../../setting/util/push_util').then((m) => m.PushUtil.init()),
   // The update reminder, the mood dialog and the tour's last tip load when they are first wanted.
   checkSystemUpgrade: (context) => import('../../setting/util/util_upload_system').then((m) => m.remindUpdateIfNeeded(context)),
   playCheckInSound: async (path, volume) => {
@@ -387,10 +387,10 @@ export class BusinessPageState extends PageState {
     return this.getTodayRecord(this.isSleeping(formatTimeOfDay(new Date()), this.latestTime()));
   }
 
-  /** Today's latest check-in time from the settings, "9:00" when none valid is set. */
+  /** Today's latest check-in time from the settings, the account default when none valid is set. */
   latestTime(): string {
-    const limit = this.setting(LATEST_CHECK_IN_KEY);
-    return this.isValidMinuteSecondFormat(limit) ? limit : DEFAULT_LATEST_CHECK_IN;
+    const limit = this.setting(LATEST_CHECKIN_KEY);
+    return this.isValidMinuteSecondFormat(limit) ? limit : LATEST_CHECKIN_DEFAULT;
   }
 
   isSleeping(now: string, limit: string): boolean {
