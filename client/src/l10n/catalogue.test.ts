@@ -2,6 +2,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { LOCALE_EN, LOCALE_ZH_CN, LOCALE_ZH_HK } from '../engine/page/locale_holder';
 import { LocaleUtil } from '../engine/util/util_locale';
 import { installPlatform, platform } from '../platform';
+import { log, plain } from '../platform/logger';
 import { MemoryStore } from '../platform/store/memory_store';
 import { SettingShortKey } from '../setting/util/setting_short_key';
 import { S as BusinessS } from './business/s';
@@ -128,12 +129,12 @@ describe('looking a text up', () => {
   });
 
   it("gives the module's English text for a key missing in one language, loudly in development", async () => {
-    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const error = vi.spyOn(log, 'error').mockImplementation(() => {});
     LocaleUtil.addLocaleForPlugin({}, { onlyEnglish: 'Only English' }, {});
     const accessor = accessorsOf({ onlyEnglish: 'Only English' }, lookup);
     await S.load(LOCALE_ZH_HK);
     expect(accessor.onlyEnglish).toBe('Only English');
-    expect(error).toHaveBeenCalledWith(expect.stringContaining('onlyEnglish'));
+    expect(error).toHaveBeenCalledWith('Missing text in messages: ', plain('onlyEnglish'), plain('zh_HK'));
   });
 
   it('lets a later module overwrite a key of an earlier one', async () => {
@@ -191,13 +192,13 @@ describe('a language fetched when chosen', () => {
   });
 
   it('keeps English where a table could not be fetched, and tries again at the next load', async () => {
-    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const error = vi.spyOn(log, 'error').mockImplementation(() => {});
     const simplifiedTable = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue({ retriedText: '再试' });
     LocaleUtil.addLocaleForPlugin(simplifiedTable, { retriedText: 'Retried' }, {});
     const accessor = accessorsOf({ retriedText: 'Retried' }, lookup);
     await S.load(resolveLocale(LOCALE_ZH_CN));
     expect(accessor.retriedText).toBe('Retried');
-    expect(error).toHaveBeenCalledWith(expect.stringContaining('could not be loaded'), expect.any(Error));
+    expect(error).toHaveBeenCalledWith('Vorn : messages could not be loaded: ', plain('zh_Hans_CN'), expect.any(Error));
     await S.load(resolveLocale(LOCALE_ZH_CN));
     expect(accessor.retriedText).toBe('再试');
   });

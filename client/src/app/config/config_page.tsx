@@ -28,6 +28,7 @@ import {
 } from './config_color';
 import { handleUncaught, installErrorGuard } from './error_guard';
 import { setCloudTimeoutGuard } from '../../data/cloud_timeout';
+import { log } from '../../platform/logger';
 
 const env = import.meta.env as Record<string, string | boolean | undefined>;
 
@@ -45,7 +46,7 @@ let sharedUser: UserModel | undefined;
 export function sharedUserModel(): UserModel {
   if (!sharedUser) {
     sharedUser = new UserModel();
-    sharedUser.loadUser().catch((error: unknown) => console.log('Vorn : loadUser fail: ' + String(error)));
+    sharedUser.loadUser().catch((error: unknown) => log.warn('Vorn : loadUser fail: ', error));
   }
   return sharedUser;
 }
@@ -79,7 +80,7 @@ export class ConfigPage {
     try {
       return new SettingShortKey().getLocale();
     } catch (error) {
-      console.log('Vorn : stored locale unreadable: ' + String(error));
+      log.warn('Vorn : stored locale unreadable: ', error);
       return new SettingShortKey().getLocale({ localeString: '' });
     }
   }

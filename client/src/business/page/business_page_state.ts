@@ -9,7 +9,6 @@ import {
 import { clockTime } from '../../../../common/wire/days';
 import { LATEST_CHECKIN_DEFAULT, LATEST_CHECKIN_KEY } from '../../../../common/wire/settings';
 import { CloudResult } from '../../data/cloud_result';
-import { debugLog } from '../../data/debug_log';
 import { KeelstoneGlobal } from '../../engine/config/keelstone_global';
 import { PlayMusicController } from '../../engine/dialog/util_audio';
 import type { PageContext } from '../../engine/page/page_context';
@@ -47,6 +46,7 @@ import type { HomeLineInput } from '../util/util_home_line';
 import { UtilTour } from '../util/util_tour';
 import { NavigatorBottomSingleItem } from '../widget/navigator_bottom';
 import { SceneScrollController } from '../widget/scene_scroll_controller';
+import { log } from '../../platform/logger';
 
 export const HOME_SCENE_ASSET = 'assets/images/business/home.riv';
 export const HOME_STATE_MACHINE = 'Tibbo Machine';
@@ -172,7 +172,7 @@ export const defaultBusinessPageServices: BusinessPageServices = {
   initGameGallery: () => {
     gameService()
       .then((m) => m.initGameGallery())
-      .catch((error: unknown) => debugLog('Vorn : initGameGallery error: ', error));
+      .catch((error: unknown) => log.debug('Vorn : initGameGallery error: ', error));
   },
   // The reminder tags are written after the page has drawn, so their code loads then.
   initPush: () => import('../../setting/util/push_util').then((m) => m.PushUtil.init()),
@@ -272,7 +272,7 @@ export class BusinessPageState extends PageState {
       try {
         if (this.mounted) this.services.initGameGallery();
       } catch (error) {
-        debugLog('Vorn : initGameGallery error: ', error);
+        log.debug('Vorn : initGameGallery error: ', error);
       }
     });
     this.initCountdown();
@@ -337,7 +337,7 @@ export class BusinessPageState extends PageState {
       });
       if (this.evaluated) this.applyStatus();
     } catch (error) {
-      console.log('Vorn : home scene not loaded: ' + String(error));
+      log.warn('Vorn : home scene not loaded: ', error);
     }
   }
 
@@ -346,7 +346,7 @@ export class BusinessPageState extends PageState {
     await this.signIn;
     if (this.mounted) {
       const now = this.sessionUid();
-      console.log('initByUserInfo : unionId-pre: ' + this.unionId + ' and unionId-now: ' + now);
+      log.debug('initByUserInfo : unionId-pre, unionId-now: ', this.unionId, now);
       // Another user's morning is not known until it has been read.
       if (now !== this.unionId) this.showWaiting();
       this.unionId = now;
@@ -356,7 +356,7 @@ export class BusinessPageState extends PageState {
       void this.setInitialStatus();
     }
     if (needResumeMusic && this.mounted) this.resumeMusic();
-    this.services.initPush().catch((error: unknown) => debugLog('Vorn : push tags not set: ', error));
+    this.services.initPush().catch((error: unknown) => log.debug('Vorn : push tags not set: ', error));
     void this.fetchPuzzleCount();
   }
 
@@ -412,7 +412,7 @@ export class BusinessPageState extends PageState {
       const reply = (await this.services.getBusiness(this.unionId)).getMap();
       if (Array.isArray(reply.record) && reply.record.length > 0) sleeping = false;
     } catch (error) {
-      debugLog('Vorn : getTodayRecord failed: ', error);
+      log.debug('Vorn : getTodayRecord failed: ', error);
     }
     // This morning's tap is kept on the device: the bear woke for it.
     if (this.pendingToday()) sleeping = false;
@@ -511,7 +511,7 @@ export class BusinessPageState extends PageState {
       result = await this.services.checkIn(this.unionId, at);
     } catch (error) {
       // The device could not even keep it: the morning is not recorded.
-      debugLog('Vorn : check-in not kept: ', error);
+      log.debug('Vorn : check-in not kept: ', error);
       return { code: '' };
     }
     if ('pending' in result) this.refreshPendingCount();
@@ -535,7 +535,7 @@ export class BusinessPageState extends PageState {
     try {
       report = await this.services.sendPendingMornings(uid);
     } catch (error) {
-      debugLog('Vorn : pending mornings not sent: ', error);
+      log.debug('Vorn : pending mornings not sent: ', error);
     }
     if (!this.mounted) return;
     this.refreshPendingCount();
@@ -655,7 +655,7 @@ export class BusinessPageState extends PageState {
       const count = await this.services.getUnstickPuzzleCount(this.unionId);
       this.setState(() => (this.puzzleCount = count));
     } catch (error) {
-      debugLog('Vorn : fetchPuzzleCount failed: ', error);
+      log.debug('Vorn : fetchPuzzleCount failed: ', error);
     }
   }
 
@@ -678,7 +678,7 @@ export class BusinessPageState extends PageState {
       this.countdownHelper.listeners.push(() => void this.setInitialStatus());
       this.countdownHelper.start();
     } catch (error) {
-      console.log('initCountdown error: ' + String(error));
+      log.warn('initCountdown error: ', error);
     }
   }
 
@@ -686,7 +686,7 @@ export class BusinessPageState extends PageState {
     try {
       await this.services.checkSystemUpgrade(context);
     } catch (error) {
-      debugLog('Vorn : checkSystemUpgrade failed: ', error);
+      log.debug('Vorn : checkSystemUpgrade failed: ', error);
     }
   }
 

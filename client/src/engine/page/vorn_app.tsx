@@ -13,6 +13,7 @@ import { themeFontFamily, type ThemeData } from './theme';
 import { syncHistory } from './history_sync';
 import { FRAMEWORK_ROUTES } from './framework_routes';
 import './vorn_app.css';
+import { log } from '../../platform/logger';
 
 export interface VornAppProps {
   readonly routerBuilder: () => AppRoute[];
@@ -66,7 +67,7 @@ export function VornApp(props: VornAppProps) {
         if (navigator.back()) return;
         if (navigator.top && !navigator.top.poppableByBack) return;
         // On the last page the back key leaves the application, as Android users expect.
-        platform.system.exit().catch((error: unknown) => console.log('exit fail: ' + String(error)));
+        platform.system.exit().catch((error: unknown) => log.warn('exit fail: ', error));
       }),
     [navigator],
   );

@@ -6,6 +6,7 @@ import { DataProviderUnion } from '../../data/data_provider_union';
 import { registerFunctionToDataProviderDB } from '../data_provider/data_provider_user';
 import * as messages from '../../l10n/user/messages';
 import { lazyPage } from '../../engine/page/lazy_page';
+import { log } from '../../platform/logger';
 
 export const USER_KEYS = {
   paramsWeChatAppId: 'keelstone_module_user_paramsWeChatAppId',
@@ -46,7 +47,7 @@ export class UserConfig {
         () => import('../../l10n/messages_zh_HK').then((m) => m.user),
       );
     } catch (error) {
-      console.log('Vorn : user messages not merged: ' + String(error));
+      log.warn('Vorn : user messages not merged: ', error);
     }
     DataProviderUnion.addCallDataFunction(registerFunctionToDataProviderDB);
     pushModuleParams(params, Object.values(USER_KEYS));
