@@ -176,7 +176,7 @@ function open({
   };
   const tour = new UtilTour(() => store);
   const startTour = vi.spyOn(tour, 'startTour');
-  const music = new BackgroundMusicController(player as unknown as HTMLAudioElement, new EventTarget());
+  const music = new BackgroundMusicController(player, new EventTarget());
   const eventBus = new EventBusSingleton();
   const state = new BusinessPageState(context, services, { music, tour, eventBus });
   state.layout(390, 844);

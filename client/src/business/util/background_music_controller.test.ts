@@ -5,7 +5,7 @@ import { FakeAudio } from './fake_audio_fixture';
 function controller(): { music: BackgroundMusicController; player: FakeAudio; target: EventTarget } {
   const player = new FakeAudio({ gestureNeeded: true });
   const target = new EventTarget();
-  return { music: new BackgroundMusicController(player as unknown as HTMLAudioElement, target), player, target };
+  return { music: new BackgroundMusicController(player, target), player, target };
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -4,7 +4,8 @@ import { Navigator } from '../../engine/page/navigator';
 import { PageContext } from '../../engine/page/page_context';
 import { NavigatorView } from '../../engine/page/vorn_app';
 import { currentToast, dismissToast } from '../../engine/toast/util_toast';
-import { installPlatform, type Pictures } from '../../platform';
+import { installPlatform } from '../../platform';
+import { fakePictures } from '../../test_kit/fakes';
 import { log } from '../../platform/logger';
 import { MemoryStore } from '../../platform/store/memory_store';
 import { UserModel } from '../../user/util/user_model';
@@ -217,9 +218,9 @@ describe('the download of the finished picture', () => {
     granted = true;
     saved = true;
     apiLevel = 0;
-    const fake = {
+    const fake = fakePictures({
       androidApiLevel: async () => apiLevel,
-      requestPermission: async (permission: string) => {
+      requestPermission: async (permission) => {
         calls.push(`ask ${permission}`);
         return granted;
       },
@@ -230,7 +231,7 @@ describe('the download of the finished picture', () => {
         calls.push(`save ${name} ${picture.size}`);
         return saved;
       },
-    } as unknown as Pictures;
+    });
     const undo = installPlatform({ pictures: fake });
     vi.stubGlobal('fetch', async (address: string) => {
       calls.push(`fetch ${address}`);

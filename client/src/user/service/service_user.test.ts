@@ -10,7 +10,6 @@ import {
   AUTH_ERROR_WRONG_PHONE_OR_CODE,
   AuthError,
   installPlatform,
-  type Analytics,
   type AuthCredential,
   type AuthProviderInfo,
   type AuthService,
@@ -19,6 +18,7 @@ import {
   type SignInOptions,
 } from '../../platform';
 import { MemoryStore } from '../../platform/store/memory_store';
+import { fakeAnalytics } from '../../test_kit/fakes';
 import { UserConfig } from '../config/user_config';
 import { UserModel } from '../util/user_model';
 import { doAfterLinkFail, loginByPhone, sendSMS, signInOrLinkByAuth } from './service_account';
@@ -181,10 +181,10 @@ beforeEach(() => {
   auth = new FakeAuth();
   cloud = new FakeCloud();
   analytics = { signedIn: [], signedOff: 0 };
-  const tracker = {
-    profileSignIn: (uid: string) => analytics.signedIn.push(uid),
-    profileSignOff: () => (analytics.signedOff += 1),
-  } as unknown as Analytics;
+  const tracker = fakeAnalytics({
+    profileSignIn: (uid) => void analytics.signedIn.push(uid),
+    profileSignOff: () => void (analytics.signedOff += 1),
+  });
   restore = installPlatform({ auth, functions: cloud, analytics: tracker, store: new MemoryStore() });
 });
 
