@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BackgroundMusicController } from './background_music_controller';
-import { FakeAudio } from './fake_audio_fixture';
+import { FakeAudio } from '../../test_kit/fake_audio';
 
 function controller(): { music: BackgroundMusicController; player: FakeAudio; target: EventTarget } {
   const player = new FakeAudio({ gestureNeeded: true });

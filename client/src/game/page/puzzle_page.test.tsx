@@ -1,11 +1,12 @@
 import { act, render, screen } from '@testing-library/react';
 import { LOCALE_EN } from '../../engine/page/locale_holder';
 import { Navigator } from '../../engine/page/navigator';
-import { PageContext } from '../../engine/page/page_context';
+import type { PageContext } from '../../engine/page/page_context';
 import { NavigatorView } from '../../engine/page/vorn_app';
 import { currentToast, dismissToast } from '../../engine/toast/util_toast';
 import { installPlatform } from '../../platform';
 import { fakePictures } from '../../test_kit/fakes';
+import { pageContext } from '../../test_kit/page_context';
 import { log } from '../../platform/logger';
 import { MemoryStore } from '../../platform/store/memory_store';
 import { UserModel } from '../../user/util/user_model';
@@ -67,8 +68,7 @@ async function openBoard(entry: GalleryEntry): Promise<void> {
 }
 
 function context(): PageContext {
-  const nav = navigator();
-  return nav.entries[0].context;
+  return pageContext({ routes: GameConfig.moduleRouterBuilder() });
 }
 
 describe('the puzzle page', () => {

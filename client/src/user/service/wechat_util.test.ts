@@ -1,10 +1,8 @@
-import { LOCALE_EN } from '../../engine/page/locale_holder';
-import { Navigator } from '../../engine/page/navigator';
 import { installPlatform } from '../../platform';
 import type { WeChatToken } from '../../platform/auth/auth_service';
 import { MemoryStore } from '../../platform/store/memory_store';
 import { fakeAuth } from '../../test_kit/fakes';
-import { UserModel } from '../util/user_model';
+import { pageContext } from '../../test_kit/page_context';
 import { WeChatUtil } from './wechat_util';
 
 let restore: () => void;
@@ -22,9 +20,9 @@ describe('a WeChat authorisation code', () => {
     vi.useFakeTimers();
     const currentUser = vi.fn();
     restore = installPlatform({ auth: fakeAuth({ weChatToken, currentUser }), store: new MemoryStore() });
-    const navigator = new Navigator([{ path: '/login', page: () => null }], LOCALE_EN, new UserModel());
-    navigator.go('/login');
-    const done = new WeChatUtil().loginByWXAccessToken(navigator.top!.context, 'code-1');
+    const context = pageContext({ location: '/login' });
+    const { navigator } = context;
+    const done = new WeChatUtil().loginByWXAccessToken(context, 'code-1');
     expect(navigator.entries.map((entry) => entry.kind)).toEqual(['page', 'layer']);
     await done;
     expect(currentUser).not.toHaveBeenCalled();
