@@ -16,6 +16,7 @@ import { checkinZone } from './migrations/003_checkin_zone.js';
 import { pruneOldLookupCounters } from './migrations/004_prune_old_lookup_counters.js';
 import { sessionLastUse } from './migrations/005_session_last_use.js';
 import { reminderTagTime } from './migrations/006_reminder_tag_time.js';
+import { galleryVersion } from './migrations/007_gallery_version.js';
 
 // Later migrations are added here in number order.
 export const migrations: Record<string, Migration> = {
@@ -25,6 +26,7 @@ export const migrations: Record<string, Migration> = {
   '004_prune_old_lookup_counters': pruneOldLookupCounters,
   '005_session_last_use': sessionLastUse,
   '006_reminder_tag_time': reminderTagTime,
+  '007_gallery_version': galleryVersion,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
