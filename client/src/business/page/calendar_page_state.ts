@@ -16,9 +16,7 @@ import {
   isSleeping,
   isValidMinuteSecondFormat,
   LATEST_CHECK_IN_KEY,
-} from './business_page_state';
-
-export const CALENDAR_PATH = '/business_calendar';
+} from '../util/latest_check_in';
 
 /** Where the calendar starts when the registration time cannot be read. */
 const DEFAULT_FIRST_DAY = Date.UTC(2025, 0, 1);
