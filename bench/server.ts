@@ -5,9 +5,10 @@ import { runLoad, warmUp, type LoadPlan, type LoadResult } from './load.js';
 import { startServer, type ServerProcess } from './process.js';
 import { openBenchDb, type BenchUser, type DialectName } from './seed.js';
 import { ms, rps, type Budget, type Row } from './table.js';
+import { MAIN_TRIGGER, QUERY_TRIGGER } from '../common/wire/triggers.js';
 
-export const MAIN = encodeURIComponent('vorn-tibbo-node-release-$latest');
-export const QUERY = encodeURIComponent('query-vorn-tibbo-node-release-$latest');
+export const MAIN = encodeURIComponent(MAIN_TRIGGER);
+export const QUERY = encodeURIComponent(QUERY_TRIGGER);
 
 /** 07:00 in Shanghai: before the latest check-in time, so check-ins are accepted. */
 export const NOW = '2026-03-20T07:00:00+08:00';

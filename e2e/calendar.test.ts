@@ -7,11 +7,12 @@ import { startApp, type RunningApp } from './harness/app';
 import { launchBrowser } from './harness/chromium';
 import { button, newPage, text, toastShown } from './harness/page';
 import { storeAccountOnDevice } from './harness/server_calls';
+import { MAIN_TRIGGER, QUERY_TRIGGER } from '../common/wire/triggers.js';
 
 const REGISTERED = '2026-11-28T08:00:00+08:00';
 const NOW = '2026-12-19T07:00:00+08:00';
-const MAIN = encodeURIComponent('vorn-tibbo-node-release-$latest');
-const QUERY = encodeURIComponent('query-vorn-tibbo-node-release-$latest');
+const MAIN = encodeURIComponent(MAIN_TRIGGER);
+const QUERY = encodeURIComponent(QUERY_TRIGGER);
 const HEADERS = { 'content-type': 'application/json', 'x-time-zone': 'Asia/Shanghai' };
 
 interface Account {

@@ -7,10 +7,10 @@ import { launchBrowser } from './harness/chromium';
 import { button, newPage, text, toastShown, type AppPage } from './harness/page';
 import { answerWith, eventually, interceptOnce, openSettings, serverSettings } from './settings_helpers';
 import { callAction, queryAsPage, registerAccount, storeAccountOnDevice, type RegisteredAccount } from './harness/server_calls';
+import { settingEntryText } from '../common/wire/settings.js';
+import { MAIN_TRIGGER, QUERY_TRIGGER } from '../common/wire/triggers.js';
 
 const ZONE = 'Asia/Shanghai';
-const MAIN = 'vorn-tibbo-node-release-$latest';
-const QUERY = 'query-vorn-tibbo-node-release-$latest';
 
 interface Language {
   setting: string;
@@ -83,10 +83,10 @@ const LANGUAGES: Language[] = [
 /** An account that speaks `language`, with the settings copy the device keeps. */
 async function accountIn(app: RunningApp, language: string): Promise<RegisteredAccount> {
   const account = await registerAccount(app);
-  const entry = JSON.stringify({ key: language, desc: '', content: '' });
-  const set = await callAction(app, account.token, MAIN, { action: 'update_setting', union_id: account.user.uid, keyForAllSetting: { language: entry } });
+  const entry = settingEntryText(language);
+  const set = await callAction(app, account.token, MAIN_TRIGGER, { action: 'update_setting', union_id: account.user.uid, keyForAllSetting: { language: entry } });
   expect(set.code).toBe('200');
-  const settings = await callAction(app, account.token, QUERY, { action: 'get_setting', union_id: account.user.uid });
+  const settings = await callAction(app, account.token, QUERY_TRIGGER, { action: 'get_setting', union_id: account.user.uid });
   return { ...account, settings: JSON.stringify(settings.content) };
 }
 
@@ -198,7 +198,7 @@ describe('the runs of mornings on the calendar page', () => {
     for (const day of ['16', '18']) {
       await app.restart({ now: `2026-12-${day}T07:00:00+08:00`, fixed: true });
       for (const account of accounts) {
-        expect(await callAction(app, account.token, MAIN, { action: 'insert_business', union_id: account.user.uid })).toMatchObject({ code: '200' });
+        expect(await callAction(app, account.token, MAIN_TRIGGER, { action: 'insert_business', union_id: account.user.uid })).toMatchObject({ code: '200' });
       }
     }
     await app.restart({ now: '2026-12-19T10:00:00+08:00', fixed: true });

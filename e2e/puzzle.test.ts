@@ -6,12 +6,13 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { RunningApp } from './harness/app';
 import { button, markStartedBefore, newPage, text, toastShown } from './harness/page';
 import { appSuite } from './harness/suite';
+import { MAIN_TRIGGER, QUERY_TRIGGER } from '../common/wire/triggers.js';
 
 // 06:30 in Shanghai: before the latest check-in time, so a check-in is on time.
 const NOW = '2026-03-02T22:30:00Z';
 const ZONE = 'Asia/Shanghai';
-const MAIN = encodeURIComponent('vorn-tibbo-node-release-$latest');
-const QUERY = encodeURIComponent('query-vorn-tibbo-node-release-$latest');
+const MAIN = encodeURIComponent(MAIN_TRIGGER);
+const QUERY = encodeURIComponent(QUERY_TRIGGER);
 // The first puzzle of the shipped gallery: the one the first check-in pays into.
 const FIRST_PUZZLE = 'morning_stretch';
 const PUZZLE_ROOM = '游戏室';

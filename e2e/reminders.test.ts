@@ -13,6 +13,7 @@ import { deliverPush, shownNotifications, tapNotificationAction } from './harnes
 import { callAction, queryAsPage } from './harness/server_calls';
 import { appSuite } from './harness/suite';
 import { eventually, openSettings, registrationOf, scheduledAt, serverRegistration } from './settings_helpers';
+import { MAIN_TRIGGER } from '../common/wire/triggers.js';
 
 const NOW = '2026-12-19T10:00:00+08:00';
 const ZONE = 'Asia/Shanghai';
@@ -162,7 +163,7 @@ describe('reminders on the web', () => {
     expect([await selected('2026-12-19T10:29:00+08:00'), await selected('2026-12-19T10:30:00+08:00')]).toEqual([false, true]);
 
     const { token, user } = await waitForSession(page);
-    expect((await callAction(suite.app, token, 'vorn-tibbo-node-release-$latest', { action: 'insert_business', union_id: user.uid }, ZONE)).code).toBe('200');
+    expect((await callAction(suite.app, token, MAIN_TRIGGER, { action: 'insert_business', union_id: user.uid }, ZONE)).code).toBe('200');
     expect([await selected('2026-12-19T10:30:00+08:00'), await selected('2026-12-20T10:30:00+08:00')]).toEqual([false, true]);
     await tab.close();
   });
@@ -236,7 +237,7 @@ describe('reminders on the web', () => {
     const tab = await subscribedTab('/up-again');
     await reminderShown(tab, '/up-again');
     const { token, user } = await waitForSession(tab.page);
-    expect((await callAction(suite.app, token, 'vorn-tibbo-node-release-$latest', { action: 'insert_business', union_id: user.uid }, ZONE)).code).toBe('200');
+    expect((await callAction(suite.app, token, MAIN_TRIGGER, { action: 'insert_business', union_id: user.uid }, ZONE)).code).toBe('200');
     await tapNotificationAction(tab, 'im-up');
     await toastShown(tab.page, '熊Tibbo已起床咯，\n明早再来吧！');
     expect(await todayRecords(tab)).toBe(1);

@@ -8,12 +8,12 @@ import { startApp, type RunningApp } from './harness/app';
 import { launchBrowser } from './harness/chromium';
 import { button, newPage, toastShown, type AppPage } from './harness/page';
 import { callAction, queryAsPage, registerAccount, type RegisteredAccount } from './harness/server_calls';
+import { MAIN_TRIGGER } from '../common/wire/triggers.js';
 
 const YESTERDAY = '2026-12-18T07:00:00+08:00';
 // The server stands still just past today's latest time, 09:00.
 const SERVER_NOW = '2026-12-19T09:00:35+08:00';
 const ZONE = 'Asia/Shanghai';
-const MAIN = 'vorn-tibbo-node-release-$latest';
 
 const ASLEEP = 'Tibbo开着小夜灯，正在床上睡觉';
 const AWAKE = 'Tibbo已经醒来，沐浴着晨光';
@@ -102,7 +102,7 @@ describe('the wake-up', () => {
     const early = await startApp({ clock: { now: YESTERDAY, fixed: true }, env: { DATA_DIR: dataDir } });
     try {
       yesterdays = await registerAccount(early);
-      expect(await callAction(early, yesterdays.token, MAIN, { action: 'insert_business', union_id: yesterdays.user.uid })).toMatchObject({ code: '200' });
+      expect(await callAction(early, yesterdays.token, MAIN_TRIGGER, { action: 'insert_business', union_id: yesterdays.user.uid })).toMatchObject({ code: '200' });
     } finally {
       await early.close();
     }

@@ -1,5 +1,6 @@
 // The server reads the time only through a Clock, so tests fix it instead of
 // switching behaviour by environment.
+import { dayKey as wireDayKey, twoDigits } from '../../common/wire/days.js';
 import { BoundedMap } from './bounded_map.js';
 
 export interface Clock {
@@ -89,11 +90,11 @@ export function zonedTime(at: Date, zone: string): ZonedTime {
   return { ...time };
 }
 
-export const pad2 = (value: number): string => String(value).padStart(2, '0');
+export const pad2 = twoDigits;
 
 /** "YYYY-MM-DD" of a zoned time. */
 export function dayKey(t: Pick<ZonedTime, 'year' | 'month' | 'day'>): string {
-  return `${t.year}-${pad2(t.month)}-${pad2(t.day)}`;
+  return wireDayKey(t.year, t.month, t.day);
 }
 
 /** "HH:mm:ss" of a zoned time. */

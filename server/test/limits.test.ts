@@ -5,8 +5,9 @@ import { pruneCounters } from '../src/db/counters.js';
 import { SIGN_IN_PER_MINUTE } from '../src/http/auth_credentials.js';
 import { pruneOldLookupCounters } from '../src/db/migrations/004_prune_old_lookup_counters.js';
 import { anonymous, bearer, createTestDatabase, dialects, startServer, type TestDatabase, type TestServer } from './harness.js';
+import { QUERY_TRIGGER, functionPath } from '../../common/wire/triggers.js';
 
-const QUERY = `/functions/${encodeURIComponent('query-vorn-tibbo-node-release-$latest')}`;
+const QUERY = functionPath(QUERY_TRIGGER);
 
 /** Two servers over one fresh database for a describe's tests, as a scaled deployment runs them. */
 function twoServers(dialect: (typeof dialects)[number], env: Record<string, string> = {}) {

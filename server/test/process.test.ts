@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { dialects, MAIN, openTestDb } from './harness.js';
 import { feedbackAt, signUpAt, startProcess, type Running } from './server_process.js';
+import { functionPath } from '../../common/wire/triggers.js';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -72,7 +73,7 @@ describe.each(dialects)('the server process on %s', (dialect) => {
     const user = await signUpAt(running.base);
     const body = JSON.stringify({ action: 'feedback', id: user.uid, content: 'sent across the stop', contact: 'a@b.cn' });
     // Half of the body is sent before the signal and the rest after it.
-    const request = http.request(`${running.base}/functions/${encodeURIComponent(MAIN)}`, {
+    const request = http.request(`${running.base}${functionPath(MAIN)}`, {
       method: 'POST',
       headers: { authorization: `Bearer ${user.token}`, 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) },
     });

@@ -5,6 +5,7 @@ import { SCHEDULER_INTERVAL_MS } from '../src/push/reminder_scheduler.js';
 import { reminderText } from '../src/push/reminder_texts.js';
 import { browserSubscription, selfSignedLoopbackCertificate, startPushService } from './web_push_fixture.js';
 import { anonymous, bearer, createTestDatabase, dialects, startServer, type TestDatabase, type TestServer } from './harness.js';
+import { MAIN_TRIGGER, functionPath } from '../../common/wire/triggers.js';
 
 /** What the notification shows in a language. */
 const shown = (language: string) => {
@@ -219,7 +220,7 @@ describe.each(dialects)('push registrations and daily reminders, on %s', (dialec
   const checkIn = async (user: { token: string; uid: string }, zone: string) => {
     const answer = await first.app.inject({
       method: 'POST',
-      url: `/functions/${encodeURIComponent('vorn-tibbo-node-release-$latest')}`,
+      url: functionPath(MAIN_TRIGGER),
       headers: { ...bearer(user.token), 'x-time-zone': zone },
       payload: { action: 'insert_business', httpMethod: 'POST', union_id: user.uid },
     });

@@ -1,3 +1,4 @@
+import { triggerName } from '../../../common/wire/triggers';
 import { platform } from '../platform';
 import { CloudResult, NO_DATA_FOUND, NO_FUNCTION_REGISTER, type RequestMap } from './cloud_result';
 import { reportCloudFailure } from './cloud_timeout';
@@ -63,6 +64,6 @@ export class DataProviderDB {
   }
 
   getTriggerName(): string {
-    return `${this.queryFunctionName}-release${this.queryFunctionVersion}`;
+    return triggerName(this.queryFunctionName, this.queryFunctionVersion);
   }
 }

@@ -11,6 +11,7 @@ import { AppLocalizationDelegate, S } from './keelstone/s';
 import { S as SettingS } from './setting/s';
 import { S as AppS, loadAppTable } from './tibbo/s';
 import { S as UserS } from './user/s';
+import { settingEntryText } from '../../../common/wire/settings';
 
 const english = import.meta.glob<{ en: MessageTable }>('./*/messages.ts', { eager: true });
 const simplified = import.meta.glob<{ zh_CN: MessageTable }>('./*/messages_zh_CN.ts', { eager: true });
@@ -164,7 +165,7 @@ describe("the application's texts", () => {
   async function withLanguage(value: string | undefined): Promise<void> {
     const store = new MemoryStore();
     restore = installPlatform({ store });
-    if (value !== undefined) await new SettingShortKey().saveSetting({ language: JSON.stringify({ key: value, desc: '', content: '' }) });
+    if (value !== undefined) await new SettingShortKey().saveSetting({ language: settingEntryText(value) });
   }
 
   it.each([
@@ -181,7 +182,7 @@ describe("the application's texts", () => {
   it('follow a change of the stored language at once', async () => {
     await withLanguage('en');
     expect(AppS.current.showContentStringSetting).toMatch(/^Tibbo helps you/);
-    await new SettingShortKey().saveSetting({ language: JSON.stringify({ key: 'zhHant', desc: '', content: '' }) });
+    await new SettingShortKey().saveSetting({ language: settingEntryText('zhHant') });
     expect(AppS.current.languageStringSettingCurrent).toBe('繁體中文');
   });
 

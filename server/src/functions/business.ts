@@ -12,18 +12,20 @@ import {
   PENDING_MORNING_MAX_AGE_MS,
   TAP_CLOCK_SKEW_MS,
 } from '../../../common/checkin_codes.js';
-import { parseRestDays, REST_DAYS_KEY, type CheckinEarned, type StreakView } from '../../../common/checkin_answer.js';
-import { dayKey, pad2, timeOfDay, zonedTime, type ZonedTime } from '../clock.js';
+import { parseRestDays, type CheckinEarned, type StreakView } from '../../../common/checkin_answer.js';
+import { REST_DAYS_KEY } from '../../../common/wire/settings.js';
+import { dayKey, timeOfDay, zonedTime, type ZonedTime } from '../clock.js';
+import { clockTime, monthKey } from '../../../common/wire/days.js';
 import { canonicalTimeZone } from '../settings.js';
 import { PostgresAdapter, sql, type RawBuilder } from 'kysely';
 import type { CheckinsTable } from '../db/schema.js';
 import { prepare } from '../db/prepared.js';
 import { content, contentJson, defineAction, notYours, ok, refuse, type ActionContext, type Answer } from './action.js';
 import { awardNextPiece } from './game.js';
-import { LATEST_CHECKIN_KEY, SETTING_KEYS } from './setting_keys.js';
+import { LATEST_CHECKIN_DEFAULT, LATEST_CHECKIN_KEY } from './setting_keys.js';
 import { computeStreak, type StreakDay } from './streak.js';
+import { isMoodId } from '../../../common/wire/moods.js';
 
-export const MOODS = ['emotion_happy', 'emotion_peace', 'emotion_sleepy', 'emotion_angry'];
 
 export const TYPE_CHECKIN = 'checkin';
 export const TYPE_MADE_UP = 'additional';
@@ -121,8 +123,8 @@ const getBusiness = defineAction({
     const year = /^\d{4}$/.test(request.year ?? '') ? Number(request.year) : NaN;
     const month = /^\d{1,2}$/.test(request.month ?? '') ? Number(request.month) : NaN;
     if (!(year >= 1970) || !(month >= 1 && month <= 12)) return refuse('400', 'year and month must name a month');
-    const first = `${year}-${pad2(month)}-01`;
-    const last = `${year}-${pad2(month)}-31`;
+    const first = `${monthKey(year, month)}-01`;
+    const last = `${monthKey(year, month)}-31`;
     return recordsBetween(ctx, first, last);
   },
 });
@@ -157,7 +159,7 @@ const latestSetting = prepare((db, v: { uid: string }) =>
 
 /** The user's latest check-in time, "HH:mm". */
 async function latestCheckinTime(ctx: ActionContext): Promise<string> {
-  return (await latestSetting.first(ctx.trx, { uid: ctx.uid }))?.value ?? SETTING_KEYS[LATEST_CHECKIN_KEY].defaultValue;
+  return (await latestSetting.first(ctx.trx, { uid: ctx.uid }))?.value ?? LATEST_CHECKIN_DEFAULT;
 }
 
 const newCheckin = prepare((db, v: CheckinsTable) =>
@@ -220,8 +222,8 @@ const insertBusiness = defineAction({
     if (Number(facts?.today)) return refuse(CHECKIN_ALREADY, 'Already checked in today');
 
     // The very first check-in counts at any hour, so a new user can try it at once.
-    const latest = facts?.latest ?? SETTING_KEYS[LATEST_CHECKIN_KEY].defaultValue;
-    const clock = `${pad2(local.hour)}:${pad2(local.minute)}`;
+    const latest = facts?.latest ?? LATEST_CHECKIN_DEFAULT;
+    const clock = clockTime(local.hour, local.minute);
     if (Number(facts?.ever) && clock >= latest) return refuse(CHECKIN_TOO_LATE, 'Too late to check in today');
     const at = morning.at.getTime();
     const claimed = await claimCheckinDay.run(ctx.trx, {
@@ -278,7 +280,7 @@ const insertExtendInfo = defineAction({
   fields: Type.Object({ union_id: UnionId, tag: Type.String({ maxLength: 64 }), ...TapFields }),
   async run(ctx, request) {
     if (request.union_id !== ctx.uid) return notYours();
-    if (!MOODS.includes(request.tag)) return refuse('400', 'Unknown mood');
+    if (!isMoodId(request.tag)) return refuse('400', 'Unknown mood');
     // A mood kept with a pending morning names that morning's tap, and so its date.
     const morning = morningOf(ctx, request);
     if (isAnswer(morning)) return morning;
@@ -322,7 +324,7 @@ const insertAdditional = defineAction({
     if (date < registered || date > today) return refuse('403', 'Only days since registration can be made up');
     if (await hasCheckin(ctx, date)) return refuse('409', 'That day is already checked in');
     // While today's check-in is still open, a made-up today would take its place (and its piece).
-    if (date === today && `${pad2(local.hour)}:${pad2(local.minute)}` < (await latestCheckinTime(ctx))) {
+    if (date === today && clockTime(local.hour, local.minute) < (await latestCheckinTime(ctx))) {
       return refuse('406', 'Today can be made up once its latest check-in time has passed');
     }
     // A made-up day earns no puzzle piece.

@@ -2,14 +2,12 @@
 // piece stuck; and the award of one piece per check-in day.
 import { Type } from '@sinclair/typebox';
 import type { EarnedPiece } from '../../../common/checkin_answer.js';
+import { pieceId } from '../../../common/wire/puzzle.js';
 import { prepare } from '../db/prepared.js';
 import type { UserPiecesTable } from '../db/schema.js';
 import { content, defineAction, notYours, ok, ownerKey, refuse, type ActionContext } from './action.js';
 
-/** Piece ids end with the puzzle id, "_pieces_" and the index, as the client matches them. */
-export function pieceId(uid: string, puzzleId: string, index: number): string {
-  return `${uid}_${puzzleId}_pieces_${index}`;
-}
+export { pieceId };
 
 /**
  * The puzzles in order, each with how many of its pieces the user has; counted in the

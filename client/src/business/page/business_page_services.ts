@@ -6,7 +6,6 @@ import type { LoadedScene } from '../../engine/scene';
 import { showToast } from '../../engine/toast/util_toast';
 import type { ReminderUp } from '../../platform';
 import { fetchSettings } from '../../setting/service/service_setting';
-import { PushUtil } from '../../setting/util/push_util';
 import { loginByAnonymously } from '../../user/service/service_user';
 import { getBusiness, insertExtendInfo, onReminderUp } from '../service/service_business';
 import {
@@ -68,7 +67,8 @@ export const defaultBusinessPageServices: BusinessPageServices = {
       .then((m) => m.initGameGallery())
       .catch((error: unknown) => debugLog('Vorn : initGameGallery error: ', error));
   },
-  initPush: () => PushUtil.init(),
+  // The reminder tags are written after the page has drawn, so their code loads then.
+  initPush: () => import('../../setting/util/push_util').then((m) => m.PushUtil.init()),
   // The update reminder, the mood dialog and the tour's last tip load when they are first wanted.
   checkSystemUpgrade: (context) => import('../../setting/util/util_upload_system').then((m) => m.remindUpdateIfNeeded(context)),
   playCheckInSound: async (path, volume) => {

@@ -19,6 +19,7 @@ import { TOUR_SHOWN_KEY, UtilTour } from '../util/util_tour';
 import { isSleeping, isValidMinuteSecondFormat } from '../util/latest_check_in';
 import type { BusinessPageServices } from './business_page_services';
 import { BusinessPageState, MOOD_DELAY_MS } from './business_page_state';
+import { settingEntryText } from '../../../../common/wire/settings';
 
 const PEACEFUL: MoodOption = { id: 'emotion_peace', name: 'Peaceful', icon: 'x.webp', color: 0xfffe734d };
 
@@ -54,7 +55,7 @@ let store: MemoryStore;
 
 function settingsText(values: Record<string, string>): string {
   const map: Record<string, string> = {};
-  for (const [key, value] of Object.entries(values)) map[key] = JSON.stringify({ key: value, desc: '', content: '' });
+  for (const [key, value] of Object.entries(values)) map[key] = settingEntryText(value);
   return JSON.stringify(map);
 }
 
@@ -497,7 +498,8 @@ describe('BusinessPageState', () => {
     vi.setSystemTime(new Date(at));
     const { state } = open({ settings });
     await settle();
-    expect(state.quietLineInput()).toEqual({ latest: '9:00', awake, reminderOn: settings.notification_1 === 'on', reminderTime: '07:30' });
+    // The account default, written as get_setting shows it to a new account.
+    expect(state.quietLineInput()).toEqual({ latest: '09:00', awake, reminderOn: settings.notification_1 === 'on', reminderTime: '07:30' });
   });
 
   it('says so when the server does not take the mood', async () => {

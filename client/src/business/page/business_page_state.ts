@@ -221,7 +221,7 @@ export class BusinessPageState extends PageState {
     return this.getTodayRecord(isSleeping(formatTimeOfDay(new Date()), this.latestTime()));
   }
 
-  /** Today's latest check-in time from the settings, "9:00" when none valid is set. */
+  /** Today's latest check-in time from the settings, the account default when none valid is set. */
   latestTime(): string {
     return latestCheckInTime();
   }

@@ -16,6 +16,7 @@ import { mergeTables, setCurrentLocaleName } from '../../l10n/catalogue';
 import * as messages from '../../l10n/business/messages';
 import { zh_CN } from '../../l10n/business/messages_zh_CN';
 import { zh_HK } from '../../l10n/business/messages_zh_HK';
+import { settingEntryText } from '../../../../common/wire/settings';
 
 // Thursday 20 March 2025, mid-morning.
 const NOW = new Date(2025, 2, 20, 10, 0);
@@ -130,7 +131,7 @@ describe('the week start', () => {
     ['Sun', false, 0],
     [undefined, false, 0],
   ])('with "start_day" %s weeks begin on weekday %s', async (value, monday, weekday) => {
-    if (value) await store.setString('setting_short_key', JSON.stringify({ start_day: JSON.stringify({ key: value, desc: '', content: '' }) }));
+    if (value) await store.setString('setting_short_key', JSON.stringify({ start_day: settingEntryText(value) }));
     const { state } = await openPage();
     expect(state.startsOnMonday).toBe(monday);
     for (const week of visibleWeeks(NOW, 'month', state.startsOnMonday)) expect(week[0].getDay()).toBe(weekday);
@@ -220,7 +221,7 @@ describe('making up a day', () => {
   ])('is offered for today at %s with the latest time %s: %s', async (at, latest, offered) => {
     const [hour, minute] = at.split(':').map(Number);
     vi.setSystemTime(new Date(2025, 2, 20, hour, minute));
-    if (latest) await store.setString('setting_short_key', JSON.stringify({ notification_3: JSON.stringify({ key: latest, desc: '', content: '' }) }));
+    if (latest) await store.setString('setting_short_key', JSON.stringify({ notification_3: settingEntryText(latest) }));
     const { state, view } = await openPage();
     expect(state.canMakeUp()).toBe(offered);
     // Yesterday can always be made up.
@@ -345,7 +346,7 @@ describe('the week layouts', () => {
     ['week', 'Mon', [2025, 3, 24], [[2025, 3, 24], [2025, 3, 30]], 3],
   ] as const)('in %s layout (weeks from %s) show the neighbouring month with its records', async (format, start, first, range, titleMonth) => {
     vi.setSystemTime(new Date(2025, 3, 10, 10, 0));
-    await store.setString('setting_short_key', JSON.stringify({ start_day: JSON.stringify({ key: start, desc: '', content: '' }) }));
+    await store.setString('setting_short_key', JSON.stringify({ start_day: settingEntryText(start) }));
     months['03'] = [record('a', '30'), record('b', '31')];
     months['04'] = [{ id: 'c', year: '2025', month: '04', day: '01' }];
     const { state, view } = await openPage();
@@ -361,7 +362,7 @@ describe('the week layouts', () => {
 
   it('page by weeks keeping the title on the month that holds most of the days shown', async () => {
     vi.setSystemTime(new Date(2025, 3, 10, 10, 0));
-    await store.setString('setting_short_key', JSON.stringify({ start_day: JSON.stringify({ key: 'Mon', desc: '', content: '' }) }));
+    await store.setString('setting_short_key', JSON.stringify({ start_day: settingEntryText('Mon') }));
     months['03'] = [record('a', '31')];
     const { state, view } = await openPage();
     view.setFormat('twoWeeks');

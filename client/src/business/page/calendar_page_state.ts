@@ -5,18 +5,13 @@ import { S } from '../../l10n/business/s';
 import { SettingShortKey } from '../../setting/util/setting_short_key';
 import { UserInfoShortKey } from '../../user/util/user_info_short_key';
 import type { StreakView } from '../../../../common/checkin_answer';
+import { LATEST_CHECKIN_DEFAULT, LATEST_CHECKIN_KEY } from '../../../../common/wire/settings';
 import { getStreak, insertAdditionalBusiness } from '../service/service_business';
 import { addDays, compareDays, dateOnly, isSameDay } from '../util/calendar_grid';
-import { twoDigits } from '../util/calender_keys';
+import { getDayString } from '../util/calender_keys';
 import { CalenderBusinessData, type CalendarDay } from '../util/data_calender_business';
 import { minutesOf, wakeStats, type WakeStats, type WakeTime } from '../util/wake_times';
-import {
-  DEFAULT_LATEST_CHECK_IN,
-  formatTimeOfDay,
-  isSleeping,
-  isValidMinuteSecondFormat,
-  LATEST_CHECK_IN_KEY,
-} from '../util/latest_check_in';
+import { formatTimeOfDay, isSleeping, isValidMinuteSecondFormat } from '../util/latest_check_in';
 
 /** Where the calendar starts when the registration time cannot be read. */
 const DEFAULT_FIRST_DAY = Date.UTC(2025, 0, 1);
@@ -237,7 +232,7 @@ export class CalendarPageState extends PageState {
 
   getSelectDayString(): string {
     const day = this.selectedDay;
-    return `${day.getFullYear()}-${twoDigits(day.getMonth() + 1)}-${twoDigits(day.getDate())}`;
+    return getDayString(day.getFullYear(), day.getMonth() + 1, day.getDate());
   }
 
   isDayInfoExist(): boolean {
@@ -262,11 +257,11 @@ export class CalendarPageState extends PageState {
   latestCheckInTime(): string {
     let limit = '';
     try {
-      limit = new SettingShortKey().getValue(LATEST_CHECK_IN_KEY);
+      limit = new SettingShortKey().getValue(LATEST_CHECKIN_KEY);
     } catch (error) {
       console.log('Vorn : latest check-in time not read: ' + String(error));
     }
-    return isValidMinuteSecondFormat(limit) ? limit : DEFAULT_LATEST_CHECK_IN;
+    return isValidMinuteSecondFormat(limit) ? limit : LATEST_CHECKIN_DEFAULT;
   }
 
   /**

@@ -8,7 +8,8 @@ import { platform, type ReminderUp } from '../../platform';
 import { localDay } from '../../platform/push/reminder_day';
 import { BusinessConfig } from '../config/business_config';
 import { BusinessShortKey } from '../util/business_short_key';
-import { getYearMonthString, twoDigits } from '../util/calender_keys';
+import { twoDigits } from '../../../../common/wire/days';
+import { getYearMonthString } from '../util/calender_keys';
 
 let triggerName: string | undefined;
 

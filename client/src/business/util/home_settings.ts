@@ -1,5 +1,6 @@
+import { LATEST_CHECKIN_DEFAULT, LATEST_CHECKIN_KEY } from '../../../../common/wire/settings';
 import { SettingShortKey } from '../../setting/util/setting_short_key';
-import { DEFAULT_LATEST_CHECK_IN, isValidMinuteSecondFormat, LATEST_CHECK_IN_KEY } from './latest_check_in';
+import { isValidMinuteSecondFormat } from './latest_check_in';
 
 const settings = new SettingShortKey();
 
@@ -12,8 +13,8 @@ export function readSetting<T>(read: (settings: SettingShortKey) => T, fallback:
   }
 }
 
-/** Today's latest check-in time from the settings, "9:00" when none valid is set. */
+/** Today's latest check-in time from the settings, the account default when none valid is set. */
 export function latestCheckInTime(): string {
-  const limit = readSetting((s) => s.getValue(LATEST_CHECK_IN_KEY), '');
-  return isValidMinuteSecondFormat(limit) ? limit : DEFAULT_LATEST_CHECK_IN;
+  const limit = readSetting((s) => s.getValue(LATEST_CHECKIN_KEY), '');
+  return isValidMinuteSecondFormat(limit) ? limit : LATEST_CHECKIN_DEFAULT;
 }

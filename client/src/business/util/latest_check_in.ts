@@ -1,7 +1,6 @@
-// The latest check-in time: the setting that holds it and the time-of-day arithmetic around it.
+import { clockTime } from '../../../../common/wire/days';
 
-export const LATEST_CHECK_IN_KEY = 'notification_3';
-export const DEFAULT_LATEST_CHECK_IN = '9:00';
+// The time-of-day arithmetic around the latest check-in time.
 
 const TIME_OF_DAY = /^\d{1,2}:\d{2}$/;
 
@@ -22,7 +21,7 @@ export function isSleeping(now: string, limit: string): boolean {
 
 /** The local time of day as "HH:mm". */
 export function formatTimeOfDay(at: Date): string {
-  return `${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`;
+  return clockTime(at.getHours(), at.getMinutes());
 }
 
 /** A latest time ("9:00") as people read it ("09:00"). */

@@ -1,3 +1,4 @@
+import { ownerKey } from '../../../../common/wire/puzzle';
 import type { CloudResult, RequestMap } from '../../data/cloud_result';
 import { DataProviderUnion } from '../../data/data_provider_union';
 import { debugLog } from '../../data/debug_log';
@@ -15,10 +16,6 @@ export function getTriggerName(): string {
   return triggerName;
 }
 
-/** Every user-puzzle request names its owner so. */
-export function ownerKey(uid: string): string {
-  return `Vorn_${uid}`;
-}
 
 function query(map: RequestMap): Promise<CloudResult> {
   return new DataProviderUnion('').callDataUnion('get_game', false, map);

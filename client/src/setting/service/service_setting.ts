@@ -26,10 +26,6 @@ export function getTriggerName(): string {
   return triggerName;
 }
 
-/** The JSON text of one settings entry, members in the order the server stores them. */
-export function settingEntryText(value: string, desc = ''): string {
-  return JSON.stringify({ key: value, desc, content: '' });
-}
 
 /** The user's settings map, through the local query handler of "get_setting". */
 export function getSetting(uid: string): Promise<CloudResult> {
