@@ -14,6 +14,10 @@ export default defineConfig({
   build: {
     outDir: fileURLToPath(new URL('../dist/client', import.meta.url)),
     emptyOutDir: true,
+    // A lazily loaded chunk fetches the chunks it imports itself: listing them for each dynamic
+    // import, hashed names and all, costs the start-up script over a kilobyte, and the Android
+    // app and the installed web app read every chunk from the device anyway.
+    modulePreload: false,
     // Fonts stay files of their own so the stylesheet does not carry them inline.
     assetsInlineLimit: (file) => (/\.woff2?$/.test(file) ? false : undefined),
   },
