@@ -20,6 +20,8 @@ export default defineConfig({
     modulePreload: false,
     // Fonts stay files of their own so the stylesheet does not carry them inline.
     assetsInlineLimit: (file) => (/\.woff2?$/.test(file) ? false : undefined),
+    // A release prints no debug line, so the calls and their texts are left out of it.
+    rolldownOptions: { treeshake: { manualPureFunctions: ['log.debug'] } },
   },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 8080 },

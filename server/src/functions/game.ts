@@ -64,8 +64,8 @@ const newPiece = prepare((db, v: Omit<UserPiecesTable, 'is_get' | 'is_stick'>) =
 export async function awardNextPiece(ctx: ActionContext): Promise<EarnedPiece | null> {
   const puzzles = await puzzlesWithPiecesGot.all(ctx.trx, { uid: ctx.uid });
   const place = puzzles.findIndex((puzzle) => Number(puzzle.got ?? 0) < puzzle.count_piece);
-  if (place < 0) return null;
   const puzzle = puzzles[place];
+  if (!puzzle) return null;
   const gotBefore = Number(puzzle.got ?? 0);
   // The lowest index missing: the first place where the owned indexes, in order, skip one.
   let index = 0;

@@ -35,6 +35,7 @@ import { BUSINESS_PATHS } from '../../business/config/business_paths';
 import { userRoutes } from '../../user/config/user_routes';
 import { settingRoutes } from '../../setting/config/setting_routes';
 import { gameRoutes } from '../../game/config/game_routes';
+import { log } from '../../platform/logger';
 
 const env = import.meta.env as Record<string, string | boolean | undefined>;
 
@@ -52,7 +53,7 @@ let sharedUser: UserModel | undefined;
 export function sharedUserModel(): UserModel {
   if (!sharedUser) {
     sharedUser = new UserModel();
-    sharedUser.loadUser().catch((error: unknown) => console.log('Vorn : loadUser fail: ' + String(error)));
+    sharedUser.loadUser().catch((error: unknown) => log.warn('Vorn : loadUser fail: ', error));
   }
   return sharedUser;
 }
@@ -86,7 +87,7 @@ export class ConfigPage {
     try {
       return new SettingShortKey().getLocale();
     } catch (error) {
-      console.log('Vorn : stored locale unreadable: ' + String(error));
+      log.warn('Vorn : stored locale unreadable: ', error);
       return new SettingShortKey().getLocale({ localeString: '' });
     }
   }

@@ -3,6 +3,7 @@ import { LocaleUtil } from '../../engine/util/util_locale';
 import { DataProviderUnion } from '../../data/data_provider_union';
 import { registerFunctionToDataProviderDB } from '../data_provider/data_provider_business';
 import * as messages from '../../l10n/business/messages';
+import { log } from '../../platform/logger';
 
 export const BUSINESS_KEYS = {
   cloudFunctionName: 'tibbo_business_cloudFunctionName',
@@ -20,7 +21,7 @@ export class BusinessConfig {
         () => import('../../l10n/messages_zh_HK').then((m) => m.business),
       );
     } catch (error) {
-      console.log('Vorn : business messages not merged: ' + String(error));
+      log.warn('Vorn : business messages not merged: ', error);
     }
     DataProviderUnion.addCallDataFunction(registerFunctionToDataProviderDB);
     pushModuleParams(params, Object.values(BUSINESS_KEYS));

@@ -1,5 +1,5 @@
 import type { CloudResult } from '../../data/cloud_result';
-import { debugLog } from '../../data/debug_log';
+import { log } from '../../platform/logger';
 import { PlayMusicController } from '../../engine/dialog/util_audio';
 import type { PageContext } from '../../engine/page/page_context';
 import type { LoadedScene } from '../../engine/scene';
@@ -65,7 +65,7 @@ export const defaultBusinessPageServices: BusinessPageServices = {
   initGameGallery: () => {
     gameService()
       .then((m) => m.initGameGallery())
-      .catch((error: unknown) => debugLog('Vorn : initGameGallery error: ', error));
+      .catch((error: unknown) => log.debug('Vorn : initGameGallery error: ', error));
   },
   // The reminder tags are written after the page has drawn, so their code loads then.
   initPush: () => import('../../setting/util/push_util').then((m) => m.PushUtil.init()),

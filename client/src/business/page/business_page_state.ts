@@ -1,7 +1,7 @@
 import { CHECKIN_ALREADY, CHECKIN_RECORDED, CHECKIN_TOO_LATE } from '../../../../common/checkin_codes';
 import type { CheckinEarned } from '../../../../common/checkin_answer';
 import { CloudResult } from '../../data/cloud_result';
-import { debugLog } from '../../data/debug_log';
+import { log } from '../../platform/logger';
 import type { PageContext } from '../../engine/page/page_context';
 import { PageState } from '../../engine/page/page_state';
 import type { LoadedScene, SceneNumberInput } from '../../engine/scene';
@@ -124,7 +124,7 @@ export class BusinessPageState extends PageState {
       try {
         if (this.mounted) this.services.initGameGallery();
       } catch (error) {
-        debugLog('Vorn : initGameGallery error: ', error);
+        log.debug('Vorn : initGameGallery error: ', error);
       }
     });
     this.initCountdown();
@@ -171,7 +171,7 @@ export class BusinessPageState extends PageState {
       });
       if (this.evaluated) this.applyStatus();
     } catch (error) {
-      console.log('Vorn : home scene not loaded: ' + String(error));
+      log.warn('Vorn : home scene not loaded: ', error);
     }
   }
 
@@ -180,7 +180,7 @@ export class BusinessPageState extends PageState {
     await this.signIn;
     if (this.mounted) {
       const now = this.sessionUid();
-      console.log('initByUserInfo : unionId-pre: ' + this.unionId + ' and unionId-now: ' + now);
+      log.debug('initByUserInfo : unionId-pre, unionId-now: ', this.unionId, now);
       // Another user's morning is not known until it has been read.
       if (now !== this.unionId) this.showWaiting();
       this.unionId = now;
@@ -190,7 +190,7 @@ export class BusinessPageState extends PageState {
       void this.setInitialStatus();
     }
     if (needResumeMusic && this.mounted) this.resumeMusic();
-    this.services.initPush().catch((error: unknown) => debugLog('Vorn : push tags not set: ', error));
+    this.services.initPush().catch((error: unknown) => log.debug('Vorn : push tags not set: ', error));
     void this.fetchPuzzleCount();
   }
 
@@ -237,7 +237,7 @@ export class BusinessPageState extends PageState {
       const reply = (await this.services.getBusiness(this.unionId)).getMap();
       if (Array.isArray(reply.record) && reply.record.length > 0) sleeping = false;
     } catch (error) {
-      debugLog('Vorn : getTodayRecord failed: ', error);
+      log.debug('Vorn : getTodayRecord failed: ', error);
     }
     // This morning's tap is kept on the device: the bear woke for it.
     if (this.pending.today()) sleeping = false;
@@ -336,7 +336,7 @@ export class BusinessPageState extends PageState {
       result = await this.services.checkIn(this.unionId, at);
     } catch (error) {
       // The device could not even keep it: the morning is not recorded.
-      debugLog('Vorn : check-in not kept: ', error);
+      log.debug('Vorn : check-in not kept: ', error);
       return { code: '' };
     }
     if ('pending' in result) this.pending.refreshCount();
@@ -432,7 +432,7 @@ export class BusinessPageState extends PageState {
       const count = await this.services.getUnstickPuzzleCount(this.unionId);
       this.setState(() => (this.puzzleCount = count));
     } catch (error) {
-      debugLog('Vorn : fetchPuzzleCount failed: ', error);
+      log.debug('Vorn : fetchPuzzleCount failed: ', error);
     }
   }
 
@@ -446,7 +446,7 @@ export class BusinessPageState extends PageState {
       this.countdownHelper.listeners.push(() => void this.setInitialStatus());
       this.countdownHelper.start();
     } catch (error) {
-      console.log('initCountdown error: ' + String(error));
+      log.warn('initCountdown error: ', error);
     }
   }
 
@@ -454,7 +454,7 @@ export class BusinessPageState extends PageState {
     try {
       await this.services.checkSystemUpgrade(context);
     } catch (error) {
-      debugLog('Vorn : checkSystemUpgrade failed: ', error);
+      log.debug('Vorn : checkSystemUpgrade failed: ', error);
     }
   }
 

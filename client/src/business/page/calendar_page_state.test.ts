@@ -5,6 +5,7 @@ import { Navigator } from '../../engine/page/navigator';
 import { PageContext } from '../../engine/page/page_context';
 import { currentToast, dismissToast } from '../../engine/toast/util_toast';
 import { installPlatform, type Haptics } from '../../platform';
+import { log } from '../../platform/logger';
 import { MemoryStore } from '../../platform/store/memory_store';
 import { UserModel } from '../../user/util/user_model';
 import { registerFunctionToDataProviderDB } from '../data_provider/data_provider_business';
@@ -73,6 +74,7 @@ afterEach(() => {
   dismissToast();
   restore();
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -119,9 +121,16 @@ describe('the selectable range', () => {
     expect(view.canPage(1)).toBe(false);
   });
 
-  it.each(['', 'yesterday', '2025-13-01 00:00:00', '2025-03'])('starts on 1 January 2025 for the registration time "%s"', async (text) => {
+  it.each([
+    ['', false],
+    ['yesterday', true],
+    ['2025-13-01 00:00:00', true],
+    ['2025-03', true],
+  ])('starts on 1 January 2025 for the registration time "%s", warning of a broken one: %s', async (text, broken) => {
+    const warn = vi.spyOn(log, 'warn').mockImplementation(() => {});
     const { state } = await openPage(text);
     expect(state.getFirstDay().toISOString()).toBe('2025-01-01T00:00:00.000Z');
+    expect(warn.mock.calls.some(([message]) => message === 'Error when parsing register time: ')).toBe(broken);
   });
 });
 
@@ -396,10 +405,12 @@ describe('the runs of mornings', () => {
     ['an answer without them', { record: [] }],
   ])('leaves them out after %s', async (_, answer) => {
     streakAnswer = answer;
+    const warn = vi.spyOn(log, 'warn').mockImplementation(() => {});
     const { state } = await openPage();
     state.initState();
     await settle();
     expect(state.streak).toBeUndefined();
+    expect(warn).toHaveBeenCalledWith('Vorn : runs of mornings not read: ', expect.any(Error));
     state.dispose();
   });
 });

@@ -1,4 +1,4 @@
-import { debugLog } from '../../data/debug_log';
+import { log } from '../../platform/logger';
 import { S } from '../../l10n/business/s';
 import type { SendReport } from '../service/service_pending';
 import { todayDayString } from '../util/calender_keys';
@@ -70,7 +70,7 @@ export class HomePendingMornings {
     try {
       report = await this.services.sendPendingMornings(uid);
     } catch (error) {
-      debugLog('Vorn : pending mornings not sent: ', error);
+      log.debug('Vorn : pending mornings not sent: ', error);
     }
     if (!this.page.mounted) return;
     this.refreshCount();

@@ -14,6 +14,7 @@ import { syncHistory } from './history_sync';
 import { FRAMEWORK_ROUTES } from './framework_routes';
 import './vorn_app.css';
 import { FRAMEWORK_PATHS } from './framework_paths';
+import { log } from '../../platform/logger';
 
 export interface VornAppProps {
   readonly routerBuilder: () => AppRoute[];
@@ -67,7 +68,7 @@ export function VornApp(props: VornAppProps) {
         if (navigator.back()) return;
         if (navigator.top && !navigator.top.poppableByBack) return;
         // On the last page the back key leaves the application, as Android users expect.
-        platform.system.exit().catch((error: unknown) => console.log('exit fail: ' + String(error)));
+        platform.system.exit().catch((error: unknown) => log.warn('exit fail: ', error));
       }),
     [navigator],
   );

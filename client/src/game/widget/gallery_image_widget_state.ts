@@ -1,6 +1,5 @@
 import { PageState } from '../../engine/page/page_state';
 import type { PageContext } from '../../engine/page/page_context';
-import { debugLog } from '../../data/debug_log';
 import { getUserPuzzle } from '../service/service_game';
 import {
   buildPuzzleDetail,
@@ -12,6 +11,7 @@ import {
   type GalleryEntry,
 } from '../util/puzzle_model';
 import { GAME_PATHS } from '../config/game_paths';
+import { log } from '../../platform/logger';
 
 
 /** One gallery cell: its puzzle, the count on its badge, and a refresh when its puzzle page closes. */
@@ -55,13 +55,13 @@ export class GalleryImageWidgetState extends PageState {
       const list = contentList(result);
       if (!list) return;
       const detail = buildPuzzleDetail(this.puzzle, list, true);
-      debugLog('Vorn updatePuzzleInfo: ', JSON.stringify(detail));
+      log.debug('Vorn updatePuzzleInfo: ', JSON.stringify(detail));
       this.setState(() => {
         this.puzzle.puzzle_detail = detail;
         this.waitingCount = this.getUnstickPuzzleCount();
       });
     } catch (error) {
-      debugLog('Vorn : updatePuzzleInfo failed: ', error);
+      log.debug('Vorn : updatePuzzleInfo failed: ', error);
     }
   }
 }

@@ -4,6 +4,7 @@ import { LocaleUtil } from '../../engine/util/util_locale';
 import { DataProviderUnion } from '../../data/data_provider_union';
 import { registerFunctionToDataProviderDB } from '../data_provider/data_provider_user';
 import * as messages from '../../l10n/user/messages';
+import { log } from '../../platform/logger';
 
 export const USER_KEYS = {
   paramsWeChatAppId: 'keelstone_module_user_paramsWeChatAppId',
@@ -34,7 +35,7 @@ export class UserConfig {
         () => import('../../l10n/messages_zh_HK').then((m) => m.user),
       );
     } catch (error) {
-      console.log('Vorn : user messages not merged: ' + String(error));
+      log.warn('Vorn : user messages not merged: ', error);
     }
     DataProviderUnion.addCallDataFunction(registerFunctionToDataProviderDB);
     pushModuleParams(params, Object.values(USER_KEYS));

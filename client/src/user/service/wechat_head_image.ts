@@ -1,4 +1,4 @@
-import { debugLog } from '../../data/debug_log';
+import { log } from '../../platform/logger';
 import { platform } from '../../platform';
 
 /** WeChat's picture of a token's user, or "" when it has none or cannot be asked. */
@@ -7,7 +7,7 @@ export async function getWeChatHeadImage(accessToken: string, openId: string): P
     const info = await platform.auth.weChatUserInfo(accessToken, openId);
     return typeof info.headimgurl === 'string' ? info.headimgurl : '';
   } catch (error) {
-    debugLog('Vorn : getWeChatHeadImage: ', error);
+    log.debug('Vorn : getWeChatHeadImage: ', error);
     return '';
   }
 }
