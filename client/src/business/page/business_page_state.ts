@@ -392,8 +392,8 @@ export class BusinessPageState extends PageState {
     return {
       latest: this.latestTime(),
       awake: this.known && !this.sleeping,
-      reminderOn: readSetting((s) => s.getPushEnable(), false),
-      reminderTime: readSetting((s) => s.getPushTime(), ''),
+      reminderOn: readSetting((settings) => settings.getPushEnable(), false),
+      reminderTime: readSetting((settings) => settings.getPushTime(), ''),
     };
   }
 

@@ -9,8 +9,8 @@ const CHECK_IN_SOUND_FALLBACK = 'audio/tibbo_now.mp3';
 
 /** Plays or stops the loop as the settings say, at their volume. */
 export function resumeHomeMusic(music: BackgroundMusicController): void {
-  music.setVolume(readSetting((s) => s.getVolume(), 0.5));
-  if (readSetting((s) => s.getSoundEnable(), false)) {
+  music.setVolume(readSetting((settings) => settings.getVolume(), 0.5));
+  if (readSetting((settings) => settings.getSoundEnable(), false)) {
     void music.playMusic(KeelstoneGlobal.getAudioPath(), true);
   } else {
     music.stopMusic();
@@ -20,7 +20,7 @@ export function resumeHomeMusic(music: BackgroundMusicController): void {
 /** The chime of a tap on the bear; the check-in goes on without it when it cannot play. */
 export function playCheckInChime(play: (path: string, volume: number) => Promise<void>): void {
   try {
-    const volume = readSetting((s) => s.getVolumeForBusiness(), 0);
+    const volume = readSetting((settings) => settings.getVolumeForBusiness(), 0);
     play(BusinessConfig.getAudioTibbo() ?? CHECK_IN_SOUND_FALLBACK, volume).catch(() => {});
   } catch {
     // The sound is a nicety.
