@@ -30,6 +30,14 @@ export default defineConfig({
       },
       {
         test: {
+          name: 'common',
+          root: 'common',
+          environment: 'node',
+          include: ['**/*.test.ts'],
+        },
+      },
+      {
+        test: {
           name: 'tools',
           root: 'tools',
           environment: 'node',

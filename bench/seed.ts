@@ -14,6 +14,7 @@ import { seedGalleryIfEmpty } from '../server/src/content/gallery_import.js';
 import { pieceId } from '../server/src/functions/game.js';
 import { hashToken } from '../server/src/auth/session.js';
 import { defaultSettings } from '../server/src/functions/setting_keys.js';
+import { MOOD_IDS } from '../common/wire/moods.js';
 
 export type DialectName = 'sqlite' | 'postgres';
 
@@ -38,7 +39,7 @@ export interface BenchDb {
 const CREATED_AT = Date.parse('2025-01-01T00:00:00Z');
 /** Sessions were last used within a day of the bench's clock: live, and no last-use write when checked. */
 const LAST_USED_AT = Date.parse('2026-03-19T12:00:00Z');
-const MOODS = ['emotion_happy', 'emotion_peace', 'emotion_sleepy', 'emotion_angry'];
+const MOODS = MOOD_IDS;
 const SETTINGS = Object.entries(defaultSettings());
 
 let uidCounter = 0;

@@ -5,9 +5,10 @@ import { runLoad, warmUp, type LoadPlan, type LoadResult } from './load.js';
 import { startServer, type ServerProcess } from './process.js';
 import { openBenchDb, type BenchUser, type DialectName } from './seed.js';
 import { ms, rps, type Budget, type Row } from './table.js';
+import { MAIN_TRIGGER, QUERY_TRIGGER } from '../common/wire/triggers.js';
 
-export const MAIN = encodeURIComponent('vorn-tibbo-node-release-$latest');
-export const QUERY = encodeURIComponent('query-vorn-tibbo-node-release-$latest');
+export const MAIN = encodeURIComponent(MAIN_TRIGGER);
+export const QUERY = encodeURIComponent(QUERY_TRIGGER);
 
 /** 07:00 in Shanghai: before the latest check-in time, so check-ins are accepted. */
 export const NOW = '2026-03-20T07:00:00+08:00';
@@ -55,7 +56,13 @@ export function call(user: BenchUser, trigger: string, fields: Record<string, un
 /** Requests that go round the given users. */
 export function rotating(users: BenchUser[], build: (user: BenchUser) => ReturnType<typeof call>): () => ReturnType<typeof call> {
   let next = 0;
-  return () => build(users[next++ % users.length]);
+  return () => build(userAt(users, next++ % users.length));
+}
+
+function userAt(users: BenchUser[], index: number): BenchUser {
+  const user = users[index];
+  if (!user) throw new Error(`the bench has no user ${index} of ${users.length}`);
+  return user;
 }
 
 export function monthPlan(url: string, users: BenchUser[]): LoadPlan {
@@ -69,7 +76,7 @@ export function monthPlan(url: string, users: BenchUser[]): LoadPlan {
 /** Hands out each account once; past the end the first again, whose repeated check-in is refused and counted as failed. */
 export function pool(users: BenchUser[]): () => BenchUser {
   let next = 0;
-  return () => users[next++] ?? users[0];
+  return () => userAt(users, next < users.length ? next++ : 0);
 }
 
 /** Every account checks in once: warm-up and runs draw from the same pool. */
@@ -131,8 +138,8 @@ export async function benchServer(dialect: DialectName): Promise<ServerBench> {
     const inserters = await db.addUsers(INSERT_POOL);
     await db.addCheckins(inserters, YESTERDAY, HISTORY_DAYS);
     await db.addPieces(inserters, HISTORY_DAYS);
-    [app, floor] = await Promise.all((['app', 'floor'] as const).map((mode) => startServer(mode, appEnv(db.env))));
-    const bytes = await monthBytes(app.url, readers[0]);
+    [app, floor] = await Promise.all([startServer('app', appEnv(db.env)), startServer('floor', appEnv(db.env))]);
+    const bytes = await monthBytes(app.url, userAt(readers, 0));
     bare = await startServer('bare', { ...appEnv(db.env), BENCH_BARE_BODY: bytes });
 
     const bareRoute = (path: string): LoadPlan => ({

@@ -31,9 +31,6 @@ export interface CheckinEarned {
 export const WEEK_DAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
 export type WeekDay = (typeof WEEK_DAYS)[number];
 
-/** The setting of rest days: week days joined by ",", empty for none. */
-export const REST_DAYS_KEY = 'rest_days';
-
 /** The week days a rest-days value names; unknown names are left out. */
 export function parseRestDays(value: string): Set<WeekDay> {
   const days = new Set<WeekDay>();

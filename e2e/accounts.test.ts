@@ -7,11 +7,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type RunningApp } from './harness/app';
 import { launchBrowser } from './harness/chromium';
 import { button, expectHome, markStartedBefore, newPage, toastShown, waitForSession, type AppPage, type StoredSession } from './harness/page';
+import { settingEntryText } from '../common/wire/settings.js';
+import { MAIN_TRIGGER, QUERY_TRIGGER } from '../common/wire/triggers.js';
 
 // Before the latest check-in time of 09:00, so a check-in is accepted.
 const NOW = '2026-12-19T06:30:00+08:00';
-const MAIN = encodeURIComponent('vorn-tibbo-node-release-$latest');
-const QUERY = encodeURIComponent('query-vorn-tibbo-node-release-$latest');
+const MAIN = encodeURIComponent(MAIN_TRIGGER);
+const QUERY = encodeURIComponent(QUERY_TRIGGER);
 const APP_ID = 'wx-e2e-app';
 const APP_SECRET = 'fedcba9876543210fedcba9876543210';
 const AVATAR = 'https://thirdwx.qlogo.cn/mmopen/bear/132';
@@ -436,7 +438,7 @@ describe('accounts', () => {
   it('the agreement links of the sign-in page open the pages of the language shown', async () => {
     const { page, context, close } = await device();
     await context.addInitScript(() => {
-      const english = JSON.stringify({ key: 'en', desc: '', content: '' });
+      const english = settingEntryText('en');
       window.localStorage.setItem('tibbo.setting_short_key', JSON.stringify({ language: english }));
     });
     await page.reload();

@@ -1,16 +1,16 @@
 // What a morning earned, told right after the wake-up; the quiet line of the home page; the
 // runs of mornings on the calendar page. At 390 × 844, in the three languages.
 import type { Browser, Page, Route } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, assert, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type RunningApp } from './harness/app';
 import { launchBrowser } from './harness/chromium';
 import { button, newPage, text, toastShown, type AppPage } from './harness/page';
 import { answerWith, eventually, interceptOnce, openSettings, serverSettings } from './settings_helpers';
 import { callAction, queryAsPage, registerAccount, storeAccountOnDevice, type RegisteredAccount } from './harness/server_calls';
+import { settingEntryText } from '../common/wire/settings.js';
+import { MAIN_TRIGGER, QUERY_TRIGGER } from '../common/wire/triggers.js';
 
 const ZONE = 'Asia/Shanghai';
-const MAIN = 'vorn-tibbo-node-release-$latest';
-const QUERY = 'query-vorn-tibbo-node-release-$latest';
 
 interface Language {
   setting: string;
@@ -29,7 +29,7 @@ interface Language {
   calendarRun: (current: number, best: number) => string[];
 }
 
-const LANGUAGES: Language[] = [
+const LANGUAGES: [Language, ...Language[]] = [
   {
     setting: 'en',
     browser: 'en-US',
@@ -83,10 +83,10 @@ const LANGUAGES: Language[] = [
 /** An account that speaks `language`, with the settings copy the device keeps. */
 async function accountIn(app: RunningApp, language: string): Promise<RegisteredAccount> {
   const account = await registerAccount(app);
-  const entry = JSON.stringify({ key: language, desc: '', content: '' });
-  const set = await callAction(app, account.token, MAIN, { action: 'update_setting', union_id: account.user.uid, keyForAllSetting: { language: entry } });
+  const entry = settingEntryText(language);
+  const set = await callAction(app, account.token, MAIN_TRIGGER, { action: 'update_setting', union_id: account.user.uid, keyForAllSetting: { language: entry } });
   expect(set.code).toBe('200');
-  const settings = await callAction(app, account.token, QUERY, { action: 'get_setting', union_id: account.user.uid });
+  const settings = await callAction(app, account.token, QUERY_TRIGGER, { action: 'get_setting', union_id: account.user.uid });
   return { ...account, settings: JSON.stringify(settings.content) };
 }
 
@@ -198,7 +198,7 @@ describe('the runs of mornings on the calendar page', () => {
     for (const day of ['16', '18']) {
       await app.restart({ now: `2026-12-${day}T07:00:00+08:00`, fixed: true });
       for (const account of accounts) {
-        expect(await callAction(app, account.token, MAIN, { action: 'insert_business', union_id: account.user.uid })).toMatchObject({ code: '200' });
+        expect(await callAction(app, account.token, MAIN_TRIGGER, { action: 'insert_business', union_id: account.user.uid })).toMatchObject({ code: '200' });
       }
     }
     await app.restart({ now: '2026-12-19T10:00:00+08:00', fixed: true });
@@ -209,11 +209,12 @@ describe('the runs of mornings on the calendar page', () => {
     await app?.close();
   });
 
-  it.each(LANGUAGES.map((language, index) => [language.setting, index] as const))(
+  it.each(LANGUAGES.map((language, index) => [language.setting, language, index] as const))(
     'shows the current and the best run, and a made-up day joins the runs without lengthening them, in %s',
-    async (_setting, index) => {
-      const language = LANGUAGES[index];
-      const { page, errors, close } = await openHome(browser, app, '2026-12-19T10:00:00+08:00', accounts[index], language.browser);
+    async (_setting, language, index) => {
+      const account = accounts[index];
+      assert.isDefined(account);
+      const { page, errors, close } = await openHome(browser, app, '2026-12-19T10:00:00+08:00', account, language.browser);
       await page.goto('/');
       await button(page, language.stats).click();
       await page.getByRole('grid').waitFor();

@@ -5,9 +5,9 @@ import { button, toastShown, waitForSession } from './harness/page';
 import { callAction } from './harness/server_calls';
 import { appSuite } from './harness/suite';
 import { openReturningApp, openSettings } from './settings_helpers';
+import { MAIN_TRIGGER } from '../common/wire/triggers.js';
 
 const NOW = '2026-12-19T06:30:00+08:00';
-const MAIN = 'vorn-tibbo-node-release-$latest';
 
 describe('exporting my data from the personal page', () => {
   const suite = appSuite({ clock: { now: NOW } });
@@ -30,8 +30,8 @@ describe('exporting my data from the personal page', () => {
     const { page, errors, close } = await openReturningApp(suite.browser, suite.app, NOW);
     // This morning's check-in with its mood, so the files have a day in them.
     const { token, user } = await waitForSession(page);
-    expect((await callAction(suite.app, token, MAIN, { action: 'insert_business', union_id: user.uid })).code).toBe('200');
-    expect((await callAction(suite.app, token, MAIN, { action: 'insert_extend_info_business', union_id: user.uid, tag: 'emotion_sleepy' })).code).toBe('200');
+    expect((await callAction(suite.app, token, MAIN_TRIGGER, { action: 'insert_business', union_id: user.uid })).code).toBe('200');
+    expect((await callAction(suite.app, token, MAIN_TRIGGER, { action: 'insert_extend_info_business', union_id: user.uid, tag: 'emotion_sleepy' })).code).toBe('200');
     await openPersonal(page);
 
     const json = await download(page, '全部数据（JSON）');

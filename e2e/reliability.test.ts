@@ -7,10 +7,11 @@ import { describe, expect, it } from 'vitest';
 import type { RunningApp } from './harness/app';
 import { button, markStartedBefore, newPage, toastShown, type AppPage } from './harness/page';
 import { appSuite } from './harness/suite';
+import { QUERY_TRIGGER } from '../common/wire/triggers.js';
 
 const MORNING = '2026-12-19T07:00:00+08:00';
 const ZONE = 'Asia/Shanghai';
-const QUERY = encodeURIComponent('query-vorn-tibbo-node-release-$latest');
+const QUERY = encodeURIComponent(QUERY_TRIGGER);
 
 const ASLEEP = 'Tibbo开着小夜灯，正在床上睡觉';
 const AWAKE = 'Tibbo已经醒来，沐浴着晨光';

@@ -6,13 +6,14 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, assert, beforeAll, describe, expect, it } from 'vitest';
 import { browserSubscription, selfSignedLoopbackCertificate, startPushService } from '../server/test/web_push_fixture';
 import { button, markStartedBefore, newPage, toastShown, waitForSession, type AppPage } from './harness/page';
 import { deliverPush, shownNotifications, tapNotificationAction } from './harness/push';
 import { callAction, queryAsPage } from './harness/server_calls';
 import { appSuite } from './harness/suite';
 import { eventually, openSettings, registrationOf, scheduledAt, serverRegistration } from './settings_helpers';
+import { MAIN_TRIGGER } from '../common/wire/triggers.js';
 
 const NOW = '2026-12-19T10:00:00+08:00';
 const ZONE = 'Asia/Shanghai';
@@ -130,7 +131,9 @@ describe('reminders on the web', () => {
     await toastShown(page, TEXTS.sent);
     const arrived = push.received.filter((message) => message.path === '/test-reminder');
     expect([push.received.length - before, arrived.length]).toEqual([1, 1]);
-    const payload = browserSide.decrypt(arrived[0].body);
+    const [message] = arrived;
+    assert.isDefined(message);
+    const payload = browserSide.decrypt(message.body);
     expect(JSON.parse(payload)).toMatchObject({ title: 'Tibbo 早安', tag: 'tibbo-reminder' });
 
     await deliverPush(tab, new URL(suite.app.url).origin, payload);
@@ -162,7 +165,7 @@ describe('reminders on the web', () => {
     expect([await selected('2026-12-19T10:29:00+08:00'), await selected('2026-12-19T10:30:00+08:00')]).toEqual([false, true]);
 
     const { token, user } = await waitForSession(page);
-    expect((await callAction(suite.app, token, 'vorn-tibbo-node-release-$latest', { action: 'insert_business', union_id: user.uid }, ZONE)).code).toBe('200');
+    expect((await callAction(suite.app, token, MAIN_TRIGGER, { action: 'insert_business', union_id: user.uid }, ZONE)).code).toBe('200');
     expect([await selected('2026-12-19T10:30:00+08:00'), await selected('2026-12-20T10:30:00+08:00')]).toEqual([false, true]);
     await tab.close();
   });
@@ -173,6 +176,7 @@ describe('reminders on the web', () => {
     await button(tab.page, TEXTS.test).click();
     await toastShown(tab.page, TEXTS.sent);
     const [arrived] = push.received.filter((message) => message.path === path);
+    assert.isDefined(arrived, `no reminder arrived at ${path}`);
     const payload = browserSide.decrypt(arrived.body);
     await deliverPush(tab, new URL(suite.app.url).origin, payload);
     await expect.poll(() => shownNotifications(tab)).toHaveLength(1);
@@ -236,7 +240,7 @@ describe('reminders on the web', () => {
     const tab = await subscribedTab('/up-again');
     await reminderShown(tab, '/up-again');
     const { token, user } = await waitForSession(tab.page);
-    expect((await callAction(suite.app, token, 'vorn-tibbo-node-release-$latest', { action: 'insert_business', union_id: user.uid }, ZONE)).code).toBe('200');
+    expect((await callAction(suite.app, token, MAIN_TRIGGER, { action: 'insert_business', union_id: user.uid }, ZONE)).code).toBe('200');
     await tapNotificationAction(tab, 'im-up');
     await toastShown(tab.page, '熊Tibbo已起床咯，\n明早再来吧！');
     expect(await todayRecords(tab)).toBe(1);

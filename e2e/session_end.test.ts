@@ -4,11 +4,12 @@ import { describe, expect, it } from 'vitest';
 import { expectHome, toastShown, waitForSession } from './harness/page';
 import { appSuite } from './harness/suite';
 import { openReturningApp } from './settings_helpers';
+import { MAIN_TRIGGER, QUERY_TRIGGER } from '../common/wire/triggers.js';
 
 const NOW = '2026-12-19T06:30:00+08:00';
 const A_YEAR_ON = new Date(Date.parse(NOW) + 366 * 24 * 3600_000).toISOString();
-const MAIN = encodeURIComponent('vorn-tibbo-node-release-$latest');
-const QUERY = encodeURIComponent('query-vorn-tibbo-node-release-$latest');
+const MAIN = encodeURIComponent(MAIN_TRIGGER);
+const QUERY = encodeURIComponent(QUERY_TRIGGER);
 const PHONE = '13800000077';
 const SIGNED_OUT = '太久未使用，已退出登录。重新登录即可找回你的早起记录';
 

@@ -8,12 +8,12 @@ import { startApp, type RunningApp } from './harness/app';
 import { launchBrowser } from './harness/chromium';
 import { button, newPage, toastShown, type AppPage } from './harness/page';
 import { callAction, queryAsPage, registerAccount, type RegisteredAccount } from './harness/server_calls';
+import { MAIN_TRIGGER } from '../common/wire/triggers.js';
 
 const YESTERDAY = '2026-12-18T07:00:00+08:00';
 // The server stands still just past today's latest time, 09:00.
 const SERVER_NOW = '2026-12-19T09:00:35+08:00';
 const ZONE = 'Asia/Shanghai';
-const MAIN = 'vorn-tibbo-node-release-$latest';
 
 const ASLEEP = 'Tibbo开着小夜灯，正在床上睡觉';
 const AWAKE = 'Tibbo已经醒来，沐浴着晨光';
@@ -35,7 +35,7 @@ const AWAKE_OFFSET = ((SCENE_WIDTH - 390) / 2) * (52 / 64);
 const scene = (page: Page, name: string) => page.getByRole('img', { name, exact: true });
 
 /** What the server holds for the page's user: today's check-ins, or December's with its moods. */
-async function serverRecords(app: RunningApp, page: Page, month = false): Promise<Record<string, unknown[]>> {
+async function serverRecords(app: RunningApp, page: Page, month = false): Promise<{ record: unknown[]; extend: unknown[] }> {
   const fields = month ? { year: '2026', month: '12' } : {};
   return queryAsPage(app, page, (uid) => ({ action: 'get_business', union_id: uid, ...fields }), ZONE);
 }
@@ -102,7 +102,7 @@ describe('the wake-up', () => {
     const early = await startApp({ clock: { now: YESTERDAY, fixed: true }, env: { DATA_DIR: dataDir } });
     try {
       yesterdays = await registerAccount(early);
-      expect(await callAction(early, yesterdays.token, MAIN, { action: 'insert_business', union_id: yesterdays.user.uid })).toMatchObject({ code: '200' });
+      expect(await callAction(early, yesterdays.token, MAIN_TRIGGER, { action: 'insert_business', union_id: yesterdays.user.uid })).toMatchObject({ code: '200' });
     } finally {
       await early.close();
     }

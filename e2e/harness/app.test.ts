@@ -1,8 +1,9 @@
 import { existsSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { startApp, type RunningApp } from './app';
+import { QUERY_TRIGGER } from '../../common/wire/triggers.js';
 
-const QUERY = encodeURIComponent('query-vorn-tibbo-node-release-$latest');
+const QUERY = encodeURIComponent(QUERY_TRIGGER);
 
 async function createTime(app: RunningApp): Promise<string> {
   const headers = { 'content-type': 'application/json', 'x-time-zone': 'Asia/Shanghai' };

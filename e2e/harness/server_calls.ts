@@ -2,8 +2,9 @@
 import type { Page } from 'playwright-core';
 import type { RunningApp } from './app';
 import { waitForSession } from './page';
+import { settingEntryText } from '../../common/wire/settings.js';
+import { MAIN_TRIGGER, QUERY_TRIGGER } from '../../common/wire/triggers.js';
 
-const QUERY_TRIGGER = 'query-vorn-tibbo-node-release-$latest';
 
 /**
  * The "content" of a query action, called with the page's session. `fields` names the user as
@@ -24,7 +25,6 @@ export async function queryAsPage<T>(
   return ((await answer.json()) as { content: T }).content;
 }
 
-const MAIN_TRIGGER = 'vorn-tibbo-node-release-$latest';
 const HEADERS = { 'content-type': 'application/json' };
 
 /** A POST to the auth API with the page's session; fails unless the server answers 2xx. */
@@ -45,7 +45,7 @@ async function postAsPage(app: RunningApp, page: Page, path: string, body: unkno
  */
 export async function chooseLanguageAsPage(app: RunningApp, page: Page, language: string): Promise<void> {
   const { token, user } = await waitForSession(page);
-  const entry = JSON.stringify({ key: language, desc: '', content: '' });
+  const entry = settingEntryText(language);
   const reply = await callAction(app, token, MAIN_TRIGGER, { action: 'update_setting', union_id: user.uid, keyForAllSetting: { language: entry } });
   if (reply.code !== '200') throw new Error(`update_setting answered ${JSON.stringify(reply)}`);
   await page.evaluate((value) => {

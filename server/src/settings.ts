@@ -1,5 +1,6 @@
 // Every deployment setting comes from the environment and is checked once, at boot:
 // a bad value stops the start with a message naming the variable.
+import { DEFAULT_TRIGGER, MAIN_TRIGGER, QUERY_TRIGGER } from '../../common/wire/triggers.js';
 import net from 'node:net';
 import path from 'node:path';
 import { BoundedMap } from './bounded_map.js';
@@ -52,11 +53,10 @@ export class SettingsError extends Error {}
 
 type Env = Record<string, string | undefined>;
 
-const DEFAULT_MAIN_TRIGGERS = 'vorn-tibbo-node-release-$latest,vorn-cloud-function-release-$latest';
+const DEFAULT_MAIN_TRIGGERS = [MAIN_TRIGGER, DEFAULT_TRIGGER].join(',');
 // When the client has no query function name it falls back to the main name,
 // so the main names are query names too.
-const DEFAULT_QUERY_TRIGGERS =
-  'query-vorn-tibbo-node-release-$latest,vorn-tibbo-node-release-$latest,vorn-cloud-function-release-$latest';
+const DEFAULT_QUERY_TRIGGERS = [QUERY_TRIGGER, MAIN_TRIGGER, DEFAULT_TRIGGER].join(',');
 
 // Every request names its zone; the answer for a spelling is kept. Any letter case is a valid
 // spelling, so the cache is bounded and callers keep only the canonical name.
@@ -118,7 +118,7 @@ function proxyTrust(env: Env): false | number | string[] {
   }
   const addresses = list(raw);
   for (const address of addresses) {
-    const [ip, bits, extra] = address.split('/');
+    const [ip = '', bits, extra] = address.split('/');
     const family = net.isIP(ip);
     const width = family === 4 ? 32 : 128;
     const validBits = bits === undefined || (/^\d+$/.test(bits) && Number(bits) <= width);

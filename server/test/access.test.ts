@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addPuzzles, dialects, MAIN, signUp, startHarness, type Harness, type TestUser } from './harness.js';
+import { settingEntryText } from '../../common/wire/settings.js';
+import { functionPath } from '../../common/wire/triggers.js';
 
 describe.each(dialects)('a second user reads and changes nothing of the first, on %s', (dialect) => {
   let h: Harness;
@@ -35,7 +37,7 @@ describe.each(dialects)('a second user reads and changes nothing of the first, o
   afterAll(() => h.close());
 
   const theirs = () => ({ uid: owner.uid, key: `Vorn_${owner.uid}` });
-  const entry = JSON.stringify({ key: 'off', desc: '', content: '' });
+  const entry = settingEntryText('off');
 
   it.each([
     ['get_user', () => ({ id: theirs().uid })],
@@ -76,7 +78,7 @@ describe.each(dialects)('a second user reads and changes nothing of the first, o
   ])('answers 401 with %s', async (_label, headers) => {
     const answer = await h.app.inject({
       method: 'POST',
-      url: `/functions/${encodeURIComponent(MAIN)}`,
+      url: functionPath(MAIN),
       headers,
       payload: { action: 'get_setting', union_id: owner.uid },
     });
@@ -95,7 +97,7 @@ describe.each(dialects)('the session check on %s', (dialect) => {
   it('comes before the body is read', async () => {
     const answer = await h.app.inject({
       method: 'POST',
-      url: `/functions/${encodeURIComponent(MAIN)}`,
+      url: functionPath(MAIN),
       headers: { 'content-type': 'application/json' },
       payload: '{"action":',
     });

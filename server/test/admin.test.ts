@@ -8,6 +8,7 @@ import { deleteAccount } from '../src/auth/account_deletion.js';
 import { GalleryFormatError, importGallery, readGallery, type GalleryEntry } from '../src/content/gallery_import.js';
 import type { Database } from '../src/db/schema.js';
 import { dialects, signUp, startHarness, type Harness, type TestUser } from './harness.js';
+import { settingEntryText } from '../../common/wire/settings.js';
 
 const FIXTURES = path.join(import.meta.dirname, 'fixtures', 'gallery');
 // Servers of these tests start with an empty gallery, whatever the build has put in dist/.
@@ -25,7 +26,7 @@ async function fillAccount(h: Harness, user: TestUser, phone: string): Promise<v
   const expectOk = (answer: { body: { code: string } }) => expect(answer.body.code).toBe('200');
   expectOk(await user.call('insert_business', { union_id: user.uid }));
   expectOk(await user.call('insert_extend_info_business', { union_id: user.uid, tag: 'emotion_happy' }));
-  expectOk(await user.call('update_setting', { union_id: user.uid, keyForAllSetting: { sound_1: JSON.stringify({ key: 'off', desc: '', content: '' }) } }));
+  expectOk(await user.call('update_setting', { union_id: user.uid, keyForAllSetting: { sound_1: settingEntryText('off') } }));
   expectOk(await user.call('feedback', { id: user.uid, content: 'more bears', contact: 'me@example.com' }));
 
   const picture = await sharp({ create: { width: 4, height: 4, channels: 3, background: '#fff' } }).png().toBuffer();

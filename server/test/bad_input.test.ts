@@ -3,6 +3,7 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addPuzzles, dialects, MAIN, QUERY, signUp, startHarness, type Harness, type TestUser } from './harness.js';
+import { functionPath } from '../../common/wire/triggers.js';
 
 const ACTIONS = [
   'get_user', 'update_user', 'get_business', 'insert_business', 'insert_extend_info_business',
@@ -60,7 +61,7 @@ describe.each(dialects)('bad input on %s', (dialect) => {
   it('answers random action bodies with a code', async () => {
     await fc.assert(
       fc.asyncProperty(body, fc.constantFrom(MAIN, QUERY), async (payload, trigger) => {
-        const answer = await post(`/functions/${encodeURIComponent(trigger)}`, payload);
+        const answer = await post(functionPath(trigger), payload);
         expectSound(answer.statusCode, answer.body);
       }),
       { numRuns: 1500 },
@@ -71,7 +72,7 @@ describe.each(dialects)('bad input on %s', (dialect) => {
     const leaving = await signUp(h.app);
     await fc.assert(
       fc.asyncProperty(fc.oneof(fc.string({ maxLength: 200 }), fc.json()), async (payload) => {
-        const call = await post(`/functions/${encodeURIComponent(MAIN)}`, payload);
+        const call = await post(functionPath(MAIN), payload);
         expectSound(call.statusCode, call.body);
         for (const url of ['/auth/signout', '/auth/anonymous']) {
           const answer = await post(url, payload, { authorization: `Bearer ${leaving.token}` });
@@ -90,7 +91,7 @@ describe.each(dialects)('bad input on %s', (dialect) => {
         const headers = { authorization: auth, 'x-time-zone': zone };
         const me = await h.app.inject({ method: 'GET', url: '/auth/me', headers });
         expect([200, 401]).toContain(me.statusCode);
-        const call = await post(`/functions/${encodeURIComponent(QUERY)}`, JSON.stringify({ action: 'get_business', union_id: user.uid }), headers);
+        const call = await post(functionPath(QUERY), JSON.stringify({ action: 'get_business', union_id: user.uid }), headers);
         expect([200, 401]).toContain(call.statusCode);
         expectSound(call.statusCode, call.body);
       }),
@@ -106,7 +107,7 @@ describe.each(dialects)('bad input on %s', (dialect) => {
     ['many keys', () => JSON.stringify({ action: 'update_setting', union_id: user.uid, keyForAllSetting: Object.fromEntries(Array.from({ length: 3000 }, (_, i) => [`k${i}`, '{}'])) })],
     ['a prototype key', () => `{"action":"update_user","id":"${user.uid}","userInfo":{"__proto__":{"custom_name":"x"}}}`],
   ])('answers %s with a 4xx or a code', async (_label, make) => {
-    const answer = await post(`/functions/${encodeURIComponent(MAIN)}`, make());
+    const answer = await post(functionPath(MAIN), make());
     expectSound(answer.statusCode, answer.body);
   });
 

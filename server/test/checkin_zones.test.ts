@@ -8,6 +8,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { migrate } from '../src/db/database.js';
 import { addPuzzles, dialects, MAIN, signUp, startHarness, type Harness, type TestUser } from './harness.js';
 import { databaseUpTo } from './upgrade_harness.js';
+import { settingEntryText } from '../../common/wire/settings.js';
+import { functionPath } from '../../common/wire/triggers.js';
 
 // At 10:30 UTC on 7 March it is the 6th in Pago Pago, the 7th in Shanghai and the 8th on Kiritimati.
 const SPLIT_MOMENT = '2025-03-07T10:30:00.000Z';
@@ -21,7 +23,7 @@ describe.each(dialects)('check-ins across time zones on %s', (dialect) => {
     await addPuzzles(h.db, [{ id: 'bear', order: 1, pieces: 9 }]);
     user = await signUp(h.app, 'Asia/Shanghai');
     // A late latest time, so the hour never decides here.
-    const entry = JSON.stringify({ key: '23:59', desc: '', content: '' });
+    const entry = settingEntryText('23:59');
     expect((await user.call('update_setting', { union_id: user.uid, keyForAllSetting: { notification_3: entry } })).body.code).toBe('200');
   });
   afterEach(() => h.close());
@@ -29,7 +31,7 @@ describe.each(dialects)('check-ins across time zones on %s', (dialect) => {
   const checkIn = async (zone: string) => {
     const answer = await user.inject({
       method: 'POST',
-      url: `/functions/${encodeURIComponent(MAIN)}`,
+      url: functionPath(MAIN),
       headers: { 'x-time-zone': zone },
       payload: { action: 'insert_business', httpMethod: 'POST', union_id: user.uid },
     });

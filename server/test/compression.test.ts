@@ -5,6 +5,7 @@ import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { precompress } from '../../tools/precompress.js';
 import { dialects, QUERY, signUp, startHarness, type Harness, type TestUser } from './harness.js';
+import { functionPath } from '../../common/wire/triggers.js';
 
 const SCRIPT = `console.log(${JSON.stringify('tibbo wakes up '.repeat(400))});`;
 /** Added after the build's copies were written, so it has none. */
@@ -66,7 +67,7 @@ describe.each(dialects)('compression on %s', (dialect) => {
     const ask = (encoding?: string) =>
       user.inject({
         method: 'POST',
-        url: `/functions/${encodeURIComponent(QUERY)}`,
+        url: functionPath(QUERY),
         headers: encoding ? { 'accept-encoding': encoding } : {},
         payload: { action: 'get_business', httpMethod: 'POST', union_id: user.uid, year: '2025', month: '03' },
       });

@@ -3,8 +3,9 @@
 import net from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dialects, MAIN, signUp, startHarness, type Harness, type TestUser } from './harness.js';
+import { functionPath } from '../../common/wire/triggers.js';
 
-const FUNCTIONS = `/functions/${encodeURIComponent(MAIN)}`;
+const FUNCTIONS = functionPath(MAIN);
 
 interface Exchange {
   /** Everything the server sent before the connection ended. */

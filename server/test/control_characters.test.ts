@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addPuzzles, dialects, MAIN, QUERY, signUp, startHarness, type Harness, type TestUser } from './harness.js';
 import { holdsNonText } from '../src/http/text_fields.js';
+import { functionPath } from '../../common/wire/triggers.js';
 
 describe('what counts as text', () => {
   it.each([
@@ -36,7 +37,7 @@ describe.each(dialects)('control characters on %s', (dialect) => {
   const NUL = '\u0000';
   const fn = (trigger: string, body: Record<string, unknown>) => ({
     method: 'POST' as const,
-    url: `/functions/${encodeURIComponent(trigger)}`,
+    url: functionPath(trigger),
     payload: { httpMethod: 'POST', ...body },
   });
 

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { addPuzzles, dialects, signUp, startHarness, type Harness, type TestUser } from './harness.js';
+import { settingEntryText } from '../../common/wire/settings.js';
 
 const shanghai = (day: number, hhmm: string) => `2025-03-${String(day).padStart(2, '0')}T${hhmm}:00+08:00`;
-const entry = (key: string) => JSON.stringify({ key, desc: '', content: '' });
+const entry = (key: string) => settingEntryText(key);
 
 describe.each(dialects)('data export on %s', (dialect) => {
   let h: Harness;

@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { dayParts } from '../src/clock.js';
 import { addPuzzles, dialects, QUERY, signUp, startHarness, type DialectName, type Harness, type TestUser } from './harness.js';
+import { settingEntryText } from '../../common/wire/settings.js';
+import { functionPath } from '../../common/wire/triggers.js';
 
 // 2025-03-07 08:00 in Shanghai, the users' zone unless a test says otherwise.
 const START = '2025-03-07T00:00:00.000Z';
@@ -48,7 +51,7 @@ describe.each(dialects)('check-ins on %s', (dialect) => {
     t.h.clock.set(shanghai(7, '06:00'));
     expect(await checkIn()).toBe('200');
     if (limit) {
-      const entry = JSON.stringify({ key: limit, desc: '', content: '' });
+      const entry = settingEntryText(limit);
       const set = await t.user.call('update_setting', { union_id: t.user.uid, keyForAllSetting: { notification_3: entry } });
       expect(set.body.code).toBe('200');
     }
@@ -205,7 +208,7 @@ describe.each(dialects)('made-up days on %s', (dialect) => {
     ['07:30', '07:30', '200'],
   ])('takes today at %s with the latest time %s: %s', async (at, limit, expected) => {
     if (limit) {
-      const entry = JSON.stringify({ key: limit, desc: '', content: '' });
+      const entry = settingEntryText(limit);
       expect((await t.user.call('update_setting', { union_id: t.user.uid, keyForAllSetting: { notification_3: entry } })).body.code).toBe('200');
     }
     t.h.clock.set(shanghai(10, at));
@@ -278,10 +281,9 @@ describe.each(dialects)('the month answer on %s', (dialect) => {
     for (const uid of [t.user.uid, other.uid]) {
       for (const [i, [date, type, tag]] of days.entries()) {
         if (uid === other.uid && i % 2 === 0) continue;
-        const [year, month, day] = date.split('-');
-        await t.h.db
+                await t.h.db
           .insertInto('checkins')
-          .values({ id: `${uid}-${date}`, uid, date, year, month, day, time: `0${i}:1${i}:0${i}`, type, created_at: i })
+          .values({ id: `${uid}-${date}`, uid, date, ...dayParts(date), time: `0${i}:1${i}:0${i}`, type, created_at: i })
           .execute();
         if (tag) await t.h.db.insertInto('moods').values({ uid, date, tag, created_at: i }).execute();
       }
@@ -311,7 +313,7 @@ describe.each(dialects)('the month answer on %s', (dialect) => {
   ])('%s-%s is the same text as one built from the rows', async (year, month, from, to) => {
     const answer = await t.user.inject({
       method: 'POST',
-      url: `/functions/${encodeURIComponent(QUERY)}`,
+      url: functionPath(QUERY),
       payload: { action: 'get_business', httpMethod: 'POST', union_id: t.user.uid, year, month },
     });
     expect(answer.statusCode).toBe(200);

@@ -1,6 +1,6 @@
 import zlib from 'node:zlib';
 import type { KyselyPlugin } from 'kysely';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, assert, beforeEach, describe, expect, it } from 'vitest';
 import { fixedClock } from '../src/clock.js';
 import { buildServer } from '../src/server.js';
 import { addPuzzles, dialects, QUERY, signUp, startHarness, type Harness, type TestUser } from './harness.js';
@@ -44,6 +44,7 @@ describe.each(dialects)('puzzle actions on %s', (dialect) => {
   it('gives piece ids ending in the puzzle id, "_pieces_" and the index, got and not stuck', async () => {
     await user.call('insert_business', { union_id: user.uid });
     const [piece] = await myPieces();
+    assert.isDefined(piece);
     expect(piece.id.endsWith('zebra_pieces_0')).toBe(true);
     expect(piece).toMatchObject({ is_get: true, is_stick: false });
   });
@@ -51,6 +52,7 @@ describe.each(dialects)('puzzle actions on %s', (dialect) => {
   it('filters by puzzle and by stuck flag, and sticks a got piece once', async () => {
     await user.call('insert_business', { union_id: user.uid });
     const [piece] = await myPieces();
+    assert.isDefined(piece);
     expect((await user.call('update_stick_status', { id: piece.id })).body.code).toBe('200');
     expect(await myPieces({ is_stick: false })).toEqual([]);
     expect((await myPieces({ is_stick: true })).map((p) => p.id)).toEqual([piece.id]);

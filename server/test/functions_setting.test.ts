@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { dialects, MAIN, QUERY, signUp, startHarness, type Harness, type TestUser } from './harness.js';
+import { settingEntryText } from '../../common/wire/settings.js';
+import { DEFAULT_TRIGGER } from '../../common/wire/triggers.js';
 
-const entry = (key: string, desc = '') => JSON.stringify({ key, desc, content: '' });
+const entry = (key: string, desc = '') => settingEntryText(key, desc);
 
 describe.each(dialects)('settings on %s', (dialect) => {
   let h: Harness;
@@ -22,7 +24,7 @@ describe.each(dialects)('settings on %s', (dialect) => {
 
   it('gives a new user a default for every key, as entry texts inside the map', async () => {
     const answer = await user.call('get_setting', { union_id: user.uid });
-    expect(answer.body.content.start_day).toBe(JSON.stringify({ key: 'Mon', desc: '每周开始时间为周一', content: '' }));
+    expect(answer.body.content.start_day).toBe('{"key":"Mon","desc":"每周开始时间为周一","content":""}');
     expect(await values()).toEqual({
       sound_1: 'on',
       sound_2: 'on',
@@ -120,7 +122,7 @@ describe.each(dialects)('settings on %s', (dialect) => {
   it('serves main actions on the main trigger only, queries on both', async () => {
     expect((await user.call('get_exclude_version', {}, QUERY)).status).toBe(400);
     expect((await user.call('get_setting', { union_id: user.uid }, MAIN)).body.code).toBe('200');
-    expect((await user.call('get_setting', { union_id: user.uid }, 'vorn-cloud-function-release-$latest')).body.code).toBe('200');
+    expect((await user.call('get_setting', { union_id: user.uid }, DEFAULT_TRIGGER)).body.code).toBe('200');
     expect((await user.call('get_setting', { union_id: user.uid }, 'other-release-$latest')).status).toBe(404);
   });
 });

@@ -13,6 +13,7 @@ import { openDatabase } from '../src/db/database.js';
 import type { Db } from '../src/db/schema.js';
 import { buildServer, type ServerDeps } from '../src/server.js';
 import { loadSettings, type Settings } from '../src/settings.js';
+import { MAIN_TRIGGER, QUERY_TRIGGER, functionPath } from '../../common/wire/triggers.js';
 
 export type DialectName = 'sqlite' | 'postgres';
 
@@ -21,8 +22,8 @@ const postgresUrl = process.env.TEST_DATABASE_URL ?? '';
 /** The dialects this run covers; describe.each over it runs a suite on each. */
 export const dialects: DialectName[] = postgresUrl ? ['sqlite', 'postgres'] : ['sqlite'];
 
-export const MAIN = 'vorn-tibbo-node-release-$latest';
-export const QUERY = 'query-vorn-tibbo-node-release-$latest';
+export const MAIN = MAIN_TRIGGER;
+export const QUERY = QUERY_TRIGGER;
 
 /** A fresh, migrated database; `url` is the DATABASE_URL a server process would use for it. */
 export async function openTestDb(dialect: DialectName, dataDir: string): Promise<{ db: Db; url: string; drop(): Promise<void> }> {
@@ -161,7 +162,7 @@ export async function signUp(app: FastifyInstance, zone = 'Asia/Shanghai'): Prom
       const name = trigger ?? (QUERY_ACTIONS.has(action) ? QUERY : MAIN);
       const result = await app.inject({
         method: 'POST',
-        url: `/functions/${encodeURIComponent(name)}`,
+        url: functionPath(name),
         headers,
         payload: { action, httpMethod: 'POST', ...fields },
       });

@@ -9,8 +9,9 @@ import { SharedCounts } from '../src/http/rate_limit_store.js';
 import { SIGN_IN_PER_MINUTE } from '../src/http/auth_credentials.js';
 import { pruneOldLookupCounters } from '../src/db/migrations/004_prune_old_lookup_counters.js';
 import { anonymous, bearer, createTestDatabase, dialects, startServer, type TestDatabase, type TestServer } from './harness.js';
+import { QUERY_TRIGGER, functionPath } from '../../common/wire/triggers.js';
 
-const QUERY = `/functions/${encodeURIComponent('query-vorn-tibbo-node-release-$latest')}`;
+const QUERY = functionPath(QUERY_TRIGGER);
 
 /** Two servers over one fresh database for a describe's tests, as a scaled deployment runs them. */
 function twoServers(dialect: (typeof dialects)[number], env: Record<string, string> = {}) {

@@ -4,6 +4,7 @@ import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { MAIN } from './harness.js';
+import { functionPath } from '../../common/wire/triggers.js';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -67,7 +68,7 @@ export async function signUpAt(base: string): Promise<{ token: string; uid: stri
 }
 
 export function feedbackAt(base: string, user: { token: string; uid: string }, n: number) {
-  return fetch(`${base}/functions/${encodeURIComponent(MAIN)}`, {
+  return fetch(`${base}${functionPath(MAIN)}`, {
     method: 'POST',
     headers: { authorization: `Bearer ${user.token}`, 'content-type': 'application/json' },
     body: JSON.stringify({ action: 'feedback', id: user.uid, content: `message ${n}`, contact: 'a@b.cn' }),

@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { addPuzzles, dialects, QUERY, signUp, startHarness, type Harness, type TestUser } from './harness.js';
+import { settingEntryText } from '../../common/wire/settings.js';
+import { functionPath } from '../../common/wire/triggers.js';
 
 // 2025-03-07 is a Friday; the user signs up then, in Shanghai.
 const shanghai = (day: number, hhmm: string) => `2025-03-${String(day).padStart(2, '0')}T${hhmm}:00+08:00`;
-const entry = (key: string) => JSON.stringify({ key, desc: '', content: '' });
+const entry = (key: string) => settingEntryText(key);
 
 describe.each(dialects)('what a check-in earned and the runs of mornings on %s', (dialect) => {
   let h: Harness;
@@ -27,7 +29,7 @@ describe.each(dialects)('what a check-in earned and the runs of mornings on %s',
     if (zone === 'Asia/Shanghai') return answer.body;
     const other = await user.inject({
       method: 'POST',
-      url: `/functions/${encodeURIComponent(QUERY)}`,
+      url: functionPath(QUERY),
       headers: { 'x-time-zone': zone },
       payload: { action: 'get_streak', httpMethod: 'POST', union_id: user.uid },
     });

@@ -24,6 +24,7 @@ import { REPO_ROOT, startApp, type RunningApp } from '../../e2e/harness/app';
 import { launchBrowser } from '../../e2e/harness/chromium';
 import { markStartedBefore, newPage } from '../../e2e/harness/page';
 import { bindPhoneAsPage, chooseLanguageAsPage } from '../../e2e/harness/server_calls';
+import { settingEntryText } from '../../common/wire/settings.js';
 
 const ZONE = 'Asia/Shanghai';
 const MORNING = '2026-12-19T07:00:00+08:00';
@@ -58,7 +59,7 @@ function textsOf(language: Language) {
 }
 type Texts = ReturnType<typeof textsOf>;
 
-const languageEntry = (language: Language) => JSON.stringify({ key: language.setting, desc: '', content: '' });
+const languageEntry = (language: Language) => settingEntryText(language.setting);
 
 /** What went wrong, per shot; the run goes on so one broken page does not hide the others. */
 const failures: string[] = [];

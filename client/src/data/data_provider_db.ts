@@ -1,9 +1,10 @@
+import { triggerName } from '../../../common/wire/triggers';
 import { platform } from '../platform';
 import { CloudResult, NO_DATA_FOUND, NO_FUNCTION_REGISTER, type RequestMap } from './cloud_result';
 import { reportCloudFailure } from './cloud_timeout';
-import { debugLog } from './debug_log';
 import { noticeAnswer } from './own_data_refusal';
 import { queryFunctionParts } from './trigger_name';
+import { log } from '../platform/logger';
 
 export type CallDataHandler = (map: RequestMap) => CloudResult | Promise<CloudResult>;
 
@@ -56,13 +57,13 @@ export class DataProviderDB {
       if (Object.hasOwn(answer, 'content')) return new CloudResult(JSON.stringify(answer.content));
       return new CloudResult(body);
     } catch (error) {
-      debugLog('Vorn : getDataFromDB failed: ', error);
+      log.debug('Vorn : getDataFromDB failed: ', error);
       reportCloudFailure(error);
       return new CloudResult(NO_DATA_FOUND);
     }
   }
 
   getTriggerName(): string {
-    return `${this.queryFunctionName}-release${this.queryFunctionVersion}`;
+    return triggerName(this.queryFunctionName, this.queryFunctionVersion);
   }
 }

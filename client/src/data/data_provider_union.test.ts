@@ -13,6 +13,7 @@ import { registerFunctionToDataProviderDB as registerUser } from '../user/data_p
 import { registerFunctionToDataProviderDB as registerSetting } from '../setting/data_provider/data_provider_setting';
 import { registerFunctionToDataProviderDB as registerBusiness } from '../business/data_provider/data_provider_business';
 import { registerFunctionToDataProviderDB as registerGame } from '../game/data_provider/data_provider_game';
+import { DEFAULT_TRIGGER, MAIN_FUNCTION_NAME, MAIN_TRIGGER, QUERY_FUNCTION_NAME, QUERY_TRIGGER } from '../../../common/wire/triggers';
 
 interface Call {
   trigger: string;
@@ -40,8 +41,8 @@ let restore: () => void = () => {};
 
 beforeEach(() => {
   for (const key of NAME_KEYS) KeelstoneGlobal.pushGlobalParams(key, null);
-  KeelstoneGlobal.pushGlobalParams('keelstone_functionName', 'vorn-tibbo-node');
-  KeelstoneGlobal.pushGlobalParams('keelstone_queryFunctionName', 'query-vorn-tibbo-node');
+  KeelstoneGlobal.pushGlobalParams('keelstone_functionName', MAIN_FUNCTION_NAME);
+  KeelstoneGlobal.pushGlobalParams('keelstone_queryFunctionName', QUERY_FUNCTION_NAME);
   DataProviderDB.resetForTests();
   for (const register of [registerUser, registerSetting, registerBusiness, registerGame]) {
     DataProviderUnion.addCallDataFunction(register);
@@ -60,11 +61,11 @@ describe('a direct call', () => {
   it('sends the caller fields with "action" and "httpMethod" to the main trigger with 70 s', async () => {
     const calls = answering(async () => '{"code":"200"}');
     const map: Record<string, unknown> = { union_id: 'u1' };
-    const result = await new DataProviderUnion('vorn-tibbo-node-release-$latest').callDataUnion('insert_business', true, map);
+    const result = await new DataProviderUnion(MAIN_TRIGGER).callDataUnion('insert_business', true, map);
     expect(result.value).toBe('{"code":"200"}');
     expect(calls).toEqual([
       {
-        trigger: 'vorn-tibbo-node-release-$latest',
+        trigger: MAIN_TRIGGER,
         body: { union_id: 'u1', action: 'insert_business', httpMethod: 'POST' },
         timeout: 70,
       },
@@ -103,7 +104,7 @@ describe('a query call', () => {
     const calls = answering(async () => '{"code":"200","content":{}}');
     await new DataProviderUnion('').callDataUnion(action, false, { id: 'u1' });
     expect(calls).toEqual([
-      { trigger: 'query-vorn-tibbo-node-release-$latest', body: { id: 'u1', action, httpMethod: 'POST' }, timeout: 70 },
+      { trigger: QUERY_TRIGGER, body: { id: 'u1', action, httpMethod: 'POST' }, timeout: 70 },
     ]);
   });
 
@@ -140,8 +141,8 @@ describe('trigger names', () => {
   it('default to "vorn-cloud-function-release-$latest" with no names configured anywhere', () => {
     for (const key of NAME_KEYS) KeelstoneGlobal.pushGlobalParams(key, null);
     DataProviderDB.resetForTests();
-    expect(mainTriggerName(null, null)).toBe('vorn-cloud-function-release-$latest');
-    expect(DataProviderDB.instance.getTriggerName()).toBe('vorn-cloud-function-release-$latest');
+    expect(mainTriggerName(null, null)).toBe(DEFAULT_TRIGGER);
+    expect(DataProviderDB.instance.getTriggerName()).toBe(DEFAULT_TRIGGER);
   });
 
   it('prefer the module name and version, then the global ones', () => {
@@ -170,7 +171,7 @@ describe('a refusal of data that is not the caller\'s', () => {
     answering(async () => answer);
     const heard = vi.fn();
     onOwnDataRefused(heard);
-    await new DataProviderUnion('vorn-tibbo-node-release-$latest').callDataUnion(direct ? 'insert_business' : 'get_business', direct, { union_id: 'u1' });
+    await new DataProviderUnion(MAIN_TRIGGER).callDataUnion(direct ? 'insert_business' : 'get_business', direct, { union_id: 'u1' });
     expect(heard).toHaveBeenCalledTimes(told);
   });
 });

@@ -1,8 +1,6 @@
+import { DEFAULT_FUNCTION_NAME, DEFAULT_FUNCTION_VERSION, triggerName } from '../../../common/wire/triggers';
 import { KeelstoneGlobal } from '../engine/config/keelstone_global';
 
-export const DEFAULT_FUNCTION_NAME = 'vorn-cloud-function';
-// The version carries its own hyphen and a literal dollar sign.
-export const DEFAULT_FUNCTION_VERSION = '-$latest';
 
 function given(value: string | null | undefined): string | undefined {
   return value === null || value === undefined || value === '' ? undefined : value;
@@ -12,7 +10,7 @@ function given(value: string | null | undefined): string | undefined {
 export function mainTriggerName(moduleName: string | null | undefined, moduleVersion: string | null | undefined): string {
   const name = given(moduleName) ?? given(KeelstoneGlobal.getCloudFunctionName()) ?? DEFAULT_FUNCTION_NAME;
   const version = given(moduleVersion) ?? given(KeelstoneGlobal.getCloudFunctionVersion()) ?? DEFAULT_FUNCTION_VERSION;
-  return `${name}-release${version}`;
+  return triggerName(name, version);
 }
 
 /** The name and version of the query function, as the registry gives them now. */

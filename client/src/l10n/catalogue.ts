@@ -1,5 +1,6 @@
 import type { AppLocale } from '../engine/page/locale_holder';
 import * as keelstone from './keelstone/messages';
+import { log, plain } from '../platform/logger';
 
 export type MessageTable = Readonly<Record<string, string>>;
 /** A language's table, or the loader of one whose code is fetched when the language is chosen. */
@@ -81,7 +82,7 @@ export async function loadCatalogue(name: string): Promise<void> {
   const loaded = await Promise.allSettled(pending.map((part) => (part.sources[name] as () => Promise<MessageTable>)()));
   loaded.forEach((result, index) => {
     if (result.status === 'rejected') {
-      console.error(`Vorn : the "${name}" messages could not be loaded: `, result.reason);
+      log.error('Vorn : messages could not be loaded: ', plain(name), result.reason);
       return;
     }
     Object.assign(tables[name], result.value);
@@ -98,7 +99,7 @@ mergeTables(
 
 export function setCurrentLocaleName(name: string): void {
   currentName = name;
-  if (!(name in tables) && import.meta.env.DEV) console.error(`No message table for "${name}"; texts are English`);
+  if (!(name in tables) && import.meta.env.DEV) log.error('No message table, texts are English: ', plain(name));
 }
 
 export function currentLocaleName(): string | undefined {
@@ -116,7 +117,7 @@ export function lookupIn(table: MessageTable | undefined, key: string, english: 
   if (table === undefined) return english;
   const text = table[key];
   if (text !== undefined) return text;
-  if (import.meta.env.DEV) console.error(`Missing text "${key}" in the "${name}" messages`);
+  if (import.meta.env.DEV) log.error('Missing text in messages: ', plain(key), plain(name));
   return english;
 }
 

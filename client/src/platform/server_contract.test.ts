@@ -17,6 +17,7 @@ import { TestReminderError, type ReminderPermission } from './push/push_service'
 import { ServerPush, type WebPushAccess } from './push/server_push';
 import { ServerStorage } from './storage/server_storage';
 import { MemoryStore } from './store/memory_store';
+import { MAIN_FUNCTION_NAME, MAIN_TRIGGER, QUERY_FUNCTION_NAME } from '../../../common/wire/triggers';
 
 interface Listening {
   listen(options: { port: number; host: string }): Promise<string>;
@@ -75,7 +76,6 @@ function device(access?: WebPushAccess, fault?: (path: string) => Response | und
   };
 }
 
-const MAIN = 'vorn-tibbo-node-release-$latest';
 
 async function outboxCode(phone: string): Promise<string> {
   const answer = await fetch(`${base}/auth/sms/outbox?${new URLSearchParams({ phone })}`);
@@ -143,7 +143,7 @@ describe('the session', () => {
       await auth.requestSmsCode({ countryCode: '+86', phone: '13800000091', action: 0, interval: 60 });
       user = await auth.link(phoneCredential('13800000091', await outboxCode('+8613800000091')));
     }
-    const settings = () => functions.call(MAIN, { action: 'get_setting', httpMethod: 'POST', union_id: session.user()?.uid }, 10);
+    const settings = () => functions.call(MAIN_TRIGGER, { action: 'get_setting', httpMethod: 'POST', union_id: session.user()?.uid }, 10);
     const before = clock.now();
     clock.set(new Date(before.getTime() + 366 * 24 * 3600_000));
     try {
@@ -234,8 +234,8 @@ describe('cloud functions', () => {
     const user = await current.auth.signInAnonymously();
     restore();
     restore = installPlatform({ functions: current.functions });
-    KeelstoneGlobal.pushGlobalParams('keelstone_functionName', 'vorn-tibbo-node');
-    KeelstoneGlobal.pushGlobalParams('keelstone_queryFunctionName', 'query-vorn-tibbo-node');
+    KeelstoneGlobal.pushGlobalParams('keelstone_functionName', MAIN_FUNCTION_NAME);
+    KeelstoneGlobal.pushGlobalParams('keelstone_queryFunctionName', QUERY_FUNCTION_NAME);
     DataProviderDB.resetForTests();
     DataProviderUnion.addCallDataFunction(registerUser);
     return { ...current, user };
@@ -249,7 +249,7 @@ describe('cloud functions', () => {
 
   it('answer a direct call at the percent-encoded main trigger with a text code', async () => {
     const { user } = await signedInDevice();
-    const result = await new DataProviderUnion(MAIN).callDataUnion('insert_business', true, { union_id: user.uid });
+    const result = await new DataProviderUnion(MAIN_TRIGGER).callDataUnion('insert_business', true, { union_id: user.uid });
     expect(result.getMap().code).toBe('200');
   });
 
@@ -258,7 +258,7 @@ describe('cloud functions', () => {
     const signedOut = device();
     restore();
     restore = installPlatform({ functions: signedOut.functions });
-    await expect(new DataProviderUnion(MAIN).callDataUnion('update_user', true, { id: 'x', userInfo: {} })).rejects.toMatchObject({
+    await expect(new DataProviderUnion(MAIN_TRIGGER).callDataUnion('update_user', true, { id: 'x', userInfo: {} })).rejects.toMatchObject({
       status: 401,
     });
     expect((await new DataProviderUnion('').callDataUnion('get_user', false, { id: 'x' })).value).toBe(NO_DATA_FOUND);

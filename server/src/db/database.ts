@@ -105,7 +105,7 @@ const MIGRATION_ATTEMPTS = 5;
 export async function migrate(db: Db, dialect: Dialect, upTo?: string): Promise<void> {
   // The migrator looks for its own tables by schema; name ours, or it may see another's.
   const migrationTableSchema =
-    dialect === 'postgres' ? (await sql<{ name: string }>`select current_schema() as name`.execute(db)).rows[0].name : undefined;
+    dialect === 'postgres' ? (await sql<{ name: string }>`select current_schema() as name`.execute(db)).rows[0]?.name : undefined;
   const migrator = new Migrator({ db, provider, migrationTableSchema });
   for (let attempt = 1; ; attempt++) {
     const { error, results } = await (upTo === undefined ? migrator.migrateToLatest() : migrator.migrateTo(upTo));

@@ -20,11 +20,12 @@ describe.each(dialects)('prepared queries on %s', (dialect) => {
   beforeAll(async () => {
     dataDir = mkdtempSync(join(tmpdir(), 'tibbo-prepared-'));
     ({ db, drop } = await openTestDb(dialect, dataDir));
-    for (const [id, uid, date] of [
+    const rows: [id: string, uid: string, date: string][] = [
       ['a1', 'ann', '2026-03-01'],
       ['a2', 'ann', '2026-03-02'],
       ['b1', 'bob', '2026-03-01'],
-    ]) {
+    ];
+    for (const [id, uid, date] of rows) {
       if (!(await db.selectFrom('users').select('uid').where('uid', '=', uid).executeTakeFirst())) {
         await createUser(db, { now: new Date(0), zone: 'Asia/Shanghai', uid });
       }
@@ -46,6 +47,11 @@ describe.each(dialects)('prepared queries on %s', (dialect) => {
     expect(await checkinsOf.first(db, { uid: 'ann', from: '2026-03-02' })).toEqual({ id: 'a2' });
     const inTransaction = await db.transaction().execute((trx) => checkinsOf.all(trx, { uid: 'bob', from: '2026-03-02' }));
     expect(inTransaction).toEqual([]);
+  });
+
+  it('answers the one row a query always has, and fails when there is none', async () => {
+    expect(await checkinsOf.one(db, { uid: 'bob', from: '2026-03-01' })).toEqual({ id: 'b1' });
+    await expect(checkinsOf.one(db, { uid: 'bob', from: '2026-03-02' })).rejects.toThrow('answered none');
   });
 
   it.each([

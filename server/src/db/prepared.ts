@@ -24,6 +24,8 @@ interface Shape {
 export interface Prepared<V, R> {
   all(db: Kysely<Database>, values: V): Promise<R[]>;
   first(db: Kysely<Database>, values: V): Promise<R | undefined>;
+  /** For queries that always answer one row (an aggregate, a select from no table): no row is a fault. */
+  one(db: Kysely<Database>, values: V): Promise<R>;
   /** For writes: runs the statement and answers what the driver reports. */
   run(db: Kysely<Database>, values: V): Promise<QueryResult<R>>;
 }
@@ -88,6 +90,11 @@ export function prepare<V extends { [K in keyof V]: Value }, R>(
   return {
     all: async (db, values) => (await db.executeQuery(bind(db, values))).rows,
     first: async (db, values) => (await db.executeQuery(bind(db, values))).rows[0],
+    one: async (db, values) => {
+      const [row] = (await db.executeQuery(bind(db, values))).rows;
+      if (row === undefined) throw new Error('a query that always answers a row answered none');
+      return row;
+    },
     run: (db, values) => db.executeQuery(bind(db, values)),
   };
 }

@@ -73,5 +73,4 @@ export const refuse = (code: string, msg: string): Answer => ({ code, msg });
 
 export const notYours = (): Answer => refuse('403', 'Not your data');
 
-/** "Vorn_" + uid names a user's puzzle pieces. */
-export const ownerKey = (uid: string): string => `Vorn_${uid}`;
+export { ownerKey } from '../../../common/wire/puzzle.js';

@@ -12,18 +12,20 @@ import {
   PENDING_MORNING_MAX_AGE_MS,
   TAP_CLOCK_SKEW_MS,
 } from '../../../common/checkin_codes.js';
-import { parseRestDays, REST_DAYS_KEY, type CheckinEarned, type StreakView } from '../../../common/checkin_answer.js';
-import { dayKey, pad2, timeOfDay, zonedTime, type ZonedTime } from '../clock.js';
+import { parseRestDays, type CheckinEarned, type StreakView } from '../../../common/checkin_answer.js';
+import { REST_DAYS_KEY } from '../../../common/wire/settings.js';
+import { dayKey, dayParts, timeOfDay, zonedTime, type ZonedTime } from '../clock.js';
+import { clockTime, monthKey } from '../../../common/wire/days.js';
 import { canonicalTimeZone } from '../settings.js';
 import { PostgresAdapter, sql, type RawBuilder } from 'kysely';
 import type { CheckinsTable } from '../db/schema.js';
 import { prepare } from '../db/prepared.js';
 import { content, contentJson, defineAction, notYours, ok, refuse, type ActionContext, type Answer } from './action.js';
 import { awardNextPiece } from './game.js';
-import { LATEST_CHECKIN_KEY, SETTING_KEYS } from './setting_keys.js';
+import { LATEST_CHECKIN_DEFAULT, LATEST_CHECKIN_KEY } from './setting_keys.js';
 import { computeStreak, type StreakDay } from './streak.js';
+import { isMoodId } from '../../../common/wire/moods.js';
 
-export const MOODS = ['emotion_happy', 'emotion_peace', 'emotion_sleepy', 'emotion_angry'];
 
 export const TYPE_CHECKIN = 'checkin';
 export const TYPE_MADE_UP = 'additional';
@@ -101,8 +103,8 @@ const recordsJsonOn = {
 /** Dates from `from` to `to` inclusive, both "YYYY-MM-DD". */
 async function recordsBetween(ctx: ActionContext, from: string, to: string): Promise<Answer> {
   const statement = ctx.trx.getExecutor().adapter instanceof PostgresAdapter ? recordsJsonOn.postgres : recordsJsonOn.sqlite;
-  const row = await statement.first(ctx.trx, { uid: ctx.uid, from, to });
-  return contentJson(row!.content);
+  const row = await statement.one(ctx.trx, { uid: ctx.uid, from, to });
+  return contentJson(row.content);
 }
 
 const getBusiness = defineAction({
@@ -121,8 +123,8 @@ const getBusiness = defineAction({
     const year = /^\d{4}$/.test(request.year ?? '') ? Number(request.year) : NaN;
     const month = /^\d{1,2}$/.test(request.month ?? '') ? Number(request.month) : NaN;
     if (!(year >= 1970) || !(month >= 1 && month <= 12)) return refuse('400', 'year and month must name a month');
-    const first = `${year}-${pad2(month)}-01`;
-    const last = `${year}-${pad2(month)}-31`;
+    const first = `${monthKey(year, month)}-01`;
+    const last = `${monthKey(year, month)}-31`;
     return recordsBetween(ctx, first, last);
   },
 });
@@ -157,7 +159,7 @@ const latestSetting = prepare((db, v: { uid: string }) =>
 
 /** The user's latest check-in time, "HH:mm". */
 async function latestCheckinTime(ctx: ActionContext): Promise<string> {
-  return (await latestSetting.first(ctx.trx, { uid: ctx.uid }))?.value ?? SETTING_KEYS[LATEST_CHECKIN_KEY].defaultValue;
+  return (await latestSetting.first(ctx.trx, { uid: ctx.uid }))?.value ?? LATEST_CHECKIN_DEFAULT;
 }
 
 const newCheckin = prepare((db, v: CheckinsTable) =>
@@ -175,8 +177,7 @@ const newCheckin = prepare((db, v: CheckinsTable) =>
 );
 
 async function insertCheckin(ctx: ActionContext, date: string, time: string, type: string): Promise<void> {
-  const [year, month, day] = date.split('-');
-  await newCheckin.run(ctx.trx, { id: randomUUID(), uid: ctx.uid, date, year, month, day, time, type, created_at: ctx.now.getTime() });
+  await newCheckin.run(ctx.trx, { id: randomUUID(), uid: ctx.uid, date, ...dayParts(date), time, type, created_at: ctx.now.getTime() });
 }
 
 /**
@@ -215,14 +216,14 @@ const insertBusiness = defineAction({
     const morning = morningOf(ctx, request);
     if (isAnswer(morning)) return morning;
     const { local, date } = morning;
-    const facts = await checkInFacts.first(ctx.trx, { uid: ctx.uid, today: date });
+    const facts = await checkInFacts.one(ctx.trx, { uid: ctx.uid, today: date });
     // SQLite answers 0 or 1, PostgreSQL a boolean.
-    if (Number(facts?.today)) return refuse(CHECKIN_ALREADY, 'Already checked in today');
+    if (Number(facts.today)) return refuse(CHECKIN_ALREADY, 'Already checked in today');
 
     // The very first check-in counts at any hour, so a new user can try it at once.
-    const latest = facts?.latest ?? SETTING_KEYS[LATEST_CHECKIN_KEY].defaultValue;
-    const clock = `${pad2(local.hour)}:${pad2(local.minute)}`;
-    if (Number(facts?.ever) && clock >= latest) return refuse(CHECKIN_TOO_LATE, 'Too late to check in today');
+    const latest = facts.latest ?? LATEST_CHECKIN_DEFAULT;
+    const clock = clockTime(local.hour, local.minute);
+    if (Number(facts.ever) && clock >= latest) return refuse(CHECKIN_TOO_LATE, 'Too late to check in today');
     const at = morning.at.getTime();
     const claimed = await claimCheckinDay.run(ctx.trx, {
       uid: ctx.uid,
@@ -240,7 +241,7 @@ const insertBusiness = defineAction({
     const earned = await awardNextPiece(ctx);
     const answer: CheckinEarned = {
       checkin: { date, time },
-      streak: computeStreak(await recordedDays(ctx), date, parseRestDays(facts?.rest ?? '')),
+      streak: computeStreak(await recordedDays(ctx), date, parseRestDays(facts.rest ?? '')),
       earned,
     };
     return ok({ ...(earned ? { piece: earned.piece } : {}), ...answer });
@@ -278,7 +279,7 @@ const insertExtendInfo = defineAction({
   fields: Type.Object({ union_id: UnionId, tag: Type.String({ maxLength: 64 }), ...TapFields }),
   async run(ctx, request) {
     if (request.union_id !== ctx.uid) return notYours();
-    if (!MOODS.includes(request.tag)) return refuse('400', 'Unknown mood');
+    if (!isMoodId(request.tag)) return refuse('400', 'Unknown mood');
     // A mood kept with a pending morning names that morning's tap, and so its date.
     const morning = morningOf(ctx, request);
     if (isAnswer(morning)) return morning;
@@ -298,7 +299,7 @@ const insertExtendInfo = defineAction({
 function parseDay(text: string): string | null {
   const match = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text);
   if (!match) return null;
-  const [year, month, day] = match.slice(1).map(Number);
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
   const date = new Date(Date.UTC(year, month - 1, day));
   if (date.getUTCFullYear() !== year || date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) return null;
   return dayKey({ year, month, day });
@@ -322,7 +323,7 @@ const insertAdditional = defineAction({
     if (date < registered || date > today) return refuse('403', 'Only days since registration can be made up');
     if (await hasCheckin(ctx, date)) return refuse('409', 'That day is already checked in');
     // While today's check-in is still open, a made-up today would take its place (and its piece).
-    if (date === today && `${pad2(local.hour)}:${pad2(local.minute)}` < (await latestCheckinTime(ctx))) {
+    if (date === today && clockTime(local.hour, local.minute) < (await latestCheckinTime(ctx))) {
       return refuse('406', 'Today can be made up once its latest check-in time has passed');
     }
     // A made-up day earns no puzzle piece.

@@ -2,16 +2,14 @@
 // piece stuck; and the award of one piece per check-in day.
 import { Type } from '@sinclair/typebox';
 import type { EarnedPiece } from '../../../common/checkin_answer.js';
+import { pieceId } from '../../../common/wire/puzzle.js';
 import { prepare } from '../db/prepared.js';
 import type { Kysely } from 'kysely';
 import type { Database, UserPiecesTable } from '../db/schema.js';
 import { GALLERY_VERSION_KEY } from '../db/migrations/007_gallery_version.js';
 import { content, defineAction, notYours, ok, ownerKey, refuse, sharedContent, type ActionContext, type Answer } from './action.js';
 
-/** Piece ids end with the puzzle id, "_pieces_" and the index, as the client matches them. */
-export function pieceId(uid: string, puzzleId: string, index: number): string {
-  return `${uid}_${puzzleId}_pieces_${index}`;
-}
+export { pieceId };
 
 /**
  * The puzzles in order, each with how many of its pieces the user has; counted in the
@@ -68,8 +66,8 @@ const newPiece = prepare((db, v: Omit<UserPiecesTable, 'is_get' | 'is_stick'>) =
 export async function awardNextPiece(ctx: ActionContext): Promise<EarnedPiece | null> {
   const puzzles = await puzzlesWithPiecesGot.all(ctx.trx, { uid: ctx.uid });
   const place = puzzles.findIndex((puzzle) => Number(puzzle.got ?? 0) < puzzle.count_piece);
-  if (place < 0) return null;
   const puzzle = puzzles[place];
+  if (!puzzle) return null;
   const gotBefore = Number(puzzle.got ?? 0);
   // The lowest index missing: the first place where the owned indexes, in order, skip one.
   let index = 0;

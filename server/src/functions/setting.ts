@@ -6,7 +6,8 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { EMAIL_MAX_LENGTH, isPlausibleEmail } from '../../../common/email.js';
 import { content, defineAction, notYours, ok, refuse, type ActionContext } from './action.js';
-import { defaultSettings, isValidSetting, SETTING_KEYS, settingEntry } from './setting_keys.js';
+import { settingEntryValue } from '../../../common/wire/settings.js';
+import { defaultSettings, isValidSetting, SETTING_KEY_COUNT, settingEntry } from './setting_keys.js';
 
 export const EXCLUDED_VERSIONS_KEY = 'excluded_versions';
 
@@ -39,18 +40,8 @@ const getSetting = defineAction({
 
 /** The new value of one entry: its "key" member, from entry text or an entry object. */
 function entryValue(entry: unknown): string | null {
-  let parsed: unknown = entry;
-  if (typeof entry === 'string') {
-    if (entry.length > 512) return null;
-    try {
-      parsed = JSON.parse(entry);
-    } catch {
-      return null;
-    }
-  }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return null;
-  const value = (parsed as Record<string, unknown>).key;
-  return typeof value === 'string' ? value : null;
+  if (typeof entry === 'string' && entry.length > 512) return null;
+  return settingEntryValue(entry) ?? null;
 }
 
 const updateSetting = defineAction({
@@ -62,7 +53,7 @@ const updateSetting = defineAction({
   async run(ctx, request) {
     if (request.union_id !== ctx.uid) return notYours();
     const entries = Object.entries(request.keyForAllSetting);
-    if (entries.length === 0 || entries.length > Object.keys(SETTING_KEYS).length) {
+    if (entries.length === 0 || entries.length > SETTING_KEY_COUNT) {
       return refuse('400', 'keyForAllSetting must name settings');
     }
     const changes: [string, string][] = [];

@@ -1,49 +1,41 @@
-// The settings every account holds: their valid values and a new account's defaults.
-// Values are stored bare; the entry text the client reads is built on the way out.
-import { REST_DAYS_KEY } from '../../../common/checkin_answer.js';
+// The settings every account holds and their valid values; the keys, defaults and the entry
+// text the client reads come from the wire contract. Values are stored bare.
+import { REST_DAYS_KEY, SETTING_DEFAULTS, settingEntryText, type SettingKey } from '../../../common/wire/settings.js';
+import { startDayDesc } from '../../../common/wire/start_day.js';
+
+export { LATEST_CHECKIN_KEY, LATEST_CHECKIN_DEFAULT } from '../../../common/wire/settings.js';
 
 const SWITCH = /^(on|off)$/;
 const TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
 /** Week days joined by ",", each at most once; empty for none. */
 const WEEK_DAY_LIST = /^(?!.*\b(\w+)\b.*\b\1\b)((Sun|Mon|Tue|Wed|Thu|Fri|Sat)(,(Sun|Mon|Tue|Wed|Thu|Fri|Sat))*)?$/;
 
-interface SettingKey {
-  valid: RegExp;
-  defaultValue: string;
-}
-
-export const SETTING_KEYS: Record<string, SettingKey> = {
-  sound_1: { valid: SWITCH, defaultValue: 'on' },
-  sound_2: { valid: SWITCH, defaultValue: 'on' },
-  notification_1: { valid: SWITCH, defaultValue: 'on' },
-  notification_2: { valid: TIME, defaultValue: '07:30' },
-  notification_3: { valid: TIME, defaultValue: '09:00' },
-  start_day: { valid: /^(Mon|Sun)$/, defaultValue: 'Mon' },
-  language: { valid: /^(zh|zhHant|en)$/, defaultValue: 'zh' },
-  // Days of the week a run of mornings rests: they neither break nor lengthen it.
-  [REST_DAYS_KEY]: { valid: WEEK_DAY_LIST, defaultValue: '' },
+const VALID: Record<SettingKey, RegExp> = {
+  sound_1: SWITCH,
+  sound_2: SWITCH,
+  notification_1: SWITCH,
+  notification_2: TIME,
+  notification_3: TIME,
+  start_day: /^(Mon|Sun)$/,
+  language: /^(zh|zhHant|en)$/,
+  [REST_DAYS_KEY]: WEEK_DAY_LIST,
 };
 
-export const LATEST_CHECKIN_KEY = 'notification_3';
+export const SETTING_KEY_COUNT = Object.keys(SETTING_DEFAULTS).length;
 
-export function isKnownSetting(key: string): boolean {
-  return Object.hasOwn(SETTING_KEYS, key);
+export function isKnownSetting(key: string): key is SettingKey {
+  return Object.hasOwn(SETTING_DEFAULTS, key);
 }
 
 export function isValidSetting(key: string, value: string): boolean {
-  return isKnownSetting(key) && SETTING_KEYS[key].valid.test(value);
+  return isKnownSetting(key) && VALID[key].test(value);
 }
 
 export function defaultSettings(): Record<string, string> {
-  return Object.fromEntries(Object.entries(SETTING_KEYS).map(([key, definition]) => [key, definition.defaultValue]));
+  return { ...SETTING_DEFAULTS };
 }
 
-function describe(key: string, value: string): string {
-  if (key === 'start_day') return `每周开始时间为周${value === 'Mon' ? '一' : '日'}`;
-  return '';
-}
-
-/** The entry text of one setting: {"key","desc","content"} in that order. */
+/** The entry text of one setting, with the words the start day is shown with. */
 export function settingEntry(key: string, value: string): string {
-  return JSON.stringify({ key: value, desc: describe(key, value), content: '' });
+  return settingEntryText(value, key === 'start_day' ? startDayDesc(value) : '');
 }

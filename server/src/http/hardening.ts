@@ -15,8 +15,11 @@ import { apiLimit, SharedCounts, sharedStore } from './rate_limit_store.js';
 /** Paths that are API, never the app: unknown ones answer a JSON 404. */
 export const API_PREFIXES = ['/functions', '/auth', '/storage', '/push', '/analytics', '/agreements', '/export'];
 
+/** The path of a request's URL, without its query. */
+export const pathOf = (url: string): string => url.replace(/\?.*/s, '');
+
 export function isApiPath(url: string): boolean {
-  const path = url.split('?')[0];
+  const path = pathOf(url);
   return API_PREFIXES.some((prefix) => path === prefix || path.startsWith(`${prefix}/`));
 }
 
@@ -86,7 +89,7 @@ function isWebOrigin(text: string): boolean {
 
 /** The agreement pages, which the installed app (another origin) shows in a frame. */
 export function isFramedPath(url: string): boolean {
-  const route = url.split('?')[0];
+  const route = pathOf(url);
   return route === '/agreements' || route.startsWith('/agreements/');
 }
 

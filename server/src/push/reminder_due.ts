@@ -1,14 +1,11 @@
 import { dayKey, zonedTime } from '../clock.js';
+import { enableTag, tagTime } from '../../../common/wire/reminder_tags.js';
 
-/** Tags that govern reminders; any other tag is the client's business. */
-export const TIME_TAG_PREFIX = 'time_';
-export const ENABLE_TAG_PREFIX = 'enable_';
+export { ENABLE_TAG_PREFIX, TIME_TAG_PREFIX } from '../../../common/wire/reminder_tags.js';
 
 /** A reminder counts as due for this long after its time, so a late or restarted scheduler still sends it. */
 export const DUE_WINDOW_MINUTES = 30;
 const DUE_WINDOW_MS = DUE_WINDOW_MINUTES * 60_000;
-
-const TIME_PATTERN = /^([01]\d|2[0-3]):([0-5]\d)$/;
 
 /** A tag as the scheduler reads it: the text and when it was added (ms). */
 export interface ReminderTag {
@@ -18,10 +15,8 @@ export interface ReminderTag {
 
 /** Minutes after midnight of a "time_HH:mm" tag, or null when the tag names no valid time. */
 export function reminderMinutes(tag: string): number | null {
-  if (!tag.startsWith(TIME_TAG_PREFIX)) return null;
-  const match = TIME_PATTERN.exec(tag.slice(TIME_TAG_PREFIX.length));
-  if (!match) return null;
-  return Number(match[1]) * 60 + Number(match[2]);
+  const time = tagTime(tag);
+  return time ? time.hour * 60 + time.minute : null;
 }
 
 /** Whether the instant comes, in the zone, before the minute `minutes` of the local day `day`. */
@@ -40,11 +35,11 @@ function before(at: number, day: string, minutes: number, zone: string): boolean
  * claim keeps it to one message.
  */
 export function dueDay(tags: readonly ReminderTag[], zone: string, now: Date): string | null {
-  if (tags.some(({ tag }) => tag === `${ENABLE_TAG_PREFIX}0`)) return null;
+  if (tags.some(({ tag }) => tag === enableTag(false))) return null;
   const local = zonedTime(now, zone);
   const today = dayKey(local);
   const localMinutes = local.hour * 60 + local.minute;
-  const enabledAt = tags.find(({ tag }) => tag === `${ENABLE_TAG_PREFIX}1`)?.addedAt ?? 0;
+  const enabledAt = tags.find(({ tag }) => tag === enableTag(true))?.addedAt ?? 0;
   for (const { tag, addedAt } of tags) {
     const minutes = reminderMinutes(tag);
     if (minutes === null || localMinutes < minutes) continue;

@@ -12,6 +12,7 @@ import { BusinessConfig } from '../../business/config/business_config';
 import { GameConfig } from '../../game/config/game_config';
 import { GuideConfig } from '../guide/guide_config';
 import { ConfigPage } from './config_page';
+import { settingEntryText } from '../../../../common/wire/settings';
 
 let restore: () => void;
 // Start-up fetches the application's texts in the stored language before it configures.
@@ -24,7 +25,7 @@ beforeEach(() => {
 afterEach(() => restore());
 
 async function storeLanguage(value: string): Promise<void> {
-  await new SettingShortKey().saveSetting({ language: JSON.stringify({ key: value, desc: '', content: '' }) });
+  await new SettingShortKey().saveSetting({ language: settingEntryText(value) });
 }
 
 describe('start-up locale and theme', () => {

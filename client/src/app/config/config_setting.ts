@@ -13,6 +13,7 @@ import {
   marginSymmetric,
 } from '../../setting/config/setting_content';
 import { getBgContainerColor, getBgContainerLineColor } from './config_color';
+import { log } from '../../platform/logger';
 
 const ARROW = 'assets/images/setting/light/icon_setting_arrow_right.png';
 const IMAGES = 'assets/images/setting/light/';
@@ -32,7 +33,7 @@ function storedTable(): AppTableName {
     if (settings.isEn()) return 'en';
     if (settings.isZhHK()) return 'zh_HK';
   } catch (error) {
-    console.log('Vorn : stored language unreadable: ' + String(error));
+    log.warn('Vorn : stored language unreadable: ', error);
   }
   return 'zh_CN';
 }

@@ -5,6 +5,7 @@ import { Navigator } from '../../engine/page/navigator';
 import { PageContext } from '../../engine/page/page_context';
 import { currentToast, dismissToast } from '../../engine/toast/util_toast';
 import { installPlatform, type Haptics } from '../../platform';
+import { log } from '../../platform/logger';
 import { MemoryStore } from '../../platform/store/memory_store';
 import { UserModel } from '../../user/util/user_model';
 import { registerFunctionToDataProviderDB } from '../data_provider/data_provider_business';
@@ -16,6 +17,7 @@ import { mergeTables, setCurrentLocaleName } from '../../l10n/catalogue';
 import * as messages from '../../l10n/business/messages';
 import { zh_CN } from '../../l10n/business/messages_zh_CN';
 import { zh_HK } from '../../l10n/business/messages_zh_HK';
+import { settingEntryText } from '../../../../common/wire/settings';
 
 // Thursday 20 March 2025, mid-morning.
 const NOW = new Date(2025, 2, 20, 10, 0);
@@ -72,6 +74,7 @@ afterEach(() => {
   dismissToast();
   restore();
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -118,9 +121,16 @@ describe('the selectable range', () => {
     expect(view.canPage(1)).toBe(false);
   });
 
-  it.each(['', 'yesterday', '2025-13-01 00:00:00', '2025-03'])('starts on 1 January 2025 for the registration time "%s"', async (text) => {
+  it.each([
+    ['', false],
+    ['yesterday', true],
+    ['2025-13-01 00:00:00', true],
+    ['2025-03', true],
+  ])('starts on 1 January 2025 for the registration time "%s", warning of a broken one: %s', async (text, broken) => {
+    const warn = vi.spyOn(log, 'warn').mockImplementation(() => {});
     const { state } = await openPage(text);
     expect(state.getFirstDay().toISOString()).toBe('2025-01-01T00:00:00.000Z');
+    expect(warn.mock.calls.some(([message]) => message === 'Error when parsing register time: ')).toBe(broken);
   });
 });
 
@@ -130,7 +140,7 @@ describe('the week start', () => {
     ['Sun', false, 0],
     [undefined, false, 0],
   ])('with "start_day" %s weeks begin on weekday %s', async (value, monday, weekday) => {
-    if (value) await store.setString('setting_short_key', JSON.stringify({ start_day: JSON.stringify({ key: value, desc: '', content: '' }) }));
+    if (value) await store.setString('setting_short_key', JSON.stringify({ start_day: settingEntryText(value) }));
     const { state } = await openPage();
     expect(state.startsOnMonday).toBe(monday);
     for (const week of visibleWeeks(NOW, 'month', state.startsOnMonday)) expect(week[0].getDay()).toBe(weekday);
@@ -220,7 +230,7 @@ describe('making up a day', () => {
   ])('is offered for today at %s with the latest time %s: %s', async (at, latest, offered) => {
     const [hour, minute] = at.split(':').map(Number);
     vi.setSystemTime(new Date(2025, 2, 20, hour, minute));
-    if (latest) await store.setString('setting_short_key', JSON.stringify({ notification_3: JSON.stringify({ key: latest, desc: '', content: '' }) }));
+    if (latest) await store.setString('setting_short_key', JSON.stringify({ notification_3: settingEntryText(latest) }));
     const { state, view } = await openPage();
     expect(state.canMakeUp()).toBe(offered);
     // Yesterday can always be made up.
@@ -345,7 +355,7 @@ describe('the week layouts', () => {
     ['week', 'Mon', [2025, 3, 24], [[2025, 3, 24], [2025, 3, 30]], 3],
   ] as const)('in %s layout (weeks from %s) show the neighbouring month with its records', async (format, start, first, range, titleMonth) => {
     vi.setSystemTime(new Date(2025, 3, 10, 10, 0));
-    await store.setString('setting_short_key', JSON.stringify({ start_day: JSON.stringify({ key: start, desc: '', content: '' }) }));
+    await store.setString('setting_short_key', JSON.stringify({ start_day: settingEntryText(start) }));
     months['03'] = [record('a', '30'), record('b', '31')];
     months['04'] = [{ id: 'c', year: '2025', month: '04', day: '01' }];
     const { state, view } = await openPage();
@@ -361,7 +371,7 @@ describe('the week layouts', () => {
 
   it('page by weeks keeping the title on the month that holds most of the days shown', async () => {
     vi.setSystemTime(new Date(2025, 3, 10, 10, 0));
-    await store.setString('setting_short_key', JSON.stringify({ start_day: JSON.stringify({ key: 'Mon', desc: '', content: '' }) }));
+    await store.setString('setting_short_key', JSON.stringify({ start_day: settingEntryText('Mon') }));
     months['03'] = [record('a', '31')];
     const { state, view } = await openPage();
     view.setFormat('twoWeeks');
@@ -395,10 +405,12 @@ describe('the runs of mornings', () => {
     ['an answer without them', { record: [] }],
   ])('leaves them out after %s', async (_, answer) => {
     streakAnswer = answer;
+    const warn = vi.spyOn(log, 'warn').mockImplementation(() => {});
     const { state } = await openPage();
     state.initState();
     await settle();
     expect(state.streak).toBeUndefined();
+    expect(warn).toHaveBeenCalledWith('Vorn : runs of mornings not read: ', expect.any(Error));
     state.dispose();
   });
 });

@@ -5,20 +5,14 @@ import { S } from '../../l10n/business/s';
 import { SettingShortKey } from '../../setting/util/setting_short_key';
 import { UserInfoShortKey } from '../../user/util/user_info_short_key';
 import type { StreakView } from '../../../../common/checkin_answer';
+import { LATEST_CHECKIN_DEFAULT, LATEST_CHECKIN_KEY } from '../../../../common/wire/settings';
 import { getStreak, insertAdditionalBusiness } from '../service/service_business';
 import { addDays, compareDays, dateOnly, isSameDay } from '../util/calendar_grid';
-import { twoDigits } from '../util/calender_keys';
+import { getDayString } from '../util/calender_keys';
 import { CalenderBusinessData, type CalendarDay } from '../util/data_calender_business';
 import { minutesOf, wakeStats, type WakeStats, type WakeTime } from '../util/wake_times';
-import {
-  DEFAULT_LATEST_CHECK_IN,
-  formatTimeOfDay,
-  isSleeping,
-  isValidMinuteSecondFormat,
-  LATEST_CHECK_IN_KEY,
-} from './business_page_state';
-
-export const CALENDAR_PATH = '/business_calendar';
+import { formatTimeOfDay, isSleeping, isValidMinuteSecondFormat } from '../util/latest_check_in';
+import { log } from '../../platform/logger';
 
 /** Where the calendar starts when the registration time cannot be read. */
 const DEFAULT_FIRST_DAY = Date.UTC(2025, 0, 1);
@@ -90,7 +84,7 @@ export class CalendarPageState extends PageState {
       const streak = await getStreak(this.unionId);
       if (this.mounted) this.setState(() => (this.streak = streak));
     } catch (error) {
-      console.log('Vorn : runs of mornings not read: ' + String(error));
+      log.warn('Vorn : runs of mornings not read: ', error);
     }
   }
 
@@ -135,7 +129,7 @@ export class CalendarPageState extends PageState {
       if (parts.length !== 3 || month < 1 || month > 12 || day < 1 || day > 31) throw new Error(`not a date: "${text}"`);
       return new Date(Date.UTC(year, month - 1, day));
     } catch (error) {
-      console.log('Error when parsing register time: ' + String(error));
+      log.warn('Error when parsing register time: ', error);
       return new Date(DEFAULT_FIRST_DAY);
     }
   }
@@ -146,7 +140,7 @@ export class CalendarPageState extends PageState {
     try {
       startDay = new SettingShortKey().getValue('start_day');
     } catch (error) {
-      console.log('Vorn : start_day not read: ' + String(error));
+      log.warn('Vorn : start_day not read: ', error);
     }
     this.startsOnMonday = startDay === 'Mon';
   }
@@ -239,7 +233,7 @@ export class CalendarPageState extends PageState {
 
   getSelectDayString(): string {
     const day = this.selectedDay;
-    return `${day.getFullYear()}-${twoDigits(day.getMonth() + 1)}-${twoDigits(day.getDate())}`;
+    return getDayString(day.getFullYear(), day.getMonth() + 1, day.getDate());
   }
 
   isDayInfoExist(): boolean {
@@ -264,11 +258,11 @@ export class CalendarPageState extends PageState {
   latestCheckInTime(): string {
     let limit = '';
     try {
-      limit = new SettingShortKey().getValue(LATEST_CHECK_IN_KEY);
+      limit = new SettingShortKey().getValue(LATEST_CHECKIN_KEY);
     } catch (error) {
-      console.log('Vorn : latest check-in time not read: ' + String(error));
+      log.warn('Vorn : latest check-in time not read: ', error);
     }
-    return isValidMinuteSecondFormat(limit) ? limit : DEFAULT_LATEST_CHECK_IN;
+    return isValidMinuteSecondFormat(limit) ? limit : LATEST_CHECKIN_DEFAULT;
   }
 
   /**
@@ -309,7 +303,7 @@ export class CalendarPageState extends PageState {
       });
       return items.slice(0, 1);
     } catch (error) {
-      console.log('Error when getting extend info widgets: ' + String(error));
+      log.warn('Error when getting extend info widgets: ', error);
       return [];
     }
   }

@@ -2,13 +2,14 @@ import type { CheckinEarned, EarnedPiece, StreakView } from '../../../../common/
 import { CHECKIN_RECORDED } from '../../../../common/checkin_codes';
 import type { CloudResult, RequestMap } from '../../data/cloud_result';
 import { DataProviderUnion } from '../../data/data_provider_union';
-import { debugLog } from '../../data/debug_log';
 import { mainTriggerName } from '../../data/trigger_name';
 import { platform, type ReminderUp } from '../../platform';
 import { localDay } from '../../platform/push/reminder_day';
 import { BusinessConfig } from '../config/business_config';
 import { BusinessShortKey } from '../util/business_short_key';
-import { getYearMonthString, twoDigits } from '../util/calender_keys';
+import { twoDigits } from '../../../../common/wire/days';
+import { getYearMonthString } from '../util/calender_keys';
+import { log } from '../../platform/logger';
 
 let triggerName: string | undefined;
 
@@ -46,7 +47,7 @@ export async function saveMonthCopy(uid: string, year: number, month: number, an
   try {
     await new BusinessShortKey().saveMonth(uid, getYearMonthString(year, month), answer);
   } catch (error) {
-    debugLog('Vorn : month copy not kept: ', error);
+    log.debug('Vorn : month copy not kept: ', error);
   }
 }
 
@@ -55,7 +56,7 @@ export function getMonthCopy(uid: string, year: number, month: number): unknown 
   try {
     return new BusinessShortKey().getMonth(uid, getYearMonthString(year, month));
   } catch (error) {
-    debugLog('Vorn : month copy not read: ', error);
+    log.debug('Vorn : month copy not read: ', error);
     return undefined;
   }
 }
@@ -68,7 +69,7 @@ export function onReminderUp(listener: (up: ReminderUp) => void): () => void {
 /** That day's reminder stays away once the user is up; a reminder that cannot follow loses nothing else. */
 export function tellReminderUp(day: string): void {
   const told = (async () => platform.push.checkedIn(day))();
-  told.catch((error: unknown) => debugLog('Vorn : reminder not told of the check-in: ', error));
+  told.catch((error: unknown) => log.debug('Vorn : reminder not told of the check-in: ', error));
 }
 
 /** Records this morning's check-in; `callback` gets the reply, and is not called when the call fails. */
@@ -77,7 +78,7 @@ export async function insertBusiness(uid: string, callback: (result: CloudResult
     const result = await main().callDataUnion('insert_business', true, { action: 'insert_business', union_id: uid });
     callback(result);
   } catch (error) {
-    debugLog('Vorn : insertBusiness failed: ', error);
+    log.debug('Vorn : insertBusiness failed: ', error);
   }
 }
 
@@ -87,12 +88,12 @@ export async function insertBusiness(uid: string, callback: (result: CloudResult
  */
 export async function insertExtendInfo(uid: string, extend: Record<string, unknown>): Promise<boolean> {
   const map: RequestMap = { action: 'insert_extend_info_business', union_id: uid, ...extend };
-  debugLog('Vorn insertExtendInfo: ', JSON.stringify(map));
+  log.debug('Vorn insertExtendInfo: ', JSON.stringify(map));
   try {
     const result = await main().callDataUnion('insert_extend_info_business', true, map);
     return answerCode(result) === CHECKIN_RECORDED;
   } catch (error) {
-    debugLog('Vorn : insertExtendInfo failed: ', error);
+    log.debug('Vorn : insertExtendInfo failed: ', error);
     return false;
   }
 }
@@ -114,7 +115,7 @@ export async function insertAdditionalBusiness(uid: string, time: string, callba
     const result = await main().callDataUnion('insert_additional_business', true, map);
     if (result.getMap().code === '200') callback(result);
   } catch (error) {
-    debugLog('Vorn : insertAdditionalBusiness failed: ', error);
+    log.debug('Vorn : insertAdditionalBusiness failed: ', error);
   }
 }
 

@@ -2,7 +2,6 @@ import type { CheckinEarned } from '../../../../common/checkin_answer';
 import { CHECKIN_ALREADY, CHECKIN_RECORDED } from '../../../../common/checkin_codes';
 import type { RequestMap } from '../../data/cloud_result';
 import { DataProviderUnion } from '../../data/data_provider_union';
-import { debugLog } from '../../data/debug_log';
 import { platform } from '../../platform';
 import { localDay } from '../../platform/push/reminder_day';
 import { deviceTimeZone } from '../../platform/http/api_client';
@@ -10,6 +9,7 @@ import { uuidV4 } from '../../platform/random_id';
 import { getDayString } from '../util/calender_keys';
 import { PendingShortKey, type PendingMorning } from '../util/pending_short_key';
 import { checkinEarned, getTriggerName, tellReminderUp } from './service_business';
+import { log, plain } from '../../platform/logger';
 
 export type { PendingMorning };
 
@@ -34,7 +34,7 @@ async function call(action: string, map: RequestMap): Promise<CallOutcome> {
     const earned = checkinEarned(result);
     return { code: typeof code === 'string' ? code : '', ...(earned ? { earned } : {}) };
   } catch (error) {
-    debugLog(`Vorn : ${action} failed: `, error);
+    log.debug('Vorn : failed: ', plain(action), error);
     // An answer that is not JSON is still the server's (or a portal's) word: not recorded.
     return error instanceof SyntaxError || !isNoAnswer(error) ? { code: '' } : 'no_answer';
   }

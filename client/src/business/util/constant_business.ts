@@ -1,8 +1,9 @@
+import type { MoodId } from '../../../../common/wire/moods';
 import { S } from '../../l10n/business/s';
 
 /** One mood a user can record; the id is what the server stores, the rest is only shown. */
 export interface MoodOption {
-  readonly id: string;
+  readonly id: MoodId;
   readonly name: string;
   readonly icon: string;
   /** ARGB. */

@@ -5,7 +5,8 @@ import { MemoryStore } from '../../platform/store/memory_store';
 import { registerFunctionToDataProviderDB } from '../data_provider/data_provider_business';
 import { getBusiness, insertAdditionalBusiness } from '../service/service_business';
 import { getAdditionalOptionsForItem } from './constant_business';
-import { CalenderBusinessData, getDayString, getYearMonthString, MonthRecord, twoDigits } from './data_calender_business';
+import { twoDigits } from '../../../../common/wire/days';
+import { CalenderBusinessData, getDayString, getYearMonthString, MonthRecord } from './data_calender_business';
 
 interface Call {
   trigger: string;

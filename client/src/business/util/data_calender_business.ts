@@ -3,7 +3,7 @@ import { getBusiness, getMonthCopy, saveMonthCopy } from '../service/service_bus
 import { pendingMornings } from '../service/service_pending';
 import { daysInMonth, getDayString, getYearMonthString } from './calender_keys';
 
-export { daysInMonth, getDayString, getYearMonthString, twoDigits } from './calender_keys';
+export { daysInMonth, getDayString, getYearMonthString } from './calender_keys';
 
 /** A check-in record as the server sends it; fields other than the ones read stay untouched. */
 export type BusinessRecord = Record<string, unknown>;

@@ -1,3 +1,4 @@
+import { isMoodId, type MoodId } from '../../../../common/wire/moods';
 import type { AppLocale } from '../../engine/page/locale_holder';
 import { ChangeNotifier } from '../../engine/util/change_notifier';
 import { S } from '../../l10n/business/s';
@@ -18,7 +19,7 @@ export interface TableCalendarOptions {
 }
 
 /** Tibbo's face of each mood, drawn small for a day of the month. */
-const CALENDAR_FACES: Readonly<Record<string, string>> = {
+const CALENDAR_FACES: Readonly<Record<MoodId, string>> = {
   emotion_happy: 'assets/images/business/calendar_mood_happy.png',
   emotion_peace: 'assets/images/business/calendar_mood_peace.png',
   emotion_sleepy: 'assets/images/business/calendar_mood_sleepy.png',
@@ -136,7 +137,7 @@ export class TableCalendarWidgetState extends ChangeNotifier {
   moodOf(day: Date): DayMood | undefined {
     if (this.getTextFormatter(day) !== S.current.infoExist) return undefined;
     const tag = this.options.data.getDayMoodTag(day.getFullYear(), day.getMonth() + 1, day.getDate());
-    const face = tag === undefined ? undefined : CALENDAR_FACES[tag];
+    const face = isMoodId(tag) ? CALENDAR_FACES[tag] : undefined;
     const name = tag === undefined ? undefined : getAdditionalOptionsForItem(tag).name;
     return face === undefined || name === undefined ? undefined : { name, face };
   }

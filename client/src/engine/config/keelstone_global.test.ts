@@ -2,6 +2,7 @@ import { S } from '../../l10n/keelstone/s';
 import { Colors, HexColor } from '../toast/util_color';
 import { LOCALE_EN, LOCALE_ZH_CN, LOCALE_ZH_HK, type AppLocale } from '../page/locale_holder';
 import { KeelstoneGlobal } from './keelstone_global';
+import { MAIN_FUNCTION_NAME, QUERY_FUNCTION_NAME } from '../../../../common/wire/triggers';
 
 beforeEach(() => KeelstoneGlobal.clearForTest());
 
@@ -30,8 +31,8 @@ describe('registry fallbacks', () => {
     expect(KeelstoneGlobal.getColorMain()).toEqual(brand);
     expect(KeelstoneGlobal.getNameForUrl()).toBe('tibbo');
     expect(KeelstoneGlobal.getShowName()).toBe('Tibbo');
-    expect(KeelstoneGlobal.getCloudFunctionName()).toBe('vorn-tibbo-node');
-    expect(KeelstoneGlobal.getQueryCloudFunctionName()).toBe('query-vorn-tibbo-node');
+    expect(KeelstoneGlobal.getCloudFunctionName()).toBe(MAIN_FUNCTION_NAME);
+    expect(KeelstoneGlobal.getQueryCloudFunctionName()).toBe(QUERY_FUNCTION_NAME);
     expect(KeelstoneGlobal.getCloudFunctionVersion()).toBeNull();
     expect(KeelstoneGlobal.getPageTopPadding()).toBe(90);
     expect(KeelstoneGlobal.getTextScaleFactor()).toBe(1.2);

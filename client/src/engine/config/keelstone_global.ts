@@ -1,6 +1,7 @@
 import { Color, Colors } from '../toast/util_color';
 import type { AppLocale } from '../page/locale_holder';
 import { engineStrings } from './engine_strings';
+import { MAIN_FUNCTION_NAME, QUERY_FUNCTION_NAME } from '../../../../common/wire/triggers';
 
 /** Anything that knows the locale it is shown in: a page context. */
 export interface LocaleSource {
@@ -58,8 +59,8 @@ export class KeelstoneGlobal {
   static setGlobal(nameForUrl: string, showName: string, colorForBg: Color, colorMain: Color): void {
     registry.set(KEY.colorMain, colorMain);
     registry.set(KEY.colorForBg, colorForBg);
-    registry.set(KEY.functionName, 'vorn-tibbo-node');
-    registry.set(KEY.queryFunctionName, 'query-vorn-tibbo-node');
+    registry.set(KEY.functionName, MAIN_FUNCTION_NAME);
+    registry.set(KEY.queryFunctionName, QUERY_FUNCTION_NAME);
     registry.set(KEY.imageForBg, 'assets/images/splash/light/bg_normal_page.png');
     registry.set(KEY.nameForUrl, nameForUrl);
     registry.set(KEY.showName, showName);

@@ -3,6 +3,7 @@ import { Color, Colors } from '../toast/util_color';
 import { FontSize } from '../util/util_font_style';
 import { usePageContext, type PageContext } from '../page/page_context';
 import { engineStrings } from '../config/engine_strings';
+import { log } from '../../platform/logger';
 
 export const BACK_ICON = 'assets/images/keelstone/icon_back.png';
 export const TOP_BAR_HEIGHT = 60;
@@ -12,7 +13,7 @@ export async function setStatusBar(): Promise<void> {
   try {
     await platform.statusBar.setTransparentWithDarkIcons();
   } catch (error) {
-    console.log('setStatusBar fail: ' + String(error));
+    log.warn('setStatusBar fail: ', error);
   }
 }
 

@@ -2,6 +2,7 @@ import { KeelstoneGlobal } from '../config/keelstone_global';
 import { engineStrings } from '../config/engine_strings';
 import type { OverlayHandle } from '../page/navigator';
 import type { PageContext } from '../page/page_context';
+import { log } from '../../platform/logger';
 
 // Apart from the dialogs: sign-ins close it at start-up, while the dialogs' code loads when one is shown.
 
@@ -39,7 +40,7 @@ export function hideLoadingDialog(page: PageContext): void {
     const handle = layers?.[layers.length - 1];
     if (handle) closeLayer(page, handle);
   } catch (error) {
-    console.log('hideLoadingDialog: ' + String(error));
+    log.warn('hideLoadingDialog: ', error);
   }
 }
 

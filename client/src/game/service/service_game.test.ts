@@ -6,6 +6,7 @@ import { installPlatform } from '../../platform';
 import { MemoryStore } from '../../platform/store/memory_store';
 import { registerFunctionToDataProviderDB } from '../data_provider/data_provider_game';
 import { getGameGallery, getUnstickPuzzleCount, getUserPuzzle, initGameGallery, updateStickStatus } from './service_game';
+import { MAIN_FUNCTION_NAME, MAIN_TRIGGER, QUERY_FUNCTION_NAME, QUERY_TRIGGER } from '../../../../common/wire/triggers';
 
 interface Call {
   trigger: string;
@@ -18,8 +19,8 @@ let store: MemoryStore;
 let restore: () => void;
 
 beforeEach(() => {
-  KeelstoneGlobal.pushGlobalParams('keelstone_functionName', 'vorn-tibbo-node');
-  KeelstoneGlobal.pushGlobalParams('keelstone_queryFunctionName', 'query-vorn-tibbo-node');
+  KeelstoneGlobal.pushGlobalParams('keelstone_functionName', MAIN_FUNCTION_NAME);
+  KeelstoneGlobal.pushGlobalParams('keelstone_queryFunctionName', QUERY_FUNCTION_NAME);
   DataProviderDB.resetForTests();
   DataProviderUnion.addCallDataFunction(registerFunctionToDataProviderDB);
   calls = [];
@@ -39,7 +40,6 @@ beforeEach(() => {
 
 afterEach(() => restore());
 
-const QUERY = 'query-vorn-tibbo-node-release-$latest';
 
 describe('user puzzle request', () => {
   it.each([
@@ -51,7 +51,7 @@ describe('user puzzle request', () => {
     await getUserPuzzle('u1', filter);
     expect(calls).toEqual([
       {
-        trigger: QUERY,
+        trigger: QUERY_TRIGGER,
         body: { action: 'get_game', union_id: 'Vorn_u1', table: 'gallery_user_puzzle', httpMethod: 'POST', ...extra },
       },
     ]);
@@ -96,7 +96,7 @@ describe('gallery copy', () => {
     answer = async () => gallery;
     await getGameGallery();
     expect(calls[0]).toEqual({
-      trigger: QUERY,
+      trigger: QUERY_TRIGGER,
       body: { action: 'get_game', order: 'order', table: 'gallery_system', httpMethod: 'POST' },
     });
     expect(JSON.parse(store.getString('game_short_key') ?? '')).toEqual({ content: [{ id: 'p1', count_piece: 4 }] });
@@ -135,7 +135,7 @@ describe('updateStickStatus', () => {
     await expect(updateStickStatus('u1_p1_pieces_2')).resolves.toBe(kept);
     expect(calls).toEqual([
       {
-        trigger: 'vorn-tibbo-node-release-$latest',
+        trigger: MAIN_TRIGGER,
         body: { action: 'update_stick_status', id: 'u1_p1_pieces_2', httpMethod: 'POST' },
       },
     ]);

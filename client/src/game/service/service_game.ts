@@ -1,11 +1,12 @@
+import { ownerKey } from '../../../../common/wire/puzzle';
 import type { CloudResult, RequestMap } from '../../data/cloud_result';
 import { DataProviderUnion } from '../../data/data_provider_union';
-import { debugLog } from '../../data/debug_log';
 import { mainTriggerName } from '../../data/trigger_name';
 import { GameConfig } from '../config/game_config';
 import { GameShortKey } from '../util/game_short_key';
 import { pictureAddress } from '../util/picture_address';
 import { contentList } from '../util/puzzle_model';
+import { log } from '../../platform/logger';
 
 let triggerName: string | undefined;
 
@@ -15,10 +16,6 @@ export function getTriggerName(): string {
   return triggerName;
 }
 
-/** Every user-puzzle request names its owner so. */
-export function ownerKey(uid: string): string {
-  return `Vorn_${uid}`;
-}
 
 function query(map: RequestMap): Promise<CloudResult> {
   return new DataProviderUnion('').callDataUnion('get_game', false, map);
@@ -36,7 +33,7 @@ export async function getGameGallery(): Promise<CloudResult> {
 /** Fetches the gallery in the background when no copy is kept yet. */
 export function initGameGallery(): void {
   if (new GameShortKey().getGameString() !== '') return;
-  getGameGallery().catch((error: unknown) => debugLog('Vorn : initGameGallery failed: ', error));
+  getGameGallery().catch((error: unknown) => log.debug('Vorn : initGameGallery failed: ', error));
 }
 
 /** What the gallery shows: the puzzles and the user's pieces, and whether they are the device's last copies. */
@@ -72,7 +69,7 @@ export async function getGalleryView(uid: string): Promise<GalleryView> {
   }
   let pieces = (await getUserPuzzle(uid)).getMap();
   if (contentList(pieces)) {
-    await keys.savePieces(uid, pieces).catch((error: unknown) => debugLog('Vorn : pieces copy not kept: ', error));
+    await keys.savePieces(uid, pieces).catch((error: unknown) => log.debug('Vorn : pieces copy not kept: ', error));
   } else {
     pieces = mapOf(keys.getPieces(uid));
     offline = true;
@@ -114,10 +111,10 @@ export async function updateStickStatus(id: string): Promise<boolean> {
       action: 'update_stick_status',
       id,
     });
-    debugLog('Vorn updateStickStatus: ', result.value);
+    log.debug('Vorn updateStickStatus: ', result.value);
     return result.getMap().code === '200';
   } catch (error) {
-    debugLog('Vorn updateStickStatus: ', error);
+    log.debug('Vorn updateStickStatus: ', error);
     return false;
   }
 }

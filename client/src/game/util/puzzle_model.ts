@@ -2,6 +2,8 @@
 // entry carries, once on the device, its piece detail map under "puzzle_detail": one key
 // "pieces_<i>" per piece index, holding the user's piece entry or an empty map.
 
+import { pieceIdEnd } from '../../../../common/wire/puzzle';
+
 export type PieceEntry = Record<string, unknown>;
 export type PuzzleDetail = Record<string, PieceEntry>;
 export type GalleryEntry = Record<string, unknown>;
@@ -137,7 +139,7 @@ export function buildPuzzleDetail(puzzle: GalleryEntry, pieces: readonly unknown
   const prefix = forPuzzleOnly ? '' : getPuzzleId(puzzle);
   const detail: PuzzleDetail = {};
   for (let index = 0; index < getPieceCountForDetail(puzzle); index++) {
-    detail[pieceKey(index)] = findPiece(pieces, `${prefix}_pieces_${index}`, getPuzzleId(puzzle));
+    detail[pieceKey(index)] = findPiece(pieces, pieceIdEnd(prefix, index), getPuzzleId(puzzle));
   }
   return detail;
 }

@@ -1,3 +1,4 @@
+import { log } from '../../platform/logger';
 // The product's own texts (names, share title, ICP notice) are a deployment setting:
 // VITE_PRODUCT_TEXTS holds JSON such as {"en":{"showName":"Tibbo"},"zh_CN":{...},"zh_HK":{...}};
 // what it leaves out keeps the defaults below.
@@ -34,7 +35,7 @@ export function productTexts(setting: unknown = (import.meta.env as Record<strin
   try {
     given = JSON.parse(setting);
   } catch {
-    console.error('VITE_PRODUCT_TEXTS is not JSON; the default product texts are used');
+    log.error('VITE_PRODUCT_TEXTS is not JSON; the default product texts are used');
     return result;
   }
   for (const table of Object.keys(result) as AppTableName[]) {

@@ -2,6 +2,7 @@ import { SettingShortKey } from '../../setting/util/setting_short_key';
 import { accessorsOf, lookupIn } from '../catalogue';
 import { en, type TibboMessageKey } from './messages';
 import { productTexts, type AppTableName, type ProductTextKey } from './product_texts';
+import { log } from '../../platform/logger';
 
 const products = productTexts();
 // The Chinese tables come in when their language is loaded; the product's texts are here at once.
@@ -23,7 +24,7 @@ export async function loadAppTable(name: AppTableName): Promise<void> {
     tables[name] = { ...(await loaders[name]()), ...products[name] };
     loadedTables.add(name);
   } catch (error) {
-    console.error(`Vorn : the "${name}" application messages could not be loaded: `, error);
+    log.error(`Vorn : the "${name}" application messages could not be loaded: `, error);
   }
 }
 
@@ -35,7 +36,7 @@ export function appTableName(): AppTableName {
     if (settings.isZhHK()) return 'zh_HK';
     if (settings.isEn()) return 'en';
   } catch (error) {
-    console.error('Vorn : the stored language cannot be read: ', error);
+    log.error('Vorn : the stored language cannot be read: ', error);
   }
   return 'zh_CN';
 }

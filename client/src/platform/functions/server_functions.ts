@@ -1,5 +1,6 @@
 import type { ApiClient } from '../http/api_client';
 import type { CloudFunctions } from './cloud_functions';
+import { functionPath } from '../../../../common/wire/triggers';
 
 /** `POST /functions/{trigger}` on our server; the trigger is percent-encoded (it holds a "$"). */
 export class ServerFunctions implements CloudFunctions {
@@ -8,7 +9,7 @@ export class ServerFunctions implements CloudFunctions {
   call(trigger: string, parameters: Record<string, unknown>, timeoutSeconds: number): Promise<string> {
     return this.api.text({
       method: 'POST',
-      path: `/functions/${encodeURIComponent(trigger)}`,
+      path: functionPath(trigger),
       json: parameters,
       timeoutMs: timeoutSeconds * 1000,
     });

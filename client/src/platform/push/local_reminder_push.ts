@@ -1,11 +1,13 @@
 import { LocalNotifications, type LocalNotificationsPlugin } from '@capacitor/local-notifications';
 import { reminderText } from '../../../../common/reminder_texts';
+import { enableTag, isReminderTag, tagTime } from '../../../../common/wire/reminder_tags';
 import type { KeyValueStore } from '../store/key_value_store';
 import type { PermissionState } from '@capacitor/core';
 import { TestReminderError, type PushService, type ReminderPermission } from './push_service';
 import { REMINDER_UP_ACTION } from './reminder_actions';
 import { localDay } from './reminder_day';
 import { PUSH_LANGUAGE_KEY } from './server_push';
+import { log } from '../logger';
 
 /** The part of the local notifications plugin the reminder uses. */
 export type ReminderNotifications = Pick<LocalNotificationsPlugin, 'schedule' | 'cancel' | 'checkPermissions' | 'requestPermissions' | 'registerActionTypes'>;
@@ -22,10 +24,6 @@ export const TEST_REMINDER_NOTIFICATION_ID = 2;
 export const TEST_REMINDER_DELAY_MS = 2000;
 /** The reminder tags and the delivery switch as the app last set them, so a start offline keeps the reminder. */
 export const PUSH_REMINDER_KEY = 'pushReminder';
-// The tag forms the server's scheduler reads.
-const TIME_TAG_PREFIX = 'time_';
-const ENABLE_TAG_PREFIX = 'enable_';
-const TIME_PATTERN = /^([01]\d|2[0-3]):([0-5]\d)$/;
 // The bear's head in white, drawn in the Android project's res/drawable.
 const SMALL_ICON = 'ic_stat_tibbo';
 const ICON_COLOR = '#A0714A';
@@ -152,7 +150,7 @@ export class LocalReminderPush implements PushService {
   private follow(ask: boolean): Promise<void> {
     this.following = this.following
       .then(() => this.arm(ask))
-      .catch((error: unknown) => console.error('reminder not scheduled: ', error));
+      .catch((error: unknown) => log.error('reminder not scheduled: ', error));
     return this.following;
   }
 
@@ -225,7 +223,7 @@ export class LocalReminderPush implements PushService {
     try {
       await this.store().setString(PUSH_REMINDER_KEY, JSON.stringify(state));
     } catch (error) {
-      console.error('reminder state not saved: ', error);
+      log.error('reminder state not saved: ', error);
     }
   }
 }
@@ -245,10 +243,6 @@ function asPermission(state: PermissionState): ReminderPermission {
   return 'prompt';
 }
 
-function isReminderTag(tag: string): boolean {
-  return tag.startsWith(TIME_TAG_PREFIX) || tag.startsWith(ENABLE_TAG_PREFIX);
-}
-
 function changed(tags: string[], { add, tags: changes }: TagChange): string[] {
   const kept = tags.filter((tag) => !changes.includes(tag));
   return add ? [...kept, ...changes.filter(isReminderTag)] : kept;
@@ -260,13 +254,11 @@ function changed(tags: string[], { add, tags: changes }: TagChange): string[] {
  * server sends one reminder a day at the first that falls due.
  */
 function reminderTime({ enabled, tags }: ReminderState): { hour: number; minute: number } | undefined {
-  if (!enabled || tags.includes(`${ENABLE_TAG_PREFIX}0`)) return undefined;
+  if (!enabled || tags.includes(enableTag(false))) return undefined;
   let earliest: { hour: number; minute: number } | undefined;
   for (const tag of tags) {
-    if (!tag.startsWith(TIME_TAG_PREFIX)) continue;
-    const match = TIME_PATTERN.exec(tag.slice(TIME_TAG_PREFIX.length));
-    if (!match) continue;
-    const time = { hour: Number(match[1]), minute: Number(match[2]) };
+    const time = tagTime(tag);
+    if (!time) continue;
     if (!earliest || time.hour * 60 + time.minute < earliest.hour * 60 + earliest.minute) earliest = time;
   }
   return earliest;

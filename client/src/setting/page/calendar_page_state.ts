@@ -1,4 +1,6 @@
-import { formatRestDays, parseRestDays, REST_DAYS_KEY, WEEK_DAYS, type WeekDay } from '../../../../common/checkin_answer';
+import { formatRestDays, parseRestDays, WEEK_DAYS, type WeekDay } from '../../../../common/checkin_answer';
+import { REST_DAYS_KEY } from '../../../../common/wire/settings';
+import { startDayDesc } from '../../../../common/wire/start_day';
 import type { CardRadioState } from '../widget/card_radio_state';
 import { SettingSubPageState } from './setting_sub_page_state';
 
@@ -43,7 +45,7 @@ export class CalendarPageState extends SettingSubPageState {
 
   onSelected(index: number): void {
     const monday = index === MONDAY_INDEX;
-    void this.write('start_day', monday ? 'Mon' : 'Sun', { desc: '每周开始时间为周' + (monday ? '一' : '日') });
+    void this.write('start_day', monday ? 'Mon' : 'Sun', { desc: startDayDesc(monday ? 'Mon' : 'Sun') });
   }
 
   protected override pushValues(): boolean {

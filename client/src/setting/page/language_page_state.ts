@@ -9,6 +9,7 @@ import { SettingShortKey } from '../util/setting_short_key';
 import { paramString } from '../widget/card_params';
 import type { CardRadioState } from '../widget/card_radio_state';
 import { SettingSubPageState } from './setting_sub_page_state';
+import { log } from '../../platform/logger';
 
 /** The options in their own words, whatever the current language, and the value each writes. */
 export const LANGUAGE_OPTIONS = ['简体中文', '繁體中文', 'English'] as const;
@@ -66,7 +67,7 @@ export class LanguagePageState extends SettingSubPageState {
         // The new language's texts are fetched first, so no page draws half in the old one.
         this.switching = loadLanguage(locale).then(() => this.holder.setLocale(locale));
         PushUtil.setLanguage(localeTag(locale)).catch((error: unknown) => {
-          console.log('Vorn : push language not updated: ' + String(error));
+          log.warn('Vorn : push language not updated: ', error);
         });
       },
     });
@@ -78,7 +79,7 @@ export class LanguagePageState extends SettingSubPageState {
     try {
       this.setSettings(new SettingShortKey().getSetting());
     } catch (error) {
-      console.log('Vorn : stored settings unreadable: ' + String(error));
+      log.warn('Vorn : stored settings unreadable: ', error);
     }
   }
 

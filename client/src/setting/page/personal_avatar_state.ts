@@ -1,4 +1,3 @@
-import { debugLog } from '../../data/debug_log';
 import { hideLoadingDialog, showLoadingDialog } from '../../engine/dialog/util_loading';
 import type { PageContext } from '../../engine/page/page_context';
 import { currentToast, dismissToast, showToast } from '../../engine/toast/util_toast';
@@ -19,6 +18,7 @@ import {
   type PictureSource,
 } from '../service/service_personal';
 import { isRecordWritten } from './personal_nickname';
+import { log } from '../../platform/logger';
 
 /** The purpose of a permission stays on screen while the system asks, however long that takes. */
 export const PURPOSE_TOAST_MS = 600_000;
@@ -77,7 +77,7 @@ export class AvatarWidgetState extends ChangeNotifier {
       }
       return await requestPicturePermission(permission);
     } catch (error) {
-      debugLog('Vorn : permission request failed: ', error);
+      log.debug('Vorn : permission request failed: ', error);
       return false;
     } finally {
       this.dismissToast();
@@ -90,13 +90,13 @@ export class AvatarWidgetState extends ChangeNotifier {
     try {
       blocked = await isPicturePermissionBlocked(permission);
     } catch (error) {
-      debugLog('Vorn : permission state unknown: ', error);
+      log.debug('Vorn : permission state unknown: ', error);
     }
     if (!blocked) {
       showToast(S.current.userPermission);
       return;
     }
-    const open = () => void openAppSettings().catch((error: unknown) => debugLog('Vorn : settings not opened: ', error));
+    const open = () => void openAppSettings().catch((error: unknown) => log.debug('Vorn : settings not opened: ', error));
     if (permission === 'storage') {
       showToast(S.current.tipForStorage, STORAGE_TIP_MS);
       setTimeout(open, STORAGE_TIP_MS);
@@ -116,7 +116,7 @@ export class AvatarWidgetState extends ChangeNotifier {
       const result = await updateUserInfo({ id: uid, photo_url: url });
       if (!isRecordWritten(result)) throw new Error('The record refused the picture: ' + result.value);
     } catch (error) {
-      debugLog('Vorn : avatar upload failed: ', error);
+      log.debug('Vorn : avatar upload failed: ', error);
       if (context.mounted) hideLoadingDialog(context);
       return false;
     }

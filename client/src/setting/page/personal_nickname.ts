@@ -1,11 +1,11 @@
 import { nicknameProblem, type NicknameProblem } from '../../../../common/nickname';
 import type { CloudResult } from '../../data/cloud_result';
-import { debugLog } from '../../data/debug_log';
 import type { PageContext } from '../../engine/page/page_context';
 import { S } from '../../l10n/setting/s';
 import { updateUserInfo } from '../../user/service/service_user';
 import { getOrUpdateCurrentUser } from '../../user/service/service_user_record';
 import { UserInfoShortKey } from '../../user/util/user_info_short_key';
+import { log } from '../../platform/logger';
 
 export type NickNameCheck = NicknameProblem | 'ok';
 
@@ -42,11 +42,11 @@ export async function updateName(context: PageContext, name: string): Promise<bo
   try {
     const result = await updateUserInfo({ id: new UserInfoShortKey(context).getUid(), custom_name: name });
     if (!isRecordWritten(result)) {
-      debugLog('Vorn : updateName refused: ', result.value);
+      log.debug('Vorn : updateName refused: ', result.value);
       return false;
     }
   } catch (error) {
-    debugLog('Vorn : updateName failed: ', error);
+    log.debug('Vorn : updateName failed: ', error);
     return false;
   }
   if (context.mounted) await getOrUpdateCurrentUser(context);

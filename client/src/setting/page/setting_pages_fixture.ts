@@ -8,7 +8,7 @@ import { installPlatform, TestReminderError, type PushService, type ReminderPerm
 import { MemoryStore } from '../../platform/store/memory_store';
 import { UserModel } from '../../user/util/user_model';
 import { registerFunctionToDataProviderDB } from '../data_provider/data_provider_setting';
-import { settingEntryText } from '../service/service_setting';
+import { settingEntryText, settingEntryValue } from '../../../../common/wire/settings';
 
 export interface SettingsWorld {
   /** Every request and push call, in the order made. */
@@ -82,7 +82,7 @@ export function settingsWorld(server: Record<string, string> = {}): SettingsWorl
           world.events.push(`update ${JSON.stringify(entries)}`);
           if (!world.accept) throw new Error('offline');
           if (world.updateAnswer) return world.updateAnswer(entries);
-          for (const [key, entry] of Object.entries(entries)) world.server[key] = (JSON.parse(entry) as { key: string }).key;
+          for (const [key, entry] of Object.entries(entries)) world.server[key] = settingEntryValue(entry) ?? '';
           return JSON.stringify({ code: '200' });
         }
         world.events.push(action);

@@ -7,7 +7,7 @@ import { currentToast, dismissToast } from '../../engine/toast/util_toast';
 import { resolveLocale } from '../../l10n/catalogue';
 import { S as EngineS } from '../../l10n/keelstone/s';
 import { S } from '../../l10n/setting/s';
-import { settingEntryText } from '../service/service_setting';
+import { settingEntryText } from '../../../../common/wire/settings';
 import { SettingShortKey } from '../util/setting_short_key';
 import { CardRadioState } from '../widget/card_radio_state';
 import { CardSwitchState } from '../widget/card_switch_state';

@@ -1,3 +1,4 @@
+import { settingEntryText, settingEntryValue } from '../../../../common/wire/settings';
 import { KeelstoneGlobal } from '../../engine/config/keelstone_global';
 import { BasePageState } from '../../engine/page/base_page_state';
 import type { PageContext } from '../../engine/page/page_context';
@@ -5,22 +6,14 @@ import { Colors } from '../../engine/toast/util_color';
 import { showToast } from '../../engine/toast/util_toast';
 import { S } from '../../l10n/setting/s';
 import { UserInfoShortKey } from '../../user/util/user_info_short_key';
-import { fetchSettings, settingEntryText, updateSetting } from '../service/service_setting';
+import { fetchSettings, updateSetting } from '../service/service_setting';
 import type { SettingsMap } from '../util/setting_short_key';
 import type { CardSwitchState } from '../widget/card_switch_state';
 
 /** The "key" member of one entry of a settings map; "" when absent or unreadable. */
 export function settingValue(settings: SettingsMap, name: string): string {
   const text = settings[name];
-  if (typeof text !== 'string') return '';
-  try {
-    const entry: unknown = JSON.parse(text);
-    if (typeof entry !== 'object' || entry === null) return '';
-    const value = (entry as Record<string, unknown>).key;
-    return typeof value === 'string' ? value : '';
-  } catch {
-    return '';
-  }
+  return typeof text === 'string' ? (settingEntryValue(text) ?? '') : '';
 }
 
 function decodeMap(text: string): SettingsMap {

@@ -7,7 +7,9 @@ import type { SystemInfo } from '../../platform/system/system_info';
 import { UserModel } from '../../user/util/user_model';
 import { registerFunctionToDataProviderDB } from '../data_provider/data_provider_setting';
 import { SettingShortKey } from '../util/setting_short_key';
-import { feedback, fetchSettings, isNeedUploadSystem, settingEntryText, updateSetting } from './service_setting';
+import { settingEntryText } from '../../../../common/wire/settings';
+import { feedback, fetchSettings, isNeedUploadSystem, updateSetting } from './service_setting';
+import { DEFAULT_TRIGGER } from '../../../../common/wire/triggers';
 
 interface Call {
   trigger: string;
@@ -99,7 +101,7 @@ describe('updateSetting', () => {
     expect(await updateSetting('u1', page(), entries, { callback: () => events.push('callback') })).toBe(true);
     expect(events).toEqual(['request update_setting', 'request get_setting', 'callback']);
     expect(calls[0].body).toEqual({ action: 'update_setting', union_id: 'u1', keyForAllSetting: entries, httpMethod: 'POST' });
-    expect(calls[0].trigger).toBe('vorn-cloud-function-release-$latest');
+    expect(calls[0].trigger).toBe(DEFAULT_TRIGGER);
     expect(stored()).toEqual(SERVER_SETTINGS);
   });
 

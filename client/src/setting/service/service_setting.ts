@@ -1,6 +1,5 @@
 import { CloudResult, NO_DATA_FOUND, NO_FUNCTION_REGISTER, type RequestMap } from '../../data/cloud_result';
 import { DataProviderUnion } from '../../data/data_provider_union';
-import { debugLog } from '../../data/debug_log';
 import { mainTriggerName } from '../../data/trigger_name';
 import { UtilSystem } from '../../engine/util/util_system';
 import { UserInfoShortKey } from '../../user/util/user_info_short_key';
@@ -8,6 +7,7 @@ import type { UserModel } from '../../user/util/user_model';
 import { SettingConfig } from '../config/setting_config';
 import { SettingShortKey, type SettingsMap } from '../util/setting_short_key';
 import { isVersionListed } from '../util/version_list';
+import { log } from '../../platform/logger';
 
 /** What the settings service needs of a page: its user, and whether it is still shown. */
 export interface SettingPageContext {
@@ -26,10 +26,6 @@ export function getTriggerName(): string {
   return triggerName;
 }
 
-/** The JSON text of one settings entry, members in the order the server stores them. */
-export function settingEntryText(value: string, desc = ''): string {
-  return JSON.stringify({ key: value, desc, content: '' });
-}
 
 /** The user's settings map, through the local query handler of "get_setting". */
 export function getSetting(uid: string): Promise<CloudResult> {
@@ -68,7 +64,7 @@ export async function fetchSettings(
     await store.saveSetting(settings);
     return settings;
   } catch (error) {
-    debugLog('Vorn : fetchSettings failed: ', error);
+    log.debug('Vorn : fetchSettings failed: ', error);
     callback?.();
     return undefined;
   }
@@ -89,18 +85,18 @@ export async function updateSetting(
     const map: RequestMap = { action: 'update_setting', union_id: uid, keyForAllSetting: entries };
     const result = await new DataProviderUnion(getTriggerName()).callDataUnion('update_setting', true, map);
     if (!result.isAccepted()) {
-      debugLog('Vorn : updateSetting refused: ', result.value);
+      log.debug('Vorn : updateSetting refused: ', result.value);
       return false;
     }
   } catch (error) {
-    debugLog('Vorn : updateSetting failed: ', error);
+    log.debug('Vorn : updateSetting failed: ', error);
     return false;
   }
   if (!(await updateLocalSettings(context))) await keepAccepted(uid, context, entries);
   try {
     callback?.();
   } catch (error) {
-    debugLog('Vorn : updateSetting callback failed: ', error);
+    log.debug('Vorn : updateSetting callback failed: ', error);
   }
   return true;
 }
@@ -115,7 +111,7 @@ async function keepAccepted(uid: string, context: SettingPageContext, entries: S
     const store = new SettingShortKey();
     await store.saveSetting({ ...store.getSetting(), ...entries });
   } catch (error) {
-    debugLog('Vorn : accepted settings not kept: ', error);
+    log.debug('Vorn : accepted settings not kept: ', error);
   }
 }
 
@@ -127,7 +123,7 @@ export async function updateLocalSettings(context: SettingPageContext): Promise<
     await new SettingShortKey().saveSetting(settings);
     return true;
   } catch (error) {
-    debugLog('Vorn : updateLocalSettings failed: ', error);
+    log.debug('Vorn : updateLocalSettings failed: ', error);
     return false;
   }
 }
@@ -149,7 +145,7 @@ export async function isNeedUploadSystem(answer: (need: boolean) => void): Promi
       need = isVersionListed(listed, await UtilSystem.getAppVersion());
     }
   } catch (error) {
-    debugLog('Vorn : isNeedUploadSystem failed: ', error);
+    log.debug('Vorn : isNeedUploadSystem failed: ', error);
     return;
   }
   answer(need);
@@ -167,6 +163,6 @@ export async function feedback(
   try {
     await new DataProviderUnion(getTriggerName()).callDataUnion(action, true, { action, id, content, contact }, onResult);
   } catch (error) {
-    debugLog('Vorn : feedback failed: ', error);
+    log.debug('Vorn : feedback failed: ', error);
   }
 }

@@ -3,6 +3,7 @@ import { installPlatform, type PushService, type ReminderPermission } from '../.
 import { MemoryStore } from '../../platform/store/memory_store';
 import { PushUtil } from './push_util';
 import { SettingShortKey } from './setting_short_key';
+import { settingEntryText } from '../../../../common/wire/settings';
 
 /** A push registration that records what it was asked, with tags that change as asked. */
 class FakePush implements PushService {
@@ -93,8 +94,8 @@ describe('init', () => {
   it('follows stored settings that switch reminders on at 06:45', async () => {
     const push = device(['enable_0']);
     await new SettingShortKey().saveSetting({
-      notification_1: JSON.stringify({ key: 'on', desc: '', content: '' }),
-      notification_2: JSON.stringify({ key: '06:45', desc: '', content: '' }),
+      notification_1: settingEntryText('on'),
+      notification_2: settingEntryText('06:45'),
     });
     await PushUtil.init();
     expect(push.tags?.sort()).toEqual(['enable_1', 'time_06:45']);

@@ -1,8 +1,7 @@
+import { ENABLE_TAG_PREFIX, enableTag, TIME_TAG_PREFIX, timeTag } from '../../../../common/wire/reminder_tags';
 import { platform } from '../../platform';
 import { SettingShortKey } from './setting_short_key';
 
-export const TAG_ENABLE = 'enable_';
-export const TAG_TIME = 'time_';
 
 /**
  * The reminder tags of this device's push registration: one "enable_" tag (1 or 0) and one
@@ -17,13 +16,13 @@ export class PushUtil {
   }
 
   static setPushEnable(enabled: boolean): Promise<void> {
-    const tag = PushUtil.setTag(enabled ? '1' : '0', TAG_ENABLE);
+    const tag = PushUtil.setTag(enableTag(enabled), ENABLE_TAG_PREFIX);
     const delivery = platform.push.setEnabled(enabled);
     return all([tag, delivery]);
   }
 
   static setPushTime(time: string): Promise<void> {
-    return PushUtil.setTag(time, TAG_TIME);
+    return PushUtil.setTag(timeTag(time), TIME_TAG_PREFIX);
   }
 
   /** Reminders are written in the app's language; `language` is a locale tag such as "zh-HK". */
@@ -31,9 +30,8 @@ export class PushUtil {
     return platform.push.register({ language });
   }
 
-  /** Replaces the tags of `prefix` with prefix + value; nothing is done when that tag is present. */
-  static async setTag(value: string, prefix: string): Promise<void> {
-    const wanted = prefix + value;
+  /** Replaces the tags of `prefix` with `wanted`; nothing is done when that tag is present. */
+  static async setTag(wanted: string, prefix: string): Promise<void> {
     const stale: string[] = [];
     const tags = await platform.push.getTags();
     if (tags) {

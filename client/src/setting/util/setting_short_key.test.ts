@@ -2,11 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { LOCALE_EN, LOCALE_ZH_CN, LOCALE_ZH_HK } from '../../engine/page/locale_holder';
 import { memoryStorePerTest } from '../../platform/store/memory_store_fixture';
 import { SettingShortKey } from './setting_short_key';
+import { settingEntryText } from '../../../../common/wire/settings';
 
 const memory = memoryStorePerTest();
 
 function entry(value: string): string {
-  return JSON.stringify({ key: value, desc: '', content: '' });
+  return settingEntryText(value);
 }
 
 async function storeSettings(map: Record<string, unknown>): Promise<SettingShortKey> {

@@ -1,4 +1,5 @@
 import { localeFromSetting, sameLocale, LOCALE_EN, LOCALE_ZH_CN, LOCALE_ZH_HK, type AppLocale } from '../../engine/page/locale_holder';
+import { settingEntryValue } from '../../../../common/wire/settings';
 import { platform } from '../../platform';
 
 const SETTING_SHORT_KEY = 'setting_short_key';
@@ -30,18 +31,8 @@ export class SettingShortKey {
   /** The "key" member of the entry `name`; "" when the entry, or its "key", is absent or unreadable. */
   getValue(name: string): string {
     const settings = this.getSetting();
-    if (!Object.hasOwn(settings, name)) return '';
-    const entryText = settings[name];
-    if (typeof entryText !== 'string') return '';
-    let entry: unknown;
-    try {
-      entry = JSON.parse(entryText);
-    } catch {
-      return '';
-    }
-    if (!isObject(entry)) return '';
-    const value = entry.key;
-    return typeof value === 'string' ? value : '';
+    const entryText = Object.hasOwn(settings, name) ? settings[name] : undefined;
+    return typeof entryText === 'string' ? (settingEntryValue(entryText) ?? '') : '';
   }
 
   getSoundEnable(): boolean {

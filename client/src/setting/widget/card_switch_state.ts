@@ -1,17 +1,13 @@
+import { clockTime } from '../../../../common/wire/days';
 import type { AppLocale } from '../../engine/page/locale_holder';
 import { ChangeNotifier } from '../../engine/util/change_notifier';
 import { FontSize } from '../../engine/util/util_font_style';
 import { joinWords } from '../../engine/util/util_text';
 
-function twoDigits(value: number): string {
-  return value <= 9 ? `0${value}` : String(value);
-}
-
 /** "HH:mm" of a duration since midnight, given in minutes. */
 export function getTimeFromDuration(minutes: number): string {
   const hours = Math.floor(minutes / 60);
-  const rest = Math.floor(minutes) - hours * 60;
-  return `${twoDigits(hours)}:${twoDigits(rest)}`;
+  return clockTime(hours, Math.floor(minutes) - hours * 60);
 }
 
 /** The time with its suffix word: English puts "before" ahead of the time, Chinese puts 之前 right after it. */

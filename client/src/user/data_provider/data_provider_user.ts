@@ -1,6 +1,6 @@
 import type { CloudResult, RequestMap } from '../../data/cloud_result';
 import { DataProviderDB } from '../../data/data_provider_db';
-import { debugLog } from '../../data/debug_log';
+import { log } from '../../platform/logger';
 
 /** Adds this module's query handler for "get_user" to the local handler table. */
 export function registerFunctionToDataProviderDB(): void {
@@ -10,6 +10,6 @@ export function registerFunctionToDataProviderDB(): void {
 /** Passes the request to the query function and gives its answer back unchanged. */
 export async function getUserFromDB(map: RequestMap): Promise<CloudResult> {
   const result = await DataProviderDB.instance.getDataFromDB(map);
-  debugLog('Vorn getUserFromDB: ', result.value);
+  log.debug('Vorn getUserFromDB: ', result.value);
   return result;
 }

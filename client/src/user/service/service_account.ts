@@ -1,5 +1,4 @@
 import { DataProviderUnion } from '../../data/data_provider_union';
-import { debugLog } from '../../data/debug_log';
 import { hideLoadingDialog, showLoadingDialog } from '../../engine/dialog/util_loading';
 import type { PageContext } from '../../engine/page/page_context';
 import { showToast } from '../../engine/toast/util_toast';
@@ -14,6 +13,7 @@ import {
 } from '../../platform';
 import { confirmAccountSwitch } from '../widget/switch_account_dialog';
 import { addUmengSignInInfo, afterSignIn, decode, loginByAnonymously, text } from './service_user';
+import { log } from '../../platform/logger';
 
 // The account flows (phone and WeChat sign-in, binding, switching, merging): only the login pages
 // reach them, so they load with those pages; start-up keeps the anonymous session in service_user.
@@ -37,14 +37,14 @@ export async function signInOrLinkByAuth(
   } catch (error) {
     // Only the answer that there is no session means "no user": after any other failure a
     // sign-in would leave the anonymous account, and its mornings, behind.
-    debugLog('Vorn : signInOrLinkByAuth: ', error);
+    log.debug('Vorn : signInOrLinkByAuth: ', error);
     if (context.mounted) hideLoadingDialog(context);
     showToast(S.current.serviceInfoLoginFail);
     return;
   }
   const anonymous = current?.isAnonymous ?? false;
   const phoneTaken = isPhone ? await isPhoneExist(phone) : false;
-  debugLog('Vorn : signInOrLinkByAuth start -> ', { uid: current?.uid, anonymous, phoneTaken, isPhone });
+  log.debug('Vorn : signInOrLinkByAuth start -> ', { uid: current?.uid, anonymous, phoneTaken, isPhone });
   if (!context.mounted) return;
   if (!current) {
     await signInByAuth(credential, context, isPhone);
@@ -62,7 +62,7 @@ export async function linkByAuth(user: AuthUser, credential: AuthCredential, con
   try {
     linked = await platform.auth.link(credential);
   } catch (error) {
-    debugLog('Vorn : linkByAuth: ', error);
+    log.debug('Vorn : linkByAuth: ', error);
     if (error instanceof AuthError && error.code === AUTH_ERROR_WRONG_PHONE_OR_CODE) {
       showToast(S.current.serviceInfoSMSError);
     } else {
@@ -122,7 +122,7 @@ export async function signInByAuth(
   try {
     signedIn = await platform.auth.signIn(credential, merge ? { merge } : undefined);
   } catch (error) {
-    debugLog('Vorn : signInByAuth: ', error);
+    log.debug('Vorn : signInByAuth: ', error);
     if (error instanceof AuthError && error.code === AUTH_ERROR_WRONG_PHONE_OR_CODE) {
       showToast(S.current.serviceInfoSMSError);
     } else {
@@ -157,7 +157,7 @@ export async function sendSMS(phone: string): Promise<void> {
     });
     showToast(S.current.serviceInfoSMSSuccess);
   } catch (error) {
-    debugLog('Vorn : sendSMS: ', error);
+    log.debug('Vorn : sendSMS: ', error);
     showToast(S.current.serviceInfoSMSFail);
   }
 }

@@ -1,6 +1,5 @@
 import { CloudResult } from '../../data/cloud_result';
 import { DataProviderUnion } from '../../data/data_provider_union';
-import { debugLog } from '../../data/debug_log';
 import { onOwnDataRefused } from '../../data/own_data_refusal';
 import { mainTriggerName } from '../../data/trigger_name';
 import { StoreUtil } from '../../data/util_store';
@@ -12,10 +11,11 @@ import { S } from '../../l10n/user/s';
 import { platform, type AuthCredential, type AuthProviderInfo, type AuthUser } from '../../platform';
 import { UserConfig } from '../config/user_config';
 import { textField, type UserModel } from '../util/user_model';
+import { USER_PATHS } from '../config/user_paths';
+import { BUSINESS_PATHS } from '../../business/config/business_paths';
+import { log } from '../../platform/logger';
 
 /** Where a sign-in lands when the login page was the only route (it was reached by signing out). */
-export const HOME_PATH = '/entry';
-export const LOGIN_PATH = '/login';
 
 export const GET_USER_REPEATS = 20;
 export const GET_USER_REPEAT_MS = 30;
@@ -56,7 +56,7 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 export async function getUser(id: string, { needRepeat = false }: { needRepeat?: boolean } = {}): Promise<CloudResult> {
   const union = new DataProviderUnion('');
   let result = await union.callDataUnion('get_user', false, { id });
-  debugLog('Vorn : getUser 1 ', result.value);
+  log.debug('Vorn : getUser 1 ', result.value);
   // A new account's record is written by the server as the sign-in completes; it may lag a moment.
   for (let repeats = 0; needRepeat && !Object.hasOwn(decode(result) ?? {}, 'id') && repeats < GET_USER_REPEATS; repeats++) {
     await wait(GET_USER_REPEAT_MS);
@@ -99,8 +99,8 @@ export async function updateProvider(
       types.push(entry.provider === undefined || entry.provider === null ? '' : String(entry.provider));
       if ((photo === '' || isWeChatAvatar(photo)) && given(entry.photoUrl)) {
         if (credential?.provider === 'wechat') {
-          // Only a WeChat sign-in asks WeChat, so its helpers load with the login page, not at start-up.
-          const { getWeChatHeadImage } = await import('./wechat_util');
+          // Only a WeChat sign-in asks WeChat, so this loads when one happens, not at start-up.
+          const { getWeChatHeadImage } = await import('./wechat_head_image');
           const head = await getWeChatHeadImage(credential.accessToken, credential.openId);
           if (head !== '') map.photo_url = head;
         } else {
@@ -112,9 +112,9 @@ export async function updateProvider(
     }
     map.wx_id = uids.join(',');
     map.wx_info = types.join(',');
-    updateUserInfo(map).catch((error: unknown) => debugLog('Vorn : updateUserInfo error: ', error));
+    updateUserInfo(map).catch((error: unknown) => log.debug('Vorn : updateUserInfo error: ', error));
   } catch (error) {
-    debugLog('Vorn : updateProvider error: ', error);
+    log.debug('Vorn : updateProvider error: ', error);
   }
 }
 
@@ -137,7 +137,7 @@ export async function doAfterLogin(
     const second = await getUser(uid, { needRepeat: true });
     const record = decode(second);
     if (text(record, 'id') === '') {
-      debugLog('Vorn : doAfterLogin 5', second.value);
+      log.debug('Vorn : doAfterLogin 5', second.value);
       showToast(S.current.serviceInfoLoginFail);
       if (context.mounted) await logout(context);
       return;
@@ -154,11 +154,11 @@ export async function doAfterLogin(
     if (attached) {
       // Reached by signing out, the login page is the only route: there is nothing to go back to.
       if (navigator.canPop()) navigator.pop();
-      else navigator.go(HOME_PATH);
+      else navigator.go(BUSINESS_PATHS.entry);
     }
     addUmengSignInInfo(true, { uid });
   } catch (error) {
-    debugLog('Vorn : doAfterLogin error: ', error);
+    log.debug('Vorn : doAfterLogin error: ', error);
     showToast(S.current.serviceInfoLoginFail);
   }
 }
@@ -174,10 +174,10 @@ export async function loginByAnonymously(context: PageContext): Promise<void> {
   try {
     current = await platform.auth.currentUser();
   } catch (error) {
-    debugLog('Vorn : loginByAnonymously: ', error);
+    log.debug('Vorn : loginByAnonymously: ', error);
     return;
   }
-  debugLog('Vorn : loginByAnonymously: ', current?.uid);
+  log.debug('Vorn : loginByAnonymously: ', current?.uid);
   if (!current?.uid) {
     if (previous !== undefined && previousWasBound) showToast(S.current.serviceInfoSessionEnded);
     let created: AuthUser;
@@ -188,7 +188,7 @@ export async function loginByAnonymously(context: PageContext): Promise<void> {
       });
       created = await anonymousSignIn;
     } catch (error) {
-      debugLog('Vorn : loginByAnonymously: ', error);
+      log.debug('Vorn : loginByAnonymously: ', error);
       showToast(S.current.serviceInfoLoginFail);
       return;
     }
@@ -238,7 +238,7 @@ export function recheckSession(model: UserModel): Promise<void> {
         EventBusSingleton.instance.sendEvent(new UserLoginEvent());
       }
     } catch (error) {
-      debugLog('Vorn : recheckSession: ', error);
+      log.debug('Vorn : recheckSession: ', error);
     }
   })().finally(() => {
     recheck = undefined;
@@ -271,7 +271,7 @@ export function signInAgain(model: UserModel, ended: AuthUser | undefined): Prom
       }
       if (ended !== undefined && !ended.isAnonymous) showToast(S.current.serviceInfoSessionEnded);
     } catch (error) {
-      debugLog('Vorn : signInAgain: ', error);
+      log.debug('Vorn : signInAgain: ', error);
     }
   })().finally(() => {
     signingInAgain = undefined;
@@ -297,7 +297,7 @@ export async function refreshRecord(user: UserModel, uid: string): Promise<boole
     await user.setUserInfo(result.value, record);
     return true;
   } catch (error) {
-    debugLog('Vorn : refresh record failed: ', error);
+    log.debug('Vorn : refresh record failed: ', error);
     return false;
   }
 }
@@ -307,13 +307,13 @@ export async function logout(context: PageContext): Promise<void> {
   try {
     await platform.auth.signOut();
   } catch (error) {
-    debugLog('Vorn : logout: ', error);
+    log.debug('Vorn : logout: ', error);
     showToast(S.current.serviceInfoLogoutFail);
     return;
   }
   // The model follows the session even when the page has gone meanwhile.
   await context.user.clear();
-  if (context.mounted) context.navigator.go(LOGIN_PATH);
+  if (context.mounted) context.navigator.go(USER_PATHS.login);
   addUmengSignInInfo(false);
 }
 
@@ -322,6 +322,6 @@ export function addUmengSignInInfo(signedIn: boolean, { uid }: { uid?: string } 
     if (signedIn) platform.analytics.profileSignIn(uid ?? '');
     else platform.analytics.profileSignOff();
   } catch (error) {
-    debugLog('Vorn : addUmengSignInInfo: ', error);
+    log.debug('Vorn : addUmengSignInInfo: ', error);
   }
 }
