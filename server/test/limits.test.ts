@@ -1,6 +1,6 @@
 // Limits that must hold however many server processes share the load, and however many free
 // accounts one client makes: two servers over one database here, as a scaled deployment runs them.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, assert, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyBaseLogger } from 'fastify';
 import type { KyselyPlugin } from 'kysely';
 import { fixedClock } from '../src/clock.js';
@@ -57,8 +57,9 @@ describe.each(dialects)('limits across two server processes, on %s', (dialect) =
     for (const server of [first, second, first, second, first, second, first]) answers.push(await ask(server, '10.9.0.5'));
     // Counted in the other process too; below half the limit a process only shares once a second.
     expect(answers.slice(0, 6).map((a) => a.headers['x-ratelimit-limit'])).toEqual(['6', '6', '6', '6', '6', '6']);
-    expect(Number(answers[0].headers['x-ratelimit-remaining'])).toBe(5);
+    expect(Number(answers[0]?.headers['x-ratelimit-remaining'])).toBe(5);
     const refused = answers[6];
+    assert(refused);
     expect(refused.statusCode).toBe(429);
     expect(refused.json()).toEqual({ code: '429', msg: 'Too many requests' });
     expect(refused.headers['x-ratelimit-remaining']).toBe('0');

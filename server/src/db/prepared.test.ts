@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, assert, beforeAll, describe, expect, it } from 'vitest';
 import { dialects, openTestDb } from '../../test/harness.js';
 import { sql } from 'kysely';
 import { prepare, statementName } from './prepared.js';
@@ -71,8 +71,10 @@ describe.each(dialects)('prepared queries on %s', (dialect) => {
       return sql<{ name: string; statement: string }>`select name, statement from pg_prepared_statements`.execute(connection);
     });
     const mine = planned.rows.filter((row) => row.statement.includes('"checkins"'));
-    expect(mine).toHaveLength(1);
-    expect(mine[0].name).toBe(statementName(mine[0].statement));
+    const [only, ...more] = mine;
+    assert(only);
+    expect(more).toEqual([]);
+    expect(only.name).toBe(statementName(only.statement));
     // Queries built anew each time stay unnamed: their texts are endless.
     expect(planned.rows.every((row) => row.name.startsWith('tibbo_'))).toBe(true);
   });
