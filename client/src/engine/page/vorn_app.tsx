@@ -13,6 +13,7 @@ import { themeFontFamily, type ThemeData } from './theme';
 import { syncHistory } from './history_sync';
 import { FRAMEWORK_ROUTES } from './framework_routes';
 import './vorn_app.css';
+import { FRAMEWORK_PATHS } from './framework_paths';
 import { log } from '../../platform/logger';
 
 export interface VornAppProps {
@@ -28,7 +29,7 @@ export interface VornAppProps {
 export function getRoute(props: Pick<VornAppProps, 'routerBuilder' | 'entryBuilder' | 'consent'>): AppRoute[] {
   return [
     ...props.routerBuilder(),
-    { path: '/', page: () => <SplashScreen entryBuilder={props.entryBuilder} consent={props.consent} /> },
+    { path: FRAMEWORK_PATHS.splash, page: () => <SplashScreen entryBuilder={props.entryBuilder} consent={props.consent} /> },
     ...FRAMEWORK_ROUTES,
   ];
 }
@@ -39,7 +40,7 @@ export function VornApp(props: VornAppProps) {
   const [navigator] = useState(() => {
     void AppLocalizationDelegate.load(resolveLocale(locale));
     const created = new Navigator(getRoute(props), locale, user);
-    created.go('/');
+    created.go(FRAMEWORK_PATHS.splash);
     return created;
   });
   // The catalogue and the pages' locale are current before any page of it draws.
