@@ -68,7 +68,7 @@ async function openBoard(entry: GalleryEntry): Promise<void> {
 }
 
 function context(): PageContext {
-  return pageContext({ routes: GameConfig.moduleRouterBuilder() });
+  return pageContext({ routes: gameRoutes });
 }
 
 describe('the puzzle page', () => {
