@@ -16,6 +16,10 @@ export const SETTING_PATHS = {
   aboutUs: '/setting/aboutUs',
 } as const;
 
+/** The feedback page's query field that makes it the request to delete the account, and its value. */
+export const FEEDBACK_MODE_QUERY = 'mode';
+export const LOG_OFF_MODE = 'logoff';
+
 /** The query field that carries the text shown after the early check-in time; the braces are literal. */
 export const TIME_SUFFIX_QUERY = CardParam.timeSuffix;
 
