@@ -12,6 +12,7 @@ import { S as GameS } from './game/s';
 import { AppLocalizationDelegate, S } from './keelstone/s';
 import { loadLanguage, switchLanguage } from './language';
 import { S as SettingS } from './setting/s';
+import { productTexts } from './tibbo/product_texts';
 import { S as AppS, loadAppTable } from './tibbo/s';
 import { S as UserS } from './user/s';
 import { settingEntryText } from '../../../common/wire/settings';
@@ -22,11 +23,48 @@ const traditional = import.meta.glob<{ zh_HK: MessageTable }>('./*/messages_zh_H
 
 /** A package's three tables. */
 function tablesOf(name: string): { en: MessageTable; zh_CN: MessageTable; zh_HK: MessageTable } {
-  return {
-    en: english[`./${name}/messages.ts`].en,
-    zh_CN: simplified[`./${name}/messages_zh_CN.ts`].zh_CN,
-    zh_HK: traditional[`./${name}/messages_zh_HK.ts`].zh_HK,
-  };
+  const en = english[`./${name}/messages.ts`]?.en;
+  const zh_CN = simplified[`./${name}/messages_zh_CN.ts`]?.zh_CN;
+  const zh_HK = traditional[`./${name}/messages_zh_HK.ts`]?.zh_HK;
+  if (!en || !zh_CN || !zh_HK) throw new Error(`the "${name}" texts lack a table`);
+  return { en, zh_CN, zh_HK };
+}
+
+const PACKAGES = ['keelstone', 'tibbo', 'business', 'game', 'setting', 'user'];
+
+// The app's own code, as text, to find the keys it reads.
+const sources = import.meta.glob<string>(['../**/*.{ts,tsx}', '!../**/*.test.{ts,tsx}'], { query: '?raw', import: 'default', eager: true });
+
+// A call's arguments, one level of parentheses deep.
+const CALL = String.raw`\((?:[^()]|\([^()]*\))*\)`;
+
+/** How a module's export gives a package's texts: `S.current`, `S.of(context)`, `engineStrings(locale)`. */
+function accessorOf(module: string, name: string, local: string): { target: string; pattern: string } | undefined {
+  const texts = /^\/src\/l10n\/(\w+)\/s$/.exec(module)?.[1];
+  if (texts !== undefined && name === 'S') return { target: texts, pattern: String.raw`\b${local}\.(?:current|of${CALL}|maybeOf${CALL}\??)` };
+  if (module === '/src/engine/config/engine_strings' && name === 'engineStrings') return { target: 'keelstone', pattern: String.raw`\b${local}${CALL}` };
+  return undefined;
+}
+
+/** The keys each package's texts are read by in the app's code, directly or through a `const` holding them. */
+function keysRead(): Map<string, Set<string>> {
+  const read = new Map<string, Set<string>>(PACKAGES.map((name) => [name, new Set<string>()]));
+  for (const [file, source] of Object.entries(sources)) {
+    const at = new URL(file, 'file:///src/l10n/');
+    for (const [, names = '', from = ''] of source.matchAll(/import \{([^}]*)\} from '([^']+)'/g)) {
+      const module = new URL(from, at).pathname;
+      for (const [, name = '', alias] of names.matchAll(/(\w+)(?:\s+as\s+(\w+))?/g)) {
+        const accessor = accessorOf(module, name, alias ?? name);
+        const keys = accessor && read.get(accessor.target);
+        if (!accessor || !keys) continue;
+        for (const [, key = ''] of source.matchAll(new RegExp(String.raw`${accessor.pattern}\.(\w+)`, 'g'))) keys.add(key);
+        for (const [, held = ''] of source.matchAll(new RegExp(String.raw`const (\w+) = ${accessor.pattern};`, 'g'))) {
+          for (const [, key = ''] of source.matchAll(new RegExp(String.raw`\b${held}\.(\w+)`, 'g'))) keys.add(key);
+        }
+      }
+    }
+  }
+  return read;
 }
 
 beforeAll(() => {
@@ -41,19 +79,25 @@ let restore: () => void = () => {};
 afterEach(() => restore());
 
 describe('the tables', () => {
-  it.each([
-    ['keelstone', 24],
-    ['tibbo', 19],
-    ['business', 59],
-    ['game', 8],
-    ['setting', 87],
-    ['user', 32],
-  ])('%s has the same keys in every language', (name, count) => {
+  const read = keysRead();
+
+  it.each(PACKAGES)('%s has the same keys in every language', (name) => {
     const tables = tablesOf(name);
     const keys = Object.keys(tables.en).sort();
-    expect(keys).toHaveLength(count);
     expect(Object.keys(tables.zh_CN).sort()).toEqual(keys);
     expect(Object.keys(tables.zh_HK).sort()).toEqual(keys);
+  });
+
+  it.each(PACKAGES)('%s has every key the code reads, in every language', (name) => {
+    const keys = [...(read.get(name) ?? [])];
+    expect(keys, 'no reads found: the scan is broken').not.toEqual([]);
+    // The product's own texts sit beside the application table.
+    const products = name === 'tibbo' ? productTexts() : undefined;
+    const missing = Object.entries(tablesOf(name)).flatMap(([language, table]) => {
+      const extra: MessageTable = products?.[language as keyof typeof products] ?? {};
+      return keys.filter((key) => !(key in table) && !(key in extra)).map((key) => `${language}: ${key}`);
+    });
+    expect(missing).toEqual([]);
   });
 });
 
@@ -65,7 +109,7 @@ describe('looking a text up', () => {
     [LOCALE_ZH_HK, () => SettingS.current.purposeForAlbum, '相簿權限使用說明：\n用於上傳頭像的場景'],
     [LOCALE_ZH_CN, () => SettingS.current.review_4, '对你有价值, '],
     [LOCALE_EN, () => S.current.agreementTip3, ' and '],
-    [LOCALE_ZH_CN, () => S.current.contentPrivacy3.split('\n')[2], '(2).《隐私协议》中与第三方SDK类服务商数据共享、相关信息收集和使用说明。 '],
+    [LOCALE_ZH_CN, () => S.current.contentPrivacy3.split('\n')[2] ?? '', '(2).《隐私协议》中与第三方SDK类服务商数据共享、相关信息收集和使用说明。 '],
     [LOCALE_ZH_HK, () => UserS.current.buttonPositive, '同意並繼續'],
     [LOCALE_ZH_CN, () => GameS.current.downloadSuccess, '图片已保存到相册'],
   ])('case %# gives the text verbatim', async (locale, read, expected) => {

@@ -28,6 +28,13 @@ import {
 } from './config_color';
 import { handleUncaught, installErrorGuard } from './error_guard';
 import { setCloudTimeoutGuard } from '../../data/cloud_timeout';
+import { guideRoutes } from '../guide/guide_routes';
+import { GUIDE_PATHS } from '../guide/guide_paths';
+import { businessRoutes } from '../../business/config/business_routes';
+import { BUSINESS_PATHS } from '../../business/config/business_paths';
+import { userRoutes } from '../../user/config/user_routes';
+import { settingRoutes } from '../../setting/config/setting_routes';
+import { gameRoutes } from '../../game/config/game_routes';
 import { log } from '../../platform/logger';
 
 const env = import.meta.env as Record<string, string | boolean | undefined>;
@@ -150,11 +157,11 @@ export class ConfigPage {
   /** Every module's routes, in the modules' order. */
   static routerBuilder(): AppRoute[] {
     return [
-      ...GuideConfig.moduleRouterBuilder(),
-      ...BusinessConfig.moduleRouterBuilder(),
-      ...UserConfig.moduleRouterBuilder(),
-      ...SettingConfig.moduleRouterBuilder(),
-      ...GameConfig.moduleRouterBuilder(),
+      ...guideRoutes,
+      ...businessRoutes,
+      ...userRoutes,
+      ...settingRoutes,
+      ...gameRoutes,
     ];
   }
 
@@ -162,15 +169,15 @@ export class ConfigPage {
   static async entryBuilder(page: PageContext): Promise<void> {
     if (!page.mounted) return;
     if (await GuideConfig.needShowGuide()) {
-      if (page.mounted) page.navigator.replace('/guide');
+      if (page.mounted) page.navigator.replace(GUIDE_PATHS.guide);
       return;
     }
     if (!page.mounted) return;
     try {
-      page.navigator.go('/entry');
+      page.navigator.go(BUSINESS_PATHS.entry);
     } catch (error) {
       if (!(error instanceof NavigationError) || !page.mounted) throw error;
-      page.navigator.replace('/entry');
+      page.navigator.replace(BUSINESS_PATHS.entry);
     }
   }
 }

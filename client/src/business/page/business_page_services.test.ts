@@ -21,7 +21,7 @@ describe('the home page default services', () => {
         game.copied += 1;
       },
     }));
-    const { defaultBusinessPageServices } = await import('./business_page_state');
+    const { defaultBusinessPageServices } = await import('./business_page_services');
     await expect(defaultBusinessPageServices.getUnstickPuzzleCount('u1')).resolves.toBe(4);
     expect(game.counted).toEqual(['u1']);
     defaultBusinessPageServices.initGameGallery();
@@ -34,7 +34,7 @@ describe('the home page default services', () => {
     });
     const { log } = await import('../../platform/logger');
     const debug = vi.spyOn(log, 'debug');
-    const { defaultBusinessPageServices } = await import('./business_page_state');
+    const { defaultBusinessPageServices } = await import('./business_page_services');
     await expect(defaultBusinessPageServices.getUnstickPuzzleCount('u1')).rejects.toThrow();
     defaultBusinessPageServices.initGameGallery();
     await vi.waitFor(() => expect(debug).toHaveBeenCalledWith('Vorn : initGameGallery error: ', expect.any(Error)));

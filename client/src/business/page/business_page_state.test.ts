@@ -16,13 +16,9 @@ import type { PendingMorning } from '../service/service_pending';
 import type { MoodOption } from '../util/constant_business';
 import { COUNTDOWN_INTERVAL_MS } from '../util/countdown_helper';
 import { TOUR_SHOWN_KEY, UtilTour } from '../util/util_tour';
-import {
-  BusinessPageState,
-  isSleeping,
-  isValidMinuteSecondFormat,
-  MOOD_DELAY_MS,
-  type BusinessPageServices,
-} from './business_page_state';
+import { isSleeping, isValidMinuteSecondFormat } from '../util/latest_check_in';
+import type { BusinessPageServices } from './business_page_services';
+import { BusinessPageState, MOOD_DELAY_MS } from './business_page_state';
 import { settingEntryText } from '../../../../common/wire/settings';
 
 const PEACEFUL: MoodOption = { id: 'emotion_peace', name: 'Peaceful', icon: 'x.webp', color: 0xfffe734d };
@@ -179,7 +175,7 @@ function open({
   const music = new BackgroundMusicController(player as unknown as HTMLAudioElement, new EventTarget());
   const eventBus = new EventBusSingleton();
   const state = new BusinessPageState(context, services, { music, tour, eventBus });
-  state.layout(390, 844);
+  state.scene.layout(390, 844);
   state.initState();
   return {
     state,

@@ -11,10 +11,8 @@ import { addDays, compareDays, dateOnly, isSameDay } from '../util/calendar_grid
 import { getDayString } from '../util/calender_keys';
 import { CalenderBusinessData, type CalendarDay } from '../util/data_calender_business';
 import { minutesOf, wakeStats, type WakeStats, type WakeTime } from '../util/wake_times';
-import { formatTimeOfDay, isSleeping, isValidMinuteSecondFormat } from './business_page_state';
+import { formatTimeOfDay, isSleeping, isValidMinuteSecondFormat } from '../util/latest_check_in';
 import { log } from '../../platform/logger';
-
-export const CALENDAR_PATH = '/business_calendar';
 
 /** Where the calendar starts when the registration time cannot be read. */
 const DEFAULT_FIRST_DAY = Date.UTC(2025, 0, 1);

@@ -12,6 +12,7 @@ import { themeFontFamily, type ThemeData } from './theme';
 import { syncHistory } from './history_sync';
 import { FRAMEWORK_ROUTES } from './framework_routes';
 import './vorn_app.css';
+import { FRAMEWORK_PATHS } from './framework_paths';
 import { log } from '../../platform/logger';
 
 export interface VornAppProps {
@@ -27,7 +28,7 @@ export interface VornAppProps {
 export function getRoute(props: Pick<VornAppProps, 'routerBuilder' | 'entryBuilder' | 'consent'>): AppRoute[] {
   return [
     ...props.routerBuilder(),
-    { path: '/', page: () => <SplashScreen entryBuilder={props.entryBuilder} consent={props.consent} /> },
+    { path: FRAMEWORK_PATHS.splash, page: () => <SplashScreen entryBuilder={props.entryBuilder} consent={props.consent} /> },
     ...FRAMEWORK_ROUTES,
   ];
 }
@@ -38,7 +39,7 @@ export function VornApp(props: VornAppProps) {
   const [navigator] = useState(() => {
     void AppLocalizationDelegate.load(locale);
     const created = new Navigator(getRoute(props), locale, user);
-    created.go('/');
+    created.go(FRAMEWORK_PATHS.splash);
     return created;
   });
   // The catalogue and the pages' locale are current before any page of it draws.

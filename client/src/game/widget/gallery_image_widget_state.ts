@@ -10,9 +10,9 @@ import {
   getPuzzlePieces,
   type GalleryEntry,
 } from '../util/puzzle_model';
+import { GAME_PATHS } from '../config/game_paths';
 import { log } from '../../platform/logger';
 
-export const PUZZLE_ROUTE = '/game_puzzle';
 
 /** One gallery cell: its puzzle, the count on its badge, and a refresh when its puzzle page closes. */
 export class GalleryImageWidgetState extends PageState {
@@ -45,7 +45,7 @@ export class GalleryImageWidgetState extends PageState {
 
   /** Opens the board on this very entry; when it closes, the cell asks the server again. */
   async open(): Promise<void> {
-    await this.context.navigator.push(PUZZLE_ROUTE, this.puzzle);
+    await this.context.navigator.push(GAME_PATHS.puzzle, this.puzzle);
     if (this.mounted) await this.updatePuzzleInfo();
   }
 

@@ -8,7 +8,7 @@ import { UtilSystem } from '../../engine/util/util_system';
 import { S } from '../../l10n/setting/s';
 import { logout } from '../../user/service/service_user';
 import { feedback } from '../service/service_setting';
-import { FEEDBACK_MODE_QUERY, LOG_OFF_MODE } from '../widget/card_item_action';
+import { FEEDBACK_MODE_QUERY, LOG_OFF_MODE } from '../config/setting_paths';
 
 export const MESSAGE_LIMIT = 100;
 export const CONTACT_LIMIT = EMAIL_MAX_LENGTH;

@@ -11,11 +11,11 @@ import { S } from '../../l10n/user/s';
 import { platform, type AuthCredential, type AuthProviderInfo, type AuthUser } from '../../platform';
 import { UserConfig } from '../config/user_config';
 import { textField, type UserModel } from '../util/user_model';
+import { USER_PATHS } from '../config/user_paths';
+import { BUSINESS_PATHS } from '../../business/config/business_paths';
 import { log } from '../../platform/logger';
 
 /** Where a sign-in lands when the login page was the only route (it was reached by signing out). */
-export const HOME_PATH = '/entry';
-export const LOGIN_PATH = '/login';
 
 export const GET_USER_REPEATS = 20;
 export const GET_USER_REPEAT_MS = 30;
@@ -99,8 +99,8 @@ export async function updateProvider(
       types.push(entry.provider === undefined || entry.provider === null ? '' : String(entry.provider));
       if ((photo === '' || isWeChatAvatar(photo)) && given(entry.photoUrl)) {
         if (credential?.provider === 'wechat') {
-          // Only a WeChat sign-in asks WeChat, so its helpers load with the login page, not at start-up.
-          const { getWeChatHeadImage } = await import('./wechat_util');
+          // Only a WeChat sign-in asks WeChat, so this loads when one happens, not at start-up.
+          const { getWeChatHeadImage } = await import('./wechat_head_image');
           const head = await getWeChatHeadImage(credential.accessToken, credential.openId);
           if (head !== '') map.photo_url = head;
         } else {
@@ -154,7 +154,7 @@ export async function doAfterLogin(
     if (attached) {
       // Reached by signing out, the login page is the only route: there is nothing to go back to.
       if (navigator.canPop()) navigator.pop();
-      else navigator.go(HOME_PATH);
+      else navigator.go(BUSINESS_PATHS.entry);
     }
     addUmengSignInInfo(true, { uid });
   } catch (error) {
@@ -313,7 +313,7 @@ export async function logout(context: PageContext): Promise<void> {
   }
   // The model follows the session even when the page has gone meanwhile.
   await context.user.clear();
-  if (context.mounted) context.navigator.go(LOGIN_PATH);
+  if (context.mounted) context.navigator.go(USER_PATHS.login);
   addUmengSignInInfo(false);
 }
 

@@ -10,17 +10,6 @@ import { log } from '../../platform/logger';
 export const WECHAT_SCOPE = 'snsapi_userinfo';
 export const WECHAT_STATE = 'card_secret';
 
-/** WeChat's picture of a token's user, or "" when it has none or cannot be asked. */
-export async function getWeChatHeadImage(accessToken: string, openId: string): Promise<string> {
-  try {
-    const info = await platform.auth.weChatUserInfo(accessToken, openId);
-    return typeof info.headimgurl === 'string' ? info.headimgurl : '';
-  } catch (error) {
-    log.debug('Vorn : getWeChatHeadImage: ', error);
-    return '';
-  }
-}
-
 /**
  * Turns a WeChat authorisation into a sign-in. The code is exchanged by our server, which alone
  * holds the AppSecret; the device only ever sees the access token and open id.
