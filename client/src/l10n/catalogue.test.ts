@@ -160,15 +160,15 @@ describe('looking a text up', () => {
     expect([S.current.buttonConfirm, UserS.current.buttonPositive, AppS.current.buttonEnter]).toEqual(['Confirm', 'Agree and Continue', 'Enter']);
   });
 
-  it('fetches a language before the holder shows it, when switched', async () => {
-    const holder = new LocaleHolder();
-    const shown: string[] = [];
-    holder.subscribe(() => shown.push(S.current.buttonConfirm));
+  it('a switch of language fetches its texts before the holder shows it', async () => {
+    LocaleUtil.addLocaleForPlugin({}, { switchedText: 'English' }, async () => ({ switchedText: '繁體' }));
+    const accessor = accessorsOf({ switchedText: 'English' }, lookup);
     LocaleHolder.instance.setLocale(LOCALE_EN);
+    const shown: string[] = [];
+    const stop = LocaleHolder.instance.subscribe(() => shown.push(accessor.switchedText));
     await switchLanguage(LOCALE_ZH_HK);
-    expect(LocaleHolder.instance.locale).toEqual(LOCALE_ZH_HK);
-    await switchLanguage(LOCALE_EN, holder);
-    expect([holder.locale, shown]).toEqual([LOCALE_EN, ['確認']]);
+    stop();
+    expect([LocaleHolder.instance.locale, shown]).toEqual([LOCALE_ZH_HK, ['繁體']]);
   });
 
   it.each([
