@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { BackgroundMusicController } from '../../business/util/background_music_controller';
 import { LOCALE_EN, LOCALE_ZH_CN, LOCALE_ZH_HK, LocaleHolder } from '../../engine/page/locale_holder';
 import { KeelstoneGlobal } from '../../engine/config/keelstone_global';
 import { Colors } from '../../engine/toast/util_color';
@@ -20,7 +19,7 @@ import { zh_HK as settingZhHK } from '../../l10n/setting/messages_zh_HK';
 import { LanguagePageState } from './language_page_state';
 import { NotificationPageState } from './notification_page_state';
 import { pageAt, settingsWorld, type SettingsWorld } from './setting_pages_fixture';
-import { SoundPageState } from './sound_page_state';
+import { SoundPageState, type SoundPageMusic } from './sound_page_state';
 
 let world: SettingsWorld;
 beforeEach(() => {
@@ -257,11 +256,11 @@ describe('the next reminder on the reminder page', () => {
 describe('the sound page', () => {
   function music() {
     const calls: string[] = [];
-    const controller = {
+    const controller: SoundPageMusic = {
       setVolume: (volume: number) => void calls.push(`volume ${volume}`),
       playMusic: async (path: string, loop = false) => void calls.push(`play ${path} loop=${loop}`),
       stopMusic: () => void calls.push('stop'),
-    } as unknown as BackgroundMusicController;
+    };
     return { calls, controller };
   }
 
