@@ -35,14 +35,10 @@ const PACKAGES = ['keelstone', 'tibbo', 'business', 'game', 'setting', 'user'];
 // The app's own code, as text, to find the keys it reads.
 const sources = import.meta.glob<string>(['../**/*.{ts,tsx}', '!../**/*.test.{ts,tsx}'], { query: '?raw', import: 'default', eager: true });
 
-// A call's arguments, one level of parentheses deep.
-const CALL = String.raw`\((?:[^()]|\([^()]*\))*\)`;
-
-/** How a module's export gives a package's texts: `S.current`, `S.of(context)`, `engineStrings(locale)`. */
+/** How a module's export gives a package's texts: every package's `S.current`. */
 function accessorOf(module: string, name: string, local: string): { target: string; pattern: string } | undefined {
   const texts = /^\/src\/l10n\/(\w+)\/s$/.exec(module)?.[1];
-  if (texts !== undefined && name === 'S') return { target: texts, pattern: String.raw`\b${local}\.(?:current|of${CALL}|maybeOf${CALL}\??)` };
-  if (module === '/src/engine/config/engine_strings' && name === 'engineStrings') return { target: 'keelstone', pattern: String.raw`\b${local}${CALL}` };
+  if (texts !== undefined && name === 'S') return { target: texts, pattern: String.raw`\b${local}\.current` };
   return undefined;
 }
 
