@@ -11,6 +11,11 @@ import { SettingShortKey } from '../util/setting_short_key';
 import { CardRadioState } from '../widget/card_radio_state';
 import { CardSwitchState } from '../widget/card_switch_state';
 import { CalendarPageState } from './calendar_page_state';
+import { mergeTables } from '../../l10n/catalogue';
+import { switchLanguage } from '../../l10n/language';
+import { en as settingEn } from '../../l10n/setting/messages';
+import { zh_CN as settingZhCN } from '../../l10n/setting/messages_zh_CN';
+import { zh_HK as settingZhHK } from '../../l10n/setting/messages_zh_HK';
 import { LanguagePageState } from './language_page_state';
 import { NotificationPageState } from './notification_page_state';
 import { pageAt, settingsWorld, type SettingsWorld } from './setting_pages_fixture';
@@ -368,6 +373,11 @@ describe('the rest days of the week', () => {
 });
 
 describe('the language page', () => {
+  // The settings texts as start-up merges them: a test that switches the language hands it to
+  // the process's holder, whose texts the next one reads.
+  beforeAll(() => mergeTables(settingZhCN, settingEn, settingZhHK));
+  afterEach(() => switchLanguage(LOCALE_EN));
+
   it.each([
     ['zh', 0],
     ['zhHant', 1],
