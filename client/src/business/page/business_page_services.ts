@@ -1,6 +1,6 @@
 import type { CloudResult } from '../../data/cloud_result';
 import { log } from '../../platform/logger';
-import { PlayMusicController } from '../../engine/dialog/util_audio';
+import { PlayMusicController } from '../../engine/audio/util_audio';
 import type { PageContext } from '../../engine/page/page_context';
 import type { LoadedScene } from '../../engine/scene';
 import { showToast } from '../../engine/toast/util_toast';

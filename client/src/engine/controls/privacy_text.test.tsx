@@ -6,7 +6,7 @@ import { KeelstoneGlobal } from '../config/keelstone_global';
 import { LOCALE_EN, LOCALE_ZH_CN, type AppLocale } from '../page/locale_holder';
 import type { Navigator } from '../page/navigator';
 import { PageContext, PageContextReact } from '../page/page_context';
-import { Colors } from '../toast/util_color';
+import { Colors } from '../util/util_color';
 import { PrivacyText } from './privacy_text';
 
 async function paragraph(locale: AppLocale, showName: string): Promise<string> {

@@ -1,10 +1,16 @@
 import { createContext, useContext } from 'react';
 import type { AppLocale } from './locale_holder';
 import type { Navigator } from './navigator';
-import type { UserModel } from '../../user/util/user_model';
+import type { Notifying } from '../util/change_notifier';
 
-/** The shared user session every page reaches through its context. */
-export type SharedUser = UserModel;
+/**
+ * The signed-in user every page reaches through its context. The framework only carries it; the
+ * user module's model is the one the application gives, and that module reads the rest of it.
+ */
+export interface SharedUser extends Notifying {
+  /** The account's id; undefined before the first sign-in. */
+  readonly uid: string | undefined;
+}
 
 /**
  * What a page (or a dialog) knows about its place in the application. Services that are given

@@ -5,7 +5,7 @@ import { loadLanguage } from '../../l10n/language';
 import { UserModel } from '../../user/util/user_model';
 import { engineStrings } from '../config/engine_strings';
 import { KeelstoneGlobal } from '../config/keelstone_global';
-import { Colors } from '../toast/util_color';
+import { Colors } from '../util/util_color';
 import { showToast } from '../toast/util_toast';
 import { LOCALE_EN, LOCALE_ZH_HK, type AppLocale } from './locale_holder';
 import { usePageContext } from './page_context';

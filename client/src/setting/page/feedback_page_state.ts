@@ -2,11 +2,12 @@ import { EMAIL_MAX_LENGTH } from '../../../../common/email';
 import { KeelstoneGlobal } from '../../engine/config/keelstone_global';
 import { BasePageState } from '../../engine/page/base_page_state';
 import type { PageContext } from '../../engine/page/page_context';
-import { Colors } from '../../engine/toast/util_color';
+import { Colors } from '../../engine/util/util_color';
 import { showToast } from '../../engine/toast/util_toast';
 import { UtilSystem } from '../../engine/util/util_system';
 import { S } from '../../l10n/setting/s';
 import { logout } from '../../user/service/service_user';
+import { userModelOf } from '../../user/util/user_model';
 import { feedback } from '../service/service_setting';
 
 export const MESSAGE_LIMIT = 100;
@@ -48,7 +49,7 @@ export class FeedbackPageState extends BasePageState {
   }
 
   getUid(): string {
-    return this.context.user.getValue();
+    return userModelOf(this.context).getValue();
   }
 
   /** Checks the form, sends it, and on an accepted request leaves the page or signs out. */

@@ -1,13 +1,13 @@
 import { KeelstoneGlobal } from '../../engine/config/keelstone_global';
 import { BasePageState } from '../../engine/page/base_page_state';
 import type { PageContext } from '../../engine/page/page_context';
-import { Colors } from '../../engine/toast/util_color';
+import { Colors } from '../../engine/util/util_color';
 import { showToast } from '../../engine/toast/util_toast';
 import { EventBusSingleton, type EventSubscription } from '../../engine/util/util_event_bus';
 import { S } from '../../l10n/setting/s';
 import { getOrUpdateCurrentUser } from '../../user/service/service_user_record';
 import { UserInfoShortKey } from '../../user/util/user_info_short_key';
-import { textField } from '../../user/util/user_model';
+import { textField, userModelOf } from '../../user/util/user_model';
 import { SettingConfig } from '../config/setting_config';
 import { copyUserId, exportMyData } from '../service/service_personal';
 import { CardParam, marginLTRB, type CardParams } from '../config/setting_content';
@@ -20,7 +20,7 @@ const APPLE_PROVIDER = '13';
 type Context = Pick<PageContext, 'user'>;
 
 function record(context: Context) {
-  return context.user.userInfo;
+  return userModelOf(context).userInfo;
 }
 
 function field(context: Context, name: string): string {

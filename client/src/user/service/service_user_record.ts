@@ -1,5 +1,5 @@
 import type { PageContext } from '../../engine/page/page_context';
-import type { UserModel } from '../util/user_model';
+import { userModelOf, type UserModel } from '../util/user_model';
 import { refreshRecord } from './service_user';
 
 // The personal pages' refresh of the stored record: they alone wait for a record the server has
@@ -16,10 +16,11 @@ export function isUserInfoValid(model: UserModel): boolean {
 
 /** Refreshes the stored record; one that is incomplete is polled for until the server completes it. */
 export async function getOrUpdateCurrentUser(context: PageContext): Promise<void> {
-  const uid = context.user.uid;
+  const user = userModelOf(context);
+  const uid = user.uid;
   if (uid === undefined) return;
-  if (isUserInfoValid(context.user)) {
-    await refreshRecord(context.user, uid);
+  if (isUserInfoValid(user)) {
+    await refreshRecord(user, uid);
     return;
   }
   getCurrentUser(context);
@@ -29,7 +30,7 @@ export async function getOrUpdateCurrentUser(context: PageContext): Promise<void
 export function getCurrentUser(context: PageContext): ReturnType<typeof setInterval> {
   let ticks = 0;
   const timer = setInterval(() => {
-    const user = context.user;
+    const user = userModelOf(context);
     if (!isUserInfoValid(user) && user.uid !== undefined) {
       void refreshRecord(user, user.uid).then((stored) => {
         if (stored) clearInterval(timer);

@@ -1,11 +1,12 @@
-import { textField, type UserModel } from './user_model';
+import type { SharedUser } from '../../engine/page/page_context';
+import { textField, userModelOf, type UserModel } from './user_model';
 
 /** Reads the shared user of a page's context. */
 export class UserInfoShortKey {
-  constructor(private readonly context: { readonly user: UserModel }) {}
+  constructor(private readonly context: { readonly user: SharedUser }) {}
 
   getUserModel(): UserModel {
-    return this.context.user;
+    return userModelOf(this.context);
   }
 
   getUid(): string {
@@ -19,6 +20,6 @@ export class UserInfoShortKey {
   }
 
   getRegisterTime(): string {
-    return textField(this.context.user.userInfo, 'create_time');
+    return textField(userModelOf(this.context).userInfo, 'create_time');
   }
 }
