@@ -1,5 +1,9 @@
+import zlib from 'node:zlib';
+import type { KyselyPlugin } from 'kysely';
 import { afterEach, assert, beforeEach, describe, expect, it } from 'vitest';
-import { addPuzzles, dialects, signUp, startHarness, type Harness, type TestUser } from './harness.js';
+import { fixedClock } from '../src/clock.js';
+import { buildServer } from '../src/server.js';
+import { addPuzzles, dialects, QUERY, signUp, startHarness, type Harness, type TestUser } from './harness.js';
 
 describe.each(dialects)('puzzle actions on %s', (dialect) => {
   let h: Harness;
@@ -76,5 +80,60 @@ describe.each(dialects)('puzzle actions on %s', (dialect) => {
     const answer = await user.call('get_game', { table: 'users' });
     expect(answer.body.code).not.toBe('200');
     expect(answer.body.content).toBeUndefined();
+  });
+
+  const galleryOf = (app: Harness['app'], token: string, encoding?: string) =>
+    app.inject({
+      method: 'POST',
+      url: `/functions/${encodeURIComponent(QUERY)}`,
+      headers: { authorization: `Bearer ${token}`, ...(encoding ? { 'accept-encoding': encoding } : {}) },
+      payload: { action: 'get_game', httpMethod: 'POST', table: 'gallery_system', order: 'order' },
+    });
+  const ids = (payload: string) => (JSON.parse(payload) as { content: { content: { id: string }[] } }).content.content.map((e) => e.id);
+
+  it.each([
+    ['br', (body: Buffer) => zlib.brotliDecompressSync(body)],
+    ['gzip', (body: Buffer) => zlib.gunzipSync(body)],
+    ['gzip;q=1, br;q=0', (body: Buffer) => zlib.gunzipSync(body)],
+  ])('sends the gallery compressed once (%s), the same text as uncompressed, and anew after every write to it', async (encoding, decode) => {
+    const plain = await galleryOf(h.app, user.token);
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.payload).toBe(JSON.stringify(JSON.parse(plain.payload)));
+    const first = await galleryOf(h.app, user.token, encoding);
+    expect(first.headers['content-encoding']).toBe(encoding.startsWith('br') ? 'br' : 'gzip');
+    expect(first.headers.vary).toContain('accept-encoding');
+    expect(first.headers['x-content-type-options']).toBe('nosniff');
+    expect(decode(first.rawPayload).toString()).toBe(plain.payload);
+
+    await addPuzzles(h.db, [{ id: 'mango', order: 3, pieces: 4 }]);
+    expect(ids(decode((await galleryOf(h.app, user.token, encoding)).rawPayload).toString())).toEqual(['zebra', 'apple', 'mango']);
+    await h.db.updateTable('gallery').set({ sort_order: 0 }).where('id', '=', 'apple').execute();
+    expect(ids((await galleryOf(h.app, user.token)).payload)).toEqual(['apple', 'zebra', 'mango']);
+    await h.db.deleteFrom('gallery').where('id', '=', 'zebra').execute();
+    expect(ids(decode((await galleryOf(h.app, user.token, encoding)).rawPayload).toString())).toEqual(['apple', 'mango']);
+  });
+
+  it('builds the gallery afresh after a build that failed, instead of keeping the failure', async () => {
+    let refuse = false;
+    const refusing: KyselyPlugin = {
+      transformQuery(args) {
+        if (refuse && args.node.kind === 'SelectQueryNode' && JSON.stringify(args.node.from).includes('"gallery"')) {
+          refuse = false;
+          throw new Error('connection terminated unexpectedly');
+        }
+        return args.node;
+      },
+      transformResult: async (args) => args.result,
+    };
+    const app = await buildServer(h.settings, { clock: fixedClock('2025-03-07T00:00:00Z'), db: h.db.withPlugin(refusing) });
+    const other = await signUp(app);
+    refuse = true;
+    const failed = await galleryOf(app, other.token, 'br');
+    expect(failed.statusCode).toBe(500);
+    expect(failed.json()).toEqual({ code: '500', msg: 'Internal Server Error' });
+    const next = await galleryOf(app, other.token, 'br');
+    expect(refuse).toBe(false);
+    expect(ids(zlib.brotliDecompressSync(next.rawPayload).toString())).toEqual(['zebra', 'apple']);
+    await app.close();
   });
 });

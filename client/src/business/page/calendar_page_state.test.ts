@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DataProviderDB } from '../../data/data_provider_db';
-import { LOCALE_EN, LOCALE_ZH_CN, LOCALE_ZH_HK } from '../../engine/page/locale_holder';
+import { LocaleHolder, LOCALE_EN, LOCALE_ZH_CN, LOCALE_ZH_HK } from '../../engine/page/locale_holder';
 import { Navigator } from '../../engine/page/navigator';
 import { PageContext } from '../../engine/page/page_context';
 import { currentToast, dismissToast } from '../../engine/toast/util_toast';
@@ -13,7 +13,7 @@ import { visibleWeeks } from '../util/calendar_grid';
 import { PendingShortKey } from '../util/pending_short_key';
 import { TableCalendarWidgetState } from '../widget/table_calendar_widget_state';
 import { CalendarPageState } from './calendar_page_state';
-import { mergeTables, setCurrentLocaleName } from '../../l10n/catalogue';
+import { mergeTables } from '../../l10n/catalogue';
 import * as messages from '../../l10n/business/messages';
 import { zh_CN } from '../../l10n/business/messages_zh_CN';
 import { zh_HK } from '../../l10n/business/messages_zh_HK';
@@ -161,17 +161,17 @@ describe('day cells', () => {
   });
 
   it.each([
-    [LOCALE_EN, 'en', 'Mon'],
-    [LOCALE_ZH_CN, 'zh_Hans_CN', '一'],
-    [LOCALE_ZH_HK, 'zh_HK', '一'],
-  ])('name weekdays in %j without the week word', async (locale, table, name) => {
+    [LOCALE_EN, 'Mon'],
+    [LOCALE_ZH_CN, '一'],
+    [LOCALE_ZH_HK, '一'],
+  ])('name weekdays in %j without the week word', async (locale, name) => {
     mergeTables(zh_CN, messages.en, zh_HK);
-    setCurrentLocaleName(table);
+    LocaleHolder.instance.setLocale(locale);
     try {
       const { view } = await openPage();
       expect(view.getDowTextFormatter(new Date(2025, 2, 17), locale)).toBe(name);
     } finally {
-      setCurrentLocaleName('en');
+      LocaleHolder.instance.setLocale(LOCALE_EN);
     }
   });
 });

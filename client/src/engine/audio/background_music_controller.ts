@@ -1,4 +1,5 @@
 import { log } from '../../platform/logger';
+
 // Events that count as a user's gesture for the browsers' autoplay rules.
 const GESTURES = ['pointerdown', 'keydown', 'touchend', 'click'] as const;
 

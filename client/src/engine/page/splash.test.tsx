@@ -141,7 +141,8 @@ describe('splash screen', () => {
     await start(true);
     await act(async () => {});
     expect(pushRegister).toHaveBeenCalledTimes(times);
-    if (account) expect(pushRegister).toHaveBeenCalledWith({ language: 'zh-CN' });
+    // The language these pages are drawn in, loaded for the whole file.
+    if (account) expect(pushRegister).toHaveBeenCalledWith({ language: 'en' });
   });
 
   it('goes on when analytics cannot start, logging why', async () => {

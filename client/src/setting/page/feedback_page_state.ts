@@ -9,13 +9,14 @@ import { S } from '../../l10n/setting/s';
 import { logout } from '../../user/service/service_user';
 import { userModelOf } from '../../user/util/user_model';
 import { feedback } from '../service/service_setting';
+import { FEEDBACK_MODE_QUERY, LOG_OFF_MODE } from '../config/setting_paths';
 
 export const MESSAGE_LIMIT = 100;
 export const CONTACT_LIMIT = EMAIL_MAX_LENGTH;
 
-/** The page asks for the account's deletion exactly when it was opened with the log-off text as its title. */
-export function isFeedbackMode(title: string): boolean {
-  return title !== S.current.userLogoff;
+/** The page asks for the account's deletion exactly when it was opened in the log-off mode; its title is only shown. */
+export function isFeedbackMode(mode: string): boolean {
+  return mode !== LOG_OFF_MODE;
 }
 
 /** One form for two requests: a suggestion, or the deletion of the account. */
@@ -30,7 +31,7 @@ export class FeedbackPageState extends BasePageState {
   constructor(context: PageContext) {
     super(context);
     this.title = context.queryValue('title');
-    this.isFeedback = isFeedbackMode(this.title);
+    this.isFeedback = isFeedbackMode(context.queryValue(FEEDBACK_MODE_QUERY));
     this.backgroundColor = Colors.transparent;
     this.backgroundImage = KeelstoneGlobal.getImageForBg();
     this.topPadding = (KeelstoneGlobal.getPageTopPadding() ?? 90) + 20;
