@@ -2,6 +2,7 @@ import type { CloudResult } from '../../data/cloud_result';
 import { log } from '../../platform/logger';
 import { PlayMusicController } from '../../engine/audio/util_audio';
 import type { PageContext } from '../../engine/page/page_context';
+import { afterNextPaint } from '../../engine/util/after_paint';
 import type { LoadedScene } from '../../engine/scene';
 import { showToast } from '../../engine/toast/util_toast';
 import type { ReminderUp } from '../../platform';
@@ -52,8 +53,12 @@ const gameService = () => import('../../game/service/service_game');
 
 export const defaultBusinessPageServices: BusinessPageServices = {
   // The scene's code comes with its picture, after the page has drawn.
-  loadScene: (path, stateMachine) => import('../../engine/scene').then((m) => m.loadSceneAsset(path, stateMachine)),
-  loginByAnonymously,
+  loadScene: (path, stateMachine) =>
+    afterNextPaint()
+      .then(() => import('../../engine/scene'))
+      .then((m) => m.loadSceneAsset(path, stateMachine)),
+  // The first frame of the page comes before the sign-in's work and today's record is asked.
+  loginByAnonymously: (context) => afterNextPaint().then(() => loginByAnonymously(context)),
   fetchSettings: (context) => fetchSettings(context),
   getBusiness: (uid) => getBusiness(uid),
   checkIn: checkInOrKeep,
@@ -63,14 +68,18 @@ export const defaultBusinessPageServices: BusinessPageServices = {
   insertExtendInfo,
   getUnstickPuzzleCount: (uid) => gameService().then((m) => m.getUnstickPuzzleCount(uid)),
   initGameGallery: () => {
-    gameService()
+    afterNextPaint()
+      .then(gameService)
       .then((m) => m.initGameGallery())
       .catch((error: unknown) => log.debug('Vorn : initGameGallery error: ', error));
   },
   // The reminder tags are written after the page has drawn, so their code loads then.
   initPush: () => import('../../setting/util/push_util').then((m) => m.PushUtil.init()),
   // The update reminder, the mood dialog and the tour's last tip load when they are first wanted.
-  checkSystemUpgrade: (context) => import('../../setting/util/util_upload_system').then((m) => m.remindUpdateIfNeeded(context)),
+  checkSystemUpgrade: (context) =>
+    afterNextPaint()
+      .then(() => import('../../setting/util/util_upload_system'))
+      .then((m) => m.remindUpdateIfNeeded(context)),
   playCheckInSound: async (path, volume) => {
     const player = new PlayMusicController();
     player.setVolume(volume);
