@@ -59,8 +59,8 @@ export const defaultBusinessPageServices: BusinessPageServices = {
       .then((m) => m.loadSceneAsset(path, stateMachine)),
   // The first frame of the page comes before the sign-in's work and today's record is asked.
   loginByAnonymously: (context) => afterNextPaint().then(() => loginByAnonymously(context)),
-  fetchSettings: (context) => fetchSettings(context),
-  getBusiness: (uid) => getBusiness(uid),
+  fetchSettings,
+  getBusiness,
   checkIn: checkInOrKeep,
   sendPendingMornings,
   pendingMornings,

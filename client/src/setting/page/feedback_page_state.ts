@@ -7,7 +7,6 @@ import { showToast } from '../../engine/toast/util_toast';
 import { UtilSystem } from '../../engine/util/util_system';
 import { S } from '../../l10n/setting/s';
 import { logout } from '../../user/service/service_user';
-import { userModelOf } from '../../user/util/user_model';
 import { feedback } from '../service/service_setting';
 import { FEEDBACK_MODE_QUERY, LOG_OFF_MODE } from '../config/setting_paths';
 
@@ -50,7 +49,7 @@ export class FeedbackPageState extends BasePageState {
   }
 
   getUid(): string {
-    return userModelOf(this.context).getValue();
+    return this.context.user.getValue();
   }
 
   /** Checks the form, sends it, and on an accepted request leaves the page or signs out. */

@@ -153,14 +153,14 @@ describe('the nickname rules', () => {
 
 describe('a new nickname', () => {
   it('is shown at once, written as "custom_name" and the record fetched again', async () => {
-    const { context, user } = openPage('/setting/personal', { id: UID, union_id: UID, custom_name: 'Bear' });
+    const { context } = openPage('/setting/personal', { id: UID, union_id: UID, custom_name: 'Bear' });
     const state = new PersonalPageState(context);
     state.computeShown();
     state.resetUserName('Early Bear');
     expect(state.userName).toBe('Early Bear');
     await settle();
     expect(cloud.sent('update_user').map((request) => request.userInfo)).toEqual([{ id: UID, custom_name: 'Early Bear' }]);
-    expect(user.userInfo?.custom_name).toBe('Early Bear');
+    expect(context.user.userInfo?.custom_name).toBe('Early Bear');
   });
 
   it.each([['{"code":"400","msg":"custom_name must have 1 to 15 characters"}'], [new TypeError('Failed to fetch')]])(

@@ -7,7 +7,7 @@ import { EventBusSingleton, type EventSubscription } from '../../engine/util/uti
 import { S } from '../../l10n/setting/s';
 import { getOrUpdateCurrentUser } from '../../user/service/service_user_record';
 import { UserInfoShortKey } from '../../user/util/user_info_short_key';
-import { textField, userModelOf } from '../../user/util/user_model';
+import { textField } from '../../user/util/user_model';
 import { SettingConfig } from '../config/setting_config';
 import { copyUserId, exportMyData } from '../service/service_personal';
 import { CardParam, marginLTRB, type CardParams } from '../config/setting_content';
@@ -20,7 +20,7 @@ const APPLE_PROVIDER = '13';
 type Context = Pick<PageContext, 'user'>;
 
 function record(context: Context) {
-  return userModelOf(context).userInfo;
+  return context.user.userInfo;
 }
 
 function field(context: Context, name: string): string {

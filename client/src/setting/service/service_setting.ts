@@ -3,7 +3,7 @@ import { DataProviderUnion } from '../../data/data_provider_union';
 import { mainTriggerName } from '../../data/trigger_name';
 import { UtilSystem } from '../../engine/util/util_system';
 import { UserInfoShortKey } from '../../user/util/user_info_short_key';
-import type { SharedUser } from '../../engine/page/page_context';
+import type { UserModel } from '../../user/util/user_model';
 import { SettingConfig } from '../config/setting_config';
 import { SettingShortKey, type SettingsMap } from '../util/setting_short_key';
 import { isVersionListed } from '../util/version_list';
@@ -11,7 +11,7 @@ import { log } from '../../platform/logger';
 
 /** What the settings service needs of a page: its user, and whether it is still shown. */
 export interface SettingPageContext {
-  readonly user: SharedUser;
+  readonly user: UserModel;
   readonly mounted: boolean;
 }
 

@@ -10,7 +10,7 @@ import { EventBusSingleton, UserLoginEvent } from '../../engine/util/util_event_
 import { S } from '../../l10n/user/s';
 import { platform, type AuthCredential, type AuthProviderInfo, type AuthUser } from '../../platform';
 import { UserConfig } from '../config/user_config';
-import { textField, userModelOf, type UserModel } from '../util/user_model';
+import { textField, type UserModel } from '../util/user_model';
 import { USER_PATHS } from '../config/user_paths';
 import { BUSINESS_PATHS } from '../../business/config/business_paths';
 import { log } from '../../platform/logger';
@@ -142,7 +142,7 @@ export async function doAfterLogin(
       if (context.mounted) await logout(context);
       return;
     }
-    const user = userModelOf(context);
+    const user = context.user;
     await user.setUid(uid);
     await user.setUserInfo(second.value, record!);
     if (authUser.isAnonymous) return;
@@ -168,9 +168,8 @@ let anonymousSignIn: Promise<AuthUser> | undefined;
 /** Makes sure the device has a session: restores the record of the current one, else signs in anonymously. */
 export async function loginByAnonymously(context: PageContext): Promise<void> {
   // Whose the device was: a user the server no longer knows had a session it has ended.
-  const model = userModelOf(context);
-  const previous = model.uid;
-  const previousWasBound = isBoundRecord(model);
+  const previous = context.user.uid;
+  const previousWasBound = isBoundRecord(context.user);
   let current: AuthUser | undefined;
   try {
     current = await platform.auth.currentUser();
@@ -197,8 +196,8 @@ export async function loginByAnonymously(context: PageContext): Promise<void> {
     return;
   }
   // The session decides whose device this is, whatever the store remembered.
-  await followSession(model, current);
-  void refreshRecord(model, current.uid);
+  await followSession(context.user, current);
+  void refreshRecord(context.user, current.uid);
 }
 
 /**
@@ -218,13 +217,12 @@ export async function followSession(model: UserModel, user: AuthUser): Promise<b
  * that listen are told, so that none keeps working for the previous account.
  */
 export async function afterSignIn(context: PageContext, user: AuthUser, isPhone: boolean, credential?: AuthCredential): Promise<void> {
-  const model = userModelOf(context);
-  const changed = await followSession(model, user);
+  const changed = await followSession(context.user, user);
   if (context.mounted) {
     await doAfterLogin(context, user, isPhone, credential);
     return;
   }
-  void refreshRecord(model, user.uid);
+  void refreshRecord(context.user, user.uid);
   if (changed || !user.isAnonymous) EventBusSingleton.instance.sendEvent(new UserLoginEvent());
 }
 
@@ -314,7 +312,7 @@ export async function logout(context: PageContext): Promise<void> {
     return;
   }
   // The model follows the session even when the page has gone meanwhile.
-  await userModelOf(context).clear();
+  await context.user.clear();
   if (context.mounted) context.navigator.go(USER_PATHS.login);
   addUmengSignInInfo(false);
 }

@@ -1,5 +1,5 @@
 import type { PageContext } from '../../engine/page/page_context';
-import { userModelOf, type UserModel } from '../util/user_model';
+import type { UserModel } from '../util/user_model';
 import { refreshRecord } from './service_user';
 
 // The personal pages' refresh of the stored record: they alone wait for a record the server has
@@ -16,11 +16,10 @@ export function isUserInfoValid(model: UserModel): boolean {
 
 /** Refreshes the stored record; one that is incomplete is polled for until the server completes it. */
 export async function getOrUpdateCurrentUser(context: PageContext): Promise<void> {
-  const user = userModelOf(context);
-  const uid = user.uid;
+  const uid = context.user.uid;
   if (uid === undefined) return;
-  if (isUserInfoValid(user)) {
-    await refreshRecord(user, uid);
+  if (isUserInfoValid(context.user)) {
+    await refreshRecord(context.user, uid);
     return;
   }
   getCurrentUser(context);
@@ -30,7 +29,7 @@ export async function getOrUpdateCurrentUser(context: PageContext): Promise<void
 export function getCurrentUser(context: PageContext): ReturnType<typeof setInterval> {
   let ticks = 0;
   const timer = setInterval(() => {
-    const user = userModelOf(context);
+    const user = context.user;
     if (!isUserInfoValid(user) && user.uid !== undefined) {
       void refreshRecord(user, user.uid).then((stored) => {
         if (stored) clearInterval(timer);

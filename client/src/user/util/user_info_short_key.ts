@@ -1,12 +1,11 @@
-import type { SharedUser } from '../../engine/page/page_context';
-import { textField, userModelOf, type UserModel } from './user_model';
+import { textField, type UserModel } from './user_model';
 
 /** Reads the shared user of a page's context. */
 export class UserInfoShortKey {
-  constructor(private readonly context: { readonly user: SharedUser }) {}
+  constructor(private readonly context: { readonly user: UserModel }) {}
 
   getUserModel(): UserModel {
-    return userModelOf(this.context);
+    return this.context.user;
   }
 
   getUid(): string {
@@ -20,6 +19,6 @@ export class UserInfoShortKey {
   }
 
   getRegisterTime(): string {
-    return textField(userModelOf(this.context).userInfo, 'create_time');
+    return textField(this.context.user.userInfo, 'create_time');
   }
 }

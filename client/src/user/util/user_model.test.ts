@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { memoryStorePerTest } from '../../platform/store/memory_store_fixture';
 import { UserInfoShortKey } from './user_info_short_key';
-import { UserModel, userModelOf } from './user_model';
+import { UserModel } from './user_model';
 
 const memory = memoryStorePerTest();
 
@@ -55,17 +55,5 @@ describe('UserInfoShortKey', () => {
     user.uid = 'u';
     user.userInfo = { create_time: '2026-01-02 07:00:00' };
     expect([keys.getUid(), keys.getRegisterTime()]).toEqual(['u', '2026-01-02 07:00:00']);
-  });
-});
-
-describe('the user model of a page context', () => {
-  it('is the model the context carries', () => {
-    const model = new UserModel();
-    expect(userModelOf({ user: model })).toBe(model);
-  });
-
-  it('refuses a context that carries another kind of user', () => {
-    const other = { uid: 'uid-1', addListener: () => () => {}, getVersion: () => 0 };
-    expect(() => userModelOf({ user: other })).toThrow(TypeError);
   });
 });

@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../../engine/util/change_notifier';
-import type { SharedUser } from '../../engine/page/page_context';
+import type { SessionUser } from '../../engine/page/page_context';
 import { platform } from '../../platform';
 import { log } from '../../platform/logger';
 
@@ -10,7 +10,7 @@ const USER_INFO_KEY = 'userInfo';
 export type UserInfo = Record<string, unknown>;
 
 /** The signed-in user of this process, shared by every page and kept in the device store. */
-export class UserModel extends ChangeNotifier implements SharedUser {
+export class UserModel extends ChangeNotifier implements SessionUser {
   uid: string | undefined;
   /** The record exactly as the server returned it. */
   userInfoJson: string | undefined;
@@ -69,11 +69,11 @@ export class UserModel extends ChangeNotifier implements SharedUser {
   }
 }
 
-/** The user model a page's context carries: the one the application started the navigator with. */
-export function userModelOf(context: { readonly user: SharedUser }): UserModel {
-  const { user } = context;
-  if (!(user instanceof UserModel)) throw new TypeError('the page context carries no UserModel');
-  return user;
+// Every page context carries this model as its user.
+declare module '../../engine/page/page_context' {
+  interface SharedUserRegistry {
+    readonly user: UserModel;
+  }
 }
 
 export function textField(record: UserInfo | undefined, name: string): string {
