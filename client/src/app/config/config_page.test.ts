@@ -112,8 +112,8 @@ describe('configuration', () => {
 describe('local query handlers', () => {
   it('registers every module handler after the registry names the query function', async () => {
     const triggers: string[] = [];
-    const functions = { call: async (trigger: string) => (triggers.push(trigger), '{"code":"200","content":{}}') };
-    const restoreFunctions = installPlatform({ functions: functions as unknown as CloudFunctions });
+    const functions: CloudFunctions = { call: async (trigger) => (triggers.push(trigger), '{"code":"200","content":{}}') };
+    const restoreFunctions = installPlatform({ functions });
     DataProviderDB.resetForTests();
     ConfigPage.config();
     for (const action of ['get_user', 'get_setting', 'get_business', 'get_game']) {
