@@ -1,6 +1,6 @@
 import type { CloudResult } from '../../data/cloud_result';
 import { log } from '../../platform/logger';
-import { PlayMusicController } from '../../engine/dialog/util_audio';
+import { PlayMusicController } from '../../engine/audio/util_audio';
 import type { PageContext } from '../../engine/page/page_context';
 import { afterNextPaint } from '../../engine/util/after_paint';
 import type { LoadedScene } from '../../engine/scene';
@@ -59,8 +59,8 @@ export const defaultBusinessPageServices: BusinessPageServices = {
       .then((m) => m.loadSceneAsset(path, stateMachine)),
   // The first frame of the page comes before the sign-in's work and today's record is asked.
   loginByAnonymously: (context) => afterNextPaint().then(() => loginByAnonymously(context)),
-  fetchSettings: (context) => fetchSettings(context),
-  getBusiness: (uid) => getBusiness(uid),
+  fetchSettings,
+  getBusiness,
   checkIn: checkInOrKeep,
   sendPendingMornings,
   pendingMornings,

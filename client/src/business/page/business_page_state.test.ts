@@ -9,7 +9,7 @@ import { MemoryStore } from '../../platform/store/memory_store';
 import { pageContext } from '../../test_kit/page_context';
 import { UserModel } from '../../user/util/user_model';
 import { checkinEarned } from '../service/service_business';
-import { BackgroundMusicController } from '../util/background_music_controller';
+import { BackgroundMusicController } from '../../engine/audio/background_music_controller';
 import { FakeAudio } from '../../test_kit/fake_audio';
 import type { PendingMorning } from '../service/service_pending';
 import type { MoodOption } from '../util/constant_business';
