@@ -8,7 +8,6 @@ import {
 } from '../../../../common/checkin_codes';
 import { clockTime } from '../../../../common/wire/days';
 import { LATEST_CHECKIN_DEFAULT, LATEST_CHECKIN_KEY } from '../../../../common/wire/settings';
-import { CloudResult } from '../../data/cloud_result';
 import { debugLog } from '../../data/debug_log';
 import { KeelstoneGlobal } from '../../engine/config/keelstone_global';
 import { PlayMusicController } from '../../engine/dialog/util_audio';
@@ -24,9 +23,11 @@ import { SettingShortKey } from '../../setting/util/setting_short_key';
 import { loginByAnonymously } from '../../user/service/service_user';
 import { UserInfoShortKey } from '../../user/util/user_info_short_key';
 import type { CheckinEarned } from '../../../../common/checkin_answer';
+import type { BusinessRecords } from '../../../../common/wire/business';
+import type { MoodId } from '../../../../common/wire/moods';
 import { BusinessConfig } from '../config/business_config';
 import type { ReminderUp } from '../../platform';
-import { answerCode, checkinEarned, getBusiness, insertExtendInfo, onReminderUp } from '../service/service_business';
+import { checkinOutcomeOfText, getBusiness, insertExtendInfo, onReminderUp } from '../service/service_business';
 import {
   checkInOrKeep,
   keepPendingMood,
@@ -133,14 +134,14 @@ export interface BusinessPageServices {
   loadScene(path: string, stateMachine: string): Promise<LoadedScene>;
   loginByAnonymously(context: PageContext): Promise<void>;
   fetchSettings(context: PageContext): Promise<unknown>;
-  getBusiness(uid: string): Promise<CloudResult>;
+  getBusiness(uid: string): Promise<BusinessRecords>;
   /** Records a tap now, or keeps it on the device when no answer comes (or older ones wait). */
   checkIn(uid: string, at: Date): Promise<CheckInResult>;
   /** Sends the mornings kept on the device; undefined while another tab sends them. */
   sendPendingMornings(uid: string): Promise<SendReport | undefined>;
   pendingMornings(uid: string): PendingMorning[];
-  keepPendingMood(morning: PendingMorning, tag: string): Promise<CallOutcome | undefined>;
-  insertExtendInfo(uid: string, extend: Record<string, unknown>): Promise<boolean>;
+  keepPendingMood(morning: PendingMorning, tag: MoodId): Promise<CallOutcome | undefined>;
+  insertExtendInfo(uid: string, tag: MoodId): Promise<void>;
   getUnstickPuzzleCount(uid: string): Promise<number>;
   initGameGallery(): void;
   initPush(): Promise<void>;
@@ -161,7 +162,8 @@ export const defaultBusinessPageServices: BusinessPageServices = {
   // The scene's code comes with its picture, after the page has drawn.
   loadScene: (path, stateMachine) => import('../../engine/scene').then((m) => m.loadSceneAsset(path, stateMachine)),
   loginByAnonymously,
-  fetchSettings: (context) => fetchSettings(context),
+  // The page goes on with the device's copy when the settings cannot be fetched.
+  fetchSettings: (context) => fetchSettings(context).catch((error: unknown) => debugLog('Vorn : settings not fetched: ', error)),
   getBusiness: (uid) => getBusiness(uid),
   checkIn: checkInOrKeep,
   sendPendingMornings,
@@ -409,8 +411,7 @@ export class BusinessPageState extends PageState {
     }
     let sleeping = byClock;
     try {
-      const reply = (await this.services.getBusiness(this.unionId)).getMap();
-      if (Array.isArray(reply.record) && reply.record.length > 0) sleeping = false;
+      if ((await this.services.getBusiness(this.unionId)).record.length > 0) sleeping = false;
     } catch (error) {
       debugLog('Vorn : getTodayRecord failed: ', error);
     }
@@ -581,11 +582,10 @@ export class BusinessPageState extends PageState {
       this.switchStatus();
       return;
     }
-    const result = new CloudResult(up.answer);
-    const code = answerCode(result);
+    const { code, earned } = checkinOutcomeOfText(up.answer);
     const s = S.current;
     if (code === CHECKIN_RECORDED) {
-      this.showFeedback(checkinEarned(result));
+      this.showFeedback(earned);
       void this.fetchPuzzleCount(PUZZLE_COUNT_AFTER_CHECK_IN_MS);
       this.later(MOOD_DELAY_MS, () => void (this.mounted && this.showExtendInfoPage()));
     } else {
@@ -641,8 +641,9 @@ export class BusinessPageState extends PageState {
       });
     } else if (this.mounted && choice) {
       if (this.unionId === '') this.unionId = this.sessionUid();
-      void this.services.insertExtendInfo(this.unionId, { tag: choice.id }).then((recorded) => {
-        if (!recorded && this.mounted) this.services.showToast(S.current.toastForMoodFailed);
+      this.services.insertExtendInfo(this.unionId, choice.id).catch((error: unknown) => {
+        debugLog('Vorn : mood not recorded: ', error);
+        if (this.mounted) this.services.showToast(S.current.toastForMoodFailed);
       });
     }
     if (this.mounted) void this.tour.startTour(this.context, TOUR_GALLERY);

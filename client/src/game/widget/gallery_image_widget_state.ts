@@ -4,7 +4,6 @@ import { debugLog } from '../../data/debug_log';
 import { getUserPuzzle } from '../service/service_game';
 import {
   buildPuzzleDetail,
-  contentList,
   countUnstuck,
   getPuzzleDetailInfo,
   getPuzzleId,
@@ -51,10 +50,8 @@ export class GalleryImageWidgetState extends PageState {
 
   async updatePuzzleInfo(): Promise<void> {
     try {
-      const result = (await getUserPuzzle(this.uid, { puzzleId: this.getPuzzleId() })).getMap();
-      const list = contentList(result);
-      if (!list) return;
-      const detail = buildPuzzleDetail(this.puzzle, list, true);
+      const { content } = await getUserPuzzle(this.uid, { puzzleId: this.getPuzzleId() });
+      const detail = buildPuzzleDetail(this.puzzle, content, true);
       debugLog('Vorn updatePuzzleInfo: ', JSON.stringify(detail));
       this.setState(() => {
         this.puzzle.puzzle_detail = detail;

@@ -1,5 +1,4 @@
 import { nicknameProblem, type NicknameProblem } from '../../../../common/nickname';
-import type { CloudResult } from '../../data/cloud_result';
 import { debugLog } from '../../data/debug_log';
 import type { PageContext } from '../../engine/page/page_context';
 import { S } from '../../l10n/setting/s';
@@ -29,22 +28,13 @@ export function nickNameRefusal(check: NickNameCheck): string | undefined {
   }
 }
 
-/** Whether the server took a write to the record. */
-export function isRecordWritten(result: CloudResult): boolean {
-  return result.isAccepted();
-}
-
 /**
  * Writes the nickname to the record, then refreshes the stored copy while the page is shown.
  * False when the name did not reach the record.
  */
 export async function updateName(context: PageContext, name: string): Promise<boolean> {
   try {
-    const result = await updateUserInfo({ id: new UserInfoShortKey(context).getUid(), custom_name: name });
-    if (!isRecordWritten(result)) {
-      debugLog('Vorn : updateName refused: ', result.value);
-      return false;
-    }
+    await updateUserInfo({ id: new UserInfoShortKey(context).getUid(), custom_name: name });
   } catch (error) {
     debugLog('Vorn : updateName failed: ', error);
     return false;

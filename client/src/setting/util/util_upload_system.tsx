@@ -46,8 +46,13 @@ export async function updateNow(): Promise<void> {
 
 /** Asks the server whether this version must be replaced and, if so, shows the reminder over `page`. */
 export async function remindUpdateIfNeeded(page: PageContext): Promise<void> {
-  await isNeedUploadSystem((need) => {
-    if (!need || !page.mounted) return;
-    showUpdateSystemDialog(page, () => void updateNow());
-  });
+  let need: boolean;
+  try {
+    need = await isNeedUploadSystem();
+  } catch (error) {
+    // Not knowing is no reason to interrupt the user.
+    console.log('Vorn : excluded versions not read: ' + String(error));
+    return;
+  }
+  if (need && page.mounted) showUpdateSystemDialog(page, () => void updateNow());
 }
