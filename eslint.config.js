@@ -30,6 +30,12 @@ export default tseslint.config(
     },
   },
   {
+    // The console is reached through the logger, which keeps debug lines and user data out of releases.
+    files: ['client/src/**/*.{ts,tsx}'],
+    ignores: ['client/src/platform/logger.ts'],
+    rules: { 'no-console': 'error' },
+  },
+  {
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },

@@ -12,6 +12,7 @@ import { build } from 'vite';
 import { REPO_ROOT, startApp } from '../e2e/harness/app';
 import { launchBrowser } from '../e2e/harness/chromium';
 import { VIEWPORT } from '../e2e/harness/page';
+import { median } from './stats';
 import type { Budget, Row } from './table';
 
 const RUNS = 9;
@@ -34,7 +35,7 @@ export function firstLoad(dir: string): { jsKb: number; cssKb: number } {
     const tag = match[0];
     const isScript = tag.startsWith('<script') || /rel="modulepreload"/.test(tag);
     const isStyle = /rel="stylesheet"/.test(tag);
-    if (isScript || isStyle) files.add(match[1].replace(/^\.?\//, ''));
+    if ((isScript || isStyle) && match[1]) files.add(match[1].replace(/^\.?\//, ''));
   }
   let js = 0;
   let css = 0;
@@ -144,18 +145,18 @@ async function timeToTap(browser: Browser, { url, name, prepare }: TapTarget): P
   }
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /**
  * The median of RUNS loads of each target, taken in turns, so a change in the shared machine's
  * load falls on both alike.
  */
-async function timesToTap(browser: Browser, targets: TapTarget[]): Promise<number[]> {
-  const times = targets.map((): number[] => []);
+async function timesToTap<T extends TapTarget[]>(browser: Browser, targets: [...T]): Promise<{ [K in keyof T]: number }> {
+  const samples = targets.map((target) => ({ target, times: [] as number[] }));
   for (let run = 0; run < RUNS; run++) {
-    for (const [index, target] of targets.entries()) times[index].push(await timeToTap(browser, target));
+    for (const { target, times } of samples) times.push(await timeToTap(browser, target));
   }
-  return times.map(median);
+  // One median per target, in the targets' order.
+  return samples.map(({ times }) => median(times)) as { [K in keyof T]: number };
 }
 
 /** A first visit's flags: consent given and guide and tour seen, so the start goes straight home. */

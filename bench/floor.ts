@@ -16,7 +16,7 @@ type MonthAnswer = (tokenHash: string, from: string, to: string) => Promise<stri
  * Session and month in one statement: no row when the session is not live, else the answer's
  * content as JSON text. `quote` writes a value as JSON text, `p` the n-th parameter.
  */
-function monthStatement(quote: (value: string) => string, p: (n: number) => string): string {
+function monthStatement(quote: (value: string) => string, p: (n: 1 | 2 | 3) => string): string {
   const fields = (pairs: [string, string][]) => pairs.map(([key, value], i) => `'${i === 0 ? '{' : ','}"${key}":' || ${quote(value)}`).join(' || ');
   const span = `uid = s.uid and date >= ${p(2)} and date <= ${p(3)}`;
   const records = fields([['id', 'id'], ['year', 'year'], ['month', 'month'], ['day', 'day'], ['time', 'time'], ['type', 'type']]);
@@ -30,8 +30,8 @@ function monthStatement(quote: (value: string) => string, p: (n: number) => stri
 
 function sqliteMonth(dataDir: string): MonthAnswer {
   const db = new BetterSqlite3(join(dataDir, 'tibbo.sqlite'), { readonly: true });
-  const names = ['@hash', '@from', '@to'];
-  const month = db.prepare(monthStatement((value) => `json_quote(${value})`, (n) => names[n - 1])).pluck();
+  const names = { 1: '@hash', 2: '@from', 3: '@to' } as const;
+  const month = db.prepare(monthStatement((value) => `json_quote(${value})`, (n) => names[n])).pluck();
   return async (hash, from, to) => month.get({ hash, from, to }) as string | undefined;
 }
 

@@ -37,7 +37,8 @@ function cpuMicros(pid: number): number {
   let ticks = 0;
   for (const member of family(pid)) {
     // Fields after the command name, which is in parentheses and may hold blanks.
-    const fields = readFileSync(`/proc/${member}/stat`, 'utf8').split(') ')[1].split(' ');
+    const [, after = ''] = readFileSync(`/proc/${member}/stat`, 'utf8').split(') ');
+    const fields = after.split(' ');
     ticks += Number(fields[11]) + Number(fields[12]);
   }
   return ticks * MICROS_PER_TICK;

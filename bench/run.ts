@@ -28,6 +28,8 @@ const benches: [string, () => Promise<{ rows: Row[]; budgets: Budget[] }>][] = [
 const wanted = process.argv.slice(2);
 const rows: Row[] = [];
 const budgets: Budget[] = [];
+// Node answers three figures: over 1, 5 and 15 minutes.
+const oneMinuteLoad = () => (loadavg()[0] ?? 0).toFixed(1);
 const started = Date.now();
 for (const [name, bench] of benches) {
   if (wanted.length > 0 && !wanted.includes(name)) continue;
@@ -35,7 +37,7 @@ for (const [name, bench] of benches) {
   const result = await bench();
   rows.push(...result.rows);
   // Other work on the machine moves every figure; the CPU per request moves least.
-  const load = loadavg()[0].toFixed(1);
+  const load = oneMinuteLoad();
   rows.push({ section: name, measure: 'load average (1 min) at the end of this part', value: load, baseline: '', ratio: null });
   budgets.push(...result.budgets);
   console.error(`bench: ${name} done in ${Math.round((Date.now() - at) / 1000)} s, load average ${load}`);
@@ -43,5 +45,5 @@ for (const [name, bench] of benches) {
 
 console.log(`\n${formatTable(rows)}\n`);
 console.log(formatBudgets(budgets));
-console.log(`\n${new Date().toISOString()}, ${Math.round((Date.now() - started) / 1000)} s, load average at the end ${loadavg()[0].toFixed(1)}`);
+console.log(`\n${new Date().toISOString()}, ${Math.round((Date.now() - started) / 1000)} s, load average at the end ${oneMinuteLoad()}`);
 process.exitCode = budgets.every((b) => b.holds) ? 0 : 1;

@@ -8,6 +8,7 @@ import { startServer, type ServerProcess } from './process.js';
 import { openBenchDb, type BenchDb, type BenchUser, type DialectName } from './seed.js';
 import { appEnv, checkinPlan, describeResult, HISTORY_DAYS, monthPlan, pool, TODAY, YESTERDAY } from './server.js';
 import { ms, type Budget, type Row } from './table.js';
+import { median } from './stats.js';
 
 const DAYS = 100;
 /** Users whose months are asked for: stored first, with the same days in both sizes. */
@@ -55,8 +56,6 @@ async function measured(server: ServerProcess, run: Promise<LoadResult>): Promis
   return { ...result, cpuUs: (server.cpuMicros() - before) / Math.max(1, result.requests) };
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
 function summary(results: Measured[]) {
   return {
     meanMs: median(results.map((r) => r.meanMs)),
@@ -70,23 +69,32 @@ function summary(results: Measured[]) {
 export async function benchScale(dialect: DialectName): Promise<{ rows: Row[]; budgets: Budget[] }> {
   const sizes: Size[] = [];
   try {
-    sizes.push(await seed(dialect, 1_000, false));
-    sizes.push(await seed(dialect, 1_000_000, true));
-    for (const size of sizes) size.server = await startServer('app', appEnv(size.db.env));
-    const plans = sizes.map((size) => monthPlan(size.server!.url, size.asked));
-    const checkinPlans = sizes.map((size) => checkinPlan(size.server!.url, size.nextInserter));
-    for (const plan of plans) await warmUp(plan);
-    for (const plan of checkinPlans) await runLoad({ ...plan, amount: CHECKIN_WARM_UP });
+    const few = await seed(dialect, 1_000, false);
+    sizes.push(few);
+    const many = await seed(dialect, 1_000_000, true);
+    sizes.push(many);
+    const start = async (size: Size) => {
+      const server = await startServer('app', appEnv(size.db.env));
+      size.server = server;
+      return { size, server, month: monthPlan(server.url, size.asked), checkin: checkinPlan(server.url, size.nextInserter) };
+    };
+    const fewRun = await start(few);
+    const manyRun = await start(many);
+    const runs = [fewRun, manyRun];
+    for (const run of runs) await warmUp(run.month);
+    for (const run of runs) await runLoad({ ...run.checkin, amount: CHECKIN_WARM_UP });
     for (let turn = 0; turn < TURNS; turn++) {
-      for (const [i, size] of sizes.entries()) {
-        size.results.push(await measured(size.server!, runLoad({ ...plans[i], durationS: TURN_S })));
-        size.checkins.push(await measured(size.server!, runLoad({ ...checkinPlans[i], amount: CHECKINS_PER_TURN })));
+      for (const { size, server, month, checkin } of runs) {
+        size.results.push(await measured(server, runLoad({ ...month, durationS: TURN_S })));
+        size.checkins.push(await measured(server, runLoad({ ...checkin, amount: CHECKINS_PER_TURN })));
       }
     }
-    const rss = sizes.map((size) => size.server!.rssMb());
-    const [small, large] = sizes.map((size) => summary(size.results));
+    const rss = { few: fewRun.server.rssMb(), many: manyRun.server.rssMb() };
+    const small = summary(few.results);
+    const large = summary(many.results);
     const ratio = large.meanMs / small.meanMs;
-    const [fresh, full] = sizes.map((size) => summary(size.checkins));
+    const fresh = summary(few.checkins);
+    const full = summary(many.checkins);
     const checkinRatio = full.meanMs / fresh.meanMs;
     const describe = (s: ReturnType<typeof summary>) => `mean ${ms(s.meanMs)}, ${describeResult(s)}`;
     const section = `scale ${dialect}`;
@@ -105,8 +113,8 @@ export async function benchScale(dialect: DialectName): Promise<{ rows: Row[]; b
         baseline: `over 1e3, users with none: ${describe(fresh)}`,
         ratio: checkinRatio,
       },
-      { section, measure: 'server RSS after the runs', value: `${Math.round(rss[1])} MB over 1e6`, baseline: `${Math.round(rss[0])} MB over 1e3`, ratio: rss[1] / rss[0] },
-      { section, measure: 'seeding 1e6 check-ins', value: `${sizes[1].seedS.toFixed(1)} s`, baseline: `1e3: ${sizes[0].seedS.toFixed(1)} s`, ratio: null },
+      { section, measure: 'server RSS after the runs', value: `${Math.round(rss.many)} MB over 1e6`, baseline: `${Math.round(rss.few)} MB over 1e3`, ratio: rss.many / rss.few },
+      { section, measure: 'seeding 1e6 check-ins', value: `${many.seedS.toFixed(1)} s`, baseline: `1e3: ${few.seedS.toFixed(1)} s`, ratio: null },
     ];
     const budgets: Budget[] = [
       {

@@ -56,7 +56,13 @@ export function call(user: BenchUser, trigger: string, fields: Record<string, un
 /** Requests that go round the given users. */
 export function rotating(users: BenchUser[], build: (user: BenchUser) => ReturnType<typeof call>): () => ReturnType<typeof call> {
   let next = 0;
-  return () => build(users[next++ % users.length]);
+  return () => build(userAt(users, next++ % users.length));
+}
+
+function userAt(users: BenchUser[], index: number): BenchUser {
+  const user = users[index];
+  if (!user) throw new Error(`the bench has no user ${index} of ${users.length}`);
+  return user;
 }
 
 export function monthPlan(url: string, users: BenchUser[]): LoadPlan {
@@ -70,7 +76,7 @@ export function monthPlan(url: string, users: BenchUser[]): LoadPlan {
 /** Hands out each account once; past the end the first again, whose repeated check-in is refused and counted as failed. */
 export function pool(users: BenchUser[]): () => BenchUser {
   let next = 0;
-  return () => users[next++] ?? users[0];
+  return () => userAt(users, next < users.length ? next++ : 0);
 }
 
 /** Every account checks in once: warm-up and runs draw from the same pool. */
@@ -132,8 +138,8 @@ export async function benchServer(dialect: DialectName): Promise<ServerBench> {
     const inserters = await db.addUsers(INSERT_POOL);
     await db.addCheckins(inserters, YESTERDAY, HISTORY_DAYS);
     await db.addPieces(inserters, HISTORY_DAYS);
-    [app, floor] = await Promise.all((['app', 'floor'] as const).map((mode) => startServer(mode, appEnv(db.env))));
-    const bytes = await monthBytes(app.url, readers[0]);
+    [app, floor] = await Promise.all([startServer('app', appEnv(db.env)), startServer('floor', appEnv(db.env))]);
+    const bytes = await monthBytes(app.url, userAt(readers, 0));
     bare = await startServer('bare', { ...appEnv(db.env), BENCH_BARE_BODY: bytes });
 
     const bareRoute = (path: string): LoadPlan => ({

@@ -8,6 +8,7 @@ import { runLoad, warmUp, type LoadPlan, type LoadResult } from './load.js';
 import { startServer, type ServerProcess } from './process.js';
 import { openBenchDb } from './seed.js';
 import { appEnv, checkinPlan, monthPlan, pool, TODAY } from './server.js';
+import { median } from './stats.js';
 import { ms, rps, type Budget, type Row } from './table.js';
 
 const COUNTS = [1, 2, 4];
@@ -28,22 +29,24 @@ async function freePort(): Promise<number> {
 }
 
 interface Turns {
+  count: number;
+  server: ServerProcess;
   results: LoadResult[];
   cpuUs: number[];
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const plural = (count: number) => `${count} process${count === 1 ? '' : 'es'}`;
 
 export async function benchWorkers(): Promise<{ rows: Row[]; budgets: Budget[] }> {
   const db = await openBenchDb('postgres');
-  const servers: ServerProcess[] = [];
+  const fleet: { count: number; server: ServerProcess }[] = [];
   try {
     const readers = await db.addUsers(READERS);
     await db.addCheckins(readers, TODAY, 60);
     const nextInserter = pool(await db.addUsers(INSERT_POOL));
     for (const count of COUNTS) {
-      servers.push(await startServer('app', { ...appEnv(db.env), WORKERS: String(count), PORT: String(await freePort()) }));
+      const server = await startServer('app', { ...appEnv(db.env), WORKERS: String(count), PORT: String(await freePort()) });
+      fleet.push({ count, server });
     }
     const calls: [string, (url: string) => LoadPlan][] = [
       ['month get_business', (url) => monthPlan(url, readers)],
@@ -52,25 +55,27 @@ export async function benchWorkers(): Promise<{ rows: Row[]; budgets: Budget[] }
     const rows: Row[] = [];
     const budgets: Budget[] = [];
     for (const [name, plan] of calls) {
-      const turns: Turns[] = servers.map(() => ({ results: [], cpuUs: [] }));
-      for (const server of servers) await warmUp(plan(server.url));
+      const turns: Turns[] = fleet.map((member) => ({ ...member, results: [], cpuUs: [] }));
+      for (const { server } of turns) await warmUp(plan(server.url));
       for (let turn = 0; turn < TURNS; turn++) {
-        for (const [i, server] of servers.entries()) {
+        for (const { server, results, cpuUs } of turns) {
           const before = server.cpuMicros();
           const result = await runLoad({ ...plan(server.url), durationS: TURN_S });
-          turns[i].results.push(result);
-          turns[i].cpuUs.push((server.cpuMicros() - before) / Math.max(1, result.requests));
+          results.push(result);
+          cpuUs.push((server.cpuMicros() - before) / Math.max(1, result.requests));
         }
       }
-      const one = median(turns[0].results.map((r) => r.rps));
-      for (const [i, count] of COUNTS.entries()) {
-        const value = median(turns[i].results.map((r) => r.rps));
-        const failed = turns[i].results.reduce((sum, r) => sum + r.failed, 0);
+      const single = turns.find((member) => member.count === 1);
+      if (!single) throw new Error('the bench compares with one process, and ran none');
+      const one = median(single.results.map((r) => r.rps));
+      for (const { count, results, cpuUs } of turns) {
+        const value = median(results.map((r) => r.rps));
+        const failed = results.reduce((sum, r) => sum + r.failed, 0);
         rows.push({
           section: 'workers postgres',
           measure: `${name}, ${plural(count)} (median of ${TURNS} turns)`,
           value:
-            `${rps(value)}, p99 ${ms(median(turns[i].results.map((r) => r.p99Ms)))}, ${Math.round(median(turns[i].cpuUs))} µs CPU each` +
+            `${rps(value)}, p99 ${ms(median(results.map((r) => r.p99Ms)))}, ${Math.round(median(cpuUs))} µs CPU each` +
             (failed > 0 ? `, ${failed} failed` : ''),
           baseline: count === 1 ? '' : `1 process ${rps(one)}`,
           ratio: count === 1 ? null : value / one,
@@ -84,12 +89,12 @@ export async function benchWorkers(): Promise<{ rows: Row[]; budgets: Budget[] }
         }
       }
     }
-    for (const [i, count] of COUNTS.entries()) {
-      rows.push({ section: 'workers postgres', measure: `server RSS, ${plural(count)}${count === 1 ? '' : ' and the one that keeps them'}`, value: `${Math.round(servers[i].rssMb())} MB`, baseline: '', ratio: null });
+    for (const { count, server } of fleet) {
+      rows.push({ section: 'workers postgres', measure: `server RSS, ${plural(count)}${count === 1 ? '' : ' and the one that keeps them'}`, value: `${Math.round(server.rssMb())} MB`, baseline: '', ratio: null });
     }
     return { rows, budgets };
   } finally {
-    await Promise.all(servers.map((server) => server.stop()));
+    await Promise.all(fleet.map(({ server }) => server.stop()));
     await db.drop();
   }
 }

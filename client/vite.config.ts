@@ -14,8 +14,14 @@ export default defineConfig({
   build: {
     outDir: fileURLToPath(new URL('../dist/client', import.meta.url)),
     emptyOutDir: true,
+    // A lazily loaded chunk fetches the chunks it imports itself: listing them for each dynamic
+    // import, hashed names and all, costs the start-up script over a kilobyte, and the Android
+    // app and the installed web app read every chunk from the device anyway.
+    modulePreload: false,
     // Fonts stay files of their own so the stylesheet does not carry them inline.
     assetsInlineLimit: (file) => (/\.woff2?$/.test(file) ? false : undefined),
+    // A release prints no debug line, so the calls and their texts are left out of it.
+    rolldownOptions: { treeshake: { manualPureFunctions: ['log.debug'] } },
   },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 8080 },

@@ -54,7 +54,8 @@ describe('the about page', () => {
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     expect(copied).toBe(`${SHARE_TITLE}\n${SHARE_TEXT}\n${suite.app.url}assets/images/setting/light/post_share_app.webp`);
     // The address is the picture itself.
-    const picture = await fetch(copied.split('\n')[2]);
+    const [, , address = ''] = copied.split('\n');
+    const picture = await fetch(address);
     expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/webp']);
     expect(errors).toEqual([]);
     await close();
@@ -68,7 +69,7 @@ describe('the about page', () => {
     await page.waitForFunction(() => ((window as Hooked).__tibboTestPlatform?.wechat?.shares?.length ?? 0) > 0);
     const shares = await page.evaluate(() => (window as Hooked).__tibboTestPlatform?.wechat?.shares);
     expect(shares).toEqual([{ title: SHARE_TITLE, description: SHARE_TEXT, suffix: 'webp', size: expect.any(Number) }]);
-    expect((shares as { size: number }[])[0].size).toBeGreaterThan(1000);
+    expect((shares as { size: number }[])[0]?.size).toBeGreaterThan(1000);
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('untouched');
     expect(errors).toEqual([]);
     await close();

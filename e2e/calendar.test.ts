@@ -6,42 +6,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type RunningApp } from './harness/app';
 import { launchBrowser } from './harness/chromium';
 import { button, newPage, text, toastShown } from './harness/page';
-import { storeAccountOnDevice } from './harness/server_calls';
+import { callAction, registerAccount, storeAccountOnDevice, type RegisteredAccount } from './harness/server_calls';
 import { MAIN_TRIGGER, QUERY_TRIGGER } from '../common/wire/triggers.js';
 
 const REGISTERED = '2026-11-28T08:00:00+08:00';
 const NOW = '2026-12-19T07:00:00+08:00';
-const MAIN = encodeURIComponent(MAIN_TRIGGER);
-const QUERY = encodeURIComponent(QUERY_TRIGGER);
-const HEADERS = { 'content-type': 'application/json', 'x-time-zone': 'Asia/Shanghai' };
-
-interface Account {
-  token: string;
-  user: { uid: string };
-  userInfo: string;
-  settings: string;
-}
-
-async function call(app: RunningApp, token: string, trigger: string, body: Record<string, unknown>): Promise<Record<string, unknown>> {
-  const answer = await fetch(new URL(`/functions/${trigger}`, app.url), {
-    method: 'POST',
-    headers: { ...HEADERS, authorization: `Bearer ${token}` },
-    body: JSON.stringify({ httpMethod: 'POST', ...body }),
-  });
-  return (await answer.json()) as Record<string, unknown>;
-}
-
-/** An anonymous account made on the server as it was on `REGISTERED`. */
-async function register(app: RunningApp): Promise<Account> {
-  const signIn = await fetch(new URL('/auth/anonymous', app.url), { method: 'POST', headers: HEADERS, body: '{}' });
-  const { token, user } = (await signIn.json()) as { token: string; user: { uid: string } };
-  const record = await call(app, token, QUERY, { action: 'get_user', id: user.uid });
-  const settings = await call(app, token, QUERY, { action: 'get_setting', union_id: user.uid });
-  return { token, user, userInfo: JSON.stringify(record.content), settings: JSON.stringify(settings.content) };
-}
 
 /** The home page in a browser that has agreed, seen the guide and the tour, and holds the account's session. */
-async function openHome(browser: Browser, app: RunningApp, account: Account, fixedTime = true, now = NOW): Promise<Page> {
+async function openHome(browser: Browser, app: RunningApp, account: RegisteredAccount, fixedTime = true, now = NOW): Promise<Page> {
   const { page } = await newPage(browser, app, {
     now,
     fixedTime,
@@ -54,7 +26,7 @@ async function openHome(browser: Browser, app: RunningApp, account: Account, fix
   return page;
 }
 
-async function openCalendar(browser: Browser, app: RunningApp, account: Account, prepare?: (page: Page) => Promise<void>): Promise<Page> {
+async function openCalendar(browser: Browser, app: RunningApp, account: RegisteredAccount, prepare?: (page: Page) => Promise<void>): Promise<Page> {
   const page = await openHome(browser, app, account);
   await prepare?.(page);
   await showCalendar(page);
@@ -69,7 +41,7 @@ async function showCalendar(page: Page): Promise<void> {
 
 /** The month reads of the calendar fail while `failing.on` is set, as from a server that answers 503. */
 async function failMonthReads(page: Page, failing: { on: boolean; seen: number }): Promise<void> {
-  await page.route(`**/functions/${QUERY}`, async (route) => {
+  await page.route(`**/functions/${encodeURIComponent(QUERY_TRIGGER)}`, async (route) => {
     const body = JSON.parse(route.request().postData() ?? '{}') as Record<string, unknown>;
     if (!failing.on || body.action !== 'get_business' || body.year === undefined) return route.continue();
     failing.seen += 1;
@@ -77,8 +49,8 @@ async function failMonthReads(page: Page, failing: { on: boolean; seen: number }
   });
 }
 
-async function monthDays(app: RunningApp, account: Account, month: string): Promise<number[]> {
-  const answer = await call(app, account.token, QUERY, { action: 'get_business', union_id: account.user.uid, year: '2026', month });
+async function monthDays(app: RunningApp, account: RegisteredAccount, month: string): Promise<number[]> {
+  const answer = await callAction(app, account.token, QUERY_TRIGGER, { action: 'get_business', union_id: account.user.uid, year: '2026', month });
   return (answer.content as { record: { day: string }[] }).record.map((record) => Number(record.day)).sort((a, b) => a - b);
 }
 
@@ -91,9 +63,9 @@ const grid = (page: Page) => page.getByRole('grid');
 describe('the calendar', () => {
   let app: RunningApp;
   let browser: Browser;
-  let account: Account;
-  let weeks: Account;
-  let offline: Account;
+  let account: RegisteredAccount;
+  let weeks: RegisteredAccount;
+  let offline: RegisteredAccount;
   const dataDir = mkdtempSync(join(tmpdir(), 'tibbo-calendar-'));
 
   beforeAll(async () => {
@@ -101,9 +73,9 @@ describe('the calendar', () => {
     // The account is made three weeks earlier, on the same database.
     const early = await startApp({ clock: { now: REGISTERED, fixed: true }, env: { DATA_DIR: dataDir } });
     try {
-      account = await register(early);
-      weeks = await register(early);
-      offline = await register(early);
+      account = await registerAccount(early);
+      weeks = await registerAccount(early);
+      offline = await registerAccount(early);
     } finally {
       await early.close();
     }
@@ -118,8 +90,8 @@ describe('the calendar', () => {
 
   it("shows this morning's check-in and mood, and a made-up yesterday grows the ring by a day", async () => {
     const uid = account.user.uid;
-    expect(await call(app, account.token, MAIN, { action: 'insert_business', union_id: uid })).toMatchObject({ code: '200' });
-    await call(app, account.token, MAIN, { action: 'insert_extend_info_business', union_id: uid, tag: 'emotion_happy' });
+    expect(await callAction(app, account.token, MAIN_TRIGGER, { action: 'insert_business', union_id: uid })).toMatchObject({ code: '200' });
+    await callAction(app, account.token, MAIN_TRIGGER, { action: 'insert_extend_info_business', union_id: uid, tag: 'emotion_happy' });
 
     const page = await openCalendar(browser, app, account);
     const today = day(page, '2026年12月19日, 已打卡, 元气满满');
@@ -150,7 +122,7 @@ describe('the calendar', () => {
     await text(page, '已打卡').waitFor();
     expect(await button(page, '添加遗漏的记录').count()).toBe(0);
 
-    const month = await call(app, account.token, QUERY, { action: 'get_business', union_id: uid, year: '2026', month: '12' });
+    const month = await callAction(app, account.token, QUERY_TRIGGER, { action: 'get_business', union_id: uid, year: '2026', month: '12' });
     const records = (month.content as { record: { day: string }[] }).record;
     expect(records.map((record) => Number(record.day)).sort()).toEqual([18, 19]);
   });
@@ -195,7 +167,7 @@ describe('the calendar', () => {
   });
 
   it('shows the check-in and mood of the wake-up tap on the home page, opened from the navigator', async () => {
-    const fresh = await register(app);
+    const fresh = await registerAccount(app);
     const page = await openHome(browser, app, fresh, false);
     // The wake-up item does nothing until the scene it wakes is there.
     await page.getByRole('img', { name: 'Tibbo开着小夜灯，正在床上睡觉', exact: true }).waitFor();
@@ -227,7 +199,7 @@ describe('the calendar', () => {
     await button(page, '叫醒它！').waitFor();
   });
   it('says when the month cannot be loaded, paints no missed day from it, retries, and falls back on the last copy', async () => {
-    expect(await call(app, offline.token, MAIN, { action: 'insert_additional_business', union_id: offline.user.uid, time: '2026-12-10' })).toMatchObject({ code: '200' });
+    expect(await callAction(app, offline.token, MAIN_TRIGGER, { action: 'insert_additional_business', union_id: offline.user.uid, time: '2026-12-10' })).toMatchObject({ code: '200' });
     const failing = { on: true, seen: 0 };
     const page = await openCalendar(browser, app, offline, (opened) => failMonthReads(opened, failing));
     await toastShown(page, '打卡记录没能加载，请检查网络后重试');
@@ -260,7 +232,7 @@ describe('the calendar', () => {
 
   it('shows the neighbouring month in the two-week layout, named by the month most of its days are in', async () => {
     for (const time of ['2026-11-30', '2026-12-01']) {
-      expect(await call(app, weeks.token, MAIN, { action: 'insert_additional_business', union_id: weeks.user.uid, time })).toMatchObject({ code: '200' });
+      expect(await callAction(app, weeks.token, MAIN_TRIGGER, { action: 'insert_additional_business', union_id: weeks.user.uid, time })).toMatchObject({ code: '200' });
     }
     const page = await openCalendar(browser, app, weeks);
     await page.getByRole('progressbar', { name: '3%' }).waitFor();

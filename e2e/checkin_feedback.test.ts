@@ -1,7 +1,7 @@
 // What a morning earned, told right after the wake-up; the quiet line of the home page; the
 // runs of mornings on the calendar page. At 390 × 844, in the three languages.
 import type { Browser, Page, Route } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, assert, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type RunningApp } from './harness/app';
 import { launchBrowser } from './harness/chromium';
 import { button, newPage, text, toastShown, type AppPage } from './harness/page';
@@ -29,7 +29,7 @@ interface Language {
   calendarRun: (current: number, best: number) => string[];
 }
 
-const LANGUAGES: Language[] = [
+const LANGUAGES: [Language, ...Language[]] = [
   {
     setting: 'en',
     browser: 'en-US',
@@ -209,11 +209,12 @@ describe('the runs of mornings on the calendar page', () => {
     await app?.close();
   });
 
-  it.each(LANGUAGES.map((language, index) => [language.setting, index] as const))(
+  it.each(LANGUAGES.map((language, index) => [language.setting, language, index] as const))(
     'shows the current and the best run, and a made-up day joins the runs without lengthening them, in %s',
-    async (_setting, index) => {
-      const language = LANGUAGES[index];
-      const { page, errors, close } = await openHome(browser, app, '2026-12-19T10:00:00+08:00', accounts[index], language.browser);
+    async (_setting, language, index) => {
+      const account = accounts[index];
+      assert.isDefined(account);
+      const { page, errors, close } = await openHome(browser, app, '2026-12-19T10:00:00+08:00', account, language.browser);
       await page.goto('/');
       await button(page, language.stats).click();
       await page.getByRole('grid').waitFor();

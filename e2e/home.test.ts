@@ -29,7 +29,7 @@ async function sceneOffset(page: Page, name: string): Promise<number> {
 }
 
 /** What the server holds for the browser's user: today's check-ins, or a month's with its moods. */
-async function serverRecords(app: RunningApp, page: Page, month?: { year: string; month: string }): Promise<Record<string, unknown[]>> {
+async function serverRecords(app: RunningApp, page: Page, month?: { year: string; month: string }): Promise<{ record: unknown[]; extend: unknown[] }> {
   return queryAsPage(app, page, (uid) => ({ action: 'get_business', union_id: uid, ...month }), ZONE);
 }
 

@@ -44,12 +44,13 @@ function luminance(color: string): number {
     const c = Number(part) / 255;
     return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
   });
+  if (r === undefined || g === undefined || b === undefined) throw new Error(`not an rgb colour: ${color}`);
   return 0.2126 * r + 0.7152 * g + 0.0722 * b;
 }
 
 const contrast = (a: string, b: string) => {
-  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (hi + 0.05) / (lo + 0.05);
+  const [la, lb] = [luminance(a), luminance(b)];
+  return (Math.max(la, lb) + 0.05) / (Math.min(la, lb) + 0.05);
 };
 
 /**
@@ -61,7 +62,7 @@ async function cloudBehind(page: Page, text: Locator): Promise<number> {
   const shot = await page.screenshot({ clip: await box(text) });
   const { data, info } = await sharp(shot).removeAlpha().raw().toBuffer({ resolveWithObject: true });
   let cloudy = 0;
-  for (let i = 2; i < data.length; i += info.channels) if (data[i] > 232) cloudy++;
+  for (let i = 2; i < data.length; i += info.channels) if (data.readUInt8(i) > 232) cloudy++;
   return cloudy;
 }
 

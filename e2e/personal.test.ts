@@ -10,6 +10,9 @@ import { queryAsPage } from './harness/server_calls';
 import { appSuite } from './harness/suite';
 import { eventually, openReturningApp, openSettings } from './settings_helpers';
 
+/** The fields of the user record these tests read. */
+type UserRecord = { custom_name: string; photo_url: string; wx_info: string };
+
 const NOW = '2026-12-19T06:30:00+08:00';
 const FIXTURE = fileURLToPath(new URL('./fixtures/bear_avatar.png', import.meta.url));
 /** 800 × 600, dark above and light below, marked to be shown turned a quarter clockwise. */
@@ -20,7 +23,7 @@ describe('the personal page', () => {
   const suite = appSuite({ clock: { now: NOW } });
 
   /** The user's record as the server answers "get_user". */
-  const record = (page: Page) => queryAsPage<Record<string, string>>(suite.app, page, (uid) => ({ action: 'get_user', id: uid }));
+  const record = (page: Page) => queryAsPage<UserRecord>(suite.app, page, (uid) => ({ action: 'get_user', id: uid }));
 
   async function openPersonal(page: Page): Promise<void> {
     await openSettings(page);
@@ -223,7 +226,7 @@ describe('a profile picture a week and more later', () => {
     const chosen = page.waitForEvent('filechooser');
     await button(page, '从相册选择').click();
     await (await chosen).setFiles(FIXTURE);
-    const record = () => queryAsPage<Record<string, string>>(suite.app, page, (uid) => ({ action: 'get_user', id: uid }));
+    const record = () => queryAsPage<UserRecord>(suite.app, page, (uid) => ({ action: 'get_user', id: uid }));
     const first = await eventually(async () => {
       const { photo_url } = await record();
       expect(photo_url).toMatch(new RegExp(`/storage/${user.uid}/avatar\\d{13}_[A-Za-z0-9_-]{43}\\.png$`));

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { assert, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningApp } from './harness/app';
 import { button, markStartedBefore, newPage, text, toastShown } from './harness/page';
 import { appSuite } from './harness/suite';
@@ -106,7 +106,7 @@ function pictureUnder(page: Page, file: string, x: number, y: number): Promise<b
         const box = img.getBoundingClientRect();
         return box.left <= px && px <= box.right && box.top <= py && py <= box.bottom;
       }),
-    [x, y],
+    [x, y] as const,
   );
 }
 
@@ -256,6 +256,7 @@ describe('puzzles', () => {
     await toastShown(page, '这里不是这块拼图的位置');
     // It shakes where it was dropped (left and right of it), then goes back to the strip.
     const [way] = await played(page);
+    assert.isDefined(way);
     expect(new Set(way.slice(0, -1)).size).toBeGreaterThan(2);
     expect(way.at(-1)).not.toBe(way[0]);
     await expect.poll(() => stripPiece(page, 1).locator('img').count()).toBe(1);
@@ -270,7 +271,7 @@ describe('puzzles', () => {
     expect(await boardLine(page)).toBe('早上叫醒Tibbo，就能获得下一块拼图。');
     await expect.poll(async () => (await pieces(suite.app, account))[0]?.is_stick).toBe(true);
     expect(stickRequests).toHaveLength(1);
-    expect(JSON.parse(stickRequests[0])).toMatchObject({ id: `${account.user.uid}_${FIRST_PUZZLE}_pieces_0` });
+    expect(JSON.parse(stickRequests[0] ?? 'null')).toMatchObject({ id: `${account.user.uid}_${FIRST_PUZZLE}_pieces_0` });
 
     // Back in the gallery the cell asks again and has nothing waiting.
     await button(page, '返回').click();
@@ -354,16 +355,21 @@ describe('puzzles', () => {
     const d = inner.side / 3;
     const tab = (d * 261) / 960;
     const cellAt = (column: number, row: number) => ({ x: inner.x + column * d, y: inner.y + row * d });
-    const expected = [
-      [0, 0, 0, 0, 0, tab], [1, 0, -tab, 0, 0, 0], [2, 0, -tab, 0, 0, 0],
-      [0, 1, 0, 0, 0, tab], [1, 1, -tab, -tab, tab, tab], [2, 1, 0, -tab, 0, 0],
-      [0, 2, 0, 0, tab, 0], [1, 2, 0, 0, tab, 0], [2, 2, 0, -tab, 0, 0],
-    ].map(([column, row, left, top, right, bottom]) => {
+    const expected = (
+      [
+        [0, 0, 0, 0, 0, tab], [1, 0, -tab, 0, 0, 0], [2, 0, -tab, 0, 0, 0],
+        [0, 1, 0, 0, 0, tab], [1, 1, -tab, -tab, tab, tab], [2, 1, 0, -tab, 0, 0],
+        [0, 2, 0, 0, tab, 0], [1, 2, 0, 0, tab, 0], [2, 2, 0, -tab, 0, 0],
+      ] as const
+    ).map(([column, row, left, top, right, bottom]) => {
       const at = cellAt(column, row);
       return { x: at.x + left, y: at.y + top, width: d - left + right, height: d - top + bottom };
     });
+    expect(boxes).toHaveLength(expected.length);
     for (const [index, box] of boxes.entries()) {
-      for (const key of ['x', 'y', 'width', 'height'] as const) expect(Math.abs(box[key] - expected[index][key]), `slot ${index + 1} ${key}`).toBeLessThan(0.6);
+      const hole = expected[index];
+      assert.isDefined(hole);
+      for (const key of ['x', 'y', 'width', 'height'] as const) expect(Math.abs(box[key] - hole[key]), `slot ${index + 1} ${key}`).toBeLessThan(0.6);
     }
     await close();
   });

@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, assert, beforeAll, describe, expect, it } from 'vitest';
 import { browserSubscription, selfSignedLoopbackCertificate, startPushService } from '../server/test/web_push_fixture';
 import { button, markStartedBefore, newPage, toastShown, waitForSession, type AppPage } from './harness/page';
 import { deliverPush, shownNotifications, tapNotificationAction } from './harness/push';
@@ -131,7 +131,9 @@ describe('reminders on the web', () => {
     await toastShown(page, TEXTS.sent);
     const arrived = push.received.filter((message) => message.path === '/test-reminder');
     expect([push.received.length - before, arrived.length]).toEqual([1, 1]);
-    const payload = browserSide.decrypt(arrived[0].body);
+    const [message] = arrived;
+    assert.isDefined(message);
+    const payload = browserSide.decrypt(message.body);
     expect(JSON.parse(payload)).toMatchObject({ title: 'Tibbo 早安', tag: 'tibbo-reminder' });
 
     await deliverPush(tab, new URL(suite.app.url).origin, payload);
@@ -174,6 +176,7 @@ describe('reminders on the web', () => {
     await button(tab.page, TEXTS.test).click();
     await toastShown(tab.page, TEXTS.sent);
     const [arrived] = push.received.filter((message) => message.path === path);
+    assert.isDefined(arrived, `no reminder arrived at ${path}`);
     const payload = browserSide.decrypt(arrived.body);
     await deliverPush(tab, new URL(suite.app.url).origin, payload);
     await expect.poll(() => shownNotifications(tab)).toHaveLength(1);

@@ -35,7 +35,7 @@ const AWAKE_OFFSET = ((SCENE_WIDTH - 390) / 2) * (52 / 64);
 const scene = (page: Page, name: string) => page.getByRole('img', { name, exact: true });
 
 /** What the server holds for the page's user: today's check-ins, or December's with its moods. */
-async function serverRecords(app: RunningApp, page: Page, month = false): Promise<Record<string, unknown[]>> {
+async function serverRecords(app: RunningApp, page: Page, month = false): Promise<{ record: unknown[]; extend: unknown[] }> {
   const fields = month ? { year: '2026', month: '12' } : {};
   return queryAsPage(app, page, (uid) => ({ action: 'get_business', union_id: uid, ...fields }), ZONE);
 }

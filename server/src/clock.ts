@@ -63,18 +63,12 @@ const lastMinute = new BoundedMap<string, { minute: number; time: ZonedTime }>(1
 const WHOLE_MINUTE_OFFSETS_FROM = Date.UTC(1973, 0, 1);
 
 function formatZoned(at: Date, zone: string): ZonedTime {
-  const parts: Record<string, number> = {};
+  // The formatter is asked for all six fields, so each is set below.
+  const time: ZonedTime = { year: 0, month: 0, day: 0, hour: 0, minute: 0, second: 0 };
   for (const part of formatterFor(zone).formatToParts(at)) {
-    if (part.type !== 'literal') parts[part.type] = Number(part.value);
+    if (Object.hasOwn(time, part.type)) time[part.type as keyof ZonedTime] = Number(part.value);
   }
-  return {
-    year: parts.year,
-    month: parts.month,
-    day: parts.day,
-    hour: parts.hour,
-    minute: parts.minute,
-    second: parts.second,
-  };
+  return time;
 }
 
 export function zonedTime(at: Date, zone: string): ZonedTime {
@@ -95,6 +89,11 @@ export const pad2 = twoDigits;
 /** "YYYY-MM-DD" of a zoned time. */
 export function dayKey(t: Pick<ZonedTime, 'year' | 'month' | 'day'>): string {
   return wireDayKey(t.year, t.month, t.day);
+}
+
+/** Year, month and day of a "YYYY-MM-DD" day key, as the check-in rows keep them. */
+export function dayParts(date: string): { year: string; month: string; day: string } {
+  return { year: date.slice(0, 4), month: date.slice(5, 7), day: date.slice(8, 10) };
 }
 
 /** "HH:mm:ss" of a zoned time. */

@@ -9,7 +9,7 @@ import { registerHardening } from './http/hardening.js';
 import { authRoutes, registerAuthenticate } from './http/auth.js';
 import { functionRoutes } from './http/functions.js';
 import { registerStatic } from './http/static.js';
-import { logOptions } from './http/logging.js';
+import { logOptions, requestLogger } from './http/logging.js';
 import { registerCors } from './http/cors.js';
 import { authCredentialRoutes } from './http/auth_credentials.js';
 import { pushRoutes } from './http/push.js';
@@ -113,6 +113,7 @@ export async function buildServer(settings: Settings, deps: ServerDeps): Promise
     connectionTimeout: timeouts.idleMs,
     keepAliveTimeout: timeouts.keepAliveMs,
     logger: logOptions(settings.logLevel, deps.logStream),
+    childLoggerFactory: requestLogger,
     trustProxy: proxyTrustFn(settings.trustProxy),
     bodyLimit: 1024 * 1024,
     // Request ids are the server's own; one sent by a client is not trusted.

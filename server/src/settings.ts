@@ -118,7 +118,7 @@ function proxyTrust(env: Env): false | number | string[] {
   }
   const addresses = list(raw);
   for (const address of addresses) {
-    const [ip, bits, extra] = address.split('/');
+    const [ip = '', bits, extra] = address.split('/');
     const family = net.isIP(ip);
     const width = family === 4 ? 32 : 128;
     const validBits = bits === undefined || (/^\d+$/.test(bits) && Number(bits) <= width);

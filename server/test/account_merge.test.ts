@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AuthErrorCode } from '../src/auth/auth_errors.js';
+import { dayParts } from '../src/clock.js';
 import { pieceId } from '../src/functions/game.js';
 import { addPuzzles, dialects, signUp, startHarness, type Harness, type TestUser } from './harness.js';
 import { settingEntryText } from '../../common/wire/settings.js';
@@ -52,10 +53,9 @@ describe.each(dialects)('signing an anonymous account in to the account of a cre
   async function seed(uid: string, mornings: Mornings): Promise<void> {
     const at = h.clock.now().getTime();
     for (const [date, time] of Object.entries(mornings.checkins)) {
-      const [year, month, day] = date.split('-');
-      await h.db
+            await h.db
         .insertInto('checkins')
-        .values({ id: randomUUID(), uid, date, year, month, day, time, type: 'checkin', created_at: at })
+        .values({ id: randomUUID(), uid, date, ...dayParts(date), time, type: 'checkin', created_at: at })
         .execute();
     }
     const last = Object.keys(mornings.checkins).sort().at(-1);

@@ -1,6 +1,6 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, assert, beforeAll, describe, expect, it } from 'vitest';
 import { AuthErrorCode } from '../src/auth/auth_errors.js';
 import { signUp, startHarness, type Harness } from './harness.js';
 
@@ -35,12 +35,14 @@ describe.each(['/sms', '/fail'])('the webhook SMS sender posting to %s on loopba
   it(hookPath === '/sms' ? 'hands over the code with the bearer credential, and the code signs in' : 'reports a failed hand-over, and the code is void', async () => {
     const user = await signUp(h.app);
     const asked = await user.inject({ method: 'POST', url: '/auth/sms', payload: { phone: '+8613600000001', action: 0, interval: 60 } });
+    const [hook] = received;
+    assert.isDefined(hook);
     expect(received).toHaveLength(1);
-    expect(received[0].authorization).toBe(`Bearer ${TOKEN}`);
-    expect(received[0].body).toEqual({ phone: '+8613600000001', code: expect.stringMatching(/^\d{6}$/) });
+    expect(hook.authorization).toBe(`Bearer ${TOKEN}`);
+    expect(hook.body).toEqual({ phone: '+8613600000001', code: expect.stringMatching(/^\d{6}$/) });
     expect(asked.body).not.toContain(TOKEN);
 
-    const credential = { provider: 'phone', countryCode: '+86', phone: '13600000001', password: '', verifyCode: received[0].body.code };
+    const credential = { provider: 'phone', countryCode: '+86', phone: '13600000001', password: '', verifyCode: hook.body.code };
     const signIn = await h.app.inject({ method: 'POST', url: '/auth/signin', payload: { credential } });
     if (hookPath === '/sms') {
       expect(asked.statusCode).toBe(200);

@@ -44,7 +44,7 @@ async function relayTo(target: URL) {
         }
         const upstream = net.connect(Number(target.port || 5432), target.hostname);
         // One side closing resets the other, as a broken link would.
-        for (const [socket, other] of [[client, upstream], [upstream, client]]) {
+        for (const [socket, other] of [[client, upstream], [upstream, client]] as const) {
           sockets.add(socket);
           socket.on('close', () => {
             sockets.delete(socket);

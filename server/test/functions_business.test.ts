@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { dayParts } from '../src/clock.js';
 import { addPuzzles, dialects, QUERY, signUp, startHarness, type DialectName, type Harness, type TestUser } from './harness.js';
 import { settingEntryText } from '../../common/wire/settings.js';
 import { functionPath } from '../../common/wire/triggers.js';
@@ -280,10 +281,9 @@ describe.each(dialects)('the month answer on %s', (dialect) => {
     for (const uid of [t.user.uid, other.uid]) {
       for (const [i, [date, type, tag]] of days.entries()) {
         if (uid === other.uid && i % 2 === 0) continue;
-        const [year, month, day] = date.split('-');
-        await t.h.db
+                await t.h.db
           .insertInto('checkins')
-          .values({ id: `${uid}-${date}`, uid, date, year, month, day, time: `0${i}:1${i}:0${i}`, type, created_at: i })
+          .values({ id: `${uid}-${date}`, uid, date, ...dayParts(date), time: `0${i}:1${i}:0${i}`, type, created_at: i })
           .execute();
         if (tag) await t.h.db.insertInto('moods').values({ uid, date, tag, created_at: i }).execute();
       }

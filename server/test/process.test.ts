@@ -6,7 +6,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, assert, beforeEach, describe, expect, it } from 'vitest';
 import { dialects, MAIN, openTestDb } from './harness.js';
 import { feedbackAt, signUpAt, startProcess, type Running } from './server_process.js';
 import { functionPath } from '../../common/wire/triggers.js';
@@ -142,10 +142,12 @@ describe.skipIf(!dialects.includes('postgres'))('several server processes over P
     const answers = await Promise.all(Array.from({ length: 30 }, (_, n) => feedbackAt(running!.base, user, n).then((a) => a.json())));
     expect(answers.every((answer) => (answer as { code: string }).code === '200')).toBe(true);
 
-    process.kill(workers[0], 'SIGKILL');
+    const [killed] = workers;
+    assert.isDefined(killed);
+    process.kill(killed, 'SIGKILL');
     const replaced = await until(() => {
       const now = childrenOf(running!.child.pid!);
-      return now.length === 3 && !now.includes(workers[0]) ? now : undefined;
+      return now.length === 3 && !now.includes(killed) ? now : undefined;
     }, 'a worker in place of the killed one');
     expect(replaced.filter((pid) => workers.includes(pid))).toHaveLength(2);
     const me = await fetch(`${running.base}/auth/me`, { headers: { authorization: `Bearer ${user.token}` } });

@@ -1,6 +1,6 @@
 import https from 'node:https';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, assert, beforeAll, describe, expect, it, vi } from 'vitest';
 import { SCHEDULER_INTERVAL_MS } from '../src/push/reminder_scheduler.js';
 import { reminderText } from '../src/push/reminder_texts.js';
 import { browserSubscription, selfSignedLoopbackCertificate, startPushService } from './web_push_fixture.js';
@@ -56,6 +56,11 @@ describe.each(dialects)('push registrations and daily reminders, on %s', (dialec
   }
 
   const arrivals = (endpointPath: string) => push.received.filter((r) => r.path === endpointPath);
+  const arrival = (endpointPath: string, index = 0) => {
+    const message = arrivals(endpointPath)[index];
+    assert.isDefined(message, `message ${index} at ${endpointPath}`);
+    return message;
+  };
   const runBoth = (at: string) => Promise.all([first.app.reminders.runDue(new Date(at)), second.app.reminders.runDue(new Date(at))]);
 
   it('answers one public VAPID key from every process, and only the public key', async () => {
@@ -121,7 +126,7 @@ describe.each(dialects)('push registrations and daily reminders, on %s', (dialec
     await runBoth('2026-03-02T23:31:00Z');
     await runBoth('2026-03-02T23:45:00Z');
     expect(arrivals('/shanghai')).toHaveLength(1);
-    const [message] = arrivals('/shanghai');
+    const message = arrival('/shanghai');
     const vapid = (await first.app.inject({ method: 'GET', url: '/push/vapid' })).json().publicKey as string;
     expect(message.headers.authorization).toContain(`k=${vapid}`);
     expect(JSON.parse(shanghai.browser.decrypt(message.body))).toMatchObject(shown('en'));
@@ -130,7 +135,7 @@ describe.each(dialects)('push registrations and daily reminders, on %s', (dialec
     // 07:30 in New York is 12:30 UTC.
     await runBoth('2026-03-03T12:30:00Z');
     expect(arrivals('/new-york')).toHaveLength(1);
-    expect(JSON.parse(newYork.browser.decrypt(arrivals('/new-york')[0].body))).toMatchObject(shown('zh_HK'));
+    expect(JSON.parse(newYork.browser.decrypt(arrival('/new-york').body))).toMatchObject(shown('zh_HK'));
     expect(reminderText('zh_HK').body).not.toBe(reminderText('en').body);
 
     // The next morning in Shanghai brings the next reminder.
@@ -144,7 +149,7 @@ describe.each(dialects)('push registrations and daily reminders, on %s', (dialec
     const silent = await registered('UTC', '', ['enable_1', 'time_09:00'], '/settings-language');
     await database.db.updateTable('user_settings').set({ value: 'zhHant' }).where('uid', '=', silent.user.uid).where('key', '=', 'language').execute();
     await first.app.reminders.runDue(new Date('2026-03-04T09:00:00Z'));
-    expect(JSON.parse(silent.browser.decrypt(arrivals('/settings-language')[0].body))).toMatchObject(shown('zh_HK'));
+    expect(JSON.parse(silent.browser.decrypt(arrival('/settings-language').body))).toMatchObject(shown('zh_HK'));
   });
 
   describe('a test reminder', () => {
@@ -156,7 +161,7 @@ describe.each(dialects)('push registrations and daily reminders, on %s', (dialec
       const answer = await sendTest(user.token, registrationId);
       expect([answer.statusCode, answer.json()]).toEqual([200, { sent: true }]);
       expect(arrivals('/test-own')).toHaveLength(1);
-      expect(JSON.parse(browser.decrypt(arrivals('/test-own')[0].body))).toMatchObject({ ...shown('zh_HK'), tag: 'tibbo-reminder' });
+      expect(JSON.parse(browser.decrypt(arrival('/test-own').body))).toMatchObject({ ...shown('zh_HK'), tag: 'tibbo-reminder' });
     });
 
     it('is refused moments after the last one and on the eleventh of a day, in every process', async () => {
@@ -245,7 +250,7 @@ describe.each(dialects)('push registrations and daily reminders, on %s', (dialec
   describe('the reminder\u2019s "I\u2019m up" action', () => {
     const tapUp = (token: string) => first.app.inject({ method: 'POST', url: '/push/checkin', payload: { token } });
     const checkinOf = (registered: { browser: { decrypt(body: Buffer): string } }, path: string, index = 0) =>
-      (JSON.parse(registered.browser.decrypt(arrivals(path)[index].body)) as { checkin: { token: string; url: string; action: string } }).checkin;
+      (JSON.parse(registered.browser.decrypt(arrival(path, index).body)) as { checkin: { token: string; url: string; action: string } }).checkin;
     const kept = async (uid: string) =>
       (await database.db.selectFrom('checkins').select(['date', 'type']).where('uid', '=', uid).orderBy('date').execute()).map((r) => `${r.date} ${r.type}`);
 
@@ -283,7 +288,7 @@ describe.each(dialects)('push registrations and daily reminders, on %s', (dialec
       const sleeper = await registered('UTC', 'en', ['enable_1', 'time_08:00'], '/up-forged');
       await runBoth('2026-03-25T08:00:00Z');
       const { token } = checkinOf(sleeper, '/up-forged');
-      const [body, signature] = token.split('.');
+      const [body = '', signature = ''] = token.split('.');
       const claims = JSON.parse(Buffer.from(body, 'base64url').toString()) as Record<string, unknown>;
       const other = await anonymous(first.app);
       const altered = `${Buffer.from(JSON.stringify({ ...claims, u: other.uid })).toString('base64url')}.${signature}`;
@@ -436,7 +441,9 @@ describe.each(dialects)('the reminder timer of a running server, on %s', (dialec
       await vi.advanceTimersByTimeAsync(SCHEDULER_INTERVAL_MS * 3);
       expect(early).toBe(0);
       expect(push.received.map((message) => message.path)).toEqual(['/timer']);
-      expect(JSON.parse(browser.decrypt(push.received[0].body))).toMatchObject(shown('en'));
+      const [message] = push.received;
+      assert.isDefined(message);
+      expect(JSON.parse(browser.decrypt(message.body))).toMatchObject(shown('en'));
     } finally {
       vi.useRealTimers();
       await database.drop();

@@ -144,4 +144,32 @@ describe('failures inside the server', () => {
     await app.close();
     await probe.close();
   });
+
+  it.each([
+    ['info', ['incoming request', 'request completed', 'incoming request', 'request failed', 'request completed']],
+    ['warn', ['request failed']],
+  ])('at level %s write these lines, each with the id of its request', async (level, messages) => {
+    const probe = await startHarness('sqlite');
+    const lines: string[] = [];
+    const app = await buildServer({ ...probe.settings, logLevel: level }, {
+      clock: fixedClock('2025-03-07T00:00:00Z'),
+      db: probe.db,
+      logStream: { write: (line) => lines.push(line) },
+    });
+    app.get('/auth/broken', async () => {
+      throw new Error('disk full at block 7');
+    });
+    await app.ready();
+    lines.length = 0;
+    await app.inject({ method: 'GET', url: '/healthz/none' });
+    await app.inject({ method: 'GET', url: '/auth/broken', headers: { authorization: 'Bearer secret-token' } });
+    const written = lines.map((line) => JSON.parse(line) as { msg: string; reqId?: string });
+    expect(written.map((line) => line.msg)).toEqual(messages);
+    const failed = written.find((line) => line.msg === 'request failed');
+    expect(failed?.reqId).toMatch(/^req-/);
+    expect(written.filter((line) => line.reqId === failed?.reqId).length).toBe(level === 'info' ? 3 : 1);
+    expect(lines.join('')).not.toContain('secret-token');
+    await app.close();
+    await probe.close();
+  });
 });

@@ -243,7 +243,7 @@ describe.each(dialects)('picture addresses, on %s', (dialect) => {
   it('cannot be stretched: a token with a later end of life is refused', async () => {
     h.clock.set('2026-03-02T10:00:00Z');
     const downloadUrl = await uploaded('avatar1772445600001.jpg');
-    const token = /_([A-Za-z0-9_-]{43})\.jpg$/.exec(downloadUrl)![1];
+    const [, token = ''] = /_([A-Za-z0-9_-]{43})\.jpg$/.exec(downloadUrl) ?? [];
     const bytes = Buffer.from(token, 'base64url');
     bytes.writeUIntBE(bytes.readUIntBE(0, 5) + 365 * 86_400, 0, 5);
     const stretched = downloadUrl.replace(token, bytes.toString('base64url'));

@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 import { sql, type Transaction } from 'kysely';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, assert, beforeAll, describe, expect, it } from 'vitest';
 import { PictureStore, type PictureRow } from '../src/content/picture_store.js';
 import type { Database, Db } from '../src/db/schema.js';
 import { anonymous, bearer, createTestDatabase, dialects, startServer, type TestDatabase, type TestServer } from './harness.js';
@@ -97,7 +97,9 @@ describe('an SQLite file that reaches its size limit during an upload', () => {
     // Inside a transaction, so the pragma reaches the connection that writes.
     const limitPages = (extra: number | null) =>
       database.db.transaction().execute(async (trx) => {
-        const pages = (await sql<{ page_count: number }>`pragma page_count`.execute(trx)).rows[0].page_count;
+        const [row] = (await sql<{ page_count: number }>`pragma page_count`.execute(trx)).rows;
+        assert.isDefined(row);
+        const pages = row.page_count;
         await sql.raw(`pragma max_page_count = ${extra === null ? 1073741823 : pages + extra}`).execute(trx);
       });
     await limitPages(2);
@@ -124,8 +126,9 @@ describe.each(dialects)('pictures an older release left on disk, on %s', (dialec
   });
 
   it('are moved into the database when the server starts, and their files go', async () => {
-    servers.push(await startServer(database));
-    const user = await anonymous(servers[0].app);
+    const older = await startServer(database);
+    servers.push(older);
+    const user = await anonymous(older.app);
     const kept = await picture();
     const folder = path.join(database.dataDir, 'storage', user.uid);
     fs.mkdirSync(folder, { recursive: true });
@@ -133,8 +136,9 @@ describe.each(dialects)('pictures an older release left on disk, on %s', (dialec
     const row = { uid: user.uid, content_type: 'image/jpeg', size: kept.length, created_at: 1, data: null };
     await database.db.insertInto('stored_files').values([{ ...row, path: `${user.uid}/avatar1.jpg` }, { ...row, path: `${user.uid}/avatar2.jpg` }]).execute();
 
-    servers.push(await startServer(database));
-    const read = (name: string) => servers[1].app.inject({ method: 'GET', url: `/storage/${user.uid}/${name}`, headers: bearer(user.token) });
+    const newer = await startServer(database);
+    servers.push(newer);
+    const read = (name: string) => newer.app.inject({ method: 'GET', url: `/storage/${user.uid}/${name}`, headers: bearer(user.token) });
     const moved = await read('avatar1.jpg');
     expect(moved.statusCode).toBe(200);
     expect(moved.rawPayload.equals(kept)).toBe(true);

@@ -46,7 +46,7 @@ export function browserSubscription(endpoint: string) {
     subscription: { endpoint, keys: { p256dh: publicKey.toString('base64url'), auth: authSecret.toString('base64url') } },
     decrypt(body: Buffer): string {
       const salt = body.subarray(0, 16);
-      const idLength = body[20];
+      const idLength = body.readUInt8(20);
       const senderKey = body.subarray(21, 21 + idLength);
       const cipherText = body.subarray(21 + idLength);
       const shared = ecdh.computeSecret(senderKey);

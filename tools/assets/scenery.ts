@@ -162,7 +162,7 @@ export function bearInBed(eyes: 'open' | 'closed' = 'closed', mood: 'sleepy' | '
     const x = i * 88 + 14;
     stitches += `<path d="M${x} -30 Q${x + 10} 50 ${x} 132" fill="none" stroke="#FBE3CF" stroke-width="4" stroke-dasharray="10 12" stroke-linecap="round" opacity="0.65"/>`;
   }
-  const dots = [[-150, 70], [-60, 100], [30, 50], [120, 96], [196, 60]]
+  const dots = ([[-150, 70], [-60, 100], [30, 50], [120, 96], [196, 60]] as const)
     .map(([x, y]) => heart(x, y, 11, '#FBE3CF')).join('');
   const trim = `<path d="${top}" fill="none" stroke="#FBE3CF" stroke-width="18" stroke-linecap="round"/>`;
   const pillow = `<rect x="-214" y="-168" width="290" height="132" rx="62" fill="${PALETTE.pillow}" stroke="#E3C9A8" stroke-width="5"/>` +

@@ -59,7 +59,8 @@ const BEAT = 60 / BPM;
 const BAR = BEAT * 4;
 
 // C, Am, F, G three times; each chord as MIDI notes of the pad and its bass root.
-const CHORDS: Array<{ pad: number[]; bass: number }> = [
+type Chord = { pad: [number, number, number, ...number[]]; bass: number };
+const CHORDS: [Chord, ...Chord[]] = [
   { pad: [60, 64, 67], bass: 48 },
   { pad: [57, 60, 64], bass: 45 },
   { pad: [53, 57, 60], bass: 41 },
@@ -94,7 +95,7 @@ export function renderMusic(): Float32Array {
   const tones: Tone[] = [];
   MELODY.forEach((bar, index) => {
     const start = index * BAR;
-    const chord = CHORDS[index % CHORDS.length];
+    const chord = CHORDS[index % CHORDS.length] ?? CHORDS[0];
     for (const midi of chord.pad) {
       for (const detune of [-6, 6]) {
         tones.push({

@@ -30,8 +30,8 @@ function gaplessTag(bytes: Uint8Array): Mp3Info['gapless'] {
   if (flags & 8) p += 4;
   if (text(p, 4) !== 'LAME') return undefined;
   const d = p + 9 + 1 + 1 + 4 + 2 + 2 + 1 + 1;
-  const delay = (bytes[d] << 4) | (bytes[d + 1] >> 4);
-  const padding = ((bytes[d + 1] & 0xf) << 8) | bytes[d + 2];
+  const delay = (view.getUint8(d) << 4) | (view.getUint8(d + 1) >> 4);
+  const padding = ((view.getUint8(d + 1) & 0xf) << 8) | view.getUint8(d + 2);
   return { audioFrames, delay, padding };
 }
 
@@ -41,12 +41,13 @@ export function mp3Info(bytes: Uint8Array): Mp3Info {
   let frames = 0;
   let sampleRate = 0;
   let kbps = 0;
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   while (offset + 4 <= bytes.length) {
-    const [b0, b1, b2] = [bytes[offset], bytes[offset + 1], bytes[offset + 2]];
+    const [b0, b1, b2] = [view.getUint8(offset), view.getUint8(offset + 1), view.getUint8(offset + 2)];
     // 11 sync bits, MPEG-1 (11), Layer III (01).
     if (b0 !== 0xff || (b1 & 0xfe) !== 0xfa) throw new Error(`no MPEG-1 Layer III frame at byte ${offset}`);
-    kbps = BITRATES[b2 >> 4];
-    sampleRate = RATES[(b2 >> 2) & 3];
+    kbps = BITRATES[b2 >> 4] ?? 0;
+    sampleRate = RATES[(b2 >> 2) & 3] ?? 0;
     if (!kbps || !sampleRate) throw new Error(`bad frame header at byte ${offset}`);
     const padding = (b2 >> 1) & 1;
     offset += Math.floor((144 * kbps * 1000) / sampleRate) + padding;

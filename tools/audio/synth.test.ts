@@ -14,8 +14,9 @@ describe('looping', () => {
     addTone(wrapped, tone(0.07), true);
     const long = new Float32Array(length * 2);
     addTone(long, tone(0.07));
-    const folded = long.slice(0, length).map((s, i) => s + long[length + i]);
-    expect(Math.max(...folded.map((s, i) => Math.abs(s - wrapped[i])))).toBeLessThan(1e-6);
+    // A missing sample reads NaN, which no bound below admits.
+    const folded = long.slice(0, length).map((s, i) => s + (long[length + i] ?? NaN));
+    expect(Math.max(...folded.map((s, i) => Math.abs(s - (wrapped[i] ?? NaN))))).toBeLessThan(1e-6);
     expect(Math.max(...wrapped.slice(0, 400).map(Math.abs))).toBeGreaterThan(0.1);
   });
 
@@ -27,8 +28,8 @@ describe('looping', () => {
     twice.set(once, once.length);
     const looped = reverb(once, 0.4, true);
     const played = reverb(twice, 0.4).subarray(once.length);
-    expect(Math.max(...looped.map((s, i) => Math.abs(s - played[i])))).toBeLessThan(1e-6);
-    expect(Math.abs(looped[100])).toBeGreaterThan(1e-4);
+    expect(Math.max(...looped.map((s, i) => Math.abs(s - (played[i] ?? NaN))))).toBeLessThan(1e-6);
+    expect(Math.abs(looped[100] ?? NaN)).toBeGreaterThan(1e-4);
   });
 });
 

@@ -41,7 +41,7 @@ export function addTone(buffer: Float32Array, tone: Tone, wrap = false): void {
   const total = Math.round((tone.hold + tone.release) * SAMPLE_RATE);
   const holdSamples = tone.hold * SAMPLE_RATE;
   const base = tone.frequency * 2 ** ((tone.detuneCents ?? 0) / 1200);
-  const phases = tone.partials.map(() => 0);
+  const voices = tone.partials.map((partial) => ({ partial, phase: 0 }));
   const vibrato = tone.vibratoCents ?? 0;
   for (let i = 0; i < total; i++) {
     let index = first + i;
@@ -56,15 +56,16 @@ export function addTone(buffer: Float32Array, tone: Tone, wrap = false): void {
     if (envelope <= 0) continue;
     const wobble = vibrato === 0 ? 1 : 2 ** ((vibrato * Math.sin(2 * Math.PI * 4.8 * t)) / 1200);
     let sample = 0;
-    for (let p = 0; p < tone.partials.length; p++) {
-      const partial = tone.partials[p];
+    for (const voice of voices) {
+      const { partial } = voice;
       const f = base * partial.ratio * wobble;
       if (f >= SAMPLE_RATE / 2) continue;
-      phases[p] += (2 * Math.PI * f) / SAMPLE_RATE;
+      voice.phase += (2 * Math.PI * f) / SAMPLE_RATE;
       const decay = partial.decay === Infinity ? 1 : Math.exp(-t / partial.decay);
-      sample += Math.sin(phases[p]) * partial.gain * decay;
+      sample += Math.sin(voice.phase) * partial.gain * decay;
     }
-    buffer[index] += sample * envelope;
+    // index is below length: past the end it either stopped or wrapped.
+    buffer[index] = buffer[index]! + sample * envelope;
   }
 }
 
@@ -81,23 +82,24 @@ export function reverb(buffer: Float32Array, wet: number, loop = false): Float32
   const out = new Float32Array(buffer.length);
   const passes = loop ? 2 : 1;
   for (let pass = 0; pass < passes; pass++) {
-    for (let i = 0; i < buffer.length; i++) {
-      const input = buffer[i] * 0.2;
+    for (const [i, dry] of buffer.entries()) {
+      const input = dry * 0.2;
       let sum = 0;
+      // Each line's pos stays below its length, wrapping as it moves on.
       for (const comb of combs) {
-        const y = comb.line[comb.pos];
+        const y = comb.line[comb.pos]!;
         comb.store = y * (1 - damp) + comb.store * damp;
         comb.line[comb.pos] = input + comb.store * feedback;
         comb.pos = (comb.pos + 1) % comb.line.length;
         sum += y;
       }
       for (const ap of allpasses) {
-        const y = ap.line[ap.pos];
+        const y = ap.line[ap.pos]!;
         ap.line[ap.pos] = sum + y * 0.5;
         ap.pos = (ap.pos + 1) % ap.line.length;
         sum = y - sum;
       }
-      out[i] = buffer[i] * (1 - wet) + sum * wet;
+      out[i] = dry * (1 - wet) + sum * wet;
     }
   }
   return out;
@@ -117,7 +119,8 @@ export function fadeOut(buffer: Float32Array, seconds: number): Float32Array {
   const n = Math.min(buffer.length, Math.round(seconds * SAMPLE_RATE));
   for (let i = 0; i < n; i++) {
     const k = i / n;
-    buffer[buffer.length - 1 - i] *= k * k;
+    const at = buffer.length - 1 - i;
+    buffer[at] = buffer[at]! * k * k;
   }
   return buffer;
 }
@@ -169,10 +172,7 @@ export function infoFrame(kbps: number, audioFrames: number, audioBytes: number,
 
 /** Encodes mono samples in -1..1 as a constant-rate MP3 headed by an Info frame. */
 export function encodeMp3(samples: Float32Array, kbps: number): Uint8Array {
-  const pcm = new Int16Array(samples.length);
-  for (let i = 0; i < samples.length; i++) {
-    pcm[i] = Math.max(-32768, Math.min(32767, Math.round(samples[i] * 32767)));
-  }
+  const pcm = Int16Array.from(samples, (sample) => Math.max(-32768, Math.min(32767, Math.round(sample * 32767))));
   const encoder = new Mp3Encoder(1, SAMPLE_RATE, kbps);
   const chunks: Uint8Array[] = [];
   const block = 1152 * 16;

@@ -51,7 +51,9 @@ function failing(result: Result): string[] {
 async function seedReturningUser(port: number, appUrl: string): Promise<void> {
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
   try {
-    const page = await browser.contexts()[0].newPage();
+    const [context] = browser.contexts();
+    if (!context) throw new Error('Chromium opened without a browser context');
+    const page = await context.newPage();
     await page.goto(new URL('functions', appUrl).href);
     await page.evaluate((entries) => {
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
@@ -63,7 +65,7 @@ async function seedReturningUser(port: number, appUrl: string): Promise<void> {
 }
 
 interface AuditRun {
-  scores: Record<string, number>;
+  scores: Record<(typeof CATEGORIES)[number], number>;
   failed: string[];
   /** Set when Lighthouse could not measure the page at all; its scores are then zeros. */
   runtimeError?: string;
@@ -90,7 +92,8 @@ async function audit(appUrl: string, returning: boolean, reportPath: string): Pr
     const runner = await lighthouse(appUrl, flags);
     if (!runner) throw new Error('Lighthouse gave no result');
     writeFileSync(reportPath, JSON.stringify(runner.lhr, null, 1));
-    const scores = Object.fromEntries(CATEGORIES.map((c) => [c, Math.round((runner.lhr.categories[c]?.score ?? 0) * 100)]));
+    const score = (c: (typeof CATEGORIES)[number]) => Math.round((runner.lhr.categories[c]?.score ?? 0) * 100);
+    const scores = { performance: score('performance'), accessibility: score('accessibility'), 'best-practices': score('best-practices') };
     const runtimeError = runner.lhr.runtimeError?.message;
     const problems = runtimeError ? [`  runtime error: ${runtimeError}`] : [];
     return { scores, failed: [...problems, ...failing(runner.lhr)], runtimeError };
@@ -124,7 +127,9 @@ async function main(): Promise<void> {
       const runs = [];
       for (let run = 0; run < RUNS; run++) runs.push(await measuredRun(app.url, returning, `${report}.${run}`));
       const ranked = runs.map((r, i) => ({ ...r, i })).sort((a, b) => a.scores.performance - b.scores.performance);
-      const { scores, failed, i } = ranked[Math.floor(RUNS / 2)];
+      const middle = ranked[Math.floor(RUNS / 2)];
+      if (!middle) throw new Error(`Lighthouse ran ${ranked.length} of ${RUNS} times`);
+      const { scores, failed, i } = middle;
       renameSync(`${report}.${i}`, report);
       for (const [run] of runs.entries()) rmSync(`${report}.${run}`, { force: true });
       const each = runs.map((r) => CATEGORIES.map((c) => r.scores[c]).join('/')).join(', ');

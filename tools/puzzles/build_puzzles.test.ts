@@ -2,7 +2,7 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, assert, describe, expect, it } from 'vitest';
 import { buildPuzzle, CUT_SIDE, galleryRecord, SOURCE_DIR } from './build_puzzles';
 import { PUZZLES } from './catalogue';
 import { slotRects } from './geometry';
@@ -28,7 +28,9 @@ describe('buildPuzzle', () => {
     const slots = slotRects(puzzle.pieces, CUT_SIDE);
     expect(Object.keys(record.image_detail)).toEqual(slots.map((_, i) => `piece_${i}`));
     for (const [i, slot] of slots.entries()) {
-      expect(await size(record.image_detail[`piece_${i}`])).toEqual(['webp', slot.width, slot.height, true]);
+      const file = record.image_detail[`piece_${i}`];
+      assert.isDefined(file);
+      expect(await size(file)).toEqual(['webp', slot.width, slot.height, true]);
     }
   });
 });

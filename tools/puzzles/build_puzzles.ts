@@ -34,9 +34,11 @@ export interface GalleryRecord {
   external: string;
 }
 
+const pieceFile = (index: number) => `piece_${index}.webp`;
+
 export function galleryRecord(puzzle: PuzzleSpec): GalleryRecord {
   const image_detail: Record<string, string> = {};
-  for (let i = 0; i < puzzle.pieces; i++) image_detail[`piece_${i}`] = `piece_${i}.webp`;
+  for (let i = 0; i < puzzle.pieces; i++) image_detail[`piece_${i}`] = pieceFile(i);
   return {
     id: puzzle.id,
     order: puzzle.order,
@@ -69,7 +71,7 @@ export async function buildPuzzle(puzzle: PuzzleSpec, svg: string, dir: string, 
     image().resize(BASE_SIDE, BASE_SIDE).webp({ quality: 86, effort: 5 }).toFile(join(dir, record.image_url)),
     image().flatten({ background: '#FFFFFF' }).jpeg({ quality: 94, chromaSubsampling: '4:4:4', mozjpeg: true })
       .toFile(join(dir, record.external)),
-    ...pieces.map(async (piece) => writeFile(join(dir, record.image_detail[`piece_${piece.index}`]), await encodePiece(piece))),
+    ...pieces.map(async (piece) => writeFile(join(dir, pieceFile(piece.index)), await encodePiece(piece))),
   ]);
 }
 

@@ -38,7 +38,8 @@ async function largestDifference(a: Buffer, b: Buffer, side: number, block: numb
     .resize(side / block, side / block, { kernel: 'linear' }).raw().toBuffer();
   const [sa, sb] = await Promise.all([shrink(a), shrink(b)]);
   let worst = 0;
-  for (let i = 0; i < sa.length; i++) worst = Math.max(worst, Math.abs(sa[i] - sb[i]));
+  expect(sb).toHaveLength(sa.length);
+  for (const [i, value] of sa.entries()) worst = Math.max(worst, Math.abs(value - (sb[i] ?? NaN)));
   return worst;
 }
 

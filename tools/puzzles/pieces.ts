@@ -92,7 +92,7 @@ export function pieceOutlines(pieceCount: PieceCount, side: number): PieceOutlin
     const { index, kinds } = piece;
     const right = outlines[index + 1];
     const below = outlines[index + k];
-    if (index % k < k - 1 && [kinds.right, right.kinds.left].sort().join() !== 'in,out') {
+    if (right && index % k < k - 1 && [kinds.right, right.kinds.left].sort().join() !== 'in,out') {
       throw new Error(`pieces ${index} and ${index + 1} do not interlock`);
     }
     if (below && [kinds.bottom, below.kinds.top].sort().join() !== 'in,out') {

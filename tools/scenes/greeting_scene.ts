@@ -34,7 +34,7 @@ function sky(): string {
     `<g>${cloud(30, 150, 0.2)}${drift(8, 9)}</g>` +
     `<g>${cloud(116, 130, 0.16)}${drift(-8, 11)}</g>` +
     `<g>${birds}${animateTransform('translate', ['0 0', '4 -4', '0 0'], { dur: 3 })}</g>` +
-    [[110, 86, 6, 1.6, 0], [26, 108, 5, 2, 0.7], [96, 170, 4, 1.8, 1.2]].map(([x, y, r, dur, begin]) =>
+    ([[110, 86, 6, 1.6, 0], [26, 108, 5, 2, 0.7], [96, 170, 4, 1.8, 1.2]] as const).map(([x, y, r, dur, begin]) =>
       `<g>${sparkle(x, y, r, '#FFF4D6')}${animate('opacity', [0.3, 1, 0.3], { dur, begin })}</g>`).join('');
 }
 
@@ -44,7 +44,7 @@ function backHill(): string {
 
 function frontHill(): string {
   return `<path d="M0 254 Q36 240 70 248 Q106 238 140 250 V280 H0 Z" fill="#7FB59F" stroke="${LINE}" stroke-width="2.4" stroke-linejoin="round"/>` +
-    [[22, 260], [52, 266], [94, 262], [120, 268]].map(([x, y], i) =>
+    ([[22, 260], [52, 266], [94, 262], [120, 268]] as const).map(([x, y], i) =>
       `<circle cx="${x}" cy="${y}" r="3" fill="${i % 2 ? '#FFF4DE' : '#F6B7A0'}"/>`).join('');
 }
 

@@ -232,7 +232,7 @@ function wallClock(): string {
 function toyCorner(): string {
   const sway = animateTransform('rotate', ['-3', '3', '-3'], { dur: 7 });
   const vines = `<path d="M772 100 q-6 20 2 40 q6 18 -2 36 M788 100 q6 24 -2 46" fill="none" stroke="#67A693" stroke-width="2.4"/>` +
-    [[770, 118], [776, 140], [772, 162], [790, 122], [786, 142]].map(([x, y], i) =>
+    ([[770, 118], [776, 140], [772, 162], [790, 122], [786, 142]] as const).map(([x, y], i) =>
       `<ellipse cx="${x}" cy="${y}" rx="5" ry="3" fill="${i % 2 ? '#7FB59F' : '#67A693'}" transform="rotate(${i % 2 ? 30 : -30} ${x} ${y})"/>`).join('');
   const hanging = `<path d="M780 14 L768 84 M780 14 L792 84" stroke="${LINE}" stroke-width="1.2"/>` +
     `<path d="M764 84 h32 l-4 18 h-24 Z" fill="${PALETTE.blanket}" ${stroke(1.6)}/>`;
@@ -338,7 +338,7 @@ function nightcap(): string {
   return `<path d="M-6 -146 C-50 -176 -104 -164 -128 -116 C-100 -134 -62 -132 -26 -116 Z" fill="${cap}" ${line}/>` +
     `<path d="M-60 -80 C-62 -128 -28 -156 4 -156 C42 -156 64 -126 60 -80 Z" fill="${cap}" ${line}/>` +
     `<path d="M-44 -112 C-20 -124 20 -126 48 -114 M-30 -138 C-6 -146 20 -146 38 -138 M-60 -150 C-80 -150 -100 -140 -110 -126" fill="none" stroke="#B9CBEE" stroke-width="8" stroke-linecap="round"/>` +
-    [[-20, -128], [26, -104], [-72, -146]].map(([x, y]) => sparkle(x, y, 7, '#FFF4D6')).join('') +
+    ([[-20, -128], [26, -104], [-72, -146]] as const).map(([x, y]) => sparkle(x, y, 7, '#FFF4D6')).join('') +
     `<path d="M-64 -76 C-30 -96 30 -96 64 -76" fill="none" stroke="${C.outline}" stroke-width="26" stroke-linecap="round"/>` +
     `<path d="M-64 -76 C-30 -96 30 -96 64 -76" fill="none" stroke="#FFF8F3" stroke-width="17" stroke-linecap="round"/>` +
     `<circle cx="-128" cy="-114" r="17" fill="#FFF8F3" ${line}/>`;
@@ -423,10 +423,10 @@ function greeting(): string {
     pivot(x, y, animateTransform('scale', ['0', '1.15', '1'], { dur: 0.5, begin: 'indefinite', keyTimes: [0, 0.6, 1] }), content);
   const bubble = `<path d="M300 170 h40 a12 12 0 0 1 12 12 v12 a12 12 0 0 1 -12 12 h-8 l6 12 l-16 -12 h-22 a12 12 0 0 1 -12 -12 v-12 a12 12 0 0 1 12 -12 Z" fill="#FFF8F3" ${stroke(2)}/>` +
     pivot(320, 188, animateTransform('scale', ['1', '1.15', '1'], { dur: 0.9 }), heart(320, 189, 9, PALETTE.blanket));
-  const floaters = [[396, 206, 0], [410, 230, 1.1], [388, 190, 2.2]].map(([x, y, begin]) =>
+  const floaters = ([[396, 206, 0], [410, 230, 1.1], [388, 190, 2.2]] as const).map(([x, y, begin]) =>
     `<g opacity="0">${heart(x, y, 5, '#F08C78')}` +
     animateTransform('translate', ['0 0', '6 -30'], { dur: 3.3, begin }) + animate('opacity', [0, 1, 0], { dur: 3.3, begin }) + `</g>`).join('');
-  const sparkles = [[416, 180, 7, 1.4, 0], [330, 244, 5, 1.8, 0.5], [420, 260, 5, 1.6, 0.9], [306, 230, 6, 2, 0.3]].map(
+  const sparkles = ([[416, 180, 7, 1.4, 0], [330, 244, 5, 1.8, 0.5], [420, 260, 5, 1.6, 0.9], [306, 230, 6, 2, 0.3]] as const).map(
     ([x, y, r, dur, begin]) => `<g>${sparkle(x, y, r + 2, '#F4B942')}${animate('opacity', [0.2, 1, 0.2], { dur, begin })}</g>`).join('');
   return pop(340, 214, bubble) + floaters + sparkles;
 }
@@ -434,7 +434,7 @@ function greeting(): string {
 // ---------------------------------------------------------------- light
 
 function daylight(): string {
-  const motes = [[318, 300, 0], [352, 270, 1.6], [396, 330, 3.1], [342, 372, 4.4]].map(([x, y, begin]) =>
+  const motes = ([[318, 300, 0], [352, 270, 1.6], [396, 330, 3.1], [342, 372, 4.4]] as const).map(([x, y, begin]) =>
     `<circle cx="${x}" cy="${y}" r="1.6" fill="#FFF8E0" opacity="0">` +
     animate('opacity', [0, 0.9, 0], { dur: 6, begin }) + animate('cy', [y, y - 24], { dur: 6, begin }) + `</circle>`).join('');
   return `<path d="M281 240 L371 240 L478 417 L330 417 Z" fill="url(#sunbeam)"/>` + motes;

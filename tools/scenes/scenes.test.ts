@@ -5,6 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { sceneAssetPath, sceneFromText } from '../../client/src/engine/scene/scene_loader';
 import { buildScenes } from './build_scenes';
+import { greetingScene } from './greeting_scene';
+import { homeScene } from './home_scene';
 import { SCENES } from './scenes';
 
 function elementCount(markup: string): number {
@@ -35,7 +37,7 @@ describe('the shipped scenes', () => {
 });
 
 describe('the home scene', () => {
-  const home = () => sceneFromText(JSON.stringify(SCENES[0].scene), 'Tibbo Machine');
+  const home = () => sceneFromText(JSON.stringify(homeScene()), 'Tibbo Machine');
 
   it('has the aspect the home page lays it out with', () => {
     const { width, height } = home().artboard;
@@ -65,7 +67,7 @@ describe('the home scene', () => {
 
 describe('the settings greeting', () => {
   it('carries "State Machine 1" on its first artboard', () => {
-    const scene = sceneFromText(JSON.stringify(SCENES[1].scene), 'State Machine 1');
+    const scene = sceneFromText(JSON.stringify(greetingScene()), 'State Machine 1');
     expect(scene.machine?.activeState.layers).toEqual(['hello']);
   });
 });

@@ -4,14 +4,14 @@ import { isWireObject, type WireObject } from '../../../common/wire/decode';
 
 /** A cloud call that did not give what its caller asked for. */
 export class CloudError extends Error {
-  constructor(message: string, options?: ErrorOptions) {
-    super(message, options);
-    this.name = new.target.name;
-  }
+  // Written out: a release build renames classes, and its log shows an error by its name.
+  override name = 'CloudError';
 }
 
 /** The server did not answer (offline, time-out, unreachable, overloaded): the call may be made again later. */
 export class CloudNoAnswerError extends CloudError {
+  override name = 'CloudNoAnswerError';
+
   constructor(cause: unknown) {
     super('The server did not answer', { cause });
   }
@@ -19,6 +19,8 @@ export class CloudNoAnswerError extends CloudError {
 
 /** The server answered, and did not do it: the answer's text code ("" when it carried none). */
 export class CloudRefusedError extends CloudError {
+  override name = 'CloudRefusedError';
+
   constructor(
     readonly code: string,
     message: string,
@@ -30,10 +32,14 @@ export class CloudRefusedError extends CloudError {
 }
 
 /** The server answered with something that is not the action's answer. */
-export class CloudAnswerError extends CloudError {}
+export class CloudAnswerError extends CloudError {
+  override name = 'CloudAnswerError';
+}
 
 /** A query for an action without a local handler; no request was made. */
-export class CloudNoHandlerError extends CloudError {}
+export class CloudNoHandlerError extends CloudError {
+  override name = 'CloudNoHandlerError';
+}
 
 /** The answer's "code" when it is text, else "". */
 export function answerCode(answer: WireObject): string {

@@ -2,9 +2,9 @@ import { triggerName } from '../../../common/wire/triggers';
 import { platform } from '../platform';
 import { answerObject, answerCode, cloudFailure, CloudNoHandlerError, CloudRefusedError } from './cloud_error';
 import { reportCloudFailure } from './cloud_timeout';
-import { debugLog } from './debug_log';
 import { noticeAnswer } from './own_data_refusal';
 import { queryFunctionParts } from './trigger_name';
+import { log } from '../platform/logger';
 
 /** The string-keyed map of JSON values a service fills with an action's fields. */
 export type RequestMap = Record<string, unknown>;
@@ -61,7 +61,7 @@ export class DataProviderDB {
     try {
       body = await platform.functions.call(this.getTriggerName(), map, CLOUD_TIMEOUT_SECONDS);
     } catch (error) {
-      debugLog('Vorn : getDataFromDB failed: ', error);
+      log.debug('Vorn : getDataFromDB failed: ', error);
       reportCloudFailure(error);
       throw cloudFailure(error);
     }

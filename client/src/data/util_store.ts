@@ -1,6 +1,7 @@
 import { platform } from '../platform';
 import { uuidV4 } from '../platform/random_id';
 import { MemoryStore } from '../platform/store/memory_store';
+import { log } from '../platform/logger';
 
 const DEVICE_FINGERPRINT = 'deviceFingerprint';
 const IS_ALLOW_PRIVACY = 'isAllowPrivacy';
@@ -15,7 +16,7 @@ export class StoreUtil {
     try {
       await platform.store.open();
     } catch (error) {
-      console.error('Vorn : store open failed: ', error);
+      log.error('Vorn : store open failed: ', error);
       platform.store = new MemoryStore();
     }
   }
@@ -29,7 +30,7 @@ export class StoreUtil {
       await platform.store.setString(DEVICE_FINGERPRINT, made);
       return made;
     } catch (error) {
-      console.error('Vorn : getDeviceFingerprint failed: ', error);
+      log.error('Vorn : getDeviceFingerprint failed: ', error);
       return '';
     }
   }
@@ -38,7 +39,7 @@ export class StoreUtil {
     try {
       return platform.store.getBool(IS_ALLOW_PRIVACY);
     } catch (error) {
-      console.error('Vorn : isAllowPrivacy failed: ', error);
+      log.error('Vorn : isAllowPrivacy failed: ', error);
       return false;
     }
   }

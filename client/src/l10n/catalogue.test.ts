@@ -1,14 +1,18 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { LOCALE_EN, LOCALE_ZH_CN, LOCALE_ZH_HK } from '../engine/page/locale_holder';
+import { ConfigPage } from '../app/config/config_page';
+import { LocaleHolder, LOCALE_EN, LOCALE_ZH_CN, LOCALE_ZH_HK } from '../engine/page/locale_holder';
 import { LocaleUtil } from '../engine/util/util_locale';
 import { installPlatform, platform } from '../platform';
+import { log, plain } from '../platform/logger';
 import { MemoryStore } from '../platform/store/memory_store';
 import { SettingShortKey } from '../setting/util/setting_short_key';
 import { S as BusinessS } from './business/s';
 import { accessorsOf, localeName, lookup, resolveLocale, type MessageTable } from './catalogue';
 import { S as GameS } from './game/s';
 import { AppLocalizationDelegate, S } from './keelstone/s';
+import { loadLanguage, switchLanguage } from './language';
 import { S as SettingS } from './setting/s';
+import { productTexts } from './tibbo/product_texts';
 import { S as AppS, loadAppTable } from './tibbo/s';
 import { S as UserS } from './user/s';
 import { settingEntryText } from '../../../common/wire/settings';
@@ -19,11 +23,48 @@ const traditional = import.meta.glob<{ zh_HK: MessageTable }>('./*/messages_zh_H
 
 /** A package's three tables. */
 function tablesOf(name: string): { en: MessageTable; zh_CN: MessageTable; zh_HK: MessageTable } {
-  return {
-    en: english[`./${name}/messages.ts`].en,
-    zh_CN: simplified[`./${name}/messages_zh_CN.ts`].zh_CN,
-    zh_HK: traditional[`./${name}/messages_zh_HK.ts`].zh_HK,
-  };
+  const en = english[`./${name}/messages.ts`]?.en;
+  const zh_CN = simplified[`./${name}/messages_zh_CN.ts`]?.zh_CN;
+  const zh_HK = traditional[`./${name}/messages_zh_HK.ts`]?.zh_HK;
+  if (!en || !zh_CN || !zh_HK) throw new Error(`the "${name}" texts lack a table`);
+  return { en, zh_CN, zh_HK };
+}
+
+const PACKAGES = ['keelstone', 'tibbo', 'business', 'game', 'setting', 'user'];
+
+// The app's own code, as text, to find the keys it reads.
+const sources = import.meta.glob<string>(['../**/*.{ts,tsx}', '!../**/*.test.{ts,tsx}'], { query: '?raw', import: 'default', eager: true });
+
+// A call's arguments, one level of parentheses deep.
+const CALL = String.raw`\((?:[^()]|\([^()]*\))*\)`;
+
+/** How a module's export gives a package's texts: `S.current`, `S.of(context)`, `engineStrings(locale)`. */
+function accessorOf(module: string, name: string, local: string): { target: string; pattern: string } | undefined {
+  const texts = /^\/src\/l10n\/(\w+)\/s$/.exec(module)?.[1];
+  if (texts !== undefined && name === 'S') return { target: texts, pattern: String.raw`\b${local}\.(?:current|of${CALL}|maybeOf${CALL}\??)` };
+  if (module === '/src/engine/config/engine_strings' && name === 'engineStrings') return { target: 'keelstone', pattern: String.raw`\b${local}${CALL}` };
+  return undefined;
+}
+
+/** The keys each package's texts are read by in the app's code, directly or through a `const` holding them. */
+function keysRead(): Map<string, Set<string>> {
+  const read = new Map<string, Set<string>>(PACKAGES.map((name) => [name, new Set<string>()]));
+  for (const [file, source] of Object.entries(sources)) {
+    const at = new URL(file, 'file:///src/l10n/');
+    for (const [, names = '', from = ''] of source.matchAll(/import \{([^}]*)\} from '([^']+)'/g)) {
+      const module = new URL(from, at).pathname;
+      for (const [, name = '', alias] of names.matchAll(/(\w+)(?:\s+as\s+(\w+))?/g)) {
+        const accessor = accessorOf(module, name, alias ?? name);
+        const keys = accessor && read.get(accessor.target);
+        if (!accessor || !keys) continue;
+        for (const [, key = ''] of source.matchAll(new RegExp(String.raw`${accessor.pattern}\.(\w+)`, 'g'))) keys.add(key);
+        for (const [, held = ''] of source.matchAll(new RegExp(String.raw`const (\w+) = ${accessor.pattern};`, 'g'))) {
+          for (const [, key = ''] of source.matchAll(new RegExp(String.raw`\b${held}\.(\w+)`, 'g'))) keys.add(key);
+        }
+      }
+    }
+  }
+  return read;
 }
 
 beforeAll(() => {
@@ -38,19 +79,25 @@ let restore: () => void = () => {};
 afterEach(() => restore());
 
 describe('the tables', () => {
-  it.each([
-    ['keelstone', 24],
-    ['tibbo', 19],
-    ['business', 59],
-    ['game', 8],
-    ['setting', 87],
-    ['user', 32],
-  ])('%s has the same keys in every language', (name, count) => {
+  const read = keysRead();
+
+  it.each(PACKAGES)('%s has the same keys in every language', (name) => {
     const tables = tablesOf(name);
     const keys = Object.keys(tables.en).sort();
-    expect(keys).toHaveLength(count);
     expect(Object.keys(tables.zh_CN).sort()).toEqual(keys);
     expect(Object.keys(tables.zh_HK).sort()).toEqual(keys);
+  });
+
+  it.each(PACKAGES)('%s has every key the code reads, in every language', (name) => {
+    const keys = [...(read.get(name) ?? [])];
+    expect(keys, 'no reads found: the scan is broken').not.toEqual([]);
+    // The product's own texts sit beside the application table.
+    const products = name === 'tibbo' ? productTexts() : undefined;
+    const missing = Object.entries(tablesOf(name)).flatMap(([language, table]) => {
+      const extra: MessageTable = products?.[language as keyof typeof products] ?? {};
+      return keys.filter((key) => !(key in table) && !(key in extra)).map((key) => `${language}: ${key}`);
+    });
+    expect(missing).toEqual([]);
   });
 });
 
@@ -62,7 +109,7 @@ describe('looking a text up', () => {
     [LOCALE_ZH_HK, () => SettingS.current.purposeForAlbum, '相簿權限使用說明：\n用於上傳頭像的場景'],
     [LOCALE_ZH_CN, () => SettingS.current.review_4, '对你有价值, '],
     [LOCALE_EN, () => S.current.agreementTip3, ' and '],
-    [LOCALE_ZH_CN, () => S.current.contentPrivacy3.split('\n')[2], '(2).《隐私协议》中与第三方SDK类服务商数据共享、相关信息收集和使用说明。 '],
+    [LOCALE_ZH_CN, () => S.current.contentPrivacy3.split('\n')[2] ?? '', '(2).《隐私协议》中与第三方SDK类服务商数据共享、相关信息收集和使用说明。 '],
     [LOCALE_ZH_HK, () => UserS.current.buttonPositive, '同意並繼續'],
     [LOCALE_ZH_CN, () => GameS.current.downloadSuccess, '图片已保存到相册'],
   ])('case %# gives the text verbatim', async (locale, read, expected) => {
@@ -84,12 +131,12 @@ describe('looking a text up', () => {
   });
 
   it("gives the module's English text for a key missing in one language, loudly in development", async () => {
-    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const error = vi.spyOn(log, 'error').mockImplementation(() => {});
     LocaleUtil.addLocaleForPlugin({}, { onlyEnglish: 'Only English' }, {});
     const accessor = accessorsOf({ onlyEnglish: 'Only English' }, lookup);
     await S.load(LOCALE_ZH_HK);
     expect(accessor.onlyEnglish).toBe('Only English');
-    expect(error).toHaveBeenCalledWith(expect.stringContaining('onlyEnglish'));
+    expect(error).toHaveBeenCalledWith('Missing text in messages: ', plain('onlyEnglish'), plain('zh_HK'));
   });
 
   it('lets a later module overwrite a key of an earlier one', async () => {
@@ -101,12 +148,27 @@ describe('looking a text up', () => {
     LocaleUtil.addLocaleForPlugin(game.zh_CN, game.en, game.zh_HK);
   });
 
-  it('keeps one S per loaded locale for pages', async () => {
+  it('reads every package in the holder\'s language, the one current language', async () => {
+    await loadLanguage(LOCALE_ZH_HK);
     await S.load(resolveLocale(LOCALE_ZH_HK));
-    await S.load(LOCALE_EN);
-    expect(S.of({ locale: LOCALE_EN })).toBe(S.current);
-    expect(S.maybeOf({ locale: LOCALE_ZH_HK })?.localeName).toBe('zh_HK');
-    expect(S.maybeOf({ locale: { languageCode: 'zh', countryCode: 'TW' } })?.localeName).toBe('zh_HK');
+    expect(LocaleHolder.instance.locale).toEqual(LOCALE_ZH_HK);
+    expect([S.current.buttonConfirm, UserS.current.buttonPositive, AppS.current.buttonEnter]).toEqual(['確認', '同意並繼續', '進入']);
+    await loadLanguage({ languageCode: 'zh', countryCode: 'TW' });
+    LocaleHolder.instance.setLocale({ languageCode: 'zh', countryCode: 'TW' });
+    expect(S.current.buttonConfirm).toBe('確認');
+    LocaleHolder.instance.setLocale(LOCALE_EN);
+    expect([S.current.buttonConfirm, UserS.current.buttonPositive, AppS.current.buttonEnter]).toEqual(['Confirm', 'Agree and Continue', 'Enter']);
+  });
+
+  it('fetches a language before the holder shows it, when switched', async () => {
+    const holder = new LocaleHolder();
+    const shown: string[] = [];
+    holder.subscribe(() => shown.push(S.current.buttonConfirm));
+    LocaleHolder.instance.setLocale(LOCALE_EN);
+    await switchLanguage(LOCALE_ZH_HK);
+    expect(LocaleHolder.instance.locale).toEqual(LOCALE_ZH_HK);
+    await switchLanguage(LOCALE_EN, holder);
+    expect([holder.locale, shown]).toEqual([LOCALE_EN, ['確認']]);
   });
 
   it.each([
@@ -147,13 +209,13 @@ describe('a language fetched when chosen', () => {
   });
 
   it('keeps English where a table could not be fetched, and tries again at the next load', async () => {
-    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const error = vi.spyOn(log, 'error').mockImplementation(() => {});
     const simplifiedTable = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue({ retriedText: '再试' });
     LocaleUtil.addLocaleForPlugin(simplifiedTable, { retriedText: 'Retried' }, {});
     const accessor = accessorsOf({ retriedText: 'Retried' }, lookup);
     await S.load(resolveLocale(LOCALE_ZH_CN));
     expect(accessor.retriedText).toBe('Retried');
-    expect(error).toHaveBeenCalledWith(expect.stringContaining('could not be loaded'), expect.any(Error));
+    expect(error).toHaveBeenCalledWith('Vorn : messages could not be loaded: ', plain('zh_Hans_CN'), expect.any(Error));
     await S.load(resolveLocale(LOCALE_ZH_CN));
     expect(accessor.retriedText).toBe('再试');
   });
@@ -166,6 +228,8 @@ describe("the application's texts", () => {
     const store = new MemoryStore();
     restore = installPlatform({ store });
     if (value !== undefined) await new SettingShortKey().saveSetting({ language: settingEntryText(value) });
+    // Start-up reads the stored language once and hands it to the holder.
+    LocaleHolder.instance.setLocale(ConfigPage.storedLocale());
   }
 
   it.each([
@@ -174,23 +238,27 @@ describe("the application's texts", () => {
     ['zhHant', '進入'],
     ['en', 'Enter'],
     ['klingon', '进入'],
-  ])('follow the stored language %s', async (language, expected) => {
+  ])('follow the stored language %s, as start-up hands it over', async (language, expected) => {
     await withLanguage(language);
     expect(AppS.current.buttonEnter).toBe(expected);
   });
 
-  it('follow a change of the stored language at once', async () => {
+  it('follow a change of language once the holder has it, not a write to the store', async () => {
     await withLanguage('en');
     expect(AppS.current.showContentStringSetting).toMatch(/^Tibbo helps you/);
     await new SettingShortKey().saveSetting({ language: settingEntryText('zhHant') });
+    expect(AppS.current.languageStringSettingCurrent).toBe('English');
+    LocaleHolder.instance.setLocale(LOCALE_ZH_HK);
     expect(AppS.current.languageStringSettingCurrent).toBe('繁體中文');
   });
 
   it('fall back to Simplified Chinese when the stored settings cannot be read', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => {});
-    await withLanguage(undefined);
+    const warn = vi.spyOn(log, 'warn').mockImplementation(() => {});
+    await withLanguage('en');
     await platform.store.setString('setting_short_key', '{broken');
+    LocaleHolder.instance.setLocale(ConfigPage.storedLocale());
     expect(AppS.current.buttonEnter).toBe('进入');
+    expect(warn).toHaveBeenCalledWith('Vorn : stored locale unreadable: ', expect.any(SyntaxError));
   });
 
   it('include the product texts in every language', async () => {

@@ -1,5 +1,6 @@
-import type { AppLocale } from '../engine/page/locale_holder';
+import { LocaleHolder, type AppLocale } from '../engine/page/locale_holder';
 import * as keelstone from './keelstone/messages';
+import { log, plain } from '../platform/logger';
 
 export type MessageTable = Readonly<Record<string, string>>;
 /** A language's table, or the loader of one whose code is fetched when the language is chosen. */
@@ -34,7 +35,6 @@ interface CataloguePart {
 // Keyed by a part's English source, so a configuration run again replaces its part, in its place.
 const parts = new Map<TableSource, CataloguePart>();
 
-let currentName: string | undefined;
 
 /** The catalogue name of a locale: the language alone without a country, else language_script_country. */
 export function localeName(locale: AppLocale): string {
@@ -81,7 +81,7 @@ export async function loadCatalogue(name: string): Promise<void> {
   const loaded = await Promise.allSettled(pending.map((part) => (part.sources[name] as () => Promise<MessageTable>)()));
   loaded.forEach((result, index) => {
     if (result.status === 'rejected') {
-      console.error(`Vorn : the "${name}" messages could not be loaded: `, result.reason);
+      log.error('Vorn : messages could not be loaded: ', plain(name), result.reason);
       return;
     }
     Object.assign(tables[name], result.value);
@@ -96,19 +96,16 @@ mergeTables(
   () => import('./messages_zh_HK').then((m) => m.keelstone),
 );
 
-export function setCurrentLocaleName(name: string): void {
-  currentName = name;
-  if (!(name in tables) && import.meta.env.DEV) console.error(`No message table for "${name}"; texts are English`);
-}
-
+/** The catalogue name of the holder's language, the one current language (none before it has one). */
 export function currentLocaleName(): string | undefined {
-  return currentName;
+  const holder = LocaleHolder.instance;
+  return holder.hasLocale ? localeName(resolveLocale(holder.locale)) : undefined;
 }
 
-/** The text of `key` in the current message locale, or the accessor's English text. */
+/** The text of `key` in the current language, or the accessor's English text. */
 export function lookup(key: string, english: string): string {
-  if (currentName === undefined) return english;
-  return lookupIn(tables[currentName], key, english, currentName);
+  const name = currentLocaleName();
+  return name === undefined ? english : lookupIn(tables[name], key, english, name);
 }
 
 /** The text in a given table; a missing text is loud in development and English in production. */
@@ -116,7 +113,7 @@ export function lookupIn(table: MessageTable | undefined, key: string, english: 
   if (table === undefined) return english;
   const text = table[key];
   if (text !== undefined) return text;
-  if (import.meta.env.DEV) console.error(`Missing text "${key}" in the "${name}" messages`);
+  if (import.meta.env.DEV) log.error('Missing text in messages: ', plain(key), plain(name));
   return english;
 }
 

@@ -20,3 +20,16 @@ export function webPackageName(): string {
 export function weChatAppId(): string {
   return text('VITE_WECHAT_APP_ID', '');
 }
+
+/** A release prints no debug line and no user's data, and falls back where development fails loudly. */
+export type BuildKind = 'release' | 'development' | 'test';
+
+export function buildKind(): BuildKind {
+  if (import.meta.env.MODE === 'test') return 'test';
+  return import.meta.env.DEV ? 'development' : 'release';
+}
+
+/** Debug lines in a test run, asked for with `VITE_DEBUG_LOG=1`; development prints them anyway. */
+export function debugLogAsked(): boolean {
+  return env.VITE_DEBUG_LOG === '1';
+}

@@ -8,7 +8,7 @@ export interface AgreementPage {
   document: AgreementDocument;
 }
 
-const suffixes: Record<string, AgreementLanguage> = { '': 'zh_CN', _zhHant: 'zh_HK', _en: 'en' };
+const suffixes: Record<'' | '_zhHant' | '_en', AgreementLanguage> = { '': 'zh_CN', _zhHant: 'zh_HK', _en: 'en' };
 const htmlLanguage: Record<AgreementLanguage, string> = { zh_CN: 'zh-CN', zh_HK: 'zh-HK', en: 'en' };
 const PAGE_PATTERN = /^protocol_content_(use|privacy)(|_zhHant|_en)$/;
 
@@ -16,14 +16,15 @@ const PAGE_PATTERN = /^protocol_content_(use|privacy)(|_zhHant|_en)$/;
 export function findAgreementPage(page: string): AgreementPage | undefined {
   const match = PAGE_PATTERN.exec(page);
   if (!match) return undefined;
+  // The pattern admits exactly these kinds and suffixes.
   const kind = match[1] as AgreementKind;
-  const language = suffixes[match[2]];
+  const language = suffixes[match[2] as keyof typeof suffixes];
   const document = (kind === 'use' ? userAgreement : privacyPolicy)[language];
   return { kind, language, document };
 }
 
-const escapes: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
-const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (c) => escapes[c]);
+const escapes = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (c) => escapes[c as keyof typeof escapes]);
 
 export function renderAgreementPage({ language, document }: AgreementPage, stylesheet: string): string {
   const body: string[] = [];

@@ -7,6 +7,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import pg from 'pg';
 import { Kysely, Migrator, sql, PostgresDialect, type Migration, type MigrationProvider } from 'kysely';
 import { ServerSqliteDialect } from './sqlite_dialect.js';
+import { statementName } from './prepared.js';
 import type { Settings } from '../settings.js';
 import type { Database, Db } from './schema.js';
 import { initial } from './migrations/001_initial.js';
@@ -15,6 +16,7 @@ import { checkinZone } from './migrations/003_checkin_zone.js';
 import { pruneOldLookupCounters } from './migrations/004_prune_old_lookup_counters.js';
 import { sessionLastUse } from './migrations/005_session_last_use.js';
 import { reminderTagTime } from './migrations/006_reminder_tag_time.js';
+import { galleryVersion } from './migrations/007_gallery_version.js';
 
 // Later migrations are added here in number order.
 export const migrations: Record<string, Migration> = {
@@ -24,6 +26,7 @@ export const migrations: Record<string, Migration> = {
   '004_prune_old_lookup_counters': pruneOldLookupCounters,
   '005_session_last_use': sessionLastUse,
   '006_reminder_tag_time': reminderTagTime,
+  '007_gallery_version': galleryVersion,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
@@ -74,7 +77,10 @@ export async function openDatabase(
     // the process. The pool drops such a connection; the next request opens a new one.
     const broken = (error: Error) => options.onConnectionError?.(error);
     pool.on('error', broken);
-    pool.on('connect', (client) => client.on('error', broken));
+    pool.on('connect', (client) => {
+      client.on('error', broken);
+      nameOurStatements(client);
+    });
     db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   } else {
     fs.mkdirSync(settings.dataDir, { recursive: true });
@@ -99,7 +105,7 @@ const MIGRATION_ATTEMPTS = 5;
 export async function migrate(db: Db, dialect: Dialect, upTo?: string): Promise<void> {
   // The migrator looks for its own tables by schema; name ours, or it may see another's.
   const migrationTableSchema =
-    dialect === 'postgres' ? (await sql<{ name: string }>`select current_schema() as name`.execute(db)).rows[0].name : undefined;
+    dialect === 'postgres' ? (await sql<{ name: string }>`select current_schema() as name`.execute(db)).rows[0]?.name : undefined;
   const migrator = new Migrator({ db, provider, migrationTableSchema });
   for (let attempt = 1; ; attempt++) {
     const { error, results } = await (upTo === undefined ? migrator.migrateToLatest() : migrator.migrateTo(upTo));
@@ -116,6 +122,15 @@ export async function migrate(db: Db, dialect: Dialect, upTo?: string): Promise<
 export function vanishedElsewhere(error: unknown, ownSchema: string): boolean {
   const match = /(?:schema|relation) "([^".]+)(?:\.[^"]+)?" does not exist/.exec(String(error));
   return match !== null && match[1] !== ownSchema;
+}
+
+/** Sends the busy paths' statements as named ones, so each connection plans them once. */
+function nameOurStatements(client: pg.PoolClient): void {
+  const query = client.query.bind(client) as (...args: unknown[]) => unknown;
+  client.query = ((text: unknown, values?: unknown, callback?: unknown) => {
+    const name = typeof text === 'string' && Array.isArray(values) && callback === undefined ? statementName(text) : undefined;
+    return name === undefined ? query(text, values, callback) : query({ name, text, values });
+  }) as typeof client.query;
 }
 
 function quoteIdentifier(name: string): string {

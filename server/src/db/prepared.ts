@@ -7,7 +7,7 @@
 // parameter: one worked into a text or into the shape of the query (a list for `in`, a
 // different column) would be compiled once and then reused for everybody, so that is refused
 // when the query is first compiled.
-import { CompiledQuery, type Compilable, type Kysely, type QueryResult } from 'kysely';
+import { CompiledQuery, PostgresAdapter, type Compilable, type Kysely, type QueryResult } from 'kysely';
 import type { Database } from './schema.js';
 
 type Value = string | number | null;
@@ -24,6 +24,8 @@ interface Shape {
 export interface Prepared<V, R> {
   all(db: Kysely<Database>, values: V): Promise<R[]>;
   first(db: Kysely<Database>, values: V): Promise<R | undefined>;
+  /** For queries that always answer one row (an aggregate, a select from no table): no row is a fault. */
+  one(db: Kysely<Database>, values: V): Promise<R>;
   /** For writes: runs the statement and answers what the driver reports. */
   run(db: Kysely<Database>, values: V): Promise<QueryResult<R>>;
 }
@@ -55,6 +57,18 @@ function compileShape<V>(db: Kysely<Database>, build: (db: Kysely<Database>, val
   return { sql: query.sql, slots };
 }
 
+/**
+ * The names of the busy paths' statements on PostgreSQL, by their text. A named statement is
+ * parsed and planned once per connection and then only bound and run, where an unnamed one is
+ * planned anew on every call (half the database's work on these short queries).
+ */
+const statementNames = new Map<string, string>();
+
+/** The name a statement of this text is prepared under, if it is one of ours. */
+export function statementName(sql: string): string | undefined {
+  return statementNames.get(sql);
+}
+
 export function prepare<V extends { [K in keyof V]: Value }, R>(
   build: (db: Kysely<Database>, values: V) => Compilable<R>,
 ): Prepared<V, R> {
@@ -67,6 +81,7 @@ export function prepare<V extends { [K in keyof V]: Value }, R>(
     if (!shape) {
       shape = compileShape(db, build);
       shapes.set(adapter, shape);
+      if (adapter instanceof PostgresAdapter && !statementNames.has(shape.sql)) statementNames.set(shape.sql, `tibbo_${statementNames.size + 1}`);
     }
     const parameters = shape.slots.map((slot) => ('name' in slot ? values[slot.name as keyof V] : slot.constant));
     return CompiledQuery.raw(shape.sql, parameters) as CompiledQuery<R>;
@@ -75,6 +90,11 @@ export function prepare<V extends { [K in keyof V]: Value }, R>(
   return {
     all: async (db, values) => (await db.executeQuery(bind(db, values))).rows,
     first: async (db, values) => (await db.executeQuery(bind(db, values))).rows[0],
+    one: async (db, values) => {
+      const [row] = (await db.executeQuery(bind(db, values))).rows;
+      if (row === undefined) throw new Error('a query that always answers a row answered none');
+      return row;
+    },
     run: (db, values) => db.executeQuery(bind(db, values)),
   };
 }

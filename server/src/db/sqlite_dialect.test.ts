@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { Kysely, type Transaction } from 'kysely';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, assert, beforeEach, describe, expect, it } from 'vitest';
 import { ServerSqliteDialect } from './sqlite_dialect.js';
 
 interface Tables {
@@ -173,7 +173,12 @@ describe('flushing the log', () => {
   function heldFlushes() {
     const pending: { finish: () => void; fail: (error: Error) => void }[] = [];
     const flush = () => new Promise<void>((finish, fail) => void pending.push({ finish, fail }));
-    return { flush, pending };
+    const held = (index: number) => {
+      const entry = pending[index];
+      assert.isDefined(entry, `flush ${index} was never asked for`);
+      return entry;
+    };
+    return { flush, pending, held };
   }
 
   async function openWith(flush: () => Promise<void>): Promise<Kysely<Tables>> {
@@ -188,38 +193,38 @@ describe('flushing the log', () => {
   };
 
   it('answers a transaction and a plain write only once their commit is flushed', async () => {
-    const { flush, pending } = heldFlushes();
+    const { flush, pending, held } = heldFlushes();
     const flushed = await openWith(flush);
     let answered = 0;
     const member = flushed.transaction().execute((trx) => insertNote(trx, 'a')).then(() => answered++);
     await until(() => pending.length === 1);
     await nextTurn();
     expect(answered).toBe(0);
-    pending[0].finish();
+    held(0).finish();
     await member;
 
     const plain = flushed.insertInto('notes').values({ id: 'b' }).execute().then(() => answered++);
     await until(() => pending.length === 2);
     await nextTurn();
     expect(answered).toBe(1);
-    pending[1].finish();
+    held(1).finish();
     await plain;
     await flushed.destroy();
   });
 
   it('fails every member of a group whose flush fails', async () => {
-    const { flush, pending } = heldFlushes();
+    const { flush, pending, held } = heldFlushes();
     const flushed = await openWith(flush);
     const members = [1, 2].map((n) => flushed.transaction().execute((trx) => insertNote(trx, `n${n}`)));
     await until(() => pending.length === 1);
-    pending[0].fail(new Error('disk gone'));
+    held(0).fail(new Error('disk gone'));
     const outcomes = await Promise.allSettled(members);
     expect(outcomes.map((o) => o.status)).toEqual(['rejected', 'rejected']);
     await flushed.destroy();
   });
 
   it('lets the commits made during one flush share the next', async () => {
-    const { flush, pending } = heldFlushes();
+    const { flush, pending, held } = heldFlushes();
     const flushed = await openWith(flush);
     const written = new BetterSqlite3(join(dir, 'flushed.sqlite'), { readonly: true });
     const writtenCount = () => (written.prepare('select count(*) as n from notes').get() as { n: number }).n;
@@ -233,10 +238,10 @@ describe('flushing the log', () => {
     }
     await until(() => writtenCount() === 6);
     expect(pending).toHaveLength(1);
-    pending[0].finish();
+    held(0).finish();
     await first;
     await until(() => pending.length === 2);
-    pending[1].finish();
+    held(1).finish();
     await Promise.all(later);
     expect(pending).toHaveLength(2);
     written.close();

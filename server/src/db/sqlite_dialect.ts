@@ -200,7 +200,7 @@ class GroupCommitDriver implements Driver {
     if (handle.inMember) return this.#writer.execute<R>(compiled);
     if (this.#reader?.readOnly(compiled.sql)) return this.#reader.execute<R>(compiled);
     await this.#lock(handle);
-    if (this.#group) this.#commitGroup();
+    if (this.#group) this.#commitGroup(this.#group);
     const result = this.#writer.execute<R>(compiled);
     if (this.#sync && !this.#db.inTransaction) {
       // A write of its own commits at once; it is answered once that commit is on disk, and
@@ -225,7 +225,8 @@ class GroupCommitDriver implements Driver {
 
   async commitTransaction(connection: DatabaseConnection): Promise<void> {
     const handle = connection as Handle;
-    const group = this.#group!;
+    const group = this.#group;
+    if (!group) throw new Error('commit outside a transaction');
     handle.inMember = false;
     this.#writer.run('release member');
     group.kept++;
@@ -263,7 +264,7 @@ class GroupCommitDriver implements Driver {
   #handOn(handle: Handle): void {
     if (!handle.locked) return;
     const group = this.#group;
-    if (group && group.size >= MAX_GROUP) this.#commitGroup();
+    if (group && group.size >= MAX_GROUP) this.#commitGroup(group);
     else if (group && this.#queue.waiting === 0) this.#commitSoon();
     handle.locked = false;
     this.#queue.unlock();
@@ -283,14 +284,13 @@ class GroupCommitDriver implements Driver {
       if (!this.#group) return;
       // Waits for a transaction that spans turns; those queued before this join the group.
       void this.#queue.lock().then(() => {
-        if (this.#group) this.#commitGroup();
+        if (this.#group) this.#commitGroup(this.#group);
         this.#queue.unlock();
       });
     });
   }
 
-  #commitGroup(): void {
-    const group = this.#group!;
+  #commitGroup(group: Group): void {
     this.#group = null;
     const kept = group.kept > 0;
     try {
@@ -317,7 +317,7 @@ class GroupCommitDriver implements Driver {
   async destroy(): Promise<void> {
     // Members of an open group are still waiting for their commit.
     await this.#queue.lock();
-    if (this.#group) this.#commitGroup();
+    if (this.#group) this.#commitGroup(this.#group);
     await this.#sync?.close();
     this.#readerDb?.close();
     this.#db.close();

@@ -67,7 +67,19 @@ export async function credentialsOf(db: Executor, uid: string): Promise<Credenti
     .execute();
 }
 
-export type UserInfoRecord = Record<string, string>;
+export type UserInfoRecord = {
+  id: string;
+  union_id: string;
+  create_time: string;
+  custom_name: string;
+  photo_url: string;
+  name: string;
+  phone: string;
+  wx_id: string;
+  wx_info: string;
+  apple_id: string;
+  deviceId: string;
+};
 
 /** The user info record of the cloud functions, or null when there is no such account. */
 export async function userRecord(db: Executor, uid: string): Promise<UserInfoRecord | null> {

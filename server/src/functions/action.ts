@@ -1,5 +1,6 @@
 // The shape of one cloud-function action and of its answers. Codes are text:
 // the client compares them with "200".
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import type { Static, TSchema } from '@sinclair/typebox';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
@@ -21,7 +22,15 @@ export interface ActionContext {
 /** The whole answer as JSON text, when the database has written it already; sent as it is. */
 export const ANSWER_TEXT = Symbol('answer text');
 
-export type Answer = { code: string; [ANSWER_TEXT]?: string } & Record<string, unknown>;
+/** Copies of the answer text compressed once, for an answer many requests share. */
+export const ANSWER_COMPRESSED = Symbol('answer compressed');
+
+export interface CompressedCopies {
+  br: Buffer;
+  gzip: Buffer;
+}
+
+export type Answer = { code: string; [ANSWER_TEXT]?: string; [ANSWER_COMPRESSED]?: CompressedCopies } & Record<string, unknown>;
 
 /**
  * "main" actions change things and answer a code; "query" actions answer
@@ -46,6 +55,19 @@ export const content = (value: unknown): Answer => ({ code: '200', content: valu
 
 /** As `content`, for a value the database gave as JSON text. */
 export const contentJson = (json: string): Answer => ({ code: '200', [ANSWER_TEXT]: `{"code":"200","content":${json}}` });
+
+/**
+ * As `content`, written out and compressed at the best levels once: for a large answer that
+ * stays the same for every caller until it changes.
+ */
+export function sharedContent(value: unknown): Answer {
+  const text = JSON.stringify({ code: '200', content: value });
+  const copies = {
+    br: brotliCompressSync(text, { params: { [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY, [zlib.BROTLI_PARAM_SIZE_HINT]: text.length } }),
+    gzip: gzipSync(text, { level: zlib.Z_BEST_COMPRESSION }),
+  };
+  return { code: '200', [ANSWER_TEXT]: text, [ANSWER_COMPRESSED]: copies };
+}
 
 export const refuse = (code: string, msg: string): Answer => ({ code, msg });
 

@@ -14,7 +14,7 @@ import {
 } from '../../../common/checkin_codes.js';
 import { parseRestDays, type CheckinEarned, type StreakView } from '../../../common/checkin_answer.js';
 import { REST_DAYS_KEY } from '../../../common/wire/settings.js';
-import { dayKey, timeOfDay, zonedTime, type ZonedTime } from '../clock.js';
+import { dayKey, dayParts, timeOfDay, zonedTime, type ZonedTime } from '../clock.js';
 import { clockTime, monthKey } from '../../../common/wire/days.js';
 import { canonicalTimeZone } from '../settings.js';
 import { PostgresAdapter, sql, type RawBuilder } from 'kysely';
@@ -103,8 +103,8 @@ const recordsJsonOn = {
 /** Dates from `from` to `to` inclusive, both "YYYY-MM-DD". */
 async function recordsBetween(ctx: ActionContext, from: string, to: string): Promise<Answer> {
   const statement = ctx.trx.getExecutor().adapter instanceof PostgresAdapter ? recordsJsonOn.postgres : recordsJsonOn.sqlite;
-  const row = await statement.first(ctx.trx, { uid: ctx.uid, from, to });
-  return contentJson(row!.content);
+  const row = await statement.one(ctx.trx, { uid: ctx.uid, from, to });
+  return contentJson(row.content);
 }
 
 const getBusiness = defineAction({
@@ -177,8 +177,7 @@ const newCheckin = prepare((db, v: CheckinsTable) =>
 );
 
 async function insertCheckin(ctx: ActionContext, date: string, time: string, type: string): Promise<void> {
-  const [year, month, day] = date.split('-');
-  await newCheckin.run(ctx.trx, { id: randomUUID(), uid: ctx.uid, date, year, month, day, time, type, created_at: ctx.now.getTime() });
+  await newCheckin.run(ctx.trx, { id: randomUUID(), uid: ctx.uid, date, ...dayParts(date), time, type, created_at: ctx.now.getTime() });
 }
 
 /**
@@ -217,14 +216,14 @@ const insertBusiness = defineAction({
     const morning = morningOf(ctx, request);
     if (isAnswer(morning)) return morning;
     const { local, date } = morning;
-    const facts = await checkInFacts.first(ctx.trx, { uid: ctx.uid, today: date });
+    const facts = await checkInFacts.one(ctx.trx, { uid: ctx.uid, today: date });
     // SQLite answers 0 or 1, PostgreSQL a boolean.
-    if (Number(facts?.today)) return refuse(CHECKIN_ALREADY, 'Already checked in today');
+    if (Number(facts.today)) return refuse(CHECKIN_ALREADY, 'Already checked in today');
 
     // The very first check-in counts at any hour, so a new user can try it at once.
-    const latest = facts?.latest ?? LATEST_CHECKIN_DEFAULT;
+    const latest = facts.latest ?? LATEST_CHECKIN_DEFAULT;
     const clock = clockTime(local.hour, local.minute);
-    if (Number(facts?.ever) && clock >= latest) return refuse(CHECKIN_TOO_LATE, 'Too late to check in today');
+    if (Number(facts.ever) && clock >= latest) return refuse(CHECKIN_TOO_LATE, 'Too late to check in today');
     const at = morning.at.getTime();
     const claimed = await claimCheckinDay.run(ctx.trx, {
       uid: ctx.uid,
@@ -242,7 +241,7 @@ const insertBusiness = defineAction({
     const earned = await awardNextPiece(ctx);
     const answer: CheckinEarned = {
       checkin: { date, time },
-      streak: computeStreak(await recordedDays(ctx), date, parseRestDays(facts?.rest ?? '')),
+      streak: computeStreak(await recordedDays(ctx), date, parseRestDays(facts.rest ?? '')),
       earned,
     };
     return ok({ ...(earned ? { piece: earned.piece } : {}), ...answer });
@@ -300,7 +299,7 @@ const insertExtendInfo = defineAction({
 function parseDay(text: string): string | null {
   const match = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text);
   if (!match) return null;
-  const [year, month, day] = match.slice(1).map(Number);
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
   const date = new Date(Date.UTC(year, month - 1, day));
   if (date.getUTCFullYear() !== year || date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) return null;
   return dayKey({ year, month, day });

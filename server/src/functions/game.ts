@@ -4,8 +4,10 @@ import { Type } from '@sinclair/typebox';
 import type { EarnedPiece } from '../../../common/checkin_answer.js';
 import { pieceId } from '../../../common/wire/puzzle.js';
 import { prepare } from '../db/prepared.js';
-import type { UserPiecesTable } from '../db/schema.js';
-import { content, defineAction, notYours, ok, ownerKey, refuse, type ActionContext } from './action.js';
+import type { Kysely } from 'kysely';
+import type { Database, UserPiecesTable } from '../db/schema.js';
+import { GALLERY_VERSION_KEY } from '../db/migrations/007_gallery_version.js';
+import { content, defineAction, notYours, ok, ownerKey, refuse, sharedContent, type ActionContext, type Answer } from './action.js';
 
 export { pieceId };
 
@@ -64,8 +66,8 @@ const newPiece = prepare((db, v: Omit<UserPiecesTable, 'is_get' | 'is_stick'>) =
 export async function awardNextPiece(ctx: ActionContext): Promise<EarnedPiece | null> {
   const puzzles = await puzzlesWithPiecesGot.all(ctx.trx, { uid: ctx.uid });
   const place = puzzles.findIndex((puzzle) => Number(puzzle.got ?? 0) < puzzle.count_piece);
-  if (place < 0) return null;
   const puzzle = puzzles[place];
+  if (!puzzle) return null;
   const gotBefore = Number(puzzle.got ?? 0);
   // The lowest index missing: the first place where the owned indexes, in order, skip one.
   let index = 0;
@@ -80,6 +82,44 @@ export async function awardNextPiece(ctx: ActionContext): Promise<EarnedPiece | 
   return { piece: id, puzzle: puzzle.id, puzzle_number: place + 1, got: gotBefore + 1, count: puzzle.count_piece };
 }
 
+const galleryVersion = prepare((db, _v: Record<string, never>) =>
+  db.selectFrom('app_config').select('value').where('key', '=', GALLERY_VERSION_KEY),
+);
+
+/** The gallery's answer per database, with the gallery version it was built from. */
+const galleryAnswers = new WeakMap<object, { version: string; answer: Promise<Answer> }>();
+
+/**
+ * The same for every caller and large: built and compressed once, then sent as it is until a
+ * write to the gallery changes its version. The version is read first, so an answer is never
+ * kept under a later version than its rows.
+ */
+async function galleryAnswer(db: Kysely<Database>): Promise<Answer> {
+  const version = (await galleryVersion.first(db, {}))?.value ?? '';
+  const kept = galleryAnswers.get(db);
+  if (kept?.version === version) return kept.answer;
+  const answer = buildGalleryAnswer(db);
+  galleryAnswers.set(db, { version, answer });
+  answer.catch(() => {
+    if (galleryAnswers.get(db)?.answer === answer) galleryAnswers.delete(db);
+  });
+  return answer;
+}
+
+async function buildGalleryAnswer(db: Kysely<Database>): Promise<Answer> {
+  const rows = await db.selectFrom('gallery').selectAll().orderBy('sort_order').orderBy('id').execute();
+  return sharedContent({
+    content: rows.map((row) => ({
+      id: row.id,
+      count_piece: row.count_piece,
+      image_url: row.image_url,
+      image_detail: row.image_detail,
+      external: row.external,
+      order: row.sort_order,
+    })),
+  });
+}
+
 const Stick = Type.Union([Type.Boolean(), Type.Literal('true'), Type.Literal('false')]);
 
 const getGame = defineAction({
@@ -92,19 +132,7 @@ const getGame = defineAction({
     is_stick: Type.Optional(Stick),
   }),
   async run(ctx, request) {
-    if (request.table === 'gallery_system') {
-      const rows = await ctx.trx.selectFrom('gallery').selectAll().orderBy('sort_order').orderBy('id').execute();
-      return content({
-        content: rows.map((row) => ({
-          id: row.id,
-          count_piece: row.count_piece,
-          image_url: row.image_url,
-          image_detail: row.image_detail,
-          external: row.external,
-          order: row.sort_order,
-        })),
-      });
-    }
+    if (request.table === 'gallery_system') return galleryAnswer(ctx.trx);
     if (request.table === 'gallery_user_puzzle') {
       if (request.union_id !== ownerKey(ctx.uid)) return notYours();
       let query = ctx.trx

@@ -14,7 +14,8 @@ const DAY_MS = 86_400_000;
 const dayNumber = (date: string): number => Date.parse(`${date}T00:00:00Z`) / DAY_MS;
 
 function weekDay(day: number): WeekDay {
-  return WEEK_DAYS[new Date(day * DAY_MS).getUTCDay()];
+  // getUTCDay counts 0 (Sunday) to 6, one per entry of WEEK_DAYS.
+  return WEEK_DAYS[new Date(day * DAY_MS).getUTCDay() as 0 | 1 | 2 | 3 | 4 | 5 | 6];
 }
 
 /**

@@ -13,7 +13,7 @@ export function bearerToken(request: FastifyRequest): string | null {
   const header = request.headers.authorization;
   if (typeof header !== 'string') return null;
   const match = /^Bearer ([^\s]+)$/.exec(header);
-  return match ? match[1] : null;
+  return match?.[1] ?? null;
 }
 
 /** The caller's zone by its canonical name: a valid X-Time-Zone header, else the server's fallback zone. */

@@ -4,7 +4,8 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import { checkFields, FieldError, findAction, runAction } from '../functions/registry.js';
-import { ANSWER_TEXT } from '../functions/action.js';
+import { ANSWER_COMPRESSED, ANSWER_TEXT } from '../functions/action.js';
+import { copyEncoding } from './compression.js';
 import { ACTION_BODY, notFoundBody } from './failures.js';
 
 const Body = Type.Object(
@@ -56,9 +57,13 @@ export async function functionRoutes(app: FastifyInstance): Promise<void> {
         pictures: app.pictureAddresses,
       });
       const text = answer[ANSWER_TEXT];
+      if (text === undefined) return answer;
       // The same header the serializer gives an answer.
-      if (text !== undefined) return (reply as FastifyReply).type('application/json; charset=utf-8').send(text);
-      return answer;
+      const sent = (reply as FastifyReply).type('application/json; charset=utf-8');
+      const copies = answer[ANSWER_COMPRESSED];
+      const encoding = copies && copyEncoding(request.headers['accept-encoding']);
+      if (!copies || !encoding) return sent.send(text);
+      return sent.header('content-encoding', encoding).header('vary', 'accept-encoding').send(copies[encoding]);
     },
   );
 }

@@ -10,13 +10,16 @@ import helmet, { type FastifyHelmetOptions } from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import { isDatabaseUnavailable, isStorageFull } from '../db/errors.js';
 import { registerCompression } from './compression.js';
-import { SharedCounts, sharedStore } from './rate_limit_store.js';
+import { apiLimit, SharedCounts, sharedStore } from './rate_limit_store.js';
 
 /** Paths that are API, never the app: unknown ones answer a JSON 404. */
 export const API_PREFIXES = ['/functions', '/auth', '/storage', '/push', '/analytics', '/agreements', '/export'];
 
+/** The path of a request's URL, without its query. */
+export const pathOf = (url: string): string => url.replace(/\?.*/s, '');
+
 export function isApiPath(url: string): boolean {
-  const path = url.split('?')[0];
+  const path = pathOf(url);
   return API_PREFIXES.some((prefix) => path === prefix || path.startsWith(`${prefix}/`));
 }
 
@@ -86,7 +89,7 @@ function isWebOrigin(text: string): boolean {
 
 /** The agreement pages, which the installed app (another origin) shows in a frame. */
 export function isFramedPath(url: string): boolean {
-  const route = url.split('?')[0];
+  const route = pathOf(url);
   return route === '/agreements' || route.startsWith('/agreements/');
 }
 
@@ -123,23 +126,26 @@ export async function registerHardening(app: FastifyInstance): Promise<void> {
   const counts = new SharedCounts(app.db, app.log);
   counts.start();
   app.addHook('onClose', async () => counts.stop());
+  // Registered for the stricter limits of single routes (sign-in); the API's own limit is the
+  // hook below, which counts in the same store.
   await app.register(rateLimit, {
     global: false,
     store: sharedStore(counts),
     max: app.settings.rateLimitPerMinute,
     timeWindow: 60_000,
-    // The app's own files are not counted: one start of the app fetches dozens of them, and a
-    // few starts behind one address would otherwise lock its users out of the API.
-    allowList: (request) => (request.method === 'GET' || request.method === 'HEAD') && !isApiPath(request.url),
-    errorResponseBuilder: (_request, context) => ({
-      statusCode: context.statusCode,
-      code: String(context.statusCode),
-      msg: 'Too many requests',
-    }),
   });
   // An app-wide hook runs before every route's own hooks, so API requests are counted even
-  // when a session check answers first, and unknown API paths are counted too.
-  app.addHook('onRequest', app.rateLimit());
+  // when a session check answers first, and unknown API paths are counted too. The app's own
+  // files are not counted: one start of the app fetches dozens of them, and a few starts
+  // behind one address would otherwise lock its users out of the API.
+  app.addHook(
+    'onRequest',
+    apiLimit(counts, {
+      max: app.settings.rateLimitPerMinute,
+      timeWindow: 60_000,
+      skip: (request) => (request.method === 'GET' || request.method === 'HEAD') && !isApiPath(request.url),
+    }),
+  );
 
   // While stopping, answers close their connection so clients do not keep it open.
   let closing = false;

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
-import { isApiPath } from './hardening.js';
+import { isApiPath, pathOf } from './hardening.js';
 import { notFoundBody } from './failures.js';
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -42,7 +42,7 @@ export async function registerStatic(app: FastifyInstance): Promise<void> {
   app.setNotFoundHandler((request, reply) => {
     const wantsPage = request.method === 'GET' || request.method === 'HEAD';
     // A path with a file extension is a missing file, not an app route.
-    const looksLikeFile = /\.[A-Za-z0-9]+$/.test(request.url.split('?')[0]);
+    const looksLikeFile = /\.[A-Za-z0-9]+$/.test(pathOf(request.url));
     if (hasClient && wantsPage && !isApiPath(request.url) && !looksLikeFile) {
       reply.header('Cache-Control', REVALIDATE);
       return reply.sendFile('index.html');

@@ -26,9 +26,12 @@ export function holdsNonText(value: unknown): boolean {
 }
 
 export function registerTextFieldCheck(app: FastifyInstance): void {
-  app.addHook('preValidation', async (request, reply) => {
+  // A callback hook: an async one costs a promise on every request.
+  app.addHook('preValidation', (request, reply, done) => {
     if (holdsNonText(request.params) || holdsNonText(request.query) || holdsNonText(request.body)) {
-      return reply.code(400).send({ code: '400', msg: 'Text fields may not hold control characters' });
+      reply.code(400).send({ code: '400', msg: 'Text fields may not hold control characters' });
+      return;
     }
+    done();
   });
 }

@@ -42,28 +42,38 @@ export function endpointRefusal(endpoint: string, policy: EndpointPolicy): strin
   return null;
 }
 
+type Octets = [number, number, number, number];
+type Groups = [number, number, number, number, number, number, number, number];
+
+const IPV4_TAIL = /(\d+)\.(\d+)\.(\d+)\.(\d+)$/;
+
+const isGroups = (groups: number[]): groups is Groups =>
+  groups.length === 8 && groups.every((g) => Number.isInteger(g) && g >= 0 && g <= 0xffff);
+
 /** The eight 16-bit groups of an IPv6 address (with or without an IPv4 tail), or null. */
-function ipv6Groups(address: string): number[] | null {
+function ipv6Groups(address: string): Groups | null {
   let text = address.toLowerCase();
-  const tail = /(\d+)\.(\d+)\.(\d+)\.(\d+)$/.exec(text);
+  const tail = IPV4_TAIL.exec(text);
   if (tail) {
-    const [a, b, c, d] = tail.slice(1).map(Number);
+    const [a, b, c, d] = [Number(tail[1]), Number(tail[2]), Number(tail[3]), Number(tail[4])];
     text = `${text.slice(0, tail.index)}${((a << 8) | b).toString(16)}:${((c << 8) | d).toString(16)}`;
   }
   const halves = text.split('::');
   if (halves.length > 2) return null;
+  const [headText = '', restText] = halves;
   const part = (half: string) => (half === '' ? [] : half.split(':').map((group) => parseInt(group, 16)));
-  const head = part(halves[0]);
-  const rest = halves.length === 2 ? part(halves[1]) : [];
-  const groups = halves.length === 2 ? [...head, ...Array<number>(8 - head.length - rest.length).fill(0), ...rest] : head;
-  return groups.length === 8 && groups.every((g) => Number.isInteger(g) && g >= 0 && g <= 0xffff) ? groups : null;
+  const head = part(headText);
+  const rest = restText === undefined ? [] : part(restText);
+  const groups = restText === undefined ? head : [...head, ...Array<number>(8 - head.length - rest.length).fill(0), ...rest];
+  return isGroups(groups) ? groups : null;
 }
 
-function ipv4Octets(address: string): number[] {
-  return address.split('.').map(Number);
+/** The four octets of an address isIP has found to be IPv4. */
+function ipv4Octets(address: string): Octets {
+  return address.split('.').map(Number) as Octets;
 }
 
-function publicIpv4([a, b, c]: number[]): boolean {
+function publicIpv4([a, b, c]: Octets): boolean {
   if (a === 0 || a === 10 || a === 127 || a >= 224) return false; // this network, private, loopback, multicast, reserved
   if (a === 100 && b >= 64 && b <= 127) return false; // shared address space (carrier NAT)
   if (a === 169 && b === 254) return false; // link-local, cloud metadata
@@ -84,7 +94,7 @@ export function isPublicAddress(address: string): boolean {
   if (family !== 6) return false;
   const g = ipv6Groups(address);
   if (!g) return false;
-  const embedded = (high: number, low: number) => [high >> 8, high & 0xff, low >> 8, low & 0xff];
+  const embedded = (high: number, low: number): Octets => [high >> 8, high & 0xff, low >> 8, low & 0xff];
   // IPv4-mapped and IPv4-compatible addresses, and NAT64, reach the IPv4 address inside them.
   if (g.slice(0, 5).every((x) => x === 0) && (g[5] === 0xffff || g[5] === 0)) {
     return g[5] === 0xffff && publicIpv4(embedded(g[6], g[7]));
@@ -109,12 +119,13 @@ export function publicOnlyLookup(policy: EndpointPolicy, resolve: typeof dns.loo
     resolve(hostname, { ...options, all: true }, (error, addresses) => {
       if (error) return callback(error, '', 0);
       const allowed = addresses.filter((a) => isPublicAddress(a.address) || (policy.allowLoopback && isLoopback(a.address)));
-      if (allowed.length === 0) {
+      const first = allowed[0];
+      if (!first) {
         const refused = Object.assign(new Error(`${hostname} has no public address`), { code: 'ENOTPUBLIC' });
         return callback(refused, '', 0);
       }
       if (options.all) return callback(null, allowed);
-      return callback(null, allowed[0].address, allowed[0].family);
+      return callback(null, first.address, first.family);
     });
   };
 }

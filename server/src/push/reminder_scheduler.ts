@@ -121,8 +121,8 @@ export class ReminderScheduler {
     // must not hold up the rest.
     let next = 0;
     const worker = async () => {
-      while (next < due.length) {
-        const { candidate, day } = due[next++];
+      for (let entry = due[next++]; entry !== undefined; entry = due[next++]) {
+        const { candidate, day } = entry;
         if (!(await this.claim(candidate.id, day, now))) continue;
         const outcome = await this.send(candidate, day, now);
         if (outcome === 'sent') {

@@ -68,7 +68,7 @@ ${sun(800, 1310, 140)}
 ${cloud(200, 420, 1.1, '#FFFFFF', 0.85)}
 ${cloud(860, 640, 0.9, '#FFFFFF', 0.8)}
 ${cloud(640, 300, 0.6, '#FFFFFF', 0.7)}
-${[[330, 700], [380, 660], [760, 880]].map(([x, y]) => `<path d="M${x - 22} ${y} Q${x - 10} ${y - 14} ${x} ${y} Q${x + 10} ${y - 14} ${x + 22} ${y}" fill="none" stroke="#6D5C3F" stroke-width="5" stroke-linecap="round"/>`).join('')}
+${([[330, 700], [380, 660], [760, 880]] as const).map(([x, y]) => `<path d="M${x - 22} ${y} Q${x - 10} ${y - 14} ${x} ${y} Q${x + 10} ${y - 14} ${x + 22} ${y}" fill="none" stroke="#6D5C3F" stroke-width="5" stroke-linecap="round"/>`).join('')}
 ${hill(W, H, 1330, 40, 1.0, 'url(#h1)')}
 ${hill(W, H, 1560, 46, 3.0, 'url(#h2)')}
 <g transform="translate(520 1150) scale(2.05)">${bearShadow()}${bear({ arms: 'up', mood: 'happy' })}</g>
@@ -94,7 +94,7 @@ function calendarCard(): string {
   const y0 = 420;
   const w = 860;
   const cell = w / 7;
-  const moods: Array<Exclude<BearMood, 'neutral'>> = ['happy', 'peace', 'sleepy', 'angry'];
+  const moods = ['happy', 'peace', 'sleepy', 'angry'] as const satisfies readonly Exclude<BearMood, 'neutral'>[];
   const random = seeded(17);
   let cells = '';
   for (let row = 0; row < 5; row++) {
@@ -104,7 +104,7 @@ function calendarCard(): string {
       const cy = y0 + 330 + row * 150;
       if (i < 2 || i > 31) continue;
       if (i < 24) {
-        if (random() < 0.42) cells += moodBadge(cx, cy, 44, moods[Math.floor(random() * 4)]);
+        if (random() < 0.42) cells += moodBadge(cx, cy, 44, moods[Math.floor(random() * 4) as 0 | 1 | 2 | 3]);
         else cells += `<circle cx="${n(cx)}" cy="${cy}" r="44" fill="#E7F1EC"/>` + tick(cx, cy, 1.25);
       } else if (i === 24) {
         cells += `<circle cx="${n(cx)}" cy="${cy}" r="50" fill="none" stroke="${PALETTE.calendar}" stroke-width="6"/>` +

@@ -25,7 +25,9 @@ const OUTLINE = C.outline;
 /** A bent limb through the points, ending in a paw with a cream pad. */
 export function limb(points: Pt[], width = 32, pad = true): string {
   const d = 'M' + points.map(([x, y]) => `${n(x)} ${n(y)}`).join(' L');
-  const [ex, ey] = points[points.length - 1];
+  const end = points.at(-1);
+  if (!end) return '';
+  const [ex, ey] = end;
   return `<path d="${d}" fill="none" stroke="${OUTLINE}" stroke-width="${width + 8}" stroke-linecap="round" stroke-linejoin="round"/>` +
     `<path d="${d}" fill="none" stroke="${C.fur}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round"/>` +
     (pad ? `<circle cx="${n(ex)}" cy="${n(ey)}" r="${n(width * 0.28)}" fill="${C.cream}" opacity="0.85"/>` : '');
@@ -98,7 +100,7 @@ export function bearFromBehind(): string {
 export function pottedPlant(x: number, y: number, s = 1, pot = '#C46B3E'): string {
   const leaf = (a: number, len: number, c: string) =>
     `<path d="M0 0 C${n(len * 0.3)} ${n(-len * 0.2)} ${n(len * 0.7)} ${n(-len * 0.15)} ${n(len)} 0 C${n(len * 0.7)} ${n(len * 0.15)} ${n(len * 0.3)} ${n(len * 0.2)} 0 0 Z" fill="${c}" transform="rotate(${a})"/>`;
-  const leaves = [[-150, 90, '#6F9E62'], [-120, 110, '#86B46F'], [-95, 120, '#6F9E62'], [-70, 105, '#86B46F'], [-35, 88, '#6F9E62'], [-60, 70, '#9CC583'], [-115, 75, '#9CC583']]
+  const leaves = ([[-150, 90, '#6F9E62'], [-120, 110, '#86B46F'], [-95, 120, '#6F9E62'], [-70, 105, '#86B46F'], [-35, 88, '#6F9E62'], [-60, 70, '#9CC583'], [-115, 75, '#9CC583']] as const)
     .map(([a, l, c]) => leaf(a as number, l as number, c as string)).join('');
   return `<g transform="translate(${n(x)} ${n(y)}) scale(${s})">` +
     `<g transform="translate(0 -70)">${leaves}</g>` +

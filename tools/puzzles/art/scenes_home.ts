@@ -69,7 +69,7 @@ export function morningStretch(): string {
     `<path d="M818 586 Q836 596 856 584" fill="none" stroke="#E3C9A8" stroke-width="4" stroke-linecap="round"/>` +
     `<path d="M600 630 Q640 610 700 616 Q730 640 716 696 L600 696 Z" fill="url(#quilt-a)" stroke="#B8643F" stroke-width="5" stroke-linejoin="round"/>` +
     `<path d="M700 616 Q740 626 738 660 Q728 690 716 696" fill="#F6B7A0" stroke="#B8643F" stroke-width="5" stroke-linejoin="round"/>` +
-    [[630, 650], [670, 672], [640, 684]].map(([x, y]) => heart(x, y, 8, '#FBE3CF')).join('') +
+    ([[630, 650], [670, 672], [640, 684]] as const).map(([x, y]) => heart(x, y, 8, '#FBE3CF')).join('') +
     `<rect x="590" y="690" width="330" height="40" rx="10" fill="${WOOD}" stroke="${WOOD_DARK}" stroke-width="5"/>` +
     `<rect x="600" y="725" width="26" height="36" rx="6" fill="${WOOD_DARK}"/><rect x="884" y="725" width="26" height="36" rx="6" fill="${WOOD_DARK}"/>` +
     `</g>`;
@@ -141,7 +141,7 @@ export function brushingTeeth(): string {
     `<path d="M600 700 V640 Q600 600 560 600 L520 600 Q500 600 500 622 V636" fill="none" stroke="#8FA6AE" stroke-width="26" stroke-linecap="round" stroke-linejoin="round"/>` +
     `<path d="M600 700 V640 Q600 600 560 600 L520 600 Q500 600 500 622 V636" fill="none" stroke="#DCE6E9" stroke-width="17" stroke-linecap="round" stroke-linejoin="round"/>` +
     `<rect x="580" y="660" width="40" height="14" rx="7" fill="#862C0F"/>` +
-    [[150, 'left'], [560, 'right']].map(([x]) => `<rect x="${x}" y="830" width="290" height="140" rx="16" fill="#C98A5A" stroke="${WOOD_DARK}" stroke-width="4"/>` +
+    ([[150, 'left'], [560, 'right']] as const).map(([x]) => `<rect x="${x}" y="830" width="290" height="140" rx="16" fill="#C98A5A" stroke="${WOOD_DARK}" stroke-width="4"/>` +
       `<rect x="${(x as number) + 20}" y="850" width="250" height="100" rx="10" fill="none" stroke="#E9C39A" stroke-width="4"/>`).join('') +
     `<circle cx="420" cy="900" r="10" fill="#FFF8F3" stroke="${WOOD_DARK}" stroke-width="3"/><circle cx="580" cy="900" r="10" fill="#FFF8F3" stroke="${WOOD_DARK}" stroke-width="3"/>` +
     `<path d="M780 700 L780 660 Q780 640 800 640 L840 640 Q860 640 860 660 L860 700 Z" fill="#FFFFFF" stroke="#9DB9C4" stroke-width="4"/>` +
@@ -228,7 +228,7 @@ export function honeyBreakfast(): string {
 /** Reading with a cup of tea on the balcony while the town wakes up. */
 export function balconyTea(): string {
   const defs = linear('morning-sky', [[0, '#A9D5E8'], [0.55, '#FFE6CC'], [1, '#FFD2A8']]) + sunDefs() + linear('chair', [[0, '#D9A46B'], [1, '#B97A4B']]);
-  const houses = [[80, 600, 90, 120, '#E59569'], [190, 580, 110, 140, '#F3C9A5'], [320, 610, 80, 110, '#D9825B'], [620, 590, 100, 130, '#F3C9A5'], [740, 570, 120, 150, '#E59569'], [880, 600, 90, 120, '#D07947']]
+  const houses = ([[80, 600, 90, 120, '#E59569'], [190, 580, 110, 140, '#F3C9A5'], [320, 610, 80, 110, '#D9825B'], [620, 590, 100, 130, '#F3C9A5'], [740, 570, 120, 150, '#E59569'], [880, 600, 90, 120, '#D07947']] as const)
     .map(([x, y, w, h, c]) => {
       const xx = x as number, yy = y as number, ww = w as number;
       return `<rect x="${xx}" y="${yy}" width="${ww}" height="${h}" fill="${c}"/><path d="M${xx - 10} ${yy} L${xx + ww / 2} ${yy - 50} L${xx + ww + 10} ${yy} Z" fill="#862C0F" opacity="0.8"/>` +

@@ -31,9 +31,9 @@ export function wateringFlowers(): string {
     `<circle cx="-10" cy="-10" r="16" fill="#FFF8F3" opacity="0.8"/></g>`;
   const arms: Pt[] = [[-78, 110], [-160, 110], [-150, 40]];
   const tibbo = standingBear({ left: arms, right: [[78, 110], [60, 190], [-10, 160]], mood: 'happy', headTilt: -6 }) + can + limb(arms);
-  const drops = [[350, 712], [330, 740], [356, 752], [312, 770], [340, 790], [300, 800], [362, 730], [322, 812]]
+  const drops = ([[350, 712], [330, 740], [356, 752], [312, 770], [340, 790], [300, 800], [362, 730], [322, 812]] as const)
     .map(([x, y]) => `<path d="M${x} ${y - 12} Q${x + 8} ${y} ${x} ${y + 6} Q${x - 8} ${y} ${x} ${y - 12} Z" fill="#8FCBE0" stroke="#4F9AB4" stroke-width="2"/>`).join('');
-  const tulips = [[70, 640, '#E25B45'], [140, 670, '#FFB86B'], [210, 630, '#F6B7A0'], [280, 690, '#E25B45'], [350, 650, '#FFD36E'], [420, 700, '#F6B7A0'], [490, 660, '#E25B45']]
+  const tulips = ([[70, 640, '#E25B45'], [140, 670, '#FFB86B'], [210, 630, '#F6B7A0'], [280, 690, '#E25B45'], [350, 650, '#FFD36E'], [420, 700, '#F6B7A0'], [490, 660, '#E25B45']] as const)
     .map(([x, y, c]) => tulip(x as number, (y as number) + 60, 1.3, c as string, 70)).join('');
   const body = `<rect width="${SIZE}" height="${SIZE}" fill="url(#sky)"/>` + sun(190, 190, 70) +
     cloud(560, 160, 0.7) + cloud(850, 260, 0.5, '#FFFFFF', 0.8) +
@@ -65,7 +65,7 @@ export function parkJog(): string {
   const bench = `<rect x="760" y="640" width="200" height="20" rx="6" fill="#B97A4B" stroke="#8A5634" stroke-width="4"/>` +
     `<rect x="760" y="600" width="200" height="18" rx="6" fill="#B97A4B" stroke="#8A5634" stroke-width="4"/>` +
     `<rect x="780" y="660" width="14" height="50" fill="#6D5C3F"/><rect x="926" y="660" width="14" height="50" fill="#6D5C3F"/>`;
-  const lines = [[330, 500], [316, 560], [336, 620]].map(([x, y]) => `<path d="M${x} ${y} H${x - 90}" stroke="#FFFFFF" stroke-width="8" stroke-linecap="round" opacity="0.8"/>`).join('');
+  const lines = ([[330, 500], [316, 560], [336, 620]] as const).map(([x, y]) => `<path d="M${x} ${y} H${x - 90}" stroke="#FFFFFF" stroke-width="8" stroke-linecap="round" opacity="0.8"/>`).join('');
   const body = `<rect width="${SIZE}" height="${SIZE}" fill="url(#sky)"/>` + sun(780, 200, 64) +
     cloud(240, 150, 0.7) + cloud(560, 110, 0.45, '#FFFFFF', 0.75) +
     hill(SIZE, SIZE, 500, 18, 1.1, '#C9D99A') + tree(120, 620, 0.9) + tree(330, 600, 0.7, '#8FBF77', '#6F9E62') + tree(900, 590, 0.85) +
@@ -152,7 +152,7 @@ export function bikeRide(): string {
     `<rect x="518" y="792" width="34" height="12" rx="4" fill="#4A3A2A"/>` +
     `<path d="M690 640 L790 640 L772 712 L702 712 Z" stroke="#8A5634" stroke-width="5" fill="#D9A46B" stroke-linejoin="round"/>` +
     `<path d="M694 664 H786 M700 688 H780" stroke="#8A5634" stroke-width="4"/>`;
-  const bouquet = [[-10, -20, '#E25B45'], [20, -34, '#FFD36E'], [50, -18, '#F6B7A0'], [34, -48, '#FFF8F3'], [4, -46, '#F6B7A0']]
+  const bouquet = ([[-10, -20, '#E25B45'], [20, -34, '#FFD36E'], [50, -18, '#F6B7A0'], [34, -48, '#FFF8F3'], [4, -46, '#F6B7A0']] as const)
     .map(([dx, dy, c]) => flower(735 + (dx as number), 640 + (dy as number), 11, c as string, 30)).join('');
   const tibbo = standingBear({
     left: [[-78, 110], [20, 176], [124, 170]],
@@ -169,7 +169,7 @@ export function bikeRide(): string {
     `<rect x="0" y="640" width="${SIZE}" height="360" fill="#9CC583"/>` + grass(0, SIZE, 660, 40, 17) + meadow(SIZE, 680, 18, 19) +
     lane + shadow(500, 930, 300, 0.14) +
     bike + at(500, 420, 1.15, tibbo) + bouquet +
-    [[170, 760], [140, 800], [180, 840]].map(([x, y]) => `<path d="M${x} ${y} H${x - 90}" stroke="#FFFFFF" stroke-width="8" stroke-linecap="round" opacity="0.8"/>`).join('') +
+    ([[170, 760], [140, 800], [180, 840]] as const).map(([x, y]) => `<path d="M${x} ${y} H${x - 90}" stroke="#FFFFFF" stroke-width="8" stroke-linecap="round" opacity="0.8"/>`).join('') +
     birdsFlying([[380, 250, 1], [440, 220, 0.8]]) + butterfly(830, 470, 1, '#FFD98A');
   return picture(defs, body);
 }
@@ -195,7 +195,7 @@ export function feedingBirds(): string {
     const y = 680 - 120 * t + 330 * t * t + ((i * 53) % 29) - 14;
     seeds += `<ellipse cx="${n(x)}" cy="${n(y)}" rx="6" ry="4" fill="#C9923B" transform="rotate(${(i * 47) % 180} ${n(x)} ${n(y)})"/>`;
   }
-  seeds += [[700, 900], [760, 920], [830, 905], [900, 925], [650, 950]].map(([x, y]) => `<ellipse cx="${x}" cy="${y}" rx="6" ry="4" fill="#C9923B"/>`).join('');
+  seeds += ([[700, 900], [760, 920], [830, 905], [900, 925], [650, 950]] as const).map(([x, y]) => `<ellipse cx="${x}" cy="${y}" rx="6" ry="4" fill="#C9923B"/>`).join('');
   const birdOnHead = bird(0, -120, 0.8, '#6FB3C9', 1);
   const body = `<rect width="${SIZE}" height="${SIZE}" fill="url(#sky)"/>` + sun(520, 160, 60) +
     cloud(800, 140, 0.6) + cloud(250, 250, 0.5, '#FFFFFF', 0.8) +
@@ -223,7 +223,7 @@ export function meadowPicnic(): string {
     `<path d="M-40 20 L40 20 L0 -40 Z" fill="#F3D29A" stroke="#A8642F" stroke-width="4" stroke-linejoin="round"/>` +
     `<path d="M-34 12 L34 12" stroke="#86B46F" stroke-width="6"/><path d="M-30 4 L30 4" stroke="#E25B45" stroke-width="5"/></g>`;
   const plate = (x: number, y: number, content: string) => `<ellipse cx="${x}" cy="${y}" rx="80" ry="26" fill="#FFFFFF" stroke="#D8C2A8" stroke-width="4"/>${content}`;
-  const strawberries = [[-30, 0], [0, -8], [28, 2], [-10, 10], [16, 12]].map(([dx, dy]) =>
+  const strawberries = ([[-30, 0], [0, -8], [28, 2], [-10, 10], [16, 12]] as const).map(([dx, dy]) =>
     `<path d="M${230 + dx} ${862 + dy} q-12 -12 0 -18 q12 6 0 18 Z" fill="#E25B45" stroke="#8E3A28" stroke-width="2"/><path d="M${226 + dx} ${844 + dy} h8" stroke="#6F9E62" stroke-width="4" stroke-linecap="round"/>`).join('');
   const teapot = `<g transform="translate(560 900)"><ellipse cx="0" cy="-40" rx="56" ry="46" fill="#6FB3C9" stroke="#3F7F94" stroke-width="5"/>` +
     `<path d="M50 -50 Q90 -70 96 -96" fill="none" stroke="#3F7F94" stroke-width="12" stroke-linecap="round"/>` +

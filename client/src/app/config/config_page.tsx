@@ -28,6 +28,14 @@ import {
 } from './config_color';
 import { handleUncaught, installErrorGuard } from './error_guard';
 import { setCloudTimeoutGuard } from '../../data/cloud_timeout';
+import { guideRoutes } from '../guide/guide_routes';
+import { GUIDE_PATHS } from '../guide/guide_paths';
+import { businessRoutes } from '../../business/config/business_routes';
+import { BUSINESS_PATHS } from '../../business/config/business_paths';
+import { userRoutes } from '../../user/config/user_routes';
+import { settingRoutes } from '../../setting/config/setting_routes';
+import { gameRoutes } from '../../game/config/game_routes';
+import { log } from '../../platform/logger';
 
 const env = import.meta.env as Record<string, string | boolean | undefined>;
 
@@ -45,7 +53,7 @@ let sharedUser: UserModel | undefined;
 export function sharedUserModel(): UserModel {
   if (!sharedUser) {
     sharedUser = new UserModel();
-    sharedUser.loadUser().catch((error: unknown) => console.log('Vorn : loadUser fail: ' + String(error)));
+    sharedUser.loadUser().catch((error: unknown) => log.warn('Vorn : loadUser fail: ', error));
   }
   return sharedUser;
 }
@@ -58,13 +66,14 @@ export class ConfigPage {
     setCloudTimeoutGuard(handleUncaught);
     try {
       await StoreUtil.open();
+      // The stored language is read here once; from now on the holder alone says which it is.
+      const locale = ConfigPage.storedLocale();
+      LocaleHolder.instance.setLocale(locale);
       ConfigPage.config();
       watchSession(sharedUserModel());
-      const locale = ConfigPage.storedLocale();
-      // The stored language's texts, which the modules have just merged, before anything draws;
-      // the root then configures again with them.
+      // The language's texts, which the modules have just merged, before anything draws; the
+      // root then configures again with them.
       await loadLanguage(locale);
-      LocaleHolder.instance.setLocale(locale);
       void setStatusBar();
       const host = document.getElementById('root');
       if (!host) throw new Error('The page has no #root element');
@@ -79,7 +88,7 @@ export class ConfigPage {
     try {
       return new SettingShortKey().getLocale();
     } catch (error) {
-      console.log('Vorn : stored locale unreadable: ' + String(error));
+      log.warn('Vorn : stored locale unreadable: ', error);
       return new SettingShortKey().getLocale({ localeString: '' });
     }
   }
@@ -148,11 +157,11 @@ export class ConfigPage {
   /** Every module's routes, in the modules' order. */
   static routerBuilder(): AppRoute[] {
     return [
-      ...GuideConfig.moduleRouterBuilder(),
-      ...BusinessConfig.moduleRouterBuilder(),
-      ...UserConfig.moduleRouterBuilder(),
-      ...SettingConfig.moduleRouterBuilder(),
-      ...GameConfig.moduleRouterBuilder(),
+      ...guideRoutes,
+      ...businessRoutes,
+      ...userRoutes,
+      ...settingRoutes,
+      ...gameRoutes,
     ];
   }
 
@@ -160,15 +169,15 @@ export class ConfigPage {
   static async entryBuilder(page: PageContext): Promise<void> {
     if (!page.mounted) return;
     if (await GuideConfig.needShowGuide()) {
-      if (page.mounted) page.navigator.replace('/guide');
+      if (page.mounted) page.navigator.replace(GUIDE_PATHS.guide);
       return;
     }
     if (!page.mounted) return;
     try {
-      page.navigator.go('/entry');
+      page.navigator.go(BUSINESS_PATHS.entry);
     } catch (error) {
       if (!(error instanceof NavigationError) || !page.mounted) throw error;
-      page.navigator.replace('/entry');
+      page.navigator.replace(BUSINESS_PATHS.entry);
     }
   }
 }

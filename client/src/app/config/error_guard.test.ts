@@ -1,10 +1,11 @@
 import { currentToast, dismissToast } from '../../engine/toast/util_toast';
 import { ApiError } from '../../platform/http/api_client';
+import { log } from '../../platform/logger';
 import { handleUncaught, installErrorGuard } from './error_guard';
 
 beforeEach(() => {
   dismissToast();
-  vi.spyOn(console, 'error').mockImplementation(() => {});
+  vi.spyOn(log, 'error').mockImplementation(() => {});
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -20,7 +21,7 @@ describe('error guard', () => {
   it.each([new ApiError(500, '500', 'Server error'), new Error('plain'), 'text'])('only logs %o', (error) => {
     handleUncaught(error);
     expect(currentToast()).toBeNull();
-    expect(console.error).toHaveBeenCalled();
+    expect(log.error).toHaveBeenCalledWith('Vorn : uncaught: ', error);
   });
 
   it('receives unhandled rejections of the window', () => {

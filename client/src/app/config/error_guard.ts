@@ -1,4 +1,5 @@
 import { showToast } from '../../engine/toast/util_toast';
+import { log } from '../../platform/logger';
 
 /** The code of a platform error (the server's or the authentication service's), as text. */
 function platformCode(error: unknown): string | undefined {
@@ -7,14 +8,9 @@ function platformCode(error: unknown): string | undefined {
   return code === undefined || code === null ? undefined : String(code);
 }
 
-function errorText(error: unknown): string {
-  if (error instanceof Error) return error.stack ?? `${error.name}: ${error.message}`;
-  return String(error);
-}
-
 /** What escapes every caller: a platform error with code "504" is shown as a toast, the rest logged. */
 export function handleUncaught(error: unknown): void {
-  console.error('Vorn : uncaught: ' + errorText(error));
+  log.error('Vorn : uncaught: ', error);
   if (platformCode(error) === '504') {
     const message = error instanceof Error ? error.message : '';
     showToast(message ?? '');

@@ -1,7 +1,6 @@
 import { platform } from '../../platform';
 import { pushModuleParams, paramText, paramTextList, type ModuleParams } from '../../engine/config/module_params';
-import type { AppRoute } from '../../engine/page/navigator';
-import { lazyPage } from '../../engine/page/lazy_page';
+import { BUSINESS_PATHS } from '../../business/config/business_paths';
 
 export const GUIDE_KEYS = {
   paramsForGuideImage: 'guide_paramsForGuideImage',
@@ -10,20 +9,10 @@ export const GUIDE_KEYS = {
 
 const ALREADY_SHOW_GUIDE = 'alreadyShowGuide';
 
-// The guide is seen once per installation: its code loads when it opens, not with every start.
-const guidePage = lazyPage(() => import('./guide_page').then((m) => m.GuidePage));
-
-/** The guide's routes; a route is listed once its page exists. */
-export const guideRoutes: AppRoute[] = [{ path: '/guide', page: () => guidePage({}) }];
-
-/** Parameters and routes of the onboarding guide. */
+/** Parameters of the onboarding guide. */
 export class GuideConfig {
   static setModuleParams(params: ModuleParams): void {
     pushModuleParams(params, [GUIDE_KEYS.paramsForGuideImage, GUIDE_KEYS.paramsForEntry]);
-  }
-
-  static moduleRouterBuilder(): AppRoute[] {
-    return [...guideRoutes];
   }
 
   static getGuideImage(): string[] {
@@ -32,7 +21,7 @@ export class GuideConfig {
 
   /** Where the guide leads. */
   static getEntry(): string {
-    return paramText(GUIDE_KEYS.paramsForEntry) ?? '/entry';
+    return paramText(GUIDE_KEYS.paramsForEntry) ?? BUSINESS_PATHS.entry;
   }
 
   /** True only the first time it is asked on an installation; the flag is set as it answers. */

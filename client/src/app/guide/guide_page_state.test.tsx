@@ -7,15 +7,16 @@ import { installPlatform } from '../../platform';
 import { MemoryStore } from '../../platform/store/memory_store';
 import { loadAppTable } from '../../l10n/tibbo/s';
 import { UserModel } from '../../user/util/user_model';
-import { GuideConfig, GUIDE_KEYS } from './guide_config';
+import { GUIDE_KEYS } from './guide_config';
 import { GuidePageState } from './guide_page_state';
+import { guideRoutes } from './guide_routes';
 
 const FOUR = ['g1.webp', 'g2.webp', 'g3.webp', 'g4.webp'];
 
 function openGuide(images: string[]) {
   KeelstoneGlobal.pushGlobalParams(GUIDE_KEYS.paramsForGuideImage, images);
   const navigator = new Navigator(
-    [...GuideConfig.moduleRouterBuilder(), { path: '/', page: () => null }, { path: '/entry', page: () => <p>home</p> }],
+    [...guideRoutes, { path: '/', page: () => null }, { path: '/entry', page: () => <p>home</p> }],
     LOCALE_EN,
     new UserModel(),
   );

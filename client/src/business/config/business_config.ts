@@ -1,12 +1,9 @@
-import { createElement } from 'react';
-import { BusinessPage } from '../page/business_page';
-import { lazyPage } from '../../engine/page/lazy_page';
 import { paramText, pushModuleParams, type ModuleParams } from '../../engine/config/module_params';
-import type { AppRoute } from '../../engine/page/navigator';
 import { LocaleUtil } from '../../engine/util/util_locale';
 import { DataProviderUnion } from '../../data/data_provider_union';
 import { registerFunctionToDataProviderDB } from '../data_provider/data_provider_business';
 import * as messages from '../../l10n/business/messages';
+import { log } from '../../platform/logger';
 
 export const BUSINESS_KEYS = {
   cloudFunctionName: 'tibbo_business_cloudFunctionName',
@@ -14,16 +11,7 @@ export const BUSINESS_KEYS = {
   paramsForAudioTibbo: 'tibbo_business_paramsForAudioTibbo',
 } as const;
 
-/** The check-in module's routes; a route is listed once its page exists. */
-// The calendar loads when it is first opened; the home page is the start-up script's own.
-const calendarPage = lazyPage(() => import('../page/calendar_page').then((m) => m.CalendarPage));
-
-export const businessRoutes: AppRoute[] = [
-  { path: '/entry', page: () => createElement(BusinessPage) },
-  { path: '/business_calendar', page: () => calendarPage({}) },
-];
-
-/** Parameters and routes of the check-in module. */
+/** Parameters of the check-in module. */
 export class BusinessConfig {
   static setModuleParams(params: ModuleParams): void {
     try {
@@ -33,14 +21,10 @@ export class BusinessConfig {
         () => import('../../l10n/messages_zh_HK').then((m) => m.business),
       );
     } catch (error) {
-      console.log('Vorn : business messages not merged: ' + String(error));
+      log.warn('Vorn : business messages not merged: ', error);
     }
     DataProviderUnion.addCallDataFunction(registerFunctionToDataProviderDB);
     pushModuleParams(params, Object.values(BUSINESS_KEYS));
-  }
-
-  static moduleRouterBuilder(): AppRoute[] {
-    return [...businessRoutes];
   }
 
   static getCloudFunctionName(): string | null {

@@ -1,5 +1,5 @@
 import { DataProviderDB, type RequestMap } from '../../data/data_provider_db';
-import { debugLog } from '../../data/debug_log';
+import { log } from '../../platform/logger';
 
 /** Adds this module's query handlers ("get_business", "get_streak") to the local handler table. */
 export function registerFunctionToDataProviderDB(): void {
@@ -10,6 +10,6 @@ export function registerFunctionToDataProviderDB(): void {
 /** Passes the request to the query function and gives its answer back unchanged. */
 export async function getBusinessFromDB(map: RequestMap): Promise<unknown> {
   const result = await DataProviderDB.instance.getDataFromDB(map);
-  debugLog('Vorn getBusinessFromDB: ', result);
+  log.debug('Vorn getBusinessFromDB: ', result);
   return result;
 }

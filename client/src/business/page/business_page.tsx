@@ -5,11 +5,14 @@ import { lazyPage } from '../../engine/page/lazy_page';
 import { HomeQuietLine } from '../widget/home_quiet_line';
 import { NavigatorBottom } from '../widget/navigator_bottom';
 import { useScreenSize } from '../../engine/util/use_screen_size';
-import { BusinessPageState, HOME_BACKGROUND } from './business_page_state';
+import { Color } from '../../engine/toast/util_color';
+import { BusinessPageState } from './business_page_state';
 import './business_page.css';
 
 // The scene draws nothing before its picture arrives, so its code is fetched beside the picture.
 const SceneView = lazyPage(() => import('../../engine/scene').then((m) => m.SceneView));
+
+const HOME_BACKGROUND = new Color(0xfffff1cb);
 
 type FeedbackCard = ComponentType<{ earned: CheckinEarned; onClose: () => void }>;
 
@@ -31,11 +34,11 @@ export function BusinessPage() {
   const state = usePageState((context) => new BusinessPageState(context));
   const { width, height } = useScreenSize();
   const FeedbackCard = useFeedbackCard(state.wakeUpBusy() || state.feedback !== undefined);
-  state.layout(width, height);
+  state.scene.layout(width, height);
   return (
     <div className="tibbo-home" style={{ background: HOME_BACKGROUND.toCss() }}>
-      <div className="tibbo-home-scroll" ref={state._scrollController.attach}>
-        <div className="tibbo-home-scene" style={{ width: state.homeWidth }}>
+      <div className="tibbo-home-scroll" ref={state.scene.scroll.attach}>
+        <div className="tibbo-home-scene" style={{ width: state.scene.homeWidth }}>
           <SceneView scene={state.artboard} description={state.sceneDescription()} fit="contain" />
         </div>
       </div>

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CloudRefusedError } from '../../data/cloud_error';
 import { LOCALE_EN } from '../../engine/page/locale_holder';
-import { Navigator } from '../../engine/page/navigator';
+import { Navigator, type AppRoute } from '../../engine/page/navigator';
 import { PageContext } from '../../engine/page/page_context';
 import { sceneFromText } from '../../engine/scene';
 import { fixtureText } from '../../engine/scene/scene_test_fixture';
@@ -16,13 +16,9 @@ import type { PendingMorning } from '../service/service_pending';
 import type { MoodOption } from '../util/constant_business';
 import { COUNTDOWN_INTERVAL_MS } from '../util/countdown_helper';
 import { TOUR_SHOWN_KEY, UtilTour } from '../util/util_tour';
-import {
-  BusinessPageState,
-  isSleeping,
-  isValidMinuteSecondFormat,
-  MOOD_DELAY_MS,
-  type BusinessPageServices,
-} from './business_page_state';
+import { isSleeping, isValidMinuteSecondFormat } from '../util/latest_check_in';
+import type { BusinessPageServices } from './business_page_services';
+import { BusinessPageState, MOOD_DELAY_MS } from './business_page_state';
 import { settingEntryText } from '../../../../common/wire/settings';
 
 const PEACEFUL: MoodOption = { id: 'emotion_peace', name: 'Peaceful', icon: 'x.webp', color: 0xfffe734d };
@@ -81,7 +77,9 @@ function open({
   if (tourShown) void store.setBool(TOUR_SHOWN_KEY, true);
   const user = new UserModel();
   user.uid = 'user-1';
-  const context = new PageContext(new Navigator([], LOCALE_EN, user), 1, {}, undefined, LOCALE_EN, user);
+  const navigator = new Navigator(PAGES, LOCALE_EN, user);
+  navigator.go('/entry');
+  const context = new PageContext(navigator, 1, {}, undefined, LOCALE_EN, user);
   context.mounted = true;
   const calls = {
     inserts: [] as string[],
@@ -174,7 +172,7 @@ function open({
   const music = new BackgroundMusicController(player as unknown as HTMLAudioElement, new EventTarget());
   const eventBus = new EventBusSingleton();
   const state = new BusinessPageState(context, services, { music, tour, eventBus });
-  state.layout(390, 844);
+  state.scene.layout(390, 844);
   state.initState();
   return {
     state,
@@ -188,6 +186,9 @@ function open({
     connectionBack: () => connectionBack(),
   };
 }
+
+// The home page and the pages it opens, standing in for the real ones.
+const PAGES: AppRoute[] = ['/entry', '/business_calendar', '/game_gallery', '/setting'].map((path) => ({ path, page: () => null }));
 
 /** Lets the page's chains of promises and short timers settle. */
 async function settle(): Promise<void> {
@@ -572,11 +573,12 @@ describe('BusinessPageState', () => {
 
   it('looks at the bear again after the settings page, where the latest time may have moved', async () => {
     vi.setSystemTime(new Date('2026-03-09T09:30:00'));
-    const { state } = open();
+    const { state, context } = open();
     await settle();
     expect(status(state)).toBe(0);
     await store.setString('setting_short_key', settingsText({ notification_3: '10:00' }));
     state.navigatorItems()[2].action();
+    expect(context.navigator.pop()).toBe(true);
     await settle();
     expect(status(state)).toBe(1);
     await vi.advanceTimersByTimeAsync(30 * 60_000);

@@ -1,197 +1,47 @@
-import {
-  CHECKIN_ALREADY,
-  CHECKIN_OTHER_ZONE_TOO_SOON,
-  CHECKIN_RECORDED,
-  CHECKIN_TAP_IN_FUTURE,
-  CHECKIN_TOO_LATE,
-  CHECKIN_TOO_OLD,
-} from '../../../../common/checkin_codes';
-import { clockTime } from '../../../../common/wire/days';
-import { LATEST_CHECKIN_DEFAULT, LATEST_CHECKIN_KEY } from '../../../../common/wire/settings';
-import { debugLog } from '../../data/debug_log';
-import { KeelstoneGlobal } from '../../engine/config/keelstone_global';
-import { PlayMusicController } from '../../engine/dialog/util_audio';
+import { CHECKIN_ALREADY, CHECKIN_RECORDED, CHECKIN_TOO_LATE } from '../../../../common/checkin_codes';
+import type { CheckinEarned } from '../../../../common/checkin_answer';
+import { log } from '../../platform/logger';
 import type { PageContext } from '../../engine/page/page_context';
 import { PageState } from '../../engine/page/page_state';
 import type { LoadedScene, SceneNumberInput } from '../../engine/scene';
-import { Color } from '../../engine/toast/util_color';
-import { showToast } from '../../engine/toast/util_toast';
 import { EventBusSingleton, type EventSubscription } from '../../engine/util/util_event_bus';
 import { S } from '../../l10n/business/s';
-import { fetchSettings } from '../../setting/service/service_setting';
-import { SettingShortKey } from '../../setting/util/setting_short_key';
-import { loginByAnonymously } from '../../user/service/service_user';
-import { UserInfoShortKey } from '../../user/util/user_info_short_key';
-import type { CheckinEarned } from '../../../../common/checkin_answer';
-import type { BusinessRecords } from '../../../../common/wire/business';
-import type { MoodId } from '../../../../common/wire/moods';
-import { BusinessConfig } from '../config/business_config';
 import type { ReminderUp } from '../../platform';
-import { checkinOutcomeOfText, getBusiness, insertExtendInfo, onReminderUp } from '../service/service_business';
-import {
-  checkInOrKeep,
-  keepPendingMood,
-  pendingMornings,
-  sendPendingMornings,
-  type CallOutcome,
-  type CheckInResult,
-  type PendingMorning,
-  type Refusal,
-  type SendReport,
-} from '../service/service_pending';
-import { getDayString } from '../util/calender_keys';
+import { UserInfoShortKey } from '../../user/util/user_info_short_key';
+import { checkinOutcomeOfText } from '../service/service_business';
+import type { CheckInResult, PendingMorning } from '../service/service_pending';
 import { BackgroundMusicController } from '../util/background_music_controller';
-import { getAdditionalOptions, type MoodOption } from '../util/constant_business';
 import { CountdownHelper } from '../util/countdown_helper';
-import { onConnectionBack, onForegroundChange } from '../util/util_device';
+import {
+  HOME_SCENE_ASSET,
+  HOME_STATE_MACHINE,
+  HomeSceneLayout,
+  SHOW_OFF,
+  SHOW_ON,
+  STATUS_ASLEEP,
+  STATUS_AWAKE,
+  STATUS_WAITING,
+} from '../util/home_scene';
+import { latestCheckInTime, readSetting } from '../util/home_settings';
+import { playCheckInChime, resumeHomeMusic } from '../util/home_sound';
 import type { HomeLineInput } from '../util/util_home_line';
 import { UtilTour } from '../util/util_tour';
-import { NavigatorBottomSingleItem } from '../widget/navigator_bottom';
-import { SceneScrollController } from '../widget/scene_scroll_controller';
+import { formatTimeOfDay, isSleeping, msUntilToday } from '../util/latest_check_in';
+import { tooLateText } from '../util/refusal_text';
+import type { NavigatorBottomSingleItem } from '../widget/navigator_bottom';
+import { defaultBusinessPageServices, type BusinessPageServices } from './business_page_services';
+import { HomePendingMornings } from './home_pending_mornings';
+import { homeNavigatorItems, TOUR_BUSINESS, TOUR_GALLERY } from './home_navigator_items';
+import { BUSINESS_PATHS } from '../config/business_paths';
+import { GAME_PATHS } from '../../game/config/game_paths';
+import { SETTING_PATHS } from '../../setting/config/setting_paths';
 
-export const HOME_SCENE_ASSET = 'assets/images/business/home.riv';
-export const HOME_STATE_MACHINE = 'Tibbo Machine';
-export const TOUR_BUSINESS = 'tourBusiness';
-export const TOUR_GALLERY = 'tourGallery';
-export const HOME_BACKGROUND = new Color(0xfffff1cb);
-/** The scene's width over its height. */
-export const SCENE_ASPECT = 800 / 417;
 export const WAKE_DELAY_MS = 3000;
 export const MOOD_DELAY_MS = 4000;
 export const MUSIC_RESUME_DELAY_MS = 5000;
 export const GREETING_MS = 4000;
 export const PUZZLE_COUNT_DELAY_MS = 200;
 export const PUZZLE_COUNT_AFTER_CHECK_IN_MS = 2000;
-export const SCENE_SCROLL_MS = 1000;
-const CHECK_IN_SOUND_FALLBACK = 'audio/tibbo_now.mp3';
-
-const STATUS_ASLEEP = 1;
-const STATUS_AWAKE = 0;
-/** Neither asleep nor awake: today's state is not known yet. */
-const STATUS_WAITING = 2;
-/** "Show" while asleep: the bear stirs, a tap has been heard. */
-const SHOW_ON = 1;
-const SHOW_OFF = 0;
-
-const TIME_OF_DAY = /^\d{1,2}:\d{2}$/;
-
-/** Whether a setting holds a time of day written as hours, ":" and two-digit minutes. */
-export function isValidMinuteSecondFormat(text: string): boolean {
-  return TIME_OF_DAY.test(text);
-}
-
-/** True when the time of day `now` lies before `limit` (both "H:mm" or "HH:mm"). */
-export function isSleeping(now: string, limit: string): boolean {
-  const nowParts = now.split(':');
-  const limitParts = limit.split(':');
-  if (nowParts.length !== 2 || limitParts.length !== 2) return false;
-  const [nowHour, nowMinute] = nowParts.map((part) => Number.parseInt(part, 10));
-  const [limitHour, limitMinute] = limitParts.map((part) => Number.parseInt(part, 10));
-  return nowHour < limitHour || (nowHour === limitHour && nowMinute < limitMinute);
-}
-
-/** The local time of day as "HH:mm". */
-export function formatTimeOfDay(at: Date): string {
-  return clockTime(at.getHours(), at.getMinutes());
-}
-
-/** A latest time ("9:00") as people read it ("09:00"). */
-export function displayTimeOfDay(limit: string): string {
-  const [hours, minutes] = limit.split(':');
-  return `${hours.padStart(2, '0')}:${minutes}`;
-}
-
-/** Milliseconds from `now` to today's `limit` ("H:mm"), or undefined once it has passed. */
-export function msUntilToday(now: Date, limit: string): number | undefined {
-  const [hours, minutes] = limit.split(':').map((part) => Number.parseInt(part, 10));
-  const at = new Date(now);
-  at.setHours(hours, minutes, 0, 0);
-  const ms = at.getTime() - now.getTime();
-  return ms > 0 ? ms : undefined;
-}
-
-/** Today's date on the device, "YYYY-MM-DD". */
-function todayKey(): string {
-  const now = new Date();
-  return getDayString(now.getFullYear(), now.getMonth() + 1, now.getDate());
-}
-
-/** Why the server refused a morning kept on the device, in the user's words. */
-export function refusalText({ morning, code, mood }: Refusal): string {
-  const s = S.current;
-  let text = s.pendingRefused;
-  if (mood) text = s.pendingMoodRefused;
-  else if (code === CHECKIN_ALREADY) text = s.pendingAlready;
-  else if (code === CHECKIN_TOO_LATE) text = s.pendingTooLate;
-  else if (code === CHECKIN_TOO_OLD) text = s.pendingTooOld;
-  else if (code === CHECKIN_TAP_IN_FUTURE) text = s.pendingClockAhead;
-  else if (code === CHECKIN_OTHER_ZONE_TOO_SOON) text = s.pendingOtherZone;
-  return text.replaceAll('{date}', morning.date);
-}
-
-/** What the home page asks of other modules; tests give fakes. */
-export interface BusinessPageServices {
-  loadScene(path: string, stateMachine: string): Promise<LoadedScene>;
-  loginByAnonymously(context: PageContext): Promise<void>;
-  fetchSettings(context: PageContext): Promise<unknown>;
-  getBusiness(uid: string): Promise<BusinessRecords>;
-  /** Records a tap now, or keeps it on the device when no answer comes (or older ones wait). */
-  checkIn(uid: string, at: Date): Promise<CheckInResult>;
-  /** Sends the mornings kept on the device; undefined while another tab sends them. */
-  sendPendingMornings(uid: string): Promise<SendReport | undefined>;
-  pendingMornings(uid: string): PendingMorning[];
-  keepPendingMood(morning: PendingMorning, tag: MoodId): Promise<CallOutcome | undefined>;
-  insertExtendInfo(uid: string, tag: MoodId): Promise<void>;
-  getUnstickPuzzleCount(uid: string): Promise<number>;
-  initGameGallery(): void;
-  initPush(): Promise<void>;
-  checkSystemUpgrade(context: PageContext): Promise<void>;
-  playCheckInSound(path: string, volume: number): Promise<void>;
-  showExtendInfo(context: PageContext): Promise<MoodOption | undefined>;
-  showTourTip(context: PageContext): Promise<void>;
-  showToast(text: string): void;
-  onForegroundChange(listener: (active: boolean) => void): () => void;
-  onConnectionBack(listener: () => void): () => void;
-  onReminderUp(listener: (up: ReminderUp) => void): () => void;
-}
-
-// The gallery's service is not needed to draw the page: it loads for the badge and the gallery's first copy.
-const gameService = () => import('../../game/service/service_game');
-
-export const defaultBusinessPageServices: BusinessPageServices = {
-  // The scene's code comes with its picture, after the page has drawn.
-  loadScene: (path, stateMachine) => import('../../engine/scene').then((m) => m.loadSceneAsset(path, stateMachine)),
-  loginByAnonymously,
-  // The page goes on with the device's copy when the settings cannot be fetched.
-  fetchSettings: (context) => fetchSettings(context).catch((error: unknown) => debugLog('Vorn : settings not fetched: ', error)),
-  getBusiness: (uid) => getBusiness(uid),
-  checkIn: checkInOrKeep,
-  sendPendingMornings,
-  pendingMornings,
-  keepPendingMood,
-  insertExtendInfo,
-  getUnstickPuzzleCount: (uid) => gameService().then((m) => m.getUnstickPuzzleCount(uid)),
-  initGameGallery: () => {
-    gameService()
-      .then((m) => m.initGameGallery())
-      .catch((error: unknown) => debugLog('Vorn : initGameGallery error: ', error));
-  },
-  // The reminder tags are written after the page has drawn, so their code loads then.
-  initPush: () => import('../../setting/util/push_util').then((m) => m.PushUtil.init()),
-  // The update reminder, the mood dialog and the tour's last tip load when they are first wanted.
-  checkSystemUpgrade: (context) => import('../../setting/util/util_upload_system').then((m) => m.remindUpdateIfNeeded(context)),
-  playCheckInSound: async (path, volume) => {
-    const player = new PlayMusicController();
-    player.setVolume(volume);
-    await player.playMusic(path);
-  },
-  showExtendInfo: (context) => import('../widget/extend_info_widget').then((m) => m.ExtendInfoWidget.show(context, getAdditionalOptions())),
-  showTourTip: (context) => import('../widget/tour_tip_widget').then((m) => m.TourTipWidget.show(context)),
-  showToast: (text) => showToast(text),
-  onForegroundChange,
-  onConnectionBack,
-  onReminderUp,
-};
 
 export interface BusinessPageShared {
   music: BackgroundMusicController;
@@ -204,11 +54,8 @@ export class BusinessPageState extends PageState {
   unionId = '';
   sleeping = false;
   puzzleCount = 0;
-  readonly _scrollController = new SceneScrollController();
-  homeWidth = 0;
+  readonly scene = new HomeSceneLayout();
   countdownHelper: CountdownHelper | undefined;
-  awakeOffsetRatio = 0.3125;
-  sleepOffsetRatio = 0.5;
   statusInput: SceneNumberInput | undefined;
   showInput: SceneNumberInput | undefined;
   artboard: LoadedScene | null = null;
@@ -220,17 +67,13 @@ export class BusinessPageState extends PageState {
   checkingIn = false;
   /** A tap came before today's state was known; it is answered once the state is. */
   tapWaiting = false;
-  /** How many of this user's mornings wait on the device for the connection. */
-  pendingCount = 0;
   /** What this morning's check-in earned, shown once the bear is awake until it is closed. */
   feedback: CheckinEarned | undefined;
   /** This morning's tap when it is kept on the device: its mood is kept with it. */
   private pendingTap: PendingMorning | undefined;
-  private sending: Promise<void> | undefined;
+  private readonly pending: HomePendingMornings;
   private stopConnection: (() => void) | undefined;
 
-  private readonly settings = new SettingShortKey();
-  private laidOut = false;
   /** Whether an evaluation has run, so a scene that arrives later shows its result. */
   private evaluated = false;
   /** Whether today's state of this user is known (an evaluation for them has finished). */
@@ -254,6 +97,12 @@ export class BusinessPageState extends PageState {
     this.music = shared.music ?? BackgroundMusicController.instance;
     this.eventBus = shared.eventBus ?? EventBusSingleton.instance;
     this.tour = shared.tour ?? UtilTour.instance;
+    this.pending = new HomePendingMornings(services, this);
+  }
+
+  /** How many of this user's mornings wait on the device for the connection. */
+  get pendingCount(): number {
+    return this.pending.count;
   }
 
   override initState(): void {
@@ -261,7 +110,7 @@ export class BusinessPageState extends PageState {
     this.tour.initTourController(TOUR_GALLERY);
     void this.tour.startTour(this.context, TOUR_BUSINESS);
     this.stopForeground = this.services.onForegroundChange((active) => this.onForegroundChanged(active));
-    this.stopConnection = this.services.onConnectionBack(() => void this.sendPending());
+    this.stopConnection = this.services.onConnectionBack(() => void this.pending.send());
     this.stopReminderUp = this.services.onReminderUp((up) => this.onReminderUp(up));
     void this.loadAnimationAsset();
     const firstStart = this.sessionUid() === '';
@@ -274,7 +123,7 @@ export class BusinessPageState extends PageState {
       try {
         if (this.mounted) this.services.initGameGallery();
       } catch (error) {
-        debugLog('Vorn : initGameGallery error: ', error);
+        log.debug('Vorn : initGameGallery error: ', error);
       }
     });
     this.initCountdown();
@@ -286,31 +135,13 @@ export class BusinessPageState extends PageState {
     this.stopReminderUp?.();
     this.stopConnection?.();
     this.music.stopMusic();
-    this._scrollController.dispose();
+    this.scene.dispose();
     this.countdownHelper?.stop();
     this.loginSubscription?.cancel();
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     clearTimeout(this.latestTimer);
     this.tour.stopAll();
-  }
-
-  /** The scene geometry for a screen of this size; the first layout starts at the awake view. */
-  layout(screenWidth: number, screenHeight: number): void {
-    this.homeWidth = screenHeight * SCENE_ASPECT;
-    this.awakeOffsetRatio = ((this.homeWidth - screenWidth) / 2 / this.homeWidth) * (52 / 64);
-    if (!this.laidOut && screenHeight > 0) {
-      this.laidOut = true;
-      this._scrollController.jumpTo(this.awakeOffset());
-    }
-  }
-
-  awakeOffset(): number {
-    return this.homeWidth * this.awakeOffsetRatio;
-  }
-
-  asleepOffset(): number {
-    return this.homeWidth * this.sleepOffsetRatio;
   }
 
   /** What the scene shows now, for screen readers. */
@@ -339,7 +170,7 @@ export class BusinessPageState extends PageState {
       });
       if (this.evaluated) this.applyStatus();
     } catch (error) {
-      console.log('Vorn : home scene not loaded: ' + String(error));
+      log.warn('Vorn : home scene not loaded: ', error);
     }
   }
 
@@ -348,17 +179,17 @@ export class BusinessPageState extends PageState {
     await this.signIn;
     if (this.mounted) {
       const now = this.sessionUid();
-      console.log('initByUserInfo : unionId-pre: ' + this.unionId + ' and unionId-now: ' + now);
+      log.debug('initByUserInfo : unionId-pre, unionId-now: ', this.unionId, now);
       // Another user's morning is not known until it has been read.
       if (now !== this.unionId) this.showWaiting();
       this.unionId = now;
       await this.services.fetchSettings(this.context);
       // Mornings kept on the device go first: today's state then reads what they became.
-      await this.sendPending();
+      await this.pending.send();
       void this.setInitialStatus();
     }
     if (needResumeMusic && this.mounted) this.resumeMusic();
-    this.services.initPush().catch((error: unknown) => debugLog('Vorn : push tags not set: ', error));
+    this.services.initPush().catch((error: unknown) => log.debug('Vorn : push tags not set: ', error));
     void this.fetchPuzzleCount();
   }
 
@@ -386,21 +217,12 @@ export class BusinessPageState extends PageState {
 
   /** Whether the bear should sleep now: by the clock, then by today's check-ins and the tour. */
   private async isSleepingNow(): Promise<boolean> {
-    return this.getTodayRecord(this.isSleeping(formatTimeOfDay(new Date()), this.latestTime()));
+    return this.getTodayRecord(isSleeping(formatTimeOfDay(new Date()), this.latestTime()));
   }
 
   /** Today's latest check-in time from the settings, the account default when none valid is set. */
   latestTime(): string {
-    const limit = this.setting(LATEST_CHECKIN_KEY);
-    return this.isValidMinuteSecondFormat(limit) ? limit : LATEST_CHECKIN_DEFAULT;
-  }
-
-  isSleeping(now: string, limit: string): boolean {
-    return isSleeping(now, limit);
-  }
-
-  isValidMinuteSecondFormat(text: string): boolean {
-    return isValidMinuteSecondFormat(text);
+    return latestCheckInTime();
   }
 
   /** Corrects `byClock` from today's check-ins and the tour state. */
@@ -413,10 +235,10 @@ export class BusinessPageState extends PageState {
     try {
       if ((await this.services.getBusiness(this.unionId)).record.length > 0) sleeping = false;
     } catch (error) {
-      debugLog('Vorn : getTodayRecord failed: ', error);
+      log.debug('Vorn : getTodayRecord failed: ', error);
     }
     // This morning's tap is kept on the device: the bear woke for it.
-    if (this.pendingToday()) sleeping = false;
+    if (this.pending.today()) sleeping = false;
     // A new user can try the wake-up during the tour, whatever the hour.
     if (this.tour.shouldShowTour()) sleeping = true;
     return sleeping;
@@ -483,7 +305,7 @@ export class BusinessPageState extends PageState {
       this.stir(false);
       this.services.showToast(
         code === CHECKIN_TOO_LATE
-          ? S.current.toastForTooLate.replaceAll('{latest}', displayTimeOfDay(this.latestTime()))
+          ? tooLateText()
           : S.current.toastForCheckInFailed,
       );
       // A refused check-in leaves the bear as the clock and the records say.
@@ -506,64 +328,23 @@ export class BusinessPageState extends PageState {
   async addLarkInfo(): Promise<CheckInResult> {
     if (this.unionId === '') this.unionId = this.sessionUid();
     const at = new Date();
-    await this.sendPending();
+    await this.pending.send();
     let result: CheckInResult;
     try {
       result = await this.services.checkIn(this.unionId, at);
     } catch (error) {
       // The device could not even keep it: the morning is not recorded.
-      debugLog('Vorn : check-in not kept: ', error);
+      log.debug('Vorn : check-in not kept: ', error);
       return { code: '' };
     }
-    if ('pending' in result) this.refreshPendingCount();
+    if ('pending' in result) this.pending.refreshCount();
     else void this.fetchPuzzleCount(PUZZLE_COUNT_AFTER_CHECK_IN_MS);
     return result;
   }
 
-  /** Sends the mornings kept on the device and tells what the server refused; one send at a time. */
-  sendPending(): Promise<void> {
-    this.sending ??= this.sendPendingOnce().finally(() => (this.sending = undefined));
-    return this.sending;
-  }
-
-  private async sendPendingOnce(): Promise<void> {
-    const uid = this.unionId;
-    if (uid === '' || this.services.pendingMornings(uid).length === 0) {
-      this.refreshPendingCount();
-      return;
-    }
-    let report: SendReport | undefined;
-    try {
-      report = await this.services.sendPendingMornings(uid);
-    } catch (error) {
-      debugLog('Vorn : pending mornings not sent: ', error);
-    }
-    if (!this.mounted) return;
-    this.refreshPendingCount();
-    if (!report) return;
-    for (const refusal of report.refused) this.services.showToast(refusalText(refusal));
-    if (report.recorded.length > 0) void this.fetchPuzzleCount(PUZZLE_COUNT_DELAY_MS);
-    // A refused morning of today no longer keeps the bear awake.
-    if (report.refused.some((r) => !r.mood && r.morning.date === todayKey())) void this.setInitialStatus();
-  }
-
-  private refreshPendingCount(): void {
-    const count = this.unionId === '' ? 0 : this.services.pendingMornings(this.unionId).length;
-    if (count !== this.pendingCount) this.setState(() => (this.pendingCount = count));
-  }
-
   /** What the page says while mornings wait on the device: today's, or the oldest one's date. */
   pendingNotice(): string {
-    if (this.pendingToday()) return S.current.pendingNotice;
-    const [oldest] = this.unionId === '' ? [] : this.services.pendingMornings(this.unionId);
-    return oldest ? S.current.pendingNoticeEarlier.replaceAll('{date}', oldest.date) : '';
-  }
-
-  /** Whether today's tap is kept on the device, waiting to be sent. */
-  private pendingToday(): boolean {
-    if (this.unionId === '') return false;
-    const today = todayKey();
-    return this.services.pendingMornings(this.unionId).some((m) => m.date === today);
+    return this.pending.notice();
   }
 
   /**
@@ -589,8 +370,7 @@ export class BusinessPageState extends PageState {
       void this.fetchPuzzleCount(PUZZLE_COUNT_AFTER_CHECK_IN_MS);
       this.later(MOOD_DELAY_MS, () => void (this.mounted && this.showExtendInfoPage()));
     } else {
-      const tooLate = s.toastForTooLate.replaceAll('{latest}', displayTimeOfDay(this.latestTime()));
-      this.services.showToast(code === CHECKIN_TOO_LATE ? tooLate : code === CHECKIN_ALREADY ? s.toastForDoneToday : s.toastForCheckInFailed);
+      this.services.showToast(code === CHECKIN_TOO_LATE ? tooLateText() : code === CHECKIN_ALREADY ? s.toastForDoneToday : s.toastForCheckInFailed);
     }
     // Today's state as the server has it now.
     if (!evaluating) void this.setInitialStatus();
@@ -609,19 +389,13 @@ export class BusinessPageState extends PageState {
     return {
       latest: this.latestTime(),
       awake: this.known && !this.sleeping,
-      reminderOn: this.settingSafe(() => this.settings.getPushEnable(), false),
-      reminderTime: this.settingSafe(() => this.settings.getPushTime(), ''),
+      reminderOn: readSetting((settings) => settings.getPushEnable(), false),
+      reminderTime: readSetting((settings) => settings.getPushTime(), ''),
     };
   }
 
   playTibboVoice(): void {
-    try {
-      const volume = this.settingSafe(() => this.settings.getVolumeForBusiness(), 0);
-      const path = BusinessConfig.getAudioTibbo() ?? CHECK_IN_SOUND_FALLBACK;
-      this.services.playCheckInSound(path, volume).catch(() => {});
-    } catch {
-      // The sound is a nicety; the check-in goes on without it.
-    }
+    playCheckInChime((path, volume) => this.services.playCheckInSound(path, volume));
     this.later(MUSIC_RESUME_DELAY_MS, () => {
       if (this.mounted) this.resumeMusic();
     });
@@ -637,12 +411,12 @@ export class BusinessPageState extends PageState {
         if (outcome && outcome !== 'no_answer' && outcome.code !== CHECKIN_RECORDED && this.mounted) {
           this.services.showToast(S.current.toastForMoodFailed);
         }
-        if (this.mounted) this.refreshPendingCount();
+        if (this.mounted) this.pending.refreshCount();
       });
     } else if (this.mounted && choice) {
       if (this.unionId === '') this.unionId = this.sessionUid();
       this.services.insertExtendInfo(this.unionId, choice.id).catch((error: unknown) => {
-        debugLog('Vorn : mood not recorded: ', error);
+        log.debug('Vorn : mood not recorded: ', error);
         if (this.mounted) this.services.showToast(S.current.toastForMoodFailed);
       });
     }
@@ -656,21 +430,12 @@ export class BusinessPageState extends PageState {
       const count = await this.services.getUnstickPuzzleCount(this.unionId);
       this.setState(() => (this.puzzleCount = count));
     } catch (error) {
-      debugLog('Vorn : fetchPuzzleCount failed: ', error);
+      log.debug('Vorn : fetchPuzzleCount failed: ', error);
     }
   }
 
   resumeMusic(): void {
-    this.setVoiceBySetting();
-    if (this.settingSafe(() => this.settings.getSoundEnable(), false)) {
-      void this.music.playMusic(KeelstoneGlobal.getAudioPath(), true);
-    } else {
-      this.music.stopMusic();
-    }
-  }
-
-  setVoiceBySetting(): void {
-    this.music.setVolume(this.settingSafe(() => this.settings.getVolume(), 0.5));
+    resumeHomeMusic(this.music);
   }
 
   initCountdown(): void {
@@ -679,7 +444,7 @@ export class BusinessPageState extends PageState {
       this.countdownHelper.listeners.push(() => void this.setInitialStatus());
       this.countdownHelper.start();
     } catch (error) {
-      console.log('initCountdown error: ' + String(error));
+      log.warn('initCountdown error: ', error);
     }
   }
 
@@ -687,7 +452,7 @@ export class BusinessPageState extends PageState {
     try {
       await this.services.checkSystemUpgrade(context);
     } catch (error) {
-      debugLog('Vorn : checkSystemUpgrade failed: ', error);
+      log.debug('Vorn : checkSystemUpgrade failed: ', error);
     }
   }
 
@@ -698,10 +463,19 @@ export class BusinessPageState extends PageState {
     if (this.mounted) this.resumeMusic();
   }
 
+  openCalendar(): void {
+    void this.pushPage(BUSINESS_PATHS.calendar, () => void this.fetchPuzzleCount());
+  }
+
+  openSettings(): void {
+    // The latest check-in time may have changed there.
+    void this.pushPage(SETTING_PATHS.setting, () => void (this.mounted && this.setInitialStatus()));
+  }
+
   /** The puzzle item: the gallery, and the tour's last tip when the tour led there. */
   async openGallery(): Promise<void> {
     const tourWasDue = this.tour.shouldShowTour();
-    const closed = this.context.navigator.push('/game_gallery');
+    const closed = this.context.navigator.push(GAME_PATHS.gallery);
     if (tourWasDue) await this.tour.markTourAsShown();
     await closed;
     void this.fetchPuzzleCount();
@@ -711,37 +485,7 @@ export class BusinessPageState extends PageState {
 
   /** The four navigator items, left to right. */
   navigatorItems(): NavigatorBottomSingleItem[] {
-    const s = S.current;
-    return [
-      new NavigatorBottomSingleItem(0, s.businessIcon1Name, 'assets/images/business/icon1.png', () => {
-        void this.pushPage('/business_calendar', () => void this.fetchPuzzleCount());
-      }),
-      new NavigatorBottomSingleItem(
-        this.puzzleCount,
-        s.businessIcon2Name,
-        'assets/images/business/icon2.png',
-        () => void this.openGallery(),
-        true,
-        1,
-        s.tourForPuzzle,
-        TOUR_GALLERY,
-      ),
-      new NavigatorBottomSingleItem(0, s.businessIcon3Name, 'assets/images/business/icon3.png', () => {
-        // The latest check-in time may have changed there.
-        void this.pushPage('/setting', () => void (this.mounted && this.setInitialStatus()));
-      }),
-      new NavigatorBottomSingleItem(
-        0,
-        s.businessIcon4Name,
-        'assets/images/business/icon4.png',
-        () => this.switchStatus(),
-        true,
-        0,
-        s.tourForWakeUp,
-        TOUR_BUSINESS,
-        this.wakeUpBusy(),
-      ),
-    ];
+    return homeNavigatorItems(this);
   }
 
   private onForegroundChanged(active: boolean): void {
@@ -751,7 +495,7 @@ export class BusinessPageState extends PageState {
       return;
     }
     if (this.unionId !== this.sessionUid()) void this.initByUserInfo(true);
-    else void this.sendPending();
+    else void this.pending.send();
     this.resumeMusic();
   }
 
@@ -794,25 +538,11 @@ export class BusinessPageState extends PageState {
     const input = this.statusInput;
     if (!input) return;
     this.setState(() => (input.value = status));
-    const offset = status === STATUS_ASLEEP ? this.asleepOffset() : this.awakeOffset();
-    this._scrollController.animateTo(offset, SCENE_SCROLL_MS);
+    this.scene.scrollToStatus(status);
   }
 
   private sessionUid(): string {
     return new UserInfoShortKey(this.context).getUid();
-  }
-
-  private setting(name: string): string {
-    return this.settingSafe(() => this.settings.getValue(name), '');
-  }
-
-  // A device copy of the settings that cannot be read counts as no settings.
-  private settingSafe<T>(read: () => T, fallback: T): T {
-    try {
-      return read();
-    } catch {
-      return fallback;
-    }
   }
 
   private later(ms: number, run: () => void): void {

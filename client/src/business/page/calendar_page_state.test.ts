@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DataProviderDB } from '../../data/data_provider_db';
-import { LOCALE_EN, LOCALE_ZH_CN, LOCALE_ZH_HK } from '../../engine/page/locale_holder';
+import { LocaleHolder, LOCALE_EN, LOCALE_ZH_CN, LOCALE_ZH_HK } from '../../engine/page/locale_holder';
 import { Navigator } from '../../engine/page/navigator';
 import { PageContext } from '../../engine/page/page_context';
 import { currentToast, dismissToast } from '../../engine/toast/util_toast';
 import { installPlatform, type Haptics } from '../../platform';
+import { log } from '../../platform/logger';
 import { MemoryStore } from '../../platform/store/memory_store';
 import { UserModel } from '../../user/util/user_model';
 import { registerFunctionToDataProviderDB } from '../data_provider/data_provider_business';
@@ -12,7 +13,7 @@ import { visibleWeeks } from '../util/calendar_grid';
 import { PendingShortKey } from '../util/pending_short_key';
 import { TableCalendarWidgetState } from '../widget/table_calendar_widget_state';
 import { CalendarPageState } from './calendar_page_state';
-import { mergeTables, setCurrentLocaleName } from '../../l10n/catalogue';
+import { mergeTables } from '../../l10n/catalogue';
 import * as messages from '../../l10n/business/messages';
 import { zh_CN } from '../../l10n/business/messages_zh_CN';
 import { zh_HK } from '../../l10n/business/messages_zh_HK';
@@ -73,6 +74,7 @@ afterEach(() => {
   dismissToast();
   restore();
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -119,9 +121,16 @@ describe('the selectable range', () => {
     expect(view.canPage(1)).toBe(false);
   });
 
-  it.each(['', 'yesterday', '2025-13-01 00:00:00', '2025-03'])('starts on 1 January 2025 for the registration time "%s"', async (text) => {
+  it.each([
+    ['', false],
+    ['yesterday', true],
+    ['2025-13-01 00:00:00', true],
+    ['2025-03', true],
+  ])('starts on 1 January 2025 for the registration time "%s", warning of a broken one: %s', async (text, broken) => {
+    const warn = vi.spyOn(log, 'warn').mockImplementation(() => {});
     const { state } = await openPage(text);
     expect(state.getFirstDay().toISOString()).toBe('2025-01-01T00:00:00.000Z');
+    expect(warn.mock.calls.some(([message]) => message === 'Error when parsing register time: ')).toBe(broken);
   });
 });
 
@@ -152,17 +161,17 @@ describe('day cells', () => {
   });
 
   it.each([
-    [LOCALE_EN, 'en', 'Mon'],
-    [LOCALE_ZH_CN, 'zh_Hans_CN', '一'],
-    [LOCALE_ZH_HK, 'zh_HK', '一'],
-  ])('name weekdays in %j without the week word', async (locale, table, name) => {
+    [LOCALE_EN, 'Mon'],
+    [LOCALE_ZH_CN, '一'],
+    [LOCALE_ZH_HK, '一'],
+  ])('name weekdays in %j without the week word', async (locale, name) => {
     mergeTables(zh_CN, messages.en, zh_HK);
-    setCurrentLocaleName(table);
+    LocaleHolder.instance.setLocale(locale);
     try {
       const { view } = await openPage();
       expect(view.getDowTextFormatter(new Date(2025, 2, 17), locale)).toBe(name);
     } finally {
-      setCurrentLocaleName('en');
+      LocaleHolder.instance.setLocale(LOCALE_EN);
     }
   });
 });
@@ -396,10 +405,12 @@ describe('the runs of mornings', () => {
     ['an answer without them', { record: [] }],
   ])('leaves them out after %s', async (_, answer) => {
     streakAnswer = answer;
+    const warn = vi.spyOn(log, 'warn').mockImplementation(() => {});
     const { state } = await openPage();
     state.initState();
     await settle();
     expect(state.streak).toBeUndefined();
+    expect(warn).toHaveBeenCalledWith('Vorn : runs of mornings not read: ', expect.any(Error));
     state.dispose();
   });
 });

@@ -11,9 +11,8 @@ import { addDays, compareDays, dateOnly, isSameDay } from '../util/calendar_grid
 import { getDayString } from '../util/calender_keys';
 import { CalenderBusinessData, type CalendarDay } from '../util/data_calender_business';
 import { minutesOf, wakeStats, type WakeStats, type WakeTime } from '../util/wake_times';
-import { formatTimeOfDay, isSleeping, isValidMinuteSecondFormat } from './business_page_state';
-
-export const CALENDAR_PATH = '/business_calendar';
+import { formatTimeOfDay, isSleeping, isValidMinuteSecondFormat } from '../util/latest_check_in';
+import { log } from '../../platform/logger';
 
 /** Where the calendar starts when the registration time cannot be read. */
 const DEFAULT_FIRST_DAY = Date.UTC(2025, 0, 1);
@@ -85,7 +84,7 @@ export class CalendarPageState extends PageState {
       const streak = await getStreak(this.unionId);
       if (this.mounted) this.setState(() => (this.streak = streak));
     } catch (error) {
-      console.log('Vorn : runs of mornings not read: ' + String(error));
+      log.warn('Vorn : runs of mornings not read: ', error);
     }
   }
 
@@ -130,7 +129,7 @@ export class CalendarPageState extends PageState {
       if (parts.length !== 3 || month < 1 || month > 12 || day < 1 || day > 31) throw new Error(`not a date: "${text}"`);
       return new Date(Date.UTC(year, month - 1, day));
     } catch (error) {
-      console.log('Error when parsing register time: ' + String(error));
+      log.warn('Error when parsing register time: ', error);
       return new Date(DEFAULT_FIRST_DAY);
     }
   }
@@ -141,7 +140,7 @@ export class CalendarPageState extends PageState {
     try {
       startDay = new SettingShortKey().getValue('start_day');
     } catch (error) {
-      console.log('Vorn : start_day not read: ' + String(error));
+      log.warn('Vorn : start_day not read: ', error);
     }
     this.startsOnMonday = startDay === 'Mon';
   }
@@ -261,7 +260,7 @@ export class CalendarPageState extends PageState {
     try {
       limit = new SettingShortKey().getValue(LATEST_CHECKIN_KEY);
     } catch (error) {
-      console.log('Vorn : latest check-in time not read: ' + String(error));
+      log.warn('Vorn : latest check-in time not read: ', error);
     }
     return isValidMinuteSecondFormat(limit) ? limit : LATEST_CHECKIN_DEFAULT;
   }
@@ -282,7 +281,7 @@ export class CalendarPageState extends PageState {
     try {
       await insertAdditionalBusiness(this.unionId, this.getSelectDayString());
     } catch (error) {
-      console.log('Vorn : day not made up: ' + String(error));
+      log.warn('Vorn : day not made up: ', error);
       return;
     }
     if (!this.mounted) return;
@@ -308,7 +307,7 @@ export class CalendarPageState extends PageState {
       });
       return items.slice(0, 1);
     } catch (error) {
-      console.log('Error when getting extend info widgets: ' + String(error));
+      log.warn('Error when getting extend info widgets: ', error);
       return [];
     }
   }

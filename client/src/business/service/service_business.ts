@@ -7,7 +7,7 @@ import type { WireObject } from '../../../../common/wire/decode';
 import type { MoodId } from '../../../../common/wire/moods';
 import { accepted, answerCode, answerObject, decoded } from '../../data/cloud_error';
 import { DataProviderUnion } from '../../data/data_provider_union';
-import { debugLog } from '../../data/debug_log';
+import { log } from '../../platform/logger';
 import { mainTriggerName } from '../../data/trigger_name';
 import { platform, type ReminderUp } from '../../platform';
 import { localDay } from '../../platform/push/reminder_day';
@@ -43,7 +43,7 @@ export async function saveMonthCopy(uid: string, year: number, month: number, an
   try {
     await new BusinessShortKey().saveMonth(uid, getYearMonthString(year, month), answer);
   } catch (error) {
-    debugLog('Vorn : month copy not kept: ', error);
+    log.debug('Vorn : month copy not kept: ', error);
   }
 }
 
@@ -52,7 +52,7 @@ export function getMonthCopy(uid: string, year: number, month: number): unknown 
   try {
     return new BusinessShortKey().getMonth(uid, getYearMonthString(year, month));
   } catch (error) {
-    debugLog('Vorn : month copy not read: ', error);
+    log.debug('Vorn : month copy not read: ', error);
     return undefined;
   }
 }
@@ -65,7 +65,7 @@ export function onReminderUp(listener: (up: ReminderUp) => void): () => void {
 /** That day's reminder stays away once the user is up; a reminder that cannot follow loses nothing else. */
 export function tellReminderUp(day: string): void {
   const told = (async () => platform.push.checkedIn(day))();
-  told.catch((error: unknown) => debugLog('Vorn : reminder not told of the check-in: ', error));
+  told.catch((error: unknown) => log.debug('Vorn : reminder not told of the check-in: ', error));
 }
 
 /** The answer of a check-in: its code, and with "200" what the morning earned. */
@@ -93,7 +93,7 @@ export function checkinOutcomeOfText(text: string): CheckinOutcome {
 /** Records today's mood; the server refuses one for a day without a check-in. */
 export async function insertExtendInfo(uid: string, tag: MoodId): Promise<void> {
   const request: ActionRequest<'insert_extend_info_business'> = { union_id: uid, tag };
-  debugLog('Vorn insertExtendInfo: ', JSON.stringify(request));
+  log.debug('Vorn insertExtendInfo: ', JSON.stringify(request));
   accepted(await main().call('insert_extend_info_business', request));
 }
 

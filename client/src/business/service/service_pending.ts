@@ -3,7 +3,7 @@ import type { ActionRequest, TapFields } from '../../../../common/wire/actions';
 import type { MoodId } from '../../../../common/wire/moods';
 import { CloudAnswerError, CloudRefusedError } from '../../data/cloud_error';
 import { DataProviderUnion } from '../../data/data_provider_union';
-import { debugLog } from '../../data/debug_log';
+import { log, plain } from '../../platform/logger';
 import { platform } from '../../platform';
 import { localDay } from '../../platform/push/reminder_day';
 import { deviceTimeZone } from '../../platform/http/api_client';
@@ -23,7 +23,7 @@ async function call<A extends 'insert_business' | 'insert_extend_info_business'>
   try {
     return checkinOutcome(await new DataProviderUnion(getTriggerName()).call(action, request));
   } catch (error) {
-    debugLog(`Vorn : ${action} failed: `, error);
+    log.debug('Vorn : failed: ', plain(action), error);
     if (error instanceof CloudRefusedError) return { code: error.code };
     // An answer that is not JSON is still the server's (or a portal's) word: not recorded.
     if (error instanceof CloudAnswerError) return { code: '' };

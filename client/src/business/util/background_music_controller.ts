@@ -1,3 +1,5 @@
+import { log } from '../../platform/logger';
+
 // Events that count as a user's gesture for the browsers' autoplay rules.
 const GESTURES = ['pointerdown', 'keydown', 'touchend', 'click'] as const;
 
@@ -59,7 +61,7 @@ export class BackgroundMusicController {
     } catch (error) {
       // A browser refuses sound before the user's first gesture on the page; try again then.
       if (error instanceof DOMException && error.name === 'NotAllowedError') this.startOnFirstGesture();
-      else console.log('Vorn : background music failed: ' + String(error));
+      else log.warn('Vorn : background music failed: ', error);
     }
   }
 

@@ -17,3 +17,9 @@ export function getDayString(year: number, month: number, day: number): string {
 export function daysInMonth(year: number, month: number): number {
   return new Date(Date.UTC(year, month, 0)).getUTCDate();
 }
+
+/** Today's date on the device, "YYYY-MM-DD". */
+export function todayDayString(): string {
+  const now = new Date();
+  return getDayString(now.getFullYear(), now.getMonth() + 1, now.getDate());
+}

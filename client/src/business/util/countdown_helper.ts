@@ -1,3 +1,5 @@
+import { log } from '../../platform/logger';
+
 /** How often the watcher looks at the date. */
 export const COUNTDOWN_INTERVAL_MS = 20_000;
 
@@ -34,7 +36,7 @@ export class CountdownHelper {
       try {
         listener();
       } catch (error) {
-        console.log('Vorn : day change listener failed: ' + String(error));
+        log.warn('Vorn : day change listener failed: ', error);
       }
     }
   }

@@ -1,5 +1,5 @@
 import { decodeBusinessRecords, type BusinessRecords } from '../../../../common/wire/business';
-import { debugLog } from '../../data/debug_log';
+import { log } from '../../platform/logger';
 import { ChangeNotifier } from '../../engine/util/change_notifier';
 import { getBusiness, getMonthCopy, saveMonthCopy } from '../service/service_business';
 import { pendingMornings } from '../service/service_pending';
@@ -107,7 +107,7 @@ export class CalenderBusinessData extends ChangeNotifier {
     try {
       reply = await getBusiness(this.unionId, year, month);
     } catch (error) {
-      debugLog('Vorn : month not fetched: ', error);
+      log.debug('Vorn : month not fetched: ', error);
     }
     if (reply) {
       // Kept as answered: filing attaches the moods to the records.

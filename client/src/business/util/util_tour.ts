@@ -2,28 +2,11 @@
 import { createElement, useLayoutEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { platform, type KeyValueStore } from '../../platform';
 import './util_tour.css';
+import { TourController, type TourStepEntry } from './tour_controller';
 
 /** The store key of the flag that the check-in module's first-use tour is over. */
 export const TOUR_SHOWN_KEY = 'tour_shown_business';
 const DEFAULT_TOUR_NAME = 'guide';
-export interface TourStepEntry {
-  readonly key: string;
-  readonly name: string;
-  readonly index: number;
-  readonly text: string;
-  readonly onPressed: () => void;
-  readonly element: HTMLElement;
-}
-
-/** One named tour: the overlay run while it is shown. */
-export class TourController {
-  running: { destroy(): void } | undefined;
-
-  stop(): void {
-    this.running?.destroy();
-    this.running = undefined;
-  }
-}
 
 /** "tour_" + name + "_" + the index written as a real number, e.g. tour_tourGallery_1.0. */
 export function tourStepKey(name: string, index: number): string {

@@ -3,7 +3,7 @@ import { driver, type Driver, type DriveStep, type PopoverDOM } from 'driver.js'
 import 'driver.js/dist/driver.css';
 import { KeelstoneGlobal } from '../../engine/config/keelstone_global';
 import { FontSize } from '../../engine/util/util_font_style';
-import type { TourController, TourStepEntry } from './util_tour';
+import type { TourController, TourStepEntry } from './tour_controller';
 import './util_tour_overlay.css';
 
 export const TOUR_HAND_IMAGE = 'assets/images/business/tour_hand.webp';

@@ -1,6 +1,6 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { getShowCountString, NavigatorBottom, NavigatorBottomSingleItem, navigatorItemSize } from './navigator_bottom';
+import { getShowCountString, NavigatorBottom, navigatorItemSize } from './navigator_bottom';
 
 describe('bottom navigator', () => {
   afterEach(cleanup);
@@ -26,7 +26,7 @@ describe('bottom navigator', () => {
     render(
       <NavigatorBottom
         screenWidth={400}
-        items={[new NavigatorBottomSingleItem(count, 'Puzzle', 'icon2.png', () => {})]}
+        items={[{ count, label: 'Puzzle', image: 'icon2.png', action: () => {} }]}
       />,
     );
     const item = screen.getByRole('button', { name: 'Puzzle' });

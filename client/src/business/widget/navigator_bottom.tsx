@@ -9,21 +9,23 @@ export const NAVIGATOR_BAR_COLOR = new Color(0xffd07947);
 /** Horizontal space the navigator keeps beside its items: 10 on each side and 99 between them. */
 const NAVIGATOR_SIDE_SPACE = 20 + 99;
 
+/** The tour step an item is shown in. */
+export interface NavigatorItemTour {
+  readonly name: string;
+  readonly index: number;
+  readonly text: string;
+}
+
 /** One navigator entry as the page describes it. */
-export class NavigatorBottomSingleItem {
-  constructor(
-    /** Badge number; no badge below 1. */
-    readonly count: number,
-    readonly label: string,
-    readonly image: string,
-    readonly action: () => void,
-    readonly hasTour: boolean = false,
-    readonly tourIndex: number = 0,
-    readonly tourText: string = '',
-    readonly tourName?: string,
-    /** The item's action is being answered: the item shows progress. */
-    readonly busy: boolean = false,
-  ) {}
+export interface NavigatorBottomSingleItem {
+  /** Badge number; no badge below 1. */
+  readonly count?: number;
+  readonly label: string;
+  readonly image: string;
+  readonly action: () => void;
+  readonly tour?: NavigatorItemTour;
+  /** The item's action is being answered: the item shows progress. */
+  readonly busy?: boolean;
 }
 
 /** The badge text: the count below 100, "99+" from there. */
@@ -70,12 +72,13 @@ export function NavigatorBottomSingle({ item, width, height }: NavigatorBottomSi
     // Asked only; the item does not vibrate.
     void hasVibrator().finally(() => item.action());
   };
-  const showBadge = item.count >= 1;
+  const count = item.count ?? 0;
+  const showBadge = count >= 1;
   const badge = (
     <span className="tibbo-navigator-picture" style={{ width, height }}>
       <img src={item.image} width={width} height={height} alt="" draggable={false} />
       {item.busy && <span className="tibbo-navigator-progress" aria-hidden="true" />}
-      {showBadge && <Badge id={badgeId} text={getShowCountString(item.count)} />}
+      {showBadge && <Badge id={badgeId} text={getShowCountString(count)} />}
     </span>
   );
   const face = (
@@ -96,7 +99,7 @@ export function NavigatorBottomSingle({ item, width, height }: NavigatorBottomSi
       onClick={doAfterTap}
     >
       {/* A tour highlights the picture and its label together, so neither is cut by the highlight's edge. */}
-      {item.hasTour ? UtilTour.instance.createTourItem(face, item.tourName, doAfterTap, item.tourText, item.tourIndex) : face}
+      {item.tour ? UtilTour.instance.createTourItem(face, item.tour.name, doAfterTap, item.tour.text, item.tour.index) : face}
     </button>
   );
 }

@@ -18,7 +18,7 @@ export function easeInOut(t: number): number {
 }
 
 // A finger's every move counts, so a move the page starts while a finger pans stops at once.
-const HAND_EVENTS = ['pointerdown', 'wheel', 'touchstart', 'touchmove'] as const;
+const HAND_EVENTS = ['pointerdown', 'wheel', 'touchstart', 'touchmove', 'keydown'] as const;
 
 /**
  * The horizontal position of the home scene. The page state moves it; the user can pan it by
@@ -33,35 +33,47 @@ export class SceneScrollController {
   private frame: number | undefined;
   private observer: ResizeObserver | undefined;
   private shown = true;
+  /** Whether the attached strip has been put at the offset yet. */
+  private placed = false;
+  /** Whether a hand has moved the strip: until then every scroll is one of the page's own. */
+  private handled = false;
 
-  /** Given as the scroll view's ref; the view shows the offset last asked for. */
+  /**
+   * Given as the scroll view's ref; the view shows the offset last asked for. The offset is
+   * written once the strip's first size is known, after the browser's own layout: written at
+   * attach it would make the browser lay out the whole new page there and then.
+   */
   attach = (element: HTMLElement | null): void => {
     if (this.element) {
-      for (const name of HAND_EVENTS) this.element.removeEventListener(name, this.cancel);
+      for (const name of HAND_EVENTS) this.element.removeEventListener(name, this.onHand);
       this.element.removeEventListener('scroll', this.keepHandPosition);
     }
     this.observer?.disconnect();
     this.observer = undefined;
     this.element = element;
     if (!element) return;
-    for (const name of HAND_EVENTS) element.addEventListener(name, this.cancel, { passive: true });
+    for (const name of HAND_EVENTS) element.addEventListener(name, this.onHand, { passive: true });
     element.addEventListener('scroll', this.keepHandPosition, { passive: true });
+    this.placed = false;
     if (typeof ResizeObserver !== 'undefined') {
       this.observer = new ResizeObserver((entries) => this.onResize(entries[entries.length - 1]?.contentRect.width ?? 0));
       this.observer.observe(element);
+    } else {
+      this.place();
     }
-    element.scrollLeft = this.offset;
   };
 
   jumpTo(offset: number): void {
     this.cancel();
     this.offset = offset;
-    if (this.element) this.element.scrollLeft = offset;
+    if (this.element) this.place();
   }
 
   /** Moves to `offset` over `durationMs` along the ease-in-out curve. */
   animateTo(offset: number, durationMs: number): void {
     this.cancel();
+    // A move asked for before the strip's first size starts from where the strip was to be.
+    if (this.element && this.shown && !this.placed) this.place();
     this.offset = offset;
     const element = this.element;
     // Hidden, the strip cannot move: it is put at the offset when it shows again.
@@ -89,15 +101,31 @@ export class SceneScrollController {
     const shown = width > 0;
     if (shown && !this.shown && this.element) {
       this.cancel();
-      this.element.scrollLeft = this.offset;
+      this.place();
+    } else if (shown && !this.placed && this.frame === undefined) {
+      // The first size of a shown strip: a move already running writes its own positions.
+      this.place();
     }
     this.shown = shown;
   }
 
+  private place(): void {
+    if (!this.element) return;
+    this.placed = true;
+    this.element.scrollLeft = this.offset;
+  }
+
   // Where a hand pan ends is where the scene stays, also after the page was hidden a while.
+  // The page's own scrolls are not read back: reading makes the browser lay out at once.
   private keepHandPosition = (): void => {
     const element = this.element;
-    if (element && this.shown && element.clientWidth > 0 && this.frame === undefined) this.offset = element.scrollLeft;
+    if (!this.handled || !element || !this.shown || this.frame !== undefined) return;
+    if (element.clientWidth > 0) this.offset = element.scrollLeft;
+  };
+
+  private onHand = (): void => {
+    this.handled = true;
+    this.cancel();
   };
 
   private cancel = (): void => {

@@ -1,5 +1,6 @@
 import { apiBase } from '../../platform/build_settings';
 import { KeelstoneGlobal, type LocaleSource } from './keelstone_global';
+import { FRAMEWORK_PATHS } from '../page/framework_paths';
 
 const env = import.meta.env as Record<string, string | boolean | undefined>;
 
@@ -26,5 +27,5 @@ export function agreementUrl(page: LocaleSource, kind: AgreementKind): string {
 /** The location of the web page showing an agreement, its title first. */
 export function agreementLocation(page: LocaleSource, kind: AgreementKind): string {
   const title = KeelstoneGlobal.getAgreementTipString(page, kind === 'use' ? 2 : 4);
-  return `/web?title=${title}&url=${agreementUrl(page, kind)}`;
+  return `${FRAMEWORK_PATHS.web}?title=${title}&url=${agreementUrl(page, kind)}`;
 }

@@ -1,7 +1,7 @@
 import { Fragment } from 'react';
 import { KeelstoneGlobal } from '../config/keelstone_global';
 import { agreementLocation, type AgreementKind } from '../config/agreement';
-import { engineStrings } from '../config/engine_strings';
+import { S } from '../../l10n/keelstone/s';
 import { usePageContext } from '../page/page_context';
 import { Colors } from '../toast/util_color';
 import { FontSize } from '../util/util_font_style';
@@ -10,7 +10,7 @@ import { wordsTouch } from '../util/util_text';
 /** The consent paragraph with its links to the user agreement and the privacy agreement. */
 export function PrivacyText() {
   const page = usePageContext();
-  const s = engineStrings(page.locale);
+  const s = S.current;
   const showName = KeelstoneGlobal.getShowName() ?? '';
   const linkColor = KeelstoneGlobal.getColorMain().toCss();
   const open = (kind: AgreementKind) => {

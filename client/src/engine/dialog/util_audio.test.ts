@@ -1,3 +1,4 @@
+import { log } from '../../platform/logger';
 import { PlayMusicController } from './util_audio';
 
 function fakePlayer() {
@@ -24,9 +25,9 @@ describe('one-shot sound', () => {
   it('returns quietly when the platform refuses to play', async () => {
     const { player, play } = fakePlayer();
     play.mockRejectedValueOnce(new Error('NotAllowedError'));
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const warn = vi.spyOn(log, 'warn').mockImplementation(() => {});
     await expect(new PlayMusicController(player).playMusic('audio/x.mp3')).resolves.toBeUndefined();
-    expect(log).toHaveBeenCalledWith('playMusic fail: Error: NotAllowedError');
-    log.mockRestore();
+    expect(warn).toHaveBeenCalledWith('playMusic fail: ', new Error('NotAllowedError'));
+    warn.mockRestore();
   });
 });

@@ -1,3 +1,5 @@
+import { log } from '../../platform/logger';
+
 /** Plays one sound of the application's assets, e.g. the check-in sound; one controller per sound. */
 export class PlayMusicController {
   constructor(private readonly player: HTMLAudioElement = new Audio()) {}
@@ -19,7 +21,7 @@ export class PlayMusicController {
     try {
       await player.play();
     } catch (error) {
-      console.log('playMusic fail: ' + String(error));
+      log.warn('playMusic fail: ', error);
     }
   }
 }

@@ -1,7 +1,8 @@
 import { KeelstoneGlobal } from '../config/keelstone_global';
-import { engineStrings } from '../config/engine_strings';
+import { S } from '../../l10n/keelstone/s';
 import type { OverlayHandle } from '../page/navigator';
 import type { PageContext } from '../page/page_context';
+import { log } from '../../platform/logger';
 
 // Apart from the dialogs: sign-ins close it at start-up, while the dialogs' code loads when one is shown.
 
@@ -17,7 +18,7 @@ export function showLoadingDialog(page: PageContext): void {
     kind: 'layer',
     owner: page,
     poppableByBack: true,
-    build: () => <LoadingLayer label={engineStrings(page.locale).labelLoading} />,
+    build: () => <LoadingLayer label={S.current.labelLoading} />,
   });
   const layers = loadingLayers.get(page) ?? [];
   layers.push(handle);
@@ -39,7 +40,7 @@ export function hideLoadingDialog(page: PageContext): void {
     const handle = layers?.[layers.length - 1];
     if (handle) closeLayer(page, handle);
   } catch (error) {
-    console.log('hideLoadingDialog: ' + String(error));
+    log.warn('hideLoadingDialog: ', error);
   }
 }
 

@@ -30,7 +30,9 @@ export function syncHistory(navigator: Navigator): () => void {
     sync();
   };
 
-  window.history.replaceState({ vorn: false }, '', address());
+  // Marks the entry the application opened on before one is pushed over it; without one to
+  // push, `sync` replaces it alone (each call is a round trip to the browser).
+  if (navigator.canPop()) window.history.replaceState({ vorn: false }, '', address());
   sync();
   const unsubscribe = navigator.subscribe(sync);
   window.addEventListener('popstate', onPopState);

@@ -1,4 +1,5 @@
 import { render, screen } from '@testing-library/react';
+import { log } from '../../platform/logger';
 import { lazyPage } from './lazy_page';
 
 function Greeting({ name }: { name: string }) {
@@ -20,16 +21,16 @@ describe('lazyPage', () => {
   });
 
   it('tries again on the next opening after a failed fetch', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const warn = vi.spyOn(log, 'warn').mockImplementation(() => {});
     const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(Greeting);
     const page = lazyPage<{ name: string }>(load);
     const first = render(page({ name: 'a' }));
-    await vi.waitFor(() => expect(log).toHaveBeenCalledWith('page load failed: Error: offline'));
+    await vi.waitFor(() => expect(warn).toHaveBeenCalledWith('page load failed: ', new Error('offline')));
     first.unmount();
 
     render(page({ name: 'b' }));
     expect(await screen.findByText('hello b')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
-    log.mockRestore();
+    warn.mockRestore();
   });
 });

@@ -1,4 +1,5 @@
 import { createElement, useEffect, useState, type ComponentType, type ReactElement } from 'react';
+import { log } from '../../platform/logger';
 
 /**
  * A page whose code is fetched the first time it opens, which keeps it out of the start-up
@@ -24,7 +25,7 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
       if (page) return;
       fetchPage().then(
         (ready) => setPage(() => ready),
-        (error: unknown) => console.log('page load failed: ' + String(error)),
+        (error: unknown) => log.warn('page load failed: ', error),
       );
     }, [page]);
     return page ? createElement(page, props) : null;

@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { useState } from 'react';
+import type { BuildKind } from '../../platform/build_settings';
 import { UserModel } from '../../user/util/user_model';
 import { LOCALE_EN } from './locale_holder';
 import { NavigationError, Navigator, type AppRoute } from './navigator';
@@ -24,8 +25,8 @@ const routes: AppRoute[] = [
   { path: '/puzzle', page: () => <Page name="puzzle" />, params: { extra: true } },
 ];
 
-function makeNavigator(): Navigator {
-  const navigator = new Navigator(routes, LOCALE_EN, new UserModel());
+function makeNavigator(build?: BuildKind): Navigator {
+  const navigator = new Navigator(routes, LOCALE_EN, new UserModel(), build);
   navigator.go('/');
   return navigator;
 }
@@ -83,22 +84,29 @@ describe('navigator stack', () => {
       title: 'User Agreement',
       url: 'https://x.test/agreements/?page=p_en&name=tibbo',
     });
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    void navigator.push('/a/');
+    expect(() => navigator.push('/a/')).toThrow(NavigationError);
     expect(paths(navigator)).toHaveLength(2);
-    log.mockRestore();
   });
 
-  it('logs an unknown address and changes nothing', async () => {
-    const navigator = makeNavigator();
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+  it('in a release, logs an unknown address and changes nothing', async () => {
+    const navigator = makeNavigator('release');
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const before = navigator.entries;
     await expect(navigator.push('/nowhere?x=1')).resolves.toBeUndefined();
     navigator.go('/nowhere');
     navigator.replace('/nowhere');
-    expect(log).toHaveBeenCalledWith('onException: /nowhere?x=1');
+    expect(warn).toHaveBeenCalledWith('onException:', '/nowhere?x=1');
     expect(navigator.entries).toBe(before);
-    log.mockRestore();
+    warn.mockRestore();
+  });
+
+  it.each(['development', 'test'] as const)('in %s, an unknown address throws and changes nothing', (build) => {
+    const navigator = makeNavigator(build);
+    const before = navigator.entries;
+    expect(() => navigator.push('/nowhere?x=1')).toThrow(new NavigationError('No route for /nowhere?x=1'));
+    expect(() => navigator.go('/nowhere')).toThrow(NavigationError);
+    expect(() => navigator.replace('/nowhere')).toThrow(NavigationError);
+    expect(navigator.entries).toBe(before);
   });
 
   it.each([

@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import type { AppLocale } from './locale_holder';
 import { parseLocation } from './location';
 import { PageContext, type SharedUser } from './page_context';
+import { buildKind, type BuildKind } from '../../platform/build_settings';
+import { log, plain } from '../../platform/logger';
 
 /** What a route's page is built from. */
 export interface RouteArgs {
@@ -73,6 +75,8 @@ export class Navigator {
     private routes: readonly AppRoute[],
     private locale: AppLocale,
     private readonly user: SharedUser,
+    /** A release logs an address that matches no route and stays; elsewhere that is a fault that throws. */
+    private readonly kind: BuildKind = buildKind(),
   ) {}
 
   get entries(): readonly RouteEntry[] {
@@ -201,7 +205,8 @@ export class Navigator {
     const { path, query } = parseLocation(location);
     const route = this.routes.find((candidate) => candidate.path === path);
     if (!route) {
-      console.log('onException: ' + location);
+      if (this.kind !== 'release') throw new NavigationError(`No route for ${location}`);
+      log.warn('onException:', plain(location));
       return null;
     }
     for (const name of route.params?.required ?? []) {

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { installPlatform, type Analytics, type AuthService, type PushService, type SystemInfo } from '../../platform';
 import { S } from '../../l10n/keelstone/s';
+import { log } from '../../platform/logger';
 import { UserModel } from '../../user/util/user_model';
 import { LOCALE_EN } from './locale_holder';
 import { Navigator } from './navigator';
@@ -109,7 +110,7 @@ describe('splash screen', () => {
     vi.doMock('../dialog/util_dialog', () => {
       throw new Error('chunk gone');
     });
-    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const error = vi.spyOn(log, 'error').mockImplementation(() => {});
     try {
       const { entryBuilder } = await start(false);
       expect(error).toHaveBeenCalledWith('consent dialog not loaded: ', expect.any(Error));
@@ -140,16 +141,17 @@ describe('splash screen', () => {
     await start(true);
     await act(async () => {});
     expect(pushRegister).toHaveBeenCalledTimes(times);
-    if (account) expect(pushRegister).toHaveBeenCalledWith({ language: 'zh-CN' });
+    // The language these pages are drawn in, loaded for the whole file.
+    if (account) expect(pushRegister).toHaveBeenCalledWith({ language: 'en' });
   });
 
   it('goes on when analytics cannot start, logging why', async () => {
     analyticsInit.mockRejectedValueOnce(new Error('offline'));
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const warn = vi.spyOn(log, 'warn').mockImplementation(() => {});
     const { entryBuilder } = await start(true);
     await act(async () => {});
-    expect(log).toHaveBeenCalledWith('init umeng fail: Error: offline');
+    expect(warn).toHaveBeenCalledWith('init umeng fail: ', new Error('offline'));
     expect(entryBuilder).toHaveBeenCalled();
-    log.mockRestore();
+    warn.mockRestore();
   });
 });

@@ -6,6 +6,7 @@ import { endProcess } from '../util/util_system';
 import { LocaleHolder, localeTag } from './locale_holder';
 import type { PageContext } from './page_context';
 import { PageState } from './page_state';
+import { log } from '../../platform/logger';
 
 /** The store's consent flag, as the splash screen needs it. */
 export interface ConsentStore {
@@ -66,7 +67,7 @@ export class SplashScreenState extends PageState {
       },
       (error: unknown) => {
         // Without the dialog there is no consent to ask: the notice offers to ask again.
-        console.error('consent dialog not loaded: ', error);
+        log.error('consent dialog not loaded: ', error);
         if (this.mounted) this.setState(() => (this.declined = true));
       },
     );
@@ -108,7 +109,7 @@ export class SplashScreenState extends PageState {
         await platform.push.register({ language: localeTag(LocaleHolder.instance.locale) });
       }
     } catch (error) {
-      console.log('init umeng fail: ' + String(error));
+      log.warn('init umeng fail: ', error);
     }
   }
 
@@ -116,7 +117,7 @@ export class SplashScreenState extends PageState {
     try {
       await this.consent.allowPrivacy();
     } catch (error) {
-      console.log('allowPrivacy fail: ' + String(error));
+      log.warn('allowPrivacy fail: ', error);
     }
     if (this.mounted) this.goToMainPage();
   }

@@ -1,5 +1,4 @@
 import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { resolveLocale } from '../../l10n/catalogue';
 import { AppLocalizationDelegate } from '../../l10n/keelstone/s';
 import { platform } from '../../platform';
 import { KeelstoneGlobal } from '../config/keelstone_global';
@@ -13,6 +12,8 @@ import { themeFontFamily, type ThemeData } from './theme';
 import { syncHistory } from './history_sync';
 import { FRAMEWORK_ROUTES } from './framework_routes';
 import './vorn_app.css';
+import { FRAMEWORK_PATHS } from './framework_paths';
+import { log } from '../../platform/logger';
 
 export interface VornAppProps {
   readonly routerBuilder: () => AppRoute[];
@@ -27,7 +28,7 @@ export interface VornAppProps {
 export function getRoute(props: Pick<VornAppProps, 'routerBuilder' | 'entryBuilder' | 'consent'>): AppRoute[] {
   return [
     ...props.routerBuilder(),
-    { path: '/', page: () => <SplashScreen entryBuilder={props.entryBuilder} consent={props.consent} /> },
+    { path: FRAMEWORK_PATHS.splash, page: () => <SplashScreen entryBuilder={props.entryBuilder} consent={props.consent} /> },
     ...FRAMEWORK_ROUTES,
   ];
 }
@@ -36,14 +37,14 @@ export function getRoute(props: Pick<VornAppProps, 'routerBuilder' | 'entryBuild
 export function VornApp(props: VornAppProps) {
   const { locale, theme, user } = props;
   const [navigator] = useState(() => {
-    void AppLocalizationDelegate.load(resolveLocale(locale));
+    void AppLocalizationDelegate.load(locale);
     const created = new Navigator(getRoute(props), locale, user);
-    created.go('/');
+    created.go(FRAMEWORK_PATHS.splash);
     return created;
   });
   // The catalogue and the pages' locale are current before any page of it draws.
   useMemo(() => {
-    void AppLocalizationDelegate.load(resolveLocale(locale));
+    void AppLocalizationDelegate.load(locale);
     navigator.setLocale(locale);
   }, [locale, navigator]);
   const entries = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
@@ -66,7 +67,7 @@ export function VornApp(props: VornAppProps) {
         if (navigator.back()) return;
         if (navigator.top && !navigator.top.poppableByBack) return;
         // On the last page the back key leaves the application, as Android users expect.
-        platform.system.exit().catch((error: unknown) => console.log('exit fail: ' + String(error)));
+        platform.system.exit().catch((error: unknown) => log.warn('exit fail: ', error));
       }),
     [navigator],
   );

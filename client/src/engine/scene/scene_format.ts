@@ -51,10 +51,13 @@ export interface SceneInputData {
   value: number;
 }
 
+/** A list the format requires to hold at least one entry. */
+export type NonEmpty<T> = [T, ...T[]];
+
 export interface SceneStateMachineData {
   name: string;
   inputs: SceneInputData[];
-  states: SceneStateData[];
+  states: NonEmpty<SceneStateData>;
 }
 
 export interface SceneArtboardData {
@@ -68,7 +71,7 @@ export interface SceneArtboardData {
 export interface SceneDocument {
   format: typeof SCENE_FORMAT;
   version: typeof SCENE_VERSION;
-  artboards: SceneArtboardData[];
+  artboards: NonEmpty<SceneArtboardData>;
 }
 
 export class SceneFormatError extends Error {
@@ -92,10 +95,15 @@ function object(value: unknown, path: string): Json {
   return value as Json;
 }
 
-function list(value: unknown, path: string, nonEmpty: boolean): unknown[] {
+function list(value: unknown, path: string): unknown[] {
   if (!Array.isArray(value)) fail(path, 'must be a list');
-  if (nonEmpty && value.length === 0) fail(path, 'must not be empty');
   return value;
+}
+
+function nonEmpty<T>(items: T[], path: string): NonEmpty<T> {
+  const [first, ...rest] = items;
+  if (first === undefined) fail(path, 'must not be empty');
+  return [first, ...rest];
 }
 
 function text(value: unknown, path: string): string {
@@ -126,7 +134,8 @@ function unique(names: string[], path: string, what: string): void {
 export function declaredLayers(markup: string): Set<string> {
   const names = new Set<string>();
   for (const match of markup.matchAll(/\bdata-layer\s*=\s*(?:"([^"]*)"|'([^']*)')/g)) {
-    names.add(match[1] ?? match[2]);
+    const name = match[1] ?? match[2];
+    if (name !== undefined) names.add(name);
   }
   return names;
 }
@@ -143,8 +152,8 @@ function parseCondition(raw: unknown, path: string, inputs: Set<string>): SceneC
 function parseState(raw: unknown, path: string, inputs: Set<string>, layers: Set<string>): SceneStateData {
   const o = object(raw, path);
   const name = text(o.name, `${path}.name`);
-  const when = list(o.when ?? [], `${path}.when`, false).map((c, i) => parseCondition(c, `${path}.when[${i}]`, inputs));
-  const stateLayers = list(o.layers, `${path}.layers`, false).map((l, i) => text(l, `${path}.layers[${i}]`));
+  const when = list(o.when ?? [], `${path}.when`).map((c, i) => parseCondition(c, `${path}.when[${i}]`, inputs));
+  const stateLayers = list(o.layers, `${path}.layers`).map((l, i) => text(l, `${path}.layers[${i}]`));
   for (const layer of stateLayers) {
     if (!layers.has(layer)) fail(`${path}.layers`, `names "${layer}", which no element of the artboard carries`);
   }
@@ -156,13 +165,16 @@ function parseState(raw: unknown, path: string, inputs: Set<string>, layers: Set
 function parseStateMachine(raw: unknown, path: string, layers: Set<string>): SceneStateMachineData {
   const o = object(raw, path);
   const name = text(o.name, `${path}.name`);
-  const inputs = list(o.inputs ?? [], `${path}.inputs`, false).map((r, i) => {
+  const inputs = list(o.inputs ?? [], `${path}.inputs`).map((r, i) => {
     const input = object(r, `${path}.inputs[${i}]`);
     return { name: text(input.name, `${path}.inputs[${i}].name`), value: finite(input.value, `${path}.inputs[${i}].value`) };
   });
   unique(inputs.map((i) => i.name), `${path}.inputs`, 'input');
   const inputNames = new Set(inputs.map((i) => i.name));
-  const states = list(o.states, `${path}.states`, true).map((s, i) => parseState(s, `${path}.states[${i}]`, inputNames, layers));
+  const states = nonEmpty(
+    list(o.states, `${path}.states`).map((s, i) => parseState(s, `${path}.states[${i}]`, inputNames, layers)),
+    `${path}.states`,
+  );
   unique(states.map((s) => s.name), `${path}.states`, 'state');
   return { name, inputs, states };
 }
@@ -175,7 +187,7 @@ function parseArtboard(raw: unknown, path: string): SceneArtboardData {
   if (typeof o.markup !== 'string') fail(`${path}.markup`, 'must be a text of SVG markup');
   const markup = o.markup;
   const layers = declaredLayers(markup);
-  const stateMachines = list(o.stateMachines ?? [], `${path}.stateMachines`, false).map((m, i) =>
+  const stateMachines = list(o.stateMachines ?? [], `${path}.stateMachines`).map((m, i) =>
     parseStateMachine(m, `${path}.stateMachines[${i}]`, layers),
   );
   unique(stateMachines.map((m) => m.name), `${path}.stateMachines`, 'state machine');
@@ -193,7 +205,10 @@ export function parseScene(source: string): SceneDocument {
   const o = object(raw, 'the document');
   if (o.format !== SCENE_FORMAT) fail('"format"', `must be "${SCENE_FORMAT}"`);
   if (o.version !== SCENE_VERSION) fail('"version"', `must be ${SCENE_VERSION} (this runtime reads no other)`);
-  const artboards = list(o.artboards, 'artboards', true).map((a, i) => parseArtboard(a, `artboards[${i}]`));
+  const artboards = nonEmpty(
+    list(o.artboards, 'artboards').map((a, i) => parseArtboard(a, `artboards[${i}]`)),
+    'artboards',
+  );
   unique(artboards.map((a) => a.name), 'artboards', 'artboard');
   return { format: SCENE_FORMAT, version: SCENE_VERSION, artboards };
 }

@@ -1,4 +1,5 @@
 import { render, screen, waitFor } from '@testing-library/react';
+import { log } from '../../platform/logger';
 import { SceneView } from './scene_view';
 import { useSceneAsset } from './use_scene_asset';
 import { fixtureText } from './scene_test_fixture';
@@ -24,7 +25,7 @@ describe('a component loading its own scene', () => {
   });
 
   it('stays empty and says why when the file is broken', async () => {
-    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const logged = vi.spyOn(log, 'error').mockImplementation(() => {});
     vi.stubGlobal('fetch', async () => new Response('{"format":"riv"}'));
     render(<Greeting path="assets/top.riv" />);
     await waitFor(() => expect(logged).toHaveBeenCalledWith('scene load failed:', expect.objectContaining({ name: 'SceneFormatError' })));

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { loadSceneAsset, type LoadedScene } from './scene_loader';
+import { log } from '../../platform/logger';
 
 /**
  * Loads a scene for a component that holds it in its own state; null until it arrives.
@@ -15,7 +16,7 @@ export function useSceneAsset(path: string, stateMachineName: string | null): Lo
       (scene) => {
         if (live) setLoaded({ key, scene });
       },
-      (error: unknown) => console.error('scene load failed:', error),
+      (error: unknown) => log.error('scene load failed:', error),
     );
     return () => {
       live = false;

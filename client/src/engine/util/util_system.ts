@@ -1,6 +1,7 @@
 import { isPlausibleEmail } from '../../../../common/email';
 import { platform } from '../../platform';
 import type { PageContext } from '../page/page_context';
+import { log } from '../../platform/logger';
 
 /** System queries and the e-mail check. */
 export class UtilSystem {
@@ -31,10 +32,10 @@ export class UtilSystem {
  */
 export function endProcess(page: PageContext): void {
   page.navigator.end();
-  platform.system.exit().catch((error: unknown) => console.log('exit fail: ' + String(error)));
+  platform.system.exit().catch((error: unknown) => log.warn('exit fail: ', error));
 }
 
 /** Opens an address in the system's browser, outside the app. */
 export function openInBrowser(url: string): void {
-  platform.market.open(url).catch((error: unknown) => console.log('open fail: ' + String(error)));
+  platform.market.open(url).catch((error: unknown) => log.warn('open fail: ', error));
 }

@@ -1,11 +1,8 @@
 import { paramText, pushModuleParams, type ModuleParams } from '../../engine/config/module_params';
-import type { AppRoute } from '../../engine/page/navigator';
 import { LocaleUtil } from '../../engine/util/util_locale';
 import { DataProviderUnion } from '../../data/data_provider_union';
 import { registerFunctionToDataProviderDB } from '../data_provider/data_provider_game';
 import * as messages from '../../l10n/game/messages';
-import { createElement, lazy, Suspense, type ComponentType } from 'react';
-import type { GalleryEntry } from '../util/puzzle_model';
 
 export const GAME_KEYS = {
   paramsForMask: 'tibbo_game_paramsForMask',
@@ -16,23 +13,7 @@ export const GAME_KEYS = {
   cloudFunctionVersion: 'tibbo_game_cloudFunctionVersion',
 } as const;
 
-/** The puzzle module's routes; a route is listed once its page exists. */
-// The puzzle pages and their drag-and-drop library load when the gallery is first opened,
-// which keeps them out of the start-up script.
-const GalleryPage = lazy(() => import('../page/gallery_page').then((m) => ({ default: m.GalleryPage })));
-const PuzzlePage = lazy(() => import('../page/puzzle_page').then((m) => ({ default: m.PuzzlePage })));
-
-function loaded<P extends object>(page: ComponentType<P>, props: P) {
-  return createElement(Suspense, { fallback: null }, createElement(page, props));
-}
-
-export const gameRoutes: AppRoute[] = [
-  { path: '/game_gallery', page: () => loaded(GalleryPage, {}) },
-  // The board changes the very entry it is given, which the gallery cell shares.
-  { path: '/game_puzzle', page: ({ extra }) => loaded(PuzzlePage, { puzzle: extra as GalleryEntry }), params: { extra: true } },
-];
-
-/** Parameters and routes of the puzzle module. */
+/** Parameters of the puzzle module. */
 export class GameConfig {
   static setModuleParams(params: ModuleParams): void {
     LocaleUtil.addLocaleForPlugin(
@@ -42,10 +23,6 @@ export class GameConfig {
     );
     DataProviderUnion.addCallDataFunction(registerFunctionToDataProviderDB);
     pushModuleParams(params, Object.values(GAME_KEYS));
-  }
-
-  static moduleRouterBuilder(): AppRoute[] {
-    return [...gameRoutes];
   }
 
   static getMaskImagePath(): string | null {

@@ -5,8 +5,8 @@ import { NavigatorView } from '../../engine/page/vorn_app';
 import { installPlatform } from '../../platform';
 import { MemoryStore } from '../../platform/store/memory_store';
 import { UserModel } from '../../user/util/user_model';
-import { GameConfig } from '../config/game_config';
 import { setUpGameModule } from './game_pages_fixture';
+import { gameRoutes } from '../config/game_routes';
 
 let answers: Record<string, () => Promise<string>>;
 let restore: () => void;
@@ -29,7 +29,7 @@ const gallery = (count: number) =>
 async function openGallery(): Promise<void> {
   const user = new UserModel();
   user.uid = 'u1';
-  const navigator = new Navigator([{ path: '/', page: () => null }, ...GameConfig.moduleRouterBuilder()], LOCALE_EN, user);
+  const navigator = new Navigator([{ path: '/', page: () => null }, ...gameRoutes], LOCALE_EN, user);
   navigator.go('/');
   void navigator.push('/game_gallery');
   render(<NavigatorView navigator={navigator} />);

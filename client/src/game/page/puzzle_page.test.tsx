@@ -5,15 +5,16 @@ import { PageContext } from '../../engine/page/page_context';
 import { NavigatorView } from '../../engine/page/vorn_app';
 import { currentToast, dismissToast } from '../../engine/toast/util_toast';
 import { installPlatform, type Pictures } from '../../platform';
+import { log } from '../../platform/logger';
 import { MemoryStore } from '../../platform/store/memory_store';
 import { UserModel } from '../../user/util/user_model';
-import { GameConfig } from '../config/game_config';
 import { ImageDownloaderUtil } from '../util/image_downloader_util';
 import { PuzzleShowType, type GalleryEntry } from '../util/puzzle_model';
 import { GalleryImageWidgetState } from '../widget/gallery_image_widget_state';
 import { PuzzleWidgetState } from '../widget/puzzle_widget_state';
 import { setUpGameModule } from './game_pages_fixture';
 import { CELEBRATION_MS, GalleryPageState } from './puzzle_page_state';
+import { gameRoutes } from '../config/game_routes';
 
 let bodies: Record<string, unknown>[];
 let answer: () => Promise<string>;
@@ -52,7 +53,7 @@ function puzzle(got: number[], stuck: number[] = []): GalleryEntry {
 }
 
 function navigator(): Navigator {
-  const created = new Navigator([{ path: '/', page: () => null }, ...GameConfig.moduleRouterBuilder()], LOCALE_EN, new UserModel());
+  const created = new Navigator([{ path: '/', page: () => null }, ...gameRoutes], LOCALE_EN, new UserModel());
   created.go('/');
   return created;
 }
@@ -263,8 +264,11 @@ describe('the download of the finished picture', () => {
     await ImageDownloaderUtil.downloadImageNow(page, '/c/p1.jpg', '');
     expect(calls).toContain('save vorn.jpg 4');
     calls = [];
+    const warn = vi.spyOn(log, 'warn').mockImplementation(() => {});
     await act(() => ImageDownloaderUtil.downloadImageNow(page, '/c/missing.jpg', 'p1'));
     expect(calls).toEqual(['fetch /c/missing.jpg']);
     expect(currentToast()?.text).toBe('Failed to save image');
+    expect(warn).toHaveBeenCalledWith('Vorn : downloadImage failed: ', new Error('The picture answered 404'));
+    warn.mockRestore();
   });
 });

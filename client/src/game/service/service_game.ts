@@ -4,7 +4,7 @@ import { decodeGameCount, decodeGameList, type GameList } from '../../../../comm
 import { ownerKey } from '../../../../common/wire/puzzle';
 import { accepted, decoded } from '../../data/cloud_error';
 import { DataProviderUnion } from '../../data/data_provider_union';
-import { debugLog } from '../../data/debug_log';
+import { log } from '../../platform/logger';
 import { mainTriggerName } from '../../data/trigger_name';
 import { GameConfig } from '../config/game_config';
 import { GameShortKey } from '../util/game_short_key';
@@ -34,7 +34,7 @@ export async function getGameGallery(): Promise<GameList> {
 /** Fetches the gallery in the background when no copy is kept yet. */
 export function initGameGallery(): void {
   if (new GameShortKey().getGameString() !== '') return;
-  getGameGallery().catch((error: unknown) => debugLog('Vorn : initGameGallery failed: ', error));
+  getGameGallery().catch((error: unknown) => log.debug('Vorn : initGameGallery failed: ', error));
 }
 
 /** What the gallery shows: the puzzles and the user's pieces, and whether they are the device's last copies. */
@@ -67,16 +67,16 @@ export async function getGalleryView(uid: string): Promise<GalleryView> {
   try {
     gallery = await getGameGallery();
   } catch (error) {
-    debugLog('Vorn : gallery not fetched: ', error);
+    log.debug('Vorn : gallery not fetched: ', error);
     gallery = copied(parsed(keys.getGameString()));
     offline = true;
   }
   let pieces: GameList;
   try {
     pieces = await getUserPuzzle(uid);
-    await keys.savePieces(uid, pieces).catch((error: unknown) => debugLog('Vorn : pieces copy not kept: ', error));
+    await keys.savePieces(uid, pieces).catch((error: unknown) => log.debug('Vorn : pieces copy not kept: ', error));
   } catch (error) {
-    debugLog('Vorn : pieces not fetched: ', error);
+    log.debug('Vorn : pieces not fetched: ', error);
     pieces = copied(keys.getPieces(uid));
     offline = true;
   }
@@ -110,7 +110,7 @@ export async function getUnstickPuzzleCount(uid: string): Promise<number> {
 /** Tells the server a piece is on the board; a refusal or a failure is thrown. */
 export async function updateStickStatus(id: string): Promise<void> {
   const answer = await new DataProviderUnion(getTriggerName()).call('update_stick_status', { id });
-  debugLog('Vorn updateStickStatus: ', answer);
+  log.debug('Vorn updateStickStatus: ', answer);
   accepted(answer);
 }
 

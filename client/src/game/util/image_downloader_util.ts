@@ -4,6 +4,7 @@ import { showToast } from '../../engine/toast/util_toast';
 import { S } from '../../l10n/game/s';
 import { platform } from '../../platform';
 import { getPictureBytes } from '../service/service_game';
+import { log } from '../../platform/logger';
 
 const EXTENSIONS: Record<string, string> = { 'image/jpeg': '.jpg', 'image/png': '.png', 'image/webp': '.webp' };
 
@@ -34,7 +35,7 @@ export class ImageDownloaderUtil {
       const saved = await platform.pictures.saveToGallery(picture, name);
       showToast(saved ? S.current.downloadSuccess : S.current.downloadFail);
     } catch (error) {
-      console.log('Vorn : downloadImage failed: ' + String(error));
+      log.warn('Vorn : downloadImage failed: ', error);
       showToast(S.current.downloadFail);
     } finally {
       if (context.mounted) hideLoadingDialog(context);

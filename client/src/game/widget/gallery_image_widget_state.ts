@@ -1,7 +1,8 @@
 import { PageState } from '../../engine/page/page_state';
 import type { PageContext } from '../../engine/page/page_context';
-import { debugLog } from '../../data/debug_log';
+import { log } from '../../platform/logger';
 import { getUserPuzzle } from '../service/service_game';
+import { GAME_PATHS } from '../config/game_paths';
 import {
   buildPuzzleDetail,
   countUnstuck,
@@ -11,7 +12,6 @@ import {
   type GalleryEntry,
 } from '../util/puzzle_model';
 
-export const PUZZLE_ROUTE = '/game_puzzle';
 
 /** One gallery cell: its puzzle, the count on its badge, and a refresh when its puzzle page closes. */
 export class GalleryImageWidgetState extends PageState {
@@ -44,7 +44,7 @@ export class GalleryImageWidgetState extends PageState {
 
   /** Opens the board on this very entry; when it closes, the cell asks the server again. */
   async open(): Promise<void> {
-    await this.context.navigator.push(PUZZLE_ROUTE, this.puzzle);
+    await this.context.navigator.push(GAME_PATHS.puzzle, this.puzzle);
     if (this.mounted) await this.updatePuzzleInfo();
   }
 
@@ -52,13 +52,13 @@ export class GalleryImageWidgetState extends PageState {
     try {
       const { content } = await getUserPuzzle(this.uid, { puzzleId: this.getPuzzleId() });
       const detail = buildPuzzleDetail(this.puzzle, content, true);
-      debugLog('Vorn updatePuzzleInfo: ', JSON.stringify(detail));
+      log.debug('Vorn updatePuzzleInfo: ', JSON.stringify(detail));
       this.setState(() => {
         this.puzzle.puzzle_detail = detail;
         this.waitingCount = this.getUnstickPuzzleCount();
       });
     } catch (error) {
-      debugLog('Vorn : updatePuzzleInfo failed: ', error);
+      log.debug('Vorn : updatePuzzleInfo failed: ', error);
     }
   }
 }

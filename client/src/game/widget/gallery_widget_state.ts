@@ -1,6 +1,6 @@
 import { PageState } from '../../engine/page/page_state';
 import type { PageContext } from '../../engine/page/page_context';
-import { debugLog } from '../../data/debug_log';
+import { log } from '../../platform/logger';
 import { getGalleryView } from '../service/service_game';
 import { buildPuzzleDetail, galleryPageCount, GALLERY_PER_PAGE, type GalleryEntry } from '../util/puzzle_model';
 
@@ -37,7 +37,7 @@ export class GalleryWidgetState extends PageState {
         for (const entry of this.galleryList ?? []) entry.puzzle_detail = buildPuzzleDetail(entry, this.pieceList);
       });
     } catch (error) {
-      debugLog('Vorn : gallery fetchData failed: ', error);
+      log.debug('Vorn : gallery fetchData failed: ', error);
     }
   }
 

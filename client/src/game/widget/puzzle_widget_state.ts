@@ -1,4 +1,4 @@
-import { debugLog } from '../../data/debug_log';
+import { log } from '../../platform/logger';
 import { PageState } from '../../engine/page/page_state';
 import { showToast } from '../../engine/toast/util_toast';
 import { S } from '../../l10n/game/s';
@@ -71,7 +71,7 @@ export class PuzzleWidgetState extends PageState {
     markStuck(this.puzzle, index);
     this.options.onStick?.(JSON.stringify(getPuzzleDetailInfo(this.puzzle)));
     updateStickStatus(id).catch((error: unknown) => {
-      debugLog('Vorn : piece not kept stuck: ', error);
+      log.debug('Vorn : piece not kept stuck: ', error);
       if (!this.mounted) return;
       this.setState(() => markUnstuck(this.puzzle, index));
       this.options.onStick?.(JSON.stringify(getPuzzleDetailInfo(this.puzzle)));

@@ -1,6 +1,7 @@
 // The product's own texts (names, share title, ICP notice) are a deployment setting:
 // VITE_PRODUCT_TEXTS holds JSON such as {"en":{"showName":"Tibbo"},"zh_CN":{...},"zh_HK":{...}};
 // what it leaves out keeps the defaults below.
+import { log } from '../../platform/logger';
 
 export type ProductTextKey = 'nameForUrl' | 'shareTitleStringSetting' | 'showICPStringSetting' | 'showName';
 export type ProductTexts = Record<ProductTextKey, string>;
@@ -34,7 +35,7 @@ export function productTexts(setting: unknown = (import.meta.env as Record<strin
   try {
     given = JSON.parse(setting);
   } catch {
-    console.error('VITE_PRODUCT_TEXTS is not JSON; the default product texts are used');
+    log.error('VITE_PRODUCT_TEXTS is not JSON; the default product texts are used');
     return result;
   }
   for (const table of Object.keys(result) as AppTableName[]) {

@@ -4,6 +4,7 @@ import { openApplicationDetails } from '../system/app_settings';
 import { blobToBase64 } from './blob_base64';
 import { canvasCompress } from './canvas_compress';
 import type { CompressOptions, PickedPicture, PicturePermission, Pictures } from './pictures';
+import { log } from '../logger';
 
 /**
  * Android's camera and photo picker through Capacitor; saved pictures go to Pictures/Tibbo. The
@@ -57,7 +58,7 @@ export class CapacitorPictures implements Pictures {
       });
       return true;
     } catch (error) {
-      console.error('save to gallery failed: ', error);
+      log.error('save to gallery failed: ', error);
       return false;
     }
   }

@@ -7,6 +7,7 @@ import { TestReminderError, type PushService, type ReminderPermission } from './
 import { REMINDER_UP_ACTION } from './reminder_actions';
 import { localDay } from './reminder_day';
 import { PUSH_LANGUAGE_KEY } from './server_push';
+import { log } from '../logger';
 
 /** The part of the local notifications plugin the reminder uses. */
 export type ReminderNotifications = Pick<LocalNotificationsPlugin, 'schedule' | 'cancel' | 'checkPermissions' | 'requestPermissions' | 'registerActionTypes'>;
@@ -149,7 +150,7 @@ export class LocalReminderPush implements PushService {
   private follow(ask: boolean): Promise<void> {
     this.following = this.following
       .then(() => this.arm(ask))
-      .catch((error: unknown) => console.error('reminder not scheduled: ', error));
+      .catch((error: unknown) => log.error('reminder not scheduled: ', error));
     return this.following;
   }
 
@@ -222,7 +223,7 @@ export class LocalReminderPush implements PushService {
     try {
       await this.store().setString(PUSH_REMINDER_KEY, JSON.stringify(state));
     } catch (error) {
-      console.error('reminder state not saved: ', error);
+      log.error('reminder state not saved: ', error);
     }
   }
 }

@@ -1,4 +1,5 @@
 import type { LocalNotificationsPlugin } from '@capacitor/local-notifications';
+import { log } from '../logger';
 
 /** The action id of "I'm up" on the reminder, on the web and on Android. */
 export const REMINDER_UP_ACTION = 'im-up';
@@ -73,6 +74,6 @@ export class AndroidReminderActions extends Relay {
           if (actionId === REMINDER_UP_ACTION) this.emit({ checkInHere: true });
         }),
       )
-      .catch((error: unknown) => console.error('reminder actions not heard: ', error));
+      .catch((error: unknown) => log.error('reminder actions not heard: ', error));
   }
 }

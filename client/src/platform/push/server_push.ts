@@ -2,6 +2,7 @@ import { ApiError, deviceTimeZone, type ApiClient } from '../http/api_client';
 import { uuidV4 } from '../random_id';
 import type { KeyValueStore } from '../store/key_value_store';
 import { TestReminderError, type PushService, type ReminderPermission } from './push_service';
+import { log } from '../logger';
 
 const TIMEOUT_MS = 30_000;
 export const PUSH_REGISTRATION_KEY = 'pushRegistration';
@@ -184,7 +185,7 @@ export class ServerPush implements PushService {
       });
       return await this.access.subscribe(publicKey);
     } catch (error) {
-      console.error('push subscription failed: ', error);
+      log.error('push subscription failed: ', error);
       return undefined;
     }
   }

@@ -1,6 +1,7 @@
 import { version } from '../../../../package.json';
 import { webPackageName } from '../build_settings';
 import { onWindowOnline, type SystemInfo } from './system_info';
+import { log } from '../logger';
 
 /** The browser's answers: the version of this build and the configured application id. */
 export class WebSystemInfo implements SystemInfo {
@@ -55,7 +56,7 @@ async function activateNewWorker(): Promise<void> {
   if (!('serviceWorker' in navigator)) return;
   const registration = await navigator.serviceWorker.getRegistration();
   if (!registration) return;
-  await registration.update().catch((error: unknown) => console.log('service worker update failed: ' + String(error)));
+  await registration.update().catch((error: unknown) => log.warn('service worker update failed: ', error));
   const worker = registration.waiting ?? registration.installing;
   if (!worker) return;
   const tookOver = new Promise<void>((resolve) => navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), { once: true }));

@@ -1,4 +1,5 @@
 import type { WeChatBridge, WeChatPictureShare, WeChatResponse } from './wechat_bridge';
+import { log } from '../logger';
 
 /** WeChat on Android, its code (and Capacitor's with it) fetched at the first use, not by the start-up script. */
 export class DeferredWeChat implements WeChatBridge {
@@ -24,7 +25,7 @@ export class DeferredWeChat implements WeChatBridge {
       ({ bridge }) => {
         if (!removed) stop = bridge.onResponse(listener);
       },
-      (error: unknown) => console.error('WeChat not loaded: ', error),
+      (error: unknown) => log.error('WeChat not loaded: ', error),
     );
     return () => {
       removed = true;

@@ -4,7 +4,8 @@ import { CardData } from './setting_content';
 // The module keeps the loaded builder: each test starts from a fresh copy.
 async function freshConfig() {
   vi.resetModules();
-  return import('./setting_config');
+  const [config, routes] = await Promise.all([import('./setting_config'), import('./setting_routes')]);
+  return { ...config, ...routes };
 }
 
 afterEach(() => vi.resetModules());

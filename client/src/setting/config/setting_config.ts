@@ -1,12 +1,10 @@
 import { Colors, type Color } from '../../engine/toast/util_color';
 import { KeelstoneGlobal } from '../../engine/config/keelstone_global';
 import { paramColor, paramText, pushModuleParams, type ModuleParams } from '../../engine/config/module_params';
-import type { AppRoute } from '../../engine/page/navigator';
 import type { CardData } from './setting_content';
 import { LocaleUtil } from '../../engine/util/util_locale';
 import { DataProviderUnion } from '../../data/data_provider_union';
 import { registerFunctionToDataProviderDB } from '../data_provider/data_provider_setting';
-import { lazyPage } from '../../engine/page/lazy_page';
 
 export const SETTING_KEYS = {
   paramsContent: 'keelstone_module_setting_paramsContent',
@@ -35,40 +33,11 @@ export type SettingContentSource = () => Promise<SettingContentBuilder>;
 let contentBuilder: SettingContentBuilder | undefined;
 let content: CardData | undefined;
 
-/** A page that shows the content opens once both its code and the content's builder are in. */
-function withContent<T>(load: () => Promise<T>): () => Promise<T> {
-  return () => Promise.all([load(), SettingConfig.loadContent()]).then(([page]) => page);
-}
-
-// The home page needs none of these at start-up; each loads when it is first opened.
-const settingPage = lazyPage(withContent(() => import('../page/setting_page').then((m) => m.SettingPage)));
-const personalPage = lazyPage(() => import('../page/personal_page').then((m) => m.PersonalPage));
-const notificationPage = lazyPage(() => import('../page/notification_page').then((m) => m.NotificationPage));
-const calendarPage = lazyPage(() => import('../page/calendar_page').then((m) => m.CalendarPage));
-const soundPage = lazyPage(() => import('../page/sound_page').then((m) => m.SoundPage));
-const iconPage = lazyPage(() => import('../page/icon_page').then((m) => m.IconPage));
-const languagePage = lazyPage(withContent(() => import('../page/language_page').then((m) => m.LanguagePage)));
-const feedbackPage = lazyPage(() => import('../page/feedback_page').then((m) => m.FeedbackPage));
-const aboutUsPage = lazyPage(() => import('../page/about_page').then((m) => m.AboutUsPage));
-
-/** The settings module's routes, in the order of the route table; a route is listed once its page exists. */
-export const settingRoutes: AppRoute[] = [
-  { path: '/setting', page: () => settingPage({}) },
-  { path: '/setting/personal', page: () => personalPage({}) },
-  { path: '/setting/notification', page: () => notificationPage({}) },
-  { path: '/setting/calendar', page: () => calendarPage({}) },
-  { path: '/setting/sound', page: () => soundPage({}) },
-  { path: '/setting/icon', page: () => iconPage({}) },
-  { path: '/setting/language', page: () => languagePage({}) },
-  { path: '/setting/feedback', page: () => feedbackPage({}) },
-  { path: '/setting/aboutUs', page: () => aboutUsPage({}) },
-];
-
 // Only the settings pages, which load when opened, read these texts, and their accessors carry
 // the English ones: every language's table, English too, is fetched when that language is loaded.
 const englishTable = () => import('../../l10n/setting/messages').then((m) => m.en);
 
-/** Parameters and routes of the settings module. */
+/** Parameters of the settings module. */
 export class SettingConfig {
   static setModuleParams(params: ModuleParams): void {
     LocaleUtil.addLocaleForPlugin(
@@ -89,10 +58,6 @@ export class SettingConfig {
     if (typeof source !== 'function') return;
     contentBuilder = await (source as SettingContentSource)();
     content = contentBuilder();
-  }
-
-  static moduleRouterBuilder(): AppRoute[] {
-    return [...settingRoutes];
   }
 
   /** The settings page's content structure, as the application built it. */

@@ -3,6 +3,7 @@ import { BasePageState } from '../../engine/page/base_page_state';
 import type { PageContext } from '../../engine/page/page_context';
 import { Colors } from '../../engine/toast/util_color';
 import { UtilSystem } from '../../engine/util/util_system';
+import { log } from '../../platform/logger';
 
 /** The about page: titled like the other sub-pages by the item that opens it, and the version once the platform has told it. */
 export class AboutUsPageState extends BasePageState {
@@ -30,7 +31,7 @@ export class AboutUsPageState extends BasePageState {
     try {
       return await UtilSystem.getAppVersion();
     } catch (error) {
-      console.log('Vorn : version unavailable: ' + String(error));
+      log.warn('Vorn : version unavailable: ', error);
       return '';
     }
   }

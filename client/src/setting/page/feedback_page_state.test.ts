@@ -31,8 +31,9 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function form(title: string) {
-  const opened = openPage(`/setting/feedback?title=${encodeURIComponent(title)}`, { id: UID, union_id: UID });
+function form(title: string, mode?: string) {
+  const query = `title=${encodeURIComponent(title)}` + (mode === undefined ? '' : `&mode=${mode}`);
+  const opened = openPage(`/setting/feedback?${query}`, { id: UID, union_id: UID });
   return { ...opened, state: new FeedbackPageState(opened.context) };
 }
 
@@ -91,7 +92,7 @@ describe('the answer to a suggestion', () => {
 
 describe('the log-off form', () => {
   it('sends "logout" and, once accepted, signs out to the login page', async () => {
-    const { state, navigator } = form(LOG_OFF_TITLE);
+    const { state, navigator } = form(LOG_OFF_TITLE, 'logoff');
     expect(state.isFeedback).toBe(false);
     await state.sendFeedBack(state.getUid(), 'Moving on', MAIL);
     await settle();
@@ -102,7 +103,7 @@ describe('the log-off form', () => {
 
   it('refused keeps the account signed in', async () => {
     cloud.messageAnswer = '{"code":"500"}';
-    const { state, navigator } = form(LOG_OFF_TITLE);
+    const { state, navigator } = form(LOG_OFF_TITLE, 'logoff');
     await state.sendFeedBack(state.getUid(), 'Moving on', MAIL);
     await settle();
     expect(signOuts).toBe(0);
@@ -110,17 +111,21 @@ describe('the log-off form', () => {
   });
 });
 
-describe('which form a title opens', () => {
+describe('which form the address opens', () => {
   it.each([
-    [LOCALE_EN, LOG_OFF_TITLE, false],
-    [LOCALE_EN, 'Feedback', true],
-    [LOCALE_EN, '', true],
-    // The title is compared with the text of the current language.
-    [LOCALE_ZH_CN, LOG_OFF_TITLE, true],
-    [LOCALE_ZH_CN, '注销账号', false],
-  ])('in %j, %j is feedback: %s', async (locale, title, feedback) => {
+    [LOCALE_EN, LOG_OFF_TITLE, 'logoff', false],
+    [LOCALE_ZH_CN, '注销账号', 'logoff', false],
+    // The mode decides, whatever the title shows and whatever the language.
+    [LOCALE_EN, 'Feedback', 'logoff', false],
+    [LOCALE_EN, LOG_OFF_TITLE, undefined, true],
+    [LOCALE_ZH_CN, '注销账号', undefined, true],
+    [LOCALE_EN, 'Feedback', undefined, true],
+    [LOCALE_EN, '', 'feedback', true],
+  ])('in %j, the title %j with the mode %j is feedback: %s', async (locale, title, mode, feedback) => {
     await useLocale(locale);
-    expect(isFeedbackMode(title)).toBe(feedback);
+    const { state } = form(title, mode);
+    expect([state.isFeedback, state.title]).toEqual([feedback, title]);
+    expect(isFeedbackMode(mode ?? '')).toBe(feedback);
   });
 });
 

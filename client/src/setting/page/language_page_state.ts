@@ -1,7 +1,7 @@
 import { hideLoadingDialog, showLoadingDialog } from '../../engine/dialog/util_loading';
 import { LocaleHolder, localeFromSetting, localeTag } from '../../engine/page/locale_holder';
 import type { PageContext } from '../../engine/page/page_context';
-import { loadLanguage } from '../../l10n/language';
+import { switchLanguage } from '../../l10n/language';
 import { SettingConfig } from '../config/setting_config';
 import { CardContainerData, CardItemType, CardParam, type CardData } from '../config/setting_content';
 import { PushUtil } from '../util/push_util';
@@ -9,6 +9,7 @@ import { SettingShortKey } from '../util/setting_short_key';
 import { paramString } from '../widget/card_params';
 import type { CardRadioState } from '../widget/card_radio_state';
 import { SettingSubPageState } from './setting_sub_page_state';
+import { log } from '../../platform/logger';
 
 /** The options in their own words, whatever the current language, and the value each writes. */
 export const LANGUAGE_OPTIONS = ['简体中文', '繁體中文', 'English'] as const;
@@ -64,9 +65,9 @@ export class LanguagePageState extends SettingSubPageState {
         this.adoptStoredSettings();
         const locale = localeFromSetting(value);
         // The new language's texts are fetched first, so no page draws half in the old one.
-        this.switching = loadLanguage(locale).then(() => this.holder.setLocale(locale));
+        this.switching = switchLanguage(locale, this.holder);
         PushUtil.setLanguage(localeTag(locale)).catch((error: unknown) => {
-          console.log('Vorn : push language not updated: ' + String(error));
+          log.warn('Vorn : push language not updated: ', error);
         });
       },
     });
@@ -78,7 +79,7 @@ export class LanguagePageState extends SettingSubPageState {
     try {
       this.setSettings(new SettingShortKey().getSetting());
     } catch (error) {
-      console.log('Vorn : stored settings unreadable: ' + String(error));
+      log.warn('Vorn : stored settings unreadable: ', error);
     }
   }
 

@@ -1,4 +1,4 @@
-import { debugLog } from '../../data/debug_log';
+import { log } from '../../platform/logger';
 import { hideLoadingDialog, showLoadingDialog } from '../../engine/dialog/util_loading';
 import type { PageContext } from '../../engine/page/page_context';
 import { currentToast, dismissToast, showToast } from '../../engine/toast/util_toast';
@@ -76,7 +76,7 @@ export class AvatarWidgetState extends ChangeNotifier {
       }
       return await requestPicturePermission(permission);
     } catch (error) {
-      debugLog('Vorn : permission request failed: ', error);
+      log.debug('Vorn : permission request failed: ', error);
       return false;
     } finally {
       this.dismissToast();
@@ -89,13 +89,13 @@ export class AvatarWidgetState extends ChangeNotifier {
     try {
       blocked = await isPicturePermissionBlocked(permission);
     } catch (error) {
-      debugLog('Vorn : permission state unknown: ', error);
+      log.debug('Vorn : permission state unknown: ', error);
     }
     if (!blocked) {
       showToast(S.current.userPermission);
       return;
     }
-    const open = () => void openAppSettings().catch((error: unknown) => debugLog('Vorn : settings not opened: ', error));
+    const open = () => void openAppSettings().catch((error: unknown) => log.debug('Vorn : settings not opened: ', error));
     if (permission === 'storage') {
       showToast(S.current.tipForStorage, STORAGE_TIP_MS);
       setTimeout(open, STORAGE_TIP_MS);
@@ -114,7 +114,7 @@ export class AvatarWidgetState extends ChangeNotifier {
       const url = await FileUtil.uploadImage(picture, uid);
       await updateUserInfo({ id: uid, photo_url: url });
     } catch (error) {
-      debugLog('Vorn : avatar upload failed: ', error);
+      log.debug('Vorn : avatar upload failed: ', error);
       if (context.mounted) hideLoadingDialog(context);
       return false;
     }

@@ -1,5 +1,5 @@
 import { nicknameProblem, type NicknameProblem } from '../../../../common/nickname';
-import { debugLog } from '../../data/debug_log';
+import { log } from '../../platform/logger';
 import type { PageContext } from '../../engine/page/page_context';
 import { S } from '../../l10n/setting/s';
 import { updateUserInfo } from '../../user/service/service_user';
@@ -36,7 +36,7 @@ export async function updateName(context: PageContext, name: string): Promise<bo
   try {
     await updateUserInfo({ id: new UserInfoShortKey(context).getUid(), custom_name: name });
   } catch (error) {
-    debugLog('Vorn : updateName failed: ', error);
+    log.debug('Vorn : updateName failed: ', error);
     return false;
   }
   if (context.mounted) await getOrUpdateCurrentUser(context);

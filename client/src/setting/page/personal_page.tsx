@@ -12,13 +12,13 @@ import { CardParam, marginLTRB } from '../config/setting_content';
 import { CardContainer } from '../widget/card_container';
 import { CardItem } from '../widget/card_item';
 import { showActionSheet } from '../widget/action_sheet';
-import { SETTING_PATHS } from '../widget/card_item_action';
+import { FEEDBACK_MODE_QUERY, LOG_OFF_MODE, SETTING_PATHS } from '../config/setting_paths';
 import { AvatarWidget } from './personal_avatar_widget';
 import { UserNameWidget } from './personal_name_widget';
 import { getPersonItem, isUserLogin, PersonalPageState } from './personal_page_state';
 import './personal_pages.css';
+import { USER_PATHS } from '../../user/config/user_paths';
 
-const LOGIN_PATH = '/login';
 
 /** "/setting/personal": picture, nickname, user number and bound accounts. */
 export function PersonalPage() {
@@ -69,14 +69,21 @@ export function PersonalPage() {
             paddingTop={40}
             paddingBottom={0}
             fontSize={FontSize.size16.scaledValue()}
-            onPressed={() => open(LOGIN_PATH)}
+            onPressed={() => open(USER_PATHS.login)}
           />
         </div>
         <button
           type="button"
           className="setting-personal-logoff"
           style={{ fontSize: FontSize.size13.scaledValue() }}
-          onClick={() => open(buildLocation(SETTING_PATHS.feedback, [['title', encodeURIComponent(s.userLogoff)]]))}
+          onClick={() =>
+            open(
+              buildLocation(SETTING_PATHS.feedback, [
+                ['title', encodeURIComponent(s.userLogoff)],
+                [FEEDBACK_MODE_QUERY, LOG_OFF_MODE],
+              ]),
+            )
+          }
         >
           {s.userLogoff}
         </button>

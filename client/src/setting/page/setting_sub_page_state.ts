@@ -1,5 +1,5 @@
 import { settingEntryText, settingEntryValue } from '../../../../common/wire/settings';
-import { debugLog } from '../../data/debug_log';
+import { log } from '../../platform/logger';
 import { KeelstoneGlobal } from '../../engine/config/keelstone_global';
 import { BasePageState } from '../../engine/page/base_page_state';
 import type { PageContext } from '../../engine/page/page_context';
@@ -44,7 +44,7 @@ export abstract class SettingSubPageState extends BasePageState {
   override initState(): void {
     // The page opens on the device's copy; the fetch only renews the copy.
     this.setSettings(storedSettings());
-    fetchSettings(this.context).catch((error: unknown) => debugLog('Vorn : settings not fetched: ', error));
+    fetchSettings(this.context).catch((error: unknown) => log.debug('Vorn : settings not fetched: ', error));
   }
 
   setSettings(settings: SettingsMap): void {
@@ -90,14 +90,14 @@ export abstract class SettingSubPageState extends BasePageState {
     try {
       await updateSetting(this.uid, this.context, { [name]: entry });
     } catch (error) {
-      debugLog('Vorn : setting not written: ', error);
+      log.debug('Vorn : setting not written: ', error);
       accepted = false;
     }
     if (accepted) {
       try {
         options.callback?.();
       } catch (error) {
-        debugLog('Vorn : setting callback failed: ', error);
+        log.debug('Vorn : setting callback failed: ', error);
       }
       // Taken without a redraw: the control shows this value already, or a later one on its way.
       if (number > (this.accepted.get(name) ?? 0)) {

@@ -1,8 +1,8 @@
-import { debugLog } from '../../data/debug_log';
 import { showToast } from '../../engine/toast/util_toast';
 import { SE } from '../../l10n/setting/export_messages';
 import { S } from '../../l10n/setting/s';
 import { platform, type ExportFile, type ExportKind, type PickedPicture, type PicturePermission } from '../../platform';
+import { log } from '../../platform/logger';
 
 export type PictureSource = 'camera' | 'album';
 
@@ -33,7 +33,7 @@ export async function copyUserId(id: string): Promise<void> {
     await platform.clipboard.writeText(id);
     showToast(S.current.userIDCopied);
   } catch (error) {
-    debugLog('Vorn : copy user id fail: ' + String(error));
+    log.debug('Vorn : copy user id fail: ', error);
     showToast(S.current.userIDCopyFailed);
   }
 }
@@ -90,7 +90,7 @@ export class FileUtil {
       try {
         return await platform.pictures.compress(picture.blob, options);
       } catch (error) {
-        debugLog('Vorn : compress attempt ' + String(attempt) + ' failed: ', error);
+        log.debug('Vorn : compress attempt failed: ', attempt, error);
       }
     }
     throw new Error('Failed to compress image');
@@ -106,7 +106,7 @@ export async function exportMyData(kind: ExportKind): Promise<boolean> {
   try {
     file = await platform.dataExport.fetch(kind);
   } catch (error) {
-    debugLog('data export failed', error);
+    log.debug('data export failed', error);
     showToast(SE.current.userExportFailed);
     return false;
   }
@@ -114,7 +114,7 @@ export async function exportMyData(kind: ExportKind): Promise<boolean> {
     await platform.dataExport.save(file);
   } catch (error) {
     // Closing the share sheet without a choice rejects too; nothing went wrong for the user.
-    debugLog('data export not saved', error);
+    log.debug('data export not saved', error);
     return false;
   }
   return true;

@@ -1,5 +1,5 @@
-import { debugLog } from '../../data/debug_log';
 import { platform, TestReminderError, type ReminderPermission, type TestReminderRefusal } from '../../platform';
+import { log } from '../../platform/logger';
 
 export type { ReminderPermission };
 
@@ -8,7 +8,7 @@ export async function reminderPermission(): Promise<ReminderPermission> {
   try {
     return await platform.push.permission();
   } catch (error) {
-    debugLog('Vorn : reminder permission: ', error);
+    log.debug('Vorn : reminder permission: ', error);
     return 'unsupported';
   }
 }
@@ -18,7 +18,7 @@ export async function askReminderPermission(): Promise<ReminderPermission> {
   try {
     return await platform.push.requestPermission();
   } catch (error) {
-    debugLog('Vorn : reminder permission request: ', error);
+    log.debug('Vorn : reminder permission request: ', error);
     return reminderPermission();
   }
 }
@@ -29,7 +29,7 @@ export async function sendTestReminder(): Promise<'sent' | TestReminderRefusal> 
     await platform.push.sendTest();
     return 'sent';
   } catch (error) {
-    debugLog('Vorn : test reminder: ', error);
+    log.debug('Vorn : test reminder: ', error);
     return error instanceof TestReminderError ? error.reason : 'failed';
   }
 }
@@ -50,7 +50,7 @@ export async function openReminderSettings(): Promise<void> {
   try {
     await platform.system.openAppSettings();
   } catch (error) {
-    debugLog('Vorn : settings not opened: ', error);
+    log.debug('Vorn : settings not opened: ', error);
   }
 }
 
@@ -59,7 +59,7 @@ export async function reminderUpDay(): Promise<string | undefined> {
   try {
     return await platform.push.upDay();
   } catch (error) {
-    debugLog('Vorn : check-in day not read: ', error);
+    log.debug('Vorn : check-in day not read: ', error);
     return undefined;
   }
 }

@@ -2,7 +2,7 @@ import { decodeSettingsMap, type SettingEntries } from '../../../../common/wire/
 import { decodeExcludedVersions } from '../../../../common/wire/versions';
 import { accepted, decoded } from '../../data/cloud_error';
 import { DataProviderUnion } from '../../data/data_provider_union';
-import { debugLog } from '../../data/debug_log';
+import { log } from '../../platform/logger';
 import { mainTriggerName } from '../../data/trigger_name';
 import { UtilSystem } from '../../engine/util/util_system';
 import { UserInfoShortKey } from '../../user/util/user_info_short_key';
@@ -36,7 +36,7 @@ export function storedSettings(): SettingsMap {
   try {
     return new SettingShortKey().getSetting();
   } catch (error) {
-    debugLog('Vorn : stored settings not read: ', error);
+    log.debug('Vorn : stored settings not read: ', error);
     return {};
   }
 }
@@ -68,7 +68,7 @@ async function keepAccepted(uid: string, context: SettingPageContext, entries: S
     const store = new SettingShortKey();
     await store.saveSetting({ ...store.getSetting(), ...entries });
   } catch (error) {
-    debugLog('Vorn : accepted settings not kept: ', error);
+    log.debug('Vorn : accepted settings not kept: ', error);
   }
 }
 
@@ -78,7 +78,7 @@ export async function updateLocalSettings(context: SettingPageContext): Promise<
     await fetchSettings(context);
     return true;
   } catch (error) {
-    debugLog('Vorn : updateLocalSettings failed: ', error);
+    log.debug('Vorn : updateLocalSettings failed: ', error);
     return false;
   }
 }

@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '../../platform';
+import { log } from '../../platform/logger';
 import { WebMarketLinks } from '../../platform/market/web_market_links';
 import { marketAddresses, ReviewUtil, storeWebAddress } from './util_review';
 
@@ -40,8 +41,11 @@ describe('the market walk', () => {
         },
       },
     });
+    const warn = vi.spyOn(log, 'warn').mockImplementation(() => {});
     await ReviewUtil._jumpToAndroidMarket('app.tibbo');
     expect(tried).toEqual([...failed, 'https://appgallery.huawei.com/app/detail?id=app.tibbo']);
+    expect(warn.mock.calls).toEqual(failed.map((url) => ['Vorn : market not opened: ', new Error(`No application opened ${url}`)]));
+    warn.mockRestore();
   });
 
   it('opens nothing in a browser, where no market scheme has a handler', async () => {

@@ -1,4 +1,5 @@
 import { platform } from '../../platform';
+import { log } from '../../platform/logger';
 
 const env = import.meta.env as Record<string, string | boolean | undefined>;
 
@@ -44,14 +45,14 @@ export class ReviewUtil {
         await platform.market.open(address);
         opened += 1;
       } catch (error) {
-        console.log('Vorn : market not opened: ' + String(error));
+        log.warn('Vorn : market not opened: ', error);
       }
     }
     if (opened > 0) return;
     try {
       await platform.market.open(storeWebAddress(packageName));
     } catch (error) {
-      console.log('Vorn : store page not opened: ' + String(error));
+      log.warn('Vorn : store page not opened: ', error);
     }
   }
 }

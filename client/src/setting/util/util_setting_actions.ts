@@ -1,5 +1,6 @@
 import { ReviewUtil } from './util_review';
 import { ShareAppUtil } from './util_share_app';
+import { log } from '../../platform/logger';
 
 /** The settings page's outward actions, so the cards need not know how sharing is done. */
 
@@ -8,7 +9,7 @@ export async function shareApp(): Promise<void> {
   try {
     await ShareAppUtil.shareApp();
   } catch (error) {
-    console.log('Vorn : share failed: ' + String(error));
+    log.warn('Vorn : share failed: ', error);
   }
 }
 

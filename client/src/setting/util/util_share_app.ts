@@ -1,10 +1,10 @@
-import { debugLog } from '../../data/debug_log';
 import { showToast } from '../../engine/toast/util_toast';
 import { S } from '../../l10n/setting/s';
 import { platform } from '../../platform';
 import type { ShareFile } from '../../platform/share/share_sheet';
 import { WeChatUtil } from '../../user/service/wechat_util';
 import { SettingConfig } from '../config/setting_config';
+import { log } from '../../platform/logger';
 
 /** How long the toast that shows the invitation itself stays, where nothing could be copied. */
 const INVITATION_TOAST_MS = 8000;
@@ -51,7 +51,7 @@ export class ShareAppUtil {
       await weChat.registerWx();
       installed = await weChat.isWeChatInstalled();
     } catch (error) {
-      debugLog('Vorn : shareApp: ', error);
+      log.debug('Vorn : shareApp: ', error);
       return;
     }
     if (installed) await ShareAppUtil.shareAppByWeChat();
@@ -70,7 +70,7 @@ export class ShareAppUtil {
         description: SettingConfig.getShareSubTitle(),
       });
     } catch (error) {
-      debugLog('Vorn : shareAppByWeChat: ', error);
+      log.debug('Vorn : shareAppByWeChat: ', error);
     }
   }
 
@@ -86,14 +86,14 @@ export class ShareAppUtil {
     try {
       file = await getAssetFile(image);
     } catch (error) {
-      debugLog('Vorn : share picture not loaded: ', error);
+      log.debug('Vorn : share picture not loaded: ', error);
       return;
     }
     try {
       await platform.share.share({ subject, text, files: [file] });
     } catch (error) {
       if (isCancelled(error)) return;
-      debugLog('Vorn : no share sheet: ', error);
+      log.debug('Vorn : no share sheet: ', error);
       await ShareAppUtil.copyInvitation(invitationText(subject, text, new URL(image, document.baseURI).href));
     }
   }
@@ -103,7 +103,7 @@ export class ShareAppUtil {
       await platform.clipboard.writeText(invitation);
       showToast(S.current.shareCopied);
     } catch (error) {
-      debugLog('Vorn : invitation not copied: ', error);
+      log.debug('Vorn : invitation not copied: ', error);
       showToast(invitation, INVITATION_TOAST_MS);
     }
   }

@@ -8,6 +8,7 @@ import { UtilSystem } from '../../engine/util/util_system';
 import { S } from '../../l10n/setting/s';
 import { isNeedUploadSystem } from '../service/service_setting';
 import { ReviewUtil } from './util_review';
+import { log } from '../../platform/logger';
 
 /**
  * The update reminder. It has no negative button and no close icon, and its button leaves it
@@ -39,7 +40,7 @@ export async function updateNow(): Promise<void> {
   try {
     if (await UtilSystem.updateItself()) return;
   } catch (error) {
-    console.log('Vorn : update failed: ' + String(error));
+    log.warn('Vorn : update failed: ', error);
   }
   await ReviewUtil._jumpToAndroidMarket(await UtilSystem.getPackageName());
 }
@@ -51,7 +52,7 @@ export async function remindUpdateIfNeeded(page: PageContext): Promise<void> {
     need = await isNeedUploadSystem();
   } catch (error) {
     // Not knowing is no reason to interrupt the user.
-    console.log('Vorn : excluded versions not read: ' + String(error));
+    log.debug('Vorn : excluded versions not read: ', error);
     return;
   }
   if (need && page.mounted) showUpdateSystemDialog(page, () => void updateNow());

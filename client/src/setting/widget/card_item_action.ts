@@ -3,18 +3,7 @@ import type { LocaleSource } from '../../engine/config/keelstone_global';
 import { buildLocation } from '../../engine/page/location';
 import { CardItemType, CardParam, type CardParams } from '../config/setting_content';
 import { paramString } from './card_params';
-
-export const SETTING_PATHS = {
-  setting: '/setting',
-  personal: '/setting/personal',
-  notification: '/setting/notification',
-  calendar: '/setting/calendar',
-  sound: '/setting/sound',
-  icon: '/setting/icon',
-  language: '/setting/language',
-  feedback: '/setting/feedback',
-  aboutUs: '/setting/aboutUs',
-} as const;
+import { SETTING_PATHS } from '../config/setting_paths';
 
 /** The query field that carries the text shown after the early check-in time; the braces are literal. */
 export const TIME_SUFFIX_QUERY = CardParam.timeSuffix;

@@ -1,11 +1,10 @@
 import { Colors, type Color } from '../../engine/toast/util_color';
 import { paramColor, paramText, pushModuleParams, type ModuleParams } from '../../engine/config/module_params';
-import type { AppRoute } from '../../engine/page/navigator';
 import { LocaleUtil } from '../../engine/util/util_locale';
 import { DataProviderUnion } from '../../data/data_provider_union';
 import { registerFunctionToDataProviderDB } from '../data_provider/data_provider_user';
 import * as messages from '../../l10n/user/messages';
-import { lazyPage } from '../../engine/page/lazy_page';
+import { log } from '../../platform/logger';
 
 export const USER_KEYS = {
   paramsWeChatAppId: 'keelstone_module_user_paramsWeChatAppId',
@@ -26,17 +25,7 @@ export const USER_KEYS = {
   cloudFunctionVersion: 'keelstone_module_user_cloudFunctionVersion',
 } as const;
 
-// The sign-in pages load when they are first opened; a returning user's start needs neither.
-const loginPage = lazyPage(() => import('../page/login_page').then((m) => m.LoginPage));
-const loginPhonePage = lazyPage(() => import('../page/login_phone_page').then((m) => m.LoginPhonePage));
-
-/** The user module's routes; a route is listed once its page exists. */
-export const userRoutes: AppRoute[] = [
-  { path: '/login', page: () => loginPage({}) },
-  { path: '/loginPhone', page: () => loginPhonePage({}) },
-];
-
-/** Parameters and routes of the user module. */
+/** Parameters of the user module. */
 export class UserConfig {
   static setModuleParams(params: ModuleParams): void {
     try {
@@ -46,14 +35,10 @@ export class UserConfig {
         () => import('../../l10n/messages_zh_HK').then((m) => m.user),
       );
     } catch (error) {
-      console.log('Vorn : user messages not merged: ' + String(error));
+      log.warn('Vorn : user messages not merged: ', error);
     }
     DataProviderUnion.addCallDataFunction(registerFunctionToDataProviderDB);
     pushModuleParams(params, Object.values(USER_KEYS));
-  }
-
-  static moduleRouterBuilder(): AppRoute[] {
-    return [...userRoutes];
   }
 
   static getWeChatAppId(): string | null {

@@ -1,5 +1,5 @@
 import { DataProviderDB, type RequestMap } from '../../data/data_provider_db';
-import { debugLog } from '../../data/debug_log';
+import { log } from '../../platform/logger';
 
 /** Adds this module's query handler for "get_user" to the local handler table. */
 export function registerFunctionToDataProviderDB(): void {
@@ -9,6 +9,6 @@ export function registerFunctionToDataProviderDB(): void {
 /** Passes the request to the query function and gives its answer back unchanged. */
 export async function getUserFromDB(map: RequestMap): Promise<unknown> {
   const result = await DataProviderDB.instance.getDataFromDB(map);
-  debugLog('Vorn getUserFromDB: ', result);
+  log.debug('Vorn getUserFromDB: ', result);
   return result;
 }

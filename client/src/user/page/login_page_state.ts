@@ -4,8 +4,8 @@ import { loginByAnonymously } from '../service/service_user';
 import { WeChatUtil } from '../service/wechat_util';
 import { AgreedValue } from '../widget/agreed_value';
 import { showPrivacyConfirmDialog } from '../widget/privacy_dialog';
+import { USER_PATHS } from '../config/user_paths';
 
-export const LOGIN_PHONE_PATH = '/loginPhone';
 
 /** The login page: WeChat or phone, and an anonymous session at least while it is shown. */
 export class LoginPageState extends PageState {
@@ -56,6 +56,6 @@ export class LoginPageState extends PageState {
   }
 
   openPhoneLogin(): void {
-    if (this.mounted) void this.context.navigator.push(LOGIN_PHONE_PATH);
+    if (this.mounted) void this.context.navigator.push(USER_PATHS.loginPhone);
   }
 }

@@ -11,6 +11,7 @@ import { AbsentWeChat } from '../../platform/wechat/absent_wechat';
 import { ScriptedWeChat, type WeChatScript } from '../../platform/wechat/scripted_wechat';
 import { UserConfig, USER_KEYS } from '../config/user_config';
 import { UserModel } from '../util/user_model';
+import { userRoutes } from '../config/user_routes';
 
 let auth: { calls: string[]; requestSmsCode: ReturnType<typeof vi.fn> };
 let restore: () => void;
@@ -47,7 +48,7 @@ afterEach(() => {
 
 async function open(location: string) {
   const navigator = new Navigator(
-    [{ path: '/', page: () => null }, ...UserConfig.moduleRouterBuilder(), ...FRAMEWORK_ROUTES],
+    [{ path: '/', page: () => null }, ...userRoutes, ...FRAMEWORK_ROUTES],
     LOCALE_EN,
     new UserModel(),
   );

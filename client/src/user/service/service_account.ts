@@ -1,7 +1,7 @@
 import { decodePhoneTaken } from '../../../../common/wire/user';
 import { decoded } from '../../data/cloud_error';
 import { DataProviderUnion } from '../../data/data_provider_union';
-import { debugLog } from '../../data/debug_log';
+import { log } from '../../platform/logger';
 import { hideLoadingDialog, showLoadingDialog } from '../../engine/dialog/util_loading';
 import type { PageContext } from '../../engine/page/page_context';
 import { showToast } from '../../engine/toast/util_toast';
@@ -39,7 +39,7 @@ export async function signInOrLinkByAuth(
   } catch (error) {
     // Only the answer that there is no session means "no user": after any other failure a
     // sign-in would leave the anonymous account, and its mornings, behind.
-    debugLog('Vorn : signInOrLinkByAuth: ', error);
+    log.debug('Vorn : signInOrLinkByAuth: ', error);
     if (context.mounted) hideLoadingDialog(context);
     showToast(S.current.serviceInfoLoginFail);
     return;
@@ -48,11 +48,11 @@ export async function signInOrLinkByAuth(
   // A lookup that fails leaves the link to find out: the server refuses a number another account holds.
   const phoneTaken = isPhone
     ? await isPhoneExist(phone).catch((error: unknown) => {
-        debugLog('Vorn : phone lookup failed: ', error);
+        log.debug('Vorn : phone lookup failed: ', error);
         return false;
       })
     : false;
-  debugLog('Vorn : signInOrLinkByAuth start -> ', { uid: current?.uid, anonymous, phoneTaken, isPhone });
+  log.debug('Vorn : signInOrLinkByAuth start -> ', { uid: current?.uid, anonymous, phoneTaken, isPhone });
   if (!context.mounted) return;
   if (!current) {
     await signInByAuth(credential, context, isPhone);
@@ -70,7 +70,7 @@ export async function linkByAuth(user: AuthUser, credential: AuthCredential, con
   try {
     linked = await platform.auth.link(credential);
   } catch (error) {
-    debugLog('Vorn : linkByAuth: ', error);
+    log.debug('Vorn : linkByAuth: ', error);
     if (error instanceof AuthError && error.code === AUTH_ERROR_WRONG_PHONE_OR_CODE) {
       showToast(S.current.serviceInfoSMSError);
     } else {
@@ -130,7 +130,7 @@ export async function signInByAuth(
   try {
     signedIn = await platform.auth.signIn(credential, merge ? { merge } : undefined);
   } catch (error) {
-    debugLog('Vorn : signInByAuth: ', error);
+    log.debug('Vorn : signInByAuth: ', error);
     if (error instanceof AuthError && error.code === AUTH_ERROR_WRONG_PHONE_OR_CODE) {
       showToast(S.current.serviceInfoSMSError);
     } else {
@@ -164,7 +164,7 @@ export async function sendSMS(phone: string): Promise<void> {
     });
     showToast(S.current.serviceInfoSMSSuccess);
   } catch (error) {
-    debugLog('Vorn : sendSMS: ', error);
+    log.debug('Vorn : sendSMS: ', error);
     showToast(S.current.serviceInfoSMSFail);
   }
 }

@@ -2,7 +2,7 @@ import type { WireObject } from '../../../../common/wire/decode';
 import { decodeUserRecord } from '../../../../common/wire/user';
 import { accepted, decoded } from '../../data/cloud_error';
 import { DataProviderUnion } from '../../data/data_provider_union';
-import { debugLog } from '../../data/debug_log';
+import { log } from '../../platform/logger';
 import { onOwnDataRefused } from '../../data/own_data_refusal';
 import { mainTriggerName } from '../../data/trigger_name';
 import { StoreUtil } from '../../data/util_store';
@@ -14,10 +14,10 @@ import { S } from '../../l10n/user/s';
 import { platform, type AuthCredential, type AuthProviderInfo, type AuthUser } from '../../platform';
 import { UserConfig } from '../config/user_config';
 import { textField, type UserModel } from '../util/user_model';
+import { USER_PATHS } from '../config/user_paths';
+import { BUSINESS_PATHS } from '../../business/config/business_paths';
 
 /** Where a sign-in lands when the login page was the only route (it was reached by signing out). */
-export const HOME_PATH = '/entry';
-export const LOGIN_PATH = '/login';
 
 export const GET_USER_REPEATS = 20;
 export const GET_USER_REPEAT_MS = 30;
@@ -54,7 +54,7 @@ export async function getUser(id: string, { needRepeat = false }: { needRepeat?:
   const union = new DataProviderUnion('');
   const fetch = async () => decoded(await union.query('get_user', { id }), decodeUserRecord, 'a user record');
   let record = await fetch();
-  debugLog('Vorn : getUser 1 ', record);
+  log.debug('Vorn : getUser 1 ', record);
   // A new account's record is written by the server as the sign-in completes; it may lag a moment.
   for (let repeats = 0; needRepeat && !Object.hasOwn(record, 'id') && repeats < GET_USER_REPEATS; repeats++) {
     await wait(GET_USER_REPEAT_MS);
@@ -97,8 +97,8 @@ export async function updateProvider(
       types.push(entry.provider === undefined || entry.provider === null ? '' : String(entry.provider));
       if ((photo === '' || isWeChatAvatar(photo)) && given(entry.photoUrl)) {
         if (credential?.provider === 'wechat') {
-          // Only a WeChat sign-in asks WeChat, so its helpers load with the login page, not at start-up.
-          const { getWeChatHeadImage } = await import('./wechat_util');
+          // Only a WeChat sign-in asks WeChat, so this loads when one happens, not at start-up.
+          const { getWeChatHeadImage } = await import('./wechat_head_image');
           const head = await getWeChatHeadImage(credential.accessToken, credential.openId);
           if (head !== '') map.photo_url = head;
         } else {
@@ -110,9 +110,9 @@ export async function updateProvider(
     }
     map.wx_id = uids.join(',');
     map.wx_info = types.join(',');
-    updateUserInfo(map).catch((error: unknown) => debugLog('Vorn : updateUserInfo error: ', error));
+    updateUserInfo(map).catch((error: unknown) => log.debug('Vorn : updateUserInfo error: ', error));
   } catch (error) {
-    debugLog('Vorn : updateProvider error: ', error);
+    log.debug('Vorn : updateProvider error: ', error);
   }
 }
 
@@ -132,14 +132,14 @@ export async function doAfterLogin(
   try {
     // A record that cannot be fetched is as good as none: the sign-in cannot complete.
     const noRecord = (error: unknown) => {
-      debugLog('Vorn : record not fetched: ', error);
+      log.debug('Vorn : record not fetched: ', error);
       return undefined;
     };
     const first = await getUser(uid, { needRepeat: true }).catch(noRecord);
     if (first) void updateProvider(uid, authUser.providers, first, credential);
     const record = await getUser(uid, { needRepeat: true }).catch(noRecord);
     if (!record || text(record, 'id') === '') {
-      debugLog('Vorn : doAfterLogin 5', record);
+      log.debug('Vorn : doAfterLogin 5', record);
       showToast(S.current.serviceInfoLoginFail);
       if (context.mounted) await logout(context);
       return;
@@ -156,11 +156,11 @@ export async function doAfterLogin(
     if (attached) {
       // Reached by signing out, the login page is the only route: there is nothing to go back to.
       if (navigator.canPop()) navigator.pop();
-      else navigator.go(HOME_PATH);
+      else navigator.go(BUSINESS_PATHS.entry);
     }
     addUmengSignInInfo(true, { uid });
   } catch (error) {
-    debugLog('Vorn : doAfterLogin error: ', error);
+    log.debug('Vorn : doAfterLogin error: ', error);
     showToast(S.current.serviceInfoLoginFail);
   }
 }
@@ -176,10 +176,10 @@ export async function loginByAnonymously(context: PageContext): Promise<void> {
   try {
     current = await platform.auth.currentUser();
   } catch (error) {
-    debugLog('Vorn : loginByAnonymously: ', error);
+    log.debug('Vorn : loginByAnonymously: ', error);
     return;
   }
-  debugLog('Vorn : loginByAnonymously: ', current?.uid);
+  log.debug('Vorn : loginByAnonymously: ', current?.uid);
   if (!current?.uid) {
     if (previous !== undefined && previousWasBound) showToast(S.current.serviceInfoSessionEnded);
     let created: AuthUser;
@@ -190,7 +190,7 @@ export async function loginByAnonymously(context: PageContext): Promise<void> {
       });
       created = await anonymousSignIn;
     } catch (error) {
-      debugLog('Vorn : loginByAnonymously: ', error);
+      log.debug('Vorn : loginByAnonymously: ', error);
       showToast(S.current.serviceInfoLoginFail);
       return;
     }
@@ -240,7 +240,7 @@ export function recheckSession(model: UserModel): Promise<void> {
         EventBusSingleton.instance.sendEvent(new UserLoginEvent());
       }
     } catch (error) {
-      debugLog('Vorn : recheckSession: ', error);
+      log.debug('Vorn : recheckSession: ', error);
     }
   })().finally(() => {
     recheck = undefined;
@@ -273,7 +273,7 @@ export function signInAgain(model: UserModel, ended: AuthUser | undefined): Prom
       }
       if (ended !== undefined && !ended.isAnonymous) showToast(S.current.serviceInfoSessionEnded);
     } catch (error) {
-      debugLog('Vorn : signInAgain: ', error);
+      log.debug('Vorn : signInAgain: ', error);
     }
   })().finally(() => {
     signingInAgain = undefined;
@@ -298,7 +298,7 @@ export async function refreshRecord(user: UserModel, uid: string): Promise<boole
     await user.setUserInfo(JSON.stringify(record), record);
     return true;
   } catch (error) {
-    debugLog('Vorn : refresh record failed: ', error);
+    log.debug('Vorn : refresh record failed: ', error);
     return false;
   }
 }
@@ -308,13 +308,13 @@ export async function logout(context: PageContext): Promise<void> {
   try {
     await platform.auth.signOut();
   } catch (error) {
-    debugLog('Vorn : logout: ', error);
+    log.debug('Vorn : logout: ', error);
     showToast(S.current.serviceInfoLogoutFail);
     return;
   }
   // The model follows the session even when the page has gone meanwhile.
   await context.user.clear();
-  if (context.mounted) context.navigator.go(LOGIN_PATH);
+  if (context.mounted) context.navigator.go(USER_PATHS.login);
   addUmengSignInInfo(false);
 }
 
@@ -323,6 +323,6 @@ export function addUmengSignInInfo(signedIn: boolean, { uid }: { uid?: string } 
     if (signedIn) platform.analytics.profileSignIn(uid ?? '');
     else platform.analytics.profileSignOff();
   } catch (error) {
-    debugLog('Vorn : addUmengSignInInfo: ', error);
+    log.debug('Vorn : addUmengSignInInfo: ', error);
   }
 }

@@ -1,4 +1,3 @@
-import { debugLog } from '../../data/debug_log';
 import { showLoadingDialog } from '../../engine/dialog/util_loading';
 import type { PageContext } from '../../engine/page/page_context';
 import { showToast } from '../../engine/toast/util_toast';
@@ -6,20 +5,10 @@ import { S } from '../../l10n/user/s';
 import { platform } from '../../platform';
 import { UserConfig } from '../config/user_config';
 import { signInOrLinkByAuth } from './service_account';
+import { log } from '../../platform/logger';
 
 export const WECHAT_SCOPE = 'snsapi_userinfo';
 export const WECHAT_STATE = 'card_secret';
-
-/** WeChat's picture of a token's user, or "" when it has none or cannot be asked. */
-export async function getWeChatHeadImage(accessToken: string, openId: string): Promise<string> {
-  try {
-    const info = await platform.auth.weChatUserInfo(accessToken, openId);
-    return typeof info.headimgurl === 'string' ? info.headimgurl : '';
-  } catch (error) {
-    debugLog('Vorn : getWeChatHeadImage: ', error);
-    return '';
-  }
-}
 
 /**
  * Turns a WeChat authorisation into a sign-in. The code is exchanged by our server, which alone
@@ -41,7 +30,7 @@ export class WeChatUtil {
 
   /** Registers, then passes each authorisation response's code on; the returned function ends the subscription. */
   initWeChatLogin(onAuth: (code: string | undefined) => void): () => void {
-    this.registerWx().catch((error: unknown) => debugLog('Vorn : registerWx: ', error));
+    this.registerWx().catch((error: unknown) => log.debug('Vorn : registerWx: ', error));
     return platform.wechat.onResponse((response) => {
       if (response.kind === 'auth') onAuth(response.errCode === 0 ? response.code : undefined);
     });
@@ -52,7 +41,7 @@ export class WeChatUtil {
     try {
       opened = await platform.wechat.sendAuthRequest(WECHAT_SCOPE, WECHAT_STATE);
     } catch (error) {
-      debugLog('Vorn : sendAuthRequest: ', error);
+      log.debug('Vorn : sendAuthRequest: ', error);
     }
     if (!opened) showToast(S.current.serviceInfoWeChatInstall);
   }
@@ -65,7 +54,7 @@ export class WeChatUtil {
       token = await platform.auth.weChatToken(code);
     } catch (error) {
       // Nothing more to show: the loading layer closes by itself.
-      debugLog('Vorn : weChatToken: ', error);
+      log.debug('Vorn : weChatToken: ', error);
       return;
     }
     if (!token.access_token || !token.openid) return;

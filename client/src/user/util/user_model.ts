@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../../engine/util/change_notifier';
 import { platform } from '../../platform';
+import { log } from '../../platform/logger';
 
 const ID_KEY = 'id';
 const USER_INFO_KEY = 'userInfo';
@@ -55,7 +56,7 @@ export class UserModel extends ChangeNotifier {
           this.userInfo = decoded as UserInfo;
         }
       } catch (error) {
-        console.error('Vorn : loadUser: stored userInfo is not JSON: ', error);
+        log.error('Vorn : loadUser: stored userInfo is not JSON: ', error);
       }
     }
     this.notifyListeners();
