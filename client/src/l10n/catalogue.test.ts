@@ -35,14 +35,10 @@ const PACKAGES = ['keelstone', 'tibbo', 'business', 'game', 'setting', 'user'];
 // The app's own code, as text, to find the keys it reads.
 const sources = import.meta.glob<string>(['../**/*.{ts,tsx}', '!../**/*.test.{ts,tsx}'], { query: '?raw', import: 'default', eager: true });
 
-// A call's arguments, one level of parentheses deep.
-const CALL = String.raw`\((?:[^()]|\([^()]*\))*\)`;
-
-/** How a module's export gives a package's texts: `S.current`, `S.of(context)`, `engineStrings(locale)`. */
+/** How a module's export gives a package's texts: every package's `S.current`. */
 function accessorOf(module: string, name: string, local: string): { target: string; pattern: string } | undefined {
   const texts = /^\/src\/l10n\/(\w+)\/s$/.exec(module)?.[1];
-  if (texts !== undefined && name === 'S') return { target: texts, pattern: String.raw`\b${local}\.(?:current|of${CALL}|maybeOf${CALL}\??)` };
-  if (module === '/src/engine/config/engine_strings' && name === 'engineStrings') return { target: 'keelstone', pattern: String.raw`\b${local}${CALL}` };
+  if (texts !== undefined && name === 'S') return { target: texts, pattern: String.raw`\b${local}\.current` };
   return undefined;
 }
 
@@ -160,15 +156,15 @@ describe('looking a text up', () => {
     expect([S.current.buttonConfirm, UserS.current.buttonPositive, AppS.current.buttonEnter]).toEqual(['Confirm', 'Agree and Continue', 'Enter']);
   });
 
-  it('fetches a language before the holder shows it, when switched', async () => {
-    const holder = new LocaleHolder();
-    const shown: string[] = [];
-    holder.subscribe(() => shown.push(S.current.buttonConfirm));
+  it('a switch of language fetches its texts before the holder shows it', async () => {
+    LocaleUtil.addLocaleForPlugin({}, { switchedText: 'English' }, async () => ({ switchedText: '繁體' }));
+    const accessor = accessorsOf({ switchedText: 'English' }, lookup);
     LocaleHolder.instance.setLocale(LOCALE_EN);
+    const shown: string[] = [];
+    const stop = LocaleHolder.instance.subscribe(() => shown.push(accessor.switchedText));
     await switchLanguage(LOCALE_ZH_HK);
-    expect(LocaleHolder.instance.locale).toEqual(LOCALE_ZH_HK);
-    await switchLanguage(LOCALE_EN, holder);
-    expect([holder.locale, shown]).toEqual([LOCALE_EN, ['確認']]);
+    stop();
+    expect([LocaleHolder.instance.locale, shown]).toEqual([LOCALE_ZH_HK, ['繁體']]);
   });
 
   it.each([

@@ -35,7 +35,6 @@ interface CataloguePart {
 // Keyed by a part's English source, so a configuration run again replaces its part, in its place.
 const parts = new Map<TableSource, CataloguePart>();
 
-
 /** The catalogue name of a locale: the language alone without a country, else language_script_country. */
 export function localeName(locale: AppLocale): string {
   if (!locale.countryCode) return locale.languageCode;

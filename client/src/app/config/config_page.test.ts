@@ -4,7 +4,7 @@ import { MemoryStore } from '../../platform/store/memory_store';
 import { loadAppTable } from '../../l10n/tibbo/s';
 import { KeelstoneGlobal } from '../../engine/config/keelstone_global';
 import { LocaleHolder, LOCALE_EN, LOCALE_ZH_CN, LOCALE_ZH_HK, type AppLocale } from '../../engine/page/locale_holder';
-import { Colors, HexColor } from '../../engine/toast/util_color';
+import { Colors, HexColor } from '../../engine/util/util_color';
 import { SettingShortKey } from '../../setting/util/setting_short_key';
 import { SettingConfig } from '../../setting/config/setting_config';
 import { UserConfig } from '../../user/config/user_config';
@@ -112,8 +112,8 @@ describe('configuration', () => {
 describe('local query handlers', () => {
   it('registers every module handler after the registry names the query function', async () => {
     const triggers: string[] = [];
-    const functions = { call: async (trigger: string) => (triggers.push(trigger), '{"code":"200","content":{}}') };
-    const restoreFunctions = installPlatform({ functions: functions as unknown as CloudFunctions });
+    const functions: CloudFunctions = { call: async (trigger) => (triggers.push(trigger), '{"code":"200","content":{}}') };
+    const restoreFunctions = installPlatform({ functions });
     DataProviderDB.resetForTests();
     ConfigPage.config();
     for (const action of ['get_user', 'get_setting', 'get_business', 'get_game']) {

@@ -1,7 +1,7 @@
 import type { BusinessRecords } from '../../../../common/wire/business';
 import type { MoodId } from '../../../../common/wire/moods';
 import { log } from '../../platform/logger';
-import { PlayMusicController } from '../../engine/dialog/util_audio';
+import { PlayMusicController } from '../../engine/audio/util_audio';
 import type { PageContext } from '../../engine/page/page_context';
 import { afterNextPaint } from '../../engine/util/after_paint';
 import type { LoadedScene } from '../../engine/scene';
@@ -62,7 +62,7 @@ export const defaultBusinessPageServices: BusinessPageServices = {
   loginByAnonymously: (context) => afterNextPaint().then(() => loginByAnonymously(context)),
   // The page goes on with the device's copy when the settings cannot be fetched.
   fetchSettings: (context) => fetchSettings(context).catch((error: unknown) => log.debug('Vorn : settings not fetched: ', error)),
-  getBusiness: (uid) => getBusiness(uid),
+  getBusiness,
   checkIn: checkInOrKeep,
   sendPendingMornings,
   pendingMornings,

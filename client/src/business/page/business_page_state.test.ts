@@ -1,17 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CloudRefusedError } from '../../data/cloud_error';
-import { LOCALE_EN } from '../../engine/page/locale_holder';
-import { Navigator, type AppRoute } from '../../engine/page/navigator';
-import { PageContext } from '../../engine/page/page_context';
+import type { AppRoute } from '../../engine/page/navigator';
 import { sceneFromText } from '../../engine/scene';
 import { fixtureText } from '../../engine/scene/scene_test_fixture';
 import { EventBusSingleton, UserLoginEvent } from '../../engine/util/util_event_bus';
 import { installPlatform, type ReminderUp } from '../../platform';
 import { MemoryStore } from '../../platform/store/memory_store';
+import { pageContext } from '../../test_kit/page_context';
 import { UserModel } from '../../user/util/user_model';
 import { checkinOutcomeOfText } from '../service/service_business';
-import { BackgroundMusicController } from '../util/background_music_controller';
-import { FakeAudio } from '../util/fake_audio_fixture';
+import { BackgroundMusicController } from '../../engine/audio/background_music_controller';
+import { FakeAudio } from '../../test_kit/fake_audio';
 import type { PendingMorning } from '../service/service_pending';
 import type { MoodOption } from '../util/constant_business';
 import { COUNTDOWN_INTERVAL_MS } from '../util/countdown_helper';
@@ -77,10 +76,7 @@ function open({
   if (tourShown) void store.setBool(TOUR_SHOWN_KEY, true);
   const user = new UserModel();
   user.uid = 'user-1';
-  const navigator = new Navigator(PAGES, LOCALE_EN, user);
-  navigator.go('/entry');
-  const context = new PageContext(navigator, 1, {}, undefined, LOCALE_EN, user);
-  context.mounted = true;
+  const context = pageContext({ location: '/entry', routes: PAGES, user });
   const calls = {
     inserts: [] as string[],
     moods: [] as [string, Record<string, unknown>][],
@@ -169,7 +165,7 @@ function open({
   };
   const tour = new UtilTour(() => store);
   const startTour = vi.spyOn(tour, 'startTour');
-  const music = new BackgroundMusicController(player as unknown as HTMLAudioElement, new EventTarget());
+  const music = new BackgroundMusicController(player, new EventTarget());
   const eventBus = new EventBusSingleton();
   const state = new BusinessPageState(context, services, { music, tour, eventBus });
   state.scene.layout(390, 844);

@@ -10,7 +10,7 @@ import type { ReminderUp } from '../../platform';
 import { UserInfoShortKey } from '../../user/util/user_info_short_key';
 import { checkinOutcomeOfText } from '../service/service_business';
 import type { CheckInResult, PendingMorning } from '../service/service_pending';
-import { BackgroundMusicController } from '../util/background_music_controller';
+import { BackgroundMusicController } from '../../engine/audio/background_music_controller';
 import { CountdownHelper } from '../util/countdown_helper';
 import {
   HOME_SCENE_ASSET,

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DataProviderDB } from '../../data/data_provider_db';
 import { LocaleHolder, LOCALE_EN, LOCALE_ZH_CN, LOCALE_ZH_HK } from '../../engine/page/locale_holder';
-import { Navigator } from '../../engine/page/navigator';
-import { PageContext } from '../../engine/page/page_context';
+import type { PageContext } from '../../engine/page/page_context';
 import { currentToast, dismissToast } from '../../engine/toast/util_toast';
 import { installPlatform, type Haptics } from '../../platform';
 import { log } from '../../platform/logger';
 import { MemoryStore } from '../../platform/store/memory_store';
+import { pageContext } from '../../test_kit/page_context';
 import { UserModel } from '../../user/util/user_model';
 import { registerFunctionToDataProviderDB } from '../data_provider/data_provider_business';
 import { visibleWeeks } from '../util/calendar_grid';
@@ -83,10 +83,7 @@ function context(createTime = '2025-03-07 08:15:00'): PageContext {
   const user = new UserModel();
   user.uid = 'u1';
   user.userInfo = { id: 'u1', create_time: createTime };
-  const navigator = new Navigator([], LOCALE_EN, user);
-  const page = new PageContext(navigator, 1, {}, undefined, LOCALE_EN, user);
-  page.mounted = true;
-  return page;
+  return pageContext({ user });
 }
 
 /** The page and view as `openPage` makes them, settled by the fake timers. */

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { installPlatform, localDay, type CloudFunctions, type PushService } from '../../platform';
+import { installPlatform, localDay, type CloudFunctions } from '../../platform';
+import { fakePush } from '../../test_kit/fakes';
 import { MemoryStore } from '../../platform/store/memory_store';
 import { checkinOutcomeOfText } from './service_business';
 import { checkInOrKeep } from './service_pending';
@@ -47,7 +48,7 @@ function world(answer: string | Error) {
       return answer;
     },
   };
-  const push = { checkedIn: async (day: string) => void up.push(day) } as unknown as PushService;
+  const push = fakePush({ checkedIn: async (day) => void up.push(day) });
   restore = installPlatform({ functions, push, store: new MemoryStore() });
   return up;
 }

@@ -1,11 +1,12 @@
 import { act, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { installPlatform, type Analytics, type PushService, type SystemInfo } from '../../platform';
+import { installPlatform } from '../../platform';
+import { fakePush, fakeSystem, quietAnalytics } from '../../test_kit/fakes';
 import { loadLanguage } from '../../l10n/language';
 import { UserModel } from '../../user/util/user_model';
 import { S } from '../../l10n/keelstone/s';
 import { KeelstoneGlobal } from '../config/keelstone_global';
-import { Colors } from '../toast/util_color';
+import { Colors } from '../util/util_color';
 import { showToast } from '../toast/util_toast';
 import { LocaleHolder, LOCALE_EN, LOCALE_ZH_HK, type AppLocale } from './locale_holder';
 import { usePageContext } from './page_context';
@@ -27,12 +28,11 @@ const exit = vi.fn(async () => {});
 
 beforeEach(() => {
   vi.useFakeTimers();
-  const system = {
+  const system = fakeSystem({
     exit,
     onBackButton: (listener: () => void) => ((back = listener), () => {}),
-  } as unknown as SystemInfo;
-  const analytics = { init: async () => {}, setAutoPageTracking: () => {}, trackPage: () => {} } as unknown as Analytics;
-  restore = installPlatform({ system, analytics, push: { register: async () => {} } as unknown as PushService });
+  });
+  restore = installPlatform({ system, analytics: quietAnalytics(), push: fakePush({ register: async () => {} }) });
 });
 
 afterEach(() => {

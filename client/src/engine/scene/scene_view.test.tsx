@@ -113,7 +113,7 @@ describe('loading a scene asset', () => {
   });
 
   it('reports a file that could not be fetched', async () => {
-    const missing = (async () => new Response('', { status: 404 })) as unknown as typeof fetch;
+    const missing: typeof fetch = async () => new Response('', { status: 404 });
     await expect(loadSceneAsset('assets/none.riv', null, { fetch: missing })).rejects.toThrow('assets/none.tscene could not be loaded (HTTP 404)');
   });
 });

@@ -1,7 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LOCALE_EN, LOCALE_ZH_CN } from '../../engine/page/locale_holder';
 import { currentToast, dismissToast } from '../../engine/toast/util_toast';
-import { installPlatform, type Analytics, type AuthService } from '../../platform';
+import { installPlatform } from '../../platform';
+import { fakeAnalytics, fakeAuth } from '../../test_kit/fakes';
 import { MemoryStore } from '../../platform/store/memory_store';
 import { FeedbackPageState, isFeedbackMode } from './feedback_page_state';
 import { configureModules, FakeCloud, openPage, pagePaths, settle, UID, useLocale } from './personal_test_fixture';
@@ -21,8 +22,8 @@ beforeEach(async () => {
   dismissToast();
   cloud = new FakeCloud();
   signOuts = 0;
-  const auth = { signOut: async () => void (signOuts += 1) } as unknown as AuthService;
-  const analytics = { profileSignOff: () => {} } as unknown as Analytics;
+  const auth = fakeAuth({ signOut: async () => void (signOuts += 1) });
+  const analytics = fakeAnalytics({ profileSignOff: () => {} });
   restore = installPlatform({ functions: cloud, auth, analytics, store: new MemoryStore() });
 });
 

@@ -3,7 +3,7 @@ import { EMAIL_MAX_LENGTH } from '../../../../common/email';
 import { KeelstoneGlobal } from '../../engine/config/keelstone_global';
 import { BasePageState } from '../../engine/page/base_page_state';
 import type { PageContext } from '../../engine/page/page_context';
-import { Colors } from '../../engine/toast/util_color';
+import { Colors } from '../../engine/util/util_color';
 import { showToast } from '../../engine/toast/util_toast';
 import { UtilSystem } from '../../engine/util/util_system';
 import { S } from '../../l10n/setting/s';

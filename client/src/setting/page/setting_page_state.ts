@@ -1,6 +1,6 @@
 import { log } from '../../platform/logger';
 import { BasePageState } from '../../engine/page/base_page_state';
-import { Colors } from '../../engine/toast/util_color';
+import { Colors } from '../../engine/util/util_color';
 import { loginByAnonymously } from '../../user/service/service_user';
 import { SettingConfig } from '../config/setting_config';
 import type { CardData } from '../config/setting_content';

@@ -3,7 +3,7 @@ import { log } from '../../platform/logger';
 import { KeelstoneGlobal } from '../../engine/config/keelstone_global';
 import { BasePageState } from '../../engine/page/base_page_state';
 import type { PageContext } from '../../engine/page/page_context';
-import { Colors } from '../../engine/toast/util_color';
+import { Colors } from '../../engine/util/util_color';
 import { showToast } from '../../engine/toast/util_toast';
 import { S } from '../../l10n/setting/s';
 import { UserInfoShortKey } from '../../user/util/user_info_short_key';

@@ -1,7 +1,7 @@
 import { CloudRefusedError } from '../../data/cloud_error';
 import { onOwnDataRefused } from '../../data/own_data_refusal';
 import { LOCALE_EN } from '../../engine/page/locale_holder';
-import { Navigator } from '../../engine/page/navigator';
+import type { Navigator } from '../../engine/page/navigator';
 import type { PageContext } from '../../engine/page/page_context';
 import { currentToast, dismissToast } from '../../engine/toast/util_toast';
 import { EventBusSingleton } from '../../engine/util/util_event_bus';
@@ -10,7 +10,6 @@ import {
   AUTH_ERROR_WRONG_PHONE_OR_CODE,
   AuthError,
   installPlatform,
-  type Analytics,
   type AuthCredential,
   type AuthProviderInfo,
   type AuthService,
@@ -19,6 +18,8 @@ import {
   type SignInOptions,
 } from '../../platform';
 import { MemoryStore } from '../../platform/store/memory_store';
+import { fakeAnalytics } from '../../test_kit/fakes';
+import { pageContext } from '../../test_kit/page_context';
 import { UserConfig } from '../config/user_config';
 import { UserModel } from '../util/user_model';
 import { doAfterLinkFail, loginByPhone, sendSMS, signInOrLinkByAuth } from './service_account';
@@ -181,10 +182,10 @@ beforeEach(() => {
   auth = new FakeAuth();
   cloud = new FakeCloud();
   analytics = { signedIn: [], signedOff: 0 };
-  const tracker = {
-    profileSignIn: (uid: string) => analytics.signedIn.push(uid),
-    profileSignOff: () => (analytics.signedOff += 1),
-  } as unknown as Analytics;
+  const tracker = fakeAnalytics({
+    profileSignIn: (uid) => void analytics.signedIn.push(uid),
+    profileSignOff: () => void (analytics.signedOff += 1),
+  });
   restore = installPlatform({ auth, functions: cloud, analytics: tracker, store: new MemoryStore() });
 });
 
@@ -204,11 +205,8 @@ const ROUTES = ['/', '/entry', '/login', '/loginPhone'].map((path) => ({ path, p
 
 /** A navigator with the given stack; gives the top page's context. */
 function open(...stack: string[]): { navigator: Navigator; context: PageContext; user: UserModel } {
-  const user = new UserModel();
-  const navigator = new Navigator(ROUTES, LOCALE_EN, user);
-  navigator.go(stack[0]);
-  for (const location of stack.slice(1)) void navigator.push(location);
-  return { navigator, context: navigator.top!.context, user };
+  const context = pageContext({ below: stack.slice(0, -1), location: stack.at(-1), routes: ROUTES });
+  return { navigator: context.navigator, context, user: context.user };
 }
 
 const paths = (navigator: Navigator) => navigator.entries.filter((entry) => entry.kind === 'page').map((entry) => entry.location);
