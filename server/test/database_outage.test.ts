@@ -152,6 +152,8 @@ describe.runIf(postgresUrl)('the server process when PostgreSQL goes away', () =
       if (statuses[i] === 503) expect(JSON.parse(body)).toMatchObject({ code: '503' });
     }
     expect(statuses.filter((s) => s === 200).length).toBeGreaterThan(0);
+    // As above: a connection ended while idle is dropped once the pool hears of it.
+    await new Promise((r) => setTimeout(r, 200));
     expect((await feedbackAt(running.base, user, 9999)).status).toBe(200);
   }, 120_000);
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { LOCALE_EN, LOCALE_ZH_CN, LOCALE_ZH_HK } from '../engine/page/locale_holder';
+import { ConfigPage } from '../app/config/config_page';
+import { LocaleHolder, LOCALE_EN, LOCALE_ZH_CN, LOCALE_ZH_HK } from '../engine/page/locale_holder';
 import { LocaleUtil } from '../engine/util/util_locale';
 import { installPlatform, platform } from '../platform';
 import { log, plain } from '../platform/logger';
@@ -9,6 +10,7 @@ import { S as BusinessS } from './business/s';
 import { accessorsOf, localeName, lookup, resolveLocale, type MessageTable } from './catalogue';
 import { S as GameS } from './game/s';
 import { AppLocalizationDelegate, S } from './keelstone/s';
+import { loadLanguage, switchLanguage } from './language';
 import { S as SettingS } from './setting/s';
 import { productTexts } from './tibbo/product_texts';
 import { S as AppS, loadAppTable } from './tibbo/s';
@@ -33,14 +35,10 @@ const PACKAGES = ['keelstone', 'tibbo', 'business', 'game', 'setting', 'user'];
 // The app's own code, as text, to find the keys it reads.
 const sources = import.meta.glob<string>(['../**/*.{ts,tsx}', '!../**/*.test.{ts,tsx}'], { query: '?raw', import: 'default', eager: true });
 
-// A call's arguments, one level of parentheses deep.
-const CALL = String.raw`\((?:[^()]|\([^()]*\))*\)`;
-
-/** How a module's export gives a package's texts: `S.current`, `S.of(context)`, `engineStrings(locale)`. */
+/** How a module's export gives a package's texts: every package's `S.current`. */
 function accessorOf(module: string, name: string, local: string): { target: string; pattern: string } | undefined {
   const texts = /^\/src\/l10n\/(\w+)\/s$/.exec(module)?.[1];
-  if (texts !== undefined && name === 'S') return { target: texts, pattern: String.raw`\b${local}\.(?:current|of${CALL}|maybeOf${CALL}\??)` };
-  if (module === '/src/engine/config/engine_strings' && name === 'engineStrings') return { target: 'keelstone', pattern: String.raw`\b${local}${CALL}` };
+  if (texts !== undefined && name === 'S') return { target: texts, pattern: String.raw`\b${local}\.current` };
   return undefined;
 }
 
@@ -146,12 +144,27 @@ describe('looking a text up', () => {
     LocaleUtil.addLocaleForPlugin(game.zh_CN, game.en, game.zh_HK);
   });
 
-  it('keeps one S per loaded locale for pages', async () => {
+  it('reads every package in the holder\'s language, the one current language', async () => {
+    await loadLanguage(LOCALE_ZH_HK);
     await S.load(resolveLocale(LOCALE_ZH_HK));
-    await S.load(LOCALE_EN);
-    expect(S.of({ locale: LOCALE_EN })).toBe(S.current);
-    expect(S.maybeOf({ locale: LOCALE_ZH_HK })?.localeName).toBe('zh_HK');
-    expect(S.maybeOf({ locale: { languageCode: 'zh', countryCode: 'TW' } })?.localeName).toBe('zh_HK');
+    expect(LocaleHolder.instance.locale).toEqual(LOCALE_ZH_HK);
+    expect([S.current.buttonConfirm, UserS.current.buttonPositive, AppS.current.buttonEnter]).toEqual(['確認', '同意並繼續', '進入']);
+    await loadLanguage({ languageCode: 'zh', countryCode: 'TW' });
+    LocaleHolder.instance.setLocale({ languageCode: 'zh', countryCode: 'TW' });
+    expect(S.current.buttonConfirm).toBe('確認');
+    LocaleHolder.instance.setLocale(LOCALE_EN);
+    expect([S.current.buttonConfirm, UserS.current.buttonPositive, AppS.current.buttonEnter]).toEqual(['Confirm', 'Agree and Continue', 'Enter']);
+  });
+
+  it('a switch of language fetches its texts before the holder shows it', async () => {
+    LocaleUtil.addLocaleForPlugin({}, { switchedText: 'English' }, async () => ({ switchedText: '繁體' }));
+    const accessor = accessorsOf({ switchedText: 'English' }, lookup);
+    LocaleHolder.instance.setLocale(LOCALE_EN);
+    const shown: string[] = [];
+    const stop = LocaleHolder.instance.subscribe(() => shown.push(accessor.switchedText ?? ''));
+    await switchLanguage(LOCALE_ZH_HK);
+    stop();
+    expect([LocaleHolder.instance.locale, shown]).toEqual([LOCALE_ZH_HK, ['繁體']]);
   });
 
   it.each([
@@ -211,6 +224,8 @@ describe("the application's texts", () => {
     const store = new MemoryStore();
     restore = installPlatform({ store });
     if (value !== undefined) await new SettingShortKey().saveSetting({ language: settingEntryText(value) });
+    // Start-up reads the stored language once and hands it to the holder.
+    LocaleHolder.instance.setLocale(ConfigPage.storedLocale());
   }
 
   it.each([
@@ -219,23 +234,27 @@ describe("the application's texts", () => {
     ['zhHant', '進入'],
     ['en', 'Enter'],
     ['klingon', '进入'],
-  ])('follow the stored language %s', async (language, expected) => {
+  ])('follow the stored language %s, as start-up hands it over', async (language, expected) => {
     await withLanguage(language);
     expect(AppS.current.buttonEnter).toBe(expected);
   });
 
-  it('follow a change of the stored language at once', async () => {
+  it('follow a change of language once the holder has it, not a write to the store', async () => {
     await withLanguage('en');
     expect(AppS.current.showContentStringSetting).toMatch(/^Tibbo helps you/);
     await new SettingShortKey().saveSetting({ language: settingEntryText('zhHant') });
+    expect(AppS.current.languageStringSettingCurrent).toBe('English');
+    LocaleHolder.instance.setLocale(LOCALE_ZH_HK);
     expect(AppS.current.languageStringSettingCurrent).toBe('繁體中文');
   });
 
   it('fall back to Simplified Chinese when the stored settings cannot be read', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => {});
-    await withLanguage(undefined);
+    const warn = vi.spyOn(log, 'warn').mockImplementation(() => {});
+    await withLanguage('en');
     await platform.store.setString('setting_short_key', '{broken');
+    LocaleHolder.instance.setLocale(ConfigPage.storedLocale());
     expect(AppS.current.buttonEnter).toBe('进入');
+    expect(warn).toHaveBeenCalledWith('Vorn : stored locale unreadable: ', expect.any(SyntaxError));
   });
 
   it('include the product texts in every language', async () => {

@@ -1,4 +1,4 @@
-import type { AppLocale } from '../engine/page/locale_holder';
+import { LocaleHolder, type AppLocale } from '../engine/page/locale_holder';
 import * as keelstone from './keelstone/messages';
 import { log, plain } from '../platform/logger';
 
@@ -11,7 +11,7 @@ export const LOCALE_NAME_ZH_HK = 'zh_HK';
 export const LOCALE_NAME_ZH_HANS_CN = 'zh_Hans_CN';
 
 /** The locales the root application offers, in its order of preference. */
-export const SUPPORTED_LOCALES: readonly AppLocale[] = [
+export const SUPPORTED_LOCALES: readonly [AppLocale, ...AppLocale[]] = [
   { languageCode: 'en' },
   { languageCode: 'zh', countryCode: 'HK' },
   { languageCode: 'zh', scriptCode: 'Hans', countryCode: 'CN' },
@@ -26,6 +26,10 @@ const tables: Record<string, Record<string, string>> = {
   [LOCALE_NAME_ZH_HANS_CN]: {},
 };
 
+function tableOf(name: string): Record<string, string> {
+  return (tables[name] ??= {});
+}
+
 interface CataloguePart {
   sources: Partial<Record<string, TableSource>>;
   /** The locales whose table of this part is in the catalogue. */
@@ -34,8 +38,6 @@ interface CataloguePart {
 
 // Keyed by a part's English source, so a configuration run again replaces its part, in its place.
 const parts = new Map<TableSource, CataloguePart>();
-
-let currentName: string | undefined;
 
 /** The catalogue name of a locale: the language alone without a country, else language_script_country. */
 export function localeName(locale: AppLocale): string {
@@ -67,7 +69,7 @@ export function mergeTables(zhCN: TableSource, en: TableSource, zhHK: TableSourc
   parts.set(en, part);
   for (const [name, source] of Object.entries(part.sources)) {
     if (typeof source !== 'object' || source === undefined) continue;
-    Object.assign(tables[name], source);
+    Object.assign(tableOf(name), source);
     part.merged.add(name);
   }
 }
@@ -79,15 +81,17 @@ export function mergeTables(zhCN: TableSource, en: TableSource, zhHK: TableSourc
  */
 export async function loadCatalogue(name: string): Promise<void> {
   const pending = [...parts.values()].filter((part) => !part.merged.has(name) && typeof part.sources[name] === 'function');
-  const loaded = await Promise.allSettled(pending.map((part) => (part.sources[name] as () => Promise<MessageTable>)()));
-  loaded.forEach((result, index) => {
+  const loaded = await Promise.allSettled(
+    pending.map(async (part) => ({ part, table: await (part.sources[name] as () => Promise<MessageTable>)() })),
+  );
+  for (const result of loaded) {
     if (result.status === 'rejected') {
       log.error('Vorn : messages could not be loaded: ', plain(name), result.reason);
-      return;
+      continue;
     }
-    Object.assign(tables[name], result.value);
-    pending[index].merged.add(name);
-  });
+    Object.assign(tableOf(name), result.value.table);
+    result.value.part.merged.add(name);
+  }
 }
 
 // The framework's own part comes first.
@@ -97,19 +101,16 @@ mergeTables(
   () => import('./messages_zh_HK').then((m) => m.keelstone),
 );
 
-export function setCurrentLocaleName(name: string): void {
-  currentName = name;
-  if (!(name in tables) && import.meta.env.DEV) log.error('No message table, texts are English: ', plain(name));
-}
-
+/** The catalogue name of the holder's language, the one current language (none before it has one). */
 export function currentLocaleName(): string | undefined {
-  return currentName;
+  const holder = LocaleHolder.instance;
+  return holder.hasLocale ? localeName(resolveLocale(holder.locale)) : undefined;
 }
 
-/** The text of `key` in the current message locale, or the accessor's English text. */
+/** The text of `key` in the current language, or the accessor's English text. */
 export function lookup(key: string, english: string): string {
-  if (currentName === undefined) return english;
-  return lookupIn(tables[currentName], key, english, currentName);
+  const name = currentLocaleName();
+  return name === undefined ? english : lookupIn(tables[name], key, english, name);
 }
 
 /** The text in a given table; a missing text is loud in development and English in production. */

@@ -1,13 +1,6 @@
-import type { AppLocale } from '../engine/page/locale_holder';
+import { LocaleHolder, type AppLocale } from '../engine/page/locale_holder';
 import { loadCatalogue, localeName, resolveLocale } from './catalogue';
-import { loadAppTable } from './tibbo/s';
-import type { AppTableName } from './tibbo/product_texts';
-
-/** The application table a locale is written in. */
-export function appTableOf(locale: AppLocale): AppTableName {
-  if (locale.languageCode === 'en') return 'en';
-  return locale.countryCode === 'HK' ? 'zh_HK' : 'zh_CN';
-}
+import { appTableOf, loadAppTable } from './tibbo/s';
 
 /**
  * Fetches every text of a locale's language: the application's and those of the modules merged
@@ -16,4 +9,10 @@ export function appTableOf(locale: AppLocale): AppTableName {
  */
 export async function loadLanguage(locale: AppLocale): Promise<void> {
   await Promise.all([loadAppTable(appTableOf(locale)), loadCatalogue(localeName(resolveLocale(locale)))]);
+}
+
+/** Fetches a language's texts, then hands it to the holder: the change of language, in one place. */
+export async function switchLanguage(locale: AppLocale, holder: LocaleHolder = LocaleHolder.instance): Promise<void> {
+  await loadLanguage(locale);
+  holder.setLocale(locale);
 }

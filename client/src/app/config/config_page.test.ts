@@ -3,8 +3,8 @@ import { DataProviderDB } from '../../data/data_provider_db';
 import { MemoryStore } from '../../platform/store/memory_store';
 import { loadAppTable } from '../../l10n/tibbo/s';
 import { KeelstoneGlobal } from '../../engine/config/keelstone_global';
-import { LOCALE_EN, LOCALE_ZH_CN, LOCALE_ZH_HK, type AppLocale } from '../../engine/page/locale_holder';
-import { Colors, HexColor } from '../../engine/toast/util_color';
+import { LocaleHolder, LOCALE_EN, LOCALE_ZH_CN, LOCALE_ZH_HK, type AppLocale } from '../../engine/page/locale_holder';
+import { Colors, HexColor } from '../../engine/util/util_color';
 import { SettingShortKey } from '../../setting/util/setting_short_key';
 import { SettingConfig } from '../../setting/config/setting_config';
 import { UserConfig } from '../../user/config/user_config';
@@ -57,13 +57,19 @@ describe('start-up locale and theme', () => {
 });
 
 describe('configuration', () => {
-  it('fills the registry and every module in the language stored at the time', async () => {
+  it('fills the registry and every module in the language of the holder at the time', async () => {
+    LocaleHolder.instance.setLocale(LOCALE_ZH_CN);
     ConfigPage.config();
     expect(KeelstoneGlobal.getColorMain()).toEqual(new HexColor('#6D5C3F'));
     expect(KeelstoneGlobal.getColorForBg()).toEqual(new HexColor('#FFF8F3'));
     expect(SettingConfig.getShowContent()).toBe('熊Tibbo帮你轻松记录每次打卡，让早起习惯更有趣、更坚持。');
 
+    // The stored language is start-up's to read: storing another changes nothing by itself.
     await storeLanguage('en');
+    ConfigPage.config();
+    expect(SettingConfig.getShowContent()).toBe('熊Tibbo帮你轻松记录每次打卡，让早起习惯更有趣、更坚持。');
+
+    LocaleHolder.instance.setLocale(LOCALE_EN);
     ConfigPage.config();
     expect(SettingConfig.getShowContent()).toBe(
       'Tibbo helps you easily record every check-in, making the habit of getting up early more fun and persistent.',
@@ -106,8 +112,8 @@ describe('configuration', () => {
 describe('local query handlers', () => {
   it('registers every module handler after the registry names the query function', async () => {
     const triggers: string[] = [];
-    const functions = { call: async (trigger: string) => (triggers.push(trigger), '{"code":"200","content":{}}') };
-    const restoreFunctions = installPlatform({ functions: functions as unknown as CloudFunctions });
+    const functions: CloudFunctions = { call: async (trigger) => (triggers.push(trigger), '{"code":"200","content":{}}') };
+    const restoreFunctions = installPlatform({ functions });
     DataProviderDB.resetForTests();
     ConfigPage.config();
     for (const action of ['get_user', 'get_setting', 'get_business', 'get_game']) {

@@ -66,13 +66,14 @@ export class ConfigPage {
     setCloudTimeoutGuard(handleUncaught);
     try {
       await StoreUtil.open();
+      // The stored language is read here once; from now on the holder alone says which it is.
+      const locale = ConfigPage.storedLocale();
+      LocaleHolder.instance.setLocale(locale);
       ConfigPage.config();
       watchSession(sharedUserModel());
-      const locale = ConfigPage.storedLocale();
-      // The stored language's texts, which the modules have just merged, before anything draws;
-      // the root then configures again with them.
+      // The language's texts, which the modules have just merged, before anything draws; the
+      // root then configures again with them.
       await loadLanguage(locale);
-      LocaleHolder.instance.setLocale(locale);
       void setStatusBar();
       const host = document.getElementById('root');
       if (!host) throw new Error('The page has no #root element');

@@ -1,9 +1,10 @@
+import { assert } from 'vitest';
 import { installPlatform } from '../../platform';
 import { MemoryStore } from '../../platform/store/memory_store';
 import { loadAppTable } from '../../l10n/tibbo/s';
 import { CardContainerData, CardItemType, CardParam, CardType, type ItemData } from '../../setting/config/setting_content';
-import { SettingShortKey } from '../../setting/util/setting_short_key';
-import { getConfigContentData } from './config_setting';
+import { LocaleHolder, localeFromSetting, LOCALE_ZH_CN } from '../../engine/page/locale_holder';
+import { getConfigContentData, getLanguageIconSetting } from './config_setting';
 import { getColor } from './config_color';
 import { S } from '../../l10n/tibbo/s';
 import { webPackageName } from '../../platform/build_settings';
@@ -15,6 +16,7 @@ let restore: () => void;
 beforeAll(() => Promise.all([loadAppTable('zh_CN'), loadAppTable('zh_HK')]));
 beforeEach(() => {
   restore = installPlatform({ store: new MemoryStore() });
+  LocaleHolder.instance.setLocale(LOCALE_ZH_CN);
 });
 afterEach(() => restore());
 
@@ -26,8 +28,9 @@ function itemOf(type: CardItemType): ItemData {
   return items().find((entry) => entry.param[CardParam.type] === type)!;
 }
 
-async function storeLanguage(value: string): Promise<void> {
-  await new SettingShortKey().saveSetting({ language: JSON.stringify({ key: value }) });
+/** The language as start-up hands a stored value to the holder. */
+function chooseLanguage(value: string): void {
+  LocaleHolder.instance.setLocale(localeFromSetting(value));
 }
 
 describe('settings page content', () => {
@@ -51,6 +54,7 @@ describe('settings page content', () => {
 
   it('gives every card its margin and the container colours, the tip its scene, the review its picture', () => {
     const [tip, ...cards] = getConfigContentData().entries;
+    assert.isDefined(tip);
     expect(tip.param[CardParam.margin]).toEqual({ left: 25, top: 0, right: 0, bottom: 0 });
     expect(tip.param[CardParam.imageUrl]).toBe(`${IMAGES}icon_setting_top.riv`);
     expect(cards.map((card) => card.param[CardParam.margin])).toEqual([
@@ -94,15 +98,24 @@ describe('settings page content', () => {
     ['zhHant', '繁體中文', 'icon_setting_language_hk.png'],
     ['en', 'English', 'icon_setting_language_en.png'],
     ['', '简体中文', 'icon_setting_language.png'],
-  ])('with the stored language %j the language item shows %s', async (stored, name, icon) => {
-    await storeLanguage(stored);
+  ])('with the language %j the language item shows %s', (chosen, name, icon) => {
+    chooseLanguage(chosen);
     const language = itemOf(CardItemType.languageType);
     expect(language.param[CardParam.subContent]).toBe(name);
     expect(String(language.param[CardParam.imageUrl]).endsWith(icon)).toBe(true);
   });
 
-  it('gives the notification item its title and time suffix in the stored language', async () => {
-    await storeLanguage('en');
+  it.each([
+    ['en', 'icon_setting_language_en.png'],
+    ['zh_HK', 'icon_setting_language_hk.png'],
+    ['zh_CN', 'icon_setting_language.png'],
+  ] as const)('the language icon is told by the language id %s, not by its shown name', (table, icon) => {
+    chooseLanguage('en');
+    expect(getLanguageIconSetting(table)).toBe(IMAGES + icon);
+  });
+
+  it('gives the notification item its title and time suffix in the current language', () => {
+    chooseLanguage('en');
     const notification = itemOf(CardItemType.notificationType);
     expect(notification.param[CardParam.content]).toBe('Notification Reminder');
     expect(notification.param[CardParam.timeSuffix]).toBe('before');

@@ -1,6 +1,5 @@
 import { webPackageName } from '../../platform/build_settings';
-import { S } from '../../l10n/tibbo/s';
-import { SettingShortKey } from '../../setting/util/setting_short_key';
+import { appTableName, S } from '../../l10n/tibbo/s';
 import type { AppTableName } from '../../l10n/tibbo/product_texts';
 import {
   CardContainerData,
@@ -13,7 +12,6 @@ import {
   marginSymmetric,
 } from '../../setting/config/setting_content';
 import { getBgContainerColor, getBgContainerLineColor } from './config_color';
-import { log } from '../../platform/logger';
 
 const ARROW = 'assets/images/setting/light/icon_setting_arrow_right.png';
 const IMAGES = 'assets/images/setting/light/';
@@ -26,24 +24,15 @@ function appleId(): string {
   return typeof value === 'string' ? value : '';
 }
 
-/** The application table of the stored language. */
-function storedTable(): AppTableName {
-  try {
-    const settings = new SettingShortKey();
-    if (settings.isEn()) return 'en';
-    if (settings.isZhHK()) return 'zh_HK';
-  } catch (error) {
-    log.warn('Vorn : stored language unreadable: ', error);
-  }
-  return 'zh_CN';
-}
+const LANGUAGE_ICONS: Record<AppTableName, string> = {
+  en: `${IMAGES}icon_setting_language_en.png`,
+  zh_HK: `${IMAGES}icon_setting_language_hk.png`,
+  zh_CN: `${IMAGES}icon_setting_language.png`,
+};
 
-/** The language item's icon: the mark of the stored language. */
-export function getLanguageIconSetting(): string {
-  const current = S.inTable(storedTable(), 'languageStringSettingCurrent');
-  if (current === 'English') return `${IMAGES}icon_setting_language_en.png`;
-  if (current === '繁體中文') return `${IMAGES}icon_setting_language_hk.png`;
-  return `${IMAGES}icon_setting_language.png`;
+/** The language item's icon: the mark of the current language, told by its id, not by its name. */
+export function getLanguageIconSetting(table: AppTableName = appTableName()): string {
+  return LANGUAGE_ICONS[table];
 }
 
 function item(type: CardItemType, icon: string, content: string, extra: Record<string, unknown> = {}): ItemData {
@@ -71,7 +60,7 @@ function card(title: string, margin: ReturnType<typeof marginLTRB>, child: ItemD
 /** The settings page's content, built anew at every configuration so its texts follow the language. */
 export function getConfigContentData(): CardData {
   const s = S.current;
-  const table = storedTable();
+  const table = appTableName();
   return new CardData({}, [
     new ItemData(CardType.tip, {
       [CardParam.margin]: marginLTRB(25, 0, 0, 0),
@@ -87,7 +76,7 @@ export function getConfigContentData(): CardData {
     card(s.normalTitleStringSetting, marginLTRB(25, 30, 25, 0), [
       item(CardItemType.calendarType, `${IMAGES}icon_setting_calendar.png`, s.calendarStringSetting),
       item(CardItemType.soundType, `${IMAGES}icon_setting_sound.png`, s.soundStringSetting),
-      item(CardItemType.languageType, getLanguageIconSetting(), s.languageStringSetting, {
+      item(CardItemType.languageType, getLanguageIconSetting(table), s.languageStringSetting, {
         [CardParam.subContent]: S.inTable(table, 'languageStringSettingCurrent'),
       }),
     ]),

@@ -1,5 +1,6 @@
 import { act, screen } from '@testing-library/react';
-import { installPlatform, type Analytics, type PushService, type StatusBarControl } from '../../platform';
+import { installPlatform } from '../../platform';
+import { fakePush, quietAnalytics } from '../../test_kit/fakes';
 import { MemoryStore } from '../../platform/store/memory_store';
 import { LocaleHolder, LOCALE_EN, LOCALE_ZH_CN } from '../../engine/page/locale_holder';
 import { KeelstoneGlobal } from '../../engine/config/keelstone_global';
@@ -17,9 +18,9 @@ describe('start-up', () => {
     const setTransparentWithDarkIcons = vi.fn(async () => {});
     const restore = installPlatform({
       store: new FailingOpenStore(),
-      statusBar: { setTransparentWithDarkIcons } as StatusBarControl,
-      analytics: { init: async () => {}, setAutoPageTracking: () => {}, trackPage: () => {} } as unknown as Analytics,
-      push: { register: async () => {} } as unknown as PushService,
+      statusBar: { setTransparentWithDarkIcons },
+      analytics: quietAnalytics(),
+      push: fakePush({ register: async () => {} }),
     });
     vi.spyOn(console, 'error').mockImplementation(() => {});
     document.body.innerHTML = '<div id="root"></div>';
@@ -52,7 +53,7 @@ describe('start-up', () => {
     const store = new MemoryStore();
     const restore = installPlatform({
       store,
-      statusBar: { setTransparentWithDarkIcons: async () => {} } as StatusBarControl,
+      statusBar: { setTransparentWithDarkIcons: async () => {} },
     });
     await new SettingShortKey().saveSetting({ language: JSON.stringify({ key: 'zhHant' }) });
     document.body.innerHTML = '<div id="root"></div>';

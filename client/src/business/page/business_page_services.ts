@@ -1,7 +1,9 @@
-import type { CloudResult } from '../../data/cloud_result';
+import type { BusinessRecords } from '../../../../common/wire/business';
+import type { MoodId } from '../../../../common/wire/moods';
 import { log } from '../../platform/logger';
-import { PlayMusicController } from '../../engine/dialog/util_audio';
+import { PlayMusicController } from '../../engine/audio/util_audio';
 import type { PageContext } from '../../engine/page/page_context';
+import { afterNextPaint } from '../../engine/util/after_paint';
 import type { LoadedScene } from '../../engine/scene';
 import { showToast } from '../../engine/toast/util_toast';
 import type { ReminderUp } from '../../platform';
@@ -26,14 +28,14 @@ export interface BusinessPageServices {
   loadScene(path: string, stateMachine: string): Promise<LoadedScene>;
   loginByAnonymously(context: PageContext): Promise<void>;
   fetchSettings(context: PageContext): Promise<unknown>;
-  getBusiness(uid: string): Promise<CloudResult>;
+  getBusiness(uid: string): Promise<BusinessRecords>;
   /** Records a tap now, or keeps it on the device when no answer comes (or older ones wait). */
   checkIn(uid: string, at: Date): Promise<CheckInResult>;
   /** Sends the mornings kept on the device; undefined while another tab sends them. */
   sendPendingMornings(uid: string): Promise<SendReport | undefined>;
   pendingMornings(uid: string): PendingMorning[];
-  keepPendingMood(morning: PendingMorning, tag: string): Promise<CallOutcome | undefined>;
-  insertExtendInfo(uid: string, extend: Record<string, unknown>): Promise<boolean>;
+  keepPendingMood(morning: PendingMorning, tag: MoodId): Promise<CallOutcome | undefined>;
+  insertExtendInfo(uid: string, tag: MoodId): Promise<void>;
   getUnstickPuzzleCount(uid: string): Promise<number>;
   initGameGallery(): void;
   initPush(): Promise<void>;
@@ -52,10 +54,15 @@ const gameService = () => import('../../game/service/service_game');
 
 export const defaultBusinessPageServices: BusinessPageServices = {
   // The scene's code comes with its picture, after the page has drawn.
-  loadScene: (path, stateMachine) => import('../../engine/scene').then((m) => m.loadSceneAsset(path, stateMachine)),
-  loginByAnonymously,
-  fetchSettings: (context) => fetchSettings(context),
-  getBusiness: (uid) => getBusiness(uid),
+  loadScene: (path, stateMachine) =>
+    afterNextPaint()
+      .then(() => import('../../engine/scene'))
+      .then((m) => m.loadSceneAsset(path, stateMachine)),
+  // The first frame of the page comes before the sign-in's work and today's record is asked.
+  loginByAnonymously: (context) => afterNextPaint().then(() => loginByAnonymously(context)),
+  // The page goes on with the device's copy when the settings cannot be fetched.
+  fetchSettings: (context) => fetchSettings(context).catch((error: unknown) => log.debug('Vorn : settings not fetched: ', error)),
+  getBusiness,
   checkIn: checkInOrKeep,
   sendPendingMornings,
   pendingMornings,
@@ -63,14 +70,18 @@ export const defaultBusinessPageServices: BusinessPageServices = {
   insertExtendInfo,
   getUnstickPuzzleCount: (uid) => gameService().then((m) => m.getUnstickPuzzleCount(uid)),
   initGameGallery: () => {
-    gameService()
+    afterNextPaint()
+      .then(gameService)
       .then((m) => m.initGameGallery())
       .catch((error: unknown) => log.debug('Vorn : initGameGallery error: ', error));
   },
   // The reminder tags are written after the page has drawn, so their code loads then.
   initPush: () => import('../../setting/util/push_util').then((m) => m.PushUtil.init()),
   // The update reminder, the mood dialog and the tour's last tip load when they are first wanted.
-  checkSystemUpgrade: (context) => import('../../setting/util/util_upload_system').then((m) => m.remindUpdateIfNeeded(context)),
+  checkSystemUpgrade: (context) =>
+    afterNextPaint()
+      .then(() => import('../../setting/util/util_upload_system'))
+      .then((m) => m.remindUpdateIfNeeded(context)),
   playCheckInSound: async (path, volume) => {
     const player = new PlayMusicController();
     player.setVolume(volume);

@@ -1,19 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DataProviderDB } from '../../data/data_provider_db';
-import { LOCALE_EN, LOCALE_ZH_CN, LOCALE_ZH_HK } from '../../engine/page/locale_holder';
-import { Navigator } from '../../engine/page/navigator';
-import { PageContext } from '../../engine/page/page_context';
+import { LocaleHolder, LOCALE_EN, LOCALE_ZH_CN, LOCALE_ZH_HK } from '../../engine/page/locale_holder';
+import type { PageContext } from '../../engine/page/page_context';
 import { currentToast, dismissToast } from '../../engine/toast/util_toast';
 import { installPlatform, type Haptics } from '../../platform';
 import { log } from '../../platform/logger';
 import { MemoryStore } from '../../platform/store/memory_store';
+import { pageContext } from '../../test_kit/page_context';
 import { UserModel } from '../../user/util/user_model';
 import { registerFunctionToDataProviderDB } from '../data_provider/data_provider_business';
 import { visibleWeeks } from '../util/calendar_grid';
 import { PendingShortKey } from '../util/pending_short_key';
 import { TableCalendarWidgetState } from '../widget/table_calendar_widget_state';
 import { CalendarPageState } from './calendar_page_state';
-import { mergeTables, setCurrentLocaleName } from '../../l10n/catalogue';
+import { mergeTables } from '../../l10n/catalogue';
 import * as messages from '../../l10n/business/messages';
 import { zh_CN } from '../../l10n/business/messages_zh_CN';
 import { zh_HK } from '../../l10n/business/messages_zh_HK';
@@ -83,10 +83,7 @@ function context(createTime = '2025-03-07 08:15:00'): PageContext {
   const user = new UserModel();
   user.uid = 'u1';
   user.userInfo = { id: 'u1', create_time: createTime };
-  const navigator = new Navigator([], LOCALE_EN, user);
-  const page = new PageContext(navigator, 1, {}, undefined, LOCALE_EN, user);
-  page.mounted = true;
-  return page;
+  return pageContext({ user });
 }
 
 /** The page and view as `openPage` makes them, settled by the fake timers. */
@@ -161,17 +158,17 @@ describe('day cells', () => {
   });
 
   it.each([
-    [LOCALE_EN, 'en', 'Mon'],
-    [LOCALE_ZH_CN, 'zh_Hans_CN', '一'],
-    [LOCALE_ZH_HK, 'zh_HK', '一'],
-  ])('name weekdays in %j without the week word', async (locale, table, name) => {
+    [LOCALE_EN, 'Mon'],
+    [LOCALE_ZH_CN, '一'],
+    [LOCALE_ZH_HK, '一'],
+  ])('name weekdays in %j without the week word', async (locale, name) => {
     mergeTables(zh_CN, messages.en, zh_HK);
-    setCurrentLocaleName(table);
+    LocaleHolder.instance.setLocale(locale);
     try {
       const { view } = await openPage();
       expect(view.getDowTextFormatter(new Date(2025, 2, 17), locale)).toBe(name);
     } finally {
-      setCurrentLocaleName('en');
+      LocaleHolder.instance.setLocale(LOCALE_EN);
     }
   });
 });

@@ -1,4 +1,5 @@
 import { log } from '../../platform/logger';
+
 /** How often the watcher looks at the date. */
 export const COUNTDOWN_INTERVAL_MS = 20_000;
 

@@ -1,6 +1,6 @@
-import { Color, Colors } from '../toast/util_color';
+import { Color, Colors } from '../util/util_color';
 import type { AppLocale } from '../page/locale_holder';
-import { engineStrings } from './engine_strings';
+import { S } from '../../l10n/keelstone/s';
 import { MAIN_FUNCTION_NAME, QUERY_FUNCTION_NAME } from '../../../../common/wire/triggers';
 
 /** Anything that knows the locale it is shown in: a page context. */
@@ -173,7 +173,7 @@ export class KeelstoneGlobal {
 
   /** Pieces of the "Read and agree User Agreement and Privacy Agreement" sentence. */
   static getAgreementTipString(page: LocaleSource, type: number): string {
-    const s = engineStrings(page.locale);
+    const s = S.current;
     switch (type) {
       case 1:
         return s.agreementTip1;

@@ -1,18 +1,17 @@
 import { render } from '@testing-library/react';
 import { resolveLocale } from '../../l10n/catalogue';
 import { S } from '../../l10n/keelstone/s';
-import { UserModel } from '../../user/util/user_model';
+import { pageContext } from '../../test_kit/page_context';
 import { KeelstoneGlobal } from '../config/keelstone_global';
 import { LOCALE_EN, LOCALE_ZH_CN, type AppLocale } from '../page/locale_holder';
-import type { Navigator } from '../page/navigator';
-import { PageContext, PageContextReact } from '../page/page_context';
-import { Colors } from '../toast/util_color';
+import { PageContextReact } from '../page/page_context';
+import { Colors } from '../util/util_color';
 import { PrivacyText } from './privacy_text';
 
 async function paragraph(locale: AppLocale, showName: string): Promise<string> {
   await S.load(resolveLocale(locale));
   KeelstoneGlobal.pushGlobalParams('keelstone_showName', showName);
-  const page = new PageContext({} as Navigator, 1, {}, undefined, locale, new UserModel());
+  const page = pageContext({ locale });
   const { container } = render(
     <PageContextReact.Provider value={page}>
       <PrivacyText />

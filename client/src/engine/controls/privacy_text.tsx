@@ -1,16 +1,16 @@
 import { Fragment } from 'react';
 import { KeelstoneGlobal } from '../config/keelstone_global';
 import { agreementLocation, type AgreementKind } from '../config/agreement';
-import { engineStrings } from '../config/engine_strings';
+import { S } from '../../l10n/keelstone/s';
 import { usePageContext } from '../page/page_context';
-import { Colors } from '../toast/util_color';
+import { Colors } from '../util/util_color';
 import { FontSize } from '../util/util_font_style';
 import { wordsTouch } from '../util/util_text';
 
 /** The consent paragraph with its links to the user agreement and the privacy agreement. */
 export function PrivacyText() {
   const page = usePageContext();
-  const s = engineStrings(page.locale);
+  const s = S.current;
   const showName = KeelstoneGlobal.getShowName() ?? '';
   const linkColor = KeelstoneGlobal.getColorMain().toCss();
   const open = (kind: AgreementKind) => {
@@ -42,7 +42,8 @@ export function PrivacyText() {
       }}
     >
       {parts.map(({ text, link }, index) => {
-        const blank = index > 0 && wordsTouch(parts[index - 1].text, text) ? ' ' : '';
+        // index > 0, so the part before is there.
+        const blank = index > 0 && wordsTouch(parts[index - 1]!.text, text) ? ' ' : '';
         if (!link) return blank + text;
         return (
           <Fragment key={index}>

@@ -1,8 +1,8 @@
 import { platform } from '../../platform';
-import { Color, Colors } from '../toast/util_color';
+import { Color, Colors } from '../util/util_color';
 import { FontSize } from '../util/util_font_style';
 import { usePageContext, type PageContext } from '../page/page_context';
-import { engineStrings } from '../config/engine_strings';
+import { S } from '../../l10n/keelstone/s';
 import { log } from '../../platform/logger';
 
 export const BACK_ICON = 'assets/images/keelstone/icon_back.png';
@@ -41,7 +41,7 @@ export function buildTopBar(page: PageContext, title?: string, backgroundColor: 
       <button
         type="button"
         className="vorn-top-bar-back"
-        aria-label={engineStrings(page.locale).labelBack}
+        aria-label={S.current.labelBack}
         onClick={() => page.navigator.pop()}
       >
         <img src={BACK_ICON} width={23} height={23} alt="" />

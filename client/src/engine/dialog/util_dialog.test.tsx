@@ -1,21 +1,20 @@
 import { act, render, screen } from '@testing-library/react';
 import { S } from '../../l10n/keelstone/s';
-import { UserModel } from '../../user/util/user_model';
 import { ProtocolAgreeButton } from '../controls/util_button';
-import { Colors } from '../toast/util_color';
+import { Colors } from '../util/util_color';
 import { LOCALE_EN } from '../page/locale_holder';
 import { Navigator } from '../page/navigator';
 import { NavigatorView } from '../page/vorn_app';
 import { showBasicDialog } from './util_dialog';
 import { hideLoadingDialog, LOADING_AUTO_CLOSE_MS, showLoadingDialog } from './util_loading';
+import { pageContext } from '../../test_kit/page_context';
 
 beforeAll(() => S.load(LOCALE_EN));
 
 function openPage() {
-  const navigator = new Navigator([{ path: '/', page: () => <p>home</p> }], LOCALE_EN, new UserModel());
-  navigator.go('/');
-  render(<NavigatorView navigator={navigator} />);
-  return { navigator, page: navigator.top!.context };
+  const page = pageContext({ routes: [{ path: '/', page: () => <p>home</p> }] });
+  render(<NavigatorView navigator={page.navigator} />);
+  return { navigator: page.navigator, page };
 }
 
 const agree = <ProtocolAgreeButton color={Colors.black} text="OK" />;

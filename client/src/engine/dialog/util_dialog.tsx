@@ -1,6 +1,6 @@
 import { cloneElement, useId, type ReactElement, type ReactNode } from 'react';
 import { KeelstoneGlobal } from '../config/keelstone_global';
-import { engineStrings } from '../config/engine_strings';
+import { S } from '../../l10n/keelstone/s';
 import { ProtocolAgreeButton, ProtocolDisagreeButton, type ProtocolAgreeButtonProps } from '../controls/util_button';
 import { PrivacyText } from '../controls/privacy_text';
 import type { OverlayHandle } from '../page/navigator';
@@ -49,7 +49,7 @@ export function showBasicDialog(
   if (!page.mounted) return NOTHING;
   const {
     closeByPositive = true,
-    negativeText = engineStrings(page.locale).buttonNegative,
+    negativeText = S.current.buttonNegative,
     onNegativePressed,
     showNegative = true,
     showClose = false,
@@ -78,7 +78,7 @@ export function showBasicDialog(
           ) : null
         }
         onClose={showClose ? close : undefined}
-        closeLabel={engineStrings(page.locale).labelClose}
+        closeLabel={S.current.labelClose}
         paddingBottom={paddingBottom}
         margin={paddingLeft}
       />
@@ -136,7 +136,7 @@ function BasicDialog({ title, content, positiveButton, negative, onClose, closeL
  * `disagree`, which ends the application at once unless told otherwise.
  */
 export function showPrivacyDialog(page: PageContext, agree: () => void, disagree: () => void = () => endProcess(page)): DialogHandle {
-  const s = engineStrings(page.locale);
+  const s = S.current;
   return showBasicDialog(
     page,
     s.titlePrivacy,

@@ -1,5 +1,5 @@
 import { KeelstoneGlobal } from '../config/keelstone_global';
-import { engineStrings } from '../config/engine_strings';
+import { S } from '../../l10n/keelstone/s';
 import type { OverlayHandle } from '../page/navigator';
 import type { PageContext } from '../page/page_context';
 import { log } from '../../platform/logger';
@@ -18,7 +18,7 @@ export function showLoadingDialog(page: PageContext): void {
     kind: 'layer',
     owner: page,
     poppableByBack: true,
-    build: () => <LoadingLayer label={engineStrings(page.locale).labelLoading} />,
+    build: () => <LoadingLayer label={S.current.labelLoading} />,
   });
   const layers = loadingLayers.get(page) ?? [];
   layers.push(handle);

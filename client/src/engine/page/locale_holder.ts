@@ -31,10 +31,14 @@ export function localeTag(locale: AppLocale): string {
   return [locale.languageCode, locale.scriptCode, locale.countryCode].filter(Boolean).join('-');
 }
 
-/** Holds the current locale of the application; a change rebuilds the root. */
+/**
+ * The one owner of the application's language: start-up hands it the stored one, the language
+ * page a new one; the message accessors and the root read it here. A change rebuilds the root.
+ */
 export class LocaleHolder {
   private static holder: LocaleHolder | undefined;
   private current: AppLocale = LOCALE_ZH_CN;
+  private handed = false;
   private readonly listeners = new Set<() => void>();
 
   /** The process's holder, created on first use with Chinese (China). */
@@ -47,7 +51,13 @@ export class LocaleHolder {
     return this.current;
   }
 
+  /** Whether a language has been handed over yet; until then the framework's texts are English. */
+  get hasLocale(): boolean {
+    return this.handed;
+  }
+
   setLocale(locale: AppLocale): void {
+    this.handed = true;
     if (sameLocale(locale, this.current)) return;
     this.current = locale;
     for (const listener of [...this.listeners]) listener();

@@ -1,5 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
-import { installPlatform, type Analytics, type AuthService, type PushService, type SystemInfo } from '../../platform';
+import type { Mock } from 'vitest';
+import { installPlatform } from '../../platform';
+import { fakeAnalytics, fakeAuth, fakePush, fakeSystem } from '../../test_kit/fakes';
 import { S } from '../../l10n/keelstone/s';
 import { log } from '../../platform/logger';
 import { UserModel } from '../../user/util/user_model';
@@ -10,9 +12,9 @@ import type { ConsentStore } from './splash_state';
 import { NavigatorView } from './vorn_app';
 
 let restore: () => void;
-let exit: ReturnType<typeof vi.fn>;
-let analyticsInit: ReturnType<typeof vi.fn>;
-let pushRegister: ReturnType<typeof vi.fn>;
+let exit: Mock<() => Promise<void>>;
+let analyticsInit: Mock<() => Promise<void>>;
+let pushRegister: Mock<() => Promise<void>>;
 let signedIn: boolean;
 
 beforeAll(() => S.load(LOCALE_EN));
@@ -21,12 +23,12 @@ beforeEach(() => {
   vi.useFakeTimers();
   exit = vi.fn(async () => {});
   analyticsInit = vi.fn(async () => {});
-  const system = { exit, canExit: true, onBackButton: () => () => {} } as unknown as SystemInfo;
-  const analytics = { init: analyticsInit, setAutoPageTracking: () => {} } as unknown as Analytics;
+  const system = fakeSystem({ exit, canExit: true, onBackButton: () => () => {} });
+  const analytics = fakeAnalytics({ init: analyticsInit, setAutoPageTracking: () => {} });
   pushRegister = vi.fn(async () => {});
-  const push = { register: pushRegister } as unknown as PushService;
+  const push = fakePush({ register: pushRegister });
   signedIn = false;
-  const auth = { currentUser: async () => (signedIn ? { uid: 'u1', isAnonymous: true, providers: [] } : undefined) } as unknown as AuthService;
+  const auth = fakeAuth({ currentUser: async () => (signedIn ? { uid: 'u1', isAnonymous: true, providers: [] } : undefined) });
   restore = installPlatform({ system, analytics, push, auth });
 });
 
@@ -63,7 +65,7 @@ describe('splash screen', () => {
   it('with consent given hands over at once, after starting analytics', async () => {
     const { navigator, entryBuilder } = await start(true);
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(entryBuilder).toHaveBeenCalledWith(navigator.entries[0].context);
+    expect(entryBuilder).toHaveBeenCalledWith(navigator.entries[0]?.context);
     expect(analyticsInit).toHaveBeenCalled();
   });
 
@@ -90,7 +92,7 @@ describe('splash screen', () => {
   });
 
   it('"Disagree" where the app cannot end itself says Tibbo needs the consent, and lets the user read and agree', async () => {
-    installPlatform({ system: { exit, canExit: false, onBackButton: () => () => {} } as unknown as SystemInfo });
+    installPlatform({ system: fakeSystem({ exit, canExit: false, onBackButton: () => () => {} }) });
     const { navigator, consent, entryBuilder } = await start(false);
     await act(async () => screen.getByRole('button', { name: 'Disagree' }).click());
     expect(screen.queryByRole('dialog')).toBeNull();
@@ -141,7 +143,8 @@ describe('splash screen', () => {
     await start(true);
     await act(async () => {});
     expect(pushRegister).toHaveBeenCalledTimes(times);
-    if (account) expect(pushRegister).toHaveBeenCalledWith({ language: 'zh-CN' });
+    // The language these pages are drawn in, loaded for the whole file.
+    if (account) expect(pushRegister).toHaveBeenCalledWith({ language: 'en' });
   });
 
   it('goes on when analytics cannot start, logging why', async () => {

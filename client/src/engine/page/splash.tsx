@@ -1,7 +1,6 @@
 import { KeelstoneGlobal } from '../config/keelstone_global';
-import { engineStrings } from '../config/engine_strings';
+import { S } from '../../l10n/keelstone/s';
 import { BasicConfirmButton } from '../controls/util_button';
-import { usePageContext } from './page_context';
 import { usePageState } from './page_state';
 import { SplashScreenState, type ConsentStore, type EntryBuilder } from './splash_state';
 
@@ -13,7 +12,7 @@ export interface SplashScreenProps {
 /** The first page of every start: the splash picture over the whole screen. */
 export function SplashScreen({ entryBuilder, consent }: SplashScreenProps) {
   const state = usePageState((context) => new SplashScreenState(context, entryBuilder, consent));
-  const s = engineStrings(usePageContext().locale);
+  const s = S.current;
   const image = KeelstoneGlobal.getSplashImage();
   return (
     <div className="vorn-splash">

@@ -1,13 +1,14 @@
 import { act, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { installPlatform, type Analytics, type PushService, type SystemInfo } from '../../platform';
+import { installPlatform } from '../../platform';
+import { fakePush, fakeSystem, quietAnalytics } from '../../test_kit/fakes';
 import { loadLanguage } from '../../l10n/language';
 import { UserModel } from '../../user/util/user_model';
-import { engineStrings } from '../config/engine_strings';
+import { S } from '../../l10n/keelstone/s';
 import { KeelstoneGlobal } from '../config/keelstone_global';
-import { Colors } from '../toast/util_color';
+import { Colors } from '../util/util_color';
 import { showToast } from '../toast/util_toast';
-import { LOCALE_EN, LOCALE_ZH_HK, type AppLocale } from './locale_holder';
+import { LocaleHolder, LOCALE_EN, LOCALE_ZH_HK, type AppLocale } from './locale_holder';
 import { usePageContext } from './page_context';
 import { VornApp } from './vorn_app';
 
@@ -16,7 +17,7 @@ function Home() {
   const [taps, setTaps] = useState(0);
   return (
     <button type="button" onClick={() => setTaps(taps + 1)}>
-      {engineStrings(page.locale).buttonConfirm}{KeelstoneGlobal.getLocaleString(page)} {taps}
+      {S.current.buttonConfirm}{KeelstoneGlobal.getLocaleString(page)} {taps}
     </button>
   );
 }
@@ -27,12 +28,11 @@ const exit = vi.fn(async () => {});
 
 beforeEach(() => {
   vi.useFakeTimers();
-  const system = {
+  const system = fakeSystem({
     exit,
     onBackButton: (listener: () => void) => ((back = listener), () => {}),
-  } as unknown as SystemInfo;
-  const analytics = { init: async () => {}, setAutoPageTracking: () => {}, trackPage: () => {} } as unknown as Analytics;
-  restore = installPlatform({ system, analytics, push: { register: async () => {} } as unknown as PushService });
+  });
+  restore = installPlatform({ system, analytics: quietAnalytics(), push: fakePush({ register: async () => {} }) });
 });
 
 afterEach(() => {
@@ -40,7 +40,9 @@ afterEach(() => {
   restore();
 });
 
+/** The root as start-up gives it: with the locale the holder has. */
 function app(locale: AppLocale, user: UserModel, fontFamily: string | null = null) {
+  LocaleHolder.instance.setLocale(locale);
   return (
     <VornApp
       routerBuilder={() => [{ path: '/entry', page: () => <Home /> }]}

@@ -1,5 +1,4 @@
 import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { resolveLocale } from '../../l10n/catalogue';
 import { AppLocalizationDelegate } from '../../l10n/keelstone/s';
 import { platform } from '../../platform';
 import { KeelstoneGlobal } from '../config/keelstone_global';
@@ -38,14 +37,14 @@ export function getRoute(props: Pick<VornAppProps, 'routerBuilder' | 'entryBuild
 export function VornApp(props: VornAppProps) {
   const { locale, theme, user } = props;
   const [navigator] = useState(() => {
-    void AppLocalizationDelegate.load(resolveLocale(locale));
+    void AppLocalizationDelegate.load(locale);
     const created = new Navigator(getRoute(props), locale, user);
     created.go(FRAMEWORK_PATHS.splash);
     return created;
   });
   // The catalogue and the pages' locale are current before any page of it draws.
   useMemo(() => {
-    void AppLocalizationDelegate.load(resolveLocale(locale));
+    void AppLocalizationDelegate.load(locale);
     navigator.setLocale(locale);
   }, [locale, navigator]);
   const entries = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
@@ -75,7 +74,7 @@ export function VornApp(props: VornAppProps) {
 
   const topPage = [...entries].reverse().find((entry) => entry.kind === 'page');
   useEffect(() => {
-    if (topPage) platform.analytics.trackPage(topPage.location.split('?')[0]);
+    if (topPage) platform.analytics.trackPage(topPage.location.replace(/\?.*/s, ''));
   }, [topPage]);
 
   return (

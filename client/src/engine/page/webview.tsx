@@ -1,9 +1,8 @@
 import { KeelstoneGlobal } from '../config/keelstone_global';
 import { BasicConfirmButton } from '../controls/util_button';
 import { TOP_BAR_HEIGHT } from '../controls/util_bar';
-import { engineStrings } from '../config/engine_strings';
+import { S } from '../../l10n/keelstone/s';
 import { BasePage } from './base_page';
-import { usePageContext } from './page_context';
 import { usePageState } from './page_state';
 import { WebviewPageState } from './webview_state';
 
@@ -16,7 +15,7 @@ export interface WebviewPageProps {
 /** Shows one address of the agreement site under the framework's top bar. */
 export function WebviewPage({ url, title }: WebviewPageProps) {
   const state = usePageState((context) => new WebviewPageState(context, url));
-  const s = engineStrings(usePageContext().locale);
+  const s = S.current;
   return (
     <BasePage frame={state}>
       <div

@@ -1,14 +1,10 @@
-import { UserModel } from '../../user/util/user_model';
 import { currentToast, dismissToast } from '../toast/util_toast';
-import { LOCALE_EN } from './locale_holder';
-import { Navigator } from './navigator';
 import type { FrameCheck } from '../util/util_frame_check';
 import { WebviewPageState } from './webview_state';
+import { pageContext } from '../../test_kit/page_context';
 
 function openState(probe: (url: string) => Promise<FrameCheck | void>) {
-  const navigator = new Navigator([{ path: '/', page: () => null }], LOCALE_EN, new UserModel());
-  navigator.go('/');
-  return new WebviewPageState(navigator.top!.context, 'https://x.test/agreements/', probe);
+  return new WebviewPageState(pageContext(), 'https://x.test/agreements/', probe);
 }
 
 beforeEach(() => dismissToast());

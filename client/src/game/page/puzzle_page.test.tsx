@@ -1,10 +1,12 @@
 import { act, render, screen } from '@testing-library/react';
 import { LOCALE_EN } from '../../engine/page/locale_holder';
 import { Navigator } from '../../engine/page/navigator';
-import { PageContext } from '../../engine/page/page_context';
+import type { PageContext } from '../../engine/page/page_context';
 import { NavigatorView } from '../../engine/page/vorn_app';
 import { currentToast, dismissToast } from '../../engine/toast/util_toast';
-import { installPlatform, type Pictures } from '../../platform';
+import { installPlatform } from '../../platform';
+import { fakePictures } from '../../test_kit/fakes';
+import { pageContext } from '../../test_kit/page_context';
 import { log } from '../../platform/logger';
 import { MemoryStore } from '../../platform/store/memory_store';
 import { UserModel } from '../../user/util/user_model';
@@ -66,8 +68,7 @@ async function openBoard(entry: GalleryEntry): Promise<void> {
 }
 
 function context(): PageContext {
-  const nav = navigator();
-  return nav.entries[0].context;
+  return pageContext({ routes: gameRoutes });
 }
 
 describe('the puzzle page', () => {
@@ -117,7 +118,7 @@ describe('a drop on the board', () => {
     expect(bodies[0]).toMatchObject({ action: 'update_stick_status', id: 'u1_p1_pieces_2' });
     expect(entry).toEqual(puzzle([2], [2]));
     expect(onStick).toHaveBeenCalledTimes(1);
-    expect(JSON.parse(onStick.mock.calls[0][0] as string)).toEqual(puzzle([2], [2]).puzzle_detail);
+    expect(JSON.parse(onStick.mock.calls[0]?.[0] as string)).toEqual(puzzle([2], [2]).puzzle_detail);
     expect(state.getShowImagePath(2)).toBe('p2.webp');
   });
 });
@@ -217,9 +218,9 @@ describe('the download of the finished picture', () => {
     granted = true;
     saved = true;
     apiLevel = 0;
-    const fake = {
+    const fake = fakePictures({
       androidApiLevel: async () => apiLevel,
-      requestPermission: async (permission: string) => {
+      requestPermission: async (permission) => {
         calls.push(`ask ${permission}`);
         return granted;
       },
@@ -230,7 +231,7 @@ describe('the download of the finished picture', () => {
         calls.push(`save ${name} ${picture.size}`);
         return saved;
       },
-    } as unknown as Pictures;
+    });
     const undo = installPlatform({ pictures: fake });
     vi.stubGlobal('fetch', async (address: string) => {
       calls.push(`fetch ${address}`);

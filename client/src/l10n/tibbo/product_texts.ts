@@ -1,7 +1,7 @@
-import { log } from '../../platform/logger';
 // The product's own texts (names, share title, ICP notice) are a deployment setting:
 // VITE_PRODUCT_TEXTS holds JSON such as {"en":{"showName":"Tibbo"},"zh_CN":{...},"zh_HK":{...}};
 // what it leaves out keeps the defaults below.
+import { log } from '../../platform/logger';
 
 export type ProductTextKey = 'nameForUrl' | 'shareTitleStringSetting' | 'showICPStringSetting' | 'showName';
 export type ProductTexts = Record<ProductTextKey, string>;

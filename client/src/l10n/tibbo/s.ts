@@ -1,4 +1,4 @@
-import { SettingShortKey } from '../../setting/util/setting_short_key';
+import { LocaleHolder, type AppLocale } from '../../engine/page/locale_holder';
 import { accessorsOf, lookupIn } from '../catalogue';
 import { en, type TibboMessageKey } from './messages';
 import { productTexts, type AppTableName, type ProductTextKey } from './product_texts';
@@ -28,17 +28,15 @@ export async function loadAppTable(name: AppTableName): Promise<void> {
   }
 }
 
-/** The application table of the stored language; Simplified Chinese when none is chosen or readable. */
+/** The application table a locale is written in. */
+export function appTableOf(locale: AppLocale): AppTableName {
+  if (locale.languageCode === 'en') return 'en';
+  return locale.countryCode === 'HK' ? 'zh_HK' : 'zh_CN';
+}
+
+/** The application table of the holder's language. */
 export function appTableName(): AppTableName {
-  try {
-    const settings = new SettingShortKey();
-    if (settings.isZhCN()) return 'zh_CN';
-    if (settings.isZhHK()) return 'zh_HK';
-    if (settings.isEn()) return 'en';
-  } catch (error) {
-    log.error('Vorn : the stored language cannot be read: ', error);
-  }
-  return 'zh_CN';
+  return appTableOf(LocaleHolder.instance.locale);
 }
 
 function text(key: string, english: string): string {
@@ -47,8 +45,8 @@ function text(key: string, english: string): string {
 }
 
 /**
- * The application's messages. They follow the stored language, not a page, so start-up can
- * take its texts from them before the root application exists.
+ * The application's messages. They follow the holder, which start-up fills from the stored
+ * language before it configures, so start-up can take its texts from them before the root exists.
  */
 export const S = {
   current: accessorsOf<TibboMessageKey | ProductTextKey>({ ...en, ...products.en }, text),

@@ -10,3 +10,7 @@ export const SETTING_PATHS = {
   feedback: '/setting/feedback',
   aboutUs: '/setting/aboutUs',
 } as const;
+
+/** The feedback page's query field that makes it the request to delete the account, and its value. */
+export const FEEDBACK_MODE_QUERY = 'mode';
+export const LOG_OFF_MODE = 'logoff';

@@ -10,7 +10,7 @@ import { FeedbackPageState } from './feedback_page_state';
 import './personal_pages.css';
 import './setting_pages.css';
 
-/** "/setting/feedback": a suggestion, or with the log-off title the request to delete the account. */
+/** "/setting/feedback": a suggestion, or in the log-off mode the request to delete the account. */
 export function FeedbackPage() {
   const state = usePageState((context) => new FeedbackPageState(context));
   const s = S.current;

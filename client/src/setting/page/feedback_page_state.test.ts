@@ -1,7 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LOCALE_EN, LOCALE_ZH_CN } from '../../engine/page/locale_holder';
 import { currentToast, dismissToast } from '../../engine/toast/util_toast';
-import { installPlatform, type Analytics, type AuthService } from '../../platform';
+import { installPlatform } from '../../platform';
+import { fakeAnalytics, fakeAuth } from '../../test_kit/fakes';
 import { MemoryStore } from '../../platform/store/memory_store';
 import { FeedbackPageState, isFeedbackMode } from './feedback_page_state';
 import { configureModules, FakeCloud, openPage, pagePaths, settle, UID, useLocale } from './personal_test_fixture';
@@ -21,8 +22,8 @@ beforeEach(async () => {
   dismissToast();
   cloud = new FakeCloud();
   signOuts = 0;
-  const auth = { signOut: async () => void (signOuts += 1) } as unknown as AuthService;
-  const analytics = { profileSignOff: () => {} } as unknown as Analytics;
+  const auth = fakeAuth({ signOut: async () => void (signOuts += 1) });
+  const analytics = fakeAnalytics({ profileSignOff: () => {} });
   restore = installPlatform({ functions: cloud, auth, analytics, store: new MemoryStore() });
 });
 
@@ -31,8 +32,9 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function form(title: string) {
-  const opened = openPage(`/setting/feedback?title=${encodeURIComponent(title)}`, { id: UID, union_id: UID });
+function form(title: string, mode?: string) {
+  const query = `title=${encodeURIComponent(title)}` + (mode === undefined ? '' : `&mode=${mode}`);
+  const opened = openPage(`/setting/feedback?${query}`, { id: UID, union_id: UID });
   return { ...opened, state: new FeedbackPageState(opened.context) };
 }
 
@@ -91,7 +93,7 @@ describe('the answer to a suggestion', () => {
 
 describe('the log-off form', () => {
   it('sends "logout" and, once accepted, signs out to the login page', async () => {
-    const { state, navigator } = form(LOG_OFF_TITLE);
+    const { state, navigator } = form(LOG_OFF_TITLE, 'logoff');
     expect(state.isFeedback).toBe(false);
     await state.sendFeedBack(state.getUid(), 'Moving on', MAIL);
     await settle();
@@ -102,7 +104,7 @@ describe('the log-off form', () => {
 
   it('refused keeps the account signed in', async () => {
     cloud.messageAnswer = '{"code":"500"}';
-    const { state, navigator } = form(LOG_OFF_TITLE);
+    const { state, navigator } = form(LOG_OFF_TITLE, 'logoff');
     await state.sendFeedBack(state.getUid(), 'Moving on', MAIL);
     await settle();
     expect(signOuts).toBe(0);
@@ -110,17 +112,21 @@ describe('the log-off form', () => {
   });
 });
 
-describe('which form a title opens', () => {
+describe('which form the address opens', () => {
   it.each([
-    [LOCALE_EN, LOG_OFF_TITLE, false],
-    [LOCALE_EN, 'Feedback', true],
-    [LOCALE_EN, '', true],
-    // The title is compared with the text of the current language.
-    [LOCALE_ZH_CN, LOG_OFF_TITLE, true],
-    [LOCALE_ZH_CN, '注销账号', false],
-  ])('in %j, %j is feedback: %s', async (locale, title, feedback) => {
+    [LOCALE_EN, LOG_OFF_TITLE, 'logoff', false],
+    [LOCALE_ZH_CN, '注销账号', 'logoff', false],
+    // The mode decides, whatever the title shows and whatever the language.
+    [LOCALE_EN, 'Feedback', 'logoff', false],
+    [LOCALE_EN, LOG_OFF_TITLE, undefined, true],
+    [LOCALE_ZH_CN, '注销账号', undefined, true],
+    [LOCALE_EN, 'Feedback', undefined, true],
+    [LOCALE_EN, '', 'feedback', true],
+  ])('in %j, the title %j with the mode %j is feedback: %s', async (locale, title, mode, feedback) => {
     await useLocale(locale);
-    expect(isFeedbackMode(title)).toBe(feedback);
+    const { state } = form(title, mode);
+    expect([state.isFeedback, state.title]).toEqual([feedback, title]);
+    expect(isFeedbackMode(mode ?? '')).toBe(feedback);
   });
 });
 

@@ -1,20 +1,22 @@
+import { log } from '../../platform/logger';
 import { EMAIL_MAX_LENGTH } from '../../../../common/email';
 import { KeelstoneGlobal } from '../../engine/config/keelstone_global';
 import { BasePageState } from '../../engine/page/base_page_state';
 import type { PageContext } from '../../engine/page/page_context';
-import { Colors } from '../../engine/toast/util_color';
+import { Colors } from '../../engine/util/util_color';
 import { showToast } from '../../engine/toast/util_toast';
 import { UtilSystem } from '../../engine/util/util_system';
 import { S } from '../../l10n/setting/s';
 import { logout } from '../../user/service/service_user';
 import { feedback } from '../service/service_setting';
+import { FEEDBACK_MODE_QUERY, LOG_OFF_MODE } from '../config/setting_paths';
 
 export const MESSAGE_LIMIT = 100;
 export const CONTACT_LIMIT = EMAIL_MAX_LENGTH;
 
-/** The page asks for the account's deletion exactly when it was opened with the log-off text as its title. */
-export function isFeedbackMode(title: string): boolean {
-  return title !== S.current.userLogoff;
+/** The page asks for the account's deletion exactly when it was opened in the log-off mode; its title is only shown. */
+export function isFeedbackMode(mode: string): boolean {
+  return mode !== LOG_OFF_MODE;
 }
 
 /** One form for two requests: a suggestion, or the deletion of the account. */
@@ -29,7 +31,7 @@ export class FeedbackPageState extends BasePageState {
   constructor(context: PageContext) {
     super(context);
     this.title = context.queryValue('title');
-    this.isFeedback = isFeedbackMode(this.title);
+    this.isFeedback = isFeedbackMode(context.queryValue(FEEDBACK_MODE_QUERY));
     this.backgroundColor = Colors.transparent;
     this.backgroundImage = KeelstoneGlobal.getImageForBg();
     this.topPadding = (KeelstoneGlobal.getPageTopPadding() ?? 90) + 20;
@@ -64,19 +66,17 @@ export class FeedbackPageState extends BasePageState {
       showToast(s.errorTipEmail);
       return;
     }
-    let answered = false;
-    await feedback(id, message, contact, !this.isFeedback, (result) => {
-      answered = true;
-      if (!result.isAccepted()) {
-        showToast(s.functionMessageForFeedbackFail);
-        return;
-      }
-      showToast(s.functionMessageForFeedbackSuccess);
-      // The deletion was asked for, so the session ends even when the page has gone meanwhile.
-      if (!this.isFeedback) void logout(this.context);
-      else if (this.context.mounted) this.context.navigator.pop();
-    });
-    // A message that never reached the server was not submitted either.
-    if (!answered) showToast(s.functionMessageForFeedbackFail);
+    try {
+      await feedback(id, message, contact, !this.isFeedback);
+    } catch (error) {
+      // Refused, or it never reached the server: it was not submitted either way.
+      log.debug('Vorn : feedback not sent: ', error);
+      showToast(s.functionMessageForFeedbackFail);
+      return;
+    }
+    showToast(s.functionMessageForFeedbackSuccess);
+    // The deletion was asked for, so the session ends even when the page has gone meanwhile.
+    if (!this.isFeedback) void logout(this.context);
+    else if (this.context.mounted) this.context.navigator.pop();
   }
 }

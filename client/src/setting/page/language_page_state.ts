@@ -1,7 +1,7 @@
 import { hideLoadingDialog, showLoadingDialog } from '../../engine/dialog/util_loading';
 import { LocaleHolder, localeFromSetting, localeTag } from '../../engine/page/locale_holder';
 import type { PageContext } from '../../engine/page/page_context';
-import { loadLanguage } from '../../l10n/language';
+import { switchLanguage } from '../../l10n/language';
 import { SettingConfig } from '../config/setting_config';
 import { CardContainerData, CardItemType, CardParam, type CardData } from '../config/setting_content';
 import { PushUtil } from '../util/push_util';
@@ -65,7 +65,7 @@ export class LanguagePageState extends SettingSubPageState {
         this.adoptStoredSettings();
         const locale = localeFromSetting(value);
         // The new language's texts are fetched first, so no page draws half in the old one.
-        this.switching = loadLanguage(locale).then(() => this.holder.setLocale(locale));
+        this.switching = switchLanguage(locale, this.holder);
         PushUtil.setLanguage(localeTag(locale)).catch((error: unknown) => {
           log.warn('Vorn : push language not updated: ', error);
         });

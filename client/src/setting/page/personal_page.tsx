@@ -12,7 +12,7 @@ import { CardParam, marginLTRB } from '../config/setting_content';
 import { CardContainer } from '../widget/card_container';
 import { CardItem } from '../widget/card_item';
 import { showActionSheet } from '../widget/action_sheet';
-import { SETTING_PATHS } from '../config/setting_paths';
+import { FEEDBACK_MODE_QUERY, LOG_OFF_MODE, SETTING_PATHS } from '../config/setting_paths';
 import { AvatarWidget } from './personal_avatar_widget';
 import { UserNameWidget } from './personal_name_widget';
 import { getPersonItem, isUserLogin, PersonalPageState } from './personal_page_state';
@@ -76,7 +76,14 @@ export function PersonalPage() {
           type="button"
           className="setting-personal-logoff"
           style={{ fontSize: FontSize.size13.scaledValue() }}
-          onClick={() => open(buildLocation(SETTING_PATHS.feedback, [['title', encodeURIComponent(s.userLogoff)]]))}
+          onClick={() =>
+            open(
+              buildLocation(SETTING_PATHS.feedback, [
+                ['title', encodeURIComponent(s.userLogoff)],
+                [FEEDBACK_MODE_QUERY, LOG_OFF_MODE],
+              ]),
+            )
+          }
         >
           {s.userLogoff}
         </button>

@@ -2,11 +2,12 @@
 // record and the requests it was sent, and a navigator holding the page under test.
 import { vi } from 'vitest';
 import { LOCALE_EN, type AppLocale } from '../../engine/page/locale_holder';
-import { Navigator } from '../../engine/page/navigator';
+import type { Navigator } from '../../engine/page/navigator';
 import type { PageContext } from '../../engine/page/page_context';
 import { resolveLocale } from '../../l10n/catalogue';
 import { S } from '../../l10n/keelstone/s';
 import type { CloudFunctions } from '../../platform';
+import { pageContext } from '../../test_kit/page_context';
 import { UserConfig } from '../../user/config/user_config';
 import { UserModel, type UserInfo } from '../../user/util/user_model';
 import { SettingConfig } from '../config/setting_config';
@@ -63,14 +64,8 @@ export function openPage(location: string, info?: UserInfo): { navigator: Naviga
   user.uid = UID;
   user.userInfo = info;
   user.userInfoJson = info === undefined ? undefined : JSON.stringify(info);
-  const navigator = new Navigator(
-    PATHS.map((path) => ({ path, page: blank })),
-    LOCALE_EN,
-    user,
-  );
-  navigator.go('/setting');
-  void navigator.push(location);
-  return { navigator, context: navigator.top!.context, user };
+  const context = pageContext({ below: ['/setting'], location, user, routes: PATHS.map((path) => ({ path, page: blank })) });
+  return { navigator: context.navigator, context, user };
 }
 
 export const pagePaths = (navigator: Navigator) =>

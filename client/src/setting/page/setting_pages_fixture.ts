@@ -2,11 +2,10 @@
 // the settings actions, and a push service that records what it is asked.
 import { DataProviderDB } from '../../data/data_provider_db';
 import { LOCALE_ZH_CN } from '../../engine/page/locale_holder';
-import { Navigator } from '../../engine/page/navigator';
 import type { PageContext } from '../../engine/page/page_context';
 import { installPlatform, TestReminderError, type PushService, type ReminderPermission, type TestReminderRefusal } from '../../platform';
 import { MemoryStore } from '../../platform/store/memory_store';
-import { UserModel } from '../../user/util/user_model';
+import { pageContext } from '../../test_kit/page_context';
 import { registerFunctionToDataProviderDB } from '../data_provider/data_provider_setting';
 import { settingEntryText, settingEntryValue } from '../../../../common/wire/settings';
 
@@ -95,10 +94,5 @@ export function settingsWorld(server: Record<string, string> = {}): SettingsWorl
 
 /** A page context of `location` on a navigator of its own, signed in as "u1". */
 export function pageAt(location: string): PageContext {
-  const user = new UserModel();
-  user.uid = 'u1';
-  const navigator = new Navigator([{ path: '/', page: () => null }, { path: location.split('?')[0], page: () => null }], LOCALE_ZH_CN, user);
-  navigator.go('/');
-  void navigator.push(location);
-  return navigator.top!.context;
+  return pageContext({ below: ['/'], location, locale: LOCALE_ZH_CN, uid: 'u1' });
 }

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { BackgroundMusicController } from '../../business/util/background_music_controller';
 import { LOCALE_EN, LOCALE_ZH_CN, LOCALE_ZH_HK, LocaleHolder } from '../../engine/page/locale_holder';
 import { KeelstoneGlobal } from '../../engine/config/keelstone_global';
-import { Colors } from '../../engine/toast/util_color';
+import { Colors } from '../../engine/util/util_color';
 import { currentToast, dismissToast } from '../../engine/toast/util_toast';
 import { resolveLocale } from '../../l10n/catalogue';
 import { S as EngineS } from '../../l10n/keelstone/s';
@@ -12,10 +11,15 @@ import { SettingShortKey } from '../util/setting_short_key';
 import { CardRadioState } from '../widget/card_radio_state';
 import { CardSwitchState } from '../widget/card_switch_state';
 import { CalendarPageState } from './calendar_page_state';
+import { mergeTables } from '../../l10n/catalogue';
+import { switchLanguage } from '../../l10n/language';
+import { en as settingEn } from '../../l10n/setting/messages';
+import { zh_CN as settingZhCN } from '../../l10n/setting/messages_zh_CN';
+import { zh_HK as settingZhHK } from '../../l10n/setting/messages_zh_HK';
 import { LanguagePageState } from './language_page_state';
 import { NotificationPageState } from './notification_page_state';
 import { pageAt, settingsWorld, type SettingsWorld } from './setting_pages_fixture';
-import { SoundPageState } from './sound_page_state';
+import { SoundPageState, type SoundPageMusic } from './sound_page_state';
 
 let world: SettingsWorld;
 beforeEach(() => {
@@ -252,11 +256,11 @@ describe('the next reminder on the reminder page', () => {
 describe('the sound page', () => {
   function music() {
     const calls: string[] = [];
-    const controller = {
+    const controller: SoundPageMusic = {
       setVolume: (volume: number) => void calls.push(`volume ${volume}`),
       playMusic: async (path: string, loop = false) => void calls.push(`play ${path} loop=${loop}`),
       stopMusic: () => void calls.push('stop'),
-    } as unknown as BackgroundMusicController;
+    };
     return { calls, controller };
   }
 
@@ -369,6 +373,11 @@ describe('the rest days of the week', () => {
 });
 
 describe('the language page', () => {
+  // The settings texts as start-up merges them: a test that switches the language hands it to
+  // the process's holder, whose texts the next one reads.
+  beforeAll(() => mergeTables(settingZhCN, settingEn, settingZhHK));
+  afterEach(() => switchLanguage(LOCALE_EN));
+
   it.each([
     ['zh', 0],
     ['zhHant', 1],

@@ -1,4 +1,4 @@
-import { BackgroundMusicController } from '../../business/util/background_music_controller';
+import { BackgroundMusicController } from '../../engine/audio/background_music_controller';
 import { KeelstoneGlobal } from '../../engine/config/keelstone_global';
 import type { PageContext } from '../../engine/page/page_context';
 import { SettingShortKey } from '../util/setting_short_key';
@@ -6,11 +6,14 @@ import { SwitchCardsPageState } from './setting_sub_page_state';
 
 const SOUND_KEYS = ['sound_1', 'sound_2'];
 
+/** What the page does with the music. */
+export type SoundPageMusic = Pick<BackgroundMusicController, 'setVolume' | 'playMusic' | 'stopMusic'>;
+
 /** The sound page: background music and the check-in sound. */
 export class SoundPageState extends SwitchCardsPageState {
   constructor(
     context: PageContext,
-    private readonly music: BackgroundMusicController = BackgroundMusicController.instance,
+    private readonly music: SoundPageMusic = BackgroundMusicController.instance,
   ) {
     super(context, 2);
   }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LOCALE_EN, LOCALE_ZH_CN, LOCALE_ZH_HK } from '../../engine/page/locale_holder';
-import { memoryStorePerTest } from '../../platform/store/memory_store_fixture';
+import { memoryStorePerTest } from '../../test_kit/store';
 import { SettingShortKey } from './setting_short_key';
 import { settingEntryText } from '../../../../common/wire/settings';
 

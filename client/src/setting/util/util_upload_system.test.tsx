@@ -1,12 +1,10 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { DataProviderDB } from '../../data/data_provider_db';
-import { LOCALE_EN } from '../../engine/page/locale_holder';
-import { Navigator } from '../../engine/page/navigator';
 import { NavigatorView } from '../../engine/page/vorn_app';
 import { installPlatform } from '../../platform';
 import type { SystemInfo } from '../../platform/system/system_info';
-import { UserModel } from '../../user/util/user_model';
 import { remindUpdateIfNeeded } from './util_upload_system';
+import { pageContext } from '../../test_kit/page_context';
 
 let restore: () => void = () => {};
 afterEach(() => restore());
@@ -32,10 +30,9 @@ function openPage(versions: string, updatesItself = false) {
       },
     },
   });
-  const navigator = new Navigator([{ path: '/', page: () => <p>home</p> }], LOCALE_EN, new UserModel());
-  navigator.go('/');
-  render(<NavigatorView navigator={navigator} />);
-  return { navigator, page: navigator.top!.context, opened, updates };
+  const page = pageContext({ routes: [{ path: '/', page: () => <p>home</p> }] });
+  render(<NavigatorView navigator={page.navigator} />);
+  return { navigator: page.navigator, page, opened, updates };
 }
 
 describe('the update reminder', () => {

@@ -5,7 +5,8 @@ import { currentToast, dismissToast } from '../../engine/toast/util_toast';
 import { NavigatorView } from '../../engine/page/vorn_app';
 import { FRAMEWORK_ROUTES } from '../../engine/page/framework_routes';
 import { S } from '../../l10n/keelstone/s';
-import { installPlatform, type AuthService, type CloudFunctions } from '../../platform';
+import { installPlatform, type CloudFunctions } from '../../platform';
+import { fakeAuth } from '../../test_kit/fakes';
 import { MemoryStore } from '../../platform/store/memory_store';
 import { AbsentWeChat } from '../../platform/wechat/absent_wechat';
 import { ScriptedWeChat, type WeChatScript } from '../../platform/wechat/scripted_wechat';
@@ -27,7 +28,7 @@ beforeEach(() => {
   const calls: string[] = [];
   const requestSmsCode = vi.fn(async () => {});
   auth = { calls, requestSmsCode };
-  const service = {
+  const service = fakeAuth({
     currentUser: async () => undefined,
     signInAnonymously: async () => {
       calls.push('anonymous');
@@ -35,7 +36,7 @@ beforeEach(() => {
     },
     requestSmsCode,
     weChatToken: async () => ({ access_token: 'AT', openid: 'OPEN' }),
-  } as unknown as AuthService;
+  });
   const functions: CloudFunctions = { call: async () => '{"code":"200","content":{"id":"anon","union_id":"anon"}}' };
   // A build where WeChat can work, on a device without it.
   restore = installPlatform({ auth: service, functions, store: new MemoryStore(), wechat: new ScriptedWeChat({ installed: false }) });

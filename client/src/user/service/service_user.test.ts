@@ -1,7 +1,8 @@
-import { CloudResult } from '../../data/cloud_result';
+import { assert } from 'vitest';
+import { CloudRefusedError } from '../../data/cloud_error';
 import { onOwnDataRefused } from '../../data/own_data_refusal';
 import { LOCALE_EN } from '../../engine/page/locale_holder';
-import { Navigator } from '../../engine/page/navigator';
+import type { Navigator } from '../../engine/page/navigator';
 import type { PageContext } from '../../engine/page/page_context';
 import { currentToast, dismissToast } from '../../engine/toast/util_toast';
 import { EventBusSingleton } from '../../engine/util/util_event_bus';
@@ -10,7 +11,6 @@ import {
   AUTH_ERROR_WRONG_PHONE_OR_CODE,
   AuthError,
   installPlatform,
-  type Analytics,
   type AuthCredential,
   type AuthProviderInfo,
   type AuthService,
@@ -19,6 +19,8 @@ import {
   type SignInOptions,
 } from '../../platform';
 import { MemoryStore } from '../../platform/store/memory_store';
+import { fakeAnalytics } from '../../test_kit/fakes';
+import { pageContext } from '../../test_kit/page_context';
 import { UserConfig } from '../config/user_config';
 import { UserModel } from '../util/user_model';
 import { doAfterLinkFail, loginByPhone, sendSMS, signInOrLinkByAuth } from './service_account';
@@ -181,10 +183,10 @@ beforeEach(() => {
   auth = new FakeAuth();
   cloud = new FakeCloud();
   analytics = { signedIn: [], signedOff: 0 };
-  const tracker = {
-    profileSignIn: (uid: string) => analytics.signedIn.push(uid),
-    profileSignOff: () => (analytics.signedOff += 1),
-  } as unknown as Analytics;
+  const tracker = fakeAnalytics({
+    profileSignIn: (uid) => void analytics.signedIn.push(uid),
+    profileSignOff: () => void (analytics.signedOff += 1),
+  });
   restore = installPlatform({ auth, functions: cloud, analytics: tracker, store: new MemoryStore() });
 });
 
@@ -204,11 +206,8 @@ const ROUTES = ['/', '/entry', '/login', '/loginPhone'].map((path) => ({ path, p
 
 /** A navigator with the given stack; gives the top page's context. */
 function open(...stack: string[]): { navigator: Navigator; context: PageContext; user: UserModel } {
-  const user = new UserModel();
-  const navigator = new Navigator(ROUTES, LOCALE_EN, user);
-  navigator.go(stack[0]);
-  for (const location of stack.slice(1)) void navigator.push(location);
-  return { navigator, context: navigator.top!.context, user };
+  const context = pageContext({ below: stack.slice(0, -1), location: stack.at(-1), routes: ROUTES });
+  return { navigator: context.navigator, context, user: context.user };
 }
 
 const paths = (navigator: Navigator) => navigator.entries.filter((entry) => entry.kind === 'page').map((entry) => entry.location);
@@ -226,7 +225,7 @@ describe('fetching the record', () => {
     cloud.missesBeforeRecord = 3;
     const result = await settle(getUser('u1', { needRepeat: true }));
     expect(cloud.getUserCalls).toBe(4);
-    expect(result.getMap().id).toBe('u1');
+    expect(result.id).toBe('u1');
   });
 
   it('sends at most 21 requests when the record never comes, and none again without repeats', async () => {
@@ -299,16 +298,18 @@ describe('merging the providers into the record', () => {
       { wx_id: 'OPEN', wx_info: '4', photo_url: 'https://thirdwx.qlogo.cn/mmopen/new/132' },
     ],
   ])('%s', async (_name, providers, current, credential, expected) => {
-    await settle(updateProvider('u1', providers, new CloudResult(JSON.stringify(current)), credential));
+    await settle(updateProvider('u1', providers, current, credential));
     expect(cloud.updates).toHaveLength(1);
-    const { deviceId, id, ...fields } = cloud.updates[0];
+    const [update] = cloud.updates;
+    assert.isDefined(update);
+    const { deviceId, id, ...fields } = update;
     expect(id).toBe('u1');
     expect(deviceId).toMatch(/^[0-9a-f-]{36}$/);
     expect(fields).toEqual(expected);
   });
 
   it('sends nothing when the current record cannot be read', async () => {
-    await settle(updateProvider('u1', [], new CloudResult('not json')));
+    await settle(updateProvider('u1', [], 'not json'));
     expect(cloud.updates).toEqual([]);
   });
 });
@@ -624,7 +625,7 @@ describe('the model follows the session', () => {
     watchSession(user);
     onTestFinished(() => onOwnDataRefused(undefined));
     cloud.refusalsAsNotYours = 1;
-    await settle(getUser('stale'));
+    expect(await settle(getUser('stale').catch((error: unknown) => error))).toBeInstanceOf(CloudRefusedError);
     expect(auth.currentUserCalls).toBe(1);
     expect(user.uid).toBe('u1');
     expect(user.userInfo?.id).toBe('u1');

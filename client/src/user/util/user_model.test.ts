@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { memoryStorePerTest } from '../../platform/store/memory_store_fixture';
+import { memoryStorePerTest } from '../../test_kit/store';
 import { UserInfoShortKey } from './user_info_short_key';
 import { UserModel } from './user_model';
 

@@ -1,26 +1,25 @@
 import { act, render, screen } from '@testing-library/react';
 import { LOCALE_EN, LOCALE_ZH_CN, LOCALE_ZH_HK, type AppLocale } from '../../engine/page/locale_holder';
-import { Navigator } from '../../engine/page/navigator';
 import { NavigatorView } from '../../engine/page/vorn_app';
 import { mergeTables, resolveLocale } from '../../l10n/catalogue';
 import { S } from '../../l10n/keelstone/s';
 import * as messages from '../../l10n/user/messages';
 import { zh_CN } from '../../l10n/user/messages_zh_CN';
 import { zh_HK } from '../../l10n/user/messages_zh_HK';
-import { UserModel } from '../util/user_model';
 import { confirmAccountSwitch } from './switch_account_dialog';
+import { pageContext } from '../../test_kit/page_context';
 
 beforeAll(() => mergeTables(zh_CN, messages.en, zh_HK));
 afterAll(() => S.load(LOCALE_EN));
 
 async function ask(isPhone: boolean, locale: AppLocale = LOCALE_EN) {
   await S.load(resolveLocale(locale));
-  const navigator = new Navigator([{ path: '/', page: () => <p>login</p> }], locale, new UserModel());
-  navigator.go('/');
+  const context = pageContext({ routes: [{ path: '/', page: () => <p>login</p> }], locale });
+  const { navigator } = context;
   render(<NavigatorView navigator={navigator} />);
   let answer!: Promise<boolean>;
   act(() => {
-    answer = confirmAccountSwitch(navigator.top!.context, isPhone);
+    answer = confirmAccountSwitch(context, isPhone);
   });
   return { navigator, answer };
 }

@@ -1,5 +1,7 @@
+import type { MusicElement } from '../engine/audio/background_music_controller';
+
 /** An audio element for tests; one that needs a gesture refuses to play until `allow()`, as browsers do. */
-export class FakeAudio {
+export class FakeAudio implements MusicElement {
   paused = true;
   loop = false;
   volume = 1;

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { BackgroundMusicController } from './background_music_controller';
-import { FakeAudio } from './fake_audio_fixture';
+import { FakeAudio } from '../../test_kit/fake_audio';
 
 function controller(): { music: BackgroundMusicController; player: FakeAudio; target: EventTarget } {
   const player = new FakeAudio({ gestureNeeded: true });
   const target = new EventTarget();
-  return { music: new BackgroundMusicController(player as unknown as HTMLAudioElement, target), player, target };
+  return { music: new BackgroundMusicController(player, target), player, target };
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));

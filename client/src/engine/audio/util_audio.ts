@@ -1,4 +1,5 @@
 import { log } from '../../platform/logger';
+
 /** Plays one sound of the application's assets, e.g. the check-in sound; one controller per sound. */
 export class PlayMusicController {
   constructor(private readonly player: HTMLAudioElement = new Audio()) {}

@@ -1,6 +1,20 @@
 import { log } from '../../platform/logger';
+
 // Events that count as a user's gesture for the browsers' autoplay rules.
 const GESTURES = ['pointerdown', 'keydown', 'touchend', 'click'] as const;
+
+/** What the controller uses of an audio element. */
+export interface MusicElement {
+  paused: boolean;
+  loop: boolean;
+  volume: number;
+  src: string;
+  onended: ((event: Event) => void) | null;
+  play(): Promise<void>;
+  pause(): void;
+  removeAttribute(name: string): void;
+  load(): void;
+}
 
 /**
  * The application's one background-music player. It lives for the whole process, so the music
@@ -13,7 +27,7 @@ export class BackgroundMusicController {
   private waitingForGesture = false;
 
   constructor(
-    private readonly player: HTMLAudioElement = new Audio(),
+    private readonly player: MusicElement = new Audio(),
     private readonly gestureTarget: EventTarget | undefined = typeof document === 'undefined' ? undefined : document,
   ) {}
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach } from 'vitest';
-import { installPlatform } from '../index';
-import { MemoryStore } from './memory_store';
+import { installPlatform } from '../platform';
+import { MemoryStore } from '../platform/store/memory_store';
 
 /** Installs a fresh memory store as the platform's store before each test and puts the real one back after it. */
 export function memoryStorePerTest(): { readonly store: MemoryStore } {
