@@ -47,8 +47,13 @@ export async function updateNow(): Promise<void> {
 
 /** Asks the server whether this version must be replaced and, if so, shows the reminder over `page`. */
 export async function remindUpdateIfNeeded(page: PageContext): Promise<void> {
-  await isNeedUploadSystem((need) => {
-    if (!need || !page.mounted) return;
-    showUpdateSystemDialog(page, () => void updateNow());
-  });
+  let need: boolean;
+  try {
+    need = await isNeedUploadSystem();
+  } catch (error) {
+    // Not knowing is no reason to interrupt the user.
+    log.debug('Vorn : excluded versions not read: ', error);
+    return;
+  }
+  if (need && page.mounted) showUpdateSystemDialog(page, () => void updateNow());
 }
