@@ -126,7 +126,7 @@ export class Navigator {
     const built = this.build(location, extra);
     if (!built) return;
     let index = this.items.length - 1;
-    while (index > 0 && this.items[index].entry.kind !== 'page') index -= 1;
+    while (index > 0 && this.items[index]?.entry.kind !== 'page') index -= 1;
     const removed = this.items.splice(Math.max(index, 0));
     for (const item of removed.reverse()) this.retire(item, undefined);
     void this.add(built.entry, built.context);
@@ -177,8 +177,9 @@ export class Navigator {
   /** Removes one particular entry wherever it lies; false when it is no longer on the stack. */
   remove(entry: RouteEntry, value?: unknown): boolean {
     const index = this.items.findIndex((item) => item.entry === entry);
-    if (index < 0) return false;
-    const [item] = this.items.splice(index, 1);
+    const item = this.items[index];
+    if (!item) return false;
+    this.items.splice(index, 1);
     this.retire(item, value);
     this.changed();
     return true;
