@@ -437,10 +437,10 @@ describe('accounts', () => {
 
   it('the agreement links of the sign-in page open the pages of the language shown', async () => {
     const { page, context, close } = await device();
-    await context.addInitScript(() => {
-      const english = settingEntryText('en');
+    // The script runs in the page, so the entry is made here and handed in.
+    await context.addInitScript((english) => {
       window.localStorage.setItem('tibbo.setting_short_key', JSON.stringify({ language: english }));
-    });
+    }, settingEntryText('en'));
     await page.reload();
     await openLogin(page, EN);
     await page.getByRole('link', { name: 'User Agreement' }).click();

@@ -48,3 +48,10 @@ export function settingEntryValue(entry: unknown): string | undefined {
   const value = (parsed as { key?: unknown }).key;
   return typeof value === 'string' ? value : undefined;
 }
+
+/** get_setting's map; a member named "code" says it is an envelope, not settings. */
+export function decodeSettingsMap(value: unknown): Record<string, unknown> | undefined {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !Object.hasOwn(value, 'code')
+    ? (value as Record<string, unknown>)
+    : undefined;
+}

@@ -1,10 +1,11 @@
 import { platform } from '../platform';
-import { CloudResult, type RequestMap } from './cloud_result';
+import type { WireObject } from '../../../common/wire/decode';
+import { answerObject, cloudFailure } from './cloud_error';
 import { reportCloudFailure } from './cloud_timeout';
-import { CLOUD_TIMEOUT_SECONDS, DataProviderDB } from './data_provider_db';
+import { CLOUD_TIMEOUT_SECONDS, type RequestMap } from './data_provider_db';
 import { noticeAnswer } from './own_data_refusal';
 
-/** A reference to one trigger with its time-out, and the choice of road for a call. */
+/** A reference to one trigger with its time-out. */
 export class DataProviderCallable {
   constructor(
     readonly triggerName: string,
@@ -12,21 +13,16 @@ export class DataProviderCallable {
     readonly timeUnit: 'seconds' = 'seconds',
   ) {}
 
-  /** Calls the trigger; network failures, error statuses and the time-out reach the caller. */
-  async call(map: RequestMap): Promise<CloudResult> {
+  /** Calls the trigger and gives its answer object; throws a CloudError when there is none. */
+  async call(map: RequestMap): Promise<WireObject> {
     let body: string;
     try {
       body = await platform.functions.call(this.triggerName, map, this.timeout);
     } catch (error) {
       reportCloudFailure(error);
-      throw error;
+      throw cloudFailure(error);
     }
     noticeAnswer(body);
-    return new CloudResult(body);
-  }
-
-  /** Direct calls go to the trigger; the others to the local handler of their action. */
-  callData(direct: boolean, map: RequestMap): Promise<CloudResult> {
-    return direct ? this.call(map) : DataProviderDB.instance.callData(map);
+    return answerObject(body);
   }
 }

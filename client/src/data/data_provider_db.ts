@@ -1,12 +1,16 @@
 import { triggerName } from '../../../common/wire/triggers';
 import { platform } from '../platform';
-import { CloudResult, NO_DATA_FOUND, NO_FUNCTION_REGISTER, type RequestMap } from './cloud_result';
+import { answerObject, answerCode, cloudFailure, CloudNoHandlerError, CloudRefusedError } from './cloud_error';
 import { reportCloudFailure } from './cloud_timeout';
 import { noticeAnswer } from './own_data_refusal';
 import { queryFunctionParts } from './trigger_name';
 import { log } from '../platform/logger';
 
-export type CallDataHandler = (map: RequestMap) => CloudResult | Promise<CloudResult>;
+/** The string-keyed map of JSON values a service fills with an action's fields. */
+export type RequestMap = Record<string, unknown>;
+
+/** A local query handler: the value the query answers, or a CloudError. */
+export type CallDataHandler = (map: RequestMap) => Promise<unknown>;
 
 export const CLOUD_TIMEOUT_SECONDS = 70;
 
@@ -42,25 +46,31 @@ export class DataProviderDB {
   }
 
   /** Runs the handler of the map's "action"; without one, no request is made. */
-  async callData(map: RequestMap): Promise<CloudResult> {
+  async callData(map: RequestMap): Promise<unknown> {
     const handler = this.handlers.get(String(map.action));
-    if (!handler) return new CloudResult(NO_FUNCTION_REGISTER);
+    if (!handler) throw new CloudNoHandlerError(`No Function Register for ${String(map.action)}`);
     return handler(map);
   }
 
-  /** Calls the query function; its "content" envelope is taken off, and any failure is answered. */
-  async getDataFromDB(map: RequestMap): Promise<CloudResult> {
+  /**
+   * Calls the query function and gives its "content"; an answer without one is given whole when
+   * its code is "200", and is a refusal otherwise.
+   */
+  async getDataFromDB(map: RequestMap): Promise<unknown> {
+    let body: string;
     try {
-      const body = await platform.functions.call(this.getTriggerName(), map, CLOUD_TIMEOUT_SECONDS);
-      noticeAnswer(body);
-      const answer = new CloudResult(body).getMap();
-      if (Object.hasOwn(answer, 'content')) return new CloudResult(JSON.stringify(answer.content));
-      return new CloudResult(body);
+      body = await platform.functions.call(this.getTriggerName(), map, CLOUD_TIMEOUT_SECONDS);
     } catch (error) {
       log.debug('Vorn : getDataFromDB failed: ', error);
       reportCloudFailure(error);
-      return new CloudResult(NO_DATA_FOUND);
+      throw cloudFailure(error);
     }
+    noticeAnswer(body);
+    const answer = answerObject(body);
+    if (Object.hasOwn(answer, 'content')) return answer.content;
+    const code = answerCode(answer);
+    if (code !== '200') throw new CloudRefusedError(code, `The query was refused with code "${code}"`);
+    return answer;
   }
 
   getTriggerName(): string {

@@ -3,7 +3,7 @@ import { KeelstoneGlobal } from '../engine/config/keelstone_global';
 import { installPlatform } from '../platform';
 import type { CloudFunctions } from '../platform/functions/cloud_functions';
 import { ApiError } from '../platform/http/api_client';
-import { NO_DATA_FOUND, NO_FUNCTION_REGISTER } from './cloud_result';
+import { CloudAnswerError, CloudNoAnswerError, CloudNoHandlerError, CloudRefusedError } from './cloud_error';
 import { setCloudTimeoutGuard, type CloudTimeoutError } from './cloud_timeout';
 import { DataProviderDB } from './data_provider_db';
 import { DataProviderUnion } from './data_provider_union';
@@ -60,9 +60,9 @@ function answering(answer: (call: Call) => Promise<string>): Call[] {
 describe('a direct call', () => {
   it('sends the caller fields with "action" and "httpMethod" to the main trigger with 70 s', async () => {
     const calls = answering(async () => '{"code":"200"}');
-    const map: Record<string, unknown> = { union_id: 'u1' };
+    const map = { union_id: 'u1' };
     const result = await new DataProviderUnion(MAIN_TRIGGER).callDataUnion('insert_business', true, map);
-    expect(result.value).toBe('{"code":"200"}');
+    expect(result).toEqual({ code: '200' });
     expect(calls).toEqual([
       {
         trigger: MAIN_TRIGGER,
@@ -74,66 +74,77 @@ describe('a direct call', () => {
     expect(map).toEqual({ union_id: 'u1', action: 'insert_business', httpMethod: 'POST' });
   });
 
-  it.each([
-    ['a body that is not an object', '[1,2]'],
-    ['a body with "content"', '{"content":[1],"code":"200"}'],
-  ])('gives %s as it came', async (_case, body) => {
-    answering(async () => body);
-    expect((await new DataProviderUnion('t').callDataUnion('update_user', true, {})).value).toBe(body);
+  const user = { id: 'u1', userInfo: {} };
+  const message = { id: 'u1', content: 'hi', contact: 'a@b.cn' };
+
+  it('gives a body with "content" as it came, not unwrapped', async () => {
+    answering(async () => '{"content":[1],"code":"200"}');
+    expect(await new DataProviderUnion('t').callDataUnion('update_user', true, user)).toEqual({ content: [1], code: '200' });
   });
 
-  it('lets a failure reach the caller, without the end-of-call action', async () => {
+  it.each([
+    ['a body that is not an object', '[1,2]'],
+    ['a body that is not JSON', '<html>'],
+  ])('refuses %s as an answer', async (_case, body) => {
+    answering(async () => body);
+    await expect(new DataProviderUnion('t').callDataUnion('update_user', true, user)).rejects.toBeInstanceOf(CloudAnswerError);
+  });
+
+  it('lets a failure reach the caller as no answer, with its cause', async () => {
     answering(async () => {
       throw new Error('offline');
     });
-    const endUnionCall = vi.fn();
-    await expect(new DataProviderUnion('t').callDataUnion('feedback', true, {}, endUnionCall)).rejects.toThrow('offline');
-    expect(endUnionCall).not.toHaveBeenCalled();
+    const failure = new DataProviderUnion('t').callDataUnion('feedback', true, message);
+    await expect(failure).rejects.toBeInstanceOf(CloudNoAnswerError);
+    await expect(failure).rejects.toMatchObject({ cause: new Error('offline') });
   });
 
-  it('hands the result to the end-of-call action', async () => {
-    answering(async () => '{"code":"200"}');
-    const endUnionCall = vi.fn();
-    await new DataProviderUnion('t').callDataUnion('logout', true, {}, endUnionCall);
-    expect(endUnionCall).toHaveBeenCalledWith(expect.objectContaining({ value: '{"code":"200"}' }));
+  it('gives the answer whatever its code: the caller decides what it means', async () => {
+    answering(async () => '{"code":"403","msg":"no"}');
+    expect(await new DataProviderUnion('t').callDataUnion('logout', true, message)).toEqual({ code: '403', msg: 'no' });
   });
 });
 
 describe('a query call', () => {
   it.each(['get_user', 'get_setting', 'get_business', 'get_game'])('sends %s to the query trigger', async (action) => {
     const calls = answering(async () => '{"code":"200","content":{}}');
-    await new DataProviderUnion('').callDataUnion(action, false, { id: 'u1' });
+    await new DataProviderUnion('').callDataUnion(action as 'get_user', false, { id: 'u1' });
     expect(calls).toEqual([
       { trigger: QUERY_TRIGGER, body: { id: 'u1', action, httpMethod: 'POST' }, timeout: 70 },
     ]);
   });
 
   it.each([
-    ['the content of an envelope, re-encoded', '{"content": [ {"a":1} ], "code": 0}', '[{"a":1}]'],
-    ['a double envelope unwrapped once', '{"code":"200","content":{"content":[]}}', '{"content":[]}'],
-    ['a body without "content" whole', '{"code":"200","id":"u1"}', '{"code":"200","id":"u1"}'],
-    ['the failure text for a body that is not an object', '[1]', NO_DATA_FOUND],
-    ['the failure text for a body that is not JSON', 'oops', NO_DATA_FOUND],
+    ['the content of an envelope', '{"content": [ {"a":1} ], "code": 0}', [{ a: 1 }]],
+    ['a double envelope unwrapped once', '{"code":"200","content":{"content":[]}}', { content: [] }],
+    ['a body without "content" whole', '{"code":"200","id":"u1"}', { code: '200', id: 'u1' }],
   ])('gives %s', async (_case, body, expected) => {
     answering(async () => body);
-    expect((await new DataProviderUnion('').callDataUnion('get_user', false, {})).value).toBe(expected);
+    expect(await new DataProviderUnion('').callDataUnion('get_user', false, { id: 'u1' })).toEqual(expected);
   });
 
-  it('answers a failed service with the failure text', async () => {
+  it.each([
+    ['a body that is not an object', '[1]', CloudAnswerError],
+    ['a body that is not JSON', 'oops', CloudAnswerError],
+    ['a refusal without content', '{"code":"403","msg":"no"}', CloudRefusedError],
+  ])('fails for %s', async (_case, body, failure) => {
+    answering(async () => body);
+    await expect(new DataProviderUnion('').callDataUnion('get_user', false, { id: 'u1' })).rejects.toBeInstanceOf(failure);
+  });
+
+  it('fails as no answer when the service fails', async () => {
     answering(async () => {
       throw new Error('Time-out after 70000 ms');
     });
-    const result = await new DataProviderUnion('').callDataUnion('get_setting', false, {});
-    expect(result.value).toBe('{"code":400, "msg":"No data found"}');
+    await expect(new DataProviderUnion('').callDataUnion('get_setting', false, { union_id: 'u1' })).rejects.toBeInstanceOf(CloudNoAnswerError);
   });
 
-  it('gives "No Function Register" for an action without a handler and makes no request', async () => {
+  it('fails for an action without a handler and makes no request', async () => {
     const calls = answering(async () => '{}');
-    const endUnionCall = vi.fn();
-    const result = await new DataProviderUnion('').callDataUnion('get_nothing', false, {}, endUnionCall);
-    expect(result.value).toBe(NO_FUNCTION_REGISTER);
+    const query = new DataProviderUnion('').query('get_nothing' as 'get_user', { id: 'u1' });
+    await expect(query).rejects.toBeInstanceOf(CloudNoHandlerError);
+    await expect(query).rejects.toThrow('No Function Register');
     expect(calls).toEqual([]);
-    expect(endUnionCall).toHaveBeenCalledWith(result);
   });
 });
 
@@ -171,7 +182,7 @@ describe('a refusal of data that is not the caller\'s', () => {
     answering(async () => answer);
     const heard = vi.fn();
     onOwnDataRefused(heard);
-    await new DataProviderUnion(MAIN_TRIGGER).callDataUnion(direct ? 'insert_business' : 'get_business', direct, { union_id: 'u1' });
+    await new DataProviderUnion(MAIN_TRIGGER).callDataUnion(direct ? 'insert_business' : 'get_business', direct, { union_id: 'u1' }).catch(() => undefined);
     expect(heard).toHaveBeenCalledTimes(told);
   });
 });
@@ -194,8 +205,8 @@ describe('a call the server does not answer in time', () => {
     ['a gateway error', new ApiError(502, '504', 'Bad Gateway')],
   ])('reaches the start-up guard with a message for the user after %s, on both roads', async (_case, error) => {
     failing(error);
-    await expect(new DataProviderUnion('t').callDataUnion('insert_business', true, {})).rejects.toBe(error);
-    expect((await new DataProviderUnion('').callDataUnion('get_business', false, {})).value).toBe(NO_DATA_FOUND);
+    await expect(new DataProviderUnion('t').callDataUnion('insert_business', true, { union_id: 'u1' })).rejects.toMatchObject({ cause: error });
+    await expect(new DataProviderUnion('').callDataUnion('get_business', false, { union_id: 'u1' })).rejects.toBeInstanceOf(CloudNoAnswerError);
     expect(guarded.map((reported) => [reported.code, reported.message, reported.cause])).toEqual([
       ['504', 'The server is taking too long to answer. Please try again in a moment.', error],
       ['504', 'The server is taking too long to answer. Please try again in a moment.', error],
@@ -204,8 +215,8 @@ describe('a call the server does not answer in time', () => {
 
   it.each([new ApiError(500, '500', 'Server error'), new Error('offline')])('leaves other failures to the caller: %o', async (error) => {
     failing(error);
-    await expect(new DataProviderUnion('t').callDataUnion('insert_business', true, {})).rejects.toBe(error);
-    await new DataProviderUnion('').callDataUnion('get_business', false, {});
+    await expect(new DataProviderUnion('t').callDataUnion('insert_business', true, { union_id: 'u1' })).rejects.toMatchObject({ cause: error });
+    await new DataProviderUnion('').callDataUnion('get_business', false, { union_id: 'u1' }).catch(() => undefined);
     expect(guarded).toEqual([]);
   });
 });

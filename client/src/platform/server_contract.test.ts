@@ -1,7 +1,7 @@
 // The server-speaking adapters against the real server on loopback. The server is loaded by a
 // path the type checker does not follow, so the client's types stay free of the server's.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { NO_DATA_FOUND } from '../data/cloud_result';
+import { CloudRefusedError } from '../data/cloud_error';
 import { DataProviderDB } from '../data/data_provider_db';
 import { DataProviderUnion } from '../data/data_provider_union';
 import { KeelstoneGlobal } from '../engine/config/keelstone_global';
@@ -244,16 +244,16 @@ describe('cloud functions', () => {
   it('answer a query with the unwrapped record of the caller', async () => {
     const { user } = await signedInDevice();
     const result = await new DataProviderUnion('').callDataUnion('get_user', false, { id: user.uid });
-    expect(result.getMap()).toMatchObject({ id: user.uid, union_id: user.uid });
+    expect(result).toMatchObject({ id: user.uid, union_id: user.uid });
   });
 
   it('answer a direct call at the percent-encoded main trigger with a text code', async () => {
     const { user } = await signedInDevice();
     const result = await new DataProviderUnion(MAIN_TRIGGER).callDataUnion('insert_business', true, { union_id: user.uid });
-    expect(result.getMap().code).toBe('200');
+    expect(result).toMatchObject({ code: '200' });
   });
 
-  it('without a session: a direct call fails, a query gives the failure text', async () => {
+  it('without a session: a direct call and a query fail as refused', async () => {
     await signedInDevice();
     const signedOut = device();
     restore();
@@ -261,7 +261,9 @@ describe('cloud functions', () => {
     await expect(new DataProviderUnion(MAIN_TRIGGER).callDataUnion('update_user', true, { id: 'x', userInfo: {} })).rejects.toMatchObject({
       status: 401,
     });
-    expect((await new DataProviderUnion('').callDataUnion('get_user', false, { id: 'x' })).value).toBe(NO_DATA_FOUND);
+    const query = new DataProviderUnion('').callDataUnion('get_user', false, { id: 'x' });
+    await expect(query).rejects.toBeInstanceOf(CloudRefusedError);
+    await expect(query).rejects.toMatchObject({ status: 401 });
   });
 });
 

@@ -1,4 +1,4 @@
-import type { MusicElement } from '../business/util/background_music_controller';
+import type { MusicElement } from '../engine/audio/background_music_controller';
 
 /** An audio element for tests; one that needs a gesture refuses to play until `allow()`, as browsers do. */
 export class FakeAudio implements MusicElement {

@@ -10,8 +10,10 @@ import { gameActions } from './game.js';
 import { settingActions } from './setting.js';
 import { userActions } from './user.js';
 import { isUniqueViolation } from '../db/unique_violation.js';
+import type { ActionName } from '../../../common/wire/actions.js';
 
-const actions: Record<string, Action> = {
+// Every action the wire contract names: one missing here fails the type check.
+const actions: Record<ActionName, Action> = {
   ...userActions,
   ...businessActions,
   ...gameActions,

@@ -1,4 +1,4 @@
-import { Colors, HexColor, type Color } from '../../engine/toast/util_color';
+import { Colors, HexColor, type Color } from '../../engine/util/util_color';
 
 // Name to [dark, light]; only the light text is used, and no dark text is set.
 const TABLE = {

@@ -6,7 +6,7 @@ import { MemoryStore } from '../../platform/store/memory_store';
 import { loadAppTable } from '../../l10n/tibbo/s';
 import { KeelstoneGlobal } from '../../engine/config/keelstone_global';
 import { LocaleHolder, LOCALE_EN, LOCALE_ZH_CN, LOCALE_ZH_HK, type AppLocale } from '../../engine/page/locale_holder';
-import { Colors, HexColor } from '../../engine/toast/util_color';
+import { Colors, HexColor } from '../../engine/util/util_color';
 import { SettingShortKey } from '../../setting/util/setting_short_key';
 import { SettingConfig } from '../../setting/config/setting_config';
 import { UserConfig } from '../../user/config/user_config';

@@ -1,5 +1,4 @@
-import type { CloudResult, RequestMap } from '../../data/cloud_result';
-import { DataProviderDB } from '../../data/data_provider_db';
+import { DataProviderDB, type RequestMap } from '../../data/data_provider_db';
 import { log } from '../../platform/logger';
 
 /** Adds this module's query handlers ("get_business", "get_streak") to the local handler table. */
@@ -9,8 +8,8 @@ export function registerFunctionToDataProviderDB(): void {
 }
 
 /** Passes the request to the query function and gives its answer back unchanged. */
-export async function getBusinessFromDB(map: RequestMap): Promise<CloudResult> {
+export async function getBusinessFromDB(map: RequestMap): Promise<unknown> {
   const result = await DataProviderDB.instance.getDataFromDB(map);
-  log.debug('Vorn getBusinessFromDB: ', result.value);
+  log.debug('Vorn getBusinessFromDB: ', result);
   return result;
 }

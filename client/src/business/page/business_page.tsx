@@ -5,7 +5,7 @@ import { lazyPage } from '../../engine/page/lazy_page';
 import { HomeQuietLine } from '../widget/home_quiet_line';
 import { NavigatorBottom } from '../widget/navigator_bottom';
 import { useScreenSize } from '../../engine/util/use_screen_size';
-import { Color } from '../../engine/toast/util_color';
+import { Color } from '../../engine/util/util_color';
 import { BusinessPageState } from './business_page_state';
 import './business_page.css';
 

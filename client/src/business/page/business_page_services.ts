@@ -1,6 +1,7 @@
-import type { CloudResult } from '../../data/cloud_result';
+import type { BusinessRecords } from '../../../../common/wire/business';
+import type { MoodId } from '../../../../common/wire/moods';
 import { log } from '../../platform/logger';
-import { PlayMusicController } from '../../engine/dialog/util_audio';
+import { PlayMusicController } from '../../engine/audio/util_audio';
 import type { PageContext } from '../../engine/page/page_context';
 import { afterNextPaint } from '../../engine/util/after_paint';
 import type { LoadedScene } from '../../engine/scene';
@@ -27,14 +28,14 @@ export interface BusinessPageServices {
   loadScene(path: string, stateMachine: string): Promise<LoadedScene>;
   loginByAnonymously(context: PageContext): Promise<void>;
   fetchSettings(context: PageContext): Promise<unknown>;
-  getBusiness(uid: string): Promise<CloudResult>;
+  getBusiness(uid: string): Promise<BusinessRecords>;
   /** Records a tap now, or keeps it on the device when no answer comes (or older ones wait). */
   checkIn(uid: string, at: Date): Promise<CheckInResult>;
   /** Sends the mornings kept on the device; undefined while another tab sends them. */
   sendPendingMornings(uid: string): Promise<SendReport | undefined>;
   pendingMornings(uid: string): PendingMorning[];
-  keepPendingMood(morning: PendingMorning, tag: string): Promise<CallOutcome | undefined>;
-  insertExtendInfo(uid: string, extend: Record<string, unknown>): Promise<boolean>;
+  keepPendingMood(morning: PendingMorning, tag: MoodId): Promise<CallOutcome | undefined>;
+  insertExtendInfo(uid: string, tag: MoodId): Promise<void>;
   getUnstickPuzzleCount(uid: string): Promise<number>;
   initGameGallery(): void;
   initPush(): Promise<void>;
@@ -59,8 +60,9 @@ export const defaultBusinessPageServices: BusinessPageServices = {
       .then((m) => m.loadSceneAsset(path, stateMachine)),
   // The first frame of the page comes before the sign-in's work and today's record is asked.
   loginByAnonymously: (context) => afterNextPaint().then(() => loginByAnonymously(context)),
-  fetchSettings: (context) => fetchSettings(context),
-  getBusiness: (uid) => getBusiness(uid),
+  // The page goes on with the device's copy when the settings cannot be fetched.
+  fetchSettings: (context) => fetchSettings(context).catch((error: unknown) => log.debug('Vorn : settings not fetched: ', error)),
+  getBusiness,
   checkIn: checkInOrKeep,
   sendPendingMornings,
   pendingMornings,

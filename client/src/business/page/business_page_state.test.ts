@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CloudResult } from '../../data/cloud_result';
+import { CloudRefusedError } from '../../data/cloud_error';
 import type { AppRoute } from '../../engine/page/navigator';
 import { sceneFromText } from '../../engine/scene';
 import { fixtureText } from '../../engine/scene/scene_test_fixture';
@@ -8,8 +8,8 @@ import { installPlatform, type ReminderUp } from '../../platform';
 import { MemoryStore } from '../../platform/store/memory_store';
 import { pageContext } from '../../test_kit/page_context';
 import { UserModel } from '../../user/util/user_model';
-import { checkinEarned } from '../service/service_business';
-import { BackgroundMusicController } from '../util/background_music_controller';
+import { checkinOutcomeOfText } from '../service/service_business';
+import { BackgroundMusicController } from '../../engine/audio/background_music_controller';
 import { FakeAudio } from '../../test_kit/fake_audio';
 import type { PendingMorning } from '../service/service_pending';
 import type { MoodOption } from '../util/constant_business';
@@ -103,16 +103,13 @@ function open({
       calls.todayReads += 1;
       await new Promise((resolve) => setTimeout(resolve, todayAnswersAfterMs));
       const checkedIn = typeof recordToday === 'function' ? recordToday(uid) : recordToday;
-      return new CloudResult(JSON.stringify({ record: checkedIn ? [{ id: 'r1' }] : [] }));
+      return { record: checkedIn ? [{ id: 'r1' }] : [], extend: [] };
     },
     checkIn: async (uid, at) => {
       calls.inserts.push(uid);
       await new Promise((resolve) => setTimeout(resolve, insertFailsAfterMs ?? insertAnswersAfterMs));
       if (insertFailsAfterMs === undefined) {
-        const answer = new CloudResult(insertAnswer);
-        const code = answer.getMap().code;
-        const earned = checkinEarned(answer);
-        return { code: typeof code === 'string' ? code : '', ...(earned ? { earned } : {}) };
+        return checkinOutcomeOfText(insertAnswer);
       }
       // No answer: the morning stays on the device.
       const morning: PendingMorning = { id: `m${calls.pending.length}`, uid, tappedAt: at.getTime(), zone: 'Asia/Shanghai', date: dayOf(at) };
@@ -133,9 +130,9 @@ function open({
       if (kept) kept.mood = tag;
       return undefined;
     },
-    insertExtendInfo: async (uid, extend) => {
-      calls.moods.push([uid, extend]);
-      return moodRecorded;
+    insertExtendInfo: async (uid, tag) => {
+      calls.moods.push([uid, { tag }]);
+      if (!moodRecorded) throw new CloudRefusedError('412', 'No check-in today to attach a mood to');
     },
     getUnstickPuzzleCount: async () => {
       calls.puzzleReads += 1;

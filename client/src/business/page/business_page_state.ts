@@ -1,6 +1,5 @@
 import { CHECKIN_ALREADY, CHECKIN_RECORDED, CHECKIN_TOO_LATE } from '../../../../common/checkin_codes';
 import type { CheckinEarned } from '../../../../common/checkin_answer';
-import { CloudResult } from '../../data/cloud_result';
 import { log } from '../../platform/logger';
 import type { PageContext } from '../../engine/page/page_context';
 import { PageState } from '../../engine/page/page_state';
@@ -9,9 +8,9 @@ import { EventBusSingleton, type EventSubscription } from '../../engine/util/uti
 import { S } from '../../l10n/business/s';
 import type { ReminderUp } from '../../platform';
 import { UserInfoShortKey } from '../../user/util/user_info_short_key';
-import { answerCode, checkinEarned } from '../service/service_business';
+import { checkinOutcomeOfText } from '../service/service_business';
 import type { CheckInResult, PendingMorning } from '../service/service_pending';
-import { BackgroundMusicController } from '../util/background_music_controller';
+import { BackgroundMusicController } from '../../engine/audio/background_music_controller';
 import { CountdownHelper } from '../util/countdown_helper';
 import {
   HOME_SCENE_ASSET,
@@ -234,8 +233,7 @@ export class BusinessPageState extends PageState {
     }
     let sleeping = byClock;
     try {
-      const reply = (await this.services.getBusiness(this.unionId)).getMap();
-      if (Array.isArray(reply.record) && reply.record.length > 0) sleeping = false;
+      if ((await this.services.getBusiness(this.unionId)).record.length > 0) sleeping = false;
     } catch (error) {
       log.debug('Vorn : getTodayRecord failed: ', error);
     }
@@ -365,11 +363,10 @@ export class BusinessPageState extends PageState {
       this.switchStatus();
       return;
     }
-    const result = new CloudResult(up.answer);
-    const code = answerCode(result);
+    const { code, earned } = checkinOutcomeOfText(up.answer);
     const s = S.current;
     if (code === CHECKIN_RECORDED) {
-      this.showFeedback(checkinEarned(result));
+      this.showFeedback(earned);
       void this.fetchPuzzleCount(PUZZLE_COUNT_AFTER_CHECK_IN_MS);
       this.later(MOOD_DELAY_MS, () => void (this.mounted && this.showExtendInfoPage()));
     } else {
@@ -418,8 +415,9 @@ export class BusinessPageState extends PageState {
       });
     } else if (this.mounted && choice) {
       if (this.unionId === '') this.unionId = this.sessionUid();
-      void this.services.insertExtendInfo(this.unionId, { tag: choice.id }).then((recorded) => {
-        if (!recorded && this.mounted) this.services.showToast(S.current.toastForMoodFailed);
+      this.services.insertExtendInfo(this.unionId, choice.id).catch((error: unknown) => {
+        log.debug('Vorn : mood not recorded: ', error);
+        if (this.mounted) this.services.showToast(S.current.toastForMoodFailed);
       });
     }
     if (this.mounted) void this.tour.startTour(this.context, TOUR_GALLERY);

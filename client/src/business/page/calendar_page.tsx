@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { KeelstoneGlobal } from '../../engine/config/keelstone_global';
 import { usePageState } from '../../engine/page/page_state';
-import { Color } from '../../engine/toast/util_color';
+import { Color } from '../../engine/util/util_color';
 import { useNotifier } from '../../engine/util/change_notifier';
 import { FontSize } from '../../engine/util/util_font_style';
 import { S } from '../../l10n/business/s';

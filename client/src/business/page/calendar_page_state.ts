@@ -278,13 +278,17 @@ export class CalendarPageState extends PageState {
   /** Makes up the selected day; on the server's "200" the month is fetched again. */
   async addLarkInfo(): Promise<void> {
     const day = this.selectedDay;
-    await insertAdditionalBusiness(this.unionId, this.getSelectDayString(), () => {
-      if (!this.mounted) return;
-      this.setState();
-      void this.calenderBusinessData.fetchCalenderData(day.getFullYear(), day.getMonth() + 1, true);
-      // A made-up day may join two runs.
-      void this.loadStreak();
-    });
+    try {
+      await insertAdditionalBusiness(this.unionId, this.getSelectDayString());
+    } catch (error) {
+      log.warn('Vorn : day not made up: ', error);
+      return;
+    }
+    if (!this.mounted) return;
+    this.setState();
+    void this.calenderBusinessData.fetchCalenderData(day.getFullYear(), day.getMonth() + 1, true);
+    // A made-up day may join two runs.
+    void this.loadStreak();
   }
 
   /** The first mood of the selected day's first record, as text values; none when there is none. */

@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { CloudResult } from '../../data/cloud_result';
 import { installPlatform, localDay, type CloudFunctions } from '../../platform';
 import { fakePush } from '../../test_kit/fakes';
 import { MemoryStore } from '../../platform/store/memory_store';
-import { checkinEarned } from './service_business';
+import { checkinOutcomeOfText } from './service_business';
 import { checkInOrKeep } from './service_pending';
 
 const earned = {
@@ -16,8 +15,8 @@ const earned = {
 describe('what a check-in earned, read from its answer', () => {
   it('reads the time, the run and the piece of a "200" answer', () => {
     const { code: _code, ...fields } = earned;
-    expect(checkinEarned(new CloudResult(JSON.stringify({ ...earned, piece: 'u_p1_pieces_0' })))).toEqual(fields);
-    expect(checkinEarned(new CloudResult(JSON.stringify({ ...earned, earned: null })))?.earned).toBeNull();
+    expect(checkinOutcomeOfText(JSON.stringify({ ...earned, piece: 'u_p1_pieces_0' }))).toEqual({ code: '200', earned: fields });
+    expect(checkinOutcomeOfText(JSON.stringify({ ...earned, earned: null })).earned?.earned).toBeNull();
   });
 
   it.each([
@@ -29,11 +28,11 @@ describe('what a check-in earned, read from its answer', () => {
     ['no piece field at all', { ...earned, earned: undefined }],
     ['no time', { ...earned, checkin: { date: '2026-03-09' } }],
   ])('gives nothing for %s', (_, answer) => {
-    expect(checkinEarned(new CloudResult(JSON.stringify(answer)))).toBeUndefined();
+    expect(checkinOutcomeOfText(JSON.stringify(answer)).earned).toBeUndefined();
   });
 
   it('gives nothing for an answer that is not JSON', () => {
-    expect(checkinEarned(new CloudResult('Bad Gateway'))).toBeUndefined();
+    expect(checkinOutcomeOfText('Bad Gateway')).toEqual({ code: '' });
   });
 });
 

@@ -1,15 +1,19 @@
-import type { CheckinEarned, EarnedPiece, StreakView } from '../../../../common/checkin_answer';
+import type { CheckinEarned, StreakView } from '../../../../common/checkin_answer';
 import { CHECKIN_RECORDED } from '../../../../common/checkin_codes';
-import type { CloudResult, RequestMap } from '../../data/cloud_result';
+import type { ActionRequest } from '../../../../common/wire/actions';
+import { decodeBusinessRecords, decodeCheckinEarned, decodeStreak, type BusinessRecords } from '../../../../common/wire/business';
+import { twoDigits } from '../../../../common/wire/days';
+import type { WireObject } from '../../../../common/wire/decode';
+import type { MoodId } from '../../../../common/wire/moods';
+import { accepted, answerCode, answerObject, decoded } from '../../data/cloud_error';
 import { DataProviderUnion } from '../../data/data_provider_union';
+import { log } from '../../platform/logger';
 import { mainTriggerName } from '../../data/trigger_name';
 import { platform, type ReminderUp } from '../../platform';
 import { localDay } from '../../platform/push/reminder_day';
 import { BusinessConfig } from '../config/business_config';
 import { BusinessShortKey } from '../util/business_short_key';
-import { twoDigits } from '../../../../common/wire/days';
 import { getYearMonthString } from '../util/calender_keys';
-import { log } from '../../platform/logger';
 
 let triggerName: string | undefined;
 
@@ -24,22 +28,14 @@ function main(): DataProviderUnion {
 }
 
 /** Today's check-ins, or with a year and month that month's check-ins and moods. */
-export async function getBusiness(uid: string, year?: number, month?: number): Promise<CloudResult> {
-  const map: RequestMap = { action: 'get_business', union_id: uid };
-  if (year !== undefined) map.year = String(year);
-  if (month !== undefined) map.month = twoDigits(month);
-  const result = await new DataProviderUnion('').callDataUnion('get_business', false, map);
-  if (year === undefined && month === undefined && hasRecords(result)) tellReminderUp(localDay(new Date()));
-  return result;
-}
-
-function hasRecords(result: CloudResult): boolean {
-  try {
-    const { record } = result.getMap();
-    return Array.isArray(record) && record.length > 0;
-  } catch {
-    return false;
-  }
+export async function getBusiness(uid: string, year?: number, month?: number): Promise<BusinessRecords> {
+  const request: ActionRequest<'get_business'> = { union_id: uid };
+  if (year !== undefined) request.year = String(year);
+  if (month !== undefined) request.month = twoDigits(month);
+  const answer = await new DataProviderUnion('').query('get_business', request);
+  const records = decoded(answer, decodeBusinessRecords, 'check-in records');
+  if (year === undefined && month === undefined && records.record.length > 0) tellReminderUp(localDay(new Date()));
+  return records;
 }
 
 /** Keeps a month's answer on the device; a store that fails only loses the copy. */
@@ -72,93 +68,42 @@ export function tellReminderUp(day: string): void {
   told.catch((error: unknown) => log.debug('Vorn : reminder not told of the check-in: ', error));
 }
 
-/** Records this morning's check-in; `callback` gets the reply, and is not called when the call fails. */
-export async function insertBusiness(uid: string, callback: (result: CloudResult) => void): Promise<void> {
-  try {
-    const result = await main().callDataUnion('insert_business', true, { action: 'insert_business', union_id: uid });
-    callback(result);
-  } catch (error) {
-    log.debug('Vorn : insertBusiness failed: ', error);
-  }
+/** The answer of a check-in: its code, and with "200" what the morning earned. */
+export interface CheckinOutcome {
+  code: string;
+  earned?: CheckinEarned;
 }
 
-/**
- * Records extra details of today's check-in; the home page sends the chosen mood as "tag".
- * True when the server took them (it refuses a mood for a day without a check-in).
- */
-export async function insertExtendInfo(uid: string, extend: Record<string, unknown>): Promise<boolean> {
-  const map: RequestMap = { action: 'insert_extend_info_business', union_id: uid, ...extend };
-  log.debug('Vorn insertExtendInfo: ', JSON.stringify(map));
-  try {
-    const result = await main().callDataUnion('insert_extend_info_business', true, map);
-    return answerCode(result) === CHECKIN_RECORDED;
-  } catch (error) {
-    log.debug('Vorn : insertExtendInfo failed: ', error);
-    return false;
-  }
+/** Reads a check-in's answer object. */
+export function checkinOutcome(answer: WireObject): CheckinOutcome {
+  const code = answerCode(answer);
+  const earned = code === CHECKIN_RECORDED ? decodeCheckinEarned(answer) : undefined;
+  return earned ? { code, earned } : { code };
 }
 
-/** The text "code" of an action's answer; undefined when the answer carries none. */
-export function answerCode(result: CloudResult): string | undefined {
+/** Reads a check-in's answer text, as the reminder's "I'm up" hands it on; any other text has code "". */
+export function checkinOutcomeOfText(text: string): CheckinOutcome {
   try {
-    const code = result.getMap().code;
-    return typeof code === 'string' ? code : undefined;
+    return checkinOutcome(answerObject(text));
   } catch {
-    return undefined;
+    return { code: '' };
   }
 }
 
-/** Makes up a missed day ("2025-03-07"); `callback` runs only when the server answers code "200". */
-export async function insertAdditionalBusiness(uid: string, time: string, callback: (result: CloudResult) => void): Promise<void> {
-  try {
-    const map: RequestMap = { action: 'insert_additional_business', union_id: uid, time };
-    const result = await main().callDataUnion('insert_additional_business', true, map);
-    if (result.getMap().code === '200') callback(result);
-  } catch (error) {
-    log.debug('Vorn : insertAdditionalBusiness failed: ', error);
-  }
+/** Records today's mood; the server refuses one for a day without a check-in. */
+export async function insertExtendInfo(uid: string, tag: MoodId): Promise<void> {
+  const request: ActionRequest<'insert_extend_info_business'> = { union_id: uid, tag };
+  log.debug('Vorn insertExtendInfo: ', JSON.stringify(request));
+  accepted(await main().call('insert_extend_info_business', request));
 }
 
-const isCount = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value) && value >= 0;
-
-function asRecord(value: unknown): Record<string, unknown> | undefined {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
+/** Makes up a missed day ("2025-03-07"); a refusal or a failure is thrown. */
+export async function insertAdditionalBusiness(uid: string, time: string): Promise<void> {
+  accepted(await main().call('insert_additional_business', { union_id: uid, time }));
 }
 
-function decodeStreak(value: unknown): StreakView | undefined {
-  const streak = asRecord(value);
-  return streak && isCount(streak.current) && isCount(streak.best) ? { current: streak.current, best: streak.best } : undefined;
-}
-
-function decodePiece(value: unknown): EarnedPiece | null | undefined {
-  if (value === null) return null;
-  const piece = asRecord(value);
-  if (!piece || typeof piece.piece !== 'string' || typeof piece.puzzle !== 'string') return undefined;
-  if (!isCount(piece.puzzle_number) || !isCount(piece.got) || !isCount(piece.count)) return undefined;
-  return { piece: piece.piece, puzzle: piece.puzzle, puzzle_number: piece.puzzle_number, got: piece.got, count: piece.count };
-}
-
-/** What a recorded check-in earned, from its "200" answer; undefined for any other answer. */
-export function checkinEarned(result: CloudResult): CheckinEarned | undefined {
-  let answer: Record<string, unknown>;
-  try {
-    answer = result.getMap();
-  } catch {
-    return undefined;
-  }
-  if (answer.code !== CHECKIN_RECORDED) return undefined;
-  const checkin = asRecord(answer.checkin);
-  const streak = decodeStreak(answer.streak);
-  const earned = decodePiece(answer.earned);
-  if (!checkin || typeof checkin.date !== 'string' || typeof checkin.time !== 'string' || !streak || earned === undefined) return undefined;
-  return { checkin: { date: checkin.date, time: checkin.time }, streak, earned };
-}
-
-/** The current and the best run of mornings; throws when they could not be read. */
+/** The current and the best run of mornings. */
 export async function getStreak(uid: string): Promise<StreakView> {
-  const map: RequestMap = { action: 'get_streak', union_id: uid };
-  const result = await new DataProviderUnion('').callDataUnion('get_streak', false, map);
-  const streak = decodeStreak(result.getMap());
-  if (!streak) throw new Error('no runs of mornings in the answer');
-  return streak;
+  const answer = await new DataProviderUnion('').query('get_streak', { union_id: uid });
+  return decoded(answer, decodeStreak, 'runs of mornings');
 }

@@ -1,42 +1,34 @@
-import type { CheckinEarned } from '../../../../common/checkin_answer';
 import { CHECKIN_ALREADY, CHECKIN_RECORDED } from '../../../../common/checkin_codes';
-import type { RequestMap } from '../../data/cloud_result';
+import type { ActionRequest, TapFields } from '../../../../common/wire/actions';
+import type { MoodId } from '../../../../common/wire/moods';
+import { CloudAnswerError, CloudRefusedError } from '../../data/cloud_error';
 import { DataProviderUnion } from '../../data/data_provider_union';
+import { log, plain } from '../../platform/logger';
 import { platform } from '../../platform';
 import { localDay } from '../../platform/push/reminder_day';
 import { deviceTimeZone } from '../../platform/http/api_client';
 import { uuidV4 } from '../../platform/random_id';
 import { getDayString } from '../util/calender_keys';
 import { PendingShortKey, type PendingMorning } from '../util/pending_short_key';
-import { checkinEarned, getTriggerName, tellReminderUp } from './service_business';
-import { log, plain } from '../../platform/logger';
+import { checkinOutcome, getTriggerName, tellReminderUp, type CheckinOutcome } from './service_business';
 
 export type { PendingMorning };
 
 const SENDER_LOCK = 'tibbo_pending_mornings';
 
 /** What a call came back with: the answer's code (with what a check-in earned), or no answer at all. */
-export type CallOutcome = { code: string; earned?: CheckinEarned } | 'no_answer';
+export type CallOutcome = CheckinOutcome | 'no_answer';
 
-/**
- * Whether a failed call means the server did not answer it (offline, time-out, unreachable,
- * overloaded), so the morning may still be recorded later; any other answer is the server's word.
- */
-export function isNoAnswer(error: unknown): boolean {
-  const status = typeof error === 'object' && error !== null && 'status' in error ? (error as { status: unknown }).status : undefined;
-  return typeof status !== 'number' || status >= 500 || status === 429 || status === 408;
-}
-
-async function call(action: string, map: RequestMap): Promise<CallOutcome> {
+async function call<A extends 'insert_business' | 'insert_extend_info_business'>(action: A, request: ActionRequest<A>): Promise<CallOutcome> {
   try {
-    const result = await new DataProviderUnion(getTriggerName()).callDataUnion(action, true, map);
-    const code = result.getMap().code;
-    const earned = checkinEarned(result);
-    return { code: typeof code === 'string' ? code : '', ...(earned ? { earned } : {}) };
+    return checkinOutcome(await new DataProviderUnion(getTriggerName()).call(action, request));
   } catch (error) {
     log.debug('Vorn : failed: ', plain(action), error);
+    if (error instanceof CloudRefusedError) return { code: error.code };
     // An answer that is not JSON is still the server's (or a portal's) word: not recorded.
-    return error instanceof SyntaxError || !isNoAnswer(error) ? { code: '' } : 'no_answer';
+    if (error instanceof CloudAnswerError) return { code: '' };
+    // Offline, time-out, unreachable, overloaded: the morning may still be recorded later.
+    return 'no_answer';
   }
 }
 
@@ -49,7 +41,7 @@ export async function checkInNow(uid: string): Promise<CallOutcome> {
 
 const onServer = (code: string) => code === CHECKIN_RECORDED || code === CHECKIN_ALREADY;
 
-function tapFields(morning: PendingMorning): RequestMap {
+function tapFields(morning: PendingMorning): TapFields {
   return { tapped_at: morning.tappedAt, tap_zone: morning.zone };
 }
 
@@ -129,14 +121,15 @@ async function sendOne(morning: PendingMorning, report: SendReport): Promise<boo
     await store().remove(morning.id);
     return true;
   }
-  const mood = await sendMood(morning, morning.mood);
+  // Kept as chosen; the server refuses a tag it does not know.
+  const mood = await sendMood(morning, morning.mood as MoodId);
   if (mood === 'no_answer') return false;
   if (mood.code !== CHECKIN_RECORDED) report.refused.push({ morning, code: mood.code, mood: true });
   await store().remove(morning.id);
   return true;
 }
 
-function sendMood(morning: PendingMorning, tag: string): Promise<CallOutcome> {
+function sendMood(morning: PendingMorning, tag: MoodId): Promise<CallOutcome> {
   return call('insert_extend_info_business', { union_id: morning.uid, tag, ...tapFields(morning) });
 }
 
@@ -144,7 +137,7 @@ function sendMood(morning: PendingMorning, tag: string): Promise<CallOutcome> {
  * The mood of a pending morning: kept with it while it waits, or sent with its tap time when the
  * morning has gone already (and kept again when that gets no answer). Undefined once kept.
  */
-export async function keepPendingMood(morning: PendingMorning, tag: string): Promise<CallOutcome | undefined> {
+export async function keepPendingMood(morning: PendingMorning, tag: MoodId): Promise<CallOutcome | undefined> {
   if (await store().update(morning.id, { mood: tag })) return undefined;
   const outcome = await sendMood(morning, tag);
   if (outcome === 'no_answer') await store().add({ ...morning, mood: tag, sent: true });
@@ -152,7 +145,7 @@ export async function keepPendingMood(morning: PendingMorning, tag: string): Pro
 }
 
 /** A live tap's end: the server's code, or the morning kept on the device for later. */
-export type CheckInResult = { code: string; earned?: CheckinEarned } | { pending: PendingMorning };
+export type CheckInResult = CheckinOutcome | { pending: PendingMorning };
 
 /**
  * Records a tap: at once when nothing older waits (mornings reach the server in order), and

@@ -5,7 +5,9 @@ import { MemoryStore } from '../../platform/store/memory_store';
 import { registerFunctionToDataProviderDB } from '../data_provider/data_provider_business';
 import { getBusiness, insertAdditionalBusiness } from '../service/service_business';
 import { getAdditionalOptionsForItem } from './constant_business';
+import { decodeBusinessRecords } from '../../../../common/wire/business';
 import { twoDigits } from '../../../../common/wire/days';
+import { CloudRefusedError } from '../../data/cloud_error';
 import { CalenderBusinessData, getDayString, getYearMonthString, MonthRecord } from './data_calender_business';
 
 interface Call {
@@ -95,7 +97,8 @@ describe('filing records', () => {
 
   it('attaches moods by the exact texts of year, month and day', () => {
     const data = new CalenderBusinessData('u1');
-    const reply = {
+    const raw = {
+      record: [],
       extend: [
         { year: '2025', month: '03', day: '7', tag: 'emotion_angry' },
         { year: '2025', month: '3', day: '7', tag: 'emotion_happy' },
@@ -103,12 +106,13 @@ describe('filing records', () => {
         { year: '2025', month: '3', day: '7', tag: 'emotion_peace' },
       ],
     };
+    const reply = decodeBusinessRecords(raw)!;
     const plain = record('a', '2025', '3', '7');
     const withOld = record('b', '2025', '3', '7', { extend: 'old' });
     data.preHandleRecord(plain, reply);
     data.preHandleRecord(withOld, reply);
-    expect(plain.extend).toEqual([reply.extend[1], reply.extend[3]]);
-    expect(withOld.extend).toEqual(['old', reply.extend[1], reply.extend[3]]);
+    expect(plain.extend).toEqual([raw.extend[1], raw.extend[3]]);
+    expect(withOld.extend).toEqual(['old', raw.extend[1], raw.extend[3]]);
   });
 });
 
@@ -230,10 +234,13 @@ describe('making up a day', () => {
     ['{"code":"200"}', 1],
     ['{"code":200}', 0],
     ['{"code":"400","msg":"already"}', 0],
-  ])('answer %s runs the callback %i times', async (answer, times) => {
+  ])('answer %s is taken %i times', async (answer, times) => {
     answers.push(answer);
     let called = 0;
-    await insertAdditionalBusiness('u1', '2025-03-07', () => (called += 1));
+    await insertAdditionalBusiness('u1', '2025-03-07').then(
+      () => (called += 1),
+      (error: unknown) => expect(error).toBeInstanceOf(CloudRefusedError),
+    );
     expect(called).toBe(times);
     expect(calls[0].body).toEqual({ action: 'insert_additional_business', union_id: 'u1', time: '2025-03-07', httpMethod: 'POST' });
   });

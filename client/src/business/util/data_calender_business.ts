@@ -1,3 +1,5 @@
+import { decodeBusinessRecords, type BusinessRecords } from '../../../../common/wire/business';
+import { log } from '../../platform/logger';
 import { ChangeNotifier } from '../../engine/util/change_notifier';
 import { getBusiness, getMonthCopy, saveMonthCopy } from '../service/service_business';
 import { pendingMornings } from '../service/service_pending';
@@ -101,26 +103,24 @@ export class CalenderBusinessData extends ChangeNotifier {
     const key = getYearMonthString(year, month);
     const known = this.monthRecords.get(key);
     if (known && known.dayRecords.size > 0 && this.freshMonths.has(key) && !force) return;
-    const reply = await getBusiness(this.unionId, year, month);
-    let map: Record<string, unknown> = {};
+    let reply: BusinessRecords | undefined;
     try {
-      map = reply.getMap();
-    } catch {
-      // An answer that is not an object files nothing.
+      reply = await getBusiness(this.unionId, year, month);
+    } catch (error) {
+      log.debug('Vorn : month not fetched: ', error);
     }
-    // Only an answer with a list of records is one; the query road answers failures without.
-    if (Array.isArray(map.record)) {
+    if (reply) {
       // Kept as answered: filing attaches the moods to the records.
-      void saveMonthCopy(this.unionId, year, month, structuredClone(map));
-      this.fileRecords(key, map);
+      void saveMonthCopy(this.unionId, year, month, structuredClone(reply));
+      this.fileRecords(key, reply);
       this.freshMonths.add(key);
       this.copiedMonths.delete(key);
       this.failedMonths.delete(key);
     } else {
       this.failedMonths.add(key);
       if (!this.isMonthKnown(year, month)) {
-        const copy = getMonthCopy(this.unionId, year, month);
-        if (isMap(copy) && Array.isArray(copy.record)) {
+        const copy = decodeBusinessRecords(getMonthCopy(this.unionId, year, month));
+        if (copy) {
           this.fileRecords(key, copy);
           this.copiedMonths.add(key);
         }
@@ -130,9 +130,9 @@ export class CalenderBusinessData extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private fileRecords(key: string, reply: Record<string, unknown>): void {
-    for (const record of reply.record as unknown[]) {
-      if (isMap(record)) this.preHandleRecord(record, reply);
+  private fileRecords(key: string, reply: BusinessRecords): void {
+    for (const record of reply.record) {
+      this.preHandleRecord(record, reply);
       let monthRecord = this.monthRecords.get(key);
       if (!monthRecord) {
         monthRecord = new MonthRecord();
@@ -221,11 +221,8 @@ export class CalenderBusinessData extends ChangeNotifier {
   }
 
   /** Attaches the reply's moods of the record's day to the record's "extend" list. */
-  preHandleRecord(record: BusinessRecord, reply: Record<string, unknown>): void {
-    const extend = reply.extend;
-    if (!Array.isArray(extend) || extend.length === 0) return;
-    for (const item of extend) {
-      if (!isMap(item)) continue;
+  preHandleRecord(record: BusinessRecord, reply: BusinessRecords): void {
+    for (const item of reply.extend) {
       if (!sameJson(item.year, record.year) || !sameJson(item.month, record.month) || !sameJson(item.day, record.day)) continue;
       if (!Object.hasOwn(record, 'extend')) record.extend = [];
       else if (!Array.isArray(record.extend)) record.extend = [record.extend];

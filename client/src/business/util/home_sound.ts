@@ -1,6 +1,6 @@
 import { KeelstoneGlobal } from '../../engine/config/keelstone_global';
 import { BusinessConfig } from '../config/business_config';
-import type { BackgroundMusicController } from './background_music_controller';
+import type { BackgroundMusicController } from '../../engine/audio/background_music_controller';
 import { readSetting } from './home_settings';
 
 // The home page's sounds: the background loop as the settings say, and the check-in chime.

@@ -1,4 +1,4 @@
-import { Color } from '../../engine/toast/util_color';
+import { Color } from '../../engine/util/util_color';
 import { FontSize } from '../../engine/util/util_font_style';
 import { getAdditionalOptionsForItem } from '../util/constant_business';
 

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { BasicConfirmButton } from '../../engine/controls/util_button';
 import type { PageContext } from '../../engine/page/page_context';
-import { Color, Colors } from '../../engine/toast/util_color';
+import { Color, Colors } from '../../engine/util/util_color';
 import { FontSize } from '../../engine/util/util_font_style';
 import type { AdditionalOptions, MoodOption } from '../util/constant_business';
 import { useScreenSize } from '../../engine/util/use_screen_size';

@@ -1,6 +1,6 @@
 import { useId } from 'react';
 import { FontSize } from '../../engine/util/util_font_style';
-import { Color } from '../../engine/toast/util_color';
+import { Color } from '../../engine/util/util_color';
 import { UtilTour } from '../util/util_tour';
 import { hasVibrator } from '../util/util_device';
 import './navigator_bottom.css';

@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Color } from '../../engine/toast/util_color';
+import { Color } from '../../engine/util/util_color';
 
 export const RING_RADIUS = 70;
 export const RING_LINE_WIDTH = 16;

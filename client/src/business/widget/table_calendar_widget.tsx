@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import type { AppLocale } from '../../engine/page/locale_holder';
-import { Color } from '../../engine/toast/util_color';
+import { Color } from '../../engine/util/util_color';
 import { useNotifier } from '../../engine/util/change_notifier';
 import { FontSize } from '../../engine/util/util_font_style';
 import { S } from '../../l10n/business/s';

@@ -3,7 +3,7 @@ import { UserModel } from '../../user/util/user_model';
 import { LOCALE_EN, LOCALE_ZH_CN, LOCALE_ZH_HK, type AppLocale } from '../page/locale_holder';
 import { Navigator } from '../page/navigator';
 import { FRAMEWORK_ROUTES } from '../page/framework_routes';
-import { Colors } from '../toast/util_color';
+import { Colors } from '../util/util_color';
 import { agreementBase, agreementLocation, agreementUrl } from './agreement';
 import { KeelstoneGlobal } from './keelstone_global';
 

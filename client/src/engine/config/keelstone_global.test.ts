@@ -1,5 +1,5 @@
 import { S } from '../../l10n/keelstone/s';
-import { Colors, HexColor } from '../toast/util_color';
+import { Colors, HexColor } from '../util/util_color';
 import { LOCALE_EN, LOCALE_ZH_CN, LOCALE_ZH_HK, type AppLocale } from '../page/locale_holder';
 import { KeelstoneGlobal } from './keelstone_global';
 import { MAIN_FUNCTION_NAME, QUERY_FUNCTION_NAME } from '../../../../common/wire/triggers';

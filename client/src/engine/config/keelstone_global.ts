@@ -1,4 +1,4 @@
-import { Color, Colors } from '../toast/util_color';
+import { Color, Colors } from '../util/util_color';
 import type { AppLocale } from '../page/locale_holder';
 import { S } from '../../l10n/keelstone/s';
 import { MAIN_FUNCTION_NAME, QUERY_FUNCTION_NAME } from '../../../../common/wire/triggers';

@@ -1,4 +1,4 @@
-import { Color } from '../toast/util_color';
+import { Color } from '../util/util_color';
 import { KeelstoneGlobal } from './keelstone_global';
 
 /** A module's parameters as start-up gives them: texts, colours, lists or a content structure. */

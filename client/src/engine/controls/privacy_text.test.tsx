@@ -5,7 +5,7 @@ import { pageContext } from '../../test_kit/page_context';
 import { KeelstoneGlobal } from '../config/keelstone_global';
 import { LOCALE_EN, LOCALE_ZH_CN, type AppLocale } from '../page/locale_holder';
 import { PageContextReact } from '../page/page_context';
-import { Colors } from '../toast/util_color';
+import { Colors } from '../util/util_color';
 import { PrivacyText } from './privacy_text';
 
 async function paragraph(locale: AppLocale, showName: string): Promise<string> {

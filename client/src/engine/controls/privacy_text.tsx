@@ -3,7 +3,7 @@ import { KeelstoneGlobal } from '../config/keelstone_global';
 import { agreementLocation, type AgreementKind } from '../config/agreement';
 import { S } from '../../l10n/keelstone/s';
 import { usePageContext } from '../page/page_context';
-import { Colors } from '../toast/util_color';
+import { Colors } from '../util/util_color';
 import { FontSize } from '../util/util_font_style';
 import { wordsTouch } from '../util/util_text';
 

@@ -1,5 +1,5 @@
 import { platform } from '../../platform';
-import { Color, Colors } from '../toast/util_color';
+import { Color, Colors } from '../util/util_color';
 import { FontSize } from '../util/util_font_style';
 import { usePageContext, type PageContext } from '../page/page_context';
 import { S } from '../../l10n/keelstone/s';

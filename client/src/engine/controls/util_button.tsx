@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { Color, Colors } from '../toast/util_color';
+import { Color, Colors } from '../util/util_color';
 import { FontSize } from '../util/util_font_style';
 
 export interface BasicConfirmButtonProps {

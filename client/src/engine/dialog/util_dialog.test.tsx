@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { S } from '../../l10n/keelstone/s';
 import { ProtocolAgreeButton } from '../controls/util_button';
-import { Colors } from '../toast/util_color';
+import { Colors } from '../util/util_color';
 import { LOCALE_EN } from '../page/locale_holder';
 import { Navigator } from '../page/navigator';
 import { NavigatorView } from '../page/vorn_app';

@@ -1,7 +1,7 @@
 import { useState, type ReactNode, type UIEvent } from 'react';
 import { KeelstoneGlobal } from '../config/keelstone_global';
 import { TopBar, TOP_BAR_HEIGHT } from '../controls/util_bar';
-import { Colors } from '../toast/util_color';
+import { Colors } from '../util/util_color';
 import type { PageFrame } from './base_page_state';
 
 export interface BasePageProps {

@@ -1,4 +1,4 @@
-import { Color, Colors } from '../toast/util_color';
+import { Color, Colors } from '../util/util_color';
 import { PageState } from './page_state';
 
 /** What the page frame draws around a page's own content. */

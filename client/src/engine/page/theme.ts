@@ -1,4 +1,4 @@
-import type { Color } from '../toast/util_color';
+import type { Color } from '../util/util_color';
 
 /** The application's look for one locale. */
 export interface ThemeData {

@@ -6,7 +6,7 @@ import { loadLanguage } from '../../l10n/language';
 import { UserModel } from '../../user/util/user_model';
 import { S } from '../../l10n/keelstone/s';
 import { KeelstoneGlobal } from '../config/keelstone_global';
-import { Colors } from '../toast/util_color';
+import { Colors } from '../util/util_color';
 import { showToast } from '../toast/util_toast';
 import { LocaleHolder, LOCALE_EN, LOCALE_ZH_HK, type AppLocale } from './locale_holder';
 import { usePageContext } from './page_context';

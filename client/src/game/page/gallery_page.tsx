@@ -1,6 +1,6 @@
 import { BasePage } from '../../engine/page/base_page';
 import { usePageState } from '../../engine/page/page_state';
-import { HexColor } from '../../engine/toast/util_color';
+import { HexColor } from '../../engine/util/util_color';
 import { gameLabel } from '../util/game_labels';
 import { GalleryWidget } from '../widget/gallery_widget';
 import { GalleryPageState } from './gallery_page_state';

@@ -2,7 +2,7 @@ import type { CSSProperties } from 'react';
 import { BasePage } from '../../engine/page/base_page';
 import { usePageState } from '../../engine/page/page_state';
 import { KeelstoneGlobal } from '../../engine/config/keelstone_global';
-import { HexColor } from '../../engine/toast/util_color';
+import { HexColor } from '../../engine/util/util_color';
 import { FontSize } from '../../engine/util/util_font_style';
 import { SP } from '../../l10n/game/progress_messages';
 import { S } from '../../l10n/game/s';

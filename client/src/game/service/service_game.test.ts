@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { KeelstoneGlobal } from '../../engine/config/keelstone_global';
+import { CloudNoAnswerError, CloudRefusedError } from '../../data/cloud_error';
 import { DataProviderDB } from '../../data/data_provider_db';
 import { DataProviderUnion } from '../../data/data_provider_union';
 import { installPlatform } from '../../platform';
@@ -106,7 +107,7 @@ describe('gallery copy', () => {
     answer = async () => {
       throw new Error('offline');
     };
-    await getGameGallery();
+    await expect(getGameGallery()).rejects.toBeInstanceOf(CloudNoAnswerError);
     expect(store.getString('game_short_key')).toBeUndefined();
   });
 
@@ -121,18 +122,20 @@ describe('gallery copy', () => {
 
 describe('updateStickStatus', () => {
   it.each([
-    ['"200"', async () => '{"code":"200"}', true],
-    ['a refusal', async () => '{"code":"403","msg":"The piece is not yours yet"}', false],
+    ['"200"', async () => '{"code":"200"}', undefined],
+    ['a refusal', async () => '{"code":"403","msg":"The piece is not yours yet"}', CloudRefusedError],
     [
       'no answer',
       async () => {
         throw new Error('offline');
       },
-      false,
+      CloudNoAnswerError,
     ],
-  ])('sends the piece id to the main trigger and tells whether the server kept it: %s', async (_case, reply, kept) => {
+  ])('sends the piece id to the main trigger and tells whether the server kept it: %s', async (_case, reply, failure) => {
     answer = reply;
-    await expect(updateStickStatus('u1_p1_pieces_2')).resolves.toBe(kept);
+    const kept = updateStickStatus('u1_p1_pieces_2');
+    if (failure) await expect(kept).rejects.toBeInstanceOf(failure);
+    else await expect(kept).resolves.toBeUndefined();
     expect(calls).toEqual([
       {
         trigger: MAIN_TRIGGER,

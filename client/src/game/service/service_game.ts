@@ -1,12 +1,15 @@
+import type { ActionRequest } from '../../../../common/wire/actions';
+import type { WireObject } from '../../../../common/wire/decode';
+import { decodeGameCount, decodeGameList, type GameList } from '../../../../common/wire/game';
 import { ownerKey } from '../../../../common/wire/puzzle';
-import type { CloudResult, RequestMap } from '../../data/cloud_result';
+import { accepted, decoded } from '../../data/cloud_error';
 import { DataProviderUnion } from '../../data/data_provider_union';
+import { log } from '../../platform/logger';
 import { mainTriggerName } from '../../data/trigger_name';
 import { GameConfig } from '../config/game_config';
 import { GameShortKey } from '../util/game_short_key';
 import { pictureAddress } from '../util/picture_address';
-import { contentList } from '../util/puzzle_model';
-import { log } from '../../platform/logger';
+import type { GalleryEntry } from '../util/puzzle_model';
 
 let triggerName: string | undefined;
 
@@ -17,17 +20,15 @@ export function getTriggerName(): string {
 }
 
 
-function query(map: RequestMap): Promise<CloudResult> {
-  return new DataProviderUnion('').callDataUnion('get_game', false, map);
+function query(request: ActionRequest<'get_game'>): Promise<unknown> {
+  return new DataProviderUnion('').query('get_game', request);
 }
 
 /** The system gallery in its order; a gallery answer is also kept on the device. */
-export async function getGameGallery(): Promise<CloudResult> {
-  const result = await query({ action: 'get_game', order: 'order', table: 'gallery_system' });
-  const map = result.getMap();
-  // A failed query answers without a list; keeping it would mark the gallery as fetched.
-  if (contentList(map)) await new GameShortKey().saveGame(map);
-  return result;
+export async function getGameGallery(): Promise<GameList> {
+  const gallery = decoded(await query({ order: 'order', table: 'gallery_system' }), decodeGameList, 'the gallery');
+  await new GameShortKey().saveGame(gallery);
+  return gallery;
 }
 
 /** Fetches the gallery in the background when no copy is kept yet. */
@@ -38,20 +39,20 @@ export function initGameGallery(): void {
 
 /** What the gallery shows: the puzzles and the user's pieces, and whether they are the device's last copies. */
 export interface GalleryView {
-  gallery: Record<string, unknown>;
-  pieces: Record<string, unknown>;
+  gallery: GalleryEntry[];
+  pieces: WireObject[];
   offline: boolean;
 }
 
-function mapOf(value: unknown): Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+function copied(value: unknown): GameList {
+  return decodeGameList(value) ?? { content: [] };
 }
 
-function parsedMap(text: string): Record<string, unknown> {
+function parsed(text: string): unknown {
   try {
-    return mapOf(JSON.parse(text));
+    return JSON.parse(text);
   } catch {
-    return {};
+    return undefined;
   }
 }
 
@@ -61,20 +62,25 @@ function parsedMap(text: string): Record<string, unknown> {
  */
 export async function getGalleryView(uid: string): Promise<GalleryView> {
   const keys = new GameShortKey();
-  let gallery = (await getGameGallery()).getMap();
   let offline = false;
-  if (!contentList(gallery)) {
-    gallery = parsedMap(keys.getGameString());
+  let gallery: GameList;
+  try {
+    gallery = await getGameGallery();
+  } catch (error) {
+    log.debug('Vorn : gallery not fetched: ', error);
+    gallery = copied(parsed(keys.getGameString()));
     offline = true;
   }
-  let pieces = (await getUserPuzzle(uid)).getMap();
-  if (contentList(pieces)) {
+  let pieces: GameList;
+  try {
+    pieces = await getUserPuzzle(uid);
     await keys.savePieces(uid, pieces).catch((error: unknown) => log.debug('Vorn : pieces copy not kept: ', error));
-  } else {
-    pieces = mapOf(keys.getPieces(uid));
+  } catch (error) {
+    log.debug('Vorn : pieces not fetched: ', error);
+    pieces = copied(keys.getPieces(uid));
     offline = true;
   }
-  return { gallery, pieces, offline };
+  return { gallery: gallery.content, pieces: pieces.content, offline };
 }
 
 export interface UserPuzzleFilter {
@@ -83,40 +89,29 @@ export interface UserPuzzleFilter {
   isStick?: '' | 'true' | 'false';
 }
 
-/** The user's own piece entries, optionally of one puzzle and by stuck flag. */
-export function getUserPuzzle(uid: string, { puzzleId = '', isStick = '' }: UserPuzzleFilter = {}): Promise<CloudResult> {
-  const map: RequestMap = { action: 'get_game', union_id: ownerKey(uid) };
-  if (puzzleId !== '') map.id_puzzle = puzzleId;
-  if (isStick === 'true' || isStick === 'false') map.is_stick = isStick === 'true';
-  map.table = 'gallery_user_puzzle';
-  return query(map);
+function piecesRequest(uid: string, { puzzleId = '', isStick = '' }: UserPuzzleFilter): ActionRequest<'get_game'> {
+  const request: ActionRequest<'get_game'> = { table: 'gallery_user_puzzle', union_id: ownerKey(uid) };
+  if (puzzleId !== '') request.id_puzzle = puzzleId;
+  if (isStick === 'true' || isStick === 'false') request.is_stick = isStick === 'true';
+  return request;
 }
 
-/**
- * How many of the user's pieces wait to be stuck; failures reach the caller, a failed query
- * included (it answers a code and no "content"), so that a badge is not emptied by one.
- */
+/** The user's own piece entries, optionally of one puzzle and by stuck flag. */
+export async function getUserPuzzle(uid: string, filter: UserPuzzleFilter = {}): Promise<GameList> {
+  return decoded(await query(piecesRequest(uid, filter)), decodeGameList, "the user's pieces");
+}
+
+/** How many of the user's pieces wait to be stuck; a failure is thrown, so that a badge is not emptied by one. */
 export async function getUnstickPuzzleCount(uid: string): Promise<number> {
   if (uid === '') return 0;
-  const result = await getUserPuzzle(uid, { isStick: 'false' });
-  const map = result.getMap();
-  if (!Object.hasOwn(map, 'content') && Object.hasOwn(map, 'code')) throw new Error('The piece count query failed: ' + result.value);
-  return contentList(map)?.length ?? 0;
+  return decoded(await query(piecesRequest(uid, { isStick: 'false' })), decodeGameCount, 'a list of pieces');
 }
 
-/** Tells the server a piece is on the board: true once it answered "200", false for any other answer or none. */
-export async function updateStickStatus(id: string): Promise<boolean> {
-  try {
-    const result = await new DataProviderUnion(getTriggerName()).callDataUnion('update_stick_status', true, {
-      action: 'update_stick_status',
-      id,
-    });
-    log.debug('Vorn updateStickStatus: ', result.value);
-    return result.getMap().code === '200';
-  } catch (error) {
-    log.debug('Vorn updateStickStatus: ', error);
-    return false;
-  }
+/** Tells the server a piece is on the board; a refusal or a failure is thrown. */
+export async function updateStickStatus(id: string): Promise<void> {
+  const answer = await new DataProviderUnion(getTriggerName()).call('update_stick_status', { id });
+  log.debug('Vorn updateStickStatus: ', answer);
+  accepted(answer);
 }
 
 /** The bytes of a puzzle picture (the full-quality download); rejects when it cannot be had. */

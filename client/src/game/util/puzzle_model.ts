@@ -190,10 +190,6 @@ export function markUnstuck(puzzle: GalleryEntry, index: number): void {
   if (entry) entry.is_stick = false;
 }
 
-/** The list under a decoded answer's "content", or undefined when it is not a list. */
-export function contentList(answer: Record<string, unknown>): unknown[] | undefined {
-  return Array.isArray(answer.content) ? answer.content : undefined;
-}
 
 /** Pages of nine in the gallery: the total divided by 9, rounded up. */
 export function galleryPageCount(total: number): number {

@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import { usePageState } from '../../engine/page/page_state';
-import type { Color } from '../../engine/toast/util_color';
+import type { Color } from '../../engine/util/util_color';
 import { FontSize } from '../../engine/util/util_font_style';
 import { gameLabel } from '../util/game_labels';
 import { PuzzleShowType, puzzleProgress, type GalleryEntry } from '../util/puzzle_model';

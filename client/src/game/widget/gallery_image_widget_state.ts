@@ -1,17 +1,16 @@
 import { PageState } from '../../engine/page/page_state';
 import type { PageContext } from '../../engine/page/page_context';
+import { log } from '../../platform/logger';
 import { getUserPuzzle } from '../service/service_game';
+import { GAME_PATHS } from '../config/game_paths';
 import {
   buildPuzzleDetail,
-  contentList,
   countUnstuck,
   getPuzzleDetailInfo,
   getPuzzleId,
   getPuzzlePieces,
   type GalleryEntry,
 } from '../util/puzzle_model';
-import { GAME_PATHS } from '../config/game_paths';
-import { log } from '../../platform/logger';
 
 
 /** One gallery cell: its puzzle, the count on its badge, and a refresh when its puzzle page closes. */
@@ -51,10 +50,8 @@ export class GalleryImageWidgetState extends PageState {
 
   async updatePuzzleInfo(): Promise<void> {
     try {
-      const result = (await getUserPuzzle(this.uid, { puzzleId: this.getPuzzleId() })).getMap();
-      const list = contentList(result);
-      if (!list) return;
-      const detail = buildPuzzleDetail(this.puzzle, list, true);
+      const { content } = await getUserPuzzle(this.uid, { puzzleId: this.getPuzzleId() });
+      const detail = buildPuzzleDetail(this.puzzle, content, true);
       log.debug('Vorn updatePuzzleInfo: ', JSON.stringify(detail));
       this.setState(() => {
         this.puzzle.puzzle_detail = detail;

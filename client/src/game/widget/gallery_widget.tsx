@@ -1,6 +1,6 @@
 import { useState, type UIEvent } from 'react';
 import { usePageState } from '../../engine/page/page_state';
-import type { Color } from '../../engine/toast/util_color';
+import type { Color } from '../../engine/util/util_color';
 import { FontSize } from '../../engine/util/util_font_style';
 import { S } from '../../l10n/game/s';
 import { galleryCellCount } from '../util/puzzle_model';

@@ -1,8 +1,8 @@
 import { PageState } from '../../engine/page/page_state';
 import type { PageContext } from '../../engine/page/page_context';
-import { getGalleryView } from '../service/service_game';
-import { buildPuzzleDetail, contentList, galleryPageCount, GALLERY_PER_PAGE, type GalleryEntry } from '../util/puzzle_model';
 import { log } from '../../platform/logger';
+import { getGalleryView } from '../service/service_game';
+import { buildPuzzleDetail, galleryPageCount, GALLERY_PER_PAGE, type GalleryEntry } from '../util/puzzle_model';
 
 /** The whole gallery and all of the user's pieces, fetched each time the gallery opens. */
 export class GalleryWidgetState extends PageState {
@@ -30,8 +30,8 @@ export class GalleryWidgetState extends PageState {
       if (!this.mounted) return;
       this.setState(() => {
         this.offline = offline;
-        this.galleryList = contentList(gallery)?.filter(isEntry);
-        this.pieceList = contentList(pieces);
+        this.galleryList = gallery;
+        this.pieceList = pieces;
         // Each entry gets its piece detail map once, here; a cell refreshes its own afterwards,
         // so drawing a page again never brings back the pieces as they were at opening.
         for (const entry of this.galleryList ?? []) entry.puzzle_detail = buildPuzzleDetail(entry, this.pieceList);
@@ -60,8 +60,4 @@ export class GalleryWidgetState extends PageState {
       this.currentPage = page;
     });
   }
-}
-
-function isEntry(value: unknown): value is GalleryEntry {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { usePageState } from '../../engine/page/page_state';
-import type { Color } from '../../engine/toast/util_color';
+import type { Color } from '../../engine/util/util_color';
 import { gameLabel } from '../util/game_labels';
 import { pictureAddress } from '../util/picture_address';
 import { PuzzleShowType, type GalleryEntry } from '../util/puzzle_model';

@@ -1,3 +1,4 @@
+import { log } from '../../platform/logger';
 import { PageState } from '../../engine/page/page_state';
 import { showToast } from '../../engine/toast/util_toast';
 import { S } from '../../l10n/game/s';
@@ -69,8 +70,9 @@ export class PuzzleWidgetState extends PageState {
   setPuzzleStick(index: number, id: string): void {
     markStuck(this.puzzle, index);
     this.options.onStick?.(JSON.stringify(getPuzzleDetailInfo(this.puzzle)));
-    void updateStickStatus(id).then((kept) => {
-      if (kept || !this.mounted) return;
+    updateStickStatus(id).catch((error: unknown) => {
+      log.debug('Vorn : piece not kept stuck: ', error);
+      if (!this.mounted) return;
       this.setState(() => markUnstuck(this.puzzle, index));
       this.options.onStick?.(JSON.stringify(getPuzzleDetailInfo(this.puzzle)));
       showToast(S.current.stickFailed);

@@ -1,4 +1,4 @@
-import { Colors, type Color } from '../../engine/toast/util_color';
+import { Colors, type Color } from '../../engine/util/util_color';
 import { KeelstoneGlobal } from '../../engine/config/keelstone_global';
 import { paramColor, paramText, pushModuleParams, type ModuleParams } from '../../engine/config/module_params';
 import type { CardData } from './setting_content';

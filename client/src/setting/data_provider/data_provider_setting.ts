@@ -1,5 +1,4 @@
-import type { CloudResult, RequestMap } from '../../data/cloud_result';
-import { DataProviderDB } from '../../data/data_provider_db';
+import { DataProviderDB, type RequestMap } from '../../data/data_provider_db';
 import { log } from '../../platform/logger';
 
 /** Adds this module's query handler for "get_setting" to the local handler table. */
@@ -8,8 +7,8 @@ export function registerFunctionToDataProviderDB(): void {
 }
 
 /** Passes the request to the query function and gives its answer back unchanged. */
-export async function getSettingFromDB(map: RequestMap): Promise<CloudResult> {
+export async function getSettingFromDB(map: RequestMap): Promise<unknown> {
   const result = await DataProviderDB.instance.getDataFromDB(map);
-  log.debug('Vorn getSettingFromDB: ', result.value);
+  log.debug('Vorn getSettingFromDB: ', result);
   return result;
 }

@@ -1,8 +1,9 @@
+import { log } from '../../platform/logger';
 import { EMAIL_MAX_LENGTH } from '../../../../common/email';
 import { KeelstoneGlobal } from '../../engine/config/keelstone_global';
 import { BasePageState } from '../../engine/page/base_page_state';
 import type { PageContext } from '../../engine/page/page_context';
-import { Colors } from '../../engine/toast/util_color';
+import { Colors } from '../../engine/util/util_color';
 import { showToast } from '../../engine/toast/util_toast';
 import { UtilSystem } from '../../engine/util/util_system';
 import { S } from '../../l10n/setting/s';
@@ -65,19 +66,17 @@ export class FeedbackPageState extends BasePageState {
       showToast(s.errorTipEmail);
       return;
     }
-    let answered = false;
-    await feedback(id, message, contact, !this.isFeedback, (result) => {
-      answered = true;
-      if (!result.isAccepted()) {
-        showToast(s.functionMessageForFeedbackFail);
-        return;
-      }
-      showToast(s.functionMessageForFeedbackSuccess);
-      // The deletion was asked for, so the session ends even when the page has gone meanwhile.
-      if (!this.isFeedback) void logout(this.context);
-      else if (this.context.mounted) this.context.navigator.pop();
-    });
-    // A message that never reached the server was not submitted either.
-    if (!answered) showToast(s.functionMessageForFeedbackFail);
+    try {
+      await feedback(id, message, contact, !this.isFeedback);
+    } catch (error) {
+      // Refused, or it never reached the server: it was not submitted either way.
+      log.debug('Vorn : feedback not sent: ', error);
+      showToast(s.functionMessageForFeedbackFail);
+      return;
+    }
+    showToast(s.functionMessageForFeedbackSuccess);
+    // The deletion was asked for, so the session ends even when the page has gone meanwhile.
+    if (!this.isFeedback) void logout(this.context);
+    else if (this.context.mounted) this.context.navigator.pop();
   }
 }

@@ -1,3 +1,4 @@
+import { log } from '../../platform/logger';
 import { hideLoadingDialog, showLoadingDialog } from '../../engine/dialog/util_loading';
 import type { PageContext } from '../../engine/page/page_context';
 import { currentToast, dismissToast, showToast } from '../../engine/toast/util_toast';
@@ -17,8 +18,6 @@ import {
   requestPicturePermission,
   type PictureSource,
 } from '../service/service_personal';
-import { isRecordWritten } from './personal_nickname';
-import { log } from '../../platform/logger';
 
 /** The purpose of a permission stays on screen while the system asks, however long that takes. */
 export const PURPOSE_TOAST_MS = 600_000;
@@ -113,8 +112,7 @@ export class AvatarWidgetState extends ChangeNotifier {
     const uid = new UserInfoShortKey(context).getUid();
     try {
       const url = await FileUtil.uploadImage(picture, uid);
-      const result = await updateUserInfo({ id: uid, photo_url: url });
-      if (!isRecordWritten(result)) throw new Error('The record refused the picture: ' + result.value);
+      await updateUserInfo({ id: uid, photo_url: url });
     } catch (error) {
       log.debug('Vorn : avatar upload failed: ', error);
       if (context.mounted) hideLoadingDialog(context);

@@ -1,11 +1,10 @@
 import { nicknameProblem, type NicknameProblem } from '../../../../common/nickname';
-import type { CloudResult } from '../../data/cloud_result';
+import { log } from '../../platform/logger';
 import type { PageContext } from '../../engine/page/page_context';
 import { S } from '../../l10n/setting/s';
 import { updateUserInfo } from '../../user/service/service_user';
 import { getOrUpdateCurrentUser } from '../../user/service/service_user_record';
 import { UserInfoShortKey } from '../../user/util/user_info_short_key';
-import { log } from '../../platform/logger';
 
 export type NickNameCheck = NicknameProblem | 'ok';
 
@@ -29,22 +28,13 @@ export function nickNameRefusal(check: NickNameCheck): string | undefined {
   }
 }
 
-/** Whether the server took a write to the record. */
-export function isRecordWritten(result: CloudResult): boolean {
-  return result.isAccepted();
-}
-
 /**
  * Writes the nickname to the record, then refreshes the stored copy while the page is shown.
  * False when the name did not reach the record.
  */
 export async function updateName(context: PageContext, name: string): Promise<boolean> {
   try {
-    const result = await updateUserInfo({ id: new UserInfoShortKey(context).getUid(), custom_name: name });
-    if (!isRecordWritten(result)) {
-      log.debug('Vorn : updateName refused: ', result.value);
-      return false;
-    }
+    await updateUserInfo({ id: new UserInfoShortKey(context).getUid(), custom_name: name });
   } catch (error) {
     log.debug('Vorn : updateName failed: ', error);
     return false;

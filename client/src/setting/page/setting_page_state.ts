@@ -1,5 +1,6 @@
+import { log } from '../../platform/logger';
 import { BasePageState } from '../../engine/page/base_page_state';
-import { Colors } from '../../engine/toast/util_color';
+import { Colors } from '../../engine/util/util_color';
 import { loginByAnonymously } from '../../user/service/service_user';
 import { SettingConfig } from '../config/setting_config';
 import type { CardData } from '../config/setting_content';
@@ -12,7 +13,7 @@ export class SettingPageState extends BasePageState {
 
   override initState(): void {
     void loginByAnonymously(this.context);
-    void fetchSettings(this.context);
+    fetchSettings(this.context).catch((error: unknown) => log.debug('Vorn : settings not fetched: ', error));
   }
 
   /** The content as the latest configuration built it; it follows the language. */

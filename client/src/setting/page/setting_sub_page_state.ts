@@ -1,12 +1,13 @@
 import { settingEntryText, settingEntryValue } from '../../../../common/wire/settings';
+import { log } from '../../platform/logger';
 import { KeelstoneGlobal } from '../../engine/config/keelstone_global';
 import { BasePageState } from '../../engine/page/base_page_state';
 import type { PageContext } from '../../engine/page/page_context';
-import { Colors } from '../../engine/toast/util_color';
+import { Colors } from '../../engine/util/util_color';
 import { showToast } from '../../engine/toast/util_toast';
 import { S } from '../../l10n/setting/s';
 import { UserInfoShortKey } from '../../user/util/user_info_short_key';
-import { fetchSettings, updateSetting } from '../service/service_setting';
+import { fetchSettings, storedSettings, updateSetting } from '../service/service_setting';
 import type { SettingsMap } from '../util/setting_short_key';
 import type { CardSwitchState } from '../widget/card_switch_state';
 
@@ -14,15 +15,6 @@ import type { CardSwitchState } from '../widget/card_switch_state';
 export function settingValue(settings: SettingsMap, name: string): string {
   const text = settings[name];
   return typeof text === 'string' ? (settingEntryValue(text) ?? '') : '';
-}
-
-function decodeMap(text: string): SettingsMap {
-  try {
-    const map: unknown = JSON.parse(text === '' ? '{}' : text);
-    return typeof map === 'object' && map !== null && !Array.isArray(map) ? (map as SettingsMap) : {};
-  } catch {
-    return {};
-  }
 }
 
 /**
@@ -50,11 +42,9 @@ export abstract class SettingSubPageState extends BasePageState {
   }
 
   override initState(): void {
-    void fetchSettings(this.context, {
-      callback: (result) => {
-        if (result) this.setSettings(decodeMap(result.value));
-      },
-    });
+    // The page opens on the device's copy; the fetch only renews the copy.
+    this.setSettings(storedSettings());
+    fetchSettings(this.context).catch((error: unknown) => log.debug('Vorn : settings not fetched: ', error));
   }
 
   setSettings(settings: SettingsMap): void {
@@ -96,8 +86,19 @@ export abstract class SettingSubPageState extends BasePageState {
     const entry = settingEntryText(value, options.desc ?? '');
     const number = (this.sent.get(name) ?? 0) + 1;
     this.sent.set(name, number);
-    const accepted = await updateSetting(this.uid, this.context, { [name]: entry }, { callback: options.callback });
+    let accepted = true;
+    try {
+      await updateSetting(this.uid, this.context, { [name]: entry });
+    } catch (error) {
+      log.debug('Vorn : setting not written: ', error);
+      accepted = false;
+    }
     if (accepted) {
+      try {
+        options.callback?.();
+      } catch (error) {
+        log.debug('Vorn : setting callback failed: ', error);
+      }
       // Taken without a redraw: the control shows this value already, or a later one on its way.
       if (number > (this.accepted.get(name) ?? 0)) {
         this.accepted.set(name, number);

@@ -1,4 +1,4 @@
-import { BackgroundMusicController } from '../../business/util/background_music_controller';
+import { BackgroundMusicController } from '../../engine/audio/background_music_controller';
 import { KeelstoneGlobal } from '../../engine/config/keelstone_global';
 import type { PageContext } from '../../engine/page/page_context';
 import { SettingShortKey } from '../util/setting_short_key';

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { NO_DATA_FOUND, type CloudResult } from '../../data/cloud_result';
+import { CloudAnswerError, CloudNoAnswerError, CloudRefusedError } from '../../data/cloud_error';
+
+const NO_DATA = '{"code":400, "msg":"No data found"}';
 import { DataProviderDB } from '../../data/data_provider_db';
 import { installPlatform } from '../../platform';
 import { MemoryStore } from '../../platform/store/memory_store';
@@ -8,7 +10,7 @@ import { UserModel } from '../../user/util/user_model';
 import { registerFunctionToDataProviderDB } from '../data_provider/data_provider_setting';
 import { SettingShortKey } from '../util/setting_short_key';
 import { settingEntryText } from '../../../../common/wire/settings';
-import { feedback, fetchSettings, isNeedUploadSystem, updateSetting } from './service_setting';
+import { feedback, fetchSettings, isNeedUploadSystem, storedSettings, updateSetting } from './service_setting';
 import { DEFAULT_TRIGGER } from '../../../../common/wire/triggers';
 
 interface Call {
@@ -56,16 +58,11 @@ function page(mounted = true) {
 const stored = () => new SettingShortKey().getSetting();
 
 describe('fetchSettings', () => {
-  it('hands the stored copy to the callback before the request, then replaces the copy whole', async () => {
+  it('leaves the stored copy readable before the request, then replaces the copy whole', async () => {
     await store.setString('setting_short_key', STORED);
-    const seen: Array<string | undefined> = [];
-    const map = await fetchSettings(page(), {
-      callback: (result?: CloudResult) => {
-        events.push('callback');
-        seen.push(result?.value);
-      },
-    });
-    expect(events).toEqual(['callback', 'request get_setting']);
+    const seen = [JSON.stringify(storedSettings())];
+    const map = await fetchSettings(page());
+    expect(events).toEqual(['request get_setting']);
     expect(seen).toEqual([STORED]);
     expect(map).toEqual(SERVER_SETTINGS);
     expect(stored()).toEqual(SERVER_SETTINGS);
@@ -73,22 +70,22 @@ describe('fetchSettings', () => {
   });
 
   it('gives a page with nothing stored the empty map, and still fetches', async () => {
-    const seen: Array<string | undefined> = [];
-    await fetchSettings(page(), { callback: (result) => seen.push(result?.value) });
+    const seen = [JSON.stringify(storedSettings())];
+    await fetchSettings(page());
     expect(seen).toEqual(['{}']);
     expect(stored()).toEqual(SERVER_SETTINGS);
   });
 
   it.each([
-    ['a network failure', () => { throw new Error('offline'); }],
-    ['an answer that is not JSON', () => 'oops'],
-    ['a refusal without content', () => '{"code":"403","msg":"not yours"}'],
-  ])('keeps the stored copy after %s and calls back with nothing', async (_case, failing) => {
+    ['a network failure', () => { throw new Error('offline'); }, CloudNoAnswerError],
+    ['an answer that is not JSON', () => 'oops', CloudAnswerError],
+    ['a refusal without content', () => '{"code":"403","msg":"not yours"}', CloudRefusedError],
+    ['an envelope for settings', () => '{"code":"200","content":{"code":"200"}}', CloudAnswerError],
+  ])('keeps the stored copy after %s and throws', async (_case, failing, failure) => {
     await store.setString('setting_short_key', STORED);
     answer = failing;
-    const seen: Array<string | undefined> = [];
-    expect(await fetchSettings(page(), { callback: (result) => seen.push(result?.value) })).toBeUndefined();
-    expect(seen).toEqual([STORED, undefined]);
+    await expect(fetchSettings(page())).rejects.toBeInstanceOf(failure);
+    expect(storedSettings()).toEqual(JSON.parse(STORED));
     expect(store.values.get('setting_short_key')).toBe(STORED);
   });
 });
@@ -98,7 +95,7 @@ describe('updateSetting', () => {
 
   it('sends the one key, then refreshes the device copy while the page is shown, then calls back', async () => {
     answer = (call) => (call.body.action === 'update_setting' ? '{"code":"200"}' : JSON.stringify({ code: '200', content: SERVER_SETTINGS }));
-    expect(await updateSetting('u1', page(), entries, { callback: () => events.push('callback') })).toBe(true);
+    await expect(updateSetting('u1', page(), entries).then(() => events.push('callback'))).resolves.toBe(3);
     expect(events).toEqual(['request update_setting', 'request get_setting', 'callback']);
     expect(calls[0].body).toEqual({ action: 'update_setting', union_id: 'u1', keyForAllSetting: entries, httpMethod: 'POST' });
     expect(calls[0].trigger).toBe(DEFAULT_TRIGGER);
@@ -108,19 +105,17 @@ describe('updateSetting', () => {
   it('refreshes the device copy also when the page has closed before the answer, then calls back', async () => {
     await store.setString('setting_short_key', STORED);
     answer = (call) => (call.body.action === 'update_setting' ? '{"code":"200"}' : JSON.stringify({ code: '200', content: SERVER_SETTINGS }));
-    const written = await updateSetting('u1', page(false), entries, {
-      callback: () => events.push('callback:' + new SettingShortKey().getValue('sound_1')),
-    });
-    expect(written).toBe(true);
+    await updateSetting('u1', page(false), entries);
+    events.push('callback:' + new SettingShortKey().getValue('sound_1'));
     expect(events).toEqual(['request update_setting', 'request get_setting', 'callback:on']);
     expect(stored()).toEqual(SERVER_SETTINGS);
   });
 
   it('keeps the accepted entry in the device copy when the refresh after it fails', async () => {
     await store.setString('setting_short_key', STORED);
-    answer = (call) => (call.body.action === 'update_setting' ? '{"code":"200"}' : NO_DATA_FOUND);
-    const written = await updateSetting('u1', page(), entries, { callback: () => events.push('callback:' + new SettingShortKey().getValue('sound_2')) });
-    expect(written).toBe(true);
+    answer = (call) => (call.body.action === 'update_setting' ? '{"code":"200"}' : NO_DATA);
+    await updateSetting('u1', page(), entries);
+    events.push('callback:' + new SettingShortKey().getValue('sound_2'));
     expect(events).toEqual(['request update_setting', 'request get_setting', 'callback:on']);
     expect(stored()).toEqual({ sound_1: settingEntryText('off'), ...entries });
   });
@@ -129,25 +124,25 @@ describe('updateSetting', () => {
     await store.setString('setting_short_key', STORED);
     const shown = page();
     answer = (call) => {
-      if (call.body.action !== 'update_setting') return NO_DATA_FOUND;
+      if (call.body.action !== 'update_setting') return NO_DATA;
       shown.user.uid = 'u2';
       return '{"code":"200"}';
     };
-    expect(await updateSetting('u1', shown, entries)).toBe(true);
+    await expect(updateSetting('u1', shown, entries)).resolves.toBeUndefined();
     expect(store.values.get('setting_short_key')).toBe(STORED);
   });
 
   it.each([
-    ['a network failure', () => { throw new Error('offline'); }],
-    ['a refusal', () => '{"code":"400","msg":"Not a valid value for sound_2"}'],
-    ['a 503', () => '{"code":"503","msg":"Service unavailable"}'],
-    ['the number 200', () => '{"code":200}'],
-    ['an answer without a code', () => '{}'],
-    ['an answer that is not JSON', () => '<html>'],
-  ])('counts %s as not written: the copy stays, nothing is fetched, no callback', async (_case, failing) => {
+    ['a network failure', () => { throw new Error('offline'); }, CloudNoAnswerError],
+    ['a refusal', () => '{"code":"400","msg":"Not a valid value for sound_2"}', CloudRefusedError],
+    ['a 503', () => '{"code":"503","msg":"Service unavailable"}', CloudRefusedError],
+    ['the number 200', () => '{"code":200}', CloudRefusedError],
+    ['an answer without a code', () => '{}', CloudRefusedError],
+    ['an answer that is not JSON', () => '<html>', CloudAnswerError],
+  ])('counts %s as not written: the copy stays, nothing is fetched, no callback', async (_case, failing, failure) => {
     await store.setString('setting_short_key', STORED);
     answer = failing;
-    expect(await updateSetting('u1', page(), entries, { callback: () => events.push('callback') })).toBe(false);
+    await expect(updateSetting('u1', page(), entries).then(() => events.push('callback'))).rejects.toBeInstanceOf(failure);
     expect(events).toEqual(['request update_setting']);
     expect(store.values.get('setting_short_key')).toBe(STORED);
   });
@@ -162,17 +157,14 @@ describe('isNeedUploadSystem', () => {
     [{}, [false]],
   ])('answers %j with %j', async (reply, expected) => {
     answer = () => JSON.stringify(reply);
-    const answers: boolean[] = [];
-    await isNeedUploadSystem((need) => answers.push(need));
+    const answers: boolean[] = [await isNeedUploadSystem()];
     expect(answers).toEqual(expected);
     expect(calls[0].body).toEqual({ action: 'get_exclude_version', httpMethod: 'POST' });
   });
 
   it('does not answer at all when the request fails', async () => {
     answer = () => 'not json';
-    const answers: boolean[] = [];
-    await isNeedUploadSystem((need) => answers.push(need));
-    expect(answers).toEqual([]);
+    await expect(isNeedUploadSystem()).rejects.toBeInstanceOf(CloudAnswerError);
   });
 });
 
@@ -180,11 +172,14 @@ describe('feedback', () => {
   it.each([
     [false, 'feedback'],
     [true, 'logout'],
-  ])('with the log-off flag %s sends "%s" and hands on the result', async (isLogout, action) => {
+  ])('with the log-off flag %s sends "%s" and resolves once it is taken', async (isLogout, action) => {
     answer = () => '{"code":"200"}';
-    const results: string[] = [];
-    await feedback('u1', 'hello', 'a@b.cn', isLogout, (result) => results.push(result.value));
+    await expect(feedback('u1', 'hello', 'a@b.cn', isLogout)).resolves.toBeUndefined();
     expect(calls[0].body).toEqual({ action, id: 'u1', content: 'hello', contact: 'a@b.cn', httpMethod: 'POST' });
-    expect(results).toEqual(['{"code":"200"}']);
+  });
+
+  it('throws the refusal with its code', async () => {
+    answer = () => '{"code":"400","msg":"contact is not an e-mail address"}';
+    await expect(feedback('u1', 'hello', 'nobody', false)).rejects.toMatchObject({ code: '400', message: 'contact is not an e-mail address' });
   });
 });

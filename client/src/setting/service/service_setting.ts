@@ -1,5 +1,8 @@
-import { CloudResult, NO_DATA_FOUND, NO_FUNCTION_REGISTER, type RequestMap } from '../../data/cloud_result';
+import { decodeSettingsMap, type SettingEntries } from '../../../../common/wire/settings';
+import { decodeExcludedVersions } from '../../../../common/wire/versions';
+import { accepted, decoded } from '../../data/cloud_error';
 import { DataProviderUnion } from '../../data/data_provider_union';
+import { log } from '../../platform/logger';
 import { mainTriggerName } from '../../data/trigger_name';
 import { UtilSystem } from '../../engine/util/util_system';
 import { UserInfoShortKey } from '../../user/util/user_info_short_key';
@@ -7,16 +10,12 @@ import type { UserModel } from '../../user/util/user_model';
 import { SettingConfig } from '../config/setting_config';
 import { SettingShortKey, type SettingsMap } from '../util/setting_short_key';
 import { isVersionListed } from '../util/version_list';
-import { log } from '../../platform/logger';
 
 /** What the settings service needs of a page: its user, and whether it is still shown. */
 export interface SettingPageContext {
   readonly user: UserModel;
   readonly mounted: boolean;
 }
-
-/** The members of a settings map sent by "update_setting": key to the JSON text of its entry. */
-export type SettingEntries = Record<string, string>;
 
 let triggerName: string | undefined;
 
@@ -28,77 +27,35 @@ export function getTriggerName(): string {
 
 
 /** The user's settings map, through the local query handler of "get_setting". */
-export function getSetting(uid: string): Promise<CloudResult> {
-  return new DataProviderUnion('').callDataUnion('get_setting', false, { action: 'get_setting', union_id: uid });
+export async function getSetting(uid: string): Promise<SettingsMap> {
+  return decoded(await new DataProviderUnion('').query('get_setting', { union_id: uid }), decodeSettingsMap, 'a settings map');
 }
 
-/**
- * The settings map when the answer is one, else undefined. A failure comes back from the query
- * road as an answer with a "code"; a settings map never has a member of that name.
- */
-function settingsOf(result: CloudResult): SettingsMap | undefined {
-  if (result.value === '' || result.value === NO_DATA_FOUND || result.value === NO_FUNCTION_REGISTER) return undefined;
-  const map = result.getMap();
-  return Object.hasOwn(map, 'code') ? undefined : map;
-}
-
-/**
- * Fetches the settings and replaces the device copy with them. A `callback` is first called at
- * once with the stored copy (before the request leaves), and called again with nothing when the
- * fetch fails, which is also when the result is undefined and the device copy stays as it was.
- */
-export async function fetchSettings(
-  context: SettingPageContext,
-  { callback }: { callback?: (result?: CloudResult) => void } = {},
-): Promise<SettingsMap | undefined> {
-  const store = new SettingShortKey();
+/** The device copy of the settings, as last fetched; an empty map when there is none or it cannot be read. */
+export function storedSettings(): SettingsMap {
   try {
-    const uid = new UserInfoShortKey(context).getUid();
-    if (callback) {
-      const stored = store.getSettingString();
-      callback(new CloudResult(stored === '' ? '{}' : stored));
-    }
-    const result = await getSetting(uid);
-    const settings = settingsOf(result);
-    if (settings === undefined) throw new Error('no settings in the answer: ' + result.value);
-    await store.saveSetting(settings);
-    return settings;
+    return new SettingShortKey().getSetting();
   } catch (error) {
-    log.debug('Vorn : fetchSettings failed: ', error);
-    callback?.();
-    return undefined;
+    log.debug('Vorn : stored settings not read: ', error);
+    return {};
   }
 }
 
+/** Fetches the settings and replaces the device copy with them; on a failure the copy stays as it was. */
+export async function fetchSettings(context: SettingPageContext): Promise<SettingsMap> {
+  const settings = await getSetting(new UserInfoShortKey(context).getUid());
+  await new SettingShortKey().saveSetting(settings);
+  return settings;
+}
+
 /**
- * Sends one changed setting; true when the server accepted it. Only then does the device copy
- * follow (whether or not the page is still shown, so the next start and the push tags see the
- * value the server holds) and the callback run. A failure or a refusal changes nothing here.
+ * Sends one changed setting; it resolves once the server accepted it, and only then does the
+ * device copy follow (whether or not the page is still shown, so the next start and the push
+ * tags see the value the server holds). A failure or a refusal changes nothing here.
  */
-export async function updateSetting(
-  uid: string,
-  context: SettingPageContext,
-  entries: SettingEntries,
-  { callback }: { callback?: () => void } = {},
-): Promise<boolean> {
-  try {
-    const map: RequestMap = { action: 'update_setting', union_id: uid, keyForAllSetting: entries };
-    const result = await new DataProviderUnion(getTriggerName()).callDataUnion('update_setting', true, map);
-    if (!result.isAccepted()) {
-      log.debug('Vorn : updateSetting refused: ', result.value);
-      return false;
-    }
-  } catch (error) {
-    log.debug('Vorn : updateSetting failed: ', error);
-    return false;
-  }
+export async function updateSetting(uid: string, context: SettingPageContext, entries: SettingEntries): Promise<void> {
+  accepted(await new DataProviderUnion(getTriggerName()).call('update_setting', { union_id: uid, keyForAllSetting: entries }));
   if (!(await updateLocalSettings(context))) await keepAccepted(uid, context, entries);
-  try {
-    callback?.();
-  } catch (error) {
-    log.debug('Vorn : updateSetting callback failed: ', error);
-  }
-  return true;
 }
 
 /**
@@ -118,9 +75,7 @@ async function keepAccepted(uid: string, context: SettingPageContext, entries: S
 /** Replaces the device copy with the server's settings; false, with the copy as it was, on a failure. */
 export async function updateLocalSettings(context: SettingPageContext): Promise<boolean> {
   try {
-    const settings = settingsOf(await getSetting(new UserInfoShortKey(context).getUid()));
-    if (settings === undefined) return false;
-    await new SettingShortKey().saveSetting(settings);
+    await fetchSettings(context);
     return true;
   } catch (error) {
     log.debug('Vorn : updateLocalSettings failed: ', error);
@@ -128,41 +83,14 @@ export async function updateLocalSettings(context: SettingPageContext): Promise<
   }
 }
 
-/**
- * Asks whether the server lists the installed version as one to be replaced. `answer` is not
- * called when the request or its decoding fails.
- */
-export async function isNeedUploadSystem(answer: (need: boolean) => void): Promise<void> {
-  let need: boolean;
-  try {
-    const map: RequestMap = { action: 'get_exclude_version' };
-    const result = await new DataProviderUnion(getTriggerName()).callDataUnion('get_exclude_version', true, map);
-    const decoded = result.getMap();
-    const content = decoded.content;
-    need = false;
-    if (content !== undefined && content !== null) {
-      const listed = typeof content === 'string' ? content : JSON.stringify(content);
-      need = isVersionListed(listed, await UtilSystem.getAppVersion());
-    }
-  } catch (error) {
-    log.debug('Vorn : isNeedUploadSystem failed: ', error);
-    return;
-  }
-  answer(need);
+/** Whether the server lists the installed version as one to be replaced. */
+export async function isNeedUploadSystem(): Promise<boolean> {
+  const answer = await new DataProviderUnion(getTriggerName()).call('get_exclude_version', {});
+  const listed = decoded(answer, decodeExcludedVersions, 'a list of versions');
+  return listed !== '' && isVersionListed(listed, await UtilSystem.getAppVersion());
 }
 
-/** Sends a feedback message, or with `isLogout` an account-deletion request; the result goes to `onResult`. */
-export async function feedback(
-  id: string,
-  content: string,
-  contact: string,
-  isLogout: boolean,
-  onResult: (result: CloudResult) => void,
-): Promise<void> {
-  const action = isLogout ? 'logout' : 'feedback';
-  try {
-    await new DataProviderUnion(getTriggerName()).callDataUnion(action, true, { action, id, content, contact }, onResult);
-  } catch (error) {
-    log.debug('Vorn : feedback failed: ', error);
-  }
+/** Sends a feedback message, or with `isLogout` an account-deletion request; a refusal or a failure is thrown. */
+export async function feedback(id: string, content: string, contact: string, isLogout: boolean): Promise<void> {
+  accepted(await new DataProviderUnion(getTriggerName()).call(isLogout ? 'logout' : 'feedback', { id, content, contact }));
 }

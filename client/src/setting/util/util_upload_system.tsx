@@ -2,7 +2,7 @@ import { KeelstoneGlobal } from '../../engine/config/keelstone_global';
 import { ProtocolAgreeButton } from '../../engine/controls/util_button';
 import { showBasicDialog, type DialogHandle } from '../../engine/dialog/util_dialog';
 import type { PageContext } from '../../engine/page/page_context';
-import { Colors } from '../../engine/toast/util_color';
+import { Colors } from '../../engine/util/util_color';
 import { FontSize } from '../../engine/util/util_font_style';
 import { UtilSystem } from '../../engine/util/util_system';
 import { S } from '../../l10n/setting/s';
@@ -47,8 +47,13 @@ export async function updateNow(): Promise<void> {
 
 /** Asks the server whether this version must be replaced and, if so, shows the reminder over `page`. */
 export async function remindUpdateIfNeeded(page: PageContext): Promise<void> {
-  await isNeedUploadSystem((need) => {
-    if (!need || !page.mounted) return;
-    showUpdateSystemDialog(page, () => void updateNow());
-  });
+  let need: boolean;
+  try {
+    need = await isNeedUploadSystem();
+  } catch (error) {
+    // Not knowing is no reason to interrupt the user.
+    log.debug('Vorn : excluded versions not read: ', error);
+    return;
+  }
+  if (need && page.mounted) showUpdateSystemDialog(page, () => void updateNow());
 }

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Colors } from '../../engine/toast/util_color';
+import { Colors } from '../../engine/util/util_color';
 import { FontSize } from '../../engine/util/util_font_style';
 import { CardParam, type CardParams } from '../config/setting_content';
 import { DEFAULT_CARD_COLOR, marginCss, paramColorOr, paramMargin, paramString } from './card_params';

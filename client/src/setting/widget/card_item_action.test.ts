@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LOCALE_EN, LOCALE_ZH_CN, LOCALE_ZH_HK } from '../../engine/page/locale_holder';
 import { KeelstoneGlobal } from '../../engine/config/keelstone_global';
-import { Colors } from '../../engine/toast/util_color';
+import { Colors } from '../../engine/util/util_color';
 import { S as EngineS } from '../../l10n/keelstone/s';
 import { resolveLocale } from '../../l10n/catalogue';
 import { CardItemType, CardParam } from '../config/setting_content';

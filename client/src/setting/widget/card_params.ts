@@ -1,4 +1,4 @@
-import { Color, Colors } from '../../engine/toast/util_color';
+import { Color, Colors } from '../../engine/util/util_color';
 import { CardParam, type CardMargin, type CardParams } from '../config/setting_content';
 
 // Values of an entry's map are untyped: each reader takes what it can use and falls back otherwise.

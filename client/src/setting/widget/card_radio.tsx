@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { KeelstoneGlobal } from '../../engine/config/keelstone_global';
-import { Colors } from '../../engine/toast/util_color';
+import { Colors } from '../../engine/util/util_color';
 import { useNotifier } from '../../engine/util/change_notifier';
 import { FontSize } from '../../engine/util/util_font_style';
 import { SettingConfig } from '../config/setting_config';

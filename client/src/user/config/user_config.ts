@@ -1,4 +1,4 @@
-import { Colors, type Color } from '../../engine/toast/util_color';
+import { Colors, type Color } from '../../engine/util/util_color';
 import { paramColor, paramText, pushModuleParams, type ModuleParams } from '../../engine/config/module_params';
 import { LocaleUtil } from '../../engine/util/util_locale';
 import { DataProviderUnion } from '../../data/data_provider_union';

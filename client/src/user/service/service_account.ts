@@ -1,4 +1,7 @@
+import { decodePhoneTaken } from '../../../../common/wire/user';
+import { decoded } from '../../data/cloud_error';
 import { DataProviderUnion } from '../../data/data_provider_union';
+import { log } from '../../platform/logger';
 import { hideLoadingDialog, showLoadingDialog } from '../../engine/dialog/util_loading';
 import type { PageContext } from '../../engine/page/page_context';
 import { showToast } from '../../engine/toast/util_toast';
@@ -12,8 +15,7 @@ import {
   type AuthUser,
 } from '../../platform';
 import { confirmAccountSwitch } from '../widget/switch_account_dialog';
-import { addUmengSignInInfo, afterSignIn, decode, loginByAnonymously, text } from './service_user';
-import { log } from '../../platform/logger';
+import { addUmengSignInInfo, afterSignIn, loginByAnonymously } from './service_user';
 
 // The account flows (phone and WeChat sign-in, binding, switching, merging): only the login pages
 // reach them, so they load with those pages; start-up keeps the anonymous session in service_user.
@@ -43,7 +45,13 @@ export async function signInOrLinkByAuth(
     return;
   }
   const anonymous = current?.isAnonymous ?? false;
-  const phoneTaken = isPhone ? await isPhoneExist(phone) : false;
+  // A lookup that fails leaves the link to find out: the server refuses a number another account holds.
+  const phoneTaken = isPhone
+    ? await isPhoneExist(phone).catch((error: unknown) => {
+        log.debug('Vorn : phone lookup failed: ', error);
+        return false;
+      })
+    : false;
   log.debug('Vorn : signInOrLinkByAuth start -> ', { uid: current?.uid, anonymous, phoneTaken, isPhone });
   if (!context.mounted) return;
   if (!current) {
@@ -137,8 +145,7 @@ export async function signInByAuth(
 
 /** Whether an account holds the number; the server answers a marker, never that account's record. */
 export async function isPhoneExist(phone: string): Promise<boolean> {
-  const result = await new DataProviderUnion('').callDataUnion('get_user', false, { phone });
-  return text(decode(result), 'id') !== '';
+  return decoded(await new DataProviderUnion('').query('get_user', { phone }), decodePhoneTaken, 'a phone lookup');
 }
 
 export async function loginByPhone(context: PageContext, phone: string, code: string): Promise<void> {

@@ -1,4 +1,4 @@
-import { CloudResult } from '../../data/cloud_result';
+import { CloudRefusedError } from '../../data/cloud_error';
 import { onOwnDataRefused } from '../../data/own_data_refusal';
 import { LOCALE_EN } from '../../engine/page/locale_holder';
 import type { Navigator } from '../../engine/page/navigator';
@@ -224,7 +224,7 @@ describe('fetching the record', () => {
     cloud.missesBeforeRecord = 3;
     const result = await settle(getUser('u1', { needRepeat: true }));
     expect(cloud.getUserCalls).toBe(4);
-    expect(result.getMap().id).toBe('u1');
+    expect(result.id).toBe('u1');
   });
 
   it('sends at most 21 requests when the record never comes, and none again without repeats', async () => {
@@ -297,7 +297,7 @@ describe('merging the providers into the record', () => {
       { wx_id: 'OPEN', wx_info: '4', photo_url: 'https://thirdwx.qlogo.cn/mmopen/new/132' },
     ],
   ])('%s', async (_name, providers, current, credential, expected) => {
-    await settle(updateProvider('u1', providers, new CloudResult(JSON.stringify(current)), credential));
+    await settle(updateProvider('u1', providers, current, credential));
     expect(cloud.updates).toHaveLength(1);
     const { deviceId, id, ...fields } = cloud.updates[0];
     expect(id).toBe('u1');
@@ -306,7 +306,7 @@ describe('merging the providers into the record', () => {
   });
 
   it('sends nothing when the current record cannot be read', async () => {
-    await settle(updateProvider('u1', [], new CloudResult('not json')));
+    await settle(updateProvider('u1', [], 'not json'));
     expect(cloud.updates).toEqual([]);
   });
 });
@@ -622,7 +622,7 @@ describe('the model follows the session', () => {
     watchSession(user);
     onTestFinished(() => onOwnDataRefused(undefined));
     cloud.refusalsAsNotYours = 1;
-    await settle(getUser('stale'));
+    expect(await settle(getUser('stale').catch((error: unknown) => error))).toBeInstanceOf(CloudRefusedError);
     expect(auth.currentUserCalls).toBe(1);
     expect(user.uid).toBe('u1');
     expect(user.userInfo?.id).toBe('u1');

@@ -1,5 +1,8 @@
-import { CloudResult } from '../../data/cloud_result';
+import type { WireObject } from '../../../../common/wire/decode';
+import { decodeUserRecord } from '../../../../common/wire/user';
+import { accepted, decoded } from '../../data/cloud_error';
 import { DataProviderUnion } from '../../data/data_provider_union';
+import { log } from '../../platform/logger';
 import { onOwnDataRefused } from '../../data/own_data_refusal';
 import { mainTriggerName } from '../../data/trigger_name';
 import { StoreUtil } from '../../data/util_store';
@@ -13,7 +16,6 @@ import { UserConfig } from '../config/user_config';
 import { textField, type UserModel } from '../util/user_model';
 import { USER_PATHS } from '../config/user_paths';
 import { BUSINESS_PATHS } from '../../business/config/business_paths';
-import { log } from '../../platform/logger';
 
 /** Where a sign-in lands when the login page was the only route (it was reached by signing out). */
 
@@ -33,14 +35,6 @@ export function getTriggerName(): string {
   return triggerName;
 }
 
-export function decode(result: CloudResult): Record<string, unknown> | undefined {
-  try {
-    return result.getMap();
-  } catch {
-    return undefined;
-  }
-}
-
 export function text(map: Record<string, unknown> | undefined, key: string): string {
   const value = map?.[key];
   return value === undefined || value === null ? '' : String(value);
@@ -52,22 +46,26 @@ function given(value: unknown): value is string | number {
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** The user's record ("get_user" by id); with `needRepeat`, asked again until it has an "id". */
-export async function getUser(id: string, { needRepeat = false }: { needRepeat?: boolean } = {}): Promise<CloudResult> {
+/**
+ * The user's record ("get_user" by id), {} while the server has none; with `needRepeat`, asked
+ * again until it has an "id".
+ */
+export async function getUser(id: string, { needRepeat = false }: { needRepeat?: boolean } = {}): Promise<WireObject> {
   const union = new DataProviderUnion('');
-  let result = await union.callDataUnion('get_user', false, { id });
-  log.debug('Vorn : getUser 1 ', result.value);
+  const fetch = async () => decoded(await union.query('get_user', { id }), decodeUserRecord, 'a user record');
+  let record = await fetch();
+  log.debug('Vorn : getUser 1 ', record);
   // A new account's record is written by the server as the sign-in completes; it may lag a moment.
-  for (let repeats = 0; needRepeat && !Object.hasOwn(decode(result) ?? {}, 'id') && repeats < GET_USER_REPEATS; repeats++) {
+  for (let repeats = 0; needRepeat && !Object.hasOwn(record, 'id') && repeats < GET_USER_REPEATS; repeats++) {
     await wait(GET_USER_REPEAT_MS);
-    result = await union.callDataUnion('get_user', false, { id });
+    record = await fetch();
   }
-  return result;
+  return record;
 }
 
-/** Writes fields of the user's record; the answer says whether the server took them. */
-export async function updateUserInfo(map: Record<string, string>): Promise<CloudResult> {
-  return new DataProviderUnion(getTriggerName()).callDataUnion('update_user', true, { id: map.id ?? '', userInfo: map });
+/** Writes fields of the user's record; a refusal or a failure is thrown. */
+export async function updateUserInfo(map: Record<string, string>): Promise<void> {
+  accepted(await new DataProviderUnion(getTriggerName()).call('update_user', { id: map.id ?? '', userInfo: map }));
 }
 
 function isWeChatAvatar(url: string): boolean {
@@ -83,14 +81,14 @@ function isWeChatAvatar(url: string): boolean {
 export async function updateProvider(
   uid: string,
   providers: readonly AuthProviderInfo[] | undefined,
-  current: CloudResult,
+  current: unknown,
   credential?: AuthCredential,
 ): Promise<void> {
   try {
     const map: Record<string, string> = { id: uid, deviceId: await StoreUtil.getDeviceFingerprint() };
     const uids: string[] = [];
     const types: string[] = [];
-    const record = current.getMap();
+    const record = decoded(current, decodeUserRecord, 'a user record');
     const photo = text(record, 'photo_url');
     const phone = text(record, 'phone');
     const name = text(record, 'name');
@@ -132,19 +130,23 @@ export async function doAfterLogin(
   const uid = authUser?.uid;
   if (!authUser || !uid) return;
   try {
-    const first = await getUser(uid, { needRepeat: true });
-    void updateProvider(uid, authUser.providers, first, credential);
-    const second = await getUser(uid, { needRepeat: true });
-    const record = decode(second);
-    if (text(record, 'id') === '') {
-      log.debug('Vorn : doAfterLogin 5', second.value);
+    // A record that cannot be fetched is as good as none: the sign-in cannot complete.
+    const noRecord = (error: unknown) => {
+      log.debug('Vorn : record not fetched: ', error);
+      return undefined;
+    };
+    const first = await getUser(uid, { needRepeat: true }).catch(noRecord);
+    if (first) void updateProvider(uid, authUser.providers, first, credential);
+    const record = await getUser(uid, { needRepeat: true }).catch(noRecord);
+    if (!record || text(record, 'id') === '') {
+      log.debug('Vorn : doAfterLogin 5', record);
       showToast(S.current.serviceInfoLoginFail);
       if (context.mounted) await logout(context);
       return;
     }
     const user = context.user;
     await user.setUid(uid);
-    await user.setUserInfo(second.value, record!);
+    await user.setUserInfo(JSON.stringify(record), record);
     if (authUser.isAnonymous) return;
     showToast(S.current.serviceInfoLoginSuccess);
     const navigator = context.navigator;
@@ -291,10 +293,9 @@ export function watchSession(model: UserModel): void {
 /** Fetches the record once and keeps it only when the server has completed it. */
 export async function refreshRecord(user: UserModel, uid: string): Promise<boolean> {
   try {
-    const result = await getUser(uid);
-    const record = decode(result);
-    if (!record || !Object.hasOwn(record, 'union_id')) return false;
-    await user.setUserInfo(result.value, record);
+    const record = await getUser(uid);
+    if (!Object.hasOwn(record, 'union_id')) return false;
+    await user.setUserInfo(JSON.stringify(record), record);
     return true;
   } catch (error) {
     log.debug('Vorn : refresh record failed: ', error);

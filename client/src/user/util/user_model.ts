@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../../engine/util/change_notifier';
+import type { SessionUser } from '../../engine/page/page_context';
 import { platform } from '../../platform';
 import { log } from '../../platform/logger';
 
@@ -9,7 +10,7 @@ const USER_INFO_KEY = 'userInfo';
 export type UserInfo = Record<string, unknown>;
 
 /** The signed-in user of this process, shared by every page and kept in the device store. */
-export class UserModel extends ChangeNotifier {
+export class UserModel extends ChangeNotifier implements SessionUser {
   uid: string | undefined;
   /** The record exactly as the server returned it. */
   userInfoJson: string | undefined;
@@ -65,6 +66,13 @@ export class UserModel extends ChangeNotifier {
   /** The record's "id", or "" when there is no record or no id. */
   getValue(): string {
     return textField(this.userInfo, 'id');
+  }
+}
+
+// Every page context carries this model as its user.
+declare module '../../engine/page/page_context' {
+  interface SharedUserRegistry {
+    readonly user: UserModel;
   }
 }
 

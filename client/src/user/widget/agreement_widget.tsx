@@ -2,7 +2,7 @@ import type { MouseEvent } from 'react';
 import { agreementLocation, type AgreementKind } from '../../engine/config/agreement';
 import { KeelstoneGlobal } from '../../engine/config/keelstone_global';
 import { usePageContext } from '../../engine/page/page_context';
-import { Colors } from '../../engine/toast/util_color';
+import { Colors } from '../../engine/util/util_color';
 import { useNotifier } from '../../engine/util/change_notifier';
 import { FontSize } from '../../engine/util/util_font_style';
 import { UserConfig } from '../config/user_config';

@@ -1,6 +1,6 @@
 import { KeelstoneGlobal } from '../../engine/config/keelstone_global';
 import { BasicConfirmButton } from '../../engine/controls/util_button';
-import { Colors } from '../../engine/toast/util_color';
+import { Colors } from '../../engine/util/util_color';
 import { FontSize } from '../../engine/util/util_font_style';
 import { S } from '../../l10n/user/s';
 import { UserConfig } from '../config/user_config';

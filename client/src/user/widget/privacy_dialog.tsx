@@ -4,7 +4,7 @@ import { KeelstoneGlobal } from '../../engine/config/keelstone_global';
 import { ProtocolAgreeButton } from '../../engine/controls/util_button';
 import { showBasicDialog, type DialogHandle } from '../../engine/dialog/util_dialog';
 import { usePageContext, type PageContext } from '../../engine/page/page_context';
-import { Colors } from '../../engine/toast/util_color';
+import { Colors } from '../../engine/util/util_color';
 import { FontSize } from '../../engine/util/util_font_style';
 import { wordsTouch } from '../../engine/util/util_text';
 import { S } from '../../l10n/user/s';

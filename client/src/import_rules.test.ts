@@ -1,0 +1,79 @@
+import { describe, expect, it } from 'vitest';
+
+// The client's own code, as text, to read what each file imports.
+const sources = import.meta.glob<string>(['./**/*.{ts,tsx}', '!./**/*.test.{ts,tsx}', '!./**/*_fixture.{ts,tsx}'], {
+  query: '?raw',
+  import: 'default',
+  eager: true,
+});
+
+const FEATURES = ['app', 'business', 'game', 'setting', 'user'];
+const FRAMEWORK = ['engine', 'data', 'platform'];
+
+interface Import {
+  readonly target: string;
+  /** Erased when compiled: a type-only import costs nothing at run time and orders nothing. */
+  readonly typeOnly: boolean;
+}
+
+/** "./a/b.ts" and "../c" resolved to a file of the tree ("a/c.ts"), or undefined outside it. */
+function resolve(from: string, specifier: string): string | undefined {
+  if (!specifier.startsWith('.')) return undefined;
+  const parts = from.split('/').slice(0, -1);
+  for (const part of specifier.split('/')) {
+    if (part === '..') parts.pop();
+    else if (part !== '.') parts.push(part);
+  }
+  const base = parts.join('/');
+  return [base, `${base}.ts`, `${base}.tsx`, `${base}/index.ts`].find((name) => name in sources);
+}
+
+function importsOf(file: string): Import[] {
+  const source = sources[file] ?? '';
+  const found: Import[] = [];
+  for (const [, clause = '', specifier = ''] of source.matchAll(/^\s*(?:import|export)\s+([^;'"]*?)\s*from\s+'([^']+)'/gm)) {
+    const target = resolve(file, specifier);
+    const named = /^\{([^}]*)\}$/.exec(clause.trim())?.[1];
+    const allNamedTypes = named !== undefined && named.split(',').every((name) => name.trim() === '' || name.trim().startsWith('type '));
+    if (target) found.push({ target, typeOnly: clause.startsWith('type ') || allNamedTypes });
+  }
+  for (const [, specifier = ''] of source.matchAll(/\bimport\(\s*'([^']+)'\s*\)/g)) {
+    const target = resolve(file, specifier);
+    if (target) found.push({ target, typeOnly: false });
+  }
+  return found;
+}
+
+const area = (file: string) => file.split('/')[1] ?? '';
+
+describe('the client imports', () => {
+  it('resolve, so the rules below see every file', () => {
+    expect(importsOf('./main.tsx').length).toBeGreaterThan(0);
+    expect(importsOf('./business/page/business_page_state.ts').map((i) => i.target)).toContain('./business/page/business_page_services.ts');
+  });
+
+  it('point one way: the framework, the data client and the platform know no feature module', () => {
+    const wrong = Object.keys(sources)
+      .filter((file) => FRAMEWORK.includes(area(file)))
+      .flatMap((file) => importsOf(file).filter((i) => FEATURES.includes(area(i.target))).map((i) => `${file} -> ${i.target}`));
+    expect(wrong).toEqual([]);
+  });
+
+  it('form no cycle among the files, loaded at once or later', () => {
+    const graph = new Map(Object.keys(sources).map((file) => [file, importsOf(file).filter((i) => !i.typeOnly).map((i) => i.target)]));
+    const cycles: string[] = [];
+    const state = new Map<string, 'open' | 'done'>();
+    const visit = (file: string, path: string[]) => {
+      if (state.get(file) === 'done') return;
+      if (state.get(file) === 'open') {
+        cycles.push([...path.slice(path.indexOf(file)), file].join(' -> '));
+        return;
+      }
+      state.set(file, 'open');
+      for (const next of graph.get(file) ?? []) visit(next, [...path, file]);
+      state.set(file, 'done');
+    };
+    for (const file of graph.keys()) visit(file, []);
+    expect(cycles).toEqual([]);
+  });
+});

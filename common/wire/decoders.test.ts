@@ -1,0 +1,85 @@
+import { describe, expect, it } from 'vitest';
+import { decodeBusinessRecords, decodeCheckinEarned, decodeStreak } from './business';
+import { decodeGameCount, decodeGameList } from './game';
+import { decodeSettingsMap } from './settings';
+import { decodePhoneTaken, decodeUserRecord } from './user';
+import { decodeExcludedVersions } from './versions';
+
+const record = { id: 'r1', year: '2025', month: '03', day: '07', time: '06:30:00', type: 'checkin' };
+const mood = { year: '2025', month: '03', day: '07', tag: 'emotion_happy' };
+const earned = {
+  checkin: { date: '2026-03-09', time: '06:42:10' },
+  streak: { current: 3, best: 5 },
+  earned: { piece: 'u_p1_pieces_0', puzzle: 'p1', puzzle_number: 1, got: 1, count: 4 },
+};
+
+describe.each([
+  [
+    'check-in records',
+    decodeBusinessRecords,
+    [
+      [{ record: [record], extend: [mood] }, { record: [record], extend: [mood] }],
+      [{ record: [] }, { record: [], extend: [] }],
+      [{ record: [record, 'x', null], extend: 'x' }, { record: [record], extend: [] }],
+    ],
+    [{}, { record: {} }, [record], null, 'text'],
+  ],
+  [
+    'runs of mornings',
+    decodeStreak,
+    [[{ current: 0, best: 2 }, { current: 0, best: 2 }]],
+    [{ current: '3', best: 5 }, { current: -1, best: 0 }, { current: 1.5, best: 2 }, { best: 2 }, null],
+  ],
+  [
+    'what a check-in earned',
+    decodeCheckinEarned,
+    [
+      [{ code: '200', ...earned }, earned],
+      [{ ...earned, earned: null }, { ...earned, earned: null }],
+    ],
+    [
+      { ...earned, earned: undefined },
+      { ...earned, earned: { ...earned.earned, got: '1' } },
+      { ...earned, checkin: { date: '2026-03-09' } },
+      { ...earned, streak: undefined },
+      'earned',
+    ],
+  ],
+  [
+    'a gallery or pieces list',
+    decodeGameList,
+    [
+      [{ content: [{ id: 'p1' }, 3] }, { content: [{ id: 'p1' }] }],
+      [{ content: [] }, { content: [] }],
+    ],
+    [{}, { content: null }, { content: {} }, [], null],
+  ],
+  ['a count of pieces', decodeGameCount, [[{ content: [{ id: 'a' }, { id: 'b' }] }, 2], [{ content: null }, 0], [{}, 0]], [[], 'x', null]],
+  [
+    'a settings map',
+    decodeSettingsMap,
+    [[{ sound_1: '{"key":"on"}' }, { sound_1: '{"key":"on"}' }], [{}, {}]],
+    [{ code: '200', sound_1: 'x' }, ['x'], null, 'map'],
+  ],
+  ['a user record', decodeUserRecord, [[{ id: 'u1', union_id: 'u1' }, { id: 'u1', union_id: 'u1' }], [{}, {}]], [[], null, 'u1']],
+  ['a phone lookup', decodePhoneTaken, [[{ id: 'taken' }, true], [{}, false], [{ id: '' }, false], [{ id: null }, false]], [[], null]],
+  [
+    'the excluded versions',
+    decodeExcludedVersions,
+    [
+      [{ code: '200', content: '1.0.0,1.2.1' }, '1.0.0,1.2.1'],
+      [{ code: '200', content: null }, ''],
+      [{ content: ['1.0.0'] }, '["1.0.0"]'],
+      [{}, ''],
+    ],
+    [[], 'x', null],
+  ],
+] as [string, (value: unknown) => unknown, [unknown, unknown][], unknown[]][])('the decoder of %s', (_name, decode, good, bad) => {
+  it.each(good)('reads %j', (answer, value) => {
+    expect(decode(answer)).toEqual(value);
+  });
+
+  it.each(bad.map((answer) => [answer]))('refuses %j', (answer) => {
+    expect(decode(answer)).toBeUndefined();
+  });
+});
