@@ -88,7 +88,7 @@ describe('splash screen', () => {
   it('with consent given hands over at once, after starting analytics', async () => {
     const { navigator, entryBuilder } = await start(true);
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(entryBuilder).toHaveBeenCalledWith(navigator.entries[0].context);
+    expect(entryBuilder).toHaveBeenCalledWith(navigator.entries[0]?.context);
     expect(analyticsInit).toHaveBeenCalled();
   });
 
