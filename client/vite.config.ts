@@ -20,7 +20,7 @@ export default defineConfig({
     modulePreload: false,
     // Fonts stay files of their own so the stylesheet does not carry them inline.
     assetsInlineLimit: (file) => (/\.woff2?$/.test(file) ? false : undefined),
-    // A release prints no debug line, so the calls and their texts are left out of it.
+    // A release prints no debug line, so its `log.debug(...)` calls and their texts are left out.
     rolldownOptions: { treeshake: { manualPureFunctions: ['log.debug'] } },
   },
   server: { host: '127.0.0.1', port: 5173 },
