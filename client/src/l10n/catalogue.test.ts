@@ -161,7 +161,7 @@ describe('looking a text up', () => {
     const accessor = accessorsOf({ switchedText: 'English' }, lookup);
     LocaleHolder.instance.setLocale(LOCALE_EN);
     const shown: string[] = [];
-    const stop = LocaleHolder.instance.subscribe(() => shown.push(accessor.switchedText));
+    const stop = LocaleHolder.instance.subscribe(() => shown.push(accessor.switchedText ?? ''));
     await switchLanguage(LOCALE_ZH_HK);
     stop();
     expect([LocaleHolder.instance.locale, shown]).toEqual([LOCALE_ZH_HK, ['繁體']]);

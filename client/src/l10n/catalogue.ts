@@ -11,7 +11,7 @@ export const LOCALE_NAME_ZH_HK = 'zh_HK';
 export const LOCALE_NAME_ZH_HANS_CN = 'zh_Hans_CN';
 
 /** The locales the root application offers, in its order of preference. */
-export const SUPPORTED_LOCALES: readonly AppLocale[] = [
+export const SUPPORTED_LOCALES: readonly [AppLocale, ...AppLocale[]] = [
   { languageCode: 'en' },
   { languageCode: 'zh', countryCode: 'HK' },
   { languageCode: 'zh', scriptCode: 'Hans', countryCode: 'CN' },
@@ -25,6 +25,10 @@ const tables: Record<string, Record<string, string>> = {
   [LOCALE_NAME_ZH_HK]: {},
   [LOCALE_NAME_ZH_HANS_CN]: {},
 };
+
+function tableOf(name: string): Record<string, string> {
+  return (tables[name] ??= {});
+}
 
 interface CataloguePart {
   sources: Partial<Record<string, TableSource>>;
@@ -65,7 +69,7 @@ export function mergeTables(zhCN: TableSource, en: TableSource, zhHK: TableSourc
   parts.set(en, part);
   for (const [name, source] of Object.entries(part.sources)) {
     if (typeof source !== 'object' || source === undefined) continue;
-    Object.assign(tables[name], source);
+    Object.assign(tableOf(name), source);
     part.merged.add(name);
   }
 }
@@ -77,15 +81,17 @@ export function mergeTables(zhCN: TableSource, en: TableSource, zhHK: TableSourc
  */
 export async function loadCatalogue(name: string): Promise<void> {
   const pending = [...parts.values()].filter((part) => !part.merged.has(name) && typeof part.sources[name] === 'function');
-  const loaded = await Promise.allSettled(pending.map((part) => (part.sources[name] as () => Promise<MessageTable>)()));
-  loaded.forEach((result, index) => {
+  const loaded = await Promise.allSettled(
+    pending.map(async (part) => ({ part, table: await (part.sources[name] as () => Promise<MessageTable>)() })),
+  );
+  for (const result of loaded) {
     if (result.status === 'rejected') {
       log.error('Vorn : messages could not be loaded: ', plain(name), result.reason);
-      return;
+      continue;
     }
-    Object.assign(tables[name], result.value);
-    pending[index].merged.add(name);
-  });
+    Object.assign(tableOf(name), result.value.table);
+    result.value.part.merged.add(name);
+  }
 }
 
 // The framework's own part comes first.

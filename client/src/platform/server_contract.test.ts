@@ -1,6 +1,6 @@
 // The server-speaking adapters against the real server on loopback. The server is loaded by a
 // path the type checker does not follow, so the client's types stay free of the server's.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, assert, beforeAll, describe, expect, it } from 'vitest';
 import { CloudRefusedError } from '../data/cloud_error';
 import { DataProviderDB } from '../data/data_provider_db';
 import { DataProviderUnion } from '../data/data_provider_union';
@@ -309,6 +309,7 @@ describe('push', () => {
     expect(await server.db.selectFrom('push_registrations').selectAll().where('uid', '=', user.uid).execute()).toHaveLength(1);
     await push.setEnabled(false);
     const [registration] = await server.db.selectFrom('push_registrations').selectAll().where('uid', '=', user.uid).execute();
+    assert.isDefined(registration);
     expect(Number(registration.enabled)).toBe(0);
   });
 

@@ -1,3 +1,4 @@
+import { assert } from 'vitest';
 import { installPlatform } from '../../platform';
 import { MemoryStore } from '../../platform/store/memory_store';
 import { loadAppTable } from '../../l10n/tibbo/s';
@@ -53,6 +54,7 @@ describe('settings page content', () => {
 
   it('gives every card its margin and the container colours, the tip its scene, the review its picture', () => {
     const [tip, ...cards] = getConfigContentData().entries;
+    assert.isDefined(tip);
     expect(tip.param[CardParam.margin]).toEqual({ left: 25, top: 0, right: 0, bottom: 0 });
     expect(tip.param[CardParam.imageUrl]).toBe(`${IMAGES}icon_setting_top.riv`);
     expect(cards.map((card) => card.param[CardParam.margin])).toEqual([

@@ -42,7 +42,8 @@ export function PrivacyText() {
       }}
     >
       {parts.map(({ text, link }, index) => {
-        const blank = index > 0 && wordsTouch(parts[index - 1].text, text) ? ' ' : '';
+        // index > 0, so the part before is there.
+        const blank = index > 0 && wordsTouch(parts[index - 1]!.text, text) ? ' ' : '';
         if (!link) return blank + text;
         return (
           <Fragment key={index}>

@@ -9,7 +9,7 @@ const webviewPage = lazyPage(() => import('./webview').then((m) => m.WebviewPage
 export const FRAMEWORK_ROUTES: readonly AppRoute[] = [
   {
     path: FRAMEWORK_PATHS.web,
-    page: ({ query }) => webviewPage({ url: query.url, title: query.title }),
+    page: ({ query }) => webviewPage({ url: query.url ?? '', title: query.title ?? '' }),
     params: { required: ['title', 'url'] },
   },
 ];

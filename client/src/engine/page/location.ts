@@ -6,7 +6,7 @@ export interface ParsedLocation {
 
 /** Splits "/path?a=1&b=x%26y" into its path and decoded query values (a repeated key keeps its last value). */
 export function parseLocation(location: string): ParsedLocation {
-  const hashless = location.split('#')[0];
+  const hashless = location.replace(/#.*/s, '');
   const mark = hashless.indexOf('?');
   const path = mark < 0 ? hashless : hashless.slice(0, mark);
   const query: Record<string, string> = {};

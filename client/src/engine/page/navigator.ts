@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { AppLocale } from './locale_holder';
 import { parseLocation } from './location';
-import { PageContext, type SharedUser } from './page_context';
+import type { SharedUser } from './shared_user';
 import { buildKind, type BuildKind } from '../../platform/build_settings';
 import { log, plain } from '../../platform/logger';
 
@@ -126,7 +126,7 @@ export class Navigator {
     const built = this.build(location, extra);
     if (!built) return;
     let index = this.items.length - 1;
-    while (index > 0 && this.items[index].entry.kind !== 'page') index -= 1;
+    while (index > 0 && this.items[index]?.entry.kind !== 'page') index -= 1;
     const removed = this.items.splice(Math.max(index, 0));
     for (const item of removed.reverse()) this.retire(item, undefined);
     void this.add(built.entry, built.context);
@@ -177,8 +177,9 @@ export class Navigator {
   /** Removes one particular entry wherever it lies; false when it is no longer on the stack. */
   remove(entry: RouteEntry, value?: unknown): boolean {
     const index = this.items.findIndex((item) => item.entry === entry);
-    if (index < 0) return false;
-    const [item] = this.items.splice(index, 1);
+    const item = this.items[index];
+    if (!item) return false;
+    this.items.splice(index, 1);
     this.retire(item, value);
     this.changed();
     return true;
@@ -243,5 +244,33 @@ export class Navigator {
   private changed(): void {
     this.snapshot = this.items.map((item) => item.entry);
     for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/**
+ * What a page (or a dialog) knows about its place in the application. Services that are given
+ * a page check `mounted` after every wait, before they navigate, open a dialog or change it.
+ */
+export class PageContext {
+  /** True while the entry is on the navigator's stack. */
+  mounted = false;
+
+  constructor(
+    readonly navigator: Navigator,
+    readonly entryId: number,
+    readonly query: Readonly<Record<string, string>>,
+    readonly extra: unknown,
+    public locale: AppLocale,
+    readonly user: SharedUser,
+  ) {}
+
+  /** Whether nothing lies over this entry. */
+  get isTop(): boolean {
+    return this.navigator.isTop(this);
+  }
+
+  /** A query field of the route, or "" when the address has none. */
+  queryValue(name: string): string {
+    return this.query[name] ?? '';
   }
 }

@@ -1,3 +1,4 @@
+import { assert } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { UserModel } from '../../user/util/user_model';
 import { LOCALE_EN, LocaleHolder, LOCALE_ZH_HK } from './locale_holder';
@@ -49,7 +50,8 @@ describe('page state', () => {
     render(<NavigatorView navigator={navigator} />);
     act(() => void navigator.push('/counter'));
     expect(lifecycle).toEqual(['init']);
-    const state = created[created.length - 1];
+    const state = created.at(-1);
+    assert.isDefined(state);
     act(() => state.increment());
     expect(screen.getByText('count 1')).toBeTruthy();
 

@@ -74,7 +74,7 @@ export function VornApp(props: VornAppProps) {
 
   const topPage = [...entries].reverse().find((entry) => entry.kind === 'page');
   useEffect(() => {
-    if (topPage) platform.analytics.trackPage(topPage.location.split('?')[0]);
+    if (topPage) platform.analytics.trackPage(topPage.location.replace(/\?.*/s, ''));
   }, [topPage]);
 
   return (

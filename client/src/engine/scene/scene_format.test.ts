@@ -1,3 +1,4 @@
+import { assert } from 'vitest';
 import { parseScene, SceneFormatError } from './scene_format';
 import { fixtureScene } from './scene_test_fixture';
 
@@ -15,7 +16,8 @@ describe('reading a scene file', () => {
   it('reads a well-formed file with its artboards, machines and states in order', () => {
     const document = parseScene(JSON.stringify(fixtureScene()));
     expect(document.artboards.map((a) => a.name)).toEqual(['Room', 'Second']);
-    const machine = document.artboards[0].stateMachines[0];
+    const [machine] = document.artboards[0].stateMachines;
+    assert.isDefined(machine);
     expect(machine.inputs).toEqual([
       { name: 'Status', value: 1 },
       { name: 'Show', value: 0 },

@@ -36,7 +36,7 @@ export function watchScenePlayback(
   const viewport =
     typeof IntersectionObserver === 'function'
       ? new IntersectionObserver((entries) => {
-          onScreen = entries[entries.length - 1].isIntersecting;
+          onScreen = entries.at(-1)?.isIntersecting ?? onScreen;
           update();
         })
       : null;

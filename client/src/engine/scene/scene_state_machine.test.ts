@@ -1,9 +1,12 @@
+import { assert } from 'vitest';
 import { parseScene } from './scene_format';
 import { SceneInputError, SceneStateMachine } from './scene_state_machine';
 import { fixtureText } from './scene_test_fixture';
 
 function machine(): SceneStateMachine {
-  return new SceneStateMachine(parseScene(fixtureText()).artboards[0].stateMachines[0]);
+  const [data] = parseScene(fixtureText()).artboards[0].stateMachines;
+  assert.isDefined(data);
+  return new SceneStateMachine(data);
 }
 
 describe('the state machine', () => {

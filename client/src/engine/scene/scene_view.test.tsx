@@ -1,3 +1,4 @@
+import { assert } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { loadSceneAsset, sceneAssetPath, sceneFromText } from './scene_loader';
 import { SceneView } from './scene_view';
@@ -50,7 +51,9 @@ describe('SceneView', () => {
     expect(fills[0]).not.toBe(fills[1]);
     for (const [i, fill] of fills.entries()) {
       const id = /url\(#(.+)\)/.exec(fill as string)?.[1] as string;
-      expect(container.querySelectorAll('svg')[i].querySelector(`linearGradient[id="${id}"]`)).not.toBeNull();
+      const svg = container.querySelectorAll('svg')[i];
+      assert.isDefined(svg);
+      expect(svg.querySelector(`linearGradient[id="${id}"]`)).not.toBeNull();
     }
   });
 
@@ -75,7 +78,7 @@ describe('scene markup is cleaned before it reaches the page', () => {
     const { container } = render(<SceneView scene={sceneFromText(fixtureText(markup), null)} description="x" />);
     const svg = container.querySelector('svg') as SVGSVGElement;
     expect(svg.innerHTML).not.toMatch(/script|alert|onclick|onload|foreignObject|example\.invalid/);
-    expect(svg.querySelectorAll('use')[1].getAttribute('href')).toMatch(/^#scene\d+-keep$/);
+    expect(svg.querySelectorAll('use')[1]?.getAttribute('href')).toMatch(/^#scene\d+-keep$/);
   });
 
   it('refuses markup that is not well-formed', () => {

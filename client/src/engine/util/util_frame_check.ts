@@ -37,7 +37,7 @@ export function mayFrame(headers: Headers, ownOrigin: string, pageOrigin: string
     const directive = policy
       .split(';')
       .map((part) => part.trim().split(/\s+/))
-      .find(([name]) => name.toLowerCase() === 'frame-ancestors');
+      .find(([name = '']) => name.toLowerCase() === 'frame-ancestors');
     return directive ? [directive.slice(1)] : [];
   });
   // Where a policy names frame ancestors, browsers ignore X-Frame-Options; every policy must allow.
@@ -62,8 +62,9 @@ const DEFAULT_PORTS: Record<string, string> = { http: '80', https: '443' };
 function parseOrigin(text: string): Origin | undefined {
   const match = /^([a-z][a-z0-9+.-]*):\/\/([^/:]+)(?::(\d+))?/i.exec(text);
   if (!match) return undefined;
-  const scheme = match[1].toLowerCase();
-  return { scheme, host: match[2].toLowerCase(), port: match[3] ?? DEFAULT_PORTS[scheme] ?? '' };
+  const [, schemeText = '', host = '', port] = match;
+  const scheme = schemeText.toLowerCase();
+  return { scheme, host: host.toLowerCase(), port: port ?? DEFAULT_PORTS[scheme] ?? '' };
 }
 
 function sourceMatches(source: string, own: Origin, sameOrigin: boolean): boolean {

@@ -17,7 +17,13 @@ beforeEach(() => {
   answers = {};
   restore = installPlatform({
     store: new MemoryStore(),
-    functions: { call: (_trigger, body) => answers[String(body.table)]() },
+    functions: {
+      call: (_trigger, body) => {
+        const answer = answers[String(body.table)];
+        if (!answer) throw new Error(`the test gave no answer for ${String(body.table)}`);
+        return answer();
+      },
+    },
   });
 });
 

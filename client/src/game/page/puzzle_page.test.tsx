@@ -118,7 +118,7 @@ describe('a drop on the board', () => {
     expect(bodies[0]).toMatchObject({ action: 'update_stick_status', id: 'u1_p1_pieces_2' });
     expect(entry).toEqual(puzzle([2], [2]));
     expect(onStick).toHaveBeenCalledTimes(1);
-    expect(JSON.parse(onStick.mock.calls[0][0] as string)).toEqual(puzzle([2], [2]).puzzle_detail);
+    expect(JSON.parse(onStick.mock.calls[0]?.[0] as string)).toEqual(puzzle([2], [2]).puzzle_detail);
     expect(state.getShowImagePath(2)).toBe('p2.webp');
   });
 });

@@ -72,7 +72,7 @@ describe('getUnstickPuzzleCount', () => {
   ])('counts %s', async (_case, body, count) => {
     answer = async () => body;
     expect(await getUnstickPuzzleCount('u1')).toBe(count);
-    expect(calls[0].body.is_stick).toBe(false);
+    expect(calls[0]?.body.is_stick).toBe(false);
   });
 
   it.each([

@@ -79,7 +79,7 @@ describe('getDraggableItems', () => {
     const entry = puzzle({ pieces_0: piece(0, true, false), pieces_1: piece(1, true, true), pieces_2: piece(2, true, true), pieces_3: piece(3, true, true) });
     markStuck(entry, 0);
     expect(getDraggableItems(entry)).toEqual({ items: [], complete: true });
-    expect((entry.puzzle_detail as Record<string, Record<string, unknown>>).pieces_0.is_stick).toBe(true);
+    expect((entry.puzzle_detail as Record<string, Record<string, unknown>>).pieces_0?.is_stick).toBe(true);
   });
 });
 

@@ -23,8 +23,8 @@ describe('the Android data export', () => {
     expect(file.name).toMatch(/^tibbo-\d{4}-\d\d-\d\d\.csv$/);
     await exporter.save(file);
     expect(shared).toHaveLength(1);
-    expect(shared[0].files?.map((f) => f.name)).toEqual([file.name]);
-    expect(await shared[0].files?.[0].blob.text()).toBe('date,time,type,mood\r\n');
+    expect(shared[0]?.files?.map((f) => f.name)).toEqual([file.name]);
+    expect(await shared[0]?.files?.[0]?.blob.text()).toBe('date,time,type,mood\r\n');
   });
 
   it('rejects with the server’s refusal instead of sharing an error page', async () => {

@@ -1,9 +1,15 @@
-import { describe, expect, it } from 'vitest';
+import { assert, describe, expect, it } from 'vitest';
 import { ApiClient, ApiError } from './api_client';
 
 interface Sent {
   url: string;
   init: RequestInit;
+}
+
+function firstOf(sent: Sent[]): Sent {
+  const [request] = sent;
+  assert.isDefined(request, 'no request was sent');
+  return request;
 }
 
 function client(token: string | undefined, answer: (sent: Sent) => Promise<Response>) {
@@ -20,18 +26,18 @@ describe('a request to the server', () => {
   it('carries the session token, the time zone and a JSON body', async () => {
     const { sent, api } = client('tok', async () => new Response('{"ok":1}'));
     expect(await api.json({ method: 'POST', path: '/x', json: { a: 1 } })).toEqual({ ok: 1 });
-    const headers = sent[0].init.headers as Record<string, string>;
-    expect(sent[0].url).toBe('http://127.0.0.1:8080/x');
+    const headers = firstOf(sent).init.headers as Record<string, string>;
+    expect(firstOf(sent).url).toBe('http://127.0.0.1:8080/x');
     expect(headers.Authorization).toBe('Bearer tok');
     expect(headers['X-Time-Zone']).toBe(Intl.DateTimeFormat().resolvedOptions().timeZone);
     expect(headers['Content-Type']).toBe('application/json');
-    expect(sent[0].init.body).toBe('{"a":1}');
+    expect(firstOf(sent).init.body).toBe('{"a":1}');
   });
 
   it('leaves the token off for the anonymous sign-in', async () => {
     const { sent, api } = client('tok', async () => new Response('{}'));
     await api.text({ method: 'POST', path: '/auth/anonymous', json: {}, anonymous: true });
-    expect((sent[0].init.headers as Record<string, string>).Authorization).toBeUndefined();
+    expect((firstOf(sent).init.headers as Record<string, string>).Authorization).toBeUndefined();
   });
 
   it.each([

@@ -1,8 +1,13 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, assert, describe, expect, it, vi } from 'vitest';
 
 /** Stands in for the zone worker: the test answers for it, or makes it fail. */
 class FakeWorker {
   static made: FakeWorker[] = [];
+  static first(): FakeWorker {
+    const [worker] = FakeWorker.made;
+    assert.isDefined(worker, 'no worker was made');
+    return worker;
+  }
   onmessage: ((event: { data: unknown }) => void) | null = null;
   onerror: (() => void) | null = null;
   terminated = false;
@@ -46,14 +51,14 @@ describe("the device's time zone", () => {
     const answer = client.text({ method: 'GET', path: '/me' });
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(zones).toEqual([]);
-    FakeWorker.made[0].onmessage?.({ data: 'Asia/Hong_Kong' });
+    FakeWorker.first().onmessage?.({ data: 'Asia/Hong_Kong' });
     await answer;
     await client.text({ method: 'GET', path: '/me' });
 
     expect(zones).toEqual(['Asia/Hong_Kong', 'Asia/Hong_Kong']);
     expect(deviceTimeZone()).toBe('Asia/Hong_Kong');
     expect(FakeWorker.made).toHaveLength(1);
-    expect(FakeWorker.made[0].terminated).toBe(true);
+    expect(FakeWorker.first().terminated).toBe(true);
     expect(formatter).not.toHaveBeenCalled();
   });
 
@@ -64,9 +69,9 @@ describe("the device's time zone", () => {
     vi.stubGlobal('Worker', FakeWorker);
     const { deviceTimeZoneSoon } = await freshClient();
     const zone = deviceTimeZoneSoon();
-    answer(FakeWorker.made[0]);
+    answer(FakeWorker.first());
     expect(await zone).toBe(Intl.DateTimeFormat().resolvedOptions().timeZone);
-    expect(FakeWorker.made[0].terminated).toBe(true);
+    expect(FakeWorker.first().terminated).toBe(true);
   });
 
   it('is looked up on the page where there are no workers', async () => {

@@ -2,7 +2,7 @@
 // it; only the local notifications plugin is a fake, as there is no Android here.
 import type { PermissionState } from '@capacitor/core';
 import type { ActionType, LocalNotificationSchema } from '@capacitor/local-notifications';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, assert, beforeAll, describe, expect, it } from 'vitest';
 import { reminderText } from '../../../../common/reminder_texts';
 import { PushUtil } from '../../setting/util/push_util';
 import { installPlatform } from '..';
@@ -194,7 +194,9 @@ describe('the Android daily reminder', () => {
   it('shows the status bar icon the Android project draws', async () => {
     const { notifications } = await device();
     await Promise.all([PushUtil.setPushEnable(true), PushUtil.setPushTime('06:45')]);
-    const [{ smallIcon }] = notifications.pending.values();
+    const [first] = notifications.pending.values();
+    assert.isDefined(first);
+    const { smallIcon } = first;
     const drawables = Object.keys(import.meta.glob('../../../android/app/src/main/res/drawable/*.xml'));
     expect(drawables).toContain(`../../../android/app/src/main/res/drawable/${smallIcon}.xml`);
   });

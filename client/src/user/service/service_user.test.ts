@@ -1,3 +1,4 @@
+import { assert } from 'vitest';
 import { CloudRefusedError } from '../../data/cloud_error';
 import { onOwnDataRefused } from '../../data/own_data_refusal';
 import { LOCALE_EN } from '../../engine/page/locale_holder';
@@ -299,7 +300,9 @@ describe('merging the providers into the record', () => {
   ])('%s', async (_name, providers, current, credential, expected) => {
     await settle(updateProvider('u1', providers, current, credential));
     expect(cloud.updates).toHaveLength(1);
-    const { deviceId, id, ...fields } = cloud.updates[0];
+    const [update] = cloud.updates;
+    assert.isDefined(update);
+    const { deviceId, id, ...fields } = update;
     expect(id).toBe('u1');
     expect(deviceId).toMatch(/^[0-9a-f-]{36}$/);
     expect(fields).toEqual(expected);

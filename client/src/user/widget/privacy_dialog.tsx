@@ -28,21 +28,21 @@ function LoginPrivacyText({ fontSize }: { fontSize: number }) {
     void page.navigator.push(agreementLocation(page, kind));
   };
   const s = S.current;
-  const tips = [s.agreementTipInLogin1, s.agreementTipInLogin2, s.agreementTipInLogin3, s.agreementTipInLogin4];
-  const blank = (index: number) => (wordsTouch(tips[index - 1], tips[index]) ? ' ' : '');
+  const [tip1, tip2, tip3, tip4] = [s.agreementTipInLogin1, s.agreementTipInLogin2, s.agreementTipInLogin3, s.agreementTipInLogin4];
+  const blank = (left: string, right: string) => (wordsTouch(left, right) ? ' ' : '');
   return (
     <p
       className="user-privacy-text"
       style={{ fontSize, color: Colors.black.toCss(), fontFamily: KeelstoneGlobal.getTextFont() ?? undefined, margin: 0 }}
     >
-      {tips[0]}
-      {blank(1)}
+      {tip1}
+      {blank(tip1, tip2)}
       <a role="link" tabIndex={0} style={{ color: main }} onClick={open('use')}>
-        {tips[1]}
+        {tip2}
       </a>
-      {blank(2) + tips[2] + blank(3)}
+      {blank(tip2, tip3) + tip3 + blank(tip3, tip4)}
       <a role="link" tabIndex={0} style={{ color: main }} onClick={open('privacy')}>
-        {tips[3]}
+        {tip4}
       </a>
     </p>
   );
