@@ -10,12 +10,6 @@ const sources = import.meta.glob<string>(['./**/*.{ts,tsx}', '!./**/*.test.{ts,t
 const FEATURES = ['app', 'business', 'game', 'setting', 'user'];
 const FRAMEWORK = ['engine', 'data', 'platform'];
 
-interface Import {
-  readonly target: string;
-  /** Erased when compiled: a type-only import costs nothing at run time and orders nothing. */
-  readonly typeOnly: boolean;
-}
-
 /** "./a/b.ts" and "../c" resolved to a file of the tree ("a/c.ts"), or undefined outside it. */
 function resolve(from: string, specifier: string): string | undefined {
   if (!specifier.startsWith('.')) return undefined;
@@ -28,20 +22,14 @@ function resolve(from: string, specifier: string): string | undefined {
   return [base, `${base}.ts`, `${base}.tsx`, `${base}/index.ts`].find((name) => name in sources);
 }
 
-function importsOf(file: string): Import[] {
+/** The files of the tree a file imports: at once, later (`import()`) or for its types alone. */
+function importsOf(file: string): string[] {
   const source = sources[file] ?? '';
-  const found: Import[] = [];
-  for (const [, clause = '', specifier = ''] of source.matchAll(/^\s*(?:import|export)\s+([^;'"]*?)\s*from\s+'([^']+)'/gm)) {
-    const target = resolve(file, specifier);
-    const named = /^\{([^}]*)\}$/.exec(clause.trim())?.[1];
-    const allNamedTypes = named !== undefined && named.split(',').every((name) => name.trim() === '' || name.trim().startsWith('type '));
-    if (target) found.push({ target, typeOnly: clause.startsWith('type ') || allNamedTypes });
-  }
-  for (const [, specifier = ''] of source.matchAll(/\bimport\(\s*'([^']+)'\s*\)/g)) {
-    const target = resolve(file, specifier);
-    if (target) found.push({ target, typeOnly: false });
-  }
-  return found;
+  const specifiers = [
+    ...[...source.matchAll(/^\s*(?:import|export)\s[^;'"]*?\bfrom\s+'([^']+)'/gm)].map((match) => match[1] ?? ''),
+    ...[...source.matchAll(/\bimport\(\s*'([^']+)'\s*\)/g)].map((match) => match[1] ?? ''),
+  ];
+  return specifiers.flatMap((specifier) => resolve(file, specifier) ?? []);
 }
 
 const area = (file: string) => file.split('/')[1] ?? '';
@@ -49,18 +37,18 @@ const area = (file: string) => file.split('/')[1] ?? '';
 describe('the client imports', () => {
   it('resolve, so the rules below see every file', () => {
     expect(importsOf('./main.tsx').length).toBeGreaterThan(0);
-    expect(importsOf('./business/page/business_page_state.ts').map((i) => i.target)).toContain('./business/page/business_page_services.ts');
+    expect(importsOf('./business/page/business_page_state.ts')).toContain('./business/page/business_page_services.ts');
   });
 
   it('point one way: the framework, the data client and the platform know no feature module', () => {
     const wrong = Object.keys(sources)
       .filter((file) => FRAMEWORK.includes(area(file)))
-      .flatMap((file) => importsOf(file).filter((i) => FEATURES.includes(area(i.target))).map((i) => `${file} -> ${i.target}`));
+      .flatMap((file) => importsOf(file).filter((target) => FEATURES.includes(area(target))).map((target) => `${file} -> ${target}`));
     expect(wrong).toEqual([]);
   });
 
-  it('form no cycle among the files, loaded at once or later', () => {
-    const graph = new Map(Object.keys(sources).map((file) => [file, importsOf(file).filter((i) => !i.typeOnly).map((i) => i.target)]));
+  it('form no cycle among the files, whether loaded at once, later or for types alone', () => {
+    const graph = new Map(Object.keys(sources).map((file) => [file, importsOf(file)]));
     const cycles: string[] = [];
     const state = new Map<string, 'open' | 'done'>();
     const visit = (file: string, path: string[]) => {

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { AppLocale } from './locale_holder';
 import { parseLocation } from './location';
-import { PageContext, type SharedUser } from './page_context';
+import type { SharedUser } from './shared_user';
 import { buildKind, type BuildKind } from '../../platform/build_settings';
 import { log, plain } from '../../platform/logger';
 
@@ -244,5 +244,33 @@ export class Navigator {
   private changed(): void {
     this.snapshot = this.items.map((item) => item.entry);
     for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/**
+ * What a page (or a dialog) knows about its place in the application. Services that are given
+ * a page check `mounted` after every wait, before they navigate, open a dialog or change it.
+ */
+export class PageContext {
+  /** True while the entry is on the navigator's stack. */
+  mounted = false;
+
+  constructor(
+    readonly navigator: Navigator,
+    readonly entryId: number,
+    readonly query: Readonly<Record<string, string>>,
+    readonly extra: unknown,
+    public locale: AppLocale,
+    readonly user: SharedUser,
+  ) {}
+
+  /** Whether nothing lies over this entry. */
+  get isTop(): boolean {
+    return this.navigator.isTop(this);
+  }
+
+  /** A query field of the route, or "" when the address has none. */
+  queryValue(name: string): string {
+    return this.query[name] ?? '';
   }
 }

@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../../engine/util/change_notifier';
-import type { SessionUser } from '../../engine/page/page_context';
+import type { SessionUser } from '../../engine/page/shared_user';
 import { platform } from '../../platform';
 import { log } from '../../platform/logger';
 
@@ -70,7 +70,7 @@ export class UserModel extends ChangeNotifier implements SessionUser {
 }
 
 // Every page context carries this model as its user.
-declare module '../../engine/page/page_context' {
+declare module '../../engine/page/shared_user' {
   interface SharedUserRegistry {
     readonly user: UserModel;
   }
