@@ -17,6 +17,7 @@ import { pruneOldLookupCounters } from './migrations/004_prune_old_lookup_counte
 import { sessionLastUse } from './migrations/005_session_last_use.js';
 import { reminderTagTime } from './migrations/006_reminder_tag_time.js';
 import { galleryVersion } from './migrations/007_gallery_version.js';
+import { streakState } from './migrations/008_streak_state.js';
 
 // Later migrations are added here in number order.
 export const migrations: Record<string, Migration> = {
@@ -27,6 +28,7 @@ export const migrations: Record<string, Migration> = {
   '005_session_last_use': sessionLastUse,
   '006_reminder_tag_time': reminderTagTime,
   '007_gallery_version': galleryVersion,
+  '008_streak_state': streakState,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -19,6 +19,10 @@ export interface UsersTable {
   last_checkin_at: number | null;
   last_checkin_date: string | null;
   last_checkin_zone: string | null;
+  /** The runs of mornings as last worked out (see functions/streak.ts); null `streak_last`: to be worked out again. */
+  streak_run: number | null;
+  streak_best: number | null;
+  streak_last: string | null;
 }
 
 export interface SessionsTable {

@@ -12,7 +12,7 @@ import {
   PENDING_MORNING_MAX_AGE_MS,
   TAP_CLOCK_SKEW_MS,
 } from '../../../common/checkin_codes.js';
-import { parseRestDays, type CheckinEarned, type StreakView } from '../../../common/checkin_answer.js';
+import { parseRestDays, type CheckinEarned, type StreakView, type WeekDay } from '../../../common/checkin_answer.js';
 import { REST_DAYS_KEY } from '../../../common/wire/settings.js';
 import { dayKey, dayParts, timeOfDay, zonedTime, type ZonedTime } from '../clock.js';
 import { clockTime, monthKey } from '../../../common/wire/days.js';
@@ -23,7 +23,7 @@ import { prepare } from '../db/prepared.js';
 import { content, contentJson, defineAction, notYours, ok, refuse, type ActionContext, type Answer } from './action.js';
 import { awardNextPiece } from './game.js';
 import { LATEST_CHECKIN_DEFAULT, LATEST_CHECKIN_KEY } from './setting_keys.js';
-import { computeStreak, type StreakDay } from './streak.js';
+import { computeStreak, streakState, streakView, withDay, type StreakDay, type StreakState } from './streak.js';
 import { isMoodId } from '../../../common/wire/moods.js';
 
 
@@ -150,8 +150,32 @@ const checkInFacts = prepare((db, v: { uid: string; today: string }) =>
       .where('key', '=', LATEST_CHECKIN_KEY)
       .as('latest'),
     eb.selectFrom('user_settings').select('value').where('uid', '=', v.uid).where('key', '=', REST_DAYS_KEY).as('rest'),
+    // The runs of mornings kept on the account.
+    eb.selectFrom('users').select('streak_run').where('uid', '=', v.uid).as('streak_run'),
+    eb.selectFrom('users').select('streak_best').where('uid', '=', v.uid).as('streak_best'),
+    eb.selectFrom('users').select('streak_last').where('uid', '=', v.uid).as('streak_last'),
   ]),
 );
+
+type KeptStreak = { streak_run: number | null; streak_best: number | null; streak_last: string | null };
+
+/** The kept state, when it holds. */
+function keptState(kept: KeptStreak): StreakState | undefined {
+  if (kept.streak_last === null) return undefined;
+  return { run: Number(kept.streak_run ?? 0), best: Number(kept.streak_best ?? 0), last: kept.streak_last || undefined };
+}
+
+/**
+ * The runs once `day` is recorded: the kept state extended by it, or, when none is kept or the
+ * day is not later than the last one, worked out from every recorded day.
+ */
+async function streakWith(ctx: ActionContext, kept: KeptStreak, day: StreakDay, rest: ReadonlySet<WeekDay>): Promise<StreakState> {
+  const state = keptState(kept);
+  if (state && (state.last === undefined || state.last < day.date)) return withDay(state, day, rest);
+  const days = [...(await recordedDays(ctx)).filter((other) => other.date !== day.date), day];
+  days.sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
+  return streakState(days, rest);
+}
 
 const latestSetting = prepare((db, v: { uid: string }) =>
   db.selectFrom('user_settings').select('value').where('uid', '=', v.uid).where('key', '=', LATEST_CHECKIN_KEY),
@@ -192,20 +216,39 @@ export const OTHER_ZONE_GAP_MS = 12 * 3600_000;
  * and in another zone only OTHER_ZONE_GAP_MS after it. One statement, so two check-ins racing
  * in two zones meet at the account's row and the second finds the first's day taken.
  */
-const claimCheckinDay = prepare((db, v: { uid: string; now: number; today: string; zone: string; otherZoneFrom: number }) =>
-  db
-    .updateTable('users')
-    .set({ last_checkin_at: v.now, last_checkin_date: v.today, last_checkin_zone: v.zone })
-    .where('uid', '=', v.uid)
-    .where((eb) =>
-      eb.or([
-        eb('last_checkin_date', 'is', null),
-        eb.and([
-          eb('last_checkin_date', '<', v.today),
-          eb.or([eb('last_checkin_zone', '=', v.zone), eb('last_checkin_at', '<=', v.otherZoneFrom)]),
+const claimCheckinDay = prepare(
+  (
+    db,
+    v: { uid: string; now: number; today: string; zone: string; otherZoneFrom: number; keptLast: string | null; run: number; best: number },
+  ) =>
+    db
+      .updateTable('users')
+      .set((eb) => {
+        // The runs are kept only when nobody changed them since they were read; else they are
+        // worked out again next time.
+        const unchanged = eb('streak_last', 'is not distinct from', v.keptLast);
+        // Typed, as PostgreSQL takes a bare parameter in a CASE for text.
+        const kept = (value: number) => eb.case().when(unchanged).then(sql<number>`cast(${value} as integer)`).else(null).end();
+        return {
+          last_checkin_at: v.now,
+          last_checkin_date: v.today,
+          last_checkin_zone: v.zone,
+          streak_run: kept(v.run),
+          streak_best: kept(v.best),
+          streak_last: eb.case().when(unchanged).then(v.today).else(null).end(),
+        };
+      })
+      .where('uid', '=', v.uid)
+      .where((eb) =>
+        eb.or([
+          eb('last_checkin_date', 'is', null),
+          eb.and([
+            eb('last_checkin_date', '<', v.today),
+            eb.or([eb('last_checkin_zone', '=', v.zone), eb('last_checkin_at', '<=', v.otherZoneFrom)]),
+          ]),
         ]),
-      ]),
-    ),
+      )
+      .returning('streak_last'),
 );
 
 const insertBusiness = defineAction({
@@ -225,14 +268,19 @@ const insertBusiness = defineAction({
     const clock = clockTime(local.hour, local.minute);
     if (Number(facts.ever) && clock >= latest) return refuse(CHECKIN_TOO_LATE, 'Too late to check in today');
     const at = morning.at.getTime();
-    const claimed = await claimCheckinDay.run(ctx.trx, {
+    const rest = parseRestDays(facts.rest ?? '');
+    const streak = await streakWith(ctx, facts, { date, counts: true }, rest);
+    const [claimed] = await claimCheckinDay.all(ctx.trx, {
       uid: ctx.uid,
       now: at,
       today: date,
       zone: morning.zone,
       otherZoneFrom: at - OTHER_ZONE_GAP_MS,
+      keptLast: facts.streak_last,
+      run: streak.run,
+      best: streak.best,
     });
-    if (claimed.numAffectedRows === 0n) {
+    if (!claimed) {
       return refuse(CHECKIN_OTHER_ZONE_TOO_SOON, 'Checked in too recently in another time zone, or on a later day');
     }
     // The (uid, date) unique constraint makes a concurrent second insert fail.
@@ -241,7 +289,8 @@ const insertBusiness = defineAction({
     const earned = await awardNextPiece(ctx);
     const answer: CheckinEarned = {
       checkin: { date, time },
-      streak: computeStreak(await recordedDays(ctx), date, parseRestDays(facts.rest ?? '')),
+      // Another request changed the days meanwhile: they are read as they now stand.
+      streak: claimed.streak_last === date ? streakView(streak, date, rest) : computeStreak(await recordedDays(ctx), date, rest),
       earned,
     };
     return ok({ ...(earned ? { piece: earned.piece } : {}), ...answer });
@@ -258,8 +307,13 @@ async function recordedDays(ctx: ActionContext): Promise<StreakDay[]> {
   return rows.map((row) => ({ date: row.date, counts: row.type === TYPE_CHECKIN }));
 }
 
-const restSetting = prepare((db, v: { uid: string }) =>
-  db.selectFrom('user_settings').select('value').where('uid', '=', v.uid).where('key', '=', REST_DAYS_KEY),
+const streakFacts = prepare((db, v: { uid: string }) =>
+  db.selectNoFrom((eb) => [
+    eb.selectFrom('user_settings').select('value').where('uid', '=', v.uid).where('key', '=', REST_DAYS_KEY).as('rest'),
+    eb.selectFrom('users').select('streak_run').where('uid', '=', v.uid).as('streak_run'),
+    eb.selectFrom('users').select('streak_best').where('uid', '=', v.uid).as('streak_best'),
+    eb.selectFrom('users').select('streak_last').where('uid', '=', v.uid).as('streak_last'),
+  ]),
 );
 
 const getStreak = defineAction({
@@ -267,9 +321,11 @@ const getStreak = defineAction({
   fields: Type.Object({ union_id: UnionId }),
   async run(ctx, request) {
     if (request.union_id !== ctx.uid) return notYours();
-    const rest = (await restSetting.first(ctx.trx, { uid: ctx.uid }))?.value ?? '';
+    const facts = await streakFacts.one(ctx.trx, { uid: ctx.uid });
+    const rest = parseRestDays(facts.rest ?? '');
     const today = dayKey(zonedTime(ctx.now, ctx.zone));
-    const streak: StreakView = computeStreak(await recordedDays(ctx), today, parseRestDays(rest));
+    const state = keptState(facts);
+    const streak: StreakView = state ? streakView(state, today, rest) : computeStreak(await recordedDays(ctx), today, rest);
     return content(streak);
   },
 });

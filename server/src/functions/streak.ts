@@ -1,5 +1,7 @@
-// Runs of mornings, worked out from the stored check-ins each time they are asked for, so a
-// made-up day or a changed rest-day setting counts the same everywhere at once.
+// Runs of mornings. Worked out from the stored check-ins, and kept on the account as a state that
+// a check-in extends by its day; any other change to the days or to the rest days drops the kept
+// state (database triggers do, whoever writes), so a made-up day or a changed rest-day setting
+// counts the same everywhere at once.
 import { WEEK_DAYS, type StreakView, type WeekDay } from '../../../common/checkin_answer.js';
 
 export interface StreakDay {
@@ -19,25 +21,50 @@ function weekDay(day: number): WeekDay {
 }
 
 /**
+ * What the runs of a user's recorded days come to, all that the view of them needs: the run
+ * ending at the last recorded day (by the mornings it counts), the best run, and that day.
+ */
+export interface StreakState {
+  run: number;
+  best: number;
+  /** The last recorded day, "YYYY-MM-DD"; undefined before the first. */
+  last: string | undefined;
+}
+
+export const NO_DAYS: StreakState = { run: 0, best: 0, last: undefined };
+
+/** The state once `day`, later than every day recorded so far, is recorded too. */
+export function withDay(state: StreakState, day: StreakDay, restDays: ReadonlySet<WeekDay>): StreakState {
+  let run = state.last !== undefined && !bridged(dayNumber(state.last), dayNumber(day.date), restDays) ? 0 : state.run;
+  if (day.counts) run += 1;
+  return { run, best: Math.max(state.best, run), last: day.date };
+}
+
+/** The state of the user's recorded days, given in date order, one per date. */
+export function streakState(days: readonly StreakDay[], restDays: ReadonlySet<WeekDay>): StreakState {
+  return days.reduce((state, day) => withDay(state, day, restDays), NO_DAYS);
+}
+
+/**
+ * The current and the best run as the caller sees them on `today`. A day without a record
+ * breaks a run unless it is a rest day; today without one breaks nothing yet, as it can still be
+ * checked in or made up.
+ */
+export function streakView(state: StreakState, today: string, restDays: ReadonlySet<WeekDay>): StreakView {
+  if (state.last === undefined) return { current: 0, best: state.best };
+  // A check-in made in a zone further east may carry a later date than today's here.
+  const last = Math.max(dayNumber(today), dayNumber(state.last));
+  const previous = dayNumber(state.last);
+  const current = previous === last || bridged(previous, last, restDays) ? state.run : 0;
+  return { current, best: state.best };
+}
+
+/**
  * The current and the best run. `days` are the user's recorded days in date order, one per
- * date; `today` is the caller's date. A day without a record breaks a run unless it is a rest
- * day; today without one breaks nothing yet, as it can still be checked in or made up.
+ * date; `today` is the caller's date.
  */
 export function computeStreak(days: readonly StreakDay[], today: string, restDays: ReadonlySet<WeekDay>): StreakView {
-  // A check-in made in a zone further east may carry a later date than today's here.
-  const last = Math.max(dayNumber(today), ...days.slice(-1).map((record) => dayNumber(record.date)));
-  let best = 0;
-  let run = 0;
-  let previous: number | undefined;
-  for (const record of days) {
-    const day = dayNumber(record.date);
-    if (previous !== undefined && !bridged(previous, day, restDays)) run = 0;
-    if (record.counts) run += 1;
-    best = Math.max(best, run);
-    previous = day;
-  }
-  const current = previous !== undefined && (previous === last || bridged(previous, last, restDays)) ? run : 0;
-  return { current, best };
+  return streakView(streakState(days, restDays), today, restDays);
 }
 
 /** Whether every day strictly between `from` and `to` is a rest day. */

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { installPlatform, type CloudFunctions } from '../../platform';
 import { DataProviderDB } from '../../data/data_provider_db';
 import { MemoryStore } from '../../platform/store/memory_store';
@@ -106,6 +108,18 @@ describe('configuration', () => {
     expect(SettingConfig.getShowIcon()).toBe('');
     expect(SettingConfig.getShareImage()).toBe('');
     expect(GuideConfig.getGuideImage()).toEqual([]);
+  });
+});
+
+describe('the page before the scripts run', () => {
+  // The browser draws index.html's copy of the splash picture first; the splash page then shows the configured one.
+  it('shows the configured splash picture, covering the screen, with a name', () => {
+    ConfigPage.config();
+    const html = readFileSync(join(__dirname, '../../../index.html'), 'utf8');
+    const page = new DOMParser().parseFromString(html, 'text/html');
+    const picture = page.querySelector<HTMLImageElement>('#root > .vorn-splash > img.vorn-splash-image');
+    expect(picture?.getAttribute('src')).toBe(`/${KeelstoneGlobal.getSplashImage()}`);
+    expect(picture?.alt).not.toBe('');
   });
 });
 

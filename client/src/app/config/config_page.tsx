@@ -1,5 +1,6 @@
 import './cute_font.css';
 import { useMemo } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { KeelstoneGlobal } from '../../engine/config/keelstone_global';
 import { setStatusBar } from '../../engine/controls/util_bar';
@@ -77,7 +78,10 @@ export class ConfigPage {
       void setStatusBar();
       const host = document.getElementById('root');
       if (!host) throw new Error('The page has no #root element');
-      createRoot(host).render(<ConfigRoot />);
+      // Built and mounted at once: with the splash picture already drawn, the first page can
+      // follow it before the browser draws React's copy of it.
+      const root = createRoot(host);
+      flushSync(() => root.render(<ConfigRoot />));
     } catch (error) {
       handleUncaught(error);
     }

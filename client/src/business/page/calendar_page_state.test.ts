@@ -33,6 +33,7 @@ let months: Record<string, unknown[]>;
 let offline: boolean;
 let vibrations: number;
 /** What get_streak answers; undefined: the read fails. */
+let madeUpRefusal: string | undefined;
 let streakAnswer: unknown;
 let store: MemoryStore;
 let restore: () => void;
@@ -45,6 +46,7 @@ beforeEach(() => {
   offline = false;
   vibrations = 0;
   streakAnswer = { current: 2, best: 4 };
+  madeUpRefusal = undefined;
   store = new MemoryStore();
   DataProviderDB.resetForTests();
   registerFunctionToDataProviderDB();
@@ -56,6 +58,7 @@ beforeEach(() => {
       call: async (_trigger, body) => {
         calls.push({ action: body.action, month: body.month });
         if (body.action === 'insert_additional_business') {
+          if (madeUpRefusal) return madeUpRefusal;
           const [year, month, day] = String(body.time).split('-');
           (months[month] ??= []).push({ id: 'made-up', year, month, day });
           return '{"code":"200"}';
@@ -204,6 +207,19 @@ describe('the selected day', () => {
 });
 
 describe('making up a day', () => {
+  it('leaves the day missed and asks nothing again when the server refuses it', async () => {
+    months['03'] = [record('a', '18')];
+    const { state, view } = await openPage();
+    madeUpRefusal = '{"code":"409","msg":"That day is already checked in"}';
+    view.selectDay(new Date(2025, 2, 19));
+    const asked = calls.length;
+    await state.addLarkInfo();
+    await settle();
+    expect(calls.slice(asked).map((call) => call.action)).toEqual(['insert_additional_business']);
+    expect(view.getTextFormatter(new Date(2025, 2, 19))).toBe('x');
+    expect(state.monthPercentText).toBe('4%');
+  });
+
   it('checks the day in and grows the ring by one day of the month', async () => {
     months['03'] = [record('a', '18')];
     const { state, view } = await openPage();

@@ -34,6 +34,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
   restore();
 });
 
@@ -62,6 +63,28 @@ async function start(allowed: boolean) {
 }
 
 describe('splash screen', () => {
+  // index.html shows the picture before the scripts run; once it is drawn nothing waits for React's copy.
+  it.each([
+    ['already drawn, hands over as it opens', true],
+    ['not drawn yet, hands over after the first frame', false],
+  ])('with the picture %s', (_case, drawn) => {
+    vi.spyOn(performance, 'getEntriesByName').mockImplementation((name, type) =>
+      drawn && name === 'first-contentful-paint' && type === 'paint' ? [{ name, entryType: type } as PerformanceEntry] : [],
+    );
+    const entryBuilder = vi.fn();
+    const consent: ConsentStore = { isAllowPrivacy: () => true, allowPrivacy: async () => {} };
+    const navigator = new Navigator(
+      [{ path: '/', page: () => <SplashScreen entryBuilder={entryBuilder} consent={consent} /> }],
+      LOCALE_EN,
+      new UserModel(),
+    );
+    navigator.go('/');
+    render(<NavigatorView navigator={navigator} />);
+    expect(entryBuilder).toHaveBeenCalledTimes(drawn ? 1 : 0);
+    act(() => vi.runOnlyPendingTimers());
+    expect(entryBuilder).toHaveBeenCalledTimes(1);
+  });
+
   it('with consent given hands over at once, after starting analytics', async () => {
     const { navigator, entryBuilder } = await start(true);
     expect(screen.queryByRole('dialog')).toBeNull();

@@ -16,6 +16,12 @@ export interface ConsentStore {
 
 export type EntryBuilder = (page: PageContext) => void | Promise<void>;
 
+/** Whether the browser has drawn a frame with content (the splash picture of index.html). */
+function pictureDrawn(): boolean {
+  if (typeof performance === 'undefined' || typeof performance.getEntriesByName !== 'function') return false;
+  return performance.getEntriesByName('first-contentful-paint', 'paint').length > 0;
+}
+
 /** The splash screen: consent once per installation, then analytics and push, then the first page. */
 export class SplashScreenState extends PageState {
   private timer: ReturnType<typeof setTimeout> | undefined;
@@ -33,8 +39,10 @@ export class SplashScreenState extends PageState {
 
   override initState(): void {
     void setStatusBar();
-    // After the first frame, so the picture is up before the dialog or the next page.
-    this.timer = setTimeout(() => this.switchPageApp(), 0);
+    // After the first frame, so the picture is up before the dialog or the next page. The page's
+    // own copy of the picture (index.html) is often drawn before the scripts have run.
+    if (pictureDrawn()) this.switchPageApp();
+    else this.timer = setTimeout(() => this.switchPageApp(), 0);
   }
 
   override dispose(): void {
