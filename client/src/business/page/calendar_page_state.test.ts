@@ -18,6 +18,7 @@ import * as messages from '../../l10n/business/messages';
 import { zh_CN } from '../../l10n/business/messages_zh_CN';
 import { zh_HK } from '../../l10n/business/messages_zh_HK';
 import { settingEntryText } from '../../../../common/wire/settings';
+import { itemAt } from '../../test_kit/item_at';
 
 // Thursday 20 March 2025, mid-morning.
 const NOW = new Date(2025, 2, 20, 10, 0);
@@ -59,7 +60,7 @@ beforeEach(() => {
         calls.push({ action: body.action, month: body.month });
         if (body.action === 'insert_additional_business') {
           if (madeUpRefusal) return madeUpRefusal;
-          const [year, month, day] = String(body.time).split('-');
+          const [year = '', month = '', day = ''] = String(body.time).split('-');
           (months[month] ??= []).push({ id: 'made-up', year, month, day });
           return '{"code":"200"}';
         }
@@ -143,7 +144,7 @@ describe('the week start', () => {
     if (value) await store.setString('setting_short_key', JSON.stringify({ start_day: settingEntryText(value) }));
     const { state } = await openPage();
     expect(state.startsOnMonday).toBe(monday);
-    for (const week of visibleWeeks(NOW, 'month', state.startsOnMonday)) expect(week[0].getDay()).toBe(weekday);
+    for (const week of visibleWeeks(NOW, 'month', state.startsOnMonday)) expect(week[0]?.getDay()).toBe(weekday);
   });
 });
 
@@ -376,7 +377,7 @@ describe('the week layouts', () => {
     view.setFormat(format);
     await settle();
     const days = view.shownWeeks().flat();
-    expect([days[0], days[days.length - 1]].map((day) => [day.getFullYear(), day.getMonth() + 1, day.getDate()])).toEqual(range);
+    expect([itemAt(days, 0), itemAt(days, days.length - 1)].map((day) => [day.getFullYear(), day.getMonth() + 1, day.getDate()])).toEqual(range);
     expect(days.some((day) => view.isOutside(day))).toBe(false);
     expect([view.getTextFormatter(new Date(2025, 2, 30)), view.getTextFormatter(new Date(2025, 2, 31)), view.getTextFormatter(new Date(2025, 3, 1))]).toEqual(['√', '√', '√']);
     expect(state.focusedDay.getMonth() + 1).toBe(titleMonth);

@@ -121,12 +121,15 @@ export class CalendarPageState extends PageState {
     const text = new UserInfoShortKey(this.context).getRegisterTime();
     if (text === '') return new Date(DEFAULT_FIRST_DAY);
     try {
-      const parts = text.split(' ')[0].split('-');
+      const [date = ''] = text.split(' ');
+      const parts = date.split('-');
       const [year, month, day] = parts.map((part) => {
         if (!/^\d+$/.test(part)) throw new Error(`not a number: "${part}" in "${text}"`);
         return Number.parseInt(part, 10);
       });
-      if (parts.length !== 3 || month < 1 || month > 12 || day < 1 || day > 31) throw new Error(`not a date: "${text}"`);
+      if (year === undefined || month === undefined || day === undefined || parts.length !== 3 || month < 1 || month > 12 || day < 1 || day > 31) {
+        throw new Error(`not a date: "${text}"`);
+      }
       return new Date(Date.UTC(year, month - 1, day));
     } catch (error) {
       log.warn('Error when parsing register time: ', error);

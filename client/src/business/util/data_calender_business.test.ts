@@ -9,6 +9,7 @@ import { decodeBusinessRecords } from '../../../../common/wire/business';
 import { twoDigits } from '../../../../common/wire/days';
 import { CloudRefusedError } from '../../data/cloud_error';
 import { CalenderBusinessData, getDayString, getYearMonthString, MonthRecord } from './data_calender_business';
+import { itemAt } from '../../test_kit/item_at';
 
 interface Call {
   trigger: string;
@@ -225,7 +226,7 @@ describe('fetching a month', () => {
     new CalenderBusinessData('u1');
     await new Promise((resolve) => setTimeout(resolve, 0));
     const now = new Date();
-    expect(calls[0].body).toMatchObject({ union_id: 'u1', year: String(now.getFullYear()), month: twoDigits(now.getMonth() + 1) });
+    expect(itemAt(calls, 0).body).toMatchObject({ union_id: 'u1', year: String(now.getFullYear()), month: twoDigits(now.getMonth() + 1) });
   });
 });
 
@@ -242,7 +243,7 @@ describe('making up a day', () => {
       (error: unknown) => expect(error).toBeInstanceOf(CloudRefusedError),
     );
     expect(called).toBe(times);
-    expect(calls[0].body).toEqual({ action: 'insert_additional_business', union_id: 'u1', time: '2025-03-07', httpMethod: 'POST' });
+    expect(itemAt(calls, 0).body).toEqual({ action: 'insert_additional_business', union_id: 'u1', time: '2025-03-07', httpMethod: 'POST' });
   });
 });
 

@@ -171,7 +171,8 @@ export class CalenderBusinessData extends ChangeNotifier {
   /** Asks the server again for every month whose latest fetch failed. */
   retryFailedMonths(): void {
     for (const key of this.failedMonths) {
-      const [year, month] = key.split('-').map((part) => Number.parseInt(part, 10));
+      // Keys are "YYYY-MM", as monthKey writes them.
+      const [year = NaN, month = NaN] = key.split('-').map((part) => Number.parseInt(part, 10));
       void this.fetchCalenderData(year, month, true);
     }
   }

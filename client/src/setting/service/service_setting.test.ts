@@ -12,6 +12,7 @@ import { SettingShortKey } from '../util/setting_short_key';
 import { settingEntryText } from '../../../../common/wire/settings';
 import { feedback, fetchSettings, isNeedUploadSystem, storedSettings, updateSetting } from './service_setting';
 import { DEFAULT_TRIGGER } from '../../../../common/wire/triggers';
+import { itemAt } from '../../test_kit/item_at';
 
 interface Call {
   trigger: string;
@@ -66,7 +67,7 @@ describe('fetchSettings', () => {
     expect(seen).toEqual([STORED]);
     expect(map).toEqual(SERVER_SETTINGS);
     expect(stored()).toEqual(SERVER_SETTINGS);
-    expect(calls[0].body).toEqual({ action: 'get_setting', union_id: 'u1', httpMethod: 'POST' });
+    expect(itemAt(calls, 0).body).toEqual({ action: 'get_setting', union_id: 'u1', httpMethod: 'POST' });
   });
 
   it('gives a page with nothing stored the empty map, and still fetches', async () => {
@@ -97,8 +98,8 @@ describe('updateSetting', () => {
     answer = (call) => (call.body.action === 'update_setting' ? '{"code":"200"}' : JSON.stringify({ code: '200', content: SERVER_SETTINGS }));
     await expect(updateSetting('u1', page(), entries).then(() => events.push('callback'))).resolves.toBe(3);
     expect(events).toEqual(['request update_setting', 'request get_setting', 'callback']);
-    expect(calls[0].body).toEqual({ action: 'update_setting', union_id: 'u1', keyForAllSetting: entries, httpMethod: 'POST' });
-    expect(calls[0].trigger).toBe(DEFAULT_TRIGGER);
+    expect(itemAt(calls, 0).body).toEqual({ action: 'update_setting', union_id: 'u1', keyForAllSetting: entries, httpMethod: 'POST' });
+    expect(itemAt(calls, 0).trigger).toBe(DEFAULT_TRIGGER);
     expect(stored()).toEqual(SERVER_SETTINGS);
   });
 
@@ -159,7 +160,7 @@ describe('isNeedUploadSystem', () => {
     answer = () => JSON.stringify(reply);
     const answers: boolean[] = [await isNeedUploadSystem()];
     expect(answers).toEqual(expected);
-    expect(calls[0].body).toEqual({ action: 'get_exclude_version', httpMethod: 'POST' });
+    expect(itemAt(calls, 0).body).toEqual({ action: 'get_exclude_version', httpMethod: 'POST' });
   });
 
   it('does not answer at all when the request fails', async () => {
@@ -175,7 +176,7 @@ describe('feedback', () => {
   ])('with the log-off flag %s sends "%s" and resolves once it is taken', async (isLogout, action) => {
     answer = () => '{"code":"200"}';
     await expect(feedback('u1', 'hello', 'a@b.cn', isLogout)).resolves.toBeUndefined();
-    expect(calls[0].body).toEqual({ action, id: 'u1', content: 'hello', contact: 'a@b.cn', httpMethod: 'POST' });
+    expect(itemAt(calls, 0).body).toEqual({ action, id: 'u1', content: 'hello', contact: 'a@b.cn', httpMethod: 'POST' });
   });
 
   it('throws the refusal with its code', async () => {
