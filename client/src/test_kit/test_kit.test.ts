@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { recordingFunctions } from './cloud';
 import { fakeAuth, fakeSystem } from './fakes';
 import { itemAt } from './item_at';
 import { pageContext } from './page_context';
@@ -28,5 +29,15 @@ describe('itemAt', () => {
   it('gives the entry at an index, and fails the test where there is none', () => {
     expect(itemAt(['a', 'b'], 1)).toBe('b');
     expect(() => itemAt(['a'], 1)).toThrow('no entry 1 of 1');
+  });
+});
+
+describe('recordingFunctions', () => {
+  it('answers each call and keeps it as it was sent, whatever the caller changes after', async () => {
+    const { functions, calls } = recordingFunctions((call) => `answer to ${String(call.body.action)}`);
+    const body: Record<string, unknown> = { action: 'get_user' };
+    expect(await functions.call('query', body, 10)).toBe('answer to get_user');
+    body.action = 'changed';
+    expect(calls).toEqual([{ trigger: 'query', body: { action: 'get_user' } }]);
   });
 });

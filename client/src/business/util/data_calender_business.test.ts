@@ -10,32 +10,23 @@ import { twoDigits } from '../../../../common/wire/days';
 import { CloudRefusedError } from '../../data/cloud_error';
 import { CalenderBusinessData, getDayString, getYearMonthString, MonthRecord } from './data_calender_business';
 import { itemAt } from '../../test_kit/item_at';
+import { recordingFunctions, type CloudCall } from '../../test_kit/cloud';
 
-interface Call {
-  trigger: string;
-  body: Record<string, unknown>;
-}
-
-let calls: Call[];
+let calls: CloudCall[];
 let answers: Array<unknown>;
 let restore: () => void;
 
 /** The query function answers month requests from `answers` in turn (each wrapped as "content"). */
 beforeEach(() => {
-  calls = [];
   answers = [];
   DataProviderDB.resetForTests();
   registerFunctionToDataProviderDB();
-  restore = installPlatform({
-    store: new MemoryStore(),
-    functions: {
-      call: async (trigger, body) => {
-        calls.push({ trigger, body: structuredClone(body) });
-        const next = answers.length > 0 ? answers.shift() : { record: [] };
-        return typeof next === 'string' ? next : JSON.stringify({ code: '200', content: next });
-      },
-    },
+  const cloud = recordingFunctions(() => {
+    const next = answers.length > 0 ? answers.shift() : { record: [] };
+    return typeof next === 'string' ? next : JSON.stringify({ code: '200', content: next });
   });
+  calls = cloud.calls;
+  restore = installPlatform({ store: new MemoryStore(), functions: cloud.functions });
 });
 afterEach(() => restore());
 

@@ -8,14 +8,10 @@ import { MemoryStore } from '../../platform/store/memory_store';
 import { registerFunctionToDataProviderDB } from '../data_provider/data_provider_game';
 import { getGameGallery, getUnstickPuzzleCount, getUserPuzzle, initGameGallery, updateStickStatus } from './service_game';
 import { MAIN_FUNCTION_NAME, MAIN_TRIGGER, QUERY_FUNCTION_NAME, QUERY_TRIGGER } from '../../../../common/wire/triggers';
+import { recordingFunctions, type CloudCall } from '../../test_kit/cloud';
 
-interface Call {
-  trigger: string;
-  body: Record<string, unknown>;
-}
-
-let calls: Call[];
-let answer: (call: Call) => Promise<string>;
+let calls: CloudCall[];
+let answer: (call: CloudCall) => Promise<string>;
 let store: MemoryStore;
 let restore: () => void;
 
@@ -24,19 +20,11 @@ beforeEach(() => {
   KeelstoneGlobal.pushGlobalParams('keelstone_queryFunctionName', QUERY_FUNCTION_NAME);
   DataProviderDB.resetForTests();
   DataProviderUnion.addCallDataFunction(registerFunctionToDataProviderDB);
-  calls = [];
   answer = async () => '{"code":"200","content":{"content":[]}}';
   store = new MemoryStore();
-  restore = installPlatform({
-    store,
-    functions: {
-      call: (trigger, body) => {
-        const call = { trigger, body: structuredClone(body) };
-        calls.push(call);
-        return answer(call);
-      },
-    },
-  });
+  const cloud = recordingFunctions((call) => answer(call));
+  calls = cloud.calls;
+  restore = installPlatform({ store, functions: cloud.functions });
 });
 
 afterEach(() => restore());
