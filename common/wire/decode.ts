@@ -13,6 +13,22 @@ export function objectsOf(value: unknown): WireObject[] | undefined {
   return Array.isArray(value) ? value.filter(isWireObject) : undefined;
 }
 
+/** A list's entries that decode, leaving out the others; undefined when it is not a list. */
+export function decodedList<T>(value: unknown, decode: (entry: unknown) => T | undefined): T[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  const entries: T[] = [];
+  for (const entry of value) {
+    const decoded = decode(entry);
+    if (decoded !== undefined) entries.push(decoded);
+  }
+  return entries;
+}
+
+/** A field that is text, or "" when it is anything else. */
+export function textOr(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
 export function isCount(value: unknown): value is number {
   return typeof value === 'number' && Number.isInteger(value) && value >= 0;
 }

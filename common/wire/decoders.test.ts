@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeBusinessRecords, decodeCheckinEarned, decodeStreak } from './business';
+import { decodeBusinessRecords, decodeCheckinEarned, decodeCheckinRecord, decodeMoodRecord, decodeStreak } from './business';
 import { decodeGameCount, decodeGameList } from './game';
 import { decodeSettingsMap } from './settings';
 import { decodePhoneTaken, decodeUserRecord } from './user';
@@ -21,8 +21,43 @@ describe.each([
       [{ record: [record], extend: [mood] }, { record: [record], extend: [mood] }],
       [{ record: [] }, { record: [], extend: [] }],
       [{ record: [record, 'x', null], extend: 'x' }, { record: [record], extend: [] }],
+      [{ record: [record, { ...record, id: null }], extend: [mood, { ...mood, month: null }] }, { record: [record], extend: [mood] }],
     ],
     [{}, { record: {} }, [record], null, 'text'],
+  ],
+  [
+    'a check-in record',
+    decodeCheckinRecord,
+    [
+      [record, record],
+      [{ ...record, month: '3', day: '7' }, { ...record, month: '3', day: '7' }],
+      [{ ...record, id: 7, year: 2025, month: 3, day: 7 }, { ...record, id: '7', year: '2025', month: '3', day: '7' }],
+      [{ id: 'r2', year: '2025', month: '03', day: '08', time: '', type: 'additional' }, { id: 'r2', year: '2025', month: '03', day: '08', time: '', type: 'additional' }],
+      [{ id: 'r3', year: '2025', month: '03', day: '09', time: 630, extend: 'old' }, { id: 'r3', year: '2025', month: '03', day: '09', time: '', type: '' }],
+    ],
+    [
+      { ...record, id: undefined },
+      { ...record, id: null },
+      { ...record, year: undefined },
+      { ...record, month: '3a' },
+      { ...record, day: -7 },
+      { ...record, day: 7.5 },
+      { ...record, month: '' },
+      'not a record',
+      [record],
+      null,
+    ],
+  ],
+  [
+    'a mood',
+    decodeMoodRecord,
+    [
+      [mood, mood],
+      [{ ...mood, day: '7', count: 2 }, { ...mood, day: '7' }],
+      [{ ...mood, tag: 3 }, { ...mood, tag: '' }],
+      [{ year: '2025', month: '03', day: '07' }, { ...mood, tag: '' }],
+    ],
+    [{ ...mood, year: undefined }, { ...mood, day: 'x' }, 'not a map', null],
   ],
   [
     'runs of mornings',
