@@ -1,12 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { decodeBusinessRecords, decodeCheckinEarned, decodeCheckinRecord, decodeMoodRecord, decodeStreak } from './business';
-import { decodeGameCount, decodeGameList } from './game';
+import { decodeGallery, decodeGalleryRecord, decodeGameCount, decodePieceRecord, decodePieces } from './game';
 import { decodeSettingsMap } from './settings';
 import { decodePhoneTaken, decodeUserRecord } from './user';
 import { decodeExcludedVersions } from './versions';
 
 const record = { id: 'r1', year: '2025', month: '03', day: '07', time: '06:30:00', type: 'checkin' };
 const mood = { year: '2025', month: '03', day: '07', tag: 'emotion_happy' };
+const gallery = { id: 'p1', count_piece: 4, image_url: '/content/gallery/p1/mask.webp', image_detail: '{"piece_0":"a.webp"}', external: '/content/gallery/p1/full.jpg', order: 2 };
+const noPicture = { id: '', image_url: '', image_detail: '', external: '' };
+const piece = { id: 'u1_p1_pieces_0', union_id: 'u1', id_puzzle: 'p1', is_get: true, is_stick: true };
 const earned = {
   checkin: { date: '2026-03-09', time: '06:42:10' },
   streak: { current: 3, best: 5 },
@@ -81,13 +84,43 @@ describe.each([
     ],
   ],
   [
-    'a gallery or pieces list',
-    decodeGameList,
+    'a gallery',
+    decodeGallery,
     [
-      [{ content: [{ id: 'p1' }, 3] }, { content: [{ id: 'p1' }] }],
+      [{ content: [{ id: 'p1' }, 3] }, { content: [{ ...noPicture, id: 'p1' }] }],
       [{ content: [] }, { content: [] }],
     ],
     [{}, { content: null }, { content: {} }, [], null],
+  ],
+  [
+    'a gallery entry',
+    decodeGalleryRecord,
+    [
+      [gallery, gallery],
+      [{ ...gallery, count_piece: '4', order: null }, { ...noPicture, id: 'p1', image_url: gallery.image_url, image_detail: gallery.image_detail, external: gallery.external }],
+      [{ id: 7, image_detail: { piece_0: 'a.webp' }, external: 3 }, { ...noPicture, id: '7', external: '3' }],
+      [{}, noPicture],
+    ],
+    ['p1', [gallery], null],
+  ],
+  [
+    "a list of the user's pieces",
+    decodePieces,
+    [
+      [{ content: [piece, { ...piece, id: 5 }, 'x'] }, { content: [piece] }],
+      [{ content: [] }, { content: [] }],
+    ],
+    [{}, { content: null }, [], null],
+  ],
+  [
+    'a piece',
+    decodePieceRecord,
+    [
+      [piece, piece],
+      [{ id: 'u1_p1_pieces_1', is_get: 'true', is_stick: 'false', id_puzzle: 3 }, { id: 'u1_p1_pieces_1', union_id: '', is_get: false }],
+      [{ ...piece, is_get: false, is_stick: false }, { ...piece, is_get: false, is_stick: false }],
+    ],
+    [{ ...piece, id: 5 }, { ...piece, id: undefined }, 'u1_p1_pieces_0', [piece], null],
   ],
   ['a count of pieces', decodeGameCount, [[{ content: [{ id: 'a' }, { id: 'b' }] }, 2], [{ content: null }, 0], [{}, 0]], [[], 'x', null]],
   [

@@ -79,7 +79,8 @@ describe('getUnstickPuzzleCount', () => {
 });
 
 describe('gallery copy', () => {
-  const gallery = '{"code":"200","content":{"content":[{"id":"p1","count_piece":4}]}}';
+  const entry = { id: 'p1', count_piece: 4, image_url: '/content/gallery/p1/mask.webp', image_detail: '{}', external: '/content/gallery/p1/full.jpg', order: 1 };
+  const gallery = JSON.stringify({ code: '200', content: { content: [entry] } });
 
   it('keeps the fetched gallery and asks with "order" on the query road', async () => {
     answer = async () => gallery;
@@ -88,7 +89,7 @@ describe('gallery copy', () => {
       trigger: QUERY_TRIGGER,
       body: { action: 'get_game', order: 'order', table: 'gallery_system', httpMethod: 'POST' },
     });
-    expect(JSON.parse(store.getString('game_short_key') ?? '')).toEqual({ content: [{ id: 'p1', count_piece: 4 }] });
+    expect(JSON.parse(store.getString('game_short_key') ?? '')).toEqual({ content: [entry] });
   });
 
   it('keeps nothing from a failed query, so the next start fetches again', async () => {
