@@ -126,7 +126,11 @@ describe.each([
   [
     'a settings map',
     decodeSettingsMap,
-    [[{ sound_1: '{"key":"on"}' }, { sound_1: '{"key":"on"}' }], [{}, {}]],
+    [
+      [{ sound_1: '{"key":"on"}' }, { sound_1: '{"key":"on"}' }],
+      [{ sound_1: '{"key":"on"}', sound_2: { key: 'on' }, language: null }, { sound_1: '{"key":"on"}' }],
+      [{}, {}],
+    ],
     [{ code: '200', sound_1: 'x' }, ['x'], null, 'map'],
   ],
   [
