@@ -25,6 +25,7 @@ import { awardNextPiece } from './game.js';
 import { LATEST_CHECKIN_DEFAULT, LATEST_CHECKIN_KEY } from './setting_keys.js';
 import { computeStreak, streakState, streakView, withDay, type StreakDay, type StreakState } from './streak.js';
 import { isMoodId } from '../../../common/wire/moods.js';
+import type { CheckinRecord, MoodRecord } from '../../../common/wire/business.js';
 
 
 export const TYPE_CHECKIN = 'checkin';
@@ -71,23 +72,26 @@ type Span = { uid: string; from: string; to: string };
 /** One value as JSON text, escaped by the database. */
 type Quote = (value: RawBuilder<unknown>) => RawBuilder<string>;
 
+/** The JSON text of an object with every key of `T`, in the order given, each value JSON already. */
+function jsonObject<T>(fields: { [K in keyof T]-?: RawBuilder<string> }): RawBuilder<string> {
+  const members = Object.entries<RawBuilder<string>>(fields).map(([key, value], i) => sql`${sql.lit(`${i === 0 ? '{' : ','}"${key}":`)} || ${value}`);
+  return sql<string>`${sql.join(members, sql` || `)} || '}'`;
+}
+
 /**
  * The answer's `content` for the days from `from` to `to`, as JSON text built by the database in
  * one statement: turning rows into objects and back into JSON costs more than the reads here.
- * Keys and order are those of the client's records ({id, year, month, day, time, type}) and moods
- * ({year, month, day, tag}), both by date.
+ * Records and moods come by date, each with the keys of its wire type.
  */
 function recordsJson(quote: Quote) {
   return prepare((db, v: Span) => {
     const q = (column: string) => quote(sql.ref(column));
     const part = (column: string, from: number, length: number) => quote(sql`substr(${sql.ref(column)}, ${sql.lit(from)}, ${sql.lit(length)})`);
-    const records = sql<string>`(select string_agg(
-        '{"id":' || ${q('id')} || ',"year":' || ${q('year')} || ',"month":' || ${q('month')} || ',"day":' || ${q('day')}
-        || ',"time":' || ${q('time')} || ',"type":' || ${q('type')} || '}', ',' order by date)
+    const record = jsonObject<CheckinRecord>({ id: q('id'), year: q('year'), month: q('month'), day: q('day'), time: q('time'), type: q('type') });
+    const mood = jsonObject<MoodRecord>({ year: part('date', 1, 4), month: part('date', 6, 2), day: part('date', 9, 2), tag: q('tag') });
+    const records = sql<string>`(select string_agg(${record}, ',' order by date)
       from checkins where uid = ${v.uid} and date >= ${v.from} and date <= ${v.to})`;
-    const moods = sql<string>`(select string_agg(
-        '{"year":' || ${part('date', 1, 4)} || ',"month":' || ${part('date', 6, 2)} || ',"day":' || ${part('date', 9, 2)}
-        || ',"tag":' || ${q('tag')} || '}', ',' order by date)
+    const moods = sql<string>`(select string_agg(${mood}, ',' order by date)
       from moods where uid = ${v.uid} and date >= ${v.from} and date <= ${v.to})`;
     return db.selectNoFrom(
       sql<string>`'{"record":[' || coalesce(${records}, '') || '],"extend":[' || coalesce(${moods}, '') || ']}'`.as('content'),
