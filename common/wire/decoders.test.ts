@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { decodeBusinessRecords, decodeCheckinEarned, decodeCheckinRecord, decodeMoodRecord, decodeStreak } from './business';
-import { decodeGallery, decodeGalleryRecord, decodeGameCount, decodePieceRecord, decodePieces } from './game';
+import { decodeGallery, decodeGalleryRecord, decodeGameCount, decodePieceRecord, decodePieces, piecePictures } from './game';
 import { decodeSettingsMap } from './settings';
 import { decodePhoneTaken, decodeUserRecord } from './user';
 import { decodeExcludedVersions } from './versions';
@@ -162,5 +162,18 @@ describe.each([
 
   it.each(bad.map((answer) => [answer]))('refuses %j', (answer) => {
     expect(decode(answer)).toBeUndefined();
+  });
+});
+
+describe('the piece pictures of a gallery entry', () => {
+  it.each([
+    ['{"piece_0":"a.webp","piece_1":"b.webp"}', { piece_0: 'a.webp', piece_1: 'b.webp' }],
+    ['{"piece_0":"a.webp","piece_1":3,"piece_2":null}', { piece_0: 'a.webp' }],
+    ['', {}],
+    ['{piece', {}],
+    ['["a.webp"]', {}],
+    ['"a.webp"', {}],
+  ])('reads %j as %j', (imageDetail, pictures) => {
+    expect(piecePictures(imageDetail)).toEqual(pictures);
   });
 });

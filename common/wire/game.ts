@@ -14,6 +14,19 @@ export interface GalleryRecord {
   order?: number;
 }
 
+/** The piece pictures of an "image_detail" text, by "piece_<i>"; none when it is not a JSON object, and only pictures that are text. */
+export function piecePictures(imageDetail: string): Record<string, string> {
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(imageDetail);
+  } catch {
+    return {};
+  }
+  const pictures: Record<string, string> = {};
+  if (isWireObject(decoded)) for (const [key, picture] of Object.entries(decoded)) if (typeof picture === 'string') pictures[key] = picture;
+  return pictures;
+}
+
 /** A piece of the user's: {id, union_id, id_puzzle, is_get, is_stick}. */
 export interface PieceRecord {
   id: string;

@@ -2,8 +2,7 @@
 // piece detail map under "puzzle_detail": one key "pieces_<i>" per piece index, holding the
 // user's piece record or an empty map.
 
-import { isWireObject } from '../../../../common/wire/decode';
-import type { GalleryRecord, PieceRecord } from '../../../../common/wire/game';
+import { piecePictures, type GalleryRecord, type PieceRecord } from '../../../../common/wire/game';
 import { pieceIdEnd } from '../../../../common/wire/puzzle';
 
 /** A piece record, or an empty map where the user has no piece. */
@@ -65,20 +64,13 @@ export function getPuzzleDetailInfo(puzzle: GalleryEntry): PuzzleDetail {
 }
 
 /** The decoded "image_detail": piece pictures by "piece_<i>"; empty when absent or not a JSON object. */
-export function getPuzzleSystemDetailInfo(puzzle: GalleryEntry): Record<string, unknown> {
-  if (puzzle.image_detail === '') return {};
-  try {
-    const decoded: unknown = JSON.parse(puzzle.image_detail);
-    return isWireObject(decoded) ? decoded : {};
-  } catch {
-    return {};
-  }
+export function getPuzzleSystemDetailInfo(puzzle: GalleryEntry): Record<string, string> {
+  return piecePictures(puzzle.image_detail);
 }
 
 /** The picture of piece `index`, "" when there is none. */
 export function getPieceImage(puzzle: GalleryEntry, index: number): string {
-  const image = getPuzzleSystemDetailInfo(puzzle)[pieceImageKey(index)];
-  return typeof image === 'string' ? image : '';
+  return getPuzzleSystemDetailInfo(puzzle)[pieceImageKey(index)] ?? '';
 }
 
 function pieceEntry(puzzle: GalleryEntry, index: number): PieceRecord | undefined {
