@@ -30,7 +30,7 @@ describe("a release build's console", () => {
     await button(page, '叫醒它！').waitFor();
     expect(failed).toBe(1);
 
-    expect(printed).toContain('error: Vorn : loadUser: stored userInfo is not JSON:  SyntaxError');
+    expect(printed).toContain('error: Vorn : loadUser: stored userInfo is not JSON: SyntaxError');
     expect(printed.filter((line) => line.includes(user.uid) || line.includes('u-7f3a'))).toEqual([]);
     expect(printed.filter((line) => line.startsWith('log: '))).toEqual([]);
     await close();

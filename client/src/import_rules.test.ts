@@ -1,4 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { GUIDE_PATHS } from './app/guide/guide_paths';
+import { BUSINESS_PATHS } from './business/config/business_paths';
+import { FRAMEWORK_PATHS } from './engine/page/framework_paths';
+import { GAME_PATHS } from './game/config/game_paths';
+import { SETTING_PATHS } from './setting/config/setting_paths';
+import { USER_PATHS } from './user/config/user_paths';
 
 // The client's own code, as text, to read what each file imports.
 const sources = import.meta.glob<string>(['./**/*.{ts,tsx}', '!./**/*.test.{ts,tsx}', '!./**/*_fixture.{ts,tsx}'], {
@@ -63,5 +69,15 @@ describe('the client imports', () => {
     };
     for (const file of graph.keys()) visit(file, []);
     expect(cycles).toEqual([]);
+  });
+
+  it('name every route path through its constant: no other file writes one', () => {
+    const paths = [GUIDE_PATHS, BUSINESS_PATHS, FRAMEWORK_PATHS, GAME_PATHS, SETTING_PATHS, USER_PATHS]
+      .flatMap((table) => Object.values(table))
+      .filter((path) => path !== '/');
+    const written = Object.entries(sources)
+      .filter(([file]) => !file.endsWith('_paths.ts'))
+      .flatMap(([file, source]) => paths.filter((path) => new RegExp(`['\`]${path}['?\`]`).test(source)).map((path) => `${file}: ${path}`));
+    expect(written).toEqual([]);
   });
 });

@@ -1,3 +1,4 @@
+import { afterNextPaint } from './after_paint';
 import { weChatAppId } from './build_settings';
 import type { Analytics } from './analytics/analytics';
 import { AuthSession } from './auth/auth_session';
@@ -102,7 +103,12 @@ export function createPlatform(native = isNativePlatform()): Platform {
     }),
     // Kept from the start: the tap on a reminder that opened the app is in its address.
     reminderActions: native ? new AndroidReminderActions() : new WebReminderActions(),
-    analytics: deferred(() => import('./analytics/server_analytics').then((m) => new m.ServerAnalytics(api))),
+    // Its code and its first report wait for the first page's first frame; calls queue meanwhile.
+    analytics: deferred(() =>
+      afterNextPaint()
+        .then(() => import('./analytics/server_analytics'))
+        .then((m) => new m.ServerAnalytics(api)),
+    ),
     // WeChat works only in the Android app of a build with a WeChat app id (a browser has no
     // WeChat SDK); tests script it.
     wechat: hook?.wechat

@@ -10,10 +10,10 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('what a release prints', () => {
   it.each([
-    ['an error', [refused], ['Vorn : sign-in failed: ', 'ApiError 503']],
-    ['a parse error quoting its input', [new SyntaxError(`Unexpected token in {"id":"${USER}"}`)], ['Vorn : sign-in failed: ', 'SyntaxError']],
-    ['a record and an id', [{ id: USER, union_id: USER }, USER], ['Vorn : sign-in failed: ']],
-    ['a plain detail', [plain('/nowhere?x=1'), USER], ['Vorn : sign-in failed: ', '/nowhere?x=1']],
+    ['an error', [refused], ['Vorn : sign-in failed:', 'ApiError 503']],
+    ['a parse error quoting its input', [new SyntaxError(`Unexpected token in {"id":"${USER}"}`)], ['Vorn : sign-in failed:', 'SyntaxError']],
+    ['a record and an id', [{ id: USER, union_id: USER }, USER], ['Vorn : sign-in failed:']],
+    ['a plain detail', [plain('/nowhere?x=1'), USER], ['Vorn : sign-in failed:', '/nowhere?x=1']],
   ])('of a warning with %s: the kind of the error, never a user id', (_case, details, printed) => {
     const shown = printedForm(entry('warn', ...details), 'release', true);
     expect(shown).toEqual(printed);
@@ -27,15 +27,15 @@ describe('what a release prints', () => {
 
 describe('what development and tests print', () => {
   it.each([
-    ['development', false, ['Vorn : sign-in failed: ', USER, refused]],
-    ['test', true, ['Vorn : sign-in failed: ', USER, refused]],
+    ['development', false, ['Vorn : sign-in failed:', USER, refused]],
+    ['test', true, ['Vorn : sign-in failed:', USER, refused]],
     ['test', false, null],
   ] as const)('a debug line in %s, asked for: %s', (build, asked, printed) => {
     expect(printedForm(entry('debug', plain(USER), refused), build, asked)).toEqual(printed);
   });
 
   it('warnings and errors with every detail', () => {
-    expect(printedForm(entry('error', { id: USER }, refused), 'test', false)).toEqual(['Vorn : sign-in failed: ', { id: USER }, refused]);
+    expect(printedForm(entry('error', { id: USER }, refused), 'test', false)).toEqual(['Vorn : sign-in failed:', { id: USER }, refused]);
   });
 });
 
@@ -52,11 +52,11 @@ describe('the logger', () => {
     logger.error('Vorn : uncaught: ', new TypeError(USER));
     expect([calls.log.mock.calls, calls.warn.mock.calls, calls.error.mock.calls]).toEqual([
       [],
-      [['Vorn : loadUser fail: ', 'ApiError 503']],
-      [['Vorn : uncaught: ', 'TypeError']],
+      [['Vorn : loadUser fail:', 'ApiError 503']],
+      [['Vorn : uncaught:', 'TypeError']],
     ]);
     createLogger('development', false).debug('Vorn getUserFromDB: ', { id: USER });
-    expect(calls.log.mock.calls).toEqual([['Vorn getUserFromDB: ', { id: USER }]]);
+    expect(calls.log.mock.calls).toEqual([['Vorn getUserFromDB:', { id: USER }]]);
   });
 
   it('takes only messages written out in the code', () => {

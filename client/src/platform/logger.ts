@@ -38,7 +38,8 @@ function shown(detail: unknown, build: BuildKind): unknown[] {
  */
 export function printedForm(entry: LogEntry, build: BuildKind, debugAsked: boolean): unknown[] | null {
   if (entry.level === 'debug' && build !== 'development' && !(build === 'test' && debugAsked)) return null;
-  return [entry.message, ...entry.details.flatMap((detail) => shown(detail, build))];
+  // The console puts a space between the parts itself.
+  return [entry.message.trimEnd(), ...entry.details.flatMap((detail) => shown(detail, build))];
 }
 
 export type LogWriter = <M extends string>(message: LogText<M>, ...details: unknown[]) => void;

@@ -3,7 +3,7 @@ import type { MoodId } from '../../../../common/wire/moods';
 import { log } from '../../platform/logger';
 import { PlayMusicController } from '../../engine/audio/util_audio';
 import type { PageContext } from '../../engine/page/page_context';
-import { afterNextPaint } from '../../engine/util/after_paint';
+import { afterNextPaint } from '../../platform/after_paint';
 import type { LoadedScene } from '../../engine/scene';
 import { showToast } from '../../engine/toast/util_toast';
 import type { ReminderUp } from '../../platform';
@@ -61,7 +61,10 @@ export const defaultBusinessPageServices: BusinessPageServices = {
   // The first frame of the page comes before the sign-in's work and today's record is asked.
   loginByAnonymously: (context) => afterNextPaint().then(() => loginByAnonymously(context)),
   // The page goes on with the device's copy when the settings cannot be fetched.
-  fetchSettings: (context) => fetchSettings(context).catch((error: unknown) => log.debug('Vorn : settings not fetched: ', error)),
+  fetchSettings: (context) =>
+    afterNextPaint()
+      .then(() => fetchSettings(context))
+      .catch((error: unknown) => log.debug('Vorn : settings not fetched: ', error)),
   getBusiness,
   checkIn: checkInOrKeep,
   sendPendingMornings,

@@ -19,6 +19,7 @@ import { isSleeping, isValidMinuteSecondFormat } from '../util/latest_check_in';
 import type { BusinessPageServices } from './business_page_services';
 import { BusinessPageState, MOOD_DELAY_MS } from './business_page_state';
 import { settingEntryText } from '../../../../common/wire/settings';
+import { itemAt } from '../../test_kit/item_at';
 
 const PEACEFUL: MoodOption = { id: 'emotion_peace', name: 'Peaceful', icon: 'x.webp', color: 0xfffe734d };
 
@@ -103,7 +104,7 @@ function open({
       calls.todayReads += 1;
       await new Promise((resolve) => setTimeout(resolve, todayAnswersAfterMs));
       const checkedIn = typeof recordToday === 'function' ? recordToday(uid) : recordToday;
-      return { record: checkedIn ? [{ id: 'r1' }] : [], extend: [] };
+      return { record: checkedIn ? [{ id: 'r1', year: '2025', month: '03', day: '18', time: '06:30:00', type: 'checkin' }] : [], extend: [] };
     },
     checkIn: async (uid, at) => {
       calls.inserts.push(uid);
@@ -390,13 +391,13 @@ describe('BusinessPageState', () => {
     state.switchStatus();
     expect(state.showInput?.value).toBe(1);
     expect(status(state)).toBe(1);
-    expect(state.navigatorItems()[3].busy).toBe(true);
+    expect(itemAt(state.navigatorItems(), 3).busy).toBe(true);
     await vi.advanceTimersByTimeAsync(2_999);
     expect(state.sceneDescription()).toBe('Tibbo stirs in bed: the alarm clock is ringing');
     await vi.advanceTimersByTimeAsync(1);
     expect([status(state), state.showInput?.value]).toEqual([0, 0]);
     expect(state.sceneDescription()).toBe('Tibbo is awake in the morning sun');
-    expect(state.navigatorItems()[3].busy).toBe(false);
+    expect(itemAt(state.navigatorItems(), 3).busy).toBe(false);
   });
 
   it.each([
@@ -573,7 +574,7 @@ describe('BusinessPageState', () => {
     await settle();
     expect(status(state)).toBe(0);
     await store.setString('setting_short_key', settingsText({ notification_3: '10:00' }));
-    state.navigatorItems()[2].action();
+    itemAt(state.navigatorItems(), 2).action();
     expect(context.navigator.pop()).toBe(true);
     await settle();
     expect(status(state)).toBe(1);

@@ -1,16 +1,19 @@
 import { CHECKIN_ALREADY, CHECKIN_RECORDED, CHECKIN_TOO_LATE } from '../../../../common/checkin_codes';
 import type { CheckinEarned } from '../../../../common/checkin_answer';
-import { log } from '../../platform/logger';
+import { BackgroundMusicController } from '../../engine/audio/background_music_controller';
 import type { PageContext } from '../../engine/page/page_context';
 import { PageState } from '../../engine/page/page_state';
 import type { LoadedScene, SceneNumberInput } from '../../engine/scene';
 import { EventBusSingleton, type EventSubscription } from '../../engine/util/util_event_bus';
+import { GAME_PATHS } from '../../game/config/game_paths';
 import { S } from '../../l10n/business/s';
 import type { ReminderUp } from '../../platform';
+import { log } from '../../platform/logger';
+import { SETTING_PATHS } from '../../setting/config/setting_paths';
 import { UserInfoShortKey } from '../../user/util/user_info_short_key';
+import { BUSINESS_PATHS } from '../config/business_paths';
 import { checkinOutcomeOfText } from '../service/service_business';
 import type { CheckInResult, PendingMorning } from '../service/service_pending';
-import { BackgroundMusicController } from '../../engine/audio/background_music_controller';
 import { CountdownHelper } from '../util/countdown_helper';
 import {
   HOME_SCENE_ASSET,
@@ -24,17 +27,14 @@ import {
 } from '../util/home_scene';
 import { latestCheckInTime, readSetting } from '../util/home_settings';
 import { playCheckInChime, resumeHomeMusic } from '../util/home_sound';
-import type { HomeLineInput } from '../util/util_home_line';
-import { UtilTour } from '../util/util_tour';
 import { formatTimeOfDay, isSleeping, msUntilToday } from '../util/latest_check_in';
 import { tooLateText } from '../util/refusal_text';
+import type { HomeLineInput } from '../util/util_home_line';
+import { UtilTour } from '../util/util_tour';
 import type { NavigatorBottomSingleItem } from '../widget/navigator_bottom';
 import { defaultBusinessPageServices, type BusinessPageServices } from './business_page_services';
-import { HomePendingMornings } from './home_pending_mornings';
 import { homeNavigatorItems, TOUR_BUSINESS, TOUR_GALLERY } from './home_navigator_items';
-import { BUSINESS_PATHS } from '../config/business_paths';
-import { GAME_PATHS } from '../../game/config/game_paths';
-import { SETTING_PATHS } from '../../setting/config/setting_paths';
+import { HomePendingMornings } from './home_pending_mornings';
 
 export const WAKE_DELAY_MS = 3000;
 export const MOOD_DELAY_MS = 4000;

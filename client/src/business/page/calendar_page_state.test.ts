@@ -18,6 +18,7 @@ import * as messages from '../../l10n/business/messages';
 import { zh_CN } from '../../l10n/business/messages_zh_CN';
 import { zh_HK } from '../../l10n/business/messages_zh_HK';
 import { settingEntryText } from '../../../../common/wire/settings';
+import { itemAt } from '../../test_kit/item_at';
 
 // Thursday 20 March 2025, mid-morning.
 const NOW = new Date(2025, 2, 20, 10, 0);
@@ -29,10 +30,13 @@ interface Call {
 
 let calls: Call[];
 let months: Record<string, unknown[]>;
+/** The moods each month's answer lists beside its records. */
+let moods: Record<string, unknown[]>;
 /** While set, month reads fail as an unreachable server does. */
 let offline: boolean;
 let vibrations: number;
 /** What get_streak answers; undefined: the read fails. */
+let madeUpRefusal: string | undefined;
 let streakAnswer: unknown;
 let store: MemoryStore;
 let restore: () => void;
@@ -42,9 +46,11 @@ beforeEach(() => {
   vi.setSystemTime(NOW);
   calls = [];
   months = {};
+  moods = {};
   offline = false;
   vibrations = 0;
   streakAnswer = { current: 2, best: 4 };
+  madeUpRefusal = undefined;
   store = new MemoryStore();
   DataProviderDB.resetForTests();
   registerFunctionToDataProviderDB();
@@ -56,7 +62,8 @@ beforeEach(() => {
       call: async (_trigger, body) => {
         calls.push({ action: body.action, month: body.month });
         if (body.action === 'insert_additional_business') {
-          const [year, month, day] = String(body.time).split('-');
+          if (madeUpRefusal) return madeUpRefusal;
+          const [year = '', month = '', day = ''] = String(body.time).split('-');
           (months[month] ??= []).push({ id: 'made-up', year, month, day });
           return '{"code":"200"}';
         }
@@ -65,7 +72,7 @@ beforeEach(() => {
           if (streakAnswer === undefined) throw new TypeError('Failed to fetch');
           return JSON.stringify({ code: '200', content: streakAnswer });
         }
-        return JSON.stringify({ code: '200', content: { record: months[String(body.month)] ?? [], extend: [] } });
+        return JSON.stringify({ code: '200', content: { record: months[String(body.month)] ?? [], extend: moods[String(body.month)] ?? [] } });
       },
     },
   });
@@ -106,7 +113,7 @@ async function openPage(createTime?: string, wait: () => Promise<unknown> = sett
   return { state, view };
 }
 
-const record = (id: string, day: string, extend?: unknown) => ({ id, year: '2025', month: '03', day, ...(extend ? { extend } : {}) });
+const record = (id: string, day: string) => ({ id, year: '2025', month: '03', day });
 const cells = (view: TableCalendarWidgetState, month: number, days: number[]) => days.map((day) => view.getTextFormatter(new Date(2025, month - 1, day)));
 
 describe('the selectable range', () => {
@@ -140,7 +147,7 @@ describe('the week start', () => {
     if (value) await store.setString('setting_short_key', JSON.stringify({ start_day: settingEntryText(value) }));
     const { state } = await openPage();
     expect(state.startsOnMonday).toBe(monday);
-    for (const week of visibleWeeks(NOW, 'month', state.startsOnMonday)) expect(week[0].getDay()).toBe(weekday);
+    for (const week of visibleWeeks(NOW, 'month', state.startsOnMonday)) expect(week[0]?.getDay()).toBe(weekday);
   });
 });
 
@@ -175,16 +182,16 @@ describe('day cells', () => {
 
 describe('the selected day', () => {
   it('of a checked day reads "Checked in" with its first mood only; a missed day reads "Not checked in"', async () => {
-    const moods = [
+    moods['03'] = [
       { year: '2025', month: '03', day: '18', tag: 'emotion_sleepy', count: 2 },
       { year: '2025', month: '03', day: '18', tag: 'emotion_angry' },
     ];
-    months['03'] = [record('a', '18', moods)];
+    months['03'] = [record('a', '18')];
     const { state, view } = await openPage();
     view.selectDay(new Date(2025, 2, 18));
     expect(state.getSelectDayString()).toBe('2025-03-18');
     expect(state.getRecordStatus()).toBe('Checked in');
-    expect(state.getExtendInfoItems()).toEqual([{ year: '2025', month: '03', day: '18', tag: 'emotion_sleepy', count: '2' }]);
+    expect(state.getExtendInfoItems()).toEqual([{ year: '2025', month: '03', day: '18', tag: 'emotion_sleepy' }]);
 
     view.selectDay(new Date(2025, 2, 9));
     expect(state.getSelectDayString()).toBe('2025-03-09');
@@ -204,6 +211,19 @@ describe('the selected day', () => {
 });
 
 describe('making up a day', () => {
+  it('leaves the day missed and asks nothing again when the server refuses it', async () => {
+    months['03'] = [record('a', '18')];
+    const { state, view } = await openPage();
+    madeUpRefusal = '{"code":"409","msg":"That day is already checked in"}';
+    view.selectDay(new Date(2025, 2, 19));
+    const asked = calls.length;
+    await state.addLarkInfo();
+    await settle();
+    expect(calls.slice(asked).map((call) => call.action)).toEqual(['insert_additional_business']);
+    expect(view.getTextFormatter(new Date(2025, 2, 19))).toBe('x');
+    expect(state.monthPercentText).toBe('4%');
+  });
+
   it('checks the day in and grows the ring by one day of the month', async () => {
     months['03'] = [record('a', '18')];
     const { state, view } = await openPage();
@@ -360,7 +380,7 @@ describe('the week layouts', () => {
     view.setFormat(format);
     await settle();
     const days = view.shownWeeks().flat();
-    expect([days[0], days[days.length - 1]].map((day) => [day.getFullYear(), day.getMonth() + 1, day.getDate()])).toEqual(range);
+    expect([itemAt(days, 0), itemAt(days, days.length - 1)].map((day) => [day.getFullYear(), day.getMonth() + 1, day.getDate()])).toEqual(range);
     expect(days.some((day) => view.isOutside(day))).toBe(false);
     expect([view.getTextFormatter(new Date(2025, 2, 30)), view.getTextFormatter(new Date(2025, 2, 31)), view.getTextFormatter(new Date(2025, 3, 1))]).toEqual(['√', '√', '√']);
     expect(state.focusedDay.getMonth() + 1).toBe(titleMonth);

@@ -4,6 +4,7 @@ import { ApiError } from '../../platform/http/api_client';
 import { CLAIM_MS, StoreClaimLock, WebLocksLock } from '../../platform/locks/exclusive_lock';
 import { MemoryStore } from '../../platform/store/memory_store';
 import { checkInOrKeep, keepPendingMood, pendingMornings, sendPendingMornings } from './service_pending';
+import { itemAt } from '../../test_kit/item_at';
 
 type Reply = string | Error | Promise<string>;
 
@@ -59,7 +60,7 @@ describe('the queue of mornings kept on the device', () => {
     install(fakeServer(() => failure));
     const result = await checkInOrKeep('u1', new Date(2026, 2, 9, 7, 5));
     expect(result).toEqual({ pending: expect.objectContaining({ uid: 'u1', date: '2026-03-09', tappedAt: new Date(2026, 2, 9, 7, 5).getTime() }) });
-    expect(pendingMornings('u1')[0].zone).toBe(Intl.DateTimeFormat().resolvedOptions().timeZone);
+    expect(pendingMornings('u1')[0]?.zone).toBe(Intl.DateTimeFormat().resolvedOptions().timeZone);
   });
 
   it.each([
@@ -107,7 +108,8 @@ describe('the queue of mornings kept on the device', () => {
 
   it('takes a refused morning off the device and reports why, and sends its mood only when it is on the server', async () => {
     await tapOffline();
-    const [first, second] = pendingMornings('u1');
+    const kept = pendingMornings('u1');
+    const [first, second] = [itemAt(kept, 0), itemAt(kept, 1)];
     await keepPendingMood(first, 'emotion_happy');
     await keepPendingMood(second, 'emotion_angry');
     const codes = ['{"code":"410"}', '{"code":"409"}', ok, ok];
@@ -124,7 +126,7 @@ describe('the queue of mornings kept on the device', () => {
       ['insert_extend_info_business', 'emotion_angry'],
       ['insert_business', undefined],
     ]);
-    expect(server.calls[2].tapped_at).toBe(second.tappedAt);
+    expect(itemAt(server.calls, 2).tapped_at).toBe(second.tappedAt);
     expect(pendingMornings('u1')).toEqual([]);
   });
 

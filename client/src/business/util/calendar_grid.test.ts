@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { nextFormat, shiftPage, visibleWeeks, type CalendarFormat } from './calendar_grid';
+import { itemAt } from '../../test_kit/item_at';
 
 const label = (day: Date) => `${day.getMonth() + 1}/${day.getDate()}`;
 const focused = new Date(2025, 2, 20);
@@ -12,7 +13,7 @@ describe('the weeks shown', () => {
     ['week', true, ['3/17'], '3/23'],
   ] as const)('%s layout, Monday first %s', (format, monday, starts, last) => {
     const weeks = visibleWeeks(focused, format, monday);
-    expect(weeks.map((week) => label(week[0]))).toEqual(starts);
+    expect(weeks.map((week) => label(itemAt(week, 0)))).toEqual(starts);
     expect(weeks.every((week) => week.length === 7)).toBe(true);
     expect(label(weeks.at(-1)!.at(-1)!)).toBe(last);
   });

@@ -60,5 +60,5 @@ export function shiftPage(focused: Date, format: CalendarFormat, direction: -1 |
 
 /** The layout that follows `format` when the layout button is pressed. */
 export function nextFormat(format: CalendarFormat): CalendarFormat {
-  return CALENDAR_FORMATS[(CALENDAR_FORMATS.indexOf(format) + 1) % CALENDAR_FORMATS.length];
+  return CALENDAR_FORMATS[(CALENDAR_FORMATS.indexOf(format) + 1) % CALENDAR_FORMATS.length] ?? format;
 }

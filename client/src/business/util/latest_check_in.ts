@@ -14,8 +14,8 @@ export function isSleeping(now: string, limit: string): boolean {
   const nowParts = now.split(':');
   const limitParts = limit.split(':');
   if (nowParts.length !== 2 || limitParts.length !== 2) return false;
-  const [nowHour, nowMinute] = nowParts.map((part) => Number.parseInt(part, 10));
-  const [limitHour, limitMinute] = limitParts.map((part) => Number.parseInt(part, 10));
+  const [nowHour = NaN, nowMinute = NaN] = nowParts.map((part) => Number.parseInt(part, 10));
+  const [limitHour = NaN, limitMinute = NaN] = limitParts.map((part) => Number.parseInt(part, 10));
   return nowHour < limitHour || (nowHour === limitHour && nowMinute < limitMinute);
 }
 
@@ -26,13 +26,13 @@ export function formatTimeOfDay(at: Date): string {
 
 /** A latest time ("9:00") as people read it ("09:00"). */
 export function displayTimeOfDay(limit: string): string {
-  const [hours, minutes] = limit.split(':');
+  const [hours = '', minutes] = limit.split(':');
   return `${hours.padStart(2, '0')}:${minutes}`;
 }
 
 /** Milliseconds from `now` to today's `limit` ("H:mm"), or undefined once it has passed. */
 export function msUntilToday(now: Date, limit: string): number | undefined {
-  const [hours, minutes] = limit.split(':').map((part) => Number.parseInt(part, 10));
+  const [hours = NaN, minutes = NaN] = limit.split(':').map((part) => Number.parseInt(part, 10));
   const at = new Date(now);
   at.setHours(hours, minutes, 0, 0);
   const ms = at.getTime() - now.getTime();

@@ -53,8 +53,9 @@ export class PendingShortKey {
   async update(id: string, change: Partial<PendingMorning>): Promise<boolean> {
     const all = this.list();
     const at = all.findIndex((m) => m.id === id);
-    if (at < 0) return false;
-    all[at] = { ...all[at], ...change };
+    const kept = all[at];
+    if (!kept) return false;
+    all[at] = { ...kept, ...change };
     await this.write(all);
     return true;
   }

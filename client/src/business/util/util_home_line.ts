@@ -22,12 +22,12 @@ const pad = (text: string) => text.padStart(2, '0');
 
 /** "H:mm" as people read it, "HH:mm". */
 function shown(time: string): string {
-  const [hours, minutes] = time.split(':');
+  const [hours = '', minutes] = time.split(':');
   return `${pad(hours)}:${minutes}`;
 }
 
 function todayAt(now: Date, time: string): Date {
-  const [hours, minutes] = time.split(':').map((part) => Number.parseInt(part, 10));
+  const [hours = NaN, minutes = NaN] = time.split(':').map((part) => Number.parseInt(part, 10));
   const at = new Date(now);
   at.setHours(hours, minutes, 0, 0);
   return at;

@@ -19,7 +19,8 @@ export interface WakeStats {
 export function minutesOf(time: string): number | undefined {
   const match = /^(\d{2}):(\d{2})(?::(\d{2}))?$/.exec(time);
   if (!match) return undefined;
-  const [hours, minutes, seconds] = [match[1], match[2], match[3] ?? '0'].map((part) => Number.parseInt(part, 10));
+  const [, hh = '', mm = '', ss = '0'] = match;
+  const [hours, minutes, seconds] = [Number.parseInt(hh, 10), Number.parseInt(mm, 10), Number.parseInt(ss, 10)];
   if (hours > 23 || minutes > 59 || seconds > 59) return undefined;
   return hours * 60 + minutes + seconds / 60;
 }

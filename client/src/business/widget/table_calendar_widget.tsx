@@ -124,7 +124,7 @@ export function TableCalendarWidget(props: TableCalendarWidgetProps) {
           ))}
         </div>
         {weeks.map((week) => (
-          <div role="row" key={week[0].getTime()} className="calendar-view-row">
+          <div role="row" key={week[0]?.getTime()} className="calendar-view-row">
             {week.map((day) => {
               if (state.isOutside(day)) return <span role="gridcell" key={day.getTime()} className="calendar-view-cell" />;
               const selected = isSameDay(day, state.selectedDay);

@@ -77,7 +77,7 @@ export class TableCalendarWidgetState extends ChangeNotifier {
   titleDay(): Date {
     if (this.calendarFormat === 'month') return this.focusedDay;
     const days = this.shownWeeks().flat();
-    return days[Math.floor(days.length / 2)];
+    return days[Math.floor(days.length / 2)] ?? this.focusedDay;
   }
 
   /** The days on the page: the month's own in the month layout, every day in the week layouts. */

@@ -5,6 +5,7 @@ import type { CompressOptions } from '../../platform/pictures/pictures';
 import { MemoryStore } from '../../platform/store/memory_store';
 import { AvatarWidgetState, PURPOSE_TOAST_MS, STORAGE_TIP_MS } from './personal_avatar_state';
 import { configureModules, FakeCloud, openPage, settle, UID, useLocale } from './personal_test_fixture';
+import { itemAt } from '../../test_kit/item_at';
 
 /** A device whose permissions, camera and album answer as the test says, and which records what was asked. */
 class FakePictures implements Pictures {
@@ -115,8 +116,8 @@ describe('a photo from the camera', () => {
     expect(state._avatarUrl).toBe('blob:photo.jpg');
     expect(pictures.compressed).toEqual([{ quality: 70, minWidth: 400, minHeight: 400, type: 'image/jpeg' }]);
     expect(storage.uploads).toHaveLength(1);
-    expect(storage.uploads[0].path).toMatch(new RegExp(`^/${UID}/avatar\\d{13}\\.jpg$`));
-    expect(photoUrls()).toEqual([`http://127.0.0.1:8080/storage${storage.uploads[0].path}`]);
+    expect(itemAt(storage.uploads, 0).path).toMatch(new RegExp(`^/${UID}/avatar\\d{13}\\.jpg$`));
+    expect(photoUrls()).toEqual([`http://127.0.0.1:8080/storage${itemAt(storage.uploads, 0).path}`]);
     expect(cloud.sent('get_user').length).toBeGreaterThan(0);
   });
 
@@ -220,8 +221,8 @@ describe('compression', () => {
     pictures.picture = picture(name);
     await avatar()._pickImage('album');
     await settle();
-    expect(storage.uploads[0].type).toBe(type);
-    expect(storage.uploads[0].path.endsWith(extension)).toBe(true);
+    expect(itemAt(storage.uploads, 0).type).toBe(type);
+    expect(itemAt(storage.uploads, 0).path.endsWith(extension)).toBe(true);
     expect(pictures.toastsWhileCompressing).toEqual([undefined]);
   });
 
@@ -233,7 +234,7 @@ describe('compression', () => {
     await pick;
     expect(pictures.compressed.map((options) => options.type)).toEqual(['image/jpeg']);
     expect(pictures.toastsWhileCompressing).toEqual(['Unsupported image type']);
-    expect(storage.uploads[0].path.endsWith('.gif')).toBe(true);
+    expect(itemAt(storage.uploads, 0).path.endsWith('.gif')).toBe(true);
   });
 
   it('is tried five times; a picture it never gives is not uploaded', async () => {

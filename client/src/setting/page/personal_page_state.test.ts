@@ -6,6 +6,7 @@ import { CardParam } from '../config/setting_content';
 import { checkNickName, nickNameRefusal } from './personal_nickname';
 import { getPersonItem, getPhotoUrl, getUserName, isUserLogin, maskPhone, PersonalPageState } from './personal_page_state';
 import { configureModules, FakeCloud, openPage, settle, UID, useLocale } from './personal_test_fixture';
+import { itemAt } from '../../test_kit/item_at';
 
 const DEFAULT_PICTURE = 'assets/images/setting/light/icon_setting_personal_top_default.png';
 
@@ -104,7 +105,7 @@ describe('the rows of the personal card', () => {
         },
       },
     });
-    const tap = () => (getPersonItem(user({}))[0][CardParam.onTabFunction] as () => void)();
+    const tap = () => (itemAt(getPersonItem(user({})), 0)[CardParam.onTabFunction] as () => void)();
     tap();
     await settle();
     expect(copied).toEqual(['89abcdef']);
@@ -117,7 +118,7 @@ describe('the rows of the personal card', () => {
   });
 
   it('have no arrow and the margins 20, 20, 20, 10', () => {
-    const [row] = getPersonItem(user({}));
+    const row = itemAt(getPersonItem(user({})), 0);
     expect(row[CardParam.needCardRightArrow]).toBe(false);
     expect(row[CardParam.margin]).toEqual({ left: 20, top: 20, right: 20, bottom: 10 });
     expect(row[CardParam.type]).toBeUndefined();

@@ -20,6 +20,7 @@ import { LanguagePageState } from './language_page_state';
 import { NotificationPageState } from './notification_page_state';
 import { pageAt, settingsWorld, type SettingsWorld } from './setting_pages_fixture';
 import { SoundPageState, type SoundPageMusic } from './sound_page_state';
+import { itemAt } from '../../test_kit/item_at';
 
 let world: SettingsWorld;
 beforeEach(() => {
@@ -79,10 +80,10 @@ describe('the reminder page', () => {
   it.each(FAILURES)('a switch whose write %s goes back with a word, and the push tags stay', async (_, fail) => {
     fail();
     const { state, cards } = await shownReminderPage();
-    cards[0].updateValue(false);
+    itemAt(cards, 0).updateValue(false);
     await state.onReminderSwitch(false);
     await world.settle();
-    expect(cards[0].value).toBe(true);
+    expect(itemAt(cards, 0).value).toBe(true);
     expect(currentToast()?.text).toBe(S.current.errorSettingUpdate);
     expect(world.events.filter((event) => event.startsWith('push'))).toEqual([]);
     expect([state.reminderOn, world.server.notification_1]).toEqual([true, 'on']);
@@ -92,9 +93,9 @@ describe('the reminder page', () => {
   it.each(FAILURES)('times whose write %s go back with a word; no time tag follows', async (_, fail) => {
     fail();
     const { state, cards } = await shownReminderPage();
-    cards[1].updateTimeContent('06:45');
+    itemAt(cards, 1).updateTimeContent('06:45');
     await state.onReminderTime('06:45');
-    cards[2].updateTimeContent('08:00');
+    itemAt(cards, 2).updateTimeContent('08:00');
     state.onCheckInTime('08:00');
     await world.settle();
     expect(cards.slice(1).map((card) => card.time)).toEqual(['07:30', '09:00']);
@@ -106,23 +107,23 @@ describe('the reminder page', () => {
     const { state, cards } = await shownReminderPage();
     const answers: ((text: string) => void)[] = [];
     world.updateAnswer = () => new Promise((resolve) => answers.push(resolve));
-    cards[0].updateValue(false);
+    itemAt(cards, 0).updateValue(false);
     const off = state.onReminderSwitch(false);
-    cards[0].updateValue(true);
+    itemAt(cards, 0).updateValue(true);
     const on = state.onReminderSwitch(true);
-    cards[0].updateValue(false);
+    itemAt(cards, 0).updateValue(false);
     const offAgain = state.onReminderSwitch(false);
     await world.settle();
-    answers[0]('{"code":"200"}');
+    itemAt(answers, 0)('{"code":"200"}');
     await off;
     // The first refusal has a later write behind it: the switch stays where the user left it.
-    answers[1]('{"code":"503","msg":"busy"}');
+    itemAt(answers, 1)('{"code":"503","msg":"busy"}');
     await on;
-    expect(cards[0].value).toBe(false);
-    answers[2]('{"code":"503","msg":"busy"}');
+    expect(itemAt(cards, 0).value).toBe(false);
+    itemAt(answers, 2)('{"code":"503","msg":"busy"}');
     await offAgain;
     await world.settle();
-    expect([cards[0].value, state.reminderOn]).toEqual([false, false]);
+    expect([itemAt(cards, 0).value, state.reminderOn]).toEqual([false, false]);
     expect(world.events.filter((event) => event.startsWith('push add'))).toEqual(['push add enable_0']);
   });
 
@@ -168,7 +169,7 @@ describe('the reminder page', () => {
     state.initState();
     state.applySettings();
     expect(state.cardsGeneration).toBe(1);
-    state.register(2, cards[2]);
+    state.register(2, itemAt(cards, 2));
     state.applySettings();
     expect(state.cardsGeneration).toBe(1);
     expect(cards.map((card) => [card.value, card.time])).toEqual([
@@ -293,10 +294,10 @@ describe('the sound page', () => {
     state.initState();
     const cards = [new CardSwitchState(true, ''), new CardSwitchState(true, '')];
     cards.forEach((card, index) => state.register(index, card));
-    cards[0].updateValue(false);
+    itemAt(cards, 0).updateValue(false);
     await state.onMusicSwitch(false);
     expect(currentToast()?.text).toBe(S.current.errorSettingUpdate);
-    cards[1].updateValue(false);
+    itemAt(cards, 1).updateValue(false);
     await state.onCheckInSoundSwitch(false);
     expect(cards.map((card) => card.value)).toEqual([true, true]);
     expect(calls).toEqual([]);

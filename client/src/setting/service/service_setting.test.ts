@@ -5,21 +5,18 @@ const NO_DATA = '{"code":400, "msg":"No data found"}';
 import { DataProviderDB } from '../../data/data_provider_db';
 import { installPlatform } from '../../platform';
 import { MemoryStore } from '../../platform/store/memory_store';
-import type { SystemInfo } from '../../platform/system/system_info';
 import { UserModel } from '../../user/util/user_model';
 import { registerFunctionToDataProviderDB } from '../data_provider/data_provider_setting';
 import { SettingShortKey } from '../util/setting_short_key';
 import { settingEntryText } from '../../../../common/wire/settings';
 import { feedback, fetchSettings, isNeedUploadSystem, storedSettings, updateSetting } from './service_setting';
 import { DEFAULT_TRIGGER } from '../../../../common/wire/triggers';
+import { fakeSystem } from '../../test_kit/fakes';
+import { itemAt } from '../../test_kit/item_at';
+import { recordingFunctions, type CloudCall } from '../../test_kit/cloud';
 
-interface Call {
-  trigger: string;
-  body: Record<string, unknown>;
-}
-
-let calls: Call[];
-let answer: (call: Call) => string;
+let calls: CloudCall[];
+let answer: (call: CloudCall) => string;
 let events: string[];
 let store: MemoryStore;
 let restore: () => void;
@@ -28,23 +25,20 @@ const SERVER_SETTINGS = { sound_1: settingEntryText('on'), start_day: settingEnt
 const STORED = JSON.stringify({ sound_1: settingEntryText('off') });
 
 beforeEach(async () => {
-  calls = [];
   events = [];
   store = new MemoryStore();
   answer = () => JSON.stringify({ code: '200', content: SERVER_SETTINGS });
   DataProviderDB.resetForTests();
   registerFunctionToDataProviderDB();
+  const cloud = recordingFunctions((call) => {
+    events.push('request ' + String(call.body.action));
+    return answer(call);
+  });
+  calls = cloud.calls;
   restore = installPlatform({
     store,
-    system: { getAppVersion: async () => '1.2.1' } as SystemInfo,
-    functions: {
-      call: async (trigger, body) => {
-        const call = { trigger, body: structuredClone(body) };
-        calls.push(call);
-        events.push('request ' + String(body.action));
-        return answer(call);
-      },
-    },
+    system: fakeSystem({ getAppVersion: async () => '1.2.1' }),
+    functions: cloud.functions,
   });
 });
 afterEach(() => restore());
@@ -66,7 +60,7 @@ describe('fetchSettings', () => {
     expect(seen).toEqual([STORED]);
     expect(map).toEqual(SERVER_SETTINGS);
     expect(stored()).toEqual(SERVER_SETTINGS);
-    expect(calls[0].body).toEqual({ action: 'get_setting', union_id: 'u1', httpMethod: 'POST' });
+    expect(itemAt(calls, 0).body).toEqual({ action: 'get_setting', union_id: 'u1', httpMethod: 'POST' });
   });
 
   it('gives a page with nothing stored the empty map, and still fetches', async () => {
@@ -97,8 +91,8 @@ describe('updateSetting', () => {
     answer = (call) => (call.body.action === 'update_setting' ? '{"code":"200"}' : JSON.stringify({ code: '200', content: SERVER_SETTINGS }));
     await expect(updateSetting('u1', page(), entries).then(() => events.push('callback'))).resolves.toBe(3);
     expect(events).toEqual(['request update_setting', 'request get_setting', 'callback']);
-    expect(calls[0].body).toEqual({ action: 'update_setting', union_id: 'u1', keyForAllSetting: entries, httpMethod: 'POST' });
-    expect(calls[0].trigger).toBe(DEFAULT_TRIGGER);
+    expect(itemAt(calls, 0).body).toEqual({ action: 'update_setting', union_id: 'u1', keyForAllSetting: entries, httpMethod: 'POST' });
+    expect(itemAt(calls, 0).trigger).toBe(DEFAULT_TRIGGER);
     expect(stored()).toEqual(SERVER_SETTINGS);
   });
 
@@ -159,7 +153,7 @@ describe('isNeedUploadSystem', () => {
     answer = () => JSON.stringify(reply);
     const answers: boolean[] = [await isNeedUploadSystem()];
     expect(answers).toEqual(expected);
-    expect(calls[0].body).toEqual({ action: 'get_exclude_version', httpMethod: 'POST' });
+    expect(itemAt(calls, 0).body).toEqual({ action: 'get_exclude_version', httpMethod: 'POST' });
   });
 
   it('does not answer at all when the request fails', async () => {
@@ -175,7 +169,7 @@ describe('feedback', () => {
   ])('with the log-off flag %s sends "%s" and resolves once it is taken', async (isLogout, action) => {
     answer = () => '{"code":"200"}';
     await expect(feedback('u1', 'hello', 'a@b.cn', isLogout)).resolves.toBeUndefined();
-    expect(calls[0].body).toEqual({ action, id: 'u1', content: 'hello', contact: 'a@b.cn', httpMethod: 'POST' });
+    expect(itemAt(calls, 0).body).toEqual({ action, id: 'u1', content: 'hello', contact: 'a@b.cn', httpMethod: 'POST' });
   });
 
   it('throws the refusal with its code', async () => {

@@ -63,7 +63,7 @@ describe('the market walk', () => {
   });
 
   it('is declared in the Android manifest: every market scheme and the web fallback can be asked about', async () => {
-    const [manifest] = Object.values(import.meta.glob('../../../android/app/src/main/AndroidManifest.xml', { query: '?raw', import: 'default', eager: true })) as string[];
+    const [manifest = ''] = Object.values(import.meta.glob('../../../android/app/src/main/AndroidManifest.xml', { query: '?raw', import: 'default', eager: true })) as string[];
     const queries = /<queries>([\s\S]*?)<\/queries>/.exec(manifest)?.[1] ?? '';
     const declared = [...queries.matchAll(/android:scheme="([^"]+)"/g)].map((match) => match[1]);
     const asked = [...marketAddresses('app.tibbo'), storeWebAddress('app.tibbo')].map((address) => address.slice(0, address.indexOf(':')));

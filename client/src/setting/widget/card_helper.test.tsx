@@ -9,6 +9,7 @@ import { MemoryStore } from '../../platform/store/memory_store';
 import { UserModel } from '../../user/util/user_model';
 import { CardContainerData, CardData, CardItemType, CardParam, CardType, ItemData, marginLTRB } from '../config/setting_content';
 import { CardHelper } from './card_helper';
+import { itemAt } from '../../test_kit/item_at';
 
 let restore: () => void;
 beforeEach(() => {
@@ -57,7 +58,7 @@ describe('CardHelper', () => {
 
   it('an entry of an unknown kind takes no space', () => {
     const content = new CardData({}, [new ItemData('banner' as CardType, { [CardParam.content]: 'Hidden' })]);
-    const { container } = render(<>{CardHelper.getWidget(content.entries[0])}</>);
+    const { container } = render(<>{CardHelper.getWidget(itemAt(content.entries, 0))}</>);
     const element = container.firstElementChild as HTMLElement;
     expect(element.hidden).toBe(true);
     expect(element.textContent).toBe('');

@@ -11,6 +11,7 @@ import { CardRadio } from './card_radio';
 import type { CardRadioState } from './card_radio_state';
 import { CardSwitch, type CardSwitchProps } from './card_switch';
 import type { CardSwitchState } from './card_switch_state';
+import { itemAt } from '../../test_kit/item_at';
 
 let restore: () => void;
 beforeEach(() => {
@@ -47,9 +48,9 @@ describe('CardSwitch', () => {
     expect(onSwitch).toHaveBeenLastCalledWith(false);
     expect(control.getAttribute('aria-checked')).toBe('false');
     expect(registered()).toHaveLength(1);
-    act(() => registered()[0].updateValue(true));
+    act(() => itemAt(registered(), 0).updateValue(true));
     expect(control.getAttribute('aria-checked')).toBe('true');
-    act(() => registered()[0].updateTimeContent('08:10'));
+    act(() => itemAt(registered(), 0).updateTimeContent('08:10'));
     expect(screen.getByRole('button', { name: 'Reminder 08:10' })).toBeTruthy();
   });
 
@@ -66,7 +67,8 @@ describe('CardSwitch', () => {
     expect(screen.getByText('before 07:33')).toBeTruthy();
     act(() => screen.getByRole('button', { name: 'Reminder before 07:33' }).click());
     const sheet = screen.getByRole('dialog');
-    const [hours, minutes] = within(sheet).getAllByRole('listbox');
+    const lists = within(sheet).getAllByRole('listbox');
+    const [hours, minutes] = [itemAt(lists, 0), itemAt(lists, 1)];
     expect([selected(hours), selected(minutes)]).toEqual(['07', '30']);
     act(() => within(hours).getByRole('option', { name: '00' }).click());
     act(() => within(minutes).getByRole('option', { name: '05' }).click());
@@ -101,7 +103,7 @@ describe('CardSwitch', () => {
     const onTime = vi.fn();
     const { navigator } = showSwitch({ time: '23:50', onTime });
     act(() => screen.getByRole('button', { name: 'Reminder 23:50' }).click());
-    const [, minutes] = within(screen.getByRole('dialog')).getAllByRole('listbox');
+    const minutes = itemAt(within(screen.getByRole('dialog')).getAllByRole('listbox'), 1);
     act(() => void minutes.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowDown', bubbles: true })));
     act(() => void minutes.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowDown', bubbles: true })));
     expect(selected(minutes)).toBe('55');
