@@ -126,10 +126,23 @@ describe.each([
   [
     'a settings map',
     decodeSettingsMap,
-    [[{ sound_1: '{"key":"on"}' }, { sound_1: '{"key":"on"}' }], [{}, {}]],
+    [
+      [{ sound_1: '{"key":"on"}' }, { sound_1: '{"key":"on"}' }],
+      [{ sound_1: '{"key":"on"}', sound_2: { key: 'on' }, language: null }, { sound_1: '{"key":"on"}' }],
+      [{}, {}],
+    ],
     [{ code: '200', sound_1: 'x' }, ['x'], null, 'map'],
   ],
-  ['a user record', decodeUserRecord, [[{ id: 'u1', union_id: 'u1' }, { id: 'u1', union_id: 'u1' }], [{}, {}]], [[], null, 'u1']],
+  [
+    'a user record',
+    decodeUserRecord,
+    [
+      [{ id: 'u1', union_id: 'u1' }, { id: 'u1', union_id: 'u1' }],
+      [{ id: 'u1', create_time: null, phone: 13800000000, deviceId: undefined }, { id: 'u1', create_time: '', phone: '13800000000', deviceId: '' }],
+      [{}, {}],
+    ],
+    [[], null, 'u1'],
+  ],
   ['a phone lookup', decodePhoneTaken, [[{ id: 'taken' }, true], [{}, false], [{ id: '' }, false], [{ id: null }, false]], [[], null]],
   [
     'the excluded versions',
