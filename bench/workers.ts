@@ -2,7 +2,7 @@
 // one PostgreSQL (WORKERS, node:cluster), as a deployment that outgrows one process runs. The
 // three servers run side by side over one database and are measured in turns, so a busy machine
 // weighs on each alike; each figure is the median of the turns. The check-ins draw on one pool
-// of fresh accounts.
+// of fresh accounts, a fixed number a turn, so a faster server cannot run out of them.
 import { createServer } from 'node:net';
 import { runLoad, warmUp, type LoadPlan, type LoadResult } from './load.js';
 import { startServer, type ServerProcess } from './process.js';
@@ -14,6 +14,9 @@ import { ms, rps, type Budget, type Row } from './table.js';
 const COUNTS = [1, 2, 4];
 const READERS = 1_000;
 const INSERT_POOL = 80_000;
+/** Check-ins of one turn and of a warm-up: each account checks in once, so the pool bounds them, not the clock. */
+const CHECKINS_PER_TURN = 7_000;
+const CHECKIN_WARM_UP = 1_000;
 const TURNS = 3;
 const TURN_S = 3;
 
@@ -48,19 +51,22 @@ export async function benchWorkers(): Promise<{ rows: Row[]; budgets: Budget[] }
       const server = await startServer('app', { ...appEnv(db.env), WORKERS: String(count), PORT: String(await freePort()) });
       fleet.push({ count, server });
     }
-    const calls: [string, (url: string) => LoadPlan][] = [
-      ['month get_business', (url) => monthPlan(url, readers)],
-      ['insert_business (distinct users)', (url) => checkinPlan(url, nextInserter)],
+    const calls: [string, (url: string) => LoadPlan, number | undefined][] = [
+      ['month get_business', (url) => monthPlan(url, readers), undefined],
+      ['insert_business (distinct users)', (url) => checkinPlan(url, nextInserter), CHECKINS_PER_TURN],
     ];
     const rows: Row[] = [];
     const budgets: Budget[] = [];
-    for (const [name, plan] of calls) {
+    for (const [name, plan, amount] of calls) {
       const turns: Turns[] = fleet.map((member) => ({ ...member, results: [], cpuUs: [] }));
-      for (const { server } of turns) await warmUp(plan(server.url));
+      for (const { server } of turns) {
+        if (amount) await runLoad({ ...plan(server.url), amount: CHECKIN_WARM_UP });
+        else await warmUp(plan(server.url));
+      }
       for (let turn = 0; turn < TURNS; turn++) {
         for (const { server, results, cpuUs } of turns) {
           const before = server.cpuMicros();
-          const result = await runLoad({ ...plan(server.url), durationS: TURN_S });
+          const result = await runLoad({ ...plan(server.url), ...(amount ? { amount } : { durationS: TURN_S }) });
           results.push(result);
           cpuUs.push((server.cpuMicros() - before) / Math.max(1, result.requests));
         }

@@ -174,8 +174,11 @@ describe('the calendar', () => {
     await page.clock.pauseAt(new Date('2026-12-19T07:01:00+08:00'));
     await button(page, '叫醒它！').click();
     const mood = page.getByRole('dialog', { name: '今天起床心情如何？' });
-    // Wake-up after 3 s, the mood 4 s later, once the check-in is answered.
-    await page.clock.runFor(7000);
+    // Wake-up after 3 s once the check-in is answered (which may come later on a busy machine),
+    // the mood 4 s after that.
+    await page.clock.runFor(3000);
+    await page.getByRole('img', { name: 'Tibbo已经醒来，沐浴着晨光', exact: true }).waitFor();
+    await page.clock.runFor(4000);
     await page.getByRole('radio', { name: '还没清醒' }).click();
     await button(page, '记录心情').click();
     await mood.waitFor({ state: 'detached' });

@@ -8,9 +8,25 @@ export function isWireObject(value: unknown): value is WireObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** The objects of a list, leaving out any other value; undefined when it is not a list. */
-export function objectsOf(value: unknown): WireObject[] | undefined {
-  return Array.isArray(value) ? value.filter(isWireObject) : undefined;
+/** A list's entries that decode, leaving out the others; undefined when it is not a list. */
+export function decodedList<T>(value: unknown, decode: (entry: unknown) => T | undefined): T[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  const entries: T[] = [];
+  for (const entry of value) {
+    const decoded = decode(entry);
+    if (decoded !== undefined) entries.push(decoded);
+  }
+  return entries;
+}
+
+/** A field that is text, or "" when it is anything else. */
+export function textOr(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** A field written as text: "" when absent, a number or flag as its text. */
+export function textOf(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
 }
 
 export function isCount(value: unknown): value is number {

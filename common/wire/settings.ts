@@ -1,6 +1,8 @@
 // The settings every account holds, a new account's values, and the entry text the settings map
 // carries for each: JSON text of {"key": value, "desc": words, "content": ""}, in that order.
 
+import { isWireObject } from './decode.js';
+
 export const LATEST_CHECKIN_KEY = 'notification_3';
 /** The setting of rest days: week days joined by ",", empty for none. */
 export const REST_DAYS_KEY = 'rest_days';
@@ -44,14 +46,26 @@ export function settingEntryValue(entry: unknown): string | undefined {
       return undefined;
     }
   }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return undefined;
-  const value = (parsed as { key?: unknown }).key;
+  if (!isWireObject(parsed)) return undefined;
+  const value = parsed.key;
   return typeof value === 'string' ? value : undefined;
 }
 
+/** The entry texts of a settings map; an entry that is not text has no value and is left out. */
+export function settingEntriesOf(value: unknown): SettingEntries | undefined {
+  if (!isWireObject(value)) return undefined;
+  const entries: SettingEntries = {};
+  for (const [name, entry] of Object.entries(value)) if (typeof entry === 'string') entries[name] = entry;
+  return entries;
+}
+
 /** get_setting's map; a member named "code" says it is an envelope, not settings. */
-export function decodeSettingsMap(value: unknown): Record<string, unknown> | undefined {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !Object.hasOwn(value, 'code')
-    ? (value as Record<string, unknown>)
-    : undefined;
+export function decodeSettingsMap(value: unknown): SettingEntries | undefined {
+  return isWireObject(value) && !Object.hasOwn(value, 'code') ? settingEntriesOf(value) : undefined;
+}
+
+/** The value of the entry `name`; "" when the map has no such entry or it has no value. */
+export function settingOf(settings: SettingEntries, name: string): string {
+  const entry = Object.hasOwn(settings, name) ? settings[name] : undefined;
+  return entry === undefined ? '' : (settingEntryValue(entry) ?? '');
 }

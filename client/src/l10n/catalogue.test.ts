@@ -42,6 +42,16 @@ function accessorOf(module: string, name: string, local: string): { target: stri
   return undefined;
 }
 
+/** The text from `from` to the end of the block it stands in, where a `const` declared there is seen. */
+function restOfBlock(source: string, from: number): string {
+  let depth = 0;
+  for (let at = from; at < source.length; at++) {
+    if (source[at] === '{') depth++;
+    else if (source[at] === '}' && depth-- === 0) return source.slice(from, at);
+  }
+  return source.slice(from);
+}
+
 /** The keys each package's texts are read by in the app's code, directly or through a `const` holding them. */
 function keysRead(): Map<string, Set<string>> {
   const read = new Map<string, Set<string>>(PACKAGES.map((name) => [name, new Set<string>()]));
@@ -54,8 +64,10 @@ function keysRead(): Map<string, Set<string>> {
         const keys = accessor && read.get(accessor.target);
         if (!accessor || !keys) continue;
         for (const [, key = ''] of source.matchAll(new RegExp(String.raw`${accessor.pattern}\.(\w+)`, 'g'))) keys.add(key);
-        for (const [, held = ''] of source.matchAll(new RegExp(String.raw`const (\w+) = ${accessor.pattern};`, 'g'))) {
-          for (const [, key = ''] of source.matchAll(new RegExp(String.raw`\b${held}\.(\w+)`, 'g'))) keys.add(key);
+        for (const holding of source.matchAll(new RegExp(String.raw`const (\w+) = ${accessor.pattern};`, 'g'))) {
+          const [, held = ''] = holding;
+          const scope = restOfBlock(source, holding.index + holding[0].length);
+          for (const [, key = ''] of scope.matchAll(new RegExp(String.raw`\b${held}\.(\w+)`, 'g'))) keys.add(key);
         }
       }
     }

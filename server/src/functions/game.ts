@@ -2,6 +2,7 @@
 // piece stuck; and the award of one piece per check-in day.
 import { Type } from '@sinclair/typebox';
 import type { EarnedPiece } from '../../../common/checkin_answer.js';
+import type { GalleryRecord, PieceRecord } from '../../../common/wire/game.js';
 import { pieceId } from '../../../common/wire/puzzle.js';
 import { prepare } from '../db/prepared.js';
 import type { Kysely } from 'kysely';
@@ -109,7 +110,7 @@ async function galleryAnswer(db: Kysely<Database>): Promise<Answer> {
 async function buildGalleryAnswer(db: Kysely<Database>): Promise<Answer> {
   const rows = await db.selectFrom('gallery').selectAll().orderBy('sort_order').orderBy('id').execute();
   return sharedContent({
-    content: rows.map((row) => ({
+    content: rows.map((row): GalleryRecord => ({
       id: row.id,
       count_piece: row.count_piece,
       image_url: row.image_url,
@@ -134,7 +135,8 @@ const getGame = defineAction({
   async run(ctx, request) {
     if (request.table === 'gallery_system') return galleryAnswer(ctx.trx);
     if (request.table === 'gallery_user_puzzle') {
-      if (request.union_id !== ownerKey(ctx.uid)) return notYours();
+      const owner = ownerKey(ctx.uid);
+      if (request.union_id !== owner) return notYours();
       let query = ctx.trx
         .selectFrom('user_pieces')
         .select(['id', 'puzzle_id', 'is_get', 'is_stick'])
@@ -146,9 +148,9 @@ const getGame = defineAction({
       }
       const rows = await query.orderBy('puzzle_id').orderBy('piece_index').execute();
       return content({
-        content: rows.map((row) => ({
+        content: rows.map((row): PieceRecord => ({
           id: row.id,
-          union_id: request.union_id,
+          union_id: owner,
           id_puzzle: row.puzzle_id,
           is_get: row.is_get === 1,
           is_stick: row.is_stick === 1,

@@ -104,7 +104,7 @@ function open({
       calls.todayReads += 1;
       await new Promise((resolve) => setTimeout(resolve, todayAnswersAfterMs));
       const checkedIn = typeof recordToday === 'function' ? recordToday(uid) : recordToday;
-      return { record: checkedIn ? [{ id: 'r1' }] : [], extend: [] };
+      return { record: checkedIn ? [{ id: 'r1', year: '2025', month: '03', day: '18', time: '06:30:00', type: 'checkin' }] : [], extend: [] };
     },
     checkIn: async (uid, at) => {
       calls.inserts.push(uid);

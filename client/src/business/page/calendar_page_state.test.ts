@@ -30,6 +30,8 @@ interface Call {
 
 let calls: Call[];
 let months: Record<string, unknown[]>;
+/** The moods each month's answer lists beside its records. */
+let moods: Record<string, unknown[]>;
 /** While set, month reads fail as an unreachable server does. */
 let offline: boolean;
 let vibrations: number;
@@ -44,6 +46,7 @@ beforeEach(() => {
   vi.setSystemTime(NOW);
   calls = [];
   months = {};
+  moods = {};
   offline = false;
   vibrations = 0;
   streakAnswer = { current: 2, best: 4 };
@@ -69,7 +72,7 @@ beforeEach(() => {
           if (streakAnswer === undefined) throw new TypeError('Failed to fetch');
           return JSON.stringify({ code: '200', content: streakAnswer });
         }
-        return JSON.stringify({ code: '200', content: { record: months[String(body.month)] ?? [], extend: [] } });
+        return JSON.stringify({ code: '200', content: { record: months[String(body.month)] ?? [], extend: moods[String(body.month)] ?? [] } });
       },
     },
   });
@@ -110,7 +113,7 @@ async function openPage(createTime?: string, wait: () => Promise<unknown> = sett
   return { state, view };
 }
 
-const record = (id: string, day: string, extend?: unknown) => ({ id, year: '2025', month: '03', day, ...(extend ? { extend } : {}) });
+const record = (id: string, day: string) => ({ id, year: '2025', month: '03', day });
 const cells = (view: TableCalendarWidgetState, month: number, days: number[]) => days.map((day) => view.getTextFormatter(new Date(2025, month - 1, day)));
 
 describe('the selectable range', () => {
@@ -179,16 +182,16 @@ describe('day cells', () => {
 
 describe('the selected day', () => {
   it('of a checked day reads "Checked in" with its first mood only; a missed day reads "Not checked in"', async () => {
-    const moods = [
+    moods['03'] = [
       { year: '2025', month: '03', day: '18', tag: 'emotion_sleepy', count: 2 },
       { year: '2025', month: '03', day: '18', tag: 'emotion_angry' },
     ];
-    months['03'] = [record('a', '18', moods)];
+    months['03'] = [record('a', '18')];
     const { state, view } = await openPage();
     view.selectDay(new Date(2025, 2, 18));
     expect(state.getSelectDayString()).toBe('2025-03-18');
     expect(state.getRecordStatus()).toBe('Checked in');
-    expect(state.getExtendInfoItems()).toEqual([{ year: '2025', month: '03', day: '18', tag: 'emotion_sleepy', count: '2' }]);
+    expect(state.getExtendInfoItems()).toEqual([{ year: '2025', month: '03', day: '18', tag: 'emotion_sleepy' }]);
 
     view.selectDay(new Date(2025, 2, 9));
     expect(state.getSelectDayString()).toBe('2025-03-09');

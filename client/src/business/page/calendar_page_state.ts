@@ -5,6 +5,7 @@ import { S } from '../../l10n/business/s';
 import { SettingShortKey } from '../../setting/util/setting_short_key';
 import { UserInfoShortKey } from '../../user/util/user_info_short_key';
 import type { StreakView } from '../../../../common/checkin_answer';
+import type { MoodRecord } from '../../../../common/wire/business';
 import { LATEST_CHECKIN_DEFAULT, LATEST_CHECKIN_KEY } from '../../../../common/wire/settings';
 import { getStreak, insertAdditionalBusiness } from '../service/service_business';
 import { addDays, compareDays, dateOnly, isSameDay } from '../util/calendar_grid';
@@ -27,13 +28,6 @@ const LONG_SPAN = 30;
 function daysOfMonth(day: Date): Date[] {
   const count = new Date(day.getFullYear(), day.getMonth() + 1, 0).getDate();
   return Array.from({ length: count }, (_, i) => new Date(day.getFullYear(), day.getMonth(), i + 1));
-}
-
-/** A mood item as the mood display takes it: every value as text. */
-export type ExtendInfoItem = Record<string, string>;
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The month of check-ins with its ring, and the selected day with its status and mood. */
@@ -294,24 +288,10 @@ export class CalendarPageState extends PageState {
     void this.loadStreak();
   }
 
-  /** The first mood of the selected day's first record, as text values; none when there is none. */
-  getExtendInfoItems(): ExtendInfoItem[] {
-    try {
-      const day = this.selectedDay;
-      const info = this.calenderBusinessData.getDayInfo(day.getFullYear(), day.getMonth() + 1, day.getDate())?.getFirstInfo();
-      const extend = info?.extend;
-      if (!Array.isArray(extend) || extend.length === 0) return [];
-      const items = extend.filter(isMap).map((item) => {
-        const texts: ExtendInfoItem = {};
-        for (const [key, value] of Object.entries(item)) {
-          texts[key] = value === undefined || value === null ? '' : typeof value === 'string' ? value : JSON.stringify(value);
-        }
-        return texts;
-      });
-      return items.slice(0, 1);
-    } catch (error) {
-      log.warn('Error when getting extend info widgets: ', error);
-      return [];
-    }
+  /** The first mood of the selected day's first record; none when there is none. */
+  getExtendInfoItems(): MoodRecord[] {
+    const day = this.selectedDay;
+    const info = this.calenderBusinessData.getDayInfo(day.getFullYear(), day.getMonth() + 1, day.getDate())?.getFirstInfo();
+    return info?.extend.slice(0, 1) ?? [];
   }
 }

@@ -5,37 +5,28 @@ import { MemoryStore } from '../../platform/store/memory_store';
 import { registerFunctionToDataProviderDB } from '../data_provider/data_provider_business';
 import { getBusiness, insertAdditionalBusiness } from '../service/service_business';
 import { getAdditionalOptionsForItem } from './constant_business';
-import { decodeBusinessRecords } from '../../../../common/wire/business';
+import { decodeBusinessRecords, decodeCheckinRecord } from '../../../../common/wire/business';
 import { twoDigits } from '../../../../common/wire/days';
 import { CloudRefusedError } from '../../data/cloud_error';
-import { CalenderBusinessData, getDayString, getYearMonthString, MonthRecord } from './data_calender_business';
+import { CalenderBusinessData, getDayString, getYearMonthString, moodsOf, MonthRecord, type BusinessRecord } from './data_calender_business';
 import { itemAt } from '../../test_kit/item_at';
+import { recordingFunctions, type CloudCall } from '../../test_kit/cloud';
 
-interface Call {
-  trigger: string;
-  body: Record<string, unknown>;
-}
-
-let calls: Call[];
+let calls: CloudCall[];
 let answers: Array<unknown>;
 let restore: () => void;
 
 /** The query function answers month requests from `answers` in turn (each wrapped as "content"). */
 beforeEach(() => {
-  calls = [];
   answers = [];
   DataProviderDB.resetForTests();
   registerFunctionToDataProviderDB();
-  restore = installPlatform({
-    store: new MemoryStore(),
-    functions: {
-      call: async (trigger, body) => {
-        calls.push({ trigger, body: structuredClone(body) });
-        const next = answers.length > 0 ? answers.shift() : { record: [] };
-        return typeof next === 'string' ? next : JSON.stringify({ code: '200', content: next });
-      },
-    },
+  const cloud = recordingFunctions(() => {
+    const next = answers.length > 0 ? answers.shift() : { record: [] };
+    return typeof next === 'string' ? next : JSON.stringify({ code: '200', content: next });
   });
+  calls = cloud.calls;
+  restore = installPlatform({ store: new MemoryStore(), functions: cloud.functions });
 });
 afterEach(() => restore());
 
@@ -83,13 +74,19 @@ describe('getBusiness', () => {
   });
 });
 
+/** A record as the calendar files it: decoded, with the moods of its day. */
+function filed(raw: Record<string, unknown>): BusinessRecord {
+  const decoded = decodeCheckinRecord(raw);
+  if (!decoded) throw new Error(`not a record: ${JSON.stringify(raw)}`);
+  return { ...decoded, extend: [] };
+}
+
 describe('filing records', () => {
   it('files "3" and "03" of one day into one day, and a later record with the same id replaces the earlier', () => {
     const month = new MonthRecord();
-    month.addDayRecord(record('a', '2025', '3', '7'));
-    month.addDayRecord(record('b', '2025', '03', '07'));
-    month.addDayRecord(record('a', '2025', '3', '7', { time: '06:10' }));
-    month.addDayRecord('not a record');
+    month.addDayRecord(filed(record('a', '2025', '3', '7')));
+    month.addDayRecord(filed(record('b', '2025', '03', '07')));
+    month.addDayRecord(filed(record('a', '2025', '3', '7', { time: '06:10' })));
     expect([...month.dayRecords.keys()]).toEqual(['2025-03-07']);
     const day = month.dayRecords.get('2025-03-07')!;
     expect([...day.infos.keys()]).toEqual(['a', 'b']);
@@ -97,7 +94,6 @@ describe('filing records', () => {
   });
 
   it('attaches moods by the exact texts of year, month and day', () => {
-    const data = new CalenderBusinessData('u1');
     const raw = {
       record: [],
       extend: [
@@ -108,12 +104,12 @@ describe('filing records', () => {
       ],
     };
     const reply = decodeBusinessRecords(raw)!;
-    const plain = record('a', '2025', '3', '7');
-    const withOld = record('b', '2025', '3', '7', { extend: 'old' });
-    data.preHandleRecord(plain, reply);
-    data.preHandleRecord(withOld, reply);
-    expect(plain.extend).toEqual([raw.extend[1], raw.extend[3]]);
-    expect(withOld.extend).toEqual(['old', raw.extend[1], raw.extend[3]]);
+    // A stale "extend" on a record sent is not the record's: its moods are the answer's.
+    const plain = filed(record('a', '2025', '3', '7'));
+    const withOld = filed(record('b', '2025', '3', '7', { extend: 'old' }));
+    expect(moodsOf(plain, reply.extend)).toEqual([raw.extend[1], raw.extend[3]]);
+    expect(moodsOf(withOld, reply.extend)).toEqual([raw.extend[1], raw.extend[3]]);
+    expect(moodsOf(filed(record('c', '2025', '03', '07')), reply.extend)).toEqual([]);
   });
 });
 

@@ -1,4 +1,4 @@
-import { decodeBusinessRecords, type BusinessRecords } from '../../../../common/wire/business';
+import { decodeBusinessRecords, type BusinessRecords, type CheckinRecord, type MoodRecord } from '../../../../common/wire/business';
 import { log } from '../../platform/logger';
 import { ChangeNotifier } from '../../engine/util/change_notifier';
 import { getBusiness, getMonthCopy, saveMonthCopy } from '../service/service_business';
@@ -7,22 +7,14 @@ import { daysInMonth, getDayString, getYearMonthString } from './calender_keys';
 
 export { daysInMonth, getDayString, getYearMonthString } from './calender_keys';
 
-/** A check-in record as the server sends it; fields other than the ones read stay untouched. */
-export type BusinessRecord = Record<string, unknown>;
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+/** A check-in record as filed: with the moods of its day under "extend". */
+export interface BusinessRecord extends CheckinRecord {
+  extend: MoodRecord[];
 }
 
-/** Equality of decoded JSON values: the text "3" is not the text "03", nor the number 3. */
-function sameJson(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  return typeof a === 'object' && typeof b === 'object' && a !== null && b !== null && JSON.stringify(a) === JSON.stringify(b);
-}
-
-function decimal(value: unknown): number | undefined {
-  const text = typeof value === 'number' ? String(value) : value;
-  return typeof text === 'string' && /^\d+$/.test(text) ? Number.parseInt(text, 10) : undefined;
+/** The moods of the record's day: those whose year, month and day are the record's own texts. */
+export function moodsOf(record: CheckinRecord, moods: readonly MoodRecord[]): MoodRecord[] {
+  return moods.filter((mood) => mood.year === record.year && mood.month === record.month && mood.day === record.day);
 }
 
 /** The records of one day, by id; a later record with the same id replaces the earlier one. */
@@ -46,21 +38,15 @@ export class DayRecord {
 export class MonthRecord {
   readonly dayRecords = new Map<string, DayRecord>();
 
-  /** Files a record under the day of its own year, month and day; records without them are skipped. */
-  addDayRecord(record: unknown): void {
-    if (!isMap(record)) return;
-    const year = decimal(record.year);
-    const month = decimal(record.month);
-    const day = decimal(record.day);
-    if (year === undefined || month === undefined || day === undefined) return;
-    if (record.id === undefined || record.id === null) return;
-    const key = getDayString(year, month, day);
+  /** Files a record under the day of its own year, month and day. */
+  addDayRecord(record: BusinessRecord): void {
+    const key = getDayString(Number.parseInt(record.year, 10), Number.parseInt(record.month, 10), Number.parseInt(record.day, 10));
     let dayRecord = this.dayRecords.get(key);
     if (!dayRecord) {
       dayRecord = new DayRecord();
       this.dayRecords.set(key, dayRecord);
     }
-    dayRecord.addInfo(String(record.id), record);
+    dayRecord.addInfo(record.id, record);
   }
 }
 
@@ -110,8 +96,7 @@ export class CalenderBusinessData extends ChangeNotifier {
       log.debug('Vorn : month not fetched: ', error);
     }
     if (reply) {
-      // Kept as answered: filing attaches the moods to the records.
-      void saveMonthCopy(this.unionId, year, month, structuredClone(reply));
+      void saveMonthCopy(this.unionId, year, month, reply);
       this.fileRecords(key, reply);
       this.freshMonths.add(key);
       this.copiedMonths.delete(key);
@@ -132,13 +117,12 @@ export class CalenderBusinessData extends ChangeNotifier {
 
   private fileRecords(key: string, reply: BusinessRecords): void {
     for (const record of reply.record) {
-      this.preHandleRecord(record, reply);
       let monthRecord = this.monthRecords.get(key);
       if (!monthRecord) {
         monthRecord = new MonthRecord();
         this.monthRecords.set(key, monthRecord);
       }
-      monthRecord.addDayRecord(record);
+      monthRecord.addDayRecord({ ...record, extend: moodsOf(record, reply.extend) });
     }
   }
 
@@ -210,24 +194,13 @@ export class CalenderBusinessData extends ChangeNotifier {
 
   /** The first mood of the day's first record, as the mood dialog's id; none when there is none. */
   getDayMoodTag(year: number, month: number, day: number): string | undefined {
-    const extend = this.getDayInfo(year, month, day)?.getFirstInfo()?.extend;
-    const first: unknown = Array.isArray(extend) ? extend[0] : undefined;
-    return isMap(first) && typeof first.tag === 'string' && first.tag !== '' ? first.tag : undefined;
+    const tag = this.getDayInfo(year, month, day)?.getFirstInfo()?.extend[0]?.tag;
+    return tag === '' ? undefined : tag;
   }
 
   /** The time of the day's check-in as "HH:mm[:ss]"; none for a made-up day, which has no time. */
   getDayTime(year: number, month: number, day: number): string | undefined {
     const time = this.getDayInfo(year, month, day)?.getFirstInfo()?.time;
-    return typeof time === 'string' && /^\d{2}:\d{2}(:\d{2})?$/.test(time) ? time : undefined;
-  }
-
-  /** Attaches the reply's moods of the record's day to the record's "extend" list. */
-  preHandleRecord(record: BusinessRecord, reply: BusinessRecords): void {
-    for (const item of reply.extend) {
-      if (!sameJson(item.year, record.year) || !sameJson(item.month, record.month) || !sameJson(item.day, record.day)) continue;
-      if (!Object.hasOwn(record, 'extend')) record.extend = [];
-      else if (!Array.isArray(record.extend)) record.extend = [record.extend];
-      (record.extend as unknown[]).push(item);
-    }
+    return time !== undefined && /^\d{2}:\d{2}(:\d{2})?$/.test(time) ? time : undefined;
   }
 }

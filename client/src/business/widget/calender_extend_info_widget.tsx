@@ -1,3 +1,4 @@
+import type { MoodRecord } from '../../../../common/wire/business';
 import { Color } from '../../engine/util/util_color';
 import { FontSize } from '../../engine/util/util_font_style';
 import { getAdditionalOptionsForItem } from '../util/constant_business';
@@ -5,8 +6,8 @@ import { getAdditionalOptionsForItem } from '../util/constant_business';
 const NEAR_BLACK = new Color(0xff212121);
 
 /** One recorded mood: its picture above its name in its colour; nothing for an unknown mood. */
-export function CalenderExtendInfoWidget({ item }: { readonly item: Readonly<Record<string, string>> }) {
-  const option = getAdditionalOptionsForItem(item.tag ?? '');
+export function CalenderExtendInfoWidget({ item }: { readonly item: Readonly<MoodRecord> }) {
+  const option = getAdditionalOptionsForItem(item.tag);
   if (option.id === undefined) return null;
   const color = option.color === undefined ? NEAR_BLACK : new Color(option.color);
   return (
@@ -18,6 +19,6 @@ export function CalenderExtendInfoWidget({ item }: { readonly item: Readonly<Rec
 }
 
 /** The mood displays of a day's mood items. */
-export function generateExtendInfoWidgets(items: ReadonlyArray<Readonly<Record<string, string>>>) {
+export function generateExtendInfoWidgets(items: ReadonlyArray<Readonly<MoodRecord>>) {
   return items.map((item, index) => <CalenderExtendInfoWidget key={index} item={item} />);
 }

@@ -38,7 +38,8 @@ afterEach(() => {
   restore();
 });
 
-async function start(allowed: boolean) {
+/** The splash screen opened, before its first frame's timer has run. */
+function open(allowed: boolean) {
   const consent: ConsentStore & { allowed: boolean } = {
     allowed,
     isAllowPrivacy() {
@@ -56,10 +57,15 @@ async function start(allowed: boolean) {
   );
   navigator.go('/');
   render(<NavigatorView navigator={navigator} />);
+  return { navigator, consent, entryBuilder };
+}
+
+async function start(allowed: boolean) {
+  const opened = open(allowed);
   act(() => vi.runOnlyPendingTimers());
   // The consent dialog's code loads when it is first shown.
   await act(() => vi.dynamicImportSettled());
-  return { navigator, consent, entryBuilder };
+  return opened;
 }
 
 describe('splash screen', () => {
@@ -71,15 +77,7 @@ describe('splash screen', () => {
     vi.spyOn(performance, 'getEntriesByName').mockImplementation((name, type) =>
       drawn && name === 'first-contentful-paint' && type === 'paint' ? [{ name, entryType: type } as PerformanceEntry] : [],
     );
-    const entryBuilder = vi.fn();
-    const consent: ConsentStore = { isAllowPrivacy: () => true, allowPrivacy: async () => {} };
-    const navigator = new Navigator(
-      [{ path: '/', page: () => <SplashScreen entryBuilder={entryBuilder} consent={consent} /> }],
-      LOCALE_EN,
-      new UserModel(),
-    );
-    navigator.go('/');
-    render(<NavigatorView navigator={navigator} />);
+    const { entryBuilder } = open(true);
     expect(entryBuilder).toHaveBeenCalledTimes(drawn ? 1 : 0);
     act(() => vi.runOnlyPendingTimers());
     expect(entryBuilder).toHaveBeenCalledTimes(1);

@@ -11,7 +11,7 @@ import { log } from '../../platform/logger';
 import { MemoryStore } from '../../platform/store/memory_store';
 import { UserModel } from '../../user/util/user_model';
 import { ImageDownloaderUtil } from '../util/image_downloader_util';
-import { PuzzleShowType, type GalleryEntry } from '../util/puzzle_model';
+import { PuzzleShowType, type GalleryEntry, type PieceEntry } from '../util/puzzle_model';
 import { GalleryImageWidgetState } from '../widget/gallery_image_widget_state';
 import { PuzzleWidgetState } from '../widget/puzzle_widget_state';
 import { setUpGameModule } from './game_pages_fixture';
@@ -46,12 +46,12 @@ const pictures = JSON.stringify(Object.fromEntries([0, 1, 2, 3].map((i) => [`pie
 /** A 4-piece puzzle; `got` lists the pieces the user has, `stuck` those of them on the board. */
 function puzzle(got: number[], stuck: number[] = []): GalleryEntry {
   const detail = Object.fromEntries(
-    [0, 1, 2, 3].map((i) => [
+    [0, 1, 2, 3].map((i): [string, PieceEntry] => [
       `pieces_${i}`,
-      got.includes(i) ? { id: `u1_p1_pieces_${i}`, is_get: true, is_stick: stuck.includes(i) } : {},
+      got.includes(i) ? { id: `u1_p1_pieces_${i}`, union_id: 'u1', is_get: true, is_stick: stuck.includes(i) } : {},
     ]),
   );
-  return { id: 'p1', count_piece: 4, image_detail: pictures, external: '/content/gallery/p1/full.jpg', puzzle_detail: detail };
+  return { id: 'p1', count_piece: 4, image_url: '', image_detail: pictures, external: '/content/gallery/p1/full.jpg', puzzle_detail: detail };
 }
 
 function navigator(): Navigator {
@@ -185,13 +185,13 @@ describe('the gallery cell after its puzzle page closes', () => {
     const cell = new GalleryImageWidgetState(context(), 'u1', entry);
     expect(cell.waitingCount).toBe(2);
     answer = async () =>
-      JSON.stringify({ code: '200', content: { content: [{ id: 'u1_p1_pieces_1', is_get: true, is_stick: true }, { id: 'u1_p1_pieces_0', is_get: true, is_stick: false }] } });
+      JSON.stringify({ code: '200', content: { content: [{ id: 'u1_p1_pieces_1', union_id: 'Vorn_u1', is_get: true, is_stick: true }, { id: 'u1_p1_pieces_0', union_id: 'Vorn_u1', is_get: true, is_stick: false }] } });
     await cell.updatePuzzleInfo();
     expect(bodies[0]).toMatchObject({ union_id: 'Vorn_u1', id_puzzle: 'p1', table: 'gallery_user_puzzle' });
     expect(cell.waitingCount).toBe(1);
     expect(entry.puzzle_detail).toEqual({
-      pieces_0: { id: 'u1_p1_pieces_0', is_get: true, is_stick: false },
-      pieces_1: { id: 'u1_p1_pieces_1', is_get: true, is_stick: true },
+      pieces_0: { id: 'u1_p1_pieces_0', union_id: 'Vorn_u1', is_get: true, is_stick: false },
+      pieces_1: { id: 'u1_p1_pieces_1', union_id: 'Vorn_u1', is_get: true, is_stick: true },
       pieces_2: {},
       pieces_3: {},
     });

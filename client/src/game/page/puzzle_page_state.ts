@@ -87,7 +87,7 @@ export class GalleryPageState extends BasePageState {
   }
 
   download(): void {
-    ImageDownloaderUtil.downloadImage(this.context, String(this.puzzle.external ?? ''), getPuzzleId(this.puzzle));
+    ImageDownloaderUtil.downloadImage(this.context, this.puzzle.external, getPuzzleId(this.puzzle));
   }
 
   private computeItems(): void {

@@ -8,14 +8,10 @@ import { MemoryStore } from '../../platform/store/memory_store';
 import { registerFunctionToDataProviderDB } from '../data_provider/data_provider_game';
 import { getGameGallery, getUnstickPuzzleCount, getUserPuzzle, initGameGallery, updateStickStatus } from './service_game';
 import { MAIN_FUNCTION_NAME, MAIN_TRIGGER, QUERY_FUNCTION_NAME, QUERY_TRIGGER } from '../../../../common/wire/triggers';
+import { recordingFunctions, type CloudCall } from '../../test_kit/cloud';
 
-interface Call {
-  trigger: string;
-  body: Record<string, unknown>;
-}
-
-let calls: Call[];
-let answer: (call: Call) => Promise<string>;
+let calls: CloudCall[];
+let answer: (call: CloudCall) => Promise<string>;
 let store: MemoryStore;
 let restore: () => void;
 
@@ -24,19 +20,11 @@ beforeEach(() => {
   KeelstoneGlobal.pushGlobalParams('keelstone_queryFunctionName', QUERY_FUNCTION_NAME);
   DataProviderDB.resetForTests();
   DataProviderUnion.addCallDataFunction(registerFunctionToDataProviderDB);
-  calls = [];
   answer = async () => '{"code":"200","content":{"content":[]}}';
   store = new MemoryStore();
-  restore = installPlatform({
-    store,
-    functions: {
-      call: (trigger, body) => {
-        const call = { trigger, body: structuredClone(body) };
-        calls.push(call);
-        return answer(call);
-      },
-    },
-  });
+  const cloud = recordingFunctions((call) => answer(call));
+  calls = cloud.calls;
+  restore = installPlatform({ store, functions: cloud.functions });
 });
 
 afterEach(() => restore());
@@ -91,7 +79,8 @@ describe('getUnstickPuzzleCount', () => {
 });
 
 describe('gallery copy', () => {
-  const gallery = '{"code":"200","content":{"content":[{"id":"p1","count_piece":4}]}}';
+  const entry = { id: 'p1', count_piece: 4, image_url: '/content/gallery/p1/mask.webp', image_detail: '{}', external: '/content/gallery/p1/full.jpg', order: 1 };
+  const gallery = JSON.stringify({ code: '200', content: { content: [entry] } });
 
   it('keeps the fetched gallery and asks with "order" on the query road', async () => {
     answer = async () => gallery;
@@ -100,7 +89,7 @@ describe('gallery copy', () => {
       trigger: QUERY_TRIGGER,
       body: { action: 'get_game', order: 'order', table: 'gallery_system', httpMethod: 'POST' },
     });
-    expect(JSON.parse(store.getString('game_short_key') ?? '')).toEqual({ content: [{ id: 'p1', count_piece: 4 }] });
+    expect(JSON.parse(store.getString('game_short_key') ?? '')).toEqual({ content: [entry] });
   });
 
   it('keeps nothing from a failed query, so the next start fetches again', async () => {

@@ -1,6 +1,5 @@
 import type { ActionRequest } from '../../../../common/wire/actions';
-import type { WireObject } from '../../../../common/wire/decode';
-import { decodeGameCount, decodeGameList, type GameList } from '../../../../common/wire/game';
+import { decodeGallery, decodeGameCount, decodePieces, type GalleryRecord, type GameList, type PieceRecord } from '../../../../common/wire/game';
 import { ownerKey } from '../../../../common/wire/puzzle';
 import { accepted, decoded } from '../../data/cloud_error';
 import { DataProviderUnion } from '../../data/data_provider_union';
@@ -25,8 +24,8 @@ function query(request: ActionRequest<'get_game'>): Promise<unknown> {
 }
 
 /** The system gallery in its order; a gallery answer is also kept on the device. */
-export async function getGameGallery(): Promise<GameList> {
-  const gallery = decoded(await query({ order: 'order', table: 'gallery_system' }), decodeGameList, 'the gallery');
+export async function getGameGallery(): Promise<GameList<GalleryRecord>> {
+  const gallery = decoded(await query({ order: 'order', table: 'gallery_system' }), decodeGallery, 'the gallery');
   await new GameShortKey().saveGame(gallery);
   return gallery;
 }
@@ -40,12 +39,12 @@ export function initGameGallery(): void {
 /** What the gallery shows: the puzzles and the user's pieces, and whether they are the device's last copies. */
 export interface GalleryView {
   gallery: GalleryEntry[];
-  pieces: WireObject[];
+  pieces: PieceRecord[];
   offline: boolean;
 }
 
-function copied(value: unknown): GameList {
-  return decodeGameList(value) ?? { content: [] };
+function copied<T>(value: unknown, decode: (value: unknown) => GameList<T> | undefined): GameList<T> {
+  return decode(value) ?? { content: [] };
 }
 
 function parsed(text: string): unknown {
@@ -63,21 +62,21 @@ function parsed(text: string): unknown {
 export async function getGalleryView(uid: string): Promise<GalleryView> {
   const keys = new GameShortKey();
   let offline = false;
-  let gallery: GameList;
+  let gallery: GameList<GalleryRecord>;
   try {
     gallery = await getGameGallery();
   } catch (error) {
     log.debug('Vorn : gallery not fetched: ', error);
-    gallery = copied(parsed(keys.getGameString()));
+    gallery = copied(parsed(keys.getGameString()), decodeGallery);
     offline = true;
   }
-  let pieces: GameList;
+  let pieces: GameList<PieceRecord>;
   try {
     pieces = await getUserPuzzle(uid);
     await keys.savePieces(uid, pieces).catch((error: unknown) => log.debug('Vorn : pieces copy not kept: ', error));
   } catch (error) {
     log.debug('Vorn : pieces not fetched: ', error);
-    pieces = copied(keys.getPieces(uid));
+    pieces = copied(keys.getPieces(uid), decodePieces);
     offline = true;
   }
   return { gallery: gallery.content, pieces: pieces.content, offline };
@@ -97,8 +96,8 @@ function piecesRequest(uid: string, { puzzleId = '', isStick = '' }: UserPuzzleF
 }
 
 /** The user's own piece entries, optionally of one puzzle and by stuck flag. */
-export async function getUserPuzzle(uid: string, filter: UserPuzzleFilter = {}): Promise<GameList> {
-  return decoded(await query(piecesRequest(uid, filter)), decodeGameList, "the user's pieces");
+export async function getUserPuzzle(uid: string, filter: UserPuzzleFilter = {}): Promise<GameList<PieceRecord>> {
+  return decoded(await query(piecesRequest(uid, filter)), decodePieces, "the user's pieces");
 }
 
 /** How many of the user's pieces wait to be stuck; a failure is thrown, so that a badge is not emptied by one. */

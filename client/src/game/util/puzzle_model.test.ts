@@ -11,19 +11,22 @@ import {
   isPuzzleUnstick,
   markStuck,
   puzzleProgress,
+  noPuzzle,
   type GalleryEntry,
+  type PuzzleDetail,
 } from './puzzle_model';
+import type { PieceRecord } from '../../../../common/wire/game';
 
 const pictures = JSON.stringify({ piece_0: 'a0.webp', piece_1: 'a1.webp', piece_2: 'a2.webp', piece_3: 'a3.webp' });
 
-function piece(index: number, isGet: boolean, isStick?: boolean): Record<string, unknown> {
-  const entry: Record<string, unknown> = { id: `u1_p1_pieces_${index}`, is_get: isGet };
+function piece(index: number, isGet: boolean, isStick?: boolean): PieceRecord {
+  const entry: PieceRecord = { id: `u1_p1_pieces_${index}`, union_id: 'u1', is_get: isGet };
   if (isStick !== undefined) entry.is_stick = isStick;
   return entry;
 }
 
-function puzzle(detail: Record<string, unknown>, extra: GalleryEntry = {}): GalleryEntry {
-  return { id: 'p1', count_piece: 4, image_detail: pictures, puzzle_detail: detail, ...extra };
+function puzzle(detail: PuzzleDetail, extra: Partial<GalleryEntry> = {}): GalleryEntry {
+  return { ...noPuzzle(), id: 'p1', count_piece: 4, image_detail: pictures, puzzle_detail: detail, ...extra };
 }
 
 describe('piece states', () => {
@@ -60,7 +63,7 @@ describe('getDraggableItems', () => {
     ['no piece pictures, all got', '', [false, false, false, false], true],
     ['the picture of the one unstuck piece missing', JSON.stringify({ piece_0: 'a0.webp' }), [true, true, true, false], true],
   ])('%s: complete %s', (_case, imageDetail, stuck, complete) => {
-    const detail: Record<string, unknown> = {};
+    const detail: PuzzleDetail = {};
     stuck.forEach((s, i) => {
       detail[`pieces_${i}`] = s === undefined ? {} : piece(i, true, s);
     });
@@ -84,12 +87,12 @@ describe('getDraggableItems', () => {
 });
 
 describe('building the piece detail map', () => {
-  const pieces = [
-    { id: 'u1_p11_pieces_0', is_get: true, is_stick: false },
+  const pieces: PieceRecord[] = [
+    { id: 'u1_p11_pieces_0', union_id: 'u1', is_get: true, is_stick: false },
     // Of the puzzle "x_p1", whose piece ids also end in "p1_pieces_<i>".
-    { id: 'u1_x_p1_pieces_0', id_puzzle: 'x_p1', is_get: true, is_stick: false },
-    { id: 'u1_p1_pieces_0', is_get: true, is_stick: true },
-    { id: 'u1_p1_pieces_2', is_get: true, is_stick: false },
+    { id: 'u1_x_p1_pieces_0', union_id: 'u1', id_puzzle: 'x_p1', is_get: true, is_stick: false },
+    { id: 'u1_p1_pieces_0', union_id: 'u1', is_get: true, is_stick: true },
+    { id: 'u1_p1_pieces_2', union_id: 'u1', is_get: true, is_stick: false },
   ];
 
   it('takes each index from the pieces of this puzzle, an empty map where there is none', () => {

@@ -1,12 +1,22 @@
-// The puzzle records as the server sends them, and the states derived from them. A gallery
-// entry carries, once on the device, its piece detail map under "puzzle_detail": one key
-// "pieces_<i>" per piece index, holding the user's piece entry or an empty map.
+// The states derived from the puzzle records. A gallery entry carries, once on the device, its
+// piece detail map under "puzzle_detail": one key "pieces_<i>" per piece index, holding the
+// user's piece record or an empty map.
 
+import { isWireObject } from '../../../../common/wire/decode';
+import type { GalleryRecord, PieceRecord } from '../../../../common/wire/game';
 import { pieceIdEnd } from '../../../../common/wire/puzzle';
 
-export type PieceEntry = Record<string, unknown>;
+/** A piece record, or an empty map where the user has no piece. */
+export type PieceEntry = PieceRecord | Record<string, never>;
 export type PuzzleDetail = Record<string, PieceEntry>;
-export type GalleryEntry = Record<string, unknown>;
+export interface GalleryEntry extends GalleryRecord {
+  puzzle_detail?: PuzzleDetail;
+}
+
+/** The entry a gallery index without a puzzle reads as. */
+export function noPuzzle(): GalleryEntry {
+  return { id: '', image_url: '', image_detail: '', external: '' };
+}
 
 /** A got piece that can be dragged from the strip onto its slot. */
 export interface DraggableItem {
@@ -30,38 +40,36 @@ export function pieceImageKey(index: number): string {
   return `piece_${index}`;
 }
 
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+function isPiece(entry: PieceEntry | undefined): entry is PieceRecord {
+  return entry !== undefined && Object.keys(entry).length > 0;
 }
 
-/** The entry's "id" as text, "" when absent. */
-export function getPuzzleId(puzzle: GalleryEntry): string {
-  const id = puzzle.id;
-  return id === undefined || id === null ? '' : String(id);
+/** The entry's "id"; "" when it has none. */
+export function getPuzzleId(puzzle: Pick<GalleryEntry, 'id'>): string {
+  return puzzle.id;
 }
 
 /** Piece count as the board reads it: 4 when absent. */
 export function getPuzzlePieces(puzzle: GalleryEntry): number {
-  return typeof puzzle.count_piece === 'number' ? puzzle.count_piece : 4;
+  return puzzle.count_piece ?? 4;
 }
 
 /** Piece count as the detail map is built from it: 0 when absent. */
-export function getPieceCountForDetail(puzzle: GalleryEntry): number {
-  return typeof puzzle.count_piece === 'number' ? puzzle.count_piece : 0;
+export function getPieceCountForDetail(puzzle: Pick<GalleryEntry, 'count_piece'>): number {
+  return puzzle.count_piece ?? 0;
 }
 
 /** The entry's piece detail map; an empty map when it has none. */
 export function getPuzzleDetailInfo(puzzle: GalleryEntry): PuzzleDetail {
-  return isMap(puzzle.puzzle_detail) ? (puzzle.puzzle_detail as PuzzleDetail) : {};
+  return puzzle.puzzle_detail ?? {};
 }
 
 /** The decoded "image_detail": piece pictures by "piece_<i>"; empty when absent or not a JSON object. */
 export function getPuzzleSystemDetailInfo(puzzle: GalleryEntry): Record<string, unknown> {
-  const text = puzzle.image_detail;
-  if (typeof text !== 'string' || text === '') return {};
+  if (puzzle.image_detail === '') return {};
   try {
-    const decoded: unknown = JSON.parse(text);
-    return isMap(decoded) ? decoded : {};
+    const decoded: unknown = JSON.parse(puzzle.image_detail);
+    return isWireObject(decoded) ? decoded : {};
   } catch {
     return {};
   }
@@ -73,9 +81,9 @@ export function getPieceImage(puzzle: GalleryEntry, index: number): string {
   return typeof image === 'string' ? image : '';
 }
 
-function pieceEntry(puzzle: GalleryEntry, index: number): PieceEntry | undefined {
+function pieceEntry(puzzle: GalleryEntry, index: number): PieceRecord | undefined {
   const entry = getPuzzleDetailInfo(puzzle)[pieceKey(index)];
-  return isMap(entry) && Object.keys(entry).length > 0 ? entry : undefined;
+  return isPiece(entry) ? entry : undefined;
 }
 
 export function isPuzzleGet(puzzle: GalleryEntry, index: number): boolean {
@@ -92,7 +100,7 @@ export function isPuzzleUnstick(puzzle: GalleryEntry, index: number): { id?: str
   if (!entry) return {};
   const stuck = entry.is_stick === true;
   return {
-    id: entry.id === undefined || entry.id === null ? '' : String(entry.id),
+    id: entry.id,
     is_unstick: stuck ? false : entry.is_get === true,
   };
 }
@@ -120,22 +128,16 @@ export function getDraggableItems(puzzle: GalleryEntry): { items: DraggableItem[
  * The first piece entry whose id ends with `suffix`; an empty map when none does. Ids alone cannot
  * tell "tea" from "balcony_tea", so an entry that names its puzzle must name this one.
  */
-function findPiece(pieces: readonly unknown[] | undefined, suffix: string, puzzleId: string): PieceEntry {
-  const found = pieces?.find(
-    (piece) =>
-      isMap(piece) &&
-      typeof piece.id === 'string' &&
-      piece.id.endsWith(suffix) &&
-      (typeof piece.id_puzzle !== 'string' || piece.id_puzzle === puzzleId),
-  );
-  return isMap(found) ? found : {};
+function findPiece(pieces: readonly PieceRecord[] | undefined, suffix: string, puzzleId: string): PieceEntry {
+  const found = pieces?.find((piece) => piece.id.endsWith(suffix) && (piece.id_puzzle === undefined || piece.id_puzzle === puzzleId));
+  return found ?? {};
 }
 
 /**
  * A piece detail map for `puzzle` from a list of piece entries. `forPuzzleOnly` says the list was
  * fetched for this one puzzle, so the end "_pieces_<i>" is enough to match.
  */
-export function buildPuzzleDetail(puzzle: GalleryEntry, pieces: readonly unknown[] | undefined, forPuzzleOnly = false): PuzzleDetail {
+export function buildPuzzleDetail(puzzle: Pick<GalleryEntry, 'id' | 'count_piece'>, pieces: readonly PieceRecord[] | undefined, forPuzzleOnly = false): PuzzleDetail {
   const prefix = forPuzzleOnly ? '' : getPuzzleId(puzzle);
   const detail: PuzzleDetail = {};
   for (let index = 0; index < getPieceCountForDetail(puzzle); index++) {
@@ -150,7 +152,7 @@ export function countUnstuck(puzzle: GalleryEntry): number {
   let count = 0;
   for (let index = 0; index < Object.keys(detail).length; index++) {
     const entry = detail[pieceKey(index)];
-    if (isMap(entry) && Object.keys(entry).length > 0 && entry.is_stick === false) count++;
+    if (isPiece(entry) && entry.is_stick === false) count++;
   }
   return count;
 }

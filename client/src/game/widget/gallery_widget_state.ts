@@ -2,14 +2,15 @@ import { PageState } from '../../engine/page/page_state';
 import type { PageContext } from '../../engine/page/page_context';
 import { log } from '../../platform/logger';
 import { getGalleryView } from '../service/service_game';
-import { buildPuzzleDetail, galleryPageCount, GALLERY_PER_PAGE, type GalleryEntry } from '../util/puzzle_model';
+import type { PieceRecord } from '../../../../common/wire/game';
+import { buildPuzzleDetail, galleryPageCount, GALLERY_PER_PAGE, noPuzzle, type GalleryEntry } from '../util/puzzle_model';
 
 /** The whole gallery and all of the user's pieces, fetched each time the gallery opens. */
 export class GalleryWidgetState extends PageState {
   readonly puzzlesPerPage = GALLERY_PER_PAGE;
   currentPage = 0;
   galleryList?: GalleryEntry[];
-  pieceList?: unknown[];
+  pieceList?: PieceRecord[];
   /** The server could not be reached: the device's last copies are shown. */
   offline = false;
 
@@ -49,9 +50,9 @@ export class GalleryWidgetState extends PageState {
     return galleryPageCount(this.getTotalImages());
   }
 
-  /** The puzzle of gallery index `index` with its piece detail map; an empty map when there is none. */
+  /** The puzzle of gallery index `index` with its piece detail map; an entry without a puzzle when there is none. */
   getPuzzleInfo(index: number): GalleryEntry {
-    return this.galleryList?.[index] ?? {};
+    return this.galleryList?.[index] ?? noPuzzle();
   }
 
   onPageChanged(page: number): void {

@@ -80,7 +80,7 @@ export function PuzzleWidget(props: PuzzleWidgetProps) {
     >
       <div style={{ position: 'relative', width: '100%', height: '100%' }}>
         <div style={{ position: 'absolute', inset: 0 }}>
-          {loadImage(interactive ? state.getMaskPath() : String(puzzle.image_url ?? ''), '', 'fill')}
+          {loadImage(interactive ? state.getMaskPath() : puzzle.image_url, '', 'fill')}
         </div>
         {rects.map((rect, index) => {
           const picture = loadImage(state.getShowImagePath(index), interactive ? gameLabel(locale, 'piece', index + 1) : '', 'contain');

@@ -1,4 +1,4 @@
-import { settingEntryText, settingEntryValue } from '../../../../common/wire/settings';
+import { settingEntryText, settingOf } from '../../../../common/wire/settings';
 import { log } from '../../platform/logger';
 import { KeelstoneGlobal } from '../../engine/config/keelstone_global';
 import { BasePageState } from '../../engine/page/base_page_state';
@@ -10,12 +10,6 @@ import { UserInfoShortKey } from '../../user/util/user_info_short_key';
 import { fetchSettings, storedSettings, updateSetting } from '../service/service_setting';
 import type { SettingsMap } from '../util/setting_short_key';
 import type { CardSwitchState } from '../widget/card_switch_state';
-
-/** The "key" member of one entry of a settings map; "" when absent or unreadable. */
-export function settingValue(settings: SettingsMap, name: string): string {
-  const text = settings[name];
-  return typeof text === 'string' ? (settingEntryValue(text) ?? '') : '';
-}
 
 /**
  * The common frame of the settings sub-pages: the title from the route, the user id, and the
@@ -55,7 +49,7 @@ export abstract class SettingSubPageState extends BasePageState {
   }
 
   value(name: string): string {
-    return settingValue(this.settings, name);
+    return settingOf(this.settings, name);
   }
 
   /** After a rebuild: the cards take the page's values; cards not registered yet are made anew. */

@@ -5,22 +5,18 @@ const NO_DATA = '{"code":400, "msg":"No data found"}';
 import { DataProviderDB } from '../../data/data_provider_db';
 import { installPlatform } from '../../platform';
 import { MemoryStore } from '../../platform/store/memory_store';
-import type { SystemInfo } from '../../platform/system/system_info';
 import { UserModel } from '../../user/util/user_model';
 import { registerFunctionToDataProviderDB } from '../data_provider/data_provider_setting';
 import { SettingShortKey } from '../util/setting_short_key';
 import { settingEntryText } from '../../../../common/wire/settings';
 import { feedback, fetchSettings, isNeedUploadSystem, storedSettings, updateSetting } from './service_setting';
 import { DEFAULT_TRIGGER } from '../../../../common/wire/triggers';
+import { fakeSystem } from '../../test_kit/fakes';
 import { itemAt } from '../../test_kit/item_at';
+import { recordingFunctions, type CloudCall } from '../../test_kit/cloud';
 
-interface Call {
-  trigger: string;
-  body: Record<string, unknown>;
-}
-
-let calls: Call[];
-let answer: (call: Call) => string;
+let calls: CloudCall[];
+let answer: (call: CloudCall) => string;
 let events: string[];
 let store: MemoryStore;
 let restore: () => void;
@@ -29,23 +25,20 @@ const SERVER_SETTINGS = { sound_1: settingEntryText('on'), start_day: settingEnt
 const STORED = JSON.stringify({ sound_1: settingEntryText('off') });
 
 beforeEach(async () => {
-  calls = [];
   events = [];
   store = new MemoryStore();
   answer = () => JSON.stringify({ code: '200', content: SERVER_SETTINGS });
   DataProviderDB.resetForTests();
   registerFunctionToDataProviderDB();
+  const cloud = recordingFunctions((call) => {
+    events.push('request ' + String(call.body.action));
+    return answer(call);
+  });
+  calls = cloud.calls;
   restore = installPlatform({
     store,
-    system: { getAppVersion: async () => '1.2.1' } as SystemInfo,
-    functions: {
-      call: async (trigger, body) => {
-        const call = { trigger, body: structuredClone(body) };
-        calls.push(call);
-        events.push('request ' + String(body.action));
-        return answer(call);
-      },
-    },
+    system: fakeSystem({ getAppVersion: async () => '1.2.1' }),
+    functions: cloud.functions,
   });
 });
 afterEach(() => restore());

@@ -10,10 +10,10 @@ function entry(value: string): string {
   return settingEntryText(value);
 }
 
+/** A device copy as any earlier build may have kept it. */
 async function storeSettings(map: Record<string, unknown>): Promise<SettingShortKey> {
-  const settings = new SettingShortKey();
-  await settings.saveSetting(map);
-  return settings;
+  await memory.store.setString('setting_short_key', JSON.stringify(map));
+  return new SettingShortKey();
 }
 
 describe('with nothing stored', () => {
@@ -36,7 +36,7 @@ describe('with nothing stored', () => {
 
 describe('reading entries', () => {
   it('keeps the map as JSON texts inside JSON', async () => {
-    await storeSettings({ language: entry('en') });
+    await new SettingShortKey().saveSetting({ language: entry('en') });
     expect(JSON.parse(memory.store.values.get('setting_short_key')!)).toEqual({ language: '{"key":"en","desc":"","content":""}' });
   });
 

@@ -1,11 +1,11 @@
 import { localeFromSetting, sameLocale, LOCALE_EN, LOCALE_ZH_CN, LOCALE_ZH_HK, type AppLocale } from '../../engine/page/locale_holder';
-import { settingEntryValue } from '../../../../common/wire/settings';
+import { settingEntriesOf, settingOf, type SettingEntries } from '../../../../common/wire/settings';
 import { platform } from '../../platform';
 
 const SETTING_SHORT_KEY = 'setting_short_key';
 
 /** The settings map: setting name to the JSON text of an entry {"key", "desc", "content"}. */
-export type SettingsMap = Record<string, unknown>;
+export type SettingsMap = SettingEntries;
 
 /**
  * Reads the device copy of the user's settings. Holds no state: every call reads the store
@@ -20,8 +20,7 @@ export class SettingShortKey {
   getSetting(): SettingsMap {
     const text = this.getSettingString();
     if (text === '') return {};
-    const map: unknown = JSON.parse(text);
-    return isObject(map) ? map : {};
+    return settingEntriesOf(JSON.parse(text)) ?? {};
   }
 
   async saveSetting(map: SettingsMap): Promise<void> {
@@ -30,9 +29,7 @@ export class SettingShortKey {
 
   /** The "key" member of the entry `name`; "" when the entry, or its "key", is absent or unreadable. */
   getValue(name: string): string {
-    const settings = this.getSetting();
-    const entryText = Object.hasOwn(settings, name) ? settings[name] : undefined;
-    return typeof entryText === 'string' ? (settingEntryValue(entryText) ?? '') : '';
+    return settingOf(this.getSetting(), name);
   }
 
   getSoundEnable(): boolean {
@@ -72,8 +69,4 @@ export class SettingShortKey {
     const chosen = locale ?? this.getLocale();
     return chosen.languageCode === LOCALE_ZH_HK.languageCode && chosen.countryCode === LOCALE_ZH_HK.countryCode;
   }
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

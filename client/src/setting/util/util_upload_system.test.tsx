@@ -2,8 +2,8 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import { DataProviderDB } from '../../data/data_provider_db';
 import { NavigatorView } from '../../engine/page/vorn_app';
 import { installPlatform } from '../../platform';
-import type { SystemInfo } from '../../platform/system/system_info';
 import { remindUpdateIfNeeded } from './util_upload_system';
+import { fakeSystem } from '../../test_kit/fakes';
 import { pageContext } from '../../test_kit/page_context';
 
 let restore: () => void = () => {};
@@ -15,14 +15,14 @@ function openPage(versions: string, updatesItself = false) {
   DataProviderDB.resetForTests();
   restore = installPlatform({
     functions: { call: async () => JSON.stringify({ code: '200', content: versions }) },
-    system: {
+    system: fakeSystem({
       getAppVersion: async () => '1.2.1',
       getPackageName: async () => 'app.tibbo',
       updateItself: async () => {
         updates.push('update');
         return updatesItself;
       },
-    } as SystemInfo,
+    }),
     market: {
       canOpen: async (url) => url.startsWith('market://'),
       open: async (url) => {

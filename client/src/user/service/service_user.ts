@@ -1,5 +1,4 @@
-import type { WireObject } from '../../../../common/wire/decode';
-import { decodeUserRecord } from '../../../../common/wire/user';
+import { decodeUserRecord, type UserInfoRecord } from '../../../../common/wire/user';
 import { accepted, decoded } from '../../data/cloud_error';
 import { DataProviderUnion } from '../../data/data_provider_union';
 import { log } from '../../platform/logger';
@@ -35,11 +34,6 @@ export function getTriggerName(): string {
   return triggerName;
 }
 
-export function text(map: Record<string, unknown> | undefined, key: string): string {
-  const value = map?.[key];
-  return value === undefined || value === null ? '' : String(value);
-}
-
 function given(value: unknown): value is string | number {
   return value !== undefined && value !== null && value !== '' && value !== 'null';
 }
@@ -50,7 +44,7 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
  * The user's record ("get_user" by id), {} while the server has none; with `needRepeat`, asked
  * again until it has an "id".
  */
-export async function getUser(id: string, { needRepeat = false }: { needRepeat?: boolean } = {}): Promise<WireObject> {
+export async function getUser(id: string, { needRepeat = false }: { needRepeat?: boolean } = {}): Promise<UserInfoRecord> {
   const union = new DataProviderUnion('');
   const fetch = async () => decoded(await union.query('get_user', { id }), decodeUserRecord, 'a user record');
   let record = await fetch();
@@ -89,9 +83,9 @@ export async function updateProvider(
     const uids: string[] = [];
     const types: string[] = [];
     const record = decoded(current, decodeUserRecord, 'a user record');
-    const photo = text(record, 'photo_url');
-    const phone = text(record, 'phone');
-    const name = text(record, 'name');
+    const photo = textField(record, 'photo_url');
+    const phone = textField(record, 'phone');
+    const name = textField(record, 'name');
     for (const entry of providers ?? []) {
       uids.push(entry.uid === undefined || entry.uid === null ? '' : String(entry.uid));
       types.push(entry.provider === undefined || entry.provider === null ? '' : String(entry.provider));
@@ -138,7 +132,7 @@ export async function doAfterLogin(
     const first = await getUser(uid, { needRepeat: true }).catch(noRecord);
     if (first) void updateProvider(uid, authUser.providers, first, credential);
     const record = await getUser(uid, { needRepeat: true }).catch(noRecord);
-    if (!record || text(record, 'id') === '') {
+    if (!record || textField(record, 'id') === '') {
       log.debug('Vorn : doAfterLogin 5', record);
       showToast(S.current.serviceInfoLoginFail);
       if (context.mounted) await logout(context);

@@ -1,3 +1,4 @@
+import { decodeUserRecord, type UserInfoRecord } from '../../../../common/wire/user';
 import { ChangeNotifier } from '../../engine/util/change_notifier';
 import type { SessionUser } from '../../engine/page/shared_user';
 import { platform } from '../../platform';
@@ -6,13 +7,13 @@ import { log } from '../../platform/logger';
 const ID_KEY = 'id';
 const USER_INFO_KEY = 'userInfo';
 
-/** The user info record as the server keeps it; every field the app reads is text. */
-export type UserInfo = Record<string, unknown>;
+/** The user info record as the server keeps it, every field as text. */
+export type UserInfo = UserInfoRecord;
 
 /** The signed-in user of this process, shared by every page and kept in the device store. */
 export class UserModel extends ChangeNotifier implements SessionUser {
   uid: string | undefined;
-  /** The record exactly as the server returned it. */
+  /** The record as decoded from the server's answer, as JSON text. */
   userInfoJson: string | undefined;
   userInfo: UserInfo | undefined;
 
@@ -52,10 +53,7 @@ export class UserModel extends ChangeNotifier implements SessionUser {
     this.userInfo = undefined;
     if (this.userInfoJson !== undefined) {
       try {
-        const decoded: unknown = JSON.parse(this.userInfoJson);
-        if (typeof decoded === 'object' && decoded !== null && !Array.isArray(decoded)) {
-          this.userInfo = decoded as UserInfo;
-        }
+        this.userInfo = decodeUserRecord(JSON.parse(this.userInfoJson));
       } catch (error) {
         log.error('Vorn : loadUser: stored userInfo is not JSON: ', error);
       }
@@ -76,7 +74,7 @@ declare module '../../engine/page/shared_user' {
   }
 }
 
+/** A field of the record; "" when there is no record or no such field. */
 export function textField(record: UserInfo | undefined, name: string): string {
-  const value = record?.[name];
-  return value === undefined || value === null ? '' : String(value);
+  return record?.[name] ?? '';
 }
