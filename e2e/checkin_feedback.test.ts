@@ -16,6 +16,7 @@ interface Language {
   setting: string;
   browser: string;
   wakeUp: string;
+  asleep: string;
   awake: string;
   stats: string;
   makeUp: string;
@@ -34,6 +35,7 @@ const LANGUAGES: [Language, ...Language[]] = [
     setting: 'en',
     browser: 'en-US',
     wakeUp: 'Wake up!',
+    asleep: 'Tibbo is asleep in bed, the night light on',
     awake: 'Tibbo is awake in the morning sun',
     stats: 'Stats',
     makeUp: 'Add missing record',
@@ -50,6 +52,7 @@ const LANGUAGES: [Language, ...Language[]] = [
     setting: 'zh',
     browser: 'zh-CN',
     wakeUp: '叫醒它！',
+    asleep: 'Tibbo开着小夜灯，正在床上睡觉',
     awake: 'Tibbo已经醒来，沐浴着晨光',
     stats: '统计',
     makeUp: '添加遗漏的记录',
@@ -66,6 +69,7 @@ const LANGUAGES: [Language, ...Language[]] = [
     setting: 'zhHant',
     browser: 'zh-HK',
     wakeUp: '叫醒它！',
+    asleep: 'Tibbo開著小夜燈，正在床上睡覺',
     awake: 'Tibbo已經醒來，沐浴著晨光',
     stats: '統計',
     makeUp: '添加遺漏的記錄',
@@ -120,6 +124,8 @@ describe('what a morning earned', () => {
     const { page, errors, close } = await openHome(browser, app, '2026-12-19T06:41:30+08:00', account, language.browser);
     await page.goto('/');
     await text(page, language.line).waitFor();
+    // Today's state is known (the bear asleep) before the clock is held and the bear tapped.
+    await page.getByRole('img', { name: language.asleep, exact: true }).waitFor();
     await page.clock.pauseAt(new Date('2026-12-19T06:42:00+08:00'));
     await button(page, language.wakeUp).click();
     await page.clock.runFor(2900);
@@ -150,7 +156,7 @@ describe('what a morning earned', () => {
       return route.fulfill({ response: answer, json: { ...body, earned: null } });
     });
     await page.goto('/');
-    await page.getByRole('img', { name: 'Tibbo is asleep in bed, the night light on', exact: true }).waitFor();
+    await page.getByRole('img', { name: language.asleep, exact: true }).waitFor();
     // Held before the mood dialog comes over the home page (which then leaves the reading order).
     await page.clock.pauseAt(new Date('2026-12-19T06:42:00+08:00'));
     await button(page, language.wakeUp).click();
