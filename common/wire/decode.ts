@@ -1,5 +1,6 @@
-// Small pieces the answer decoders are made of. A decoder gives undefined for an answer that is
-// not what its action answers; the caller decides what that failure means.
+// Small pieces the answer and record decoders are made of. A decoder gives undefined for an
+// answer or a record that is not what it names; the caller decides what that failure means (a
+// list leaves such a record out).
 
 /** A JSON object as it came: its fields are read where they are needed. */
 export type WireObject = Record<string, unknown>;
