@@ -103,15 +103,20 @@ describe.each(dialects)('puzzle pieces earned by check-ins on %s', (dialect) => 
     expect(awarded[4]).toContain('p_second_pieces_0');
   });
 
-  it('fills a gap before going on', async () => {
-    for (const index of [0, 2]) {
+  it.each([
+    [[0, 2], 1],
+    [[1, 2], 0],
+    [[0, 1, 3], 2],
+  ])('fills a gap before going on: with %j it gives %i', async (owned, given) => {
+    for (const index of owned) {
       await t.h.db
         .insertInto('user_pieces')
         .values({ id: `${t.user.uid}_p_first_pieces_${index}`, uid: t.user.uid, puzzle_id: 'p_first', piece_index: index, is_get: 1, is_stick: 0, created_at: 0 })
         .execute();
     }
-    await t.user.call('insert_business', { union_id: t.user.uid });
-    expect(await pieces()).toEqual(['p_first_pieces_0', 'p_first_pieces_1', 'p_first_pieces_2']);
+    const answer = await t.user.call('insert_business', { union_id: t.user.uid });
+    expect(answer.body.earned).toMatchObject({ piece: `${t.user.uid}_p_first_pieces_${given}`, puzzle: 'p_first', puzzle_number: 1, got: owned.length + 1, count: 4 });
+    expect(await pieces()).toEqual([...owned, given].sort().map((index) => `p_first_pieces_${index}`));
   });
 
   it('counts only the pieces that belong to a puzzle as it is now', async () => {

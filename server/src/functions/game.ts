@@ -5,47 +5,66 @@ import type { EarnedPiece } from '../../../common/checkin_answer.js';
 import type { GalleryRecord, PieceRecord } from '../../../common/wire/game.js';
 import { pieceId } from '../../../common/wire/puzzle.js';
 import { prepare } from '../db/prepared.js';
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import type { Database, UserPiecesTable } from '../db/schema.js';
 import { GALLERY_VERSION_KEY } from '../db/migrations/007_gallery_version.js';
 import { content, defineAction, notYours, ok, ownerKey, refuse, sharedContent, type ActionContext, type Answer } from './action.js';
 
 export { pieceId };
 
-/**
- * The puzzles in order, each with how many of its pieces the user has; counted in the
- * database over the owner's index, so a check-in does not read every piece the user owns.
- */
-const puzzlesWithPiecesGot = prepare((db, v: { uid: string }) =>
-  db
-    .selectFrom('gallery')
-    .select((eb) => [
-      'gallery.id',
-      'gallery.count_piece',
-      eb
-        .selectFrom('user_pieces')
-        .select(eb.fn.countAll<number>().as('got'))
-        .where('user_pieces.uid', '=', v.uid)
-        .whereRef('user_pieces.puzzle_id', '=', 'gallery.id')
-        .where('user_pieces.is_get', '=', 1)
-        .where('user_pieces.piece_index', '>=', 0)
-        .whereRef('user_pieces.piece_index', '<', 'gallery.count_piece')
-        .as('got'),
-    ])
-    .orderBy('gallery.sort_order')
-    .orderBy('gallery.id'),
-);
+/** The user's got pieces of the puzzle found, that also meet `where` (a fixed condition on `q`). */
+function piecesGot(uid: string, where: string) {
+  return sql`select 1 from user_pieces as q where q.uid = ${uid} and q.puzzle_id = puzzle.id and q.is_get = 1 and ${sql.raw(where)}`;
+}
 
-/** The pieces of one puzzle the user has, in order. */
-const piecesGotOf = prepare((db, v: { uid: string; puzzle: string }) =>
+/**
+ * The first puzzle (by order) that is not complete, where it stands, how many of its pieces the
+ * user has and the lowest index missing, in one statement over the owner's index: a check-in
+ * reads neither the gallery nor the owned pieces row by row.
+ */
+const nextPiece = prepare((db, v: { uid: string }) =>
   db
-    .selectFrom('user_pieces')
-    .select('piece_index')
-    .where('uid', '=', v.uid)
-    .where('puzzle_id', '=', v.puzzle)
-    .where('is_get', '=', 1)
-    .where('piece_index', '>=', 0)
-    .orderBy('piece_index'),
+    .selectFrom((outer) =>
+      outer
+        .selectFrom((eb) =>
+          eb
+            .selectFrom('gallery')
+            .select((inner) => [
+              'gallery.id',
+              'gallery.count_piece',
+              sql<number>`row_number() over (order by gallery.sort_order, gallery.id)`.as('place'),
+              inner
+                .selectFrom('user_pieces')
+                .select(inner.fn.countAll<number>().as('got'))
+                .where('user_pieces.uid', '=', v.uid)
+                .whereRef('user_pieces.puzzle_id', '=', 'gallery.id')
+                .where('user_pieces.is_get', '=', 1)
+                .where('user_pieces.piece_index', '>=', 0)
+                .whereRef('user_pieces.piece_index', '<', 'gallery.count_piece')
+                .as('got'),
+            ])
+            .as('puzzles'),
+        )
+        .selectAll()
+        .whereRef('puzzles.got', '<', 'puzzles.count_piece')
+        .orderBy('puzzles.place')
+        // A bound limit costs SQLite the plan that stops at the first row.
+        .limit(sql.lit(1))
+        .as('puzzle'),
+    )
+    .select([
+      'puzzle.id',
+      'puzzle.count_piece',
+      'puzzle.place',
+      'puzzle.got',
+      // Worked out for that puzzle only: 0 when it is missing, else one past the first owned
+      // index whose next one is missing.
+      sql<number>`case when not exists (${piecesGot(v.uid, 'q.piece_index = 0')}) then 0 else (
+        select min(p.piece_index) + 1 from user_pieces as p
+        where p.uid = ${v.uid} and p.puzzle_id = puzzle.id and p.is_get = 1 and p.piece_index >= 0
+          and not exists (${piecesGot(v.uid, 'q.piece_index = p.piece_index + 1')})
+      ) end`.as('next_index'),
+    ]),
 );
 
 const newPiece = prepare((db, v: Omit<UserPiecesTable, 'is_get' | 'is_stick'>) =>
@@ -65,22 +84,12 @@ const newPiece = prepare((db, v: Omit<UserPiecesTable, 'is_get' | 'is_stick'>) =
  * says where it stands in that puzzle; null when every puzzle is complete.
  */
 export async function awardNextPiece(ctx: ActionContext): Promise<EarnedPiece | null> {
-  const puzzles = await puzzlesWithPiecesGot.all(ctx.trx, { uid: ctx.uid });
-  const place = puzzles.findIndex((puzzle) => Number(puzzle.got ?? 0) < puzzle.count_piece);
-  const puzzle = puzzles[place];
+  const puzzle = await nextPiece.first(ctx.trx, { uid: ctx.uid });
   if (!puzzle) return null;
-  const gotBefore = Number(puzzle.got ?? 0);
-  // The lowest index missing: the first place where the owned indexes, in order, skip one.
-  let index = 0;
-  if (gotBefore > 0) {
-    for (const { piece_index } of await piecesGotOf.all(ctx.trx, { uid: ctx.uid, puzzle: puzzle.id })) {
-      if (piece_index !== index) break;
-      index++;
-    }
-  }
+  const index = Number(puzzle.next_index);
   const id = pieceId(ctx.uid, puzzle.id, index);
   await newPiece.run(ctx.trx, { id, uid: ctx.uid, puzzle_id: puzzle.id, piece_index: index, created_at: ctx.now.getTime() });
-  return { piece: id, puzzle: puzzle.id, puzzle_number: place + 1, got: gotBefore + 1, count: puzzle.count_piece };
+  return { piece: id, puzzle: puzzle.id, puzzle_number: Number(puzzle.place), got: Number(puzzle.got ?? 0) + 1, count: puzzle.count_piece };
 }
 
 const galleryVersion = prepare((db, _v: Record<string, never>) =>
