@@ -29,7 +29,11 @@ export interface BenchDb {
   env: Record<string, string>;
   /** Accounts with a live session each and no check-ins yet. */
   addUsers(count: number): Promise<BenchUser[]>;
-  /** A check-in on each of `days` days up to and including `lastDay` ("YYYY-MM-DD") for every user, a mood on every third. */
+  /**
+   * A check-in on each of `days` days up to and including `lastDay` ("YYYY-MM-DD") for every user
+   * (who has none yet), a mood on every third, and the runs of mornings the server keeps on the
+   * account after such check-ins.
+   */
   addCheckins(users: BenchUser[], lastDay: string, days: number): Promise<number>;
   /** The first `count` pieces of the gallery for every user, as that many check-ins would have given. */
   addPieces(users: BenchUser[], count: number): Promise<void>;
@@ -98,6 +102,8 @@ async function openSqlite(): Promise<BenchDb> {
     "insert into checkins (id, uid, date, year, month, day, time, type, created_at) values (?, ?, ?, ?, ?, ?, '06:30:00', 'checkin', ?)",
   );
   const mood = file.prepare('insert into moods (uid, date, tag, created_at) values (?, ?, ?, ?)');
+  // After the check-ins, whose insert drops a kept state of another day.
+  const streak = file.prepare('update users set streak_run = ?, streak_best = ?, streak_last = ? where uid = ?');
   const piece = file.prepare(
     'insert into user_pieces (id, uid, puzzle_id, piece_index, is_get, is_stick, created_at) values (?, ?, ?, ?, 1, 0, ?)',
   );
@@ -125,6 +131,8 @@ async function openSqlite(): Promise<BenchDb> {
             checkin.run(randomUUID(), uid, date, date.slice(0, 4), date.slice(5, 7), date.slice(8, 10), CREATED_AT);
             if (i % 3 === 0) mood.run(uid, date, MOODS[i % MOODS.length], CREATED_AT);
           });
+          // One unbroken run of every day.
+          streak.run(dates.length, dates.length, lastDay, uid);
         }
       })();
       // The server then reads the main file, not a long write-ahead log.
@@ -209,6 +217,7 @@ async function openPostgres(): Promise<BenchDb> {
            from unnest($1::text[]) as u cross join ${series} where (d.n - 1) % 3 = 0`,
           [uids, lastDay, days, CREATED_AT, MOODS],
         );
+        await client.query('update users set streak_run = $2, streak_best = $2, streak_last = $3 where uid = any($1)', [uids, days, lastDay]);
       }
       await client.query('analyze');
       return users.length * days;
