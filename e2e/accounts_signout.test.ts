@@ -13,6 +13,12 @@ describe('signing out', () => {
     await page.goto('/');
     await expectHome(page);
     const first = await waitForSession(page);
+    // The calendar keeps a device copy of the month it shows, for when the server cannot be reached.
+    await button(page, '统计').click();
+    await page.getByRole('grid').waitFor();
+    await page.waitForFunction((uid) => window.localStorage.getItem('tibbo.business_short_key')?.includes(uid) === true, first.user.uid);
+    await page.goBack();
+    await expectHome(page);
 
     // Closing the account is the way the application signs out.
     await button(page, '我的').click();
@@ -26,6 +32,13 @@ describe('signing out', () => {
     await button(page, '手机登录').waitFor();
     const fresh = await waitForSession(page, first.user.uid);
     expect(fresh.user.isAnonymous).toBe(true);
+    // The closed account's copies left with it; what the device keeps for itself stays.
+    const stored = await page.evaluate(() => Object.fromEntries(Object.entries(window.localStorage)));
+    expect(stored['tibbo.business_short_key']).toBeUndefined();
+    // Only the push registration still names it, until the push adapter replaces that registration.
+    expect(Object.keys(stored).filter((key) => stored[key]?.includes(first.user.uid))).toEqual(['tibbo.pushRegistrationOwner']);
+    expect(stored['tibbo.isAllowPrivacy']).toBe('true');
+    expect(stored['tibbo.setting_short_key']).toContain('language');
     // The login page is the only route: the browser's back has nothing of the app to return to.
     expect(await page.locator('[data-location]').evaluateAll((entries) => entries.map((entry) => entry.getAttribute('data-location')))).toEqual(['/login']);
 

@@ -172,10 +172,11 @@ describe('the calendar', () => {
     // The wake-up item does nothing until the scene it wakes is there.
     await page.getByRole('img', { name: 'Tibbo开着小夜灯，正在床上睡觉', exact: true }).waitFor();
     await page.clock.pauseAt(new Date('2026-12-19T07:01:00+08:00'));
+    const answered = page.waitForResponse((answer) => answer.request().postData()?.includes('"action":"insert_business"') ?? false);
     await button(page, '叫醒它！').click();
+    await answered;
     const mood = page.getByRole('dialog', { name: '今天起床心情如何？' });
-    // Wake-up after 3 s once the check-in is answered (which may come later on a busy machine),
-    // the mood 4 s after that.
+    // Wake-up after 3 s, the mood 4 s after the bear woke.
     await page.clock.runFor(3000);
     await page.getByRole('img', { name: 'Tibbo已经醒来，沐浴着晨光', exact: true }).waitFor();
     await page.clock.runFor(4000);

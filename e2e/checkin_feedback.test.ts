@@ -103,6 +103,16 @@ async function openHome(browser: Browser, app: RunningApp, now: string, account:
 
 const isCheckIn = (route: Route) => route.request().postData()?.includes('"action":"insert_business"') ?? false;
 
+/**
+ * Taps the bear and waits for the check-in's answer, so the held clock runs the wake-up's 3 s only
+ * once the tap has started them (a busy machine may take the tap's work past a clock run).
+ */
+async function wakeUpAnswered(page: Page, wakeUp: string): Promise<void> {
+  const answered = page.waitForResponse((answer) => answer.request().postData()?.includes('"action":"insert_business"') ?? false);
+  await button(page, wakeUp).click();
+  await answered;
+}
+
 const streakOf = (app: RunningApp, page: Page) => queryAsPage(app, page, (uid) => ({ action: 'get_streak', union_id: uid }), ZONE);
 
 describe('what a morning earned', () => {
@@ -127,7 +137,7 @@ describe('what a morning earned', () => {
     // Today's state is known (the bear asleep) before the clock is held and the bear tapped.
     await page.getByRole('img', { name: language.asleep, exact: true }).waitFor();
     await page.clock.pauseAt(new Date('2026-12-19T06:42:00+08:00'));
-    await button(page, language.wakeUp).click();
+    await wakeUpAnswered(page, language.wakeUp);
     await page.clock.runFor(2900);
     expect(await page.getByRole('heading', { name: language.title }).count()).toBe(0);
     await page.clock.runFor(100);
@@ -159,7 +169,7 @@ describe('what a morning earned', () => {
     await page.getByRole('img', { name: language.asleep, exact: true }).waitFor();
     // Held before the mood dialog comes over the home page (which then leaves the reading order).
     await page.clock.pauseAt(new Date('2026-12-19T06:42:00+08:00'));
-    await button(page, language.wakeUp).click();
+    await wakeUpAnswered(page, language.wakeUp);
     await page.clock.runFor(3000);
     const card = page.getByRole('region', { name: language.title });
     await card.waitFor();

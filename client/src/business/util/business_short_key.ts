@@ -44,4 +44,9 @@ export class BusinessShortKey {
     for (const key of keys.slice(0, Math.max(0, keys.length - MAX_MONTHS))) delete months[key];
     await platform.store.setString(BUSINESS_SHORT_KEY, JSON.stringify({ uid, months } satisfies MonthCopies));
   }
+
+  /** Drops the copies when they are the account's; another account's stay as they are. */
+  async forget(uid: string): Promise<void> {
+    if (this.read()?.uid === uid) await platform.store.remove(BUSINESS_SHORT_KEY);
+  }
 }

@@ -27,4 +27,9 @@ export class GameShortKey {
   async savePieces(uid: string, answer: unknown): Promise<void> {
     await platform.store.setString(PIECES_SHORT_KEY, JSON.stringify({ uid, answer }));
   }
+
+  /** Drops the pieces copy when it is the account's; the gallery belongs to no account and stays. */
+  async forgetPieces(uid: string): Promise<void> {
+    if (this.getPieces(uid) !== undefined) await platform.store.remove(PIECES_SHORT_KEY);
+  }
 }

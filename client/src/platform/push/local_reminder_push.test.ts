@@ -85,8 +85,8 @@ function holdNextTagRead(gate: Gate): { reached: Promise<void>; release: () => v
   return { reached: answered, release };
 }
 
-/** One signed-in Android device. */
-async function device(store = new MemoryStore(), now?: () => Date) {
+/** One signed-in Android device; by default the user allowed notifications at an earlier tap. */
+async function device(store = new MemoryStore(), now?: () => Date, permission: PermissionState = 'granted') {
   const session = new AuthSession(() => store);
   const gate: Gate = {};
   const api = new ApiClient(
@@ -105,6 +105,7 @@ async function device(store = new MemoryStore(), now?: () => Date) {
   );
   await new ServerAuth(api, session).signInAnonymously();
   const notifications = new FakeNotifications();
+  notifications.permission = permission;
   const serverPush = new ServerPush(api, () => store, undefined, () => session.user()?.uid);
   const push = new LocalReminderPush(serverPush, () => store, notifications, now);
   restore = installPlatform({ push, store });
@@ -176,7 +177,7 @@ describe('the Android daily reminder', () => {
     await push.register(language === undefined ? {} : { language });
     // As at every start: both settings at once.
     await Promise.all([PushUtil.setPushEnable(true), PushUtil.setPushTime('06:45')]);
-    expect(notifications.requests).toBe(1);
+    expect(notifications.requests).toBe(0);
     expect([...notifications.pending.values()]).toEqual([
       expect.objectContaining({
         title,
@@ -202,9 +203,11 @@ describe('the Android daily reminder', () => {
   });
 
   it('follows a new time and a new language with the one reminder, and is cancelled when turned off', async () => {
-    const { push, serverPush, notifications } = await device();
+    const { push, serverPush, notifications } = await device(new MemoryStore(), undefined, 'prompt');
     await PushUtil.setPushTime('06:45');
     expect(notifications.pending.size).toBe(0);
+    // Switching reminders on: the settings ask, then enable.
+    expect(await push.requestPermission()).toBe('granted');
     await PushUtil.setPushEnable(true);
     await PushUtil.setPushTime('07:30');
     expect(reminderAt(notifications)).toEqual([7, 30]);
@@ -224,8 +227,9 @@ describe('the Android daily reminder', () => {
   });
 
   it('with the permission refused, schedules nothing and asks no more, while the server keeps the tags', async () => {
-    const { serverPush, notifications } = await device();
+    const { push, serverPush, notifications } = await device(new MemoryStore(), undefined, 'prompt');
     notifications.answer = 'denied';
+    expect(await push.requestPermission()).toBe('denied');
     await Promise.all([PushUtil.setPushEnable(true), PushUtil.setPushTime('06:45')]);
     expect(notifications.pending.size).toBe(0);
     expect((await serverPush.getTags())?.sort()).toEqual(['enable_1', 'time_06:45']);
@@ -233,6 +237,21 @@ describe('the Android daily reminder', () => {
     expect(notifications.requests).toBe(1);
     expect(notifications.pending.size).toBe(0);
   });
+
+  it.each(['prompt', 'prompt-with-rationale', 'denied'] as const)(
+    'at a start with the permission %s, asks nothing and schedules nothing; allowing it later schedules',
+    async (permission) => {
+      const { push, serverPush, notifications } = await device(new MemoryStore(), undefined, permission);
+      await Promise.all([PushUtil.setPushEnable(true), PushUtil.setPushTime('06:45')]);
+      expect([notifications.requests, notifications.pending.size]).toEqual([0, 0]);
+      expect((await serverPush.getTags())?.sort()).toEqual(['enable_1', 'time_06:45']);
+      expect(await push.permission()).toBe(permission === 'denied' ? 'denied' : 'prompt');
+      // The user's tap on "allow" (Android answers for itself once refused for good).
+      notifications.answer = permission === 'denied' ? 'denied' : 'granted';
+      await push.requestPermission();
+      expect(reminderAt(notifications)).toEqual(permission === 'denied' ? undefined : [6, 45]);
+    },
+  );
 
   it('keeps the newer time when a tag read started before the change answers after it', async () => {
     const { push, notifications, gate } = await device();

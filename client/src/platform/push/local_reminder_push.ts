@@ -43,7 +43,8 @@ interface TagChange {
  * The push service of the Android app, whose web view has no Web Push. The server keeps the
  * registration and its tags as for a browser, so the account's settings stay in one place; the
  * device itself shows the daily reminder as one repeating local notification at the "time_"
- * tag's hour and minute, while delivery is enabled and notifications are allowed.
+ * tag's hour and minute, while delivery is enabled and notifications are allowed. Only
+ * `requestPermission` asks, so that the question comes from the user's action, never at start.
  */
 export class LocalReminderPush implements PushService {
   /** Tag changes made while each `getTags` call is in flight, replayed over its answer. */
@@ -64,7 +65,7 @@ export class LocalReminderPush implements PushService {
       await this.server.register(options);
     } finally {
       // The language may have changed the texts.
-      await this.follow(false);
+      await this.follow();
     }
   }
 
@@ -76,7 +77,7 @@ export class LocalReminderPush implements PushService {
       if (tags) {
         const adopted = since.reduce(changed, tags.filter(isReminderTag));
         await this.write({ ...this.read(), tags: adopted });
-        await this.follow(false);
+        await this.follow();
       }
       return tags;
     } finally {
@@ -86,17 +87,17 @@ export class LocalReminderPush implements PushService {
 
   async addTags(tags: string[]): Promise<void> {
     await this.change({ add: true, tags });
-    await besides(this.server.addTags(tags), this.follow(false));
+    await besides(this.server.addTags(tags), this.follow());
   }
 
   async removeTags(tags: string[]): Promise<void> {
     await this.change({ add: false, tags });
-    await besides(this.server.removeTags(tags), this.follow(false));
+    await besides(this.server.removeTags(tags), this.follow());
   }
 
   async setEnabled(enabled: boolean): Promise<void> {
     await this.write({ ...this.read(), enabled });
-    await besides(this.server.setEnabled(enabled), this.follow(enabled));
+    await besides(this.server.setEnabled(enabled), this.follow());
   }
 
   async permission(): Promise<ReminderPermission> {
@@ -105,13 +106,13 @@ export class LocalReminderPush implements PushService {
 
   async requestPermission(): Promise<ReminderPermission> {
     const permission = asPermission((await this.notifications.requestPermissions()).display);
-    await this.follow(false);
+    await this.follow();
     return permission;
   }
 
   /** The user is up on `day`: a reminder still to come that day stays away, the next ones come. */
   async checkedIn(day: string): Promise<void> {
-    await besides(this.server.checkedIn(day), this.follow(false));
+    await besides(this.server.checkedIn(day), this.follow());
   }
 
   upDay(): Promise<string | undefined> {
@@ -147,16 +148,15 @@ export class LocalReminderPush implements PushService {
   }
 
   /** Brings the notification in line with the state; one step at a time, each with the latest state. */
-  private follow(ask: boolean): Promise<void> {
+  private follow(): Promise<void> {
     this.following = this.following
-      .then(() => this.arm(ask))
+      .then(() => this.arm())
       .catch((error: unknown) => log.error('reminder not scheduled: ', error));
     return this.following;
   }
 
-  private async arm(ask: boolean): Promise<void> {
-    // Enabling asks at once, even while the time is still on its way.
-    const allowed = await this.permitted(ask);
+  private async arm(): Promise<void> {
+    const allowed = (await this.notifications.checkPermissions()).display === 'granted';
     const time = reminderTime(this.read());
     if (time && allowed) {
       const { title, body, upAction } = reminderText(this.store().getString(PUSH_LANGUAGE_KEY) ?? '');
@@ -197,14 +197,6 @@ export class LocalReminderPush implements PushService {
       await this.notifications.cancel({ notifications: [REMINDER_NOTIFICATION_ID, ...WEEKDAY_REMINDER_IDS].map((id) => ({ id })) });
       this.armed = CANCELLED;
     }
-  }
-
-  /** Asks only when enabling, and only while the user has not answered for good. */
-  private async permitted(ask: boolean): Promise<boolean> {
-    const { display } = await this.notifications.checkPermissions();
-    if (display === 'granted') return true;
-    if (!ask || display === 'denied') return false;
-    return (await this.notifications.requestPermissions()).display === 'granted';
   }
 
   private read(): ReminderState {

@@ -106,6 +106,8 @@ export class NotificationPageState extends SwitchCardsPageState {
   }
 
   async onReminderTime(time: string): Promise<void> {
+    // Choosing a time for reminders that are on is, like switching them on, the user's action that may ask.
+    if (this.reminderOn && this.permission === 'prompt') void this.onAllowReminders();
     if (!(await this.write('notification_2', time))) return;
     void PushUtil.setPushTime(time);
     // The next reminder said on the page follows the new time.

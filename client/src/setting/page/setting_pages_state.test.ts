@@ -220,6 +220,22 @@ describe('the reminder page and the notification permission', () => {
   });
 
   it.each([
+    ['on', 'prompt', 1],
+    ['on', 'denied', 0],
+    ['on', 'granted', 0],
+    ['off', 'prompt', 0],
+  ] as const)('choosing a reminder time with reminders %s and the permission %s asks %i time(s)', async (reminder, permission, asks) => {
+    const state = await opened(permission);
+    if (reminder === 'off') await state.onReminderSwitch(false);
+    await world.settle();
+    world.events.length = 0;
+    await state.onReminderTime('06:15');
+    await world.settle();
+    expect(world.events.filter((event) => event === 'push ask')).toHaveLength(asks);
+    expect(world.server.notification_2).toBe('06:15');
+  });
+
+  it.each([
     [undefined, 'A test reminder is on its way'],
     ['too-soon', 'A test reminder was just sent, please wait a moment'],
     ['failed', 'The test reminder could not be sent, please try again later'],

@@ -11,6 +11,7 @@ import {
   AUTH_ERROR_WRONG_PHONE_OR_CODE,
   AuthError,
   installPlatform,
+  platform,
   type AuthCredential,
   type AuthProviderInfo,
   type AuthService,
@@ -19,6 +20,10 @@ import {
   type SignInOptions,
 } from '../../platform';
 import { MemoryStore } from '../../platform/store/memory_store';
+import { BusinessShortKey } from '../../business/util/business_short_key';
+import { StoreUtil } from '../../data/util_store';
+import { GameShortKey } from '../../game/util/game_short_key';
+import { SettingShortKey } from '../../setting/util/setting_short_key';
 import { fakeAnalytics } from '../../test_kit/fakes';
 import { pageContext } from '../../test_kit/page_context';
 import { UserConfig } from '../config/user_config';
@@ -520,6 +525,12 @@ describe('signing in with a credential: link or switch', () => {
   });
 });
 
+/** The device copies of one account's month and pieces. */
+async function keepCopiesOf(uid: string): Promise<void> {
+  await new BusinessShortKey().saveMonth(uid, '2026-12', { month: uid });
+  await new GameShortKey().savePieces(uid, { pieces: uid });
+}
+
 describe('signing out', () => {
   it('clears the model and leaves "/login" as the only route', async () => {
     auth.session = { uid: 'u1', isAnonymous: false, providers: [] };
@@ -536,10 +547,48 @@ describe('signing out', () => {
     auth.signOutError = new Error('offline');
     const { navigator, context, user } = open('/', '/entry');
     await user.setUid('u1');
+    await keepCopiesOf('u1');
     await settle(logout(context));
     expect(currentToast()?.text).toBe('Failed to log out');
     expect(user.uid).toBe('u1');
     expect(paths(navigator)).toEqual(['/', '/entry']);
+    expect(new BusinessShortKey().getMonth('u1', '2026-12')).toEqual({ month: 'u1' });
+    expect(new GameShortKey().getPieces('u1')).toEqual({ pieces: 'u1' });
+  });
+
+  it.each([
+    ['the account', 'u1', []],
+    ['another account', 'u2', ['business_short_key', 'game_pieces_short_key']],
+  ])("removes the device copies of the signed-out account's months and pieces, when they are %s's", async (_whose, owner, keptCopies) => {
+    auth.session = { uid: 'u1', isAnonymous: false, providers: [] };
+    const { context, user } = open('/', '/entry');
+    await user.setUid('u1');
+    await keepCopiesOf(owner);
+    await new GameShortKey().saveGame({ content: [] });
+    await new SettingShortKey().saveSetting({ language: '{"key":"en"}' });
+    await StoreUtil.allowPrivacy();
+    const fingerprint = await StoreUtil.getDeviceFingerprint();
+    await settle(logout(context));
+    const store = platform.store as MemoryStore;
+    expect([...store.values.keys()].sort()).toEqual(
+      ['deviceFingerprint', 'game_short_key', 'isAllowPrivacy', 'setting_short_key', ...keptCopies].sort(),
+    );
+    expect(new SettingShortKey().getValue('language')).toBe('en');
+    expect(StoreUtil.isAllowPrivacy()).toBe(true);
+    expect(await StoreUtil.getDeviceFingerprint()).toBe(fingerprint);
+    expect(new BusinessShortKey().getMonth(owner, '2026-12')).toEqual(owner === 'u1' ? undefined : { month: owner });
+  });
+
+  it('completes the sign-out when a copy cannot be removed', async () => {
+    auth.session = { uid: 'u1', isAnonymous: false, providers: [] };
+    const { navigator, context, user } = open('/', '/entry');
+    await user.setUid('u1');
+    await keepCopiesOf('u1');
+    const store = platform.store as MemoryStore;
+    store.remove = (key) => (key === 'business_short_key' ? Promise.reject(new Error('disk full')) : MemoryStore.prototype.remove.call(store, key));
+    await settle(logout(context));
+    expect(user.uid).toBeUndefined();
+    expect(paths(navigator)).toEqual(['/login']);
   });
 });
 

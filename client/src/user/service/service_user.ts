@@ -15,6 +15,8 @@ import { UserConfig } from '../config/user_config';
 import { textField, type UserModel } from '../util/user_model';
 import { USER_PATHS } from '../config/user_paths';
 import { BUSINESS_PATHS } from '../../business/config/business_paths';
+import { BusinessShortKey } from '../../business/util/business_short_key';
+import { GameShortKey } from '../../game/util/game_short_key';
 
 /** Where a sign-in lands when the login page was the only route (it was reached by signing out). */
 
@@ -297,6 +299,20 @@ export async function refreshRecord(user: UserModel, uid: string): Promise<boole
   }
 }
 
+/**
+ * The signed-out account's copies leave the device with it; what the device keeps for itself
+ * (language, consent) and its unsent mornings stay. A copy that cannot be removed does not keep
+ * the sign-out from completing.
+ */
+async function forgetAccountCopies(uid: string): Promise<void> {
+  try {
+    await new BusinessShortKey().forget(uid);
+    await new GameShortKey().forgetPieces(uid);
+  } catch (error) {
+    log.debug('Vorn : account copies not removed: ', error);
+  }
+}
+
 /** Signs out and lands on the login page as the only route. */
 export async function logout(context: PageContext): Promise<void> {
   try {
@@ -307,7 +323,9 @@ export async function logout(context: PageContext): Promise<void> {
     return;
   }
   // The model follows the session even when the page has gone meanwhile.
+  const uid = context.user.uid;
   await context.user.clear();
+  if (uid !== undefined) await forgetAccountCopies(uid);
   if (context.mounted) context.navigator.go(USER_PATHS.login);
   addUmengSignInInfo(false);
 }
