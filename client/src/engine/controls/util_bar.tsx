@@ -20,18 +20,16 @@ export async function setStatusBar(): Promise<void> {
 export interface TopBarProps {
   readonly title?: string;
   readonly backgroundColor?: Color;
-  /** What the back icon does instead of going back one page. */
-  readonly onBack?: () => void;
 }
 
 /** The page's top bar: the back icon at the left and the title in the centre. */
-export function TopBar({ title, backgroundColor = Colors.transparent, onBack }: TopBarProps) {
+export function TopBar({ title, backgroundColor = Colors.transparent }: TopBarProps) {
   const page = usePageContext();
-  return buildTopBar(page, title, backgroundColor, onBack);
+  return buildTopBar(page, title, backgroundColor);
 }
 
-/** The top bar of `page`; a tap on the back icon goes back one page, or does `onBack`. */
-export function buildTopBar(page: PageContext, title?: string, backgroundColor: Color = Colors.transparent, onBack?: () => void) {
+/** The top bar of `page`; a tap on the back icon goes back one page. */
+export function buildTopBar(page: PageContext, title?: string, backgroundColor: Color = Colors.transparent) {
   return (
     <header
       className="vorn-top-bar"
@@ -44,7 +42,7 @@ export function buildTopBar(page: PageContext, title?: string, backgroundColor: 
         type="button"
         className="vorn-top-bar-back"
         aria-label={S.current.labelBack}
-        onClick={() => (onBack ? onBack() : page.navigator.pop())}
+        onClick={() => page.navigator.pop()}
       >
         <img src={BACK_ICON} width={23} height={23} alt="" />
       </button>

@@ -48,7 +48,7 @@ export function BasePage({ frame, children }: BasePageProps) {
         className={scrolled ? 'vorn-base-page-bar vorn-base-page-bar-filled' : 'vorn-base-page-bar'}
         style={{ height: TOP_BAR_HEIGHT, background: barFill }}
       >
-        <TopBar title={frame.title} backgroundColor={color} onBack={frame.onBack} />
+        <TopBar title={frame.title} backgroundColor={color} />
       </div>
     </div>
   );

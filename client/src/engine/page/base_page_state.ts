@@ -7,8 +7,6 @@ export interface PageFrame {
   readonly backgroundColor?: Color;
   /** An asset path drawn to cover the whole page. */
   readonly backgroundImage?: string | null;
-  /** What the top bar's back icon does instead of going back one page. */
-  readonly onBack?: () => void;
 }
 
 /**

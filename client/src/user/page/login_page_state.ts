@@ -1,7 +1,5 @@
 import type { PageContext } from '../../engine/page/page_context';
-import { BasePageState } from '../../engine/page/base_page_state';
-import { BUSINESS_PATHS } from '../../business/config/business_paths';
-import { UserConfig } from '../config/user_config';
+import { PageState } from '../../engine/page/page_state';
 import { loginByAnonymously } from '../service/service_user';
 import { WeChatUtil } from '../service/wechat_util';
 import { AgreedValue } from '../widget/agreed_value';
@@ -10,7 +8,7 @@ import { USER_PATHS } from '../config/user_paths';
 
 
 /** The login page: WeChat or phone, and an anonymous session at least while it is shown. */
-export class LoginPageState extends BasePageState {
+export class LoginPageState extends PageState {
   requestedAnonymous = false;
   readonly agreed = new AgreedValue();
   readonly wechat: WeChatUtil;
@@ -20,17 +18,7 @@ export class LoginPageState extends BasePageState {
   constructor(context: PageContext, wechat: WeChatUtil = new WeChatUtil()) {
     super(context);
     this.wechat = wechat;
-    this.title = '';
-    this.backgroundImage = UserConfig.getBackGroundImage();
   }
-
-  /** Back one page; reached by signing out there is none, and back leads home with the new session. */
-  readonly onBack = (): void => {
-    if (!this.mounted) return;
-    const navigator = this.context.navigator;
-    if (navigator.canPop()) navigator.pop();
-    else navigator.go(BUSINESS_PATHS.entry);
-  };
 
   /** The WeChat button is shown only where WeChat can work. */
   get weChatOffered(): boolean {

@@ -1,5 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { BUSINESS_PATHS } from '../../business/config/business_paths';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { LOCALE_EN } from '../../engine/page/locale_holder';
 import { Navigator } from '../../engine/page/navigator';
 import { currentToast, dismissToast } from '../../engine/toast/util_toast';
@@ -48,19 +47,14 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/** Opens `location` over the home page, or as the only route (as signing out leaves it). */
-async function open(location: string, { alone = false }: { alone?: boolean } = {}) {
+async function open(location: string) {
   const navigator = new Navigator(
-    [{ path: '/', page: () => null }, { path: BUSINESS_PATHS.entry, page: () => null }, ...userRoutes, ...FRAMEWORK_ROUTES],
+    [{ path: '/', page: () => null }, ...userRoutes, ...FRAMEWORK_ROUTES],
     LOCALE_EN,
     new UserModel(),
   );
-  if (alone) {
-    navigator.go(location);
-  } else {
-    navigator.go('/');
-    void navigator.push(location);
-  }
+  navigator.go('/');
+  void navigator.push(location);
   render(<NavigatorView navigator={navigator} />);
   // The page's code is fetched at its first opening; the promises settle without any timer.
   await act(() => import(location === '/login' ? './login_page' : './login_phone_page'));
@@ -122,16 +116,6 @@ describe('the login page', () => {
     act(() => screen.getByRole('link', { name: 'Privacy Agreement' }).click());
     expect(navigator.top!.location).toMatch(/^\/web\?title=Privacy Agreement&url=.*protocol_content_privacy_en%26name=/);
     expect(screen.getByRole('checkbox', { hidden: true }).getAttribute('aria-checked')).toBe('false');
-  });
-
-  it.each([
-    ['over another page goes back to it', false, ['/']],
-    ['as the only route leads home', true, [BUSINESS_PATHS.entry]],
-  ])('has a top bar whose back control, %s', async (_case, alone, after) => {
-    const navigator = await open('/login', { alone });
-    const bar = screen.getByRole('banner');
-    act(() => within(bar).getByRole('button', { name: 'Back' }).click());
-    expect(navigator.entries.map((entry) => entry.location)).toEqual(after);
   });
 
   it('the phone button opens the phone login page over it', async () => {
