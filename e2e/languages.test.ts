@@ -28,8 +28,13 @@ function recordDrawnTexts(): void {
 async function traditionalUser(handle: AppPage, app: Parameters<typeof chooseLanguageAsPage>[0]): Promise<string[]> {
   const { page } = handle;
   await markStartedBefore(page);
+  // The home page reads the settings after its first frame and stores what it read: that copy
+  // must be in before the test writes the chosen language over it.
+  const settingsRead = page.waitForResponse((answer) => answer.request().postData()?.includes('"action":"get_setting"') ?? false);
   await page.goto('/');
   await expectHome(page);
+  await settingsRead;
+  await page.waitForFunction(() => localStorage.getItem('tibbo.setting_short_key') !== null);
   await chooseLanguageAsPage(app, page, 'zhHant');
   await page.addInitScript(recordDrawnTexts);
   const scripts: string[] = [];
