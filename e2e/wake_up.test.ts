@@ -241,8 +241,11 @@ describe('the wake-up', () => {
   ])('says the server is too slow when today’s check-ins %s, and shows the bear by the clock', async (_case, answer) => {
     const { page, errors, close } = await openHome(browser, app, { now: '2026-12-19T07:00:00+08:00', account: yesterdays });
     await page.route('**/functions/**', (route: Route) => (isToday(route.request()) ? answer(route) : route.fallback()));
+    // The page asks after its first frame: the clock runs the 70 s only once the question is out.
+    const asked = page.waitForRequest(isToday);
     await page.goto('/');
     await scene(page, WAITING).waitFor();
+    await asked;
     await page.clock.runFor(70_000);
     await toastShown(page, TOO_SLOW);
     await scene(page, ASLEEP).waitFor();
