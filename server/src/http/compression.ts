@@ -15,7 +15,7 @@ export const COMPRESS_THRESHOLD = 1400;
 export const COMPRESSIBLE_FILE = /\.(?:js|mjs|css|html|json|svg|webmanifest|txt|xml)$/;
 
 /** The cheapest level of each encoding, for answers compressed anew on every request. */
-const CHEAPEST = {
+export const CHEAPEST = {
   br: (payload: string | Buffer) => brotliCompressSync(payload, { params: { [zlib.BROTLI_PARAM_QUALITY]: 1 } }),
   gzip: (payload: string | Buffer) => gzipSync(payload, { level: 1 }),
 };
