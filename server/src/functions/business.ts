@@ -1,6 +1,5 @@
 // Actions of the check-in module: read today's or a month's check-ins with their
 // moods, check in today, record today's mood, make up a missed day, the runs of mornings.
-import { randomUUID } from 'node:crypto';
 import { Type } from '@sinclair/typebox';
 import {
   CHECKIN_ALREADY,
@@ -20,6 +19,7 @@ import { canonicalTimeZone } from '../settings.js';
 import { PostgresAdapter, sql, type RawBuilder } from 'kysely';
 import type { CheckinsTable } from '../db/schema.js';
 import { prepare } from '../db/prepared.js';
+import { timeOrderedId } from '../db/ordered_id.js';
 import { content, contentJson, defineAction, notYours, ok, refuse, type ActionContext, type Answer } from './action.js';
 import { awardNextPiece } from './game.js';
 import { LATEST_CHECKIN_DEFAULT, LATEST_CHECKIN_KEY } from './setting_keys.js';
@@ -205,7 +205,8 @@ const newCheckin = prepare((db, v: CheckinsTable) =>
 );
 
 async function insertCheckin(ctx: ActionContext, date: string, time: string, type: string): Promise<void> {
-  await newCheckin.run(ctx.trx, { id: randomUUID(), uid: ctx.uid, date, ...dayParts(date), time, type, created_at: ctx.now.getTime() });
+  const at = ctx.now.getTime();
+  await newCheckin.run(ctx.trx, { id: timeOrderedId(at), uid: ctx.uid, date, ...dayParts(date), time, type, created_at: at });
 }
 
 /**
