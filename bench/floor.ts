@@ -3,11 +3,14 @@
 // one statement (a named, prepared one on PostgreSQL), through the driver directly, with no
 // query builder, plugins, hooks or schemas. What this reaches is the most any server could
 // get out of that work in one process here: the floor the app's month call is measured against.
+// An answer the app would compress for the request is compressed the same way: that is part of
+// the work the app must do for a phone.
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
 import pg from 'pg';
 import { hashToken } from '../server/src/auth/session.js';
+import { CHEAPEST, COMPRESS_THRESHOLD, copyEncoding } from '../server/src/http/compression.js';
 import type { Settings } from '../server/src/settings.js';
 
 type MonthAnswer = (tokenHash: string, from: string, to: string) => Promise<string | undefined>;
@@ -50,7 +53,11 @@ export async function floorServer(settings: Settings): Promise<FastifyInstance> 
     const { year, month: mm } = request.body as { year: string; month: string };
     const content = token ? await month(hashToken(token), `${year}-${mm}-01`, `${year}-${mm}-31`) : undefined;
     if (content === undefined) return reply.code(401).send({ code: '401', msg: 'Sign in first' });
-    return reply.type('application/json; charset=utf-8').send(`{"code":"200","content":${content}}`);
+    const answer = `{"code":"200","content":${content}}`;
+    const encoding = Buffer.byteLength(answer) >= COMPRESS_THRESHOLD ? copyEncoding(request.headers['accept-encoding']) : undefined;
+    reply.type('application/json; charset=utf-8');
+    if (!encoding) return reply.send(answer);
+    return reply.header('content-encoding', encoding).header('vary', 'accept-encoding').send(CHEAPEST[encoding](answer));
   });
   return app;
 }

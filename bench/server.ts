@@ -73,6 +73,17 @@ export function monthPlan(url: string, users: BenchUser[]): LoadPlan {
   };
 }
 
+/** The same requests saying they take no compressed answer. */
+function uncompressed(plan: LoadPlan): LoadPlan {
+  return {
+    ...plan,
+    request: () => {
+      const request = plan.request();
+      return { ...request, headers: { ...request.headers, 'accept-encoding': 'identity' } };
+    },
+  };
+}
+
 /** Hands out each account once; past the end the first again, whose repeated check-in is refused and counted as failed. */
 export function pool(users: BenchUser[]): () => BenchUser {
   let next = 0;
@@ -160,6 +171,9 @@ export async function benchServer(dialect: DialectName): Promise<ServerBench> {
     const plans: [string, ServerProcess, LoadPlan, LoadPlan, string][] = [
       [FLOOR, floor, monthPlan(floor.url, readers), same, sameBytes],
       [MONTH, app, monthPlan(app.url, readers), same, sameBytes],
+      // What compressing costs each: the same calls asked for the answer as it is.
+      [`${FLOOR}, asked uncompressed`, floor, uncompressed(monthPlan(floor.url, readers)), same, sameBytes],
+      [`${MONTH}, asked uncompressed`, app, uncompressed(monthPlan(app.url, readers)), same, sameBytes],
       [`${MONTH}, against the small answer`, app, monthPlan(app.url, readers), small, 'bare Fastify, 50-byte answer'],
       [
         "today's get_business",

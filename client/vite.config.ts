@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
+import { compileHint } from './compile_hint';
 import { frameSourcesFile } from './frame_sources';
 import { pwa } from './pwa_config';
 
@@ -10,7 +11,7 @@ export default defineConfig({
   root,
   base: './',
   publicDir: 'public',
-  plugins: [react(), frameSourcesFile(), ...pwa()],
+  plugins: [react(), frameSourcesFile(), compileHint(), ...pwa()],
   build: {
     outDir: fileURLToPath(new URL('../dist/client', import.meta.url)),
     emptyOutDir: true,

@@ -3,6 +3,7 @@ import { newPage } from './harness/page';
 import { appSuite } from './harness/suite';
 
 const SPLASH = 'assets/images/splash/light/bg_splash.png';
+const COMPILE_WHOLE = '//# allFunctionsCalledOnLoad\n';
 
 describe('first start', () => {
   const suite = appSuite();
@@ -24,6 +25,28 @@ describe('first start', () => {
     await page.getByRole('dialog').waitFor({ state: 'visible' });
 
     await page.waitForLoadState('networkidle');
+    expect(errors).toEqual([]);
+    await close();
+  });
+
+  it('has the start-up script, as served, ask to be compiled whole while it loads, and no script loaded later', async () => {
+    const { page, errors, close } = await newPage(suite.browser, suite.app);
+    const scripts = new Map<string, Promise<string>>();
+    page.on('response', (answer) => {
+      if (answer.request().resourceType() === 'script') scripts.set(new URL(answer.url()).pathname, answer.text());
+    });
+    await page.goto('/');
+    await page.getByRole('dialog').waitFor({ state: 'visible' });
+    await page.waitForLoadState('networkidle');
+
+    const start = await page.evaluate(() => new URL(document.querySelector<HTMLScriptElement>('script[type="module"][src]')?.src ?? '').pathname);
+    const heads = new Map<string, boolean>();
+    for (const [path, body] of scripts) heads.set(path, (await body).startsWith(COMPILE_WHOLE));
+    expect(heads.get(start)).toBe(true);
+    const later = [...heads].filter(([path]) => path !== start && path.startsWith('/assets/'));
+    // The consent dialog and the language's texts come in chunks of their own.
+    expect(later.length).toBeGreaterThan(1);
+    expect(later.filter(([, hinted]) => hinted)).toEqual([]);
     expect(errors).toEqual([]);
     await close();
   });

@@ -97,4 +97,21 @@ describe.each(dialects)('compression on %s', (dialect) => {
       expect(answer.headers['x-ratelimit-remaining']).toBeDefined();
     }
   });
+
+  it.each([
+    ['a month compressed for this request', { action: 'get_business', union_id: '', year: '2025', month: '03' }],
+    ['the gallery compressed once for all', { action: 'get_game', table: 'gallery_system', order: 'order' }],
+  ])('keeps varying by origin when it sends %s to the installed app', async (_name, fields) => {
+    await monthWith(25);
+    const answer = await user.inject({
+      method: 'POST',
+      url: functionPath(QUERY),
+      headers: { 'accept-encoding': 'gzip, deflate, br', origin: 'https://localhost' },
+      payload: { httpMethod: 'POST', ...fields, ...('union_id' in fields ? { union_id: user.uid } : {}) },
+    });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers['content-encoding']).toBe('br');
+    expect(answer.headers['access-control-allow-origin']).toBe('https://localhost');
+    expect(String(answer.headers.vary).toLowerCase().split(/,\s*/).sort()).toEqual(['accept-encoding', 'origin']);
+  });
 });

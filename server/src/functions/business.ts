@@ -1,6 +1,5 @@
 // Actions of the check-in module: read today's or a month's check-ins with their
 // moods, check in today, record today's mood, make up a missed day, the runs of mornings.
-import { randomUUID } from 'node:crypto';
 import { Type } from '@sinclair/typebox';
 import {
   CHECKIN_ALREADY,
@@ -21,6 +20,7 @@ import { sql, type QueryCreator, type RawBuilder } from 'kysely';
 import type { CheckinsTable, Database } from '../db/schema.js';
 import { prepare } from '../db/prepared.js';
 import { dialectOfDb } from '../db/database.js';
+import { timeOrderedId } from '../db/ordered_id.js';
 import { content, contentJson, defineAction, notYours, ok, refuse, type ActionContext, type Answer } from './action.js';
 import { awardNextPiece, earnedPiece, nextPieceQuery, pieceIdSql } from './game.js';
 import { LATEST_CHECKIN_DEFAULT, LATEST_CHECKIN_KEY } from './setting_keys.js';
@@ -206,7 +206,8 @@ const newCheckin = prepare((db, v: CheckinsTable) =>
 );
 
 async function insertCheckin(ctx: ActionContext, date: string, time: string, type: string): Promise<void> {
-  await newCheckin.run(ctx.trx, { id: randomUUID(), uid: ctx.uid, date, ...dayParts(date), time, type, created_at: ctx.now.getTime() });
+  const at = ctx.now.getTime();
+  await newCheckin.run(ctx.trx, { id: timeOrderedId(at), uid: ctx.uid, date, ...dayParts(date), time, type, created_at: at });
 }
 
 /**
@@ -266,7 +267,7 @@ const claimCheckinDay = prepare((db, v: Claim) => claimQuery(db, v));
  * read as they stood when it began: one given meanwhile clashes on the owner's unique key, and
  * the action is tried again. No row: the day was not claimed.
  */
-const checkInAtOnce = prepare((db, v: Claim & Omit<CheckinsTable, 'uid' | 'date' | 'created_at'>) =>
+const checkInAtOnce = prepare((db, v: Claim & Omit<CheckinsTable, 'uid' | 'date'>) =>
   db
     .with('claim', (cte) => claimQuery(cte, v))
     .with('checkin', (cte) =>
@@ -285,7 +286,7 @@ const checkInAtOnce = prepare((db, v: Claim & Omit<CheckinsTable, 'uid' | 'date'
               eb.val(v.day).as('day'),
               eb.val(v.time).as('time'),
               eb.val(v.type).as('type'),
-              eb.val(v.now).as('created_at'),
+              eb.val(v.created_at).as('created_at'),
             ]),
         ),
     )
@@ -304,7 +305,7 @@ const checkInAtOnce = prepare((db, v: Claim & Omit<CheckinsTable, 'uid' | 'date'
               'next_puzzle.next_index as piece_index',
               sql.lit(1).as('is_get'),
               sql.lit(0).as('is_stick'),
-              eb.val(v.now).as('created_at'),
+              eb.val(v.created_at).as('created_at'),
             ]),
         )
         .returning('id'),
@@ -331,7 +332,9 @@ interface Recorded {
 /** Claims the day, then records the check-in and gives the next piece; undefined when the day was not claimed. */
 async function recordCheckin(ctx: ActionContext, time: string, claim: Claim): Promise<Recorded | undefined> {
   if (dialectOfDb(ctx.trx) === 'postgres') {
-    const [row] = await checkInAtOnce.all(ctx.trx, { ...claim, id: randomUUID(), ...dayParts(claim.today), time, type: TYPE_CHECKIN });
+    const created = ctx.now.getTime();
+    const values = { ...claim, id: timeOrderedId(created), ...dayParts(claim.today), time, type: TYPE_CHECKIN, created_at: created };
+    const [row] = await checkInAtOnce.all(ctx.trx, values);
     if (!row) return undefined;
     const { piece, puzzle_id, count_piece, place, got } = row;
     const earned =

@@ -5,7 +5,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import { checkFields, FieldError, findAction, runAction } from '../functions/registry.js';
 import { ANSWER_COMPRESSED, ANSWER_TEXT } from '../functions/action.js';
-import { copyEncoding } from './compression.js';
+import { copyEncoding, varyByEncoding } from './compression.js';
 import { ACTION_BODY, notFoundBody } from './failures.js';
 
 const Body = Type.Object(
@@ -63,7 +63,8 @@ export async function functionRoutes(app: FastifyInstance): Promise<void> {
       const copies = answer[ANSWER_COMPRESSED];
       const encoding = copies && copyEncoding(request.headers['accept-encoding']);
       if (!copies || !encoding) return sent.send(text);
-      return sent.header('content-encoding', encoding).header('vary', 'accept-encoding').send(copies[encoding]);
+      varyByEncoding(sent);
+      return sent.header('content-encoding', encoding).send(copies[encoding]);
     },
   );
 }
