@@ -225,36 +225,34 @@ type Claim = { uid: string; now: number; today: string; zone: string; otherZoneF
  * in two zones meet at the account's row and the second finds the first's day taken.
  */
 function claimQuery(db: QueryCreator<Database>, v: Claim) {
-  return (
-    db
-      .updateTable('users')
-      .set((eb) => {
-        // The runs are kept only when nobody changed them since they were read; else they are
-        // worked out again next time.
-        const unchanged = eb('streak_last', 'is not distinct from', v.keptLast);
-        // Typed, as PostgreSQL takes a bare parameter in a CASE for text.
-        const kept = (value: number) => eb.case().when(unchanged).then(sql<number>`cast(${value} as integer)`).else(null).end();
-        return {
-          last_checkin_at: v.now,
-          last_checkin_date: v.today,
-          last_checkin_zone: v.zone,
-          streak_run: kept(v.run),
-          streak_best: kept(v.best),
-          streak_last: eb.case().when(unchanged).then(v.today).else(null).end(),
-        };
-      })
-      .where('uid', '=', v.uid)
-      .where((eb) =>
-        eb.or([
-          eb('last_checkin_date', 'is', null),
-          eb.and([
-            eb('last_checkin_date', '<', v.today),
-            eb.or([eb('last_checkin_zone', '=', v.zone), eb('last_checkin_at', '<=', v.otherZoneFrom)]),
-          ]),
+  return db
+    .updateTable('users')
+    .set((eb) => {
+      // The runs are kept only when nobody changed them since they were read; else they are
+      // worked out again next time.
+      const unchanged = eb('streak_last', 'is not distinct from', v.keptLast);
+      // Typed, as PostgreSQL takes a bare parameter in a CASE for text.
+      const kept = (value: number) => eb.case().when(unchanged).then(sql<number>`cast(${value} as integer)`).else(null).end();
+      return {
+        last_checkin_at: v.now,
+        last_checkin_date: v.today,
+        last_checkin_zone: v.zone,
+        streak_run: kept(v.run),
+        streak_best: kept(v.best),
+        streak_last: eb.case().when(unchanged).then(v.today).else(null).end(),
+      };
+    })
+    .where('uid', '=', v.uid)
+    .where((eb) =>
+      eb.or([
+        eb('last_checkin_date', 'is', null),
+        eb.and([
+          eb('last_checkin_date', '<', v.today),
+          eb.or([eb('last_checkin_zone', '=', v.zone), eb('last_checkin_at', '<=', v.otherZoneFrom)]),
         ]),
-      )
-      .returning('streak_last')
-  );
+      ]),
+    )
+    .returning('streak_last');
 }
 
 const claimCheckinDay = prepare((db, v: Claim) => claimQuery(db, v));
