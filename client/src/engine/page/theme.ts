@@ -7,9 +7,13 @@ export interface ThemeData {
   readonly fontFamily: string | null;
 }
 
-/** The system font stack, used when a theme names no font. */
-export const SYSTEM_FONT =
-  'system-ui, -apple-system, "Segoe UI", Roboto, "Noto Sans", "PingFang HK", "Microsoft JhengHei", sans-serif';
+/**
+ * The system font stack, used when a theme names no font. Every browser the build runs in knows
+ * system-ui, so Latin text never reaches the names after it; Chinese text tries each of them in
+ * turn, and on its first layout the browser looks up every name it passes (each one a round trip
+ * to its font service), so only families that carry Chinese glyphs follow.
+ */
+export const SYSTEM_FONT = 'system-ui, "PingFang HK", "Microsoft JhengHei", sans-serif';
 
 export function themeFontFamily(theme: ThemeData): string {
   return theme.fontFamily ? `"${theme.fontFamily}", ${SYSTEM_FONT}` : SYSTEM_FONT;
