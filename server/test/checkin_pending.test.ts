@@ -42,6 +42,10 @@ describe.each(dialects)('mornings sent later on %s', (dialect) => {
     h.clock.set(now);
     expect((await send(tappedAt)).code).toBe(code);
     expect(await kept()).toEqual({ days, pieces: days.length });
+    // The records are stamped when they arrived; the tap's time is in the day and time.
+    const stamped = await h.db.selectFrom('checkins').select('created_at').where('uid', '=', user.uid).where('date', '>', '2025-03-04').execute();
+    const pieces = await h.db.selectFrom('user_pieces').select('created_at').where('uid', '=', user.uid).where('piece_index', '>', 0).execute();
+    expect([...stamped, ...pieces].map((row) => row.created_at)).toEqual(days.flatMap(() => [ms(now), ms(now)]));
   });
 
   it('files a tap on its date in the zone it was made in', async () => {

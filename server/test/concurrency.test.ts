@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { addPuzzles, dialects, signUp, startHarness, type Harness, type TestUser } from './harness.js';
 
@@ -33,5 +34,59 @@ describe.each(dialects)('racing requests on %s', (dialect) => {
     );
     expect(answers.filter((a) => a.body.code === '200')).toHaveLength(1);
     expect(await count('checkins')).toBe(1);
+  });
+});
+
+describe.runIf(dialects.includes('postgres'))('a check-in waiting on another write to the account on postgres', () => {
+  let h: Harness;
+  let user: TestUser;
+
+  beforeEach(async () => {
+    h = await startHarness('postgres', {}, '2025-03-08T00:00:00.000Z');
+    await addPuzzles(h.db, [{ id: 'bear', order: 1, pieces: 9 }]);
+    user = await signUp(h.app);
+  });
+  afterEach(() => h.close());
+
+  it("gives the piece after the one the other write gave, though it began before that write's commit", async () => {
+    const { pending } = await h.db.transaction().execute(async (trx) => {
+      // The morning before, written as a check-in writes it, and held uncommitted.
+      await trx
+        .updateTable('users')
+        .set({ last_checkin_at: Date.parse('2025-03-07T00:00:00.000Z'), last_checkin_date: '2025-03-07', last_checkin_zone: 'Asia/Shanghai' })
+        .where('uid', '=', user.uid)
+        .execute();
+      await trx
+        .insertInto('checkins')
+        .values({ id: 'before', uid: user.uid, date: '2025-03-07', year: '2025', month: '03', day: '07', time: '08:00:00', type: 'checkin', created_at: 0 })
+        .execute();
+      await trx
+        .insertInto('user_pieces')
+        .values({ id: `${user.uid}_bear_pieces_0`, uid: user.uid, puzzle_id: 'bear', piece_index: 0, is_get: 1, is_stick: 0, created_at: 0 })
+        .execute();
+      const own = await sql<{ xid: string }>`select transactionid::text as xid from pg_locks
+        where locktype = 'transactionid' and pid = pg_backend_pid() and granted`.execute(trx);
+      const xid = own.rows[0]?.xid;
+      expect(xid).toBeDefined();
+      const call = user.call('insert_business', { union_id: user.uid });
+      // Commit only once the check-in waits on this write's lock of the account.
+      for (;;) {
+        const waiting = await sql<{ waits: boolean }>`select exists (select 1 from pg_locks
+          where locktype = 'transactionid' and transactionid::text = ${xid} and not granted) as waits`.execute(h.db);
+        if (waiting.rows[0]?.waits) break;
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+      // Wrapped, so the transaction commits without waiting for the answer.
+      return { pending: call };
+    });
+    const answer = await pending;
+    expect(answer.body).toMatchObject({
+      code: '200',
+      checkin: { date: '2025-03-08' },
+      streak: { current: 2, best: 2 },
+      earned: { piece: `${user.uid}_bear_pieces_1`, got: 2 },
+    });
+    const pieces = await h.db.selectFrom('user_pieces').select('piece_index').where('uid', '=', user.uid).orderBy('piece_index').execute();
+    expect(pieces.map((p) => p.piece_index)).toEqual([0, 1]);
   });
 });

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { dayParts } from '../src/clock.js';
-import { addPuzzles, dialects, QUERY, signUp, startHarness, type DialectName, type Harness, type TestUser } from './harness.js';
+import { sql } from 'kysely';
+import { addPuzzles, dialects, MAIN, QUERY, signUp, startHarness, type DialectName, type Harness, type TestUser } from './harness.js';
 import { settingEntryText } from '../../common/wire/settings.js';
 import { functionPath } from '../../common/wire/triggers.js';
 
@@ -131,6 +132,69 @@ describe.each(dialects)('puzzle pieces earned by check-ins on %s', (dialect) => 
     const next = await t.user.call('insert_business', { union_id: t.user.uid });
     expect(next.body.earned).toMatchObject({ puzzle: 'p_second', puzzle_number: 2, got: 1, count: 4 });
     expect(await pieces()).toContain('p_first_pieces_3');
+  });
+
+  it('answers the same text on every database, with a piece and once none is left', async () => {
+    await t.h.db.deleteFrom('gallery').where('id', '=', 'p_second').execute();
+    await t.h.db
+      .insertInto('user_pieces')
+      .values([0, 1, 2].map((index) => ({ id: `${t.user.uid}_p_first_pieces_${index}`, uid: t.user.uid, puzzle_id: 'p_first', piece_index: index, is_get: 1, is_stick: 0, created_at: 0 })))
+      .execute();
+    const piece = `${t.user.uid}_p_first_pieces_3`;
+    const first = await t.user.inject({ method: 'POST', url: functionPath(MAIN), payload: { action: 'insert_business', httpMethod: 'POST', union_id: t.user.uid } });
+    expect(first.payload).toBe(
+      `{"code":"200","piece":"${piece}","checkin":{"date":"2025-03-07","time":"08:00:00"},"streak":{"current":1,"best":1},` +
+        `"earned":{"piece":"${piece}","puzzle":"p_first","puzzle_number":1,"got":4,"count":4}}`,
+    );
+    t.h.clock.set(shanghai(8, '07:00'));
+    const next = await t.user.inject({ method: 'POST', url: functionPath(MAIN), payload: { action: 'insert_business', httpMethod: 'POST', union_id: t.user.uid } });
+    expect(next.payload).toBe('{"code":"200","checkin":{"date":"2025-03-08","time":"07:00:00"},"streak":{"current":2,"best":2},"earned":null}');
+  });
+
+  // A piece write that fails, or clashes on every try, must take the day and its claim with it.
+  const faults: [string, { add: string[]; remove: string[] }, number, string | undefined][] = [
+    [
+      'the piece cannot be written',
+      dialect === 'postgres'
+        ? {
+            add: [
+              `create function refuse_piece() returns trigger language plpgsql as $$ begin raise exception 'no pieces'; end $$`,
+              'create trigger refuse_piece before insert on user_pieces for each row execute function refuse_piece()',
+            ],
+            remove: ['drop trigger refuse_piece on user_pieces'],
+          }
+        : {
+            add: [`create trigger refuse_piece before insert on user_pieces begin select raise(abort, 'no pieces'); end`],
+            remove: ['drop trigger refuse_piece'],
+          },
+      500,
+      undefined,
+    ],
+    [
+      'the piece clashes with one held back on every try',
+      { add: [`insert into user_pieces (id, uid, puzzle_id, piece_index, is_get, is_stick, created_at) values ('held', '{uid}', 'p_first', 0, 0, 0, 0)`], remove: [`delete from user_pieces where id = 'held'`] },
+      200,
+      '409',
+    ],
+  ];
+
+  it.each(faults)('keeps no day, no claim and no piece when %s, and checks in once it can', async (_label, fault, status, code) => {
+    const run = (statements: string[]) => Promise.all(statements.map((text) => sql.raw(text.replace('{uid}', t.user.uid)).execute(t.h.db)));
+    const kept = async () => ({
+      days: (await t.h.db.selectFrom('checkins').select('date').where('uid', '=', t.user.uid).execute()).length,
+      pieces: (await t.h.db.selectFrom('user_pieces').select('id').where('uid', '=', t.user.uid).where('is_get', '=', 1).execute()).length,
+      claim: await t.h.db.selectFrom('users').select(['last_checkin_date', 'streak_last']).where('uid', '=', t.user.uid).executeTakeFirstOrThrow(),
+    });
+    const before = await kept();
+    for (const statement of fault.add) await run([statement]);
+    const failed = await t.user.call('insert_business', { union_id: t.user.uid });
+    expect([failed.status, failed.body.code]).toEqual([status, code ?? failed.body.code]);
+    expect(failed.body).not.toHaveProperty('earned');
+    expect(await kept()).toEqual(before);
+    await run(fault.remove);
+    const answer = await t.user.call('insert_business', { union_id: t.user.uid });
+    expect(answer.body).toMatchObject({ code: '200', earned: { piece: `${t.user.uid}_p_first_pieces_0` } });
+    expect(await kept()).toEqual({ days: 1, pieces: 1, claim: { last_checkin_date: '2025-03-07', streak_last: '2025-03-07' } });
   });
 
   it('gives nothing for a made-up day', async () => {

@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import pg from 'pg';
-import { Kysely, Migrator, sql, PostgresDialect, type Migration, type MigrationProvider } from 'kysely';
+import { Kysely, Migrator, sql, PostgresAdapter, PostgresDialect, type Migration, type MigrationProvider } from 'kysely';
 import { ServerSqliteDialect } from './sqlite_dialect.js';
 import { statementName } from './prepared.js';
 import type { Settings } from '../settings.js';
@@ -40,6 +40,11 @@ export type Dialect = 'sqlite' | 'postgres';
 
 export function dialectOf(settings: Pick<Settings, 'databaseUrl'>): Dialect {
   return /^postgres(ql)?:\/\//.test(settings.databaseUrl) ? 'postgres' : 'sqlite';
+}
+
+/** The dialect of an open database, or of one of its transactions. */
+export function dialectOfDb(db: Kysely<Database>): Dialect {
+  return db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite';
 }
 
 export interface OpenOptions {

@@ -4,11 +4,12 @@ import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import type { Static, TSchema } from '@sinclair/typebox';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
+import type { Dialect } from '../db/database.js';
 import type { Settings } from '../settings.js';
 import type { PictureAddresses } from '../content/picture_addresses.js';
 
 export interface ActionContext {
-  /** A transaction for a "main" action; a "query" action reads the database directly. */
+  /** A transaction for a "main" action; a "query" action, or one whose writes are one statement, has the database itself. */
   trx: Kysely<Database>;
   uid: string;
   zone: string;
@@ -40,6 +41,13 @@ export type ActionKind = 'main' | 'query';
 
 export interface Action<S extends TSchema = TSchema> {
   kind: ActionKind;
+  /**
+   * For a "main" action that on this database makes all its writes in one statement, which is
+   * atomic and committed on its own: there it runs without the wrapping transaction (BEGIN and
+   * COMMIT are two more round trips). Its reads before that statement see no snapshot shared
+   * with it, so the statement itself re-checks whatever they decided.
+   */
+  writesInOneStatementOn?: Dialect;
   /** Fields of the request beyond "action" and "httpMethod"; other fields are ignored. */
   fields: S;
   run(ctx: ActionContext, request: Static<S>): Promise<Answer>;

@@ -11,17 +11,18 @@ import {
   PENDING_MORNING_MAX_AGE_MS,
   TAP_CLOCK_SKEW_MS,
 } from '../../../common/checkin_codes.js';
-import { parseRestDays, type CheckinEarned, type StreakView, type WeekDay } from '../../../common/checkin_answer.js';
+import { parseRestDays, type CheckinEarned, type EarnedPiece, type StreakView, type WeekDay } from '../../../common/checkin_answer.js';
 import { REST_DAYS_KEY } from '../../../common/wire/settings.js';
 import { dayKey, dayParts, timeOfDay, zonedTime, type ZonedTime } from '../clock.js';
 import { clockTime, monthKey } from '../../../common/wire/days.js';
 import { canonicalTimeZone } from '../settings.js';
-import { PostgresAdapter, sql, type RawBuilder } from 'kysely';
-import type { CheckinsTable } from '../db/schema.js';
+import { sql, type QueryCreator, type RawBuilder } from 'kysely';
+import type { CheckinsTable, Database } from '../db/schema.js';
 import { prepare } from '../db/prepared.js';
+import { dialectOfDb } from '../db/database.js';
 import { timeOrderedId } from '../db/ordered_id.js';
 import { content, contentJson, defineAction, notYours, ok, refuse, type ActionContext, type Answer } from './action.js';
-import { awardNextPiece } from './game.js';
+import { awardNextPiece, earnedPiece, nextPieceQuery, pieceIdSql } from './game.js';
 import { LATEST_CHECKIN_DEFAULT, LATEST_CHECKIN_KEY } from './setting_keys.js';
 import { computeStreak, streakState, streakView, withDay, type StreakDay, type StreakState } from './streak.js';
 import { isMoodId } from '../../../common/wire/moods.js';
@@ -106,7 +107,7 @@ const recordsJsonOn = {
 
 /** Dates from `from` to `to` inclusive, both "YYYY-MM-DD". */
 async function recordsBetween(ctx: ActionContext, from: string, to: string): Promise<Answer> {
-  const statement = ctx.trx.getExecutor().adapter instanceof PostgresAdapter ? recordsJsonOn.postgres : recordsJsonOn.sqlite;
+  const statement = recordsJsonOn[dialectOfDb(ctx.trx)];
   const row = await statement.one(ctx.trx, { uid: ctx.uid, from, to });
   return contentJson(row.content);
 }
@@ -216,16 +217,15 @@ async function insertCheckin(ctx: ActionContext, date: string, time: string, typ
  */
 export const OTHER_ZONE_GAP_MS = 12 * 3600_000;
 
+type Claim = { uid: string; now: number; today: string; zone: string; otherZoneFrom: number; keptLast: string | null; run: number; best: number };
+
 /**
  * Takes today for the account's next check-in: only a later day than the previous check-in's,
  * and in another zone only OTHER_ZONE_GAP_MS after it. One statement, so two check-ins racing
  * in two zones meet at the account's row and the second finds the first's day taken.
  */
-const claimCheckinDay = prepare(
-  (
-    db,
-    v: { uid: string; now: number; today: string; zone: string; otherZoneFrom: number; keptLast: string | null; run: number; best: number },
-  ) =>
+function claimQuery(db: QueryCreator<Database>, v: Claim) {
+  return (
     db
       .updateTable('users')
       .set((eb) => {
@@ -253,11 +253,106 @@ const claimCheckinDay = prepare(
           ]),
         ]),
       )
-      .returning('streak_last'),
+      .returning('streak_last')
+  );
+}
+
+const claimCheckinDay = prepare((db, v: Claim) => claimQuery(db, v));
+
+/**
+ * The check-in in one statement, with data-modifying CTEs (PostgreSQL has them, SQLite none):
+ * the claim, then the day and the next piece only when it took the day. One statement is atomic
+ * and committed on its own, so no transaction wraps it; the claim re-checks the day and the zone
+ * the facts were read for, the (uid, date) constraint that the day is still free. The pieces are
+ * read as they stood when it began: one given meanwhile clashes on the owner's unique key, and
+ * the action is tried again. No row: the day was not claimed.
+ */
+const checkInAtOnce = prepare((db, v: Claim & Omit<CheckinsTable, 'uid' | 'date'>) =>
+  db
+    .with('claim', (cte) => claimQuery(cte, v))
+    .with('checkin', (cte) =>
+      cte
+        .insertInto('checkins')
+        .columns(['id', 'uid', 'date', 'year', 'month', 'day', 'time', 'type', 'created_at'])
+        .expression(
+          cte
+            .selectFrom('claim')
+            .select((eb) => [
+              eb.val(v.id).as('id'),
+              eb.val(v.uid).as('uid'),
+              eb.val(v.today).as('date'),
+              eb.val(v.year).as('year'),
+              eb.val(v.month).as('month'),
+              eb.val(v.day).as('day'),
+              eb.val(v.time).as('time'),
+              eb.val(v.type).as('type'),
+              eb.val(v.created_at).as('created_at'),
+            ]),
+        ),
+    )
+    .with('next_puzzle', () => nextPieceQuery(db, v.uid))
+    .with('piece', (cte) =>
+      cte
+        .insertInto('user_pieces')
+        .columns(['id', 'uid', 'puzzle_id', 'piece_index', 'is_get', 'is_stick', 'created_at'])
+        .expression(
+          cte
+            .selectFrom(['claim', 'next_puzzle'])
+            .select((eb) => [
+              pieceIdSql(v.uid, sql.ref('next_puzzle.id'), sql.ref('next_puzzle.next_index')).as('id'),
+              eb.val(v.uid).as('uid'),
+              'next_puzzle.id as puzzle_id',
+              'next_puzzle.next_index as piece_index',
+              sql.lit(1).as('is_get'),
+              sql.lit(0).as('is_stick'),
+              eb.val(v.created_at).as('created_at'),
+            ]),
+        )
+        .returning('id'),
+    )
+    .selectFrom('claim')
+    .leftJoin('next_puzzle', (join) => join.onTrue())
+    .leftJoin('piece', (join) => join.onTrue())
+    .select([
+      'claim.streak_last',
+      'piece.id as piece',
+      'next_puzzle.id as puzzle_id',
+      'next_puzzle.count_piece',
+      'next_puzzle.place',
+      'next_puzzle.got',
+    ]),
 );
+
+/** What a check-in wrote: the kept runs as they stand after it, and the piece it earned. */
+interface Recorded {
+  streakLast: string | null;
+  earned: EarnedPiece | null;
+}
+
+/** Claims the day, then records the check-in and gives the next piece; undefined when the day was not claimed. */
+async function recordCheckin(ctx: ActionContext, time: string, claim: Claim): Promise<Recorded | undefined> {
+  if (dialectOfDb(ctx.trx) === 'postgres') {
+    const created = ctx.now.getTime();
+    const values = { ...claim, id: timeOrderedId(created), ...dayParts(claim.today), time, type: TYPE_CHECKIN, created_at: created };
+    const [row] = await checkInAtOnce.all(ctx.trx, values);
+    if (!row) return undefined;
+    const { piece, puzzle_id, count_piece, place, got } = row;
+    const earned =
+      piece !== null && puzzle_id !== null && count_piece !== null && place !== null
+        ? earnedPiece(piece, { id: puzzle_id, count_piece, place, got })
+        : null;
+    return { streakLast: row.streak_last, earned };
+  }
+  const [claimed] = await claimCheckinDay.all(ctx.trx, claim);
+  if (!claimed) return undefined;
+  // The (uid, date) unique constraint makes a concurrent second insert fail.
+  await insertCheckin(ctx, claim.today, time, TYPE_CHECKIN);
+  return { streakLast: claimed.streak_last, earned: await awardNextPiece(ctx) };
+}
 
 const insertBusiness = defineAction({
   kind: 'main',
+  writesInOneStatementOn: 'postgres',
   fields: Type.Object({ union_id: UnionId, ...TapFields }),
   async run(ctx, request) {
     if (request.union_id !== ctx.uid) return notYours();
@@ -275,7 +370,8 @@ const insertBusiness = defineAction({
     const at = morning.at.getTime();
     const rest = parseRestDays(facts.rest ?? '');
     const streak = await streakWith(ctx, facts, { date, counts: true }, rest);
-    const [claimed] = await claimCheckinDay.all(ctx.trx, {
+    const time = timeOfDay(local);
+    const recorded = await recordCheckin(ctx, time, {
       uid: ctx.uid,
       now: at,
       today: date,
@@ -285,17 +381,14 @@ const insertBusiness = defineAction({
       run: streak.run,
       best: streak.best,
     });
-    if (!claimed) {
+    if (!recorded) {
       return refuse(CHECKIN_OTHER_ZONE_TOO_SOON, 'Checked in too recently in another time zone, or on a later day');
     }
-    // The (uid, date) unique constraint makes a concurrent second insert fail.
-    const time = timeOfDay(local);
-    await insertCheckin(ctx, date, time, TYPE_CHECKIN);
-    const earned = await awardNextPiece(ctx);
+    const { earned } = recorded;
     const answer: CheckinEarned = {
       checkin: { date, time },
       // Another request changed the days meanwhile: they are read as they now stand.
-      streak: claimed.streak_last === date ? streakView(streak, date, rest) : computeStreak(await recordedDays(ctx), date, rest),
+      streak: recorded.streakLast === date ? streakView(streak, date, rest) : computeStreak(await recordedDays(ctx), date, rest),
       earned,
     };
     return ok({ ...(earned ? { piece: earned.piece } : {}), ...answer });

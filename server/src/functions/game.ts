@@ -5,7 +5,7 @@ import type { EarnedPiece } from '../../../common/checkin_answer.js';
 import type { GalleryRecord, PieceRecord } from '../../../common/wire/game.js';
 import { pieceId } from '../../../common/wire/puzzle.js';
 import { prepare } from '../db/prepared.js';
-import { sql, type Kysely } from 'kysely';
+import { sql, type ExpressionBuilder, type Kysely, type QueryCreator, type RawBuilder } from 'kysely';
 import type { Database, UserPiecesTable } from '../db/schema.js';
 import { GALLERY_VERSION_KEY } from '../db/migrations/007_gallery_version.js';
 import { content, defineAction, notYours, ok, ownerKey, refuse, sharedContent, type ActionContext, type Answer } from './action.js';
@@ -20,34 +20,27 @@ function piecesGot(uid: string, where: string) {
 /**
  * The first puzzle (by order) that is not complete, where it stands, how many of its pieces the
  * user has and the lowest index missing, in one statement over the owner's index: a check-in
- * reads neither the gallery nor the owned pieces row by row.
+ * reads neither the gallery nor the owned pieces row by row. Puzzles are tried in order and the
+ * first incomplete one ends the search, so the pieces of puzzles after it are never counted.
  */
-const nextPiece = prepare((db, v: { uid: string }) =>
-  db
+export function nextPieceQuery(db: QueryCreator<Database>, uid: string) {
+  const got = (eb: ExpressionBuilder<Database, 'gallery'>) =>
+    eb
+      .selectFrom('user_pieces')
+      .select(eb.fn.countAll<number>().as('got'))
+      .where('user_pieces.uid', '=', uid)
+      .whereRef('user_pieces.puzzle_id', '=', 'gallery.id')
+      .where('user_pieces.is_get', '=', 1)
+      .where('user_pieces.piece_index', '>=', 0)
+      .whereRef('user_pieces.piece_index', '<', 'gallery.count_piece');
+  return db
     .selectFrom((outer) =>
       outer
-        .selectFrom((eb) =>
-          eb
-            .selectFrom('gallery')
-            .select((inner) => [
-              'gallery.id',
-              'gallery.count_piece',
-              sql<number>`row_number() over (order by gallery.sort_order, gallery.id)`.as('place'),
-              inner
-                .selectFrom('user_pieces')
-                .select(inner.fn.countAll<number>().as('got'))
-                .where('user_pieces.uid', '=', v.uid)
-                .whereRef('user_pieces.puzzle_id', '=', 'gallery.id')
-                .where('user_pieces.is_get', '=', 1)
-                .where('user_pieces.piece_index', '>=', 0)
-                .whereRef('user_pieces.piece_index', '<', 'gallery.count_piece')
-                .as('got'),
-            ])
-            .as('puzzles'),
-        )
-        .selectAll()
-        .whereRef('puzzles.got', '<', 'puzzles.count_piece')
-        .orderBy('puzzles.place')
+        .selectFrom('gallery')
+        .select((eb) => ['gallery.id', 'gallery.count_piece', 'gallery.sort_order', got(eb).as('got')])
+        .where((eb) => eb(got(eb), '<', eb.ref('gallery.count_piece')))
+        .orderBy('gallery.sort_order')
+        .orderBy('gallery.id')
         // A bound limit costs SQLite the plan that stops at the first row.
         .limit(sql.lit(1))
         .as('puzzle'),
@@ -55,17 +48,37 @@ const nextPiece = prepare((db, v: { uid: string }) =>
     .select([
       'puzzle.id',
       'puzzle.count_piece',
-      'puzzle.place',
+      // Its place by order, counted for the one puzzle found.
+      sql<number>`(select count(*) from gallery as g
+        where g.sort_order < puzzle.sort_order or (g.sort_order = puzzle.sort_order and g.id <= puzzle.id))`.as('place'),
       'puzzle.got',
       // Worked out for that puzzle only: 0 when it is missing, else one past the first owned
       // index whose next one is missing.
-      sql<number>`case when not exists (${piecesGot(v.uid, 'q.piece_index = 0')}) then 0 else (
+      sql<number>`case when not exists (${piecesGot(uid, 'q.piece_index = 0')}) then 0 else (
         select min(p.piece_index) + 1 from user_pieces as p
-        where p.uid = ${v.uid} and p.puzzle_id = puzzle.id and p.is_get = 1 and p.piece_index >= 0
-          and not exists (${piecesGot(v.uid, 'q.piece_index = p.piece_index + 1')})
+        where p.uid = ${uid} and p.puzzle_id = puzzle.id and p.is_get = 1 and p.piece_index >= 0
+          and not exists (${piecesGot(uid, 'q.piece_index = p.piece_index + 1')})
       ) end`.as('next_index'),
-    ]),
-);
+    ]);
+}
+
+const nextPiece = prepare((db, v: { uid: string }) => nextPieceQuery(db, v.uid));
+
+/**
+ * The id `pieceId` gives, worked out by the database, for a statement that finds the puzzle and
+ * the index itself.
+ */
+export function pieceIdSql(uid: string, puzzleId: RawBuilder<string>, index: RawBuilder<number>): RawBuilder<string> {
+  return sql<string>`${uid} || '_' || ${puzzleId} || '_pieces_' || ${index}`;
+}
+
+/** What the answer says of a piece given from the puzzle `nextPieceQuery` found. */
+export function earnedPiece(
+  piece: string,
+  puzzle: { id: string; count_piece: number; place: number | string; got: number | string | null },
+): EarnedPiece {
+  return { piece, puzzle: puzzle.id, puzzle_number: Number(puzzle.place), got: Number(puzzle.got ?? 0) + 1, count: puzzle.count_piece };
+}
 
 const newPiece = prepare((db, v: Omit<UserPiecesTable, 'is_get' | 'is_stick'>) =>
   db.insertInto('user_pieces').values({
@@ -89,7 +102,7 @@ export async function awardNextPiece(ctx: ActionContext): Promise<EarnedPiece | 
   const index = Number(puzzle.next_index);
   const id = pieceId(ctx.uid, puzzle.id, index);
   await newPiece.run(ctx.trx, { id, uid: ctx.uid, puzzle_id: puzzle.id, piece_index: index, created_at: ctx.now.getTime() });
-  return { piece: id, puzzle: puzzle.id, puzzle_number: Number(puzzle.place), got: Number(puzzle.got ?? 0) + 1, count: puzzle.count_piece };
+  return earnedPiece(id, puzzle);
 }
 
 const galleryVersion = prepare((db, _v: Record<string, never>) =>

@@ -1,6 +1,7 @@
 // Every action by name, and running one: fields checked, then the action in one
-// transaction. A unique-constraint clash (two requests racing for the same day or
-// piece) is retried, so the loser sees the winner's row and answers accordingly.
+// transaction, unless all its writes are one statement. A unique-constraint clash (two
+// requests racing for the same day or piece) is retried, so the loser sees the winner's row
+// and answers accordingly.
 import { TypeCompiler, type TypeCheck } from '@sinclair/typebox/compiler';
 import type { TSchema } from '@sinclair/typebox';
 import type { Db } from '../db/schema.js';
@@ -10,6 +11,7 @@ import { gameActions } from './game.js';
 import { settingActions } from './setting.js';
 import { userActions } from './user.js';
 import { isUniqueViolation } from '../db/unique_violation.js';
+import { dialectOfDb } from '../db/database.js';
 import type { ActionName } from '../../../common/wire/actions.js';
 
 // Every action the wire contract names: one missing here fails the type check.
@@ -62,8 +64,11 @@ export async function runAction(
   // Queries only read: a transaction around them costs two more statements (two more round
   // trips on PostgreSQL) per call and would not make their reads any more consistent there.
   if (action.kind === 'query') return action.run({ trx: db, ...caller }, request);
+  // Atomic without BEGIN and COMMIT, which would be two more round trips.
+  const oneStatement = action.writesInOneStatementOn === dialectOfDb(db);
   for (let attempt = 1; ; attempt++) {
     try {
+      if (oneStatement) return await action.run({ trx: db, ...caller }, request);
       return await db.transaction().execute((trx) => action.run({ trx, ...caller }, request));
     } catch (error) {
       if (!isUniqueViolation(error)) throw error;
