@@ -208,7 +208,7 @@ describe('the home page', () => {
     });
     await page.goto('/');
     await button(page, WAKE_UP).waitFor();
-    // Fetched only when a layout first asks for it, the face is still "unloaded" here.
+    // A face fetched only once a layout meets its text would still be "unloaded" here.
     expect(['loading', 'loaded']).toContain(await page.evaluate(() => document.documentElement.dataset.fontWhenBuilt));
     await page.evaluate(() => document.fonts.ready);
     expect(await page.evaluate(() => document.fonts.check('1em "Cute Font"', 'Tibbo'))).toBe(true);
