@@ -194,4 +194,25 @@ describe('the home page', () => {
     expect(errors).toEqual([]);
     await close();
   });
+
+  it('has its font on the way before the home page is built, so the first layout draws the Latin text in it', async () => {
+    const { page, errors, close } = await newPage(suite.browser, suite.app, { now: MORNING, context: { timezoneId: ZONE, locale: 'zh-CN', serviceWorkers: 'block' } });
+    await markStartedBefore(page);
+    await page.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector('nav')) return;
+        const face = [...document.fonts].find((font) => font.family.replace(/"/g, '') === 'Cute Font');
+        document.documentElement.dataset.fontWhenBuilt = face?.status ?? 'none';
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto('/');
+    await button(page, WAKE_UP).waitFor();
+    // A face fetched only once a layout meets its text would still be "unloaded" here.
+    expect(['loading', 'loaded']).toContain(await page.evaluate(() => document.documentElement.dataset.fontWhenBuilt));
+    await page.evaluate(() => document.fonts.ready);
+    expect(await page.evaluate(() => document.fonts.check('1em "Cute Font"', 'Tibbo'))).toBe(true);
+    expect(errors).toEqual([]);
+    await close();
+  });
 });

@@ -53,6 +53,11 @@ describe('the languages', () => {
     const handle = await newPage(suite.browser, suite.app, { now: NOW, context: { serviceWorkers: 'block' } });
     const scripts = await traditionalUser(handle, suite.app);
     const { page } = handle;
+    // Its theme draws in the system font: the self-hosted one is never fetched.
+    const fonts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'font') fonts.push(new URL(request.url()).pathname);
+    });
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
     let asked!: () => void;
@@ -75,6 +80,7 @@ describe('the languages', () => {
     expect(drawn.filter((shown) => /统计|游戏室|Stats|Wake up/.test(shown))).toEqual([]);
     expect(scripts.filter((path) => SIMPLIFIED.test(path))).toEqual([]);
     expect(scripts.filter((path) => TRADITIONAL.test(path)).length).toBeGreaterThan(0);
+    expect(fonts).toEqual([]);
     expect(handle.errors).toEqual([]);
     await handle.close();
   });

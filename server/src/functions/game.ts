@@ -5,7 +5,7 @@ import type { EarnedPiece } from '../../../common/checkin_answer.js';
 import type { GalleryRecord, PieceRecord } from '../../../common/wire/game.js';
 import { pieceId } from '../../../common/wire/puzzle.js';
 import { prepare } from '../db/prepared.js';
-import { sql, type Kysely, type QueryCreator, type RawBuilder } from 'kysely';
+import { sql, type ExpressionBuilder, type Kysely, type QueryCreator, type RawBuilder } from 'kysely';
 import type { Database, UserPiecesTable } from '../db/schema.js';
 import { GALLERY_VERSION_KEY } from '../db/migrations/007_gallery_version.js';
 import { content, defineAction, notYours, ok, ownerKey, refuse, sharedContent, type ActionContext, type Answer } from './action.js';
@@ -20,34 +20,27 @@ function piecesGot(uid: string, where: string) {
 /**
  * The first puzzle (by order) that is not complete, where it stands, how many of its pieces the
  * user has and the lowest index missing, in one statement over the owner's index: a check-in
- * reads neither the gallery nor the owned pieces row by row.
+ * reads neither the gallery nor the owned pieces row by row. Puzzles are tried in order and the
+ * first incomplete one ends the search, so the pieces of puzzles after it are never counted.
  */
 export function nextPieceQuery(db: QueryCreator<Database>, uid: string) {
+  const got = (eb: ExpressionBuilder<Database, 'gallery'>) =>
+    eb
+      .selectFrom('user_pieces')
+      .select(eb.fn.countAll<number>().as('got'))
+      .where('user_pieces.uid', '=', uid)
+      .whereRef('user_pieces.puzzle_id', '=', 'gallery.id')
+      .where('user_pieces.is_get', '=', 1)
+      .where('user_pieces.piece_index', '>=', 0)
+      .whereRef('user_pieces.piece_index', '<', 'gallery.count_piece');
   return db
     .selectFrom((outer) =>
       outer
-        .selectFrom((eb) =>
-          eb
-            .selectFrom('gallery')
-            .select((inner) => [
-              'gallery.id',
-              'gallery.count_piece',
-              sql<number>`row_number() over (order by gallery.sort_order, gallery.id)`.as('place'),
-              inner
-                .selectFrom('user_pieces')
-                .select(inner.fn.countAll<number>().as('got'))
-                .where('user_pieces.uid', '=', uid)
-                .whereRef('user_pieces.puzzle_id', '=', 'gallery.id')
-                .where('user_pieces.is_get', '=', 1)
-                .where('user_pieces.piece_index', '>=', 0)
-                .whereRef('user_pieces.piece_index', '<', 'gallery.count_piece')
-                .as('got'),
-            ])
-            .as('puzzles'),
-        )
-        .selectAll()
-        .whereRef('puzzles.got', '<', 'puzzles.count_piece')
-        .orderBy('puzzles.place')
+        .selectFrom('gallery')
+        .select((eb) => ['gallery.id', 'gallery.count_piece', 'gallery.sort_order', got(eb).as('got')])
+        .where((eb) => eb(got(eb), '<', eb.ref('gallery.count_piece')))
+        .orderBy('gallery.sort_order')
+        .orderBy('gallery.id')
         // A bound limit costs SQLite the plan that stops at the first row.
         .limit(sql.lit(1))
         .as('puzzle'),
@@ -55,7 +48,9 @@ export function nextPieceQuery(db: QueryCreator<Database>, uid: string) {
     .select([
       'puzzle.id',
       'puzzle.count_piece',
-      'puzzle.place',
+      // Its place by order, counted for the one puzzle found.
+      sql<number>`(select count(*) from gallery as g
+        where g.sort_order < puzzle.sort_order or (g.sort_order = puzzle.sort_order and g.id <= puzzle.id))`.as('place'),
       'puzzle.got',
       // Worked out for that puzzle only: 0 when it is missing, else one past the first owned
       // index whose next one is missing.

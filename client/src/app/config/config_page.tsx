@@ -7,7 +7,7 @@ import { setStatusBar } from '../../engine/controls/util_bar';
 import { LocaleHolder, useLocaleHolder, type AppLocale } from '../../engine/page/locale_holder';
 import { NavigationError, type AppRoute } from '../../engine/page/navigator';
 import type { PageContext } from '../../engine/page/page_context';
-import type { ThemeData } from '../../engine/page/theme';
+import { startFontLoad, type ThemeData } from '../../engine/page/theme';
 import { VornApp } from '../../engine/page/vorn_app';
 import { StoreUtil } from '../../data/util_store';
 import { loadLanguage } from '../../l10n/language';
@@ -70,6 +70,7 @@ export class ConfigPage {
       // The stored language is read here once; from now on the holder alone says which it is.
       const locale = ConfigPage.storedLocale();
       LocaleHolder.instance.setLocale(locale);
+      startFontLoad(ConfigPage.themeFont(locale));
       ConfigPage.config();
       watchSession(sharedUserModel());
       // The language's texts, which the modules have just merged, before anything draws; the
@@ -149,11 +150,16 @@ export class ConfigPage {
     });
   }
 
+  /** The text font of a locale's theme: the self-hosted one, but Hong Kong's is the system's. */
+  static themeFont(locale: AppLocale): string | null {
+    const hongKong = locale.languageCode === 'zh' && locale.countryCode === 'HK';
+    return hongKong ? null : 'Cute Font';
+  }
+
   /** The theme of a locale; it also sets the registry's text scale factor and font. */
   static getThemeData(locale: AppLocale): ThemeData {
-    const hongKong = locale.languageCode === 'zh' && locale.countryCode === 'HK';
-    const font = hongKong ? null : 'Cute Font';
-    KeelstoneGlobal.setTextScaleFactor(hongKong ? 1.0 : 1.2);
+    const font = ConfigPage.themeFont(locale);
+    KeelstoneGlobal.setTextScaleFactor(font === null ? 1.0 : 1.2);
     KeelstoneGlobal.setTextFont(font);
     return { backgroundColor: getBgColor(), fontFamily: font };
   }

@@ -56,11 +56,27 @@ function app(locale: AppLocale, user: UserModel, fontFamily: string | null = nul
 }
 
 describe('root application', () => {
-  it('starts at the splash screen and hands over to the first page', () => {
+  it('starts at the splash screen and hands over to the first page', async () => {
     render(app(LOCALE_EN, new UserModel()));
     act(() => vi.runOnlyPendingTimers());
     expect(screen.getByRole('button', { name: 'Confirm_en 0' })).toBeTruthy();
+    await act(() => vi.runOnlyPendingTimersAsync());
     expect(window.location.hash).toBe('#/entry');
+  });
+
+  it('leaves the browser history alone until the first page has been drawn', async () => {
+    const replace = vi.spyOn(window.history, 'replaceState');
+    const push = vi.spyOn(window.history, 'pushState');
+    render(app(LOCALE_EN, new UserModel()));
+    act(() => vi.advanceTimersByTime(0));
+    expect(screen.getByRole('button', { name: 'Confirm_en 0' })).toBeTruthy();
+    expect([...replace.mock.calls, ...push.mock.calls]).toEqual([]);
+
+    await act(() => vi.runOnlyPendingTimersAsync());
+    expect(window.location.hash).toBe('#/entry');
+    expect(replace.mock.calls.length + push.mock.calls.length).toBeGreaterThan(0);
+    replace.mockRestore();
+    push.mockRestore();
   });
 
   it('redraws the open pages in a new locale and keeps them and their state', async () => {

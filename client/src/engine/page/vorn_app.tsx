@@ -14,6 +14,7 @@ import { FRAMEWORK_ROUTES } from './framework_routes';
 import './vorn_app.css';
 import { FRAMEWORK_PATHS } from './framework_paths';
 import { log } from '../../platform/logger';
+import { afterNextPaint } from '../../platform/after_paint';
 
 export interface VornAppProps {
   readonly routerBuilder: () => AppRoute[];
@@ -59,7 +60,19 @@ export function VornApp(props: VornAppProps) {
     document.documentElement.lang = localeTag(locale);
   }, [locale]);
 
-  useEffect(() => syncHistory(navigator), [navigator]);
+  // The address bar follows once the first page is drawn: each history call is a round trip to
+  // the browser, and no one presses back before that frame.
+  useEffect(() => {
+    let open = true;
+    let stop: (() => void) | undefined;
+    void afterNextPaint().then(() => {
+      if (open) stop = syncHistory(navigator);
+    });
+    return () => {
+      open = false;
+      stop?.();
+    };
+  }, [navigator]);
 
   useEffect(
     () =>
