@@ -33,7 +33,11 @@ describe('first start', () => {
     const { page, errors, close } = await newPage(suite.browser, suite.app);
     const scripts = new Map<string, Promise<string>>();
     page.on('response', (answer) => {
-      if (answer.request().resourceType() === 'script') scripts.set(new URL(answer.url()).pathname, answer.text());
+      if (answer.request().resourceType() !== 'script') return;
+      const body = answer.text();
+      // A script answered after the checks below is never read, and its body goes with the page.
+      body.catch(() => {});
+      scripts.set(new URL(answer.url()).pathname, body);
     });
     await page.goto('/');
     await page.getByRole('dialog').waitFor({ state: 'visible' });
