@@ -31,13 +31,11 @@ describe('first start', () => {
 
   it('has the start-up script, as served, ask to be compiled whole while it loads, and no script loaded later', async () => {
     const { page, errors, close } = await newPage(suite.browser, suite.app);
-    const scripts = new Map<string, Promise<string>>();
+    // The scripts the page loaded, read again from the server afterwards: the browser need not
+    // keep a response's body once it has used it.
+    const scripts = new Set<string>();
     page.on('response', (answer) => {
-      if (answer.request().resourceType() !== 'script') return;
-      const body = answer.text();
-      // A script answered after the checks below is never read, and its body goes with the page.
-      body.catch(() => {});
-      scripts.set(new URL(answer.url()).pathname, body);
+      if (answer.request().resourceType() === 'script') scripts.add(answer.url());
     });
     await page.goto('/');
     await page.getByRole('dialog').waitFor({ state: 'visible' });
@@ -45,7 +43,7 @@ describe('first start', () => {
 
     const start = await page.evaluate(() => new URL(document.querySelector<HTMLScriptElement>('script[type="module"][src]')?.src ?? '').pathname);
     const heads = new Map<string, boolean>();
-    for (const [path, body] of scripts) heads.set(path, (await body).startsWith(COMPILE_WHOLE));
+    for (const url of scripts) heads.set(new URL(url).pathname, (await (await fetch(url)).text()).startsWith(COMPILE_WHOLE));
     expect(heads.get(start)).toBe(true);
     const later = [...heads].filter(([path]) => path !== start && path.startsWith('/assets/'));
     // The consent dialog and the language's texts come in chunks of their own.
