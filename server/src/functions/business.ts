@@ -16,7 +16,7 @@ import { REST_DAYS_KEY } from '../../../common/wire/settings.js';
 import { dayKey, dayParts, timeOfDay, zonedTime, type ZonedTime } from '../clock.js';
 import { clockTime, monthKey } from '../../../common/wire/days.js';
 import { canonicalTimeZone } from '../settings.js';
-import { sql, type QueryCreator, type RawBuilder } from 'kysely';
+import { sql, type ExpressionBuilder, type QueryCreator, type RawBuilder } from 'kysely';
 import type { CheckinsTable, Database } from '../db/schema.js';
 import { prepare } from '../db/prepared.js';
 import { dialectOfDb } from '../db/database.js';
@@ -143,6 +143,16 @@ async function hasCheckin(ctx: ActionContext, date: string): Promise<boolean> {
   return (await checkinOnDay.first(ctx.trx, { uid: ctx.uid, date })) !== undefined;
 }
 
+/** The user's rest days and the runs of mornings kept on the account, as columns of a statement. */
+function streakColumns(eb: ExpressionBuilder<Database, never>, uid: string) {
+  return [
+    eb.selectFrom('user_settings').select('value').where('uid', '=', uid).where('key', '=', REST_DAYS_KEY).as('rest'),
+    eb.selectFrom('users').select('streak_run').where('uid', '=', uid).as('streak_run'),
+    eb.selectFrom('users').select('streak_best').where('uid', '=', uid).as('streak_best'),
+    eb.selectFrom('users').select('streak_last').where('uid', '=', uid).as('streak_last'),
+  ] as const;
+}
+
 /** What a check-in today depends on, in one statement (one round trip on PostgreSQL). */
 const checkInFacts = prepare((db, v: { uid: string; today: string }) =>
   db.selectNoFrom((eb) => [
@@ -154,11 +164,7 @@ const checkInFacts = prepare((db, v: { uid: string; today: string }) =>
       .where('uid', '=', v.uid)
       .where('key', '=', LATEST_CHECKIN_KEY)
       .as('latest'),
-    eb.selectFrom('user_settings').select('value').where('uid', '=', v.uid).where('key', '=', REST_DAYS_KEY).as('rest'),
-    // The runs of mornings kept on the account.
-    eb.selectFrom('users').select('streak_run').where('uid', '=', v.uid).as('streak_run'),
-    eb.selectFrom('users').select('streak_best').where('uid', '=', v.uid).as('streak_best'),
-    eb.selectFrom('users').select('streak_last').where('uid', '=', v.uid).as('streak_last'),
+    ...streakColumns(eb, v.uid),
   ]),
 );
 
@@ -403,14 +409,7 @@ async function recordedDays(ctx: ActionContext): Promise<StreakDay[]> {
   return rows.map((row) => ({ date: row.date, counts: row.type === TYPE_CHECKIN }));
 }
 
-const streakFacts = prepare((db, v: { uid: string }) =>
-  db.selectNoFrom((eb) => [
-    eb.selectFrom('user_settings').select('value').where('uid', '=', v.uid).where('key', '=', REST_DAYS_KEY).as('rest'),
-    eb.selectFrom('users').select('streak_run').where('uid', '=', v.uid).as('streak_run'),
-    eb.selectFrom('users').select('streak_best').where('uid', '=', v.uid).as('streak_best'),
-    eb.selectFrom('users').select('streak_last').where('uid', '=', v.uid).as('streak_last'),
-  ]),
-);
+const streakFacts = prepare((db, v: { uid: string }) => db.selectNoFrom((eb) => streakColumns(eb, v.uid)));
 
 const getStreak = defineAction({
   kind: 'query',
