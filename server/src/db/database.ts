@@ -18,6 +18,7 @@ import { sessionLastUse } from './migrations/005_session_last_use.js';
 import { reminderTagTime } from './migrations/006_reminder_tag_time.js';
 import { galleryVersion } from './migrations/007_gallery_version.js';
 import { streakState } from './migrations/008_streak_state.js';
+import { puzzlesComplete } from './migrations/009_puzzles_complete.js';
 
 // Later migrations are added here in number order.
 export const migrations: Record<string, Migration> = {
@@ -29,6 +30,7 @@ export const migrations: Record<string, Migration> = {
   '006_reminder_tag_time': reminderTagTime,
   '007_gallery_version': galleryVersion,
   '008_streak_state': streakState,
+  '009_puzzles_complete': puzzlesComplete,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -23,6 +23,9 @@ export interface UsersTable {
   streak_run: number | null;
   streak_best: number | null;
   streak_last: string | null;
+  /** It and every puzzle before it are complete, under the gallery version `puzzles_complete_gallery` (see migration 009); null: not known. */
+  puzzles_complete_to: string | null;
+  puzzles_complete_gallery: string | null;
 }
 
 export interface SessionsTable {

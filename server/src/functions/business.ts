@@ -16,13 +16,13 @@ import { REST_DAYS_KEY } from '../../../common/wire/settings.js';
 import { dayKey, dayParts, timeOfDay, zonedTime, type ZonedTime } from '../clock.js';
 import { clockTime, monthKey } from '../../../common/wire/days.js';
 import { canonicalTimeZone } from '../settings.js';
-import { sql, type ExpressionBuilder, type QueryCreator, type RawBuilder } from 'kysely';
+import { sql, type Expression, type ExpressionBuilder, type QueryCreator, type RawBuilder } from 'kysely';
 import type { CheckinsTable, Database } from '../db/schema.js';
 import { prepare } from '../db/prepared.js';
 import { dialectOfDb } from '../db/database.js';
 import { timeOrderedId } from '../db/ordered_id.js';
 import { content, contentJson, defineAction, notYours, ok, refuse, type ActionContext, type Answer } from './action.js';
-import { awardNextPiece, earnedPiece, nextPieceQuery, pieceIdSql } from './game.js';
+import { awardNextPiece, earnedPiece, findNextPiece, nextPieceQuery, pieceIdSql } from './game.js';
 import { LATEST_CHECKIN_DEFAULT, LATEST_CHECKIN_KEY } from './setting_keys.js';
 import { computeStreak, streakState, streakView, withDay, type StreakDay, type StreakState } from './streak.js';
 import { isMoodId } from '../../../common/wire/moods.js';
@@ -225,12 +225,15 @@ export const OTHER_ZONE_GAP_MS = 12 * 3600_000;
 
 type Claim = { uid: string; now: number; today: string; zone: string; otherZoneFrom: number; keptLast: string | null; run: number; best: number };
 
+/** How far the account's puzzles are complete once the check-in's piece is given (see nextPieceQuery). */
+type Complete = { to: Expression<string | null> | string | null; gallery: Expression<string | null> | string | null };
+
 /**
  * Takes today for the account's next check-in: only a later day than the previous check-in's,
  * and in another zone only OTHER_ZONE_GAP_MS after it. One statement, so two check-ins racing
  * in two zones meet at the account's row and the second finds the first's day taken.
  */
-function claimQuery(db: QueryCreator<Database>, v: Claim) {
+function claimQuery(db: QueryCreator<Database>, v: Claim, complete: Complete) {
   return db
     .updateTable('users')
     .set((eb) => {
@@ -246,6 +249,8 @@ function claimQuery(db: QueryCreator<Database>, v: Claim) {
         streak_run: kept(v.run),
         streak_best: kept(v.best),
         streak_last: eb.case().when(unchanged).then(v.today).else(null).end(),
+        puzzles_complete_to: complete.to,
+        puzzles_complete_gallery: complete.gallery,
       };
     })
     .where('uid', '=', v.uid)
@@ -261,7 +266,9 @@ function claimQuery(db: QueryCreator<Database>, v: Claim) {
     .returning('streak_last');
 }
 
-const claimCheckinDay = prepare((db, v: Claim) => claimQuery(db, v));
+const claimCheckinDay = prepare((db, v: Claim & { completeTo: string | null; completeGallery: string | null }) =>
+  claimQuery(db, v, { to: v.completeTo, gallery: v.completeGallery }),
+);
 
 /**
  * The check-in in one statement, with data-modifying CTEs (PostgreSQL has them, SQLite none):
@@ -270,10 +277,21 @@ const claimCheckinDay = prepare((db, v: Claim) => claimQuery(db, v));
  * the facts were read for, the (uid, date) constraint that the day is still free. The pieces are
  * read as they stood when it began: one given meanwhile clashes on the owner's unique key, and
  * the action is tried again. No row: the day was not claimed.
+ *
+ * The claim keeps how far the puzzles are complete, as worked out from that same view. A claim
+ * that had to wait for another write to the account (its row no longer the version this
+ * statement began with: a piece lost meanwhile, say) keeps nothing instead.
  */
 const checkInAtOnce = prepare((db, v: Claim & Omit<CheckinsTable, 'uid' | 'date'>) =>
   db
-    .with('claim', (cte) => claimQuery(cte, v))
+    .with('next_puzzle', () => nextPieceQuery(db, v.uid))
+    .with('seen', (cte) => cte.selectFrom('users').select(sql<string>`xmin`.as('row_version')).where('uid', '=', v.uid))
+    .with('claim', () =>
+      claimQuery(db, v, {
+        to: sql<string | null>`case when users.xmin = (select row_version from seen) then (select complete_to from next_puzzle) end`,
+        gallery: sql<string | null>`(select gallery from next_puzzle)`,
+      }),
+    )
     .with('checkin', (cte) =>
       cte
         .insertInto('checkins')
@@ -294,7 +312,6 @@ const checkInAtOnce = prepare((db, v: Claim & Omit<CheckinsTable, 'uid' | 'date'
             ]),
         ),
     )
-    .with('next_puzzle', () => nextPieceQuery(db, v.uid))
     .with('piece', (cte) =>
       cte
         .insertInto('user_pieces')
@@ -302,6 +319,7 @@ const checkInAtOnce = prepare((db, v: Claim & Omit<CheckinsTable, 'uid' | 'date'
         .expression(
           cte
             .selectFrom(['claim', 'next_puzzle'])
+            .where('next_puzzle.id', 'is not', null)
             .select((eb) => [
               pieceIdSql(v.uid, sql.ref('next_puzzle.id'), sql.ref('next_puzzle.next_index')).as('id'),
               eb.val(v.uid).as('uid'),
@@ -347,11 +365,13 @@ async function recordCheckin(ctx: ActionContext, time: string, claim: Claim): Pr
         : null;
     return { streakLast: row.streak_last, earned };
   }
-  const [claimed] = await claimCheckinDay.all(ctx.trx, claim);
+  // Found first, so the claim keeps how far the puzzles are complete once its piece is given.
+  const next = await findNextPiece(ctx);
+  const [claimed] = await claimCheckinDay.all(ctx.trx, { ...claim, completeTo: next.complete_to, completeGallery: next.gallery });
   if (!claimed) return undefined;
   // The (uid, date) unique constraint makes a concurrent second insert fail.
   await insertCheckin(ctx, claim.today, time, TYPE_CHECKIN);
-  return { streakLast: claimed.streak_last, earned: await awardNextPiece(ctx) };
+  return { streakLast: claimed.streak_last, earned: await awardNextPiece(ctx, next) };
 }
 
 const insertBusiness = defineAction({
