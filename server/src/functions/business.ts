@@ -16,13 +16,13 @@ import { REST_DAYS_KEY } from '../../../common/wire/settings.js';
 import { dayKey, dayParts, timeOfDay, zonedTime, type ZonedTime } from '../clock.js';
 import { clockTime, monthKey } from '../../../common/wire/days.js';
 import { canonicalTimeZone } from '../settings.js';
-import { sql, type Expression, type ExpressionBuilder, type QueryCreator, type RawBuilder } from 'kysely';
+import { sql, type ExpressionBuilder, type QueryCreator, type RawBuilder } from 'kysely';
 import type { CheckinsTable, Database } from '../db/schema.js';
 import { prepare } from '../db/prepared.js';
 import { dialectOfDb } from '../db/database.js';
 import { timeOrderedId } from '../db/ordered_id.js';
 import { content, contentJson, defineAction, notYours, ok, refuse, type ActionContext, type Answer } from './action.js';
-import { awardNextPiece, earnedPiece, findNextPiece, nextPieceQuery, pieceIdSql } from './game.js';
+import { awardNextPiece, earnedPiece, findNextPiece, nextPieceQuery, pieceIdSql, puzzlesCompleteAfter } from './game.js';
 import { LATEST_CHECKIN_DEFAULT, LATEST_CHECKIN_KEY } from './setting_keys.js';
 import { computeStreak, streakState, streakView, withDay, type StreakDay, type StreakState } from './streak.js';
 import { isMoodId } from '../../../common/wire/moods.js';
@@ -225,8 +225,8 @@ export const OTHER_ZONE_GAP_MS = 12 * 3600_000;
 
 type Claim = { uid: string; now: number; today: string; zone: string; otherZoneFrom: number; keptLast: string | null; run: number; best: number };
 
-/** How far the account's puzzles are complete once the check-in's piece is given (see nextPieceQuery). */
-type Complete = { to: Expression<string | null> | string | null; gallery: Expression<string | null> | string | null };
+/** How far the account's puzzles are complete once the check-in's piece is given. */
+type Complete = ReturnType<typeof puzzlesCompleteAfter>;
 
 /**
  * Takes today for the account's next check-in: only a later day than the previous check-in's,
@@ -266,8 +266,8 @@ function claimQuery(db: QueryCreator<Database>, v: Claim, complete: Complete) {
     .returning('streak_last');
 }
 
-const claimCheckinDay = prepare((db, v: Claim & { completeTo: string | null; completeGallery: string | null }) =>
-  claimQuery(db, v, { to: v.completeTo, gallery: v.completeGallery }),
+const claimCheckinDay = prepare((db, v: Claim & { found: number; completeTo: string | null }) =>
+  claimQuery(db, v, puzzlesCompleteAfter(sql`${v.found} = 1`, sql`${v.completeTo}`)),
 );
 
 /**
@@ -282,14 +282,15 @@ const claimCheckinDay = prepare((db, v: Claim & { completeTo: string | null; com
  * that had to wait for another write to the account (its row no longer the version this
  * statement began with: a piece lost meanwhile, say) keeps nothing instead.
  */
-const checkInAtOnce = prepare((db, v: Claim & Omit<CheckinsTable, 'uid' | 'date'>) =>
-  db
+const checkInAtOnce = prepare((db, v: Claim & Omit<CheckinsTable, 'uid' | 'date'>) => {
+  const complete = puzzlesCompleteAfter(sql`exists (select 1 from next_puzzle)`, sql`(select complete_to from next_puzzle)`);
+  return db
     .with('next_puzzle', () => nextPieceQuery(db, v.uid))
     .with('seen', (cte) => cte.selectFrom('users').select(sql<string>`xmin`.as('row_version')).where('uid', '=', v.uid))
     .with('claim', () =>
       claimQuery(db, v, {
-        to: sql<string | null>`case when users.xmin = (select row_version from seen) then (select complete_to from next_puzzle) end`,
-        gallery: sql<string | null>`(select gallery from next_puzzle)`,
+        ...complete,
+        to: sql<string | null>`case when users.xmin = (select row_version from seen) then ${complete.to} end`,
       }),
     )
     .with('checkin', (cte) =>
@@ -319,7 +320,6 @@ const checkInAtOnce = prepare((db, v: Claim & Omit<CheckinsTable, 'uid' | 'date'
         .expression(
           cte
             .selectFrom(['claim', 'next_puzzle'])
-            .where('next_puzzle.id', 'is not', null)
             .select((eb) => [
               pieceIdSql(v.uid, sql.ref('next_puzzle.id'), sql.ref('next_puzzle.next_index')).as('id'),
               eb.val(v.uid).as('uid'),
@@ -342,8 +342,8 @@ const checkInAtOnce = prepare((db, v: Claim & Omit<CheckinsTable, 'uid' | 'date'
       'next_puzzle.count_piece',
       'next_puzzle.place',
       'next_puzzle.got',
-    ]),
-);
+    ]);
+});
 
 /** What a check-in wrote: the kept runs as they stand after it, and the piece it earned. */
 interface Recorded {
@@ -367,7 +367,7 @@ async function recordCheckin(ctx: ActionContext, time: string, claim: Claim): Pr
   }
   // Found first, so the claim keeps how far the puzzles are complete once its piece is given.
   const next = await findNextPiece(ctx);
-  const [claimed] = await claimCheckinDay.all(ctx.trx, { ...claim, completeTo: next.complete_to, completeGallery: next.gallery });
+  const [claimed] = await claimCheckinDay.all(ctx.trx, { ...claim, found: next ? 1 : 0, completeTo: next?.complete_to ?? null });
   if (!claimed) return undefined;
   // The (uid, date) unique constraint makes a concurrent second insert fail.
   await insertCheckin(ctx, claim.today, time, TYPE_CHECKIN);

@@ -17,16 +17,21 @@ function piecesGot(uid: string, where: string) {
   return sql`select 1 from user_pieces as q where q.uid = ${uid} and q.puzzle_id = puzzle.id and q.is_get = 1 and ${sql.raw(where)}`;
 }
 
+const galleryVersionNow = sql<string>`(select value from app_config where key = ${sql.lit(GALLERY_VERSION_KEY)})`;
+
+/** The last puzzle by order among those `where` keeps (a condition on `g`). */
+const lastPuzzle = (where: RawBuilder<unknown>) =>
+  sql<string | null>`(select g.id from gallery as g where ${where} order by g.sort_order desc, g.id desc limit 1)`;
+
 /**
  * The first puzzle (by order) that is not complete, where it stands, how many of its pieces the
  * user has and the lowest index missing, in one statement over the owner's index: a check-in
  * reads neither the gallery nor the owned pieces row by row. The search starts after the puzzles
  * the account keeps as complete, when that still holds under the gallery's version, and the first
- * incomplete one ends it, so only the pieces of the puzzle given from (and of finished puzzles
- * not kept yet) are counted.
+ * incomplete one ends it, so the pieces of finished puzzles are counted only until they are kept.
  *
- * Always one row: `id` is null when every puzzle is complete. `complete_to` and `gallery` are what
- * the account keeps once the piece is given: the last puzzle then complete with all before it.
+ * No row when every puzzle is complete. `complete_to` is what the account keeps once the piece is
+ * given (see `puzzlesCompleteAfter`).
  */
 export function nextPieceQuery(db: QueryCreator<Database>, uid: string) {
   const got = (eb: ExpressionBuilder<Database, 'gallery'>) =>
@@ -38,28 +43,22 @@ export function nextPieceQuery(db: QueryCreator<Database>, uid: string) {
       .where('user_pieces.is_get', '=', 1)
       .where('user_pieces.piece_index', '>=', 0)
       .whereRef('user_pieces.piece_index', '<', 'gallery.count_piece');
-  const version = sql<string>`(select value from app_config where key = ${sql.lit(GALLERY_VERSION_KEY)})`;
   // No row (nothing kept, or kept under another gallery) compares as null: the search starts at the first puzzle.
   const kept = sql`(select done.sort_order, done.id from users join gallery as done on done.id = users.puzzles_complete_to
-    where users.uid = ${uid} and users.puzzles_complete_gallery = ${version})`;
-  const lastBy = (where: RawBuilder<unknown>) =>
-    sql<string>`(select g.id from gallery as g where ${where} order by g.sort_order desc, g.id desc limit 1)`;
+    where users.uid = ${uid} and users.puzzles_complete_gallery = ${galleryVersionNow})`;
   return db
-    .selectFrom(sql<{ one: number }>`(select 1 as one)`.as('one'))
-    .leftJoin(
-      (outer) =>
-        outer
-          .selectFrom('gallery')
-          .select((eb) => ['gallery.id', 'gallery.count_piece', 'gallery.sort_order', got(eb).as('got')])
-          // Tested before the pieces are counted, and worked out once for every puzzle.
-          .where(sql<boolean>`((gallery.sort_order, gallery.id) > ${kept}) is not false`)
-          .where((eb) => eb(got(eb), '<', eb.ref('gallery.count_piece')))
-          .orderBy('gallery.sort_order')
-          .orderBy('gallery.id')
-          // A bound limit costs SQLite the plan that stops at the first row.
-          .limit(sql.lit(1))
-          .as('puzzle'),
-      (join) => join.onTrue(),
+    .selectFrom((outer) =>
+      outer
+        .selectFrom('gallery')
+        .select((eb) => ['gallery.id', 'gallery.count_piece', 'gallery.sort_order', got(eb).as('got')])
+        // Tested before the pieces are counted, and worked out once for every puzzle.
+        .where(sql<boolean>`((gallery.sort_order, gallery.id) > ${kept}) is not false`)
+        .where((eb) => eb(got(eb), '<', eb.ref('gallery.count_piece')))
+        .orderBy('gallery.sort_order')
+        .orderBy('gallery.id')
+        // A bound limit costs SQLite the plan that stops at the first row.
+        .limit(sql.lit(1))
+        .as('puzzle'),
     )
     .select([
       'puzzle.id',
@@ -75,13 +74,23 @@ export function nextPieceQuery(db: QueryCreator<Database>, uid: string) {
         where p.uid = ${uid} and p.puzzle_id = puzzle.id and p.is_get = 1 and p.piece_index >= 0
           and not exists (${piecesGot(uid, 'q.piece_index = p.piece_index + 1')})
       ) end`.as('next_index'),
-      sql<string | null>`case
-        when puzzle.id is null then ${lastBy(sql`true`)}
-        when puzzle.got + 1 >= puzzle.count_piece then puzzle.id
-        else ${lastBy(sql`(g.sort_order, g.id) < (puzzle.sort_order, puzzle.id)`)}
-      end`.as('complete_to'),
-      version.as('gallery'),
+      // The puzzle itself once its last piece is given, else the one before it (all before it are complete).
+      sql<string | null>`case when puzzle.got + 1 >= puzzle.count_piece then puzzle.id
+        else ${lastPuzzle(sql`(g.sort_order, g.id) < (puzzle.sort_order, puzzle.id)`)} end`.as('complete_to'),
     ]);
+}
+
+/**
+ * What the account keeps (`puzzles_complete_to`, `puzzles_complete_gallery`) once the check-in's
+ * piece is given: the last puzzle then complete with every one before it, under the gallery's
+ * version; when no puzzle was found, all are complete. For the statement that found the puzzle
+ * (or the transaction it ran in), so that the version is the one the search was made under.
+ */
+export function puzzlesCompleteAfter(found: RawBuilder<unknown>, completeTo: RawBuilder<string | null>) {
+  return {
+    to: sql<string | null>`case when ${found} then ${completeTo} else ${lastPuzzle(sql`true`)} end`,
+    gallery: galleryVersionNow,
+  };
 }
 
 const nextPiece = prepare((db, v: { uid: string }) => nextPieceQuery(db, v.uid));
@@ -114,12 +123,12 @@ const newPiece = prepare((db, v: Omit<UserPiecesTable, 'is_get' | 'is_stick'>) =
   }),
 );
 
-/** What `nextPieceQuery` answers. */
-export type NextPuzzle = Awaited<ReturnType<typeof nextPiece.one>>;
+/** What `nextPieceQuery` answers; undefined when every puzzle is complete. */
+export type NextPuzzle = Awaited<ReturnType<typeof nextPiece.first>>;
 
-/** The next piece's puzzle for the user, and what the account keeps once it is given. */
+/** The next piece's puzzle for the user. */
 export function findNextPiece(ctx: ActionContext): Promise<NextPuzzle> {
-  return nextPiece.one(ctx.trx, { uid: ctx.uid });
+  return nextPiece.first(ctx.trx, { uid: ctx.uid });
 }
 
 /**
@@ -127,11 +136,11 @@ export function findNextPiece(ctx: ActionContext): Promise<NextPuzzle> {
  * null when every puzzle is complete.
  */
 export async function awardNextPiece(ctx: ActionContext, puzzle: NextPuzzle): Promise<EarnedPiece | null> {
-  if (puzzle.id === null || puzzle.count_piece === null) return null;
+  if (!puzzle) return null;
   const index = Number(puzzle.next_index);
   const id = pieceId(ctx.uid, puzzle.id, index);
   await newPiece.run(ctx.trx, { id, uid: ctx.uid, puzzle_id: puzzle.id, piece_index: index, created_at: ctx.now.getTime() });
-  return earnedPiece(id, { ...puzzle, id: puzzle.id, count_piece: puzzle.count_piece });
+  return earnedPiece(id, puzzle);
 }
 
 const galleryVersion = prepare((db, _v: Record<string, never>) =>
