@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { openDatabase } from '../server/src/db/database.js';
 import type { Db } from '../server/src/db/schema.js';
 import { seedGalleryIfEmpty } from '../server/src/content/gallery_import.js';
+import { GALLERY_VERSION_KEY } from '../server/src/db/migrations/007_gallery_version.js';
 import { pieceId } from '../server/src/functions/game.js';
 import { hashToken } from '../server/src/auth/session.js';
 import { defaultSettings } from '../server/src/functions/setting_keys.js';
@@ -35,7 +36,10 @@ export interface BenchDb {
    * account after such check-ins.
    */
   addCheckins(users: BenchUser[], lastDay: string, days: number): Promise<number>;
-  /** The first `count` pieces of the gallery for every user, as that many check-ins would have given. */
+  /**
+   * The first `count` pieces of the gallery for every user, as that many check-ins would have
+   * given, and how far the puzzles are complete as the server keeps it after them.
+   */
   addPieces(users: BenchUser[], count: number): Promise<void>;
   drop(): Promise<void>;
 }
@@ -70,16 +74,29 @@ interface Piece {
   index: number;
 }
 
-/** Imports the gallery and lists its pieces in the order check-ins give them. */
-async function seedGallery(db: Db, dataDir: string): Promise<Piece[]> {
-  await seedGalleryIfEmpty(db, dataDir, CONTENT_DIR);
-  const puzzles = await db.selectFrom('gallery').select(['id', 'count_piece']).orderBy('sort_order').orderBy('id').execute();
-  return puzzles.flatMap(({ id, count_piece }) => Array.from({ length: count_piece }, (_, index) => ({ puzzle: id, index })));
+interface Gallery {
+  /** Its pieces in the order check-ins give them. */
+  pieces: Piece[];
+  version: string;
 }
 
-function firstPieces(pieces: Piece[], count: number): Piece[] {
+/** Imports the gallery. */
+async function seedGallery(db: Db, dataDir: string): Promise<Gallery> {
+  await seedGalleryIfEmpty(db, dataDir, CONTENT_DIR);
+  const puzzles = await db.selectFrom('gallery').select(['id', 'count_piece']).orderBy('sort_order').orderBy('id').execute();
+  const version = await db.selectFrom('app_config').select('value').where('key', '=', GALLERY_VERSION_KEY).executeTakeFirstOrThrow();
+  return {
+    pieces: puzzles.flatMap(({ id, count_piece }) => Array.from({ length: count_piece }, (_, index) => ({ puzzle: id, index }))),
+    version: version.value,
+  };
+}
+
+/** The first `count` pieces, and the last puzzle they complete (null: none). */
+function firstPieces({ pieces }: Gallery, count: number): { owned: Piece[]; completeTo: string | null } {
   if (pieces.length < count) throw new Error(`the gallery has ${pieces.length} pieces, fewer than ${count}`);
-  return pieces.slice(0, count);
+  const owned = pieces.slice(0, count);
+  const ends = owned.filter((piece, i) => pieces[i + 1]?.puzzle !== piece.puzzle);
+  return { owned, completeTo: ends.at(-1)?.puzzle ?? null };
 }
 
 export async function openBenchDb(dialect: DialectName): Promise<BenchDb> {
@@ -89,7 +106,7 @@ export async function openBenchDb(dialect: DialectName): Promise<BenchDb> {
 async function openSqlite(): Promise<BenchDb> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tibbo-bench-'));
   const migrated = await openDatabase({ databaseUrl: '', dataDir });
-  const pieces = await seedGallery(migrated, dataDir);
+  const gallery = await seedGallery(migrated, dataDir);
   await migrated.destroy();
   const file = new BetterSqlite3(join(dataDir, 'tibbo.sqlite'));
   file.pragma('journal_mode = WAL');
@@ -107,6 +124,7 @@ async function openSqlite(): Promise<BenchDb> {
   const piece = file.prepare(
     'insert into user_pieces (id, uid, puzzle_id, piece_index, is_get, is_stick, created_at) values (?, ?, ?, ?, 1, 0, ?)',
   );
+  const complete = file.prepare('update users set puzzles_complete_to = ?, puzzles_complete_gallery = ? where uid = ?');
 
   return {
     dialect: 'sqlite',
@@ -141,10 +159,11 @@ async function openSqlite(): Promise<BenchDb> {
       return users.length * dates.length;
     },
     async addPieces(users, count) {
-      const owned = firstPieces(pieces, count);
+      const { owned, completeTo } = firstPieces(gallery, count);
       file.transaction(() => {
         for (const { uid } of users) {
           for (const p of owned) piece.run(pieceId(uid, p.puzzle, p.index), uid, p.puzzle, p.index, CREATED_AT);
+          complete.run(completeTo, gallery.version, uid);
         }
       })();
       file.pragma('wal_checkpoint(TRUNCATE)');
@@ -164,7 +183,7 @@ async function openPostgres(): Promise<BenchDb> {
   await admin.query(`create schema ${schema}`);
   const dataDir = mkdtempSync(join(tmpdir(), 'tibbo-bench-'));
   const migrated = await openDatabase({ databaseUrl: baseUrl, dataDir }, { schema });
-  const pieces = await seedGallery(migrated, dataDir);
+  const gallery = await seedGallery(migrated, dataDir);
   await migrated.destroy();
   const client = new pg.Client({ connectionString: baseUrl, options: `-c search_path=${schema}` });
   await client.connect();
@@ -223,14 +242,16 @@ async function openPostgres(): Promise<BenchDb> {
       return users.length * days;
     },
     async addPieces(users, count) {
-      const owned = firstPieces(pieces, count);
+      const { owned, completeTo } = firstPieces(gallery, count);
       for (let at = 0; at < users.length; at += 2_000) {
-        const rows = users.slice(at, at + 2_000).flatMap(({ uid }) => owned.map((p) => ({ uid, ...p })));
+        const uids = users.slice(at, at + 2_000).map((u) => u.uid);
+        const rows = uids.flatMap((uid) => owned.map((p) => ({ uid, ...p })));
         await client.query(
           `insert into user_pieces (id, uid, puzzle_id, piece_index, is_get, is_stick, created_at)
            select id, uid, puzzle, index, 1, 0, $5 from unnest($1::text[], $2::text[], $3::text[], $4::int[]) as p(id, uid, puzzle, index)`,
           [rows.map((r) => pieceId(r.uid, r.puzzle, r.index)), rows.map((r) => r.uid), rows.map((r) => r.puzzle), rows.map((r) => r.index), CREATED_AT],
         );
+        await client.query('update users set puzzles_complete_to = $2, puzzles_complete_gallery = $3 where uid = any($1)', [uids, completeTo, gallery.version]);
       }
       await client.query('analyze');
     },
