@@ -127,6 +127,7 @@ describe.each(dialects)('the next piece after the puzzles kept as complete, on %
     ['a piece of the puzzle after a finished one', { ...complete }, 'p1'],
     ['the second finished by this piece', { ...complete, p2: [0, 1, 3] }, 'p2'],
     ['a piece of the third', { ...complete, p2: [0, 1, 2, 3], p3: [4] }, 'p2'],
+    ['every puzzle complete', { ...complete, p2: [0, 1, 2, 3], p3: [0, 1, 2, 3, 4, 5, 6, 7, 8] }, 'p3'],
   ])('keeps on the account, after %s, the last puzzle complete with all before it', async (_label, owned, to) => {
     await give(t.h, t.user.uid, owned);
     await checkIn(t, 7);

@@ -10,9 +10,8 @@ import { PostgresAdapter, sql, type Kysely, type Migration } from 'kysely';
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyDb = Kysely<any>;
 
-// Unconditional on PostgreSQL: a check-in that began before this change learns of it from the
-// account row having changed since (see the check-in), and an update that found the marker
-// already null must still change the row.
+// Unconditional, even when nothing is kept: on PostgreSQL a check-in that began before the loss
+// learns of it only from the account's row having changed since (see checkInAtOnce).
 const drop = (uid: string) => `update users set puzzles_complete_to = null where uid = ${uid}`;
 // Only these columns decide whether a piece counts for its owner.
 const COUNTED = 'uid, puzzle_id, piece_index, is_get';
