@@ -33,6 +33,12 @@ import { WalCheckpoints } from './wal_checkpoint.js';
 import { WalSync, type Flush } from './wal_sync.js';
 
 const CACHED_STATEMENTS = 500;
+/**
+ * Reads map the database file rather than copy each page in with a system call: SQLite's own
+ * page cache is 2 MB, so a large database reads most pages from the file. Writes still go
+ * through the log.
+ */
+const MAPPED_BYTES = 1024 * 1024 * 1024;
 /** Keeps the first member of a long run of transactions from waiting without end. */
 const MAX_GROUP = 64;
 
@@ -173,10 +179,12 @@ class GroupCommitDriver implements Driver {
     // like everything else.
     if (!db.memory) {
       db.pragma('synchronous = NORMAL');
+      db.pragma(`mmap_size = ${MAPPED_BYTES}`);
       this.#sync = new WalSync(`${db.name}-wal`, options.flush);
       this.checkpoints = new WalCheckpoints(db, options.onCheckpointFault, options.catchUpFrames);
       this.#readerDb = new BetterSqlite3(db.name, { timeout: 5000 });
       this.#readerDb.pragma('query_only = ON');
+      this.#readerDb.pragma(`mmap_size = ${MAPPED_BYTES}`);
       this.#reader = new CachedConnection(this.#readerDb);
     }
   }
