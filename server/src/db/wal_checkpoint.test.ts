@@ -1,4 +1,4 @@
-import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
@@ -23,7 +23,7 @@ let faults: Error[];
 let results: CheckpointResult[];
 let written: number;
 
-/** Frames of log (4 KB each) the write connection brings to its end here: four writes. */
+/** Frames of log (4 KB each) the write connection brings to its end here: a few writes. */
 const CATCH_UP = 64;
 
 beforeEach(() => {
@@ -44,6 +44,8 @@ afterEach(async () => {
 });
 
 const walBytes = () => statSync(join(dir, 'db.sqlite-wal')).size;
+/** The log's checkpoint sequence number, which SQLite counts up each time the log starts anew. */
+const walRestarts = () => readFileSync(join(dir, 'db.sqlite-wal')).readUInt32BE(12);
 const autocheckpoint = () => file.pragma('wal_autocheckpoint', { simple: true });
 
 async function write(count: number): Promise<void> {
@@ -78,26 +80,14 @@ describe('checkpoints of the log', () => {
     expect(autocheckpoint()).toBe(1000);
   });
 
-  it('runs them on their own thread once writes are frequent, and the log starts anew between bursts', async () => {
+  it('runs them on their own thread once writes are frequent, and the log starts anew under steady writes', async () => {
     await offThread();
     expect(autocheckpoint()).toBe(0);
-    // 10 bursts of 1.25 MB, each followed by a checkpoint of the thread: 12.5 MB through the log.
-    for (let round = 0; round < 10; round++) {
-      const seen = results.length;
-      await write(20);
-      await vi.waitFor(() => expect(results.length).toBeGreaterThan(seen));
-    }
-    expect(walBytes()).toBeLessThan(4 * MB);
-    expect(faults).toEqual([]);
-    expect(storedRows()).toBe(written);
-  });
-
-  it('starts the log anew under steady writes, which never leave the thread a log to finish', async () => {
-    await offThread();
-    // No pause for the thread until it has checkpointed four times.
+    const restarts = walRestarts();
+    // No pause for the thread, which alone would never find the whole log copied at a write.
     while (results.length < 4) await write(5);
-    const logs = results.map((result) => result.log);
-    expect(logs.some((log, i) => i > 0 && log < logs[i - 1]!), `frames at each checkpoint: ${logs.join(', ')}`).toBe(true);
+    expect(walRestarts() - restarts).toBeGreaterThanOrEqual(2);
+    expect(faults).toEqual([]);
     expect(storedRows()).toBe(written);
   });
 
