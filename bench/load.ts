@@ -42,6 +42,7 @@ export async function runLoad(plan: LoadPlan): Promise<LoadResult> {
   let wrong = 0;
   let compressed = 0;
   const started = performance.now();
+  let lastAnswer = started;
   const result = await autocannon({
     url: plan.url,
     connections: CONNECTIONS,
@@ -52,6 +53,7 @@ export async function runLoad(plan: LoadPlan): Promise<LoadResult> {
         method: 'POST',
         setupRequest: (request) => ({ ...request, ...plan.request() }),
         onResponse: (_status, body, _context, headers) => {
+          lastAnswer = performance.now();
           if (Object.keys(headers).some((name) => name.toLowerCase() === 'content-encoding')) compressed++;
           else if (!body.includes(plan.expect)) wrong++;
         },
@@ -59,8 +61,9 @@ export async function runLoad(plan: LoadPlan): Promise<LoadResult> {
     ],
   });
   return {
-    // The tool counts a run of a set number of requests in whole seconds.
-    rps: result.requests.total / (plan.amount ? (performance.now() - started) / 1000 : result.duration),
+    // The tool ends a run of a set number of requests only at its next whole second, so such a
+    // run is timed to its last answer.
+    rps: result.requests.total / (plan.amount ? (lastAnswer - started) / 1000 : result.duration),
     p99Ms: result.latency.p99,
     meanMs: result.latency.mean,
     requests: result.requests.total,

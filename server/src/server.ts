@@ -126,6 +126,7 @@ export async function buildServer(settings: Settings, deps: ServerDeps): Promise
     deps.db ??
     (await openDatabase(settings, {
       onConnectionError: (error) => app.log.warn({ err: error }, 'database connection lost; the pool opens another'),
+      onCheckpointFault: (error) => app.log.warn({ err: error }, 'the log checkpoint thread failed; the write connection checkpoints'),
     }));
   app.decorate('db', db);
   app.decorate('settings', settings);

@@ -54,6 +54,8 @@ export interface OpenOptions {
   schema?: string;
   /** Told when a PostgreSQL connection breaks (the pool drops it and opens another). */
   onConnectionError?: (error: Error) => void;
+  /** Told when SQLite's checkpoint thread fails (the write connection then checkpoints). */
+  onCheckpointFault?: (error: Error) => void;
 }
 
 /** How long a request waits for a PostgreSQL connection before it is answered 503. */
@@ -97,7 +99,7 @@ export async function openDatabase(
     file.pragma('journal_mode = WAL');
     file.pragma('foreign_keys = ON');
     file.pragma('busy_timeout = 5000');
-    db = new Kysely<Database>({ dialect: new ServerSqliteDialect(file) });
+    db = new Kysely<Database>({ dialect: new ServerSqliteDialect(file, { onCheckpointFault: options.onCheckpointFault }) });
   }
   try {
     await migrate(db, dialectOf(settings));

@@ -12,7 +12,8 @@
 // flushed to disk off the event loop (wal_sync.ts) and no member is answered before that flush
 // is done, so no answer rests on a write that a crash or a power cut could still lose, and a
 // failed COMMIT or flush fails every transaction of the group. Writes outside a transaction
-// wait for the flush the same way.
+// wait for the flush the same way. Checkpoints of the log run on a thread of their own
+// (wal_checkpoint.ts).
 //
 // Members of a group see the writes of members before them; that is safe because they share
 // the group's fate. Reads outside a transaction go to a second connection, which in WAL mode
@@ -28,9 +29,16 @@ import {
   type Driver,
   type QueryResult,
 } from 'kysely';
+import { WalCheckpoints } from './wal_checkpoint.js';
 import { WalSync, type Flush } from './wal_sync.js';
 
 const CACHED_STATEMENTS = 500;
+/**
+ * Reads map the database file rather than copy each page in with a system call: SQLite's own
+ * page cache is 2 MB, so a large database reads most pages from the file. Writes still go
+ * through the log.
+ */
+const MAPPED_BYTES = 1024 * 1024 * 1024;
 /** Keeps the first member of a long run of transactions from waiting without end. */
 const MAX_GROUP = 64;
 
@@ -160,19 +168,23 @@ class GroupCommitDriver implements Driver {
   readonly #queue = new Queue();
   readonly #spare: Handle[] = [];
   readonly #sync: WalSync | null = null;
+  readonly checkpoints: WalCheckpoints | null = null;
   #group: Group | null = null;
   #commitScheduled = false;
 
-  constructor(db: BetterSqlite3.Database, flush?: Flush) {
+  constructor(db: BetterSqlite3.Database, options: DialectOptions) {
     this.#db = db;
     this.#writer = new CachedConnection(db);
     // An in-memory database cannot be shared and has nothing to flush; its reads then queue
     // like everything else.
     if (!db.memory) {
       db.pragma('synchronous = NORMAL');
-      this.#sync = new WalSync(`${db.name}-wal`, flush);
+      db.pragma(`mmap_size = ${MAPPED_BYTES}`);
+      this.#sync = new WalSync(`${db.name}-wal`, options.flush);
+      this.checkpoints = new WalCheckpoints(db, options.onCheckpointFault, options.catchUpFrames);
       this.#readerDb = new BetterSqlite3(db.name, { timeout: 5000 });
       this.#readerDb.pragma('query_only = ON');
+      this.#readerDb.pragma(`mmap_size = ${MAPPED_BYTES}`);
       this.#reader = new CachedConnection(this.#readerDb);
     }
   }
@@ -203,6 +215,7 @@ class GroupCommitDriver implements Driver {
     if (this.#group) this.#commitGroup(this.#group);
     const result = this.#writer.execute<R>(compiled);
     if (this.#sync && !this.#db.inTransaction) {
+      this.checkpoints?.committed();
       // A write of its own commits at once; it is answered once that commit is on disk, and
       // the next writer need not wait for that.
       this.#handOn(handle);
@@ -304,8 +317,12 @@ class GroupCommitDriver implements Driver {
       group.reject(error);
       return;
     }
-    if (kept && this.#sync) this.#sync.durable().then(group.resolve, group.reject);
-    else group.resolve();
+    if (kept && this.#sync) {
+      this.checkpoints?.committed();
+      this.#sync.durable().then(group.resolve, group.reject);
+    } else {
+      group.resolve();
+    }
   }
 
   async releaseConnection(connection: DatabaseConnection): Promise<void> {
@@ -318,24 +335,40 @@ class GroupCommitDriver implements Driver {
     // Members of an open group are still waiting for their commit.
     await this.#queue.lock();
     if (this.#group) this.#commitGroup(this.#group);
+    await this.checkpoints?.close();
     await this.#sync?.close();
     this.#readerDb?.close();
     this.#db.close();
   }
 }
 
+export interface DialectOptions {
+  /** Replaces fdatasync of the log, for tests that watch or fail it. */
+  flush?: Flush;
+  /** Told when the checkpoint thread fails and the write connection takes its work back. */
+  onCheckpointFault?: (error: Error) => void;
+  /** Length of log the write connection brings to its end (tests set a short one). */
+  catchUpFrames?: number;
+}
+
 export class ServerSqliteDialect extends SqliteDialect {
   readonly #db: BetterSqlite3.Database;
-  readonly #flush: Flush | undefined;
+  readonly #options: DialectOptions;
+  #driver: GroupCommitDriver | undefined;
 
-  /** `flush` replaces fdatasync of the log, for tests that watch or fail it. */
-  constructor(db: BetterSqlite3.Database, options: { flush?: Flush } = {}) {
+  constructor(db: BetterSqlite3.Database, options: DialectOptions = {}) {
     super({ database: db });
     this.#db = db;
-    this.#flush = options.flush;
+    this.#options = options;
   }
 
   override createDriver(): Driver {
-    return new GroupCommitDriver(this.#db, this.#flush);
+    this.#driver = new GroupCommitDriver(this.#db, this.#options);
+    return this.#driver;
+  }
+
+  /** The log's checkpoints, once the database is in use (none for one in memory). */
+  get checkpoints(): WalCheckpoints | null {
+    return this.#driver?.checkpoints ?? null;
   }
 }
