@@ -1,6 +1,5 @@
-import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { addPuzzles, dialects, signUp, startHarness, type Harness, type TestUser } from './harness.js';
+import { addPuzzles, commitOnceWaitedOn, dialects, signUp, startHarness, type Harness, type TestUser } from './harness.js';
 
 describe.each(dialects)('racing requests on %s', (dialect) => {
   let h: Harness;
@@ -49,37 +48,26 @@ describe.runIf(dialects.includes('postgres'))('a check-in waiting on another wri
   afterEach(() => h.close());
 
   it("gives the piece after the one the other write gave, though it began before that write's commit", async () => {
-    const { pending } = await h.db.transaction().execute(async (trx) => {
-      // The morning before, written as a check-in writes it, and held uncommitted.
-      await trx
-        .updateTable('users')
-        .set({ last_checkin_at: Date.parse('2025-03-07T00:00:00.000Z'), last_checkin_date: '2025-03-07', last_checkin_zone: 'Asia/Shanghai' })
-        .where('uid', '=', user.uid)
-        .execute();
-      await trx
-        .insertInto('checkins')
-        .values({ id: 'before', uid: user.uid, date: '2025-03-07', year: '2025', month: '03', day: '07', time: '08:00:00', type: 'checkin', created_at: 0 })
-        .execute();
-      await trx
-        .insertInto('user_pieces')
-        .values({ id: `${user.uid}_bear_pieces_0`, uid: user.uid, puzzle_id: 'bear', piece_index: 0, is_get: 1, is_stick: 0, created_at: 0 })
-        .execute();
-      const own = await sql<{ xid: string }>`select transactionid::text as xid from pg_locks
-        where locktype = 'transactionid' and pid = pg_backend_pid() and granted`.execute(trx);
-      const xid = own.rows[0]?.xid;
-      expect(xid).toBeDefined();
-      const call = user.call('insert_business', { union_id: user.uid });
-      // Commit only once the check-in waits on this write's lock of the account.
-      for (;;) {
-        const waiting = await sql<{ waits: boolean }>`select exists (select 1 from pg_locks
-          where locktype = 'transactionid' and transactionid::text = ${xid} and not granted) as waits`.execute(h.db);
-        if (waiting.rows[0]?.waits) break;
-        await new Promise((resolve) => setImmediate(resolve));
-      }
-      // Wrapped, so the transaction commits without waiting for the answer.
-      return { pending: call };
-    });
-    const answer = await pending;
+    const answer = await commitOnceWaitedOn(
+      h.db,
+      async (trx) => {
+        // The morning before, written as a check-in writes it.
+        await trx
+          .updateTable('users')
+          .set({ last_checkin_at: Date.parse('2025-03-07T00:00:00.000Z'), last_checkin_date: '2025-03-07', last_checkin_zone: 'Asia/Shanghai' })
+          .where('uid', '=', user.uid)
+          .execute();
+        await trx
+          .insertInto('checkins')
+          .values({ id: 'before', uid: user.uid, date: '2025-03-07', year: '2025', month: '03', day: '07', time: '08:00:00', type: 'checkin', created_at: 0 })
+          .execute();
+        await trx
+          .insertInto('user_pieces')
+          .values({ id: `${user.uid}_bear_pieces_0`, uid: user.uid, puzzle_id: 'bear', piece_index: 0, is_get: 1, is_stick: 0, created_at: 0 })
+          .execute();
+      },
+      () => user.call('insert_business', { union_id: user.uid }),
+    );
     expect(answer.body).toMatchObject({
       code: '200',
       checkin: { date: '2025-03-08' },

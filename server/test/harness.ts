@@ -10,7 +10,8 @@ import pg from 'pg';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { fixedClock } from '../src/clock.js';
 import { openDatabase } from '../src/db/database.js';
-import type { Db } from '../src/db/schema.js';
+import { sql, type Transaction } from 'kysely';
+import type { Database, Db } from '../src/db/schema.js';
 import { buildServer, type ServerDeps } from '../src/server.js';
 import { loadSettings, type Settings } from '../src/settings.js';
 import { MAIN_TRIGGER, QUERY_TRIGGER, functionPath } from '../../common/wire/triggers.js';
@@ -192,4 +193,29 @@ export async function addPuzzles(db: Db, puzzles: PuzzleRow[]): Promise<void> {
       })),
     )
     .execute();
+}
+
+/**
+ * PostgreSQL: makes `write` in a transaction held uncommitted, starts `start`, and commits only
+ * once what it started waits on this transaction's lock, so it began before the commit and ran
+ * on after it. Answers what `start` began.
+ */
+export async function commitOnceWaitedOn<T>(db: Db, write: (trx: Transaction<Database>) => Promise<unknown>, start: () => Promise<T>): Promise<T> {
+  const { pending } = await db.transaction().execute(async (trx) => {
+    await write(trx);
+    const own = await sql<{ xid: string }>`select transactionid::text as xid from pg_locks
+      where locktype = 'transactionid' and pid = pg_backend_pid() and granted`.execute(trx);
+    const xid = own.rows[0]?.xid;
+    if (xid === undefined) throw new Error('the write took no transaction id');
+    const started = start();
+    for (;;) {
+      const waiting = await sql<{ waits: boolean }>`select exists (select 1 from pg_locks
+        where locktype = 'transactionid' and transactionid::text = ${xid} and not granted) as waits`.execute(db);
+      if (waiting.rows[0]?.waits) break;
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    // Wrapped, so the transaction commits without waiting for the answer.
+    return { pending: started };
+  });
+  return pending;
 }

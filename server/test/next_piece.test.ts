@@ -2,7 +2,7 @@ import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mergeAnonymousAccount } from '../src/auth/account_merge.js';
 import { GALLERY_VERSION_KEY } from '../src/db/migrations/007_gallery_version.js';
-import { addPuzzles, dialects, signUp, startHarness, type Harness, type TestUser } from './harness.js';
+import { addPuzzles, commitOnceWaitedOn, dialects, signUp, startHarness, type Harness, type TestUser } from './harness.js';
 
 const shanghai = (day: number) => `2025-03-${String(day).padStart(2, '0')}T07:00:00+08:00`;
 
@@ -117,7 +117,7 @@ describe.each(dialects)('the next piece after the puzzles kept as complete, on %
       await change(t.h, t.user.uid);
     }
     const earned: (string | null)[] = [];
-    for (const [i] of later.entries()) earned.push(await checkIn(t, 8 + i));
+    for (let i = 0; i < later.length; i++) earned.push(await checkIn(t, 8 + i));
     expect(earned).toEqual(later);
   });
 
@@ -156,24 +156,12 @@ describe.runIf(dialects.includes('postgres'))('a check-in waiting on the loss of
     expect(await checkIn(t, 7)).toBe('p2_pieces_0');
     expect((await kept(t.h, t.user.uid)).puzzles_complete_to).toBe('p1');
     t.h.clock.set(shanghai(8));
-    const { pending } = await t.h.db.transaction().execute(async (trx) => {
-      // The loss updates the account's row, and is held uncommitted.
-      await trx.deleteFrom('user_pieces').where('id', '=', `${t.user.uid}_p1_pieces_2`).execute();
-      const own = await sql<{ xid: string }>`select transactionid::text as xid from pg_locks
-        where locktype = 'transactionid' and pid = pg_backend_pid() and granted`.execute(trx);
-      const xid = own.rows[0]?.xid;
-      expect(xid).toBeDefined();
-      const call = t.user.call('insert_business', { union_id: t.user.uid });
-      // Commit only once the check-in waits on this write's lock of the account.
-      for (;;) {
-        const waiting = await sql<{ waits: boolean }>`select exists (select 1 from pg_locks
-          where locktype = 'transactionid' and transactionid::text = ${xid} and not granted) as waits`.execute(t.h.db);
-        if (waiting.rows[0]?.waits) break;
-        await new Promise((resolve) => setImmediate(resolve));
-      }
-      return { pending: call };
-    });
-    const answer = await pending;
+    // The loss updates the account's row.
+    const answer = await commitOnceWaitedOn(
+      t.h.db,
+      (trx) => trx.deleteFrom('user_pieces').where('id', '=', `${t.user.uid}_p1_pieces_2`).execute(),
+      () => t.user.call('insert_business', { union_id: t.user.uid }),
+    );
     expect(answer.body).toMatchObject({ code: '200', earned: { piece: `${t.user.uid}_p2_pieces_1` } });
     expect((await kept(t.h, t.user.uid)).puzzles_complete_to).toBeNull();
     expect(await checkIn(t, 9)).toBe('p1_pieces_2');
