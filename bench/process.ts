@@ -10,6 +10,11 @@ export interface ServerProcess {
   url: string;
   /** Resident memory of the process (and its workers) now, in MB. */
   rssMb(): number;
+  /**
+   * Of that, the pages of mapped files (the program's code, SQLite's memory-mapped database):
+   * the system's file cache, shared and given back under pressure, not memory of its own.
+   */
+  fileMb(): number;
   /** CPU time the process (and its workers) has used so far (user and system), in µs. */
   cpuMicros(): number;
   stop(): Promise<void>;
@@ -21,11 +26,11 @@ function family(pid: number): number[] {
   return [pid, ...(children === '' ? [] : children.split(/\s+/).map(Number))];
 }
 
-function residentMb(pid: number): number {
+function residentMb(pid: number, field: 'VmRSS' | 'RssFile'): number {
   let kb = 0;
   for (const member of family(pid)) {
     const status = readFileSync(`/proc/${member}/status`, 'utf8');
-    kb += Number(/VmRSS:\s+(\d+) kB/.exec(status)?.[1] ?? NaN);
+    kb += Number(new RegExp(`${field}:\\s+(\\d+) kB`).exec(status)?.[1] ?? NaN);
   }
   return kb / 1024;
 }
@@ -78,8 +83,14 @@ export async function startServer(
   });
   return {
     url: `http://127.0.0.1:${port}`,
-    rssMb: () => residentMb(child.pid!),
+    rssMb: () => residentMb(child.pid!, 'VmRSS'),
+    fileMb: () => residentMb(child.pid!, 'RssFile'),
     cpuMicros: () => cpuMicros(child.pid!),
     stop: () => stop(child),
   };
+}
+
+/** Resident memory as the rows show it: all of it, and how much of it is mapped files. */
+export function describeMemory(server: ServerProcess): string {
+  return `${Math.round(server.rssMb())} MB (${Math.round(server.fileMb())} MB of it mapped files)`;
 }

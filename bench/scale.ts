@@ -4,7 +4,7 @@
 // server's memory after each. Both databases are served at once and measured in turns, so a
 // busy machine weighs on both alike.
 import { runLoad, warmUp, type LoadResult } from './load.js';
-import { startServer, type ServerProcess } from './process.js';
+import { describeMemory, startServer, type ServerProcess } from './process.js';
 import { openBenchDb, type BenchDb, type BenchUser, type DialectName } from './seed.js';
 import { appEnv, checkinPlan, describeResult, HISTORY_DAYS, monthPlan, pool, TODAY, YESTERDAY } from './server.js';
 import { ms, type Budget, type Row } from './table.js';
@@ -89,7 +89,9 @@ export async function benchScale(dialect: DialectName): Promise<{ rows: Row[]; b
         size.checkins.push(await measured(server, runLoad({ ...checkin, amount: CHECKINS_PER_TURN })));
       }
     }
-    const rss = { few: fewRun.server.rssMb(), many: manyRun.server.rssMb() };
+    // Compared by memory of its own: the pages of a larger database mapped in are file cache.
+    const own = (server: ServerProcess) => server.rssMb() - server.fileMb();
+    const memory = { few: describeMemory(fewRun.server), many: describeMemory(manyRun.server), ratio: own(manyRun.server) / own(fewRun.server) };
     const small = summary(few.results);
     const large = summary(many.results);
     const ratio = large.meanMs / small.meanMs;
@@ -113,7 +115,13 @@ export async function benchScale(dialect: DialectName): Promise<{ rows: Row[]; b
         baseline: `over 1e3, users with none: ${describe(fresh)}`,
         ratio: checkinRatio,
       },
-      { section, measure: 'server RSS after the runs', value: `${Math.round(rss.many)} MB over 1e6`, baseline: `${Math.round(rss.few)} MB over 1e3`, ratio: rss.many / rss.few },
+      {
+        section,
+        measure: 'server RSS after the runs (ratio of memory other than mapped files)',
+        value: `${memory.many} over 1e6`,
+        baseline: `${memory.few} over 1e3`,
+        ratio: memory.ratio,
+      },
       { section, measure: 'seeding 1e6 check-ins', value: `${many.seedS.toFixed(1)} s`, baseline: `1e3: ${few.seedS.toFixed(1)} s`, ratio: null },
     ];
     const budgets: Budget[] = [

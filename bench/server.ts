@@ -2,7 +2,7 @@
 // each beside a bare Fastify JSON route served by the same kind of process.
 import { fileURLToPath } from 'node:url';
 import { runLoad, warmUp, type LoadPlan, type LoadResult } from './load.js';
-import { startServer, type ServerProcess } from './process.js';
+import { describeMemory, startServer, type ServerProcess } from './process.js';
 import { openBenchDb, type BenchUser, type DialectName } from './seed.js';
 import { ms, rps, type Budget, type Row } from './table.js';
 import { MAIN_TRIGGER, QUERY_TRIGGER } from '../common/wire/triggers.js';
@@ -206,7 +206,7 @@ export async function benchServer(dialect: DialectName): Promise<ServerBench> {
       const compressed = result.compressed > 0 ? `, ${Math.round((100 * result.compressed) / result.requests)} % compressed` : '';
       rows.push({ section, measure: name, value: describeResult(result) + compressed, baseline: `${baselineName} ${describeResult(baseline)}`, ratio });
     }
-    rows.push({ section, measure: 'server RSS after the runs', value: `${Math.round(app.rssMb())} MB`, baseline: `bare ${Math.round(bare.rssMb())} MB`, ratio: null });
+    rows.push({ section, measure: 'server RSS after the runs', value: describeMemory(app), baseline: `bare ${describeMemory(bare)}`, ratio: null });
 
     const bar = BUDGETS[dialect];
     const month = results.get(MONTH)!;

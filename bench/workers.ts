@@ -5,7 +5,7 @@
 // of fresh accounts, a fixed number a turn, so a faster server cannot run out of them.
 import { createServer } from 'node:net';
 import { runLoad, warmUp, type LoadPlan, type LoadResult } from './load.js';
-import { startServer, type ServerProcess } from './process.js';
+import { describeMemory, startServer, type ServerProcess } from './process.js';
 import { openBenchDb } from './seed.js';
 import { appEnv, checkinPlan, monthPlan, pool, TODAY } from './server.js';
 import { median } from './stats.js';
@@ -96,7 +96,7 @@ export async function benchWorkers(): Promise<{ rows: Row[]; budgets: Budget[] }
       }
     }
     for (const { count, server } of fleet) {
-      rows.push({ section: 'workers postgres', measure: `server RSS, ${plural(count)}${count === 1 ? '' : ' and the one that keeps them'}`, value: `${Math.round(server.rssMb())} MB`, baseline: '', ratio: null });
+      rows.push({ section: 'workers postgres', measure: `server RSS, ${plural(count)}${count === 1 ? '' : ' and the one that keeps them'}`, value: describeMemory(server), baseline: '', ratio: null });
     }
     return { rows, budgets };
   } finally {
