@@ -4,7 +4,7 @@
 // weighs on each alike; each figure is the median of the turns. The check-ins draw on one pool
 // of fresh accounts, a fixed number a turn, so a faster server cannot run out of them.
 import { createServer } from 'node:net';
-import { runLoad, warmUp, type LoadPlan, type LoadResult } from './load.js';
+import { runLoad, type LoadPlan, type LoadResult } from './load.js';
 import { describeMemory, startServer, type ServerProcess } from './process.js';
 import { openBenchDb } from './seed.js';
 import { appEnv, checkinPlan, monthPlan, pool, TODAY } from './server.js';
@@ -13,10 +13,12 @@ import { ms, rps, type Budget, type Row } from './table.js';
 
 const COUNTS = [1, 2, 4];
 const READERS = 1_000;
-const INSERT_POOL = 80_000;
+const INSERT_POOL = 90_000;
 /** Check-ins of one turn and of a warm-up: each account checks in once, so the pool bounds them, not the clock. */
 const CHECKINS_PER_TURN = 7_000;
-const CHECKIN_WARM_UP = 1_000;
+const CHECKIN_WARM_UP = 2_000;
+/** Seconds of month calls that warm one process. */
+const WARM_UP_S = 2;
 const TURNS = 3;
 const TURN_S = 3;
 
@@ -59,9 +61,10 @@ export async function benchWorkers(): Promise<{ rows: Row[]; budgets: Budget[] }
     const budgets: Budget[] = [];
     for (const [name, plan, amount] of calls) {
       const turns: Turns[] = fleet.map((member) => ({ ...member, results: [], cpuUs: [] }));
-      for (const { server } of turns) {
-        if (amount) await runLoad({ ...plan(server.url), amount: CHECKIN_WARM_UP });
-        else await warmUp(plan(server.url));
+      // Each process is warmed as much as the single one: the port spreads a warm-up over all of them.
+      for (const { count, server } of turns) {
+        if (amount) await runLoad({ ...plan(server.url), amount: CHECKIN_WARM_UP * count });
+        else await runLoad({ ...plan(server.url), durationS: WARM_UP_S * count });
       }
       for (let turn = 0; turn < TURNS; turn++) {
         for (const { server, results, cpuUs } of turns) {
