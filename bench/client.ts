@@ -15,7 +15,7 @@ import { VIEWPORT } from '../e2e/harness/page';
 import { median } from './stats';
 import type { Budget, Row } from './table';
 
-const RUNS = 9;
+const RUNS = 15;
 const WAKE_UP = '叫醒它！';
 const CPU_SLOWDOWN = 4;
 const BUDGET_JS_KB = 100;
