@@ -117,6 +117,7 @@ export class WalCheckpoints {
     worker.unref();
     worker.on('message', (message: 'ready' | CheckpointResult) => {
       if (message === 'ready') {
+        if (this.#closing) return;
         // From now on the thread checkpoints; until then SQLite's own did.
         this.#db.pragma('wal_autocheckpoint = 0');
         this.#ready = true;
