@@ -77,4 +77,19 @@ describe.runIf(dialects.includes('postgres'))('a check-in waiting on another wri
     const pieces = await h.db.selectFrom('user_pieces').select('piece_index').where('uid', '=', user.uid).orderBy('piece_index').execute();
     expect(pieces.map((p) => p.piece_index)).toEqual([0, 1]);
   });
+
+  it('keeps no runs of mornings worked out from a day another write took away meanwhile', async () => {
+    const day = (date: string) => ({ id: `day-${date}`, uid: user.uid, date, year: '2025', month: '03', day: date.slice(8), time: '07:00:00', type: 'checkin', created_at: 0 });
+    await h.db.insertInto('checkins').values([day('2025-03-06'), day('2025-03-07')]).execute();
+    // Nothing kept: the check-in works the runs out from the days it reads.
+    await h.db.updateTable('users').set({ streak_last: null }).where('uid', '=', user.uid).execute();
+    const answer = await commitOnceWaitedOn(
+      h.db,
+      (trx) => trx.deleteFrom('checkins').where('id', '=', 'day-2025-03-07').execute(),
+      () => user.call('insert_business', { union_id: user.uid }),
+    );
+    // Without the 7th, the 8th follows a missed day.
+    expect(answer.body).toMatchObject({ code: '200', streak: { current: 1, best: 1 } });
+    expect((await user.call('get_streak', { union_id: user.uid })).body).toMatchObject({ content: { current: 1, best: 1 } });
+  });
 });

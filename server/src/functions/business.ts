@@ -153,9 +153,14 @@ function streakColumns(eb: ExpressionBuilder<Database, never>, uid: string) {
   ] as const;
 }
 
-/** What a check-in today depends on, in one statement (one round trip on PostgreSQL). */
+/**
+ * What a check-in today depends on, in one statement (one round trip on PostgreSQL). There it
+ * also reads the version of the account's row, as its later statements run outside of one
+ * transaction with it; SQLite runs them all in one.
+ */
 const checkInFacts = prepare((db, v: { uid: string; today: string }) =>
   db.selectNoFrom((eb) => [
+    (dialectOfDb(db) === 'postgres' ? sql<string | null>`(select xmin::text from users where uid = ${v.uid})` : sql<null>`null`).as('row_version'),
     eb.exists(eb.selectFrom('checkins').select('id').where('uid', '=', v.uid).where('date', '=', v.today)).as('today'),
     eb.exists(eb.selectFrom('checkins').select('id').where('uid', '=', v.uid).where('type', '=', TYPE_CHECKIN)).as('ever'),
     eb
@@ -223,7 +228,18 @@ async function insertCheckin(ctx: ActionContext, date: string, time: string, typ
  */
 export const OTHER_ZONE_GAP_MS = 12 * 3600_000;
 
-type Claim = { uid: string; now: number; today: string; zone: string; otherZoneFrom: number; keptLast: string | null; run: number; best: number };
+type Claim = {
+  uid: string;
+  now: number;
+  today: string;
+  zone: string;
+  otherZoneFrom: number;
+  keptLast: string | null;
+  run: number;
+  best: number;
+  /** The account row's version when the facts were read (PostgreSQL). */
+  rowVersion: string | null;
+};
 
 /** How far the account's puzzles are complete once the check-in's piece is given. */
 type Complete = ReturnType<typeof puzzlesCompleteAfter>;
@@ -233,13 +249,16 @@ type Complete = ReturnType<typeof puzzlesCompleteAfter>;
  * and in another zone only OTHER_ZONE_GAP_MS after it. One statement, so two check-ins racing
  * in two zones meet at the account's row and the second finds the first's day taken.
  */
-function claimQuery(db: QueryCreator<Database>, v: Claim, complete: Complete) {
+function claimQuery(db: QueryCreator<Database>, v: Claim, complete: Complete, rowVersion?: string | null) {
   return db
     .updateTable('users')
     .set((eb) => {
       // The runs are kept only when nobody changed them since they were read; else they are
-      // worked out again next time.
-      const unchanged = eb('streak_last', 'is not distinct from', v.keptLast);
+      // worked out again next time. Where the days were read by statements of their own, the
+      // account's row must also be the version they were read with: a change to the days
+      // (which writes the row) may leave the kept state as it was, unknown.
+      const sameState = eb('streak_last', 'is not distinct from', v.keptLast);
+      const unchanged = rowVersion === undefined ? sameState : eb.and([sameState, eb(sql`users.xmin::text`, '=', rowVersion)]);
       // Typed, as PostgreSQL takes a bare parameter in a CASE for text.
       const kept = (value: number) => eb.case().when(unchanged).then(sql<number>`cast(${value} as integer)`).else(null).end();
       return {
@@ -288,10 +307,12 @@ const checkInAtOnce = prepare((db, v: Claim & Omit<CheckinsTable, 'uid' | 'date'
     .with('next_puzzle', () => nextPieceQuery(db, v.uid))
     .with('seen', (cte) => cte.selectFrom('users').select(sql<string>`xmin`.as('row_version')).where('uid', '=', v.uid))
     .with('claim', () =>
-      claimQuery(db, v, {
-        ...complete,
-        to: sql<string | null>`case when users.xmin = (select row_version from seen) then ${complete.to} end`,
-      }),
+      claimQuery(
+        db,
+        v,
+        { ...complete, to: sql<string | null>`case when users.xmin = (select row_version from seen) then ${complete.to} end` },
+        v.rowVersion,
+      ),
     )
     .with('checkin', (cte) =>
       cte
@@ -404,6 +425,7 @@ const insertBusiness = defineAction({
       keptLast: facts.streak_last,
       run: streak.run,
       best: streak.best,
+      rowVersion: facts.row_version,
     });
     if (!recorded) {
       return refuse(CHECKIN_OTHER_ZONE_TOO_SOON, 'Checked in too recently in another time zone, or on a later day');
