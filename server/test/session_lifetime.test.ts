@@ -2,6 +2,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
 import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { pruneIdleSessions } from '../src/auth/session.js';
@@ -26,6 +27,29 @@ describe.each(dialects)('session lifetime on %s', (dialect) => {
   const me = async () => (await user.inject({ method: 'GET', url: '/auth/me' })).statusCode;
   const lastUsed = async () =>
     (await h.db.selectFrom('sessions').select('last_used_at').where('uid', '=', user.uid).executeTakeFirstOrThrow()).last_used_at;
+
+  it.each([
+    ['the server itself', async () => h.db.updateTable('sessions').set({ revoked_at: 1 }).where('uid', '=', user.uid).execute()],
+    [
+      'another process',
+      async () => {
+        if (dialect === 'postgres') return h.db.updateTable('sessions').set({ revoked_at: 1 }).where('uid', '=', user.uid).execute();
+        // As the admin tool would: its own connection to the file.
+        const other = new BetterSqlite3(path.join(h.settings.dataDir, 'tibbo.sqlite'));
+        try {
+          other.prepare('update sessions set revoked_at = 1 where uid = ?').run(user.uid);
+        } finally {
+          other.close();
+        }
+      },
+    ],
+  ])('ends at once when %s ends it, though the server had just read it', async (_who, revoke) => {
+    expect(await me()).toBe(200);
+    expect(await me()).toBe(200);
+    await revoke();
+    expect(await me()).toBe(401);
+    expect((await user.call('get_setting', { union_id: user.uid })).status).toBe(401);
+  });
 
   it('lives on while it is used, a year unused at a time', async () => {
     h.clock.set(at(364));

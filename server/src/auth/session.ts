@@ -2,7 +2,9 @@
 // stored, so a copy of the database does not hold usable tokens.
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../db/schema.js';
+import { commitCounter } from '../db/database.js';
 import { prepare } from '../db/prepared.js';
+import { BoundedMap } from '../bounded_map.js';
 
 export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
@@ -32,11 +34,61 @@ const sessionUsed = prepare((db, v: { tokenHash: string; now: number }) =>
   db.updateTable('sessions').set({ last_used_at: v.now }).where('token_hash', '=', v.tokenHash),
 );
 
+type SessionRow = { uid: string; revoked_at: number | null; last_used_at: number };
+
+/** Live sessions kept between reads. */
+const COPIES = 10_000;
+
+/**
+ * Live sessions as last read, on a database that tells when anything was committed since: all of
+ * them are dropped at the first commit anywhere, so a session ended by this process or another is
+ * refused at once, and reads between writes check a session without a statement.
+ */
+class SessionCopies {
+  #version: number | undefined;
+  #rows = new BoundedMap<string, SessionRow>(COPIES);
+
+  constructor(private readonly commits: () => number) {}
+
+  /** The copy of a session, if nothing at all was committed since it was read; and the version now. */
+  get(tokenHash: string): { row: SessionRow | undefined; version: number } {
+    const version = this.commits();
+    if (version !== this.#version) {
+      this.#version = version;
+      this.#rows = new BoundedMap(COPIES);
+    }
+    return { row: this.#rows.get(tokenHash), version };
+  }
+
+  /** Keeps a row read after the version was taken, unless a commit came meanwhile. */
+  keep(tokenHash: string, row: SessionRow, version: number): void {
+    if (version === this.#version) this.#rows.set(tokenHash, row);
+  }
+}
+
+const copiesByDb = new WeakMap<Db, SessionCopies | null>();
+
+function copiesOf(db: Db): SessionCopies | null {
+  let copies = copiesByDb.get(db);
+  if (copies === undefined) {
+    const commits = commitCounter(db);
+    copies = commits ? new SessionCopies(commits) : null;
+    copiesByDb.set(db, copies);
+  }
+  return copies;
+}
+
 /** The uid a live token belongs to, or null (unknown, signed out, or unused for too long). */
 export async function verifyToken(db: Db, token: string, now: Date): Promise<string | null> {
   if (!TOKEN_SHAPE.test(token)) return null;
   const tokenHash = hashToken(token);
-  const row = await sessionByHash.first(db, { tokenHash });
+  const copies = copiesOf(db);
+  const copy = copies?.get(tokenHash);
+  let row = copy?.row;
+  if (!row) {
+    row = await sessionByHash.first(db, { tokenHash });
+    if (copies && copy && row && row.revoked_at === null) copies.keep(tokenHash, row, copy.version);
+  }
   if (!row || row.revoked_at !== null) return null;
   const idle = now.getTime() - row.last_used_at;
   if (idle > SESSION_IDLE_MS) return null;

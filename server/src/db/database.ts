@@ -99,7 +99,9 @@ export async function openDatabase(
     file.pragma('journal_mode = WAL');
     file.pragma('foreign_keys = ON');
     file.pragma('busy_timeout = 5000');
-    db = new Kysely<Database>({ dialect: new ServerSqliteDialect(file, { onCheckpointFault: options.onCheckpointFault }) });
+    const dialect = new ServerSqliteDialect(file, { onCheckpointFault: options.onCheckpointFault });
+    db = new Kysely<Database>({ dialect });
+    if (dialect.commits) commitCounters.set(db, dialect.commits);
   }
   try {
     await migrate(db, dialectOf(settings));
@@ -108,6 +110,17 @@ export async function openDatabase(
     throw error;
   }
   return db;
+}
+
+const commitCounters = new WeakMap<Db, () => number>();
+
+/**
+ * For a database served by this one process alone (SQLite): a number that changes whenever
+ * anything is committed to it, by this process or another (the admin tool). Undefined where
+ * other processes serve the same database (PostgreSQL).
+ */
+export function commitCounter(db: Db): (() => number) | undefined {
+  return commitCounters.get(db);
 }
 
 const MIGRATION_ATTEMPTS = 5;

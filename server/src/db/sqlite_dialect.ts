@@ -169,6 +169,11 @@ class GroupCommitDriver implements Driver {
   readonly #spare: Handle[] = [];
   readonly #sync: WalSync | null = null;
   readonly checkpoints: WalCheckpoints | null = null;
+  /**
+   * A number that changes whenever a connection other than the read connection commits (the
+   * write connection, another process's): SQLite's `data_version` as the read connection sees it.
+   */
+  readonly commits: (() => number) | null = null;
   #group: Group | null = null;
   #commitScheduled = false;
 
@@ -186,6 +191,8 @@ class GroupCommitDriver implements Driver {
       this.#readerDb.pragma('query_only = ON');
       this.#readerDb.pragma(`mmap_size = ${MAPPED_BYTES}`);
       this.#reader = new CachedConnection(this.#readerDb);
+      const dataVersion = this.#readerDb.prepare('pragma data_version').pluck();
+      this.commits = () => dataVersion.get() as number;
     }
   }
 
@@ -365,6 +372,11 @@ export class ServerSqliteDialect extends SqliteDialect {
   override createDriver(): Driver {
     this.#driver = new GroupCommitDriver(this.#db, this.#options);
     return this.#driver;
+  }
+
+  /** See GroupCommitDriver.commits; none for a database in memory. */
+  get commits(): (() => number) | null {
+    return this.#driver?.commits ?? null;
   }
 
   /** The log's checkpoints, once the database is in use (none for one in memory). */
