@@ -254,11 +254,12 @@ function claimQuery(db: QueryCreator<Database>, v: Claim, complete: Complete, ro
     .updateTable('users')
     .set((eb) => {
       // The runs are kept only when nobody changed them since they were read; else they are
-      // worked out again next time. Where the days were read by statements of their own, the
-      // account's row must also be the version they were read with: a change to the days
-      // (which writes the row) may leave the kept state as it was, unknown.
+      // worked out again next time. Where the facts were read by statements of their own, the
+      // account's row must also be the version they were read with: a change to the days or the
+      // pieces (each writes the row) may leave the kept state as it was, unknown.
       const sameState = eb('streak_last', 'is not distinct from', v.keptLast);
-      const unchanged = rowVersion === undefined ? sameState : eb.and([sameState, eb(sql`users.xmin::text`, '=', rowVersion)]);
+      const sameRow = rowVersion === undefined ? undefined : eb(sql`users.xmin::text`, '=', rowVersion);
+      const unchanged = sameRow ? eb.and([sameState, sameRow]) : sameState;
       // Typed, as PostgreSQL takes a bare parameter in a CASE for text.
       const kept = (value: number) => eb.case().when(unchanged).then(sql<number>`cast(${value} as integer)`).else(null).end();
       return {
@@ -268,7 +269,7 @@ function claimQuery(db: QueryCreator<Database>, v: Claim, complete: Complete, ro
         streak_run: kept(v.run),
         streak_best: kept(v.best),
         streak_last: eb.case().when(unchanged).then(v.today).else(null).end(),
-        puzzles_complete_to: complete.to,
+        puzzles_complete_to: sameRow ? eb.case().when(sameRow).then(complete.to).else(null).end() : complete.to,
         puzzles_complete_gallery: complete.gallery,
       };
     })
@@ -297,23 +298,15 @@ const claimCheckinDay = prepare((db, v: Claim & { found: number; completeTo: str
  * read as they stood when it began: one given meanwhile clashes on the owner's unique key, and
  * the action is tried again. No row: the day was not claimed.
  *
- * The claim keeps how far the puzzles are complete, as worked out from that same view. A claim
- * that had to wait for another write to the account (its row no longer the version this
- * statement began with: a piece lost meanwhile, say) keeps nothing instead.
+ * The claim keeps how far the puzzles are complete, as worked out from that same view, and the
+ * runs of mornings, only while the account's row is the version the facts were read with: after
+ * another write to the account (a piece or a day lost meanwhile, say) it keeps nothing instead.
  */
 const checkInAtOnce = prepare((db, v: Claim & Omit<CheckinsTable, 'uid' | 'date'>) => {
   const complete = puzzlesCompleteAfter(sql`exists (select 1 from next_puzzle)`, sql`(select complete_to from next_puzzle)`);
   return db
     .with('next_puzzle', () => nextPieceQuery(db, v.uid))
-    .with('seen', (cte) => cte.selectFrom('users').select(sql<string>`xmin`.as('row_version')).where('uid', '=', v.uid))
-    .with('claim', () =>
-      claimQuery(
-        db,
-        v,
-        { ...complete, to: sql<string | null>`case when users.xmin = (select row_version from seen) then ${complete.to} end` },
-        v.rowVersion,
-      ),
-    )
+    .with('claim', () => claimQuery(db, v, complete, v.rowVersion))
     .with('checkin', (cte) =>
       cte
         .insertInto('checkins')
